@@ -1,0 +1,125 @@
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+import { Reply, StatusReply } from './envelope';
+import { GeofenceDefinition } from './geofence';
+import { PhoneNumberRecord } from './phoneNumberRecord';
+import { PositionRecord } from './position';
+
+/** A phone number as sent; whether it is a full international number is the tracker's check. */
+const PhoneNumber = Type.String({ maxLength: 32 });
+/** The own number of the geofence paths, left out by a device that has no registered number. */
+const OwnNumber = Type.Optional(PhoneNumber);
+const DeviceId = Type.String({ minLength: 1, maxLength: 200 });
+
+/** "DD/MM/YYYY". */
+export const DATE_PATTERN = '^[0-9]{2}/[0-9]{2}/[0-9]{4}$';
+
+const GeofenceEvent = Type.Object(
+  {
+    identifier: Type.String({ minLength: 1, maxLength: 200 }),
+    /** "ENTER" or "EXIT" (any other text the service gives is kept as it is). */
+    action: Type.Optional(Type.String({ maxLength: 32 })),
+    location: Type.Optional(PositionRecord),
+    numara: OwnNumber,
+  },
+  { additionalProperties: true },
+);
+
+const PermissionEntry = Type.Object({
+  IzinVerilenNo: Type.String(),
+  /** Seconds since 1970-01-01 UTC. */
+  Tarih: Type.Integer(),
+});
+
+const LastPosition = Type.Object({
+  /** The last position record as the phone uploaded it. */
+  extras: PositionRecord,
+  /** Address text of that position; empty when the tracker holds none. */
+  adres: Type.String(),
+  /** Battery in percent, a whole number; -1 when the phone did not say. */
+  sarj: Type.Integer(),
+});
+
+const DayPoint = Type.Object({
+  lat: Type.Number(),
+  long: Type.Number(),
+  adres: Type.String(),
+  /** ISO 8601 time of the position. */
+  time: Type.String(),
+});
+
+function endpoint<Q extends TObject, R extends TSchema>(request: Q, reply: R) {
+  return { request, reply };
+}
+
+/** Every path of the tracker: its request fields (besides the envelope) and its reply. */
+export const endpoints = {
+  'log-in': endpoint(
+    Type.Object({
+      telefon: PhoneNumber,
+      /** Push token of the notification service, "-" when there is none. */
+      fcm: Type.String({ maxLength: 4096 }),
+      /** Apple push token, "-" or empty when there is none. */
+      apn: Type.String({ maxLength: 4096 }),
+    }),
+    Reply(Type.Object({ token: Type.Optional(Type.String()) })),
+  ),
+  'number-control': endpoint(
+    Type.Object({ session: DeviceId, telefon: PhoneNumber }),
+    Reply(Type.Object({ status: Type.Boolean() })),
+  ),
+  'phone-details/set': endpoint(
+    Type.Object({
+      ulke: Type.String({ maxLength: 8 }),
+      data: PhoneNumberRecord,
+      dil: Type.String({ maxLength: 16 }),
+      extras: Type.Object({}, { additionalProperties: true }),
+    }),
+    StatusReply,
+  ),
+  'bg-geo': endpoint(Type.Object({ deviceId: DeviceId, location: PositionRecord }), StatusReply),
+  'geofence-event': endpoint(GeofenceEvent, StatusReply),
+  'geofence-tracking': endpoint(Type.Object({ numara: OwnNumber }), Reply(Type.Array(GeofenceDefinition))),
+  'geofence-list': endpoint(Type.Object({ numara: OwnNumber }), Reply(Type.Array(GeofenceDefinition))),
+  'geofence-add': endpoint(Type.Composite([Type.Object({ numara: OwnNumber }), GeofenceDefinition]), StatusReply),
+  'geofence-remove': endpoint(
+    Type.Object({ numara: OwnNumber, identifier: Type.String({ minLength: 1, maxLength: 200 }) }),
+    StatusReply,
+  ),
+  'check-permission': endpoint(
+    Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }),
+    Reply(Type.Object({ status: Type.Boolean() })),
+  ),
+  'get-info': endpoint(
+    Type.Object({ telefon: PhoneNumber }),
+    Reply(Type.Object({ suan: Type.Optional(LastPosition) })),
+  ),
+  'get-locs': endpoint(
+    Type.Object({ telefon: PhoneNumber, date: Type.String({ pattern: DATE_PATTERN }) }),
+    Reply(Type.Array(DayPoint)),
+  ),
+  'add-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),
+  'list-permission': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Array(PermissionEntry))),
+  'remove-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),
+};
+
+export type EndpointPath = keyof typeof endpoints;
+export const ENDPOINT_PATHS = Object.keys(endpoints) as EndpointPath[];
+
+/** The fields a caller gives for a path (the request client adds the envelope). */
+export type RequestFields<P extends EndpointPath> = Static<(typeof endpoints)[P]['request']>;
+/** The reply of a path. */
+export type ReplyOf<P extends EndpointPath> = Static<(typeof endpoints)[P]['reply']>;
+
+/**
+ * The background location service's own upload to "bg-geo": the position
+ * record's members beside `deviceId`, with the token as `Authorization: Bearer`.
+ */
+export const LocationUpload = Type.Composite([PositionRecord, Type.Object({ deviceId: DeviceId })], {
+  additionalProperties: true,
+});
+export type LocationUpload = Static<typeof LocationUpload>;
+
+export type GeofenceEvent = Static<typeof GeofenceEvent>;
+export type PermissionEntry = Static<typeof PermissionEntry>;
+export type LastPosition = Static<typeof LastPosition>;
+export type DayPoint = Static<typeof DayPoint>;

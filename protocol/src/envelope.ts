@@ -1,0 +1,51 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+export const PLATFORMS = ['ios', 'android', 'web'] as const;
+export const PlatformName = Type.Union(PLATFORMS.map((name) => Type.Literal(name)));
+export type PlatformName = Static<typeof PlatformName>;
+
+/** The fields that the request client adds to every request but the log-in. */
+export const Envelope = Type.Object({
+  /** The access token, or the empty text when the device holds none. */
+  hash: Type.String({ maxLength: 256 }),
+  device_id: Type.String({ minLength: 1, maxLength: 200 }),
+  platform: PlatformName,
+});
+export type Envelope = Static<typeof Envelope>;
+
+export const ENVELOPE_FIELDS = ['hash', 'device_id', 'platform'] as const;
+
+/** Outcome texts of the tracker; a client tests only whether a text contains "success". */
+export const STATUS = {
+  success: 'success',
+  /** The number is bound to another device. */
+  numberTaken: 'number-taken',
+  /** A number in a field is not "+" followed by digits. */
+  invalidNumber: 'invalid-number',
+  /** A field that names the caller's own number names someone else. */
+  notOwnNumber: 'not-own-number',
+  /** Nothing to give: no such number, no grant, or no such area. */
+  notFound: 'not-found',
+  /** An area of that name exists already. */
+  exists: 'exists',
+  unauthorized: 'unauthorized',
+  badRequest: 'bad-request',
+  tooManyRequests: 'too-many-requests',
+  serverError: 'server-error',
+} as const;
+export type StatusText = (typeof STATUS)[keyof typeof STATUS];
+
+/** A reply: `status` and, per endpoint, `data`. */
+export function Reply<T extends TSchema>(data: T) {
+  return Type.Object({ status: Type.String(), data });
+}
+export const StatusReply = Type.Object({ status: Type.String() });
+export type StatusReply = Static<typeof StatusReply>;
+
+/** Replies to requests that were refused before any endpoint ran (HTTP 4xx and 5xx). */
+export const ErrorReply = Type.Object({ status: Type.String(), message: Type.String() });
+export type ErrorReply = Static<typeof ErrorReply>;
+
+export function isSuccess(status: unknown): boolean {
+  return typeof status === 'string' && status.includes(STATUS.success);
+}
