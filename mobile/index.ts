@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import { App } from './src/app/App';
+import { APP_NAME } from './src/app/appName';
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+// Expo's native shells and its web page start the component registered as "main"; this also
+// mounts the root into the page's #root element in a browser.
+registerRootComponent(App);
