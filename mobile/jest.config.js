@@ -1,0 +1,26 @@
+const native = require('jest-expo/jest-preset');
+const web = require('jest-expo/web/jest-preset');
+
+// Tests load the in-memory platform: `../platform/storage` becomes `../platform/storage/memory`.
+// Imports that name a file inside a service folder (`platform/storage/memory`, `.../index.web`)
+// are left alone, so a test can drive the memory adapter or check a web adapter directly.
+const memoryPlatform = { '^(\\.{1,2}/(?:.*/)?platform/[A-Za-z]+)$': '$1/memory' };
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...native,
+      displayName: 'native',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      moduleNameMapper: { ...memoryPlatform, ...native.moduleNameMapper },
+    },
+    {
+      ...web,
+      displayName: 'web',
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+      moduleNameMapper: { ...memoryPlatform, ...web.moduleNameMapper },
+    },
+  ],
+};
