@@ -1,0 +1,49 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Modal, StyleSheet } from 'react-native';
+
+import { BusyAnimation } from './BusyAnimation';
+
+export interface LoadingProps {
+  loading: boolean;
+}
+
+const FADE_MS = 200;
+
+/** The busy overlay: while `loading`, a modal backdrop with the busy animation that takes every touch. */
+export function Loading({ loading }: LoadingProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  // Stays true through the fade-out so the overlay can leave gently; false means nothing is drawn.
+  const [mounted, setMounted] = useState(loading);
+  if (loading && !mounted) setMounted(true);
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: loading ? 1 : 0, duration: FADE_MS, useNativeDriver: true });
+    fade.start(({ finished }) => {
+      if (finished && !loading) setMounted(false);
+    });
+    return () => fade.stop();
+  }, [loading, opacity]);
+
+  if (!mounted) return null;
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={ignoreBack}>
+      <Animated.View style={[styles.backdrop, { opacity }]} testID="loading-overlay">
+        <BusyAnimation />
+      </Animated.View>
+    </Modal>
+  );
+}
+
+// The hardware back button must not dismiss a busy overlay: the work behind it is still running.
+function ignoreBack() {
+  return undefined;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { TEXT_FONT } from './fonts';
+
+export interface RTextProps {
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+}
+
+/** Every text of the app: the app's text font, with the caller's style laid over it. */
+export function RText({ style, children }: RTextProps) {
+  return <Text style={[styles.text, style]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: TEXT_FONT },
+});
