@@ -1,0 +1,52 @@
+import { catalogue, type TableName } from './catalogue';
+import type { TranslationKey } from './tables/en';
+
+// The language codes that select a table of the same name. `id_ID` is in the catalogue but is never chosen.
+const SELECTABLE = [
+  'en', 'tr', 'es', 'hi', 'id', 'pt', 'ar', 'de', 'fr', 'he', 'ms', 'it', 'th', 'tl', 'vi',
+] as const satisfies readonly TableName[];
+
+export type Language = (typeof SELECTABLE)[number];
+
+const RIGHT_TO_LEFT: ReadonlySet<string> = new Set<Language>(['ar', 'he']);
+
+// One entry of the platform's preferred locales; only the language part (no region) matters here.
+export interface PreferredLocale {
+  readonly languageCode: string | null;
+}
+
+let selected: Language = 'en';
+
+function isSelectable(code: string): code is Language {
+  return (SELECTABLE as readonly string[]).includes(code);
+}
+
+/**
+ * Chooses the table that `translate` reads from and returns its name.
+ *
+ * Called once at start-up, before the first screen and the location service are set up, with the
+ * device's preferred locales in the device's order. Only the first entry counts: its language code
+ * selects the table of that exact name (case-sensitive); a missing, empty or unknown code selects
+ * `en`, even when a later entry names a language that has a table. Never fails.
+ */
+export function selectLanguage(locales: readonly PreferredLocale[]): Language {
+  const code = locales[0]?.languageCode ?? '';
+  selected = isSelectable(code) ? code : 'en';
+  return selected;
+}
+
+/** The text of `key` in the selected table, or `key` itself when the table has no such entry. */
+export function lookupText(key: string): string {
+  const table: Readonly<Record<string, string>> = catalogue[selected];
+  return (Object.hasOwn(table, key) ? table[key] : undefined) ?? key;
+}
+
+/** The text of `key` in the selected table. */
+export function translate(key: TranslationKey): string {
+  return lookupText(key);
+}
+
+/** Whether the language named by `code` is written from right to left. */
+export function isRightToLeft(code: string): boolean {
+  return RIGHT_TO_LEFT.has(code);
+}
