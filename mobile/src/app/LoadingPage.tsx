@@ -1,0 +1,10 @@
+import { StyleSheet, View } from 'react-native';
+
+/** What the root shows until the first-run flag has been read: an empty white page. */
+export function LoadingPage() {
+  return <View style={styles.page} testID="loading-page" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});

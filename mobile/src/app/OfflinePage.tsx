@@ -1,0 +1,38 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import offlinePicture from '../../main/images/not_internet.png';
+import { translate } from '../i18n/translate';
+import { RText } from '../ui/RText';
+
+/** Shown instead of the navigation while there is no network; it leaves by itself when the network returns. */
+export function OfflinePage() {
+  return (
+    <View style={styles.screen} testID="offline-page">
+      <View style={styles.card}>
+        <Image source={offlinePicture} style={styles.picture} resizeMode="contain" />
+        <RText style={styles.message}>{translate('network_error_message')}</RText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f8fafc', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    alignItems: 'center',
+    gap: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 36,
+    borderRadius: 28,
+    backgroundColor: '#ffffff',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.08,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 6,
+  },
+  picture: { width: 192, height: 192 },
+  message: { color: '#334155', fontSize: 18, fontWeight: '500', lineHeight: 26, textAlign: 'center' },
+});

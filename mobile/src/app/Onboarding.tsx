@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import areasPicture from '../../main/images/onboarding_areas.png';
+import findPicture from '../../main/images/onboarding_find.png';
+import sharePicture from '../../main/images/onboarding_share.png';
+import type { TranslationKey } from '../i18n/tables/en';
+import { translate } from '../i18n/translate';
+import { storage } from '../platform/storage';
+import { STORE_KEYS } from '../store/keys';
+import { logger } from '../store/logger';
+import { BouncyTouchable } from '../ui/BouncyTouchable';
+import { RText } from '../ui/RText';
+import type { RootStackScreenProps } from './navigationTypes';
+
+export type OnboardingProps = RootStackScreenProps<'Onboarding'>;
+
+interface Page {
+  picture: ImageSourcePropType;
+  title: TranslationKey;
+  pitch: TranslationKey;
+  next: TranslationKey;
+  start: TranslationKey;
+}
+
+const PAGES = [
+  {
+    picture: sharePicture,
+    title: 'onboarding_p1_1',
+    pitch: 'onboarding_p1_2',
+    next: 'onboarding_p1_3',
+    start: 'onboarding_p1_4',
+  },
+  {
+    picture: findPicture,
+    title: 'onboarding_p2_1',
+    pitch: 'onboarding_p2_2',
+    next: 'onboarding_p2_3',
+    start: 'onboarding_p2_4',
+  },
+  {
+    picture: areasPicture,
+    title: 'onboarding_p3_1',
+    pitch: 'onboarding_p3_2',
+    next: 'onboarding_p3_3',
+    start: 'onboarding_p3_4',
+  },
+] as const satisfies readonly Page[];
+
+/** The one text under the "onboarding" key that the root's first-run check accepts. */
+const ONBOARDING_DONE = 'true';
+
+/** The first-run introduction: three pages, then the tab container. */
+export function Onboarding({ navigation }: OnboardingProps) {
+  const [index, setIndex] = useState(0);
+  const enter = useRef(new Animated.Value(1)).current;
+  const page: Page = PAGES[index] ?? PAGES[0];
+  const last = index === PAGES.length - 1;
+
+  useEffect(() => {
+    enter.setValue(0);
+    const slide = Animated.timing(enter, { toValue: 1, duration: 260, useNativeDriver: true });
+    slide.start();
+    return () => slide.stop();
+  }, [index, enter]);
+
+  const start = async () => {
+    try {
+      await storage.setItem(STORE_KEYS.onboarding, ONBOARDING_DONE);
+    } catch (error) {
+      // The user still reaches the app; the introduction then shows again at the next launch.
+      logger.error('onboarding could not be stored', error);
+    }
+    navigation.reset({ index: 0, routes: [{ name: 'Router' }] });
+  };
+
+  const translateX = enter.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
+
+  return (
+    <View style={styles.screen} testID="onboarding">
+      <View style={styles.top}>
+        {!last && (
+          <BouncyTouchable onPress={start} testID="onboarding-skip">
+            <RText style={styles.skip}>{translate(page.start)}</RText>
+          </BouncyTouchable>
+        )}
+      </View>
+
+      <Animated.View style={[styles.content, { opacity: enter, transform: [{ translateX }] }]} testID={`onboarding-page-${index + 1}`}>
+        <View style={styles.pictureFrame}>
+          <Image source={page.picture} style={styles.picture} resizeMode="contain" />
+        </View>
+        <RText style={styles.title}>{translate(page.title)}</RText>
+        <RText style={styles.pitch}>{translate(page.pitch)}</RText>
+      </Animated.View>
+
+      <View style={styles.dots}>
+        {PAGES.map((p, i) => (
+          <View key={p.title} style={[styles.dot, i === index && styles.dotActive]} />
+        ))}
+      </View>
+
+      <BouncyTouchable
+        onPress={last ? start : () => setIndex(index + 1)}
+        testID={last ? 'onboarding-start' : 'onboarding-continue'}
+      >
+        <LinearGradient colors={['#6366f1', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
+          <RText style={styles.buttonText}>{translate(last ? page.start : page.next)}</RText>
+        </LinearGradient>
+      </BouncyTouchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: 24, paddingBottom: 24 },
+  top: { height: 48, alignItems: 'flex-end', justifyContent: 'center' },
+  skip: { color: '#6366f1', fontSize: 15, fontWeight: '600', paddingVertical: 8, paddingHorizontal: 4 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  pictureFrame: { width: 240, height: 240, marginBottom: 16 },
+  picture: { width: 240, height: 240 },
+  title: { color: '#0f172a', fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  pitch: { color: '#64748b', fontSize: 16, lineHeight: 24, textAlign: 'center', maxWidth: 320 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 24 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#cbd5e1' },
+  dotActive: { width: 24, backgroundColor: '#6366f1' },
+  button: {
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#4f46e5',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+});
