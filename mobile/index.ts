@@ -1,7 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, LogBox } from 'react-native';
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/appName';
+import { setUpLanguage } from './src/app/language';
+
+setUpLanguage();
+// No development warning is ever drawn over the screens.
+LogBox.ignoreAllLogs(true);
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 // Expo's native shells and its web page start the component registered as "main"; this also

@@ -1,5 +1,8 @@
-const native = require('jest-expo/jest-preset');
-const web = require('jest-expo/web/jest-preset');
+const native = { ...require('jest-expo/jest-preset') };
+const web = { ...require('jest-expo/web/jest-preset') };
+// Tests run once (CI and `npm test`); the presets' watch-mode plugins are not installed here.
+delete native.watchPlugins;
+delete web.watchPlugins;
 
 // Tests load the in-memory platform: `../platform/storage` becomes `../platform/storage/memory`.
 // Imports that name a file inside a service folder (`platform/storage/memory`, `.../index.web`)

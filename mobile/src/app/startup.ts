@@ -1,0 +1,91 @@
+import { analytics } from '../platform/analytics';
+import { attribution } from '../platform/attribution';
+import { device } from '../platform/device';
+import { hardwareBack } from '../platform/hardwareBack';
+import { network } from '../platform/network';
+import { push } from '../platform/push';
+import { statusBar } from '../platform/statusBar';
+import { logger } from '../store/logger';
+import { readOnboardingCompleted } from '../store/onboarding';
+import { PUSH_APP_ID } from '../store/settings';
+
+/** What the start-up steps report to the root view. */
+export interface StartupListener {
+  firstRunRead(completed: boolean): void;
+  connectedChanged(connected: boolean): void;
+}
+
+/** Starts the push service; the root calls it once, when it is first built. */
+export function initializePush(): void {
+  push.initialize({
+    appId: PUSH_APP_ID,
+    onNotificationTap: (notification) => logger.log('Notification tapped:', notification),
+  });
+}
+
+async function checkFirstRun(listener: StartupListener): Promise<void> {
+  // An unreadable store would otherwise hold the loading page for good: count it as a first run.
+  let completed = false;
+  try {
+    completed = await readOnboardingCompleted();
+  } catch (error) {
+    logger.error('The first-run flag could not be read:', error);
+  }
+  listener.firstRunRead(completed);
+}
+
+async function enableAttribution(): Promise<void> {
+  await attribution.initialize();
+  await attribution.setAdvertiserTracking(true);
+}
+
+async function requestAdvertisingConsent(): Promise<void> {
+  // Browsers take the Android branch: they have no tracking prompt, and the web SDK is a no-op.
+  if (device.os !== 'ios') {
+    await enableAttribution();
+    return;
+  }
+  const status = await attribution.trackingStatus();
+  if (status === 'authorized' || status === 'unavailable') await enableAttribution();
+  if ((await attribution.requestTracking()) === 'authorized') await enableAttribution();
+}
+
+async function startAnalytics(): Promise<void> {
+  statusBar.setContent('dark');
+  await analytics.setCollectionEnabled(true);
+  await analytics.logEvent('merhaba', { foo: 'bar' });
+}
+
+async function followNetwork(listener: StartupListener, subscriptions: (() => void)[]): Promise<void> {
+  subscriptions.push(network.subscribe(listener.connectedChanged));
+  listener.connectedChanged(await network.isConnected());
+}
+
+/** Runs one step so that its failure, thrown or rejected, ends only that step. */
+function isolated(name: string, step: () => Promise<void> | void): void {
+  const failed = (error: unknown) => logger.error(`Start-up step failed (${name}):`, error);
+  try {
+    Promise.resolve(step()).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+/**
+ * The steps that follow the root's first build, started in this order without waiting for one
+ * another. Returns the removal of the subscriptions they made.
+ */
+export function startUp(listener: StartupListener): () => void {
+  const subscriptions: (() => void)[] = [];
+  isolated('first-run check', () => checkFirstRun(listener));
+  isolated('advertising consent', requestAdvertisingConsent);
+  isolated('analytics', startAnalytics);
+  // Declines every press, so the navigation's own back behaviour applies.
+  isolated('hardware back', () => {
+    subscriptions.push(hardwareBack.addHandler(() => false));
+  });
+  isolated('network monitor', () => followNetwork(listener, subscriptions));
+  return () => {
+    for (const unsubscribe of subscriptions) unsubscribe();
+  };
+}

@@ -1,0 +1,7 @@
+import type { Analytics } from './types';
+
+// The browser build sends no analytics: there is no collection service configured for it.
+export const analytics = {
+  setCollectionEnabled: async () => undefined,
+  logEvent: async () => undefined,
+} satisfies Analytics;

@@ -1,0 +1,37 @@
+import type { CredentialStore } from './types';
+
+const entries = new Map<string, string>();
+let failure: Error | null = null;
+
+function check(): void {
+  if (failure) throw failure;
+}
+
+export const credentials = {
+  getItem: async (key) => {
+    check();
+    return entries.get(key) ?? null;
+  },
+  setItem: async (key, value) => {
+    check();
+    entries.set(key, value);
+  },
+  removeItem: async (key) => {
+    check();
+    entries.delete(key);
+  },
+} satisfies CredentialStore;
+
+export const memoryCredentials = {
+  reset(initial: Readonly<Record<string, string>> = {}): void {
+    entries.clear();
+    failure = null;
+    for (const [key, value] of Object.entries(initial)) entries.set(key, value);
+  },
+  failWith(error: Error | null): void {
+    failure = error;
+  },
+  entries(): Record<string, string> {
+    return Object.fromEntries(entries);
+  },
+};

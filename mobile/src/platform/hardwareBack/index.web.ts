@@ -1,0 +1,6 @@
+import type { HardwareBack } from './types';
+
+// Browsers have no back button that reaches the page; their own back goes through the history.
+export const hardwareBack = {
+  addHandler: () => () => undefined,
+} satisfies HardwareBack;

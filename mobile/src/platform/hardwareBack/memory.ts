@@ -1,0 +1,25 @@
+import { memoryTrace } from '../memory/trace';
+import type { BackPressHandler, HardwareBack } from './types';
+
+let handlers: BackPressHandler[] = [];
+
+export const hardwareBack = {
+  addHandler(handler) {
+    memoryTrace.record('hardwareBack.addHandler');
+    handlers.push(handler);
+    return () => {
+      handlers = handlers.filter((registered) => registered !== handler);
+    };
+  },
+} satisfies HardwareBack;
+
+export const memoryHardwareBack = {
+  reset(): void {
+    handlers = [];
+  },
+  handlerCount: () => handlers.length,
+  /** Presses the button: the newest handler first, as on Android; true when one consumed it. */
+  press(): boolean {
+    return [...handlers].reverse().some((handler) => handler());
+  },
+};

@@ -1,0 +1,56 @@
+import type { PlatformName } from '@tavrin/protocol';
+import { memoryAnalytics } from '../analytics/memory';
+import { memoryAttribution } from '../attribution/memory';
+import type { TrackingStatus } from '../attribution/types';
+import { memoryCredentials } from '../credentials/memory';
+import { DEFAULT_DEVICE, memoryDevice } from '../device/memory';
+import type { PreferredLocale } from '../device/types';
+import { memoryHardwareBack } from '../hardwareBack/memory';
+import { memoryLayoutDirection } from '../layoutDirection/memory';
+import { memoryNetwork } from '../network/memory';
+import { memoryPush } from '../push/memory';
+import { memoryRating } from '../rating/memory';
+import { memoryShare } from '../share/memory';
+import { memoryStatusBar } from '../statusBar/memory';
+import { memoryStorage } from '../storage/memory';
+import { memoryTrace } from './trace';
+
+export interface MemoryPlatformOptions {
+  /** Entries of the plain key-value store. */
+  stored?: Readonly<Record<string, string>>;
+  /** Entries of the credential storage. */
+  credentials?: Readonly<Record<string, string>>;
+  os?: PlatformName;
+  uniqueId?: string;
+  locales?: PreferredLocale[];
+  /** Two-letter region code; null for none. */
+  region?: string | null;
+  batteryLevel?: number | null;
+  /** null: the network monitor has not determined the state yet. */
+  connected?: boolean | null;
+  /** The iOS tracking status before the prompt, and the answer given to the prompt. */
+  tracking?: { status: TrackingStatus; answer: TrackingStatus };
+}
+
+/** Puts every in-memory service back into a fresh state, with the given starting values. */
+export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
+  memoryTrace.reset();
+  memoryStorage.reset(options.stored);
+  memoryCredentials.reset(options.credentials);
+  memoryDevice.reset({
+    os: options.os ?? DEFAULT_DEVICE.os,
+    uniqueId: options.uniqueId ?? DEFAULT_DEVICE.uniqueId,
+    locales: options.locales ?? DEFAULT_DEVICE.locales,
+    regionCode: options.region === undefined ? DEFAULT_DEVICE.regionCode : options.region,
+    batteryLevel: options.batteryLevel === undefined ? DEFAULT_DEVICE.batteryLevel : options.batteryLevel,
+  });
+  memoryNetwork.reset(options.connected === undefined ? true : options.connected);
+  memoryAttribution.reset(options.tracking);
+  memoryAnalytics.reset();
+  memoryPush.reset();
+  memoryRating.reset();
+  memoryShare.reset();
+  memoryStatusBar.reset();
+  memoryHardwareBack.reset();
+  memoryLayoutDirection.reset();
+}

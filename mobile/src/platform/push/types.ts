@@ -1,0 +1,23 @@
+/** A notification as the app sees it when the user taps it. */
+export interface PushNotification {
+  id: string;
+  title?: string;
+  body?: string;
+  data?: object;
+}
+
+export interface PushOptions {
+  /** The push service's application id. */
+  appId: string;
+  onNotificationTap: (notification: PushNotification) => void;
+}
+
+export interface PushService {
+  /** Starts the service with verbose logging; call once per process. */
+  initialize(options: PushOptions): void;
+  /**
+   * Asks for permission to show notifications; when the system will no longer ask, offers the
+   * system settings instead. Resolves to whether notifications are permitted.
+   */
+  requestPermission(): Promise<boolean>;
+}

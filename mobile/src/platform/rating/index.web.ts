@@ -1,0 +1,7 @@
+import type { RatingPrompt } from './types';
+
+// A browser has no app store to rate in.
+export const rating = {
+  isAvailable: async () => false,
+  requestReview: async () => undefined,
+} satisfies RatingPrompt;

@@ -1,0 +1,6 @@
+export interface RatingPrompt {
+  /** Whether the store's own rating prompt can be shown here. */
+  isAvailable(): Promise<boolean>;
+  /** Shows the store's prompt; resolves when the system hands control back. */
+  requestReview(): Promise<void>;
+}

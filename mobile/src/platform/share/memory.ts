@@ -1,0 +1,19 @@
+import type { ShareContent, ShareOutcome, ShareSheet } from './types';
+
+let outcome: ShareOutcome = 'shared';
+let shared: ShareContent[] = [];
+
+export const shareSheet = {
+  async share(content) {
+    shared.push(content);
+    return outcome;
+  },
+} satisfies ShareSheet;
+
+export const memoryShare = {
+  reset({ outcome: next = 'shared' }: { outcome?: ShareOutcome } = {}): void {
+    outcome = next;
+    shared = [];
+  },
+  shared: (): readonly ShareContent[] => shared,
+};

@@ -1,0 +1,10 @@
+import { StyleSheet, View } from 'react-native';
+
+/** The areas screen: the user's areas. */
+export function Area() {
+  return <View style={styles.page} testID="area-screen" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});

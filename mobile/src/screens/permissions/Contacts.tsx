@@ -1,0 +1,10 @@
+import { StyleSheet, View } from 'react-native';
+
+/** The permissions screen: the numbers that may see this device. */
+export function Contacts() {
+  return <View style={styles.page} testID="contacts-screen" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,10 @@
+import { StyleSheet, View } from 'react-native';
+
+/** Scans another device's permission code. */
+export function ScanScreen() {
+  return <View style={styles.page} testID="scan-screen" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,87 @@
+import type { EndpointPath, Envelope, ReplyOf, RequestFields } from '@tavrin/protocol';
+import { device } from '../platform/device';
+import { readToken, saveToken } from '../store/authToken';
+import { logger } from '../store/logger';
+import { API_URL } from '../store/settings';
+import { udid } from '../store/udid';
+
+/** Paths that carry the envelope: every path but the log-in. */
+export type EnvelopedPath = Exclude<EndpointPath, 'log-in'>;
+
+/**
+ * A reply as received: the tracker's reply for the path, with any member possibly missing (a body
+ * that is not JSON arrives as a reply without members).
+ */
+export type Received<P extends EndpointPath> = Partial<ReplyOf<P>>;
+
+/** A reply outside HTTP 200 to 299. Carries only the status, never the body. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly path: string,
+    readonly status: number,
+  ) {
+    super(`${path} answered HTTP ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+type Fields = Readonly<Record<string, unknown>>;
+
+/** Absent values are left out of the body rather than sent as null. */
+function present(fields: Fields): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined && value !== null));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The tracker's client: one JSON POST per exchange below `API_URL`. */
+export class RequestClass {
+  constructor(private readonly baseUrl: string = API_URL) {}
+
+  /** Logs in with the caller's fields plus the device identity, and keeps the token it returns. */
+  async login(fields: RequestFields<'log-in'>): Promise<Received<'log-in'>> {
+    let reply: Received<'log-in'>;
+    try {
+      const body = present({ ...fields, device_id: await udid() });
+      const received = await this.post('log-in', body);
+      if (!isRecord(received.data)) throw new Error('log-in reply carries no data');
+      reply = received;
+    } catch (error) {
+      logger.error('Login isteği sırasında bir hata oluştu:', error);
+      throw error;
+    }
+    const token = reply.data?.token;
+    if (typeof token === 'string' && token !== '') await saveToken(token);
+    return reply;
+  }
+
+  /** Sends the caller's fields with the envelope; the envelope wins over a caller field of its name. */
+  async request<P extends EnvelopedPath>(path: P, fields: RequestFields<P>): Promise<Received<P>> {
+    try {
+      const [deviceId, token] = await Promise.all([udid(), readToken()]);
+      const envelope: Envelope = { hash: token ?? '', device_id: deviceId, platform: device.os };
+      return (await this.post(path, present({ ...fields, ...envelope }))) as Received<P>;
+    } catch (error) {
+      logger.error('Güvenli istek sırasında bir hata oluştu:', error);
+      throw error;
+    }
+  }
+
+  private async post(path: EndpointPath, body: Fields): Promise<Record<string, unknown>> {
+    const response = await fetch(`${this.baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new HttpStatusError(path, response.status);
+    const text = await response.text();
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return isRecord(parsed) ? parsed : {};
+    } catch {
+      return {};
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import { credentials } from '../platform/credentials';
+import { storage } from '../platform/storage';
+import { STORE_KEYS } from './keys';
+import { logger } from './logger';
+
+/**
+ * The access token of the last log-in, or null. A token that an earlier version left in the plain
+ * store is moved into the credential storage on first read.
+ */
+export async function readToken(): Promise<string | null> {
+  const protectedToken = await credentials.getItem(STORE_KEYS.authToken);
+  if (protectedToken) return protectedToken;
+  const plainToken = await storage.getItem(STORE_KEYS.authToken);
+  if (!plainToken) return null;
+  // The plain copy is removed only once the protected one is written, so a failure loses nothing.
+  await credentials.setItem(STORE_KEYS.authToken, plainToken);
+  await storage.removeItem(STORE_KEYS.authToken);
+  return plainToken;
+}
+
+/** Stores the token of a log-in, replacing the earlier one; a failure is logged, never thrown. */
+export async function saveToken(token: string): Promise<void> {
+  try {
+    await credentials.setItem(STORE_KEYS.authToken, token);
+  } catch (error) {
+    logger.error('Token kaydedilirken bir hata oluştu:', error);
+  }
+}

@@ -1,0 +1,7 @@
+import { storage } from '../platform/storage';
+import { STORE_KEYS } from './keys';
+
+/** Whether the first-run introduction was completed: only the exact text "true" counts. */
+export async function readOnboardingCompleted(): Promise<boolean> {
+  return (await storage.getItem(STORE_KEYS.onboarding)) === 'true';
+}

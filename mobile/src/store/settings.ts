@@ -1,0 +1,32 @@
+import { pageOrigin } from '../platform/pageOrigin';
+
+/*
+ * Fixed values of the app. Each can be set at build time with the EXPO_PUBLIC_ variable of the same
+ * name (Expo inlines them, so each must be read as a literal `process.env.EXPO_PUBLIC_...`).
+ * Values that would be secrets default to the empty text.
+ */
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The tracker's base URL, ending in "/". The web build talks to the tracker that served it. */
+export const API_URL = withTrailingSlash(
+  text(process.env.EXPO_PUBLIC_API_URL, pageOrigin === null ? 'http://127.0.0.1:8080/api/' : `${pageOrigin}/api/`),
+);
+
+/** Store key of the phone-number record. */
+export const PHONE_NUMBER_DB = 'phoneNumber';
+/** Store key of the Apple push token. */
+export const APN_TOKEN = 'apnToken';
+
+export const PRIVACY_POLICY = text(process.env.EXPO_PUBLIC_PRIVACY_POLICY, 'https://tavrin.org/privacy-policy');
+export const TERMS_AND_CONDITIONS = text(process.env.EXPO_PUBLIC_TERMS_AND_CONDITIONS, 'https://tavrin.org/terms');
+export const SUPPORT_AND_HELP = text(process.env.EXPO_PUBLIC_SUPPORT_AND_HELP, 'https://tavrin.org/support');
+
+/** The push service's application id (a UUID); empty leaves push notifications off. */
+export const PUSH_APP_ID = text(process.env.EXPO_PUBLIC_PUSH_APP_ID, '');

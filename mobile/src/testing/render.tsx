@@ -1,0 +1,53 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { setUpLanguage } from '../app/language';
+import type { RootStackParamList, RootStackRouteName, RootStackScreenProps } from '../app/navigationTypes';
+import { resetMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/reset';
+
+/** A phone-sized window with a notch and a home indicator. */
+const METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+export interface RenderOptions extends MemoryPlatformOptions {
+  /** Wrap in a navigation container, for components that use navigation hooks. */
+  navigation?: boolean;
+}
+
+/**
+ * Resets the in-memory platform (and the language, from the given locales), then renders `ui`
+ * inside the safe-area provider.
+ */
+export function renderWithPlatform(ui: ReactElement, { navigation = false, ...platform }: RenderOptions = {}) {
+  resetMemoryPlatform(platform);
+  setUpLanguage();
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      {navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}
+    </SafeAreaProvider>,
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Renders one screen as the only route of a root stack, with real navigation props and the given
+ * route parameters. Other routes it navigates to are not registered.
+ */
+export function renderRoute<R extends RootStackRouteName>(
+  name: R,
+  screen: (props: RootStackScreenProps<R>) => ReactElement | null,
+  params: RootStackParamList[R],
+  options: Omit<RenderOptions, 'navigation'> = {},
+) {
+  return renderWithPlatform(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={name} component={screen} initialParams={params as never} />
+    </Stack.Navigator>,
+    { ...options, navigation: true },
+  );
+}
