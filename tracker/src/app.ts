@@ -1,0 +1,143 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { STATUS } from '@tavrin/protocol';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { accountRoutes } from './accounts/accountRoutes';
+import { createAccountStore } from './accounts/accountStore';
+import { areaRoutes } from './areas/areaRoutes';
+import { createAreaStore } from './areas/areaStore';
+import type { Config } from './config';
+import { closeDatabase, migrate, openDatabase } from './db/database';
+import { grantRoutes } from './grants/grantRoutes';
+import { createGrantStore } from './grants/grantStore';
+import { createAuthenticate } from './http/authenticate';
+import { hasWebApp, registerWeb } from './http/web';
+import { positionRoutes } from './positions/positionRoutes';
+import { createPositionStore, type PositionStore } from './positions/positionStore';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const RETENTION_INTERVAL_MS = 60 * 60 * 1000;
+const DRAIN_TIMEOUT_MS = 10_000;
+
+function statusOf(code: number) {
+  if (code === 401) return STATUS.unauthorized;
+  if (code === 429) return STATUS.tooManyRequests;
+  if (code === 404) return STATUS.notFound;
+  return STATUS.badRequest;
+}
+
+/** Waits until every request that has started has been answered (or the time-out has passed). */
+function createInFlight(app: FastifyInstance) {
+  const open = new Set<FastifyRequest>();
+  let onEmpty: (() => void) | undefined;
+  const finish = (request: FastifyRequest) => {
+    open.delete(request);
+    if (open.size === 0) onEmpty?.();
+  };
+  app.addHook('onRequest', async (request) => {
+    open.add(request);
+  });
+  app.addHook('onResponse', async (request) => finish(request));
+  app.addHook('onRequestAbort', async (request) => finish(request));
+  return async function drained(): Promise<void> {
+    if (open.size === 0) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, DRAIN_TIMEOUT_MS);
+      onEmpty = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  };
+}
+
+function startRetention(app: FastifyInstance, positions: PositionStore, retentionDays: number) {
+  const purge = async () => {
+    const deleted = await positions.deleteOlderThan(Date.now() - retentionDays * DAY_MS);
+    if (deleted > 0) app.log.info({ deleted }, 'deleted old positions');
+  };
+  const timer = setInterval(() => {
+    purge().catch((error: unknown) => app.log.error({ err: error }, 'deleting old positions failed'));
+  }, RETENTION_INTERVAL_MS);
+  timer.unref();
+  return { purge, stop: () => clearInterval(timer) };
+}
+
+/**
+ * The whole tracker: opens and migrates the database, then serves the API under
+ * `/api/` and the web app at `/`. `close()` answers the requests in flight,
+ * commits the queued positions and closes the database.
+ */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Bodies are never logged; the header that carries a token is blanked should a serializer add it.
+      redact: ['req.headers.authorization', 'req.body', 'res.body'],
+    },
+    // Per-request lines would cost the upload path; failures are logged by the error handler.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: config.bodyLimit,
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+    // Wrong types are refused, not coerced.
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const database = openDatabase(config, (error) => app.log.error({ err: error }, 'database connection failed'));
+  try {
+    await migrate(database);
+  } catch (error) {
+    await closeDatabase(database);
+    throw error;
+  }
+  const accounts = createAccountStore(database.db);
+  const positions = createPositionStore(database);
+  const grants = createGrantStore(database.db);
+  const areas = createAreaStore(database.db);
+  const authenticate = createAuthenticate(accounts);
+
+  const drained = createInFlight(app);
+  const retention = config.retentionDays > 0 ? startRetention(app, positions, config.retentionDays) : undefined;
+  app.addHook('onClose', async () => {
+    retention?.stop();
+    await drained();
+    await positions.close();
+    await closeDatabase(database);
+  });
+  await retention?.purge();
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ status: STATUS.badRequest, message: `Invalid request: ${error.message}` });
+    }
+    const code = error.statusCode ?? 500;
+    if (code >= 400 && code < 500) return reply.code(code).send({ status: statusOf(code), message: error.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ status: STATUS.serverError, message: 'Internal server error' });
+  });
+
+  const webApp = hasWebApp(config.webDir);
+  app.setNotFoundHandler(async (request, reply) => {
+    const api = request.url === '/api' || request.url.startsWith('/api/');
+    if (!api && webApp && (request.method === 'GET' || request.method === 'HEAD')) {
+      // A single-page app: every other path is one of its screens.
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ status: STATUS.notFound, message: `No such path: ${request.method} ${request.url}` });
+  });
+
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(
+    async (api) => {
+      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+      accountRoutes(typed, { accounts, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays });
+      positionRoutes(typed, { positions, grants, authenticate });
+      grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
+      areaRoutes(typed, { areas, authenticate });
+    },
+    { prefix: '/api' },
+  );
+  await registerWeb(app, config.webDir);
+  return app;
+}

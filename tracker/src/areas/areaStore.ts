@@ -1,0 +1,86 @@
+import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { GeofenceDefinition } from '@tavrin/protocol';
+import type { Schema } from '../db/schema';
+
+export interface AreaEvent {
+  telefon: string;
+  identifier: string;
+  action: string | null;
+  time: string;
+  timeMs: number;
+  /** The whole event as the location service delivered it. */
+  event: unknown;
+}
+
+export function createAreaStore(db: Kysely<Schema>) {
+  return {
+    /** The phone's areas in the order they were added. */
+    async list(telefon: string): Promise<GeofenceDefinition[]> {
+      const rows = await db
+        .selectFrom('areas')
+        .select(['identifier', 'latitude', 'longitude', 'radius', 'notify_on_entry', 'notify_on_exit'])
+        .where('telefon', '=', telefon)
+        .orderBy('created_at')
+        .orderBy('identifier')
+        .execute();
+      return rows.map((row) => ({
+        identifier: row.identifier,
+        latitude: row.latitude,
+        longitude: row.longitude,
+        radius: row.radius,
+        notifyOnEntry: row.notify_on_entry === 1,
+        notifyOnExit: row.notify_on_exit === 1,
+      }));
+    },
+
+    /** Gives false, changing nothing, when the phone has an area of that name. */
+    async add(telefon: string, area: GeofenceDefinition, now: number): Promise<boolean> {
+      const added = await db
+        .insertInto('areas')
+        .values({
+          id: randomUUID(),
+          telefon,
+          identifier: area.identifier,
+          latitude: area.latitude,
+          longitude: area.longitude,
+          radius: area.radius,
+          notify_on_entry: area.notifyOnEntry ? 1 : 0,
+          notify_on_exit: area.notifyOnExit ? 1 : 0,
+          created_at: now,
+        })
+        .onConflict((oc) => oc.columns(['telefon', 'identifier']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return added !== undefined;
+    },
+
+    /** Gives false when the phone has no area of that name. */
+    async remove(telefon: string, identifier: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('areas')
+        .where('telefon', '=', telefon)
+        .where('identifier', '=', identifier)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
+
+    async addEvent(event: AreaEvent, now: number): Promise<void> {
+      await db
+        .insertInto('area_events')
+        .values({
+          id: randomUUID(),
+          telefon: event.telefon,
+          identifier: event.identifier,
+          action: event.action,
+          time: event.time,
+          time_ms: event.timeMs,
+          event: JSON.stringify(event.event),
+          created_at: now,
+        })
+        .execute();
+    },
+  };
+}
+
+export type AreaStore = ReturnType<typeof createAreaStore>;

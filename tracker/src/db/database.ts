@@ -1,0 +1,60 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import pg from 'pg';
+import { migrationProvider } from './migrations';
+import type { Schema } from './schema';
+
+/** The open database: Kysely for the stores, plus the raw handle where a store needs the driver itself. */
+export type Database =
+  | { kind: 'sqlite'; db: Kysely<Schema>; sqlite: SqliteDatabase.Database }
+  | { kind: 'postgres'; db: Kysely<Schema>; pool: pg.Pool };
+
+export interface DatabaseSettings {
+  dataDir: string;
+  databaseUrl: string | undefined;
+}
+
+/** Told of a failure of an idle pooled connection (say, a restarted server); the pool replaces it. */
+export type ConnectionErrorHandler = (error: Error) => void;
+
+const INT8_OID = 20;
+
+export function openDatabase(settings: DatabaseSettings, onConnectionError: ConnectionErrorHandler): Database {
+  if (settings.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: 20,
+      // Millisecond times are bigint columns; they fit a JS number exactly.
+      types: {
+        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+          oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+      },
+    });
+    // Without a listener an idle connection that the server ends would crash the process.
+    pool.on('error', onConnectionError);
+    return { kind: 'postgres', db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), pool };
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const sqlite = new SqliteDatabase(join(settings.dataDir, 'tavrin.sqlite'));
+  sqlite.pragma('journal_mode = WAL');
+  // FULL makes every commit durable in WAL mode: an upload is acknowledged only after it is on disk.
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('busy_timeout = 5000');
+  return { kind: 'sqlite', db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) }), sqlite };
+}
+
+export async function migrate(database: Database): Promise<void> {
+  const { error, results } = await new Migrator({ db: database.db, provider: migrationProvider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`Database migration ${failed} failed: ${String(error)}`, { cause: error });
+  }
+}
+
+/** Closes the pool or the file (Kysely's destroy ends both). */
+export async function closeDatabase(database: Database): Promise<void> {
+  await database.db.destroy();
+}

@@ -1,0 +1,100 @@
+import type { Kysely } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
+
+// Portable column types only: text, bigint, double precision. Ids are made in the code.
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('accounts')
+      .addColumn('telefon', 'text', (c) => c.primaryKey())
+      .addColumn('device_id', 'text', (c) => c.notNull())
+      .addColumn('fcm', 'text', (c) => c.notNull())
+      .addColumn('apn', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('tokens')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('telefon', 'text', (c) => c.notNull())
+      .addColumn('device_id', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('tokens_owner').on('tokens').columns(['telefon', 'device_id']).execute();
+
+    await db.schema
+      .createTable('phone_details')
+      .addColumn('telefon', 'text', (c) => c.primaryKey())
+      .addColumn('ulke', 'text', (c) => c.notNull())
+      .addColumn('dil', 'text', (c) => c.notNull())
+      .addColumn('platform', 'text', (c) => c.notNull())
+      .addColumn('record', 'text', (c) => c.notNull())
+      .addColumn('extras', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'bigint', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('positions')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('telefon', 'text', (c) => c.notNull())
+      .addColumn('uuid', 'text')
+      .addColumn('time', 'text', (c) => c.notNull())
+      .addColumn('time_ms', 'bigint', (c) => c.notNull())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('lat', 'double precision', (c) => c.notNull())
+      .addColumn('lng', 'double precision', (c) => c.notNull())
+      .addColumn('battery', 'double precision')
+      .addColumn('activity', 'text')
+      .addColumn('record', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    // A retried upload carries the same uuid; rows without one never collide (NULLs are distinct).
+    await db.schema.createIndex('positions_uuid').unique().on('positions').columns(['telefon', 'uuid']).execute();
+    await db.schema.createIndex('positions_day').on('positions').columns(['telefon', 'day', 'time_ms']).execute();
+    await db.schema.createIndex('positions_latest').on('positions').columns(['telefon', 'time_ms']).execute();
+    await db.schema.createIndex('positions_age').on('positions').column('time_ms').execute();
+
+    await db.schema
+      .createTable('grants')
+      .addColumn('owner', 'text', (c) => c.notNull())
+      .addColumn('permitted', 'text', (c) => c.notNull())
+      .addColumn('granted_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('grants_pk', ['owner', 'permitted'])
+      .execute();
+
+    await db.schema
+      .createTable('areas')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('telefon', 'text', (c) => c.notNull())
+      .addColumn('identifier', 'text', (c) => c.notNull())
+      .addColumn('latitude', 'double precision', (c) => c.notNull())
+      .addColumn('longitude', 'double precision', (c) => c.notNull())
+      .addColumn('radius', 'double precision', (c) => c.notNull())
+      .addColumn('notify_on_entry', 'integer', (c) => c.notNull())
+      .addColumn('notify_on_exit', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('areas_name').unique().on('areas').columns(['telefon', 'identifier']).execute();
+
+    await db.schema
+      .createTable('area_events')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('telefon', 'text', (c) => c.notNull())
+      .addColumn('identifier', 'text', (c) => c.notNull())
+      .addColumn('action', 'text')
+      .addColumn('time', 'text', (c) => c.notNull())
+      .addColumn('time_ms', 'bigint', (c) => c.notNull())
+      .addColumn('event', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('area_events_phone').on('area_events').columns(['telefon', 'time_ms']).execute();
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return { '0001_initial': initial };
+  },
+};

@@ -1,0 +1,55 @@
+import type { Kysely } from 'kysely';
+import type { PermissionEntry } from '@tavrin/protocol';
+import type { Schema } from '../db/schema';
+
+export function createGrantStore(db: Kysely<Schema>) {
+  return {
+    /** A repeated grant keeps its first date. */
+    async grant(owner: string, permitted: string, now: number): Promise<void> {
+      await db
+        .insertInto('grants')
+        .values({ owner, permitted, granted_at: now })
+        .onConflict((oc) => oc.columns(['owner', 'permitted']).doNothing())
+        .execute();
+    },
+
+    /** Gives false when there was no such grant. */
+    async revoke(owner: string, permitted: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('grants')
+        .where('owner', '=', owner)
+        .where('permitted', '=', permitted)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    },
+
+    /** The owner's grants in the order they were made. */
+    async list(owner: string): Promise<PermissionEntry[]> {
+      const rows = await db
+        .selectFrom('grants')
+        .select(['permitted', 'granted_at'])
+        .where('owner', '=', owner)
+        .orderBy('granted_at')
+        .orderBy('permitted')
+        .execute();
+      return rows.map((row) => ({ IzinVerilenNo: row.permitted, Tarih: Math.floor(row.granted_at / 1000) }));
+    },
+
+    async isGranted(owner: string, permitted: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('grants')
+        .select('owner')
+        .where('owner', '=', owner)
+        .where('permitted', '=', permitted)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+  };
+}
+
+export type GrantStore = ReturnType<typeof createGrantStore>;
+
+/** Whether the viewer may see the owner's positions: their own, or granted by the owner. */
+export async function maySee(grants: GrantStore, owner: string, viewer: string): Promise<boolean> {
+  return owner === viewer || (await grants.isGranted(owner, viewer));
+}

@@ -1,0 +1,2 @@
+export { buildApp } from './app';
+export { loadConfig, type Config } from './config';

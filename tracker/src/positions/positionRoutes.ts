@@ -1,0 +1,62 @@
+import { LocationUpload, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
+import { Type } from '@sinclair/typebox';
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import { maySee, type GrantStore } from '../grants/grantStore';
+import { notOwn, refuse, replies, withEnvelope, type ApiInstance } from '../http/api';
+import { batteryPercent, positionRow } from './positionRow';
+import type { PositionStore } from './positionStore';
+import { parseDayText } from './positionTime';
+
+export interface PositionRouteDeps {
+  positions: PositionStore;
+  grants: GrantStore;
+  authenticate: preHandlerAsyncHookHandler;
+}
+
+/** The app's own upload (envelope, `location`) or the location service's (record members, bearer token). */
+const UploadBody = Type.Union([withEnvelope(endpoints['bg-geo'].request), LocationUpload]);
+
+/** The location service sends the record's members beside `deviceId`: the record is the rest. */
+function serviceRecord(upload: LocationUpload): PositionRecord {
+  const record: Partial<LocationUpload> = { ...upload };
+  delete record.deviceId;
+  return record as PositionRecord;
+}
+
+export function positionRoutes(app: ApiInstance, { positions, grants, authenticate }: PositionRouteDeps) {
+  app.post(
+    '/bg-geo',
+    { schema: { body: UploadBody, response: replies('bg-geo') }, preHandler: authenticate },
+    async (request, reply) => {
+      const body = request.body;
+      if (body.deviceId !== request.caller.deviceId) return notOwn(reply, 'deviceId');
+      const record = 'location' in body && 'platform' in body ? body.location : serviceRecord(body);
+      await positions.add(positionRow(request.caller.telefon, record, Date.now()));
+      return { status: STATUS.success };
+    },
+  );
+
+  app.post(
+    '/get-info',
+    { schema: { body: withEnvelope(endpoints['get-info'].request), response: replies('get-info') }, preHandler: authenticate },
+    async (request) => {
+      const { telefon } = request.body;
+      const latest = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.latest(telefon) : undefined;
+      if (latest === undefined) return { status: STATUS.notFound, data: {} };
+      const extras = JSON.parse(latest.record) as PositionRecord;
+      return { status: STATUS.success, data: { suan: { extras, adres: '', sarj: batteryPercent(latest.battery) } } };
+    },
+  );
+
+  app.post(
+    '/get-locs',
+    { schema: { body: withEnvelope(endpoints['get-locs'].request), response: replies('get-locs') }, preHandler: authenticate },
+    async (request, reply) => {
+      const { telefon, date } = request.body;
+      const day = parseDayText(date);
+      if (day === undefined) return refuse(reply, 400, STATUS.badRequest, `date "${date}" is no day of the calendar`);
+      const points = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.day(telefon, day) : [];
+      return { status: points.length > 0 ? STATUS.success : STATUS.notFound, data: points };
+    },
+  );
+}

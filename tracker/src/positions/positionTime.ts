@@ -1,0 +1,53 @@
+/** When a position was taken, as stored: its ISO text, milliseconds and day. */
+export interface PositionTime {
+  time: string;
+  timeMs: number;
+  /** "YYYY-MM-DD" */
+  day: string;
+}
+
+const ISO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):?(\d{2}))?$/i;
+
+function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number | undefined {
+  const value = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const date = new Date(value);
+  // Date.UTC rolls 31/02 over into March; a rolled-over date is no date.
+  const exact =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day &&
+    date.getUTCHours() === hour && date.getUTCMinutes() === minute && date.getUTCSeconds() === second;
+  return exact ? value : undefined;
+}
+
+/**
+ * Reads the time of a position record. The day is the one written in the
+ * timestamp: the phone's local day where it carries an offset, the UTC day
+ * otherwise (a time without any zone is taken as UTC). A missing or
+ * unreadable timestamp gives the arrival time.
+ */
+export function positionTime(timestamp: string | undefined, arrivalMs: number): PositionTime {
+  const match = timestamp === undefined ? null : ISO_TIME.exec(timestamp);
+  if (timestamp !== undefined && match) {
+    const [, y, mo, d, h, mi, s, fraction, zone, sign, offH, offM] = match;
+    const local = utcMs(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s ?? 0),
+      Math.floor(Number(`0.${fraction ?? '0'}`) * 1000));
+    const offsetMinutes = zone && zone.toUpperCase() !== 'Z' ? Number(offH) * 60 + Number(offM) : 0;
+    if (local !== undefined && Number(offH ?? 0) <= 14 && Number(offM ?? 0) < 60) {
+      return {
+        time: timestamp,
+        timeMs: local - (sign === '-' ? -offsetMinutes : offsetMinutes) * 60_000,
+        day: `${y}-${mo}-${d}`,
+      };
+    }
+  }
+  const time = new Date(arrivalMs).toISOString();
+  return { time, timeMs: arrivalMs, day: time.slice(0, 10) };
+}
+
+/** "DD/MM/YYYY" to "YYYY-MM-DD"; undefined for a malformed or impossible date. */
+export function parseDayText(text: string): string | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return undefined;
+  const [, d, m, y] = match;
+  return utcMs(Number(y), Number(m), Number(d)) === undefined ? undefined : `${y}-${m}-${d}`;
+}
