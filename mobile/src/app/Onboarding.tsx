@@ -59,7 +59,9 @@ export function Onboarding({ navigation }: OnboardingProps) {
   const page: Page = PAGES[index] ?? PAGES[0];
   const last = index === PAGES.length - 1;
 
+  // Later pages slide in; the first one is simply there.
   useEffect(() => {
+    if (index === 0) return;
     enter.setValue(0);
     const slide = Animated.timing(enter, { toValue: 1, duration: 260, useNativeDriver: true });
     slide.start();
