@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+import { STATUS } from '@tavrin/protocol';
+import type { FastifyInstance } from 'fastify';
+import { fix } from '../../test/fixtures';
+import { call, freshNumber, onEachDatabase, register, startTracker, type Device, type Tracker } from '../../test/harness';
+
+/** The location service's own upload: the record's members and deviceId, the token as a bearer header. */
+function serviceUpload(app: FastifyInstance, device: Device, record: object) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/bg-geo',
+    headers: { authorization: `Bearer ${device.token}` },
+    payload: { ...record, deviceId: device.deviceId },
+  });
+}
+
+async function storedCount(tracker: Tracker, telefon: string): Promise<number> {
+  const rows = await tracker.inspect().db.selectFrom('positions').select('id').where('telefon', '=', telefon).execute();
+  return rows.length;
+}
+
+onEachDatabase('positions', (kind) => {
+  let tracker: Tracker;
+  before(async () => {
+    tracker = await startTracker(kind);
+  });
+  after(() => tracker.close());
+
+  it('takes both upload forms and gives the latest record back by its time', async () => {
+    const phone = await register(tracker.app);
+    const newer = fix({ uuid: 'a', timestamp: '2026-03-01T12:00:00+03:00', latitude: 40 });
+    const older = fix({ uuid: 'b', timestamp: '2026-03-01T11:00:00+03:00', latitude: 39 });
+    assert.deepEqual((await serviceUpload(tracker.app, phone, newer)).json(), { status: STATUS.success });
+    const own = await call(tracker.app, 'bg-geo', phone, { deviceId: phone.deviceId, location: older });
+    assert.deepEqual(own.json(), { status: STATUS.success });
+    const info = await call(tracker.app, 'get-info', phone, { telefon: phone.telefon });
+    assert.deepEqual(info.json(), { status: STATUS.success, data: { suan: { extras: newer, adres: '', sarj: 42 } } });
+  });
+
+  it('gives the battery in whole percent and -1 when unknown', async () => {
+    const cases: [object | undefined, number][] = [[{ level: 0.555 }, 56], [{ level: 1 }, 100], [{ level: -1 }, -1], [undefined, -1], [{}, -1]];
+    for (const [battery, sarj] of cases) {
+      const phone = await register(tracker.app);
+      await serviceUpload(tracker.app, phone, { ...fix(), battery });
+      const info = (await call(tracker.app, 'get-info', phone, { telefon: phone.telefon })).json();
+      assert.equal(info.data.suan.sarj, sarj, JSON.stringify(battery));
+    }
+  });
+
+  it('stores a retried upload once', async () => {
+    const phone = await register(tracker.app);
+    const record = fix({ uuid: 'same' });
+    for (let i = 0; i < 3; i += 1) assert.equal((await serviceUpload(tracker.app, phone, record)).statusCode, 200);
+    assert.equal(await storedCount(tracker, phone.telefon), 1);
+  });
+
+  it('refuses an upload naming another device', async () => {
+    const phone = await register(tracker.app);
+    const response = await serviceUpload(tracker.app, { ...phone, deviceId: 'someone-else' }, fix());
+    assert.equal(response.statusCode, 403);
+    assert.equal(response.json().status, STATUS.notOwnNumber);
+    assert.equal(await storedCount(tracker, phone.telefon), 0);
+  });
+
+  it('lists a day by the phone\'s local date, in time order', async () => {
+    const phone = await register(tracker.app);
+    const times = [
+      '2026-03-02T00:30:00+03:00', // 1 March in UTC, 2 March on the phone
+      '2026-03-01T23:00:00+03:00',
+      '2026-03-01T08:00:00+03:00',
+      '2026-03-01T22:30:00Z', // 2 March on a phone at +03:00, but this one says UTC
+    ];
+    for (const [i, timestamp] of times.entries()) {
+      await serviceUpload(tracker.app, phone, fix({ uuid: `u${i}`, timestamp, latitude: i }));
+    }
+    const day = await call(tracker.app, 'get-locs', phone, { telefon: phone.telefon, date: '01/03/2026' });
+    assert.deepEqual(day.json(), {
+      status: STATUS.success,
+      data: [
+        { lat: 2, long: 28.97, adres: '', time: '2026-03-01T08:00:00+03:00' },
+        { lat: 1, long: 28.97, adres: '', time: '2026-03-01T23:00:00+03:00' },
+        { lat: 3, long: 28.97, adres: '', time: '2026-03-01T22:30:00Z' },
+      ],
+    });
+    const next = (await call(tracker.app, 'get-locs', phone, { telefon: phone.telefon, date: '02/03/2026' })).json();
+    assert.deepEqual(next.data.map((p: { lat: number }) => p.lat), [0]);
+  });
+
+  it('gives positions only while the owner grants the viewer, and never says which is missing', async () => {
+    const owner = await register(tracker.app);
+    const viewer = await register(tracker.app);
+    await serviceUpload(tracker.app, owner, fix());
+    const lookups = async (telefon: string) => [
+      (await call(tracker.app, 'get-info', viewer, { telefon })).json(),
+      (await call(tracker.app, 'get-locs', viewer, { telefon, date: '01/03/2026' })).json(),
+    ];
+    const unknown = await lookups(freshNumber());
+    assert.deepEqual(unknown, [{ status: STATUS.notFound, data: {} }, { status: STATUS.notFound, data: [] }]);
+    assert.deepEqual(await lookups(owner.telefon), unknown);
+
+    await call(tracker.app, 'add-permission', owner, { telefon: owner.telefon, izinverilenno: viewer.telefon });
+    const [info, day] = await lookups(owner.telefon);
+    assert.equal(info.status, STATUS.success);
+    assert.equal(day.data.length, 1);
+
+    await call(tracker.app, 'remove-permission', owner, { telefon: owner.telefon, izinverilenno: viewer.telefon });
+    assert.deepEqual(await lookups(owner.telefon), unknown);
+  });
+
+  for (const date of ['31/02/2026', '00/01/2026', '1/3/2026', '2026-03-01', '']) {
+    it(`refuses the date ${JSON.stringify(date)} with 400`, async () => {
+      const phone = await register(tracker.app);
+      const response = await call(tracker.app, 'get-locs', phone, { telefon: phone.telefon, date });
+      assert.equal(response.statusCode, 400);
+      assert.equal(response.json().status, STATUS.badRequest);
+      assert.match(response.json().message, /date/);
+    });
+  }
+
+  it('acknowledges concurrent uploads only once all are stored, duplicates once', async () => {
+    const phones = await Promise.all(Array.from({ length: 20 }, () => register(tracker.app)));
+    const uploads = phones.flatMap((phone) =>
+      Array.from({ length: 12 }, (_, i) => serviceUpload(tracker.app, phone, fix({ uuid: `fix-${i % 10}`, latitude: i }))),
+    );
+    const replies = await Promise.all(uploads);
+    assert.ok(replies.every((reply) => reply.statusCode === 200 && reply.json().status === STATUS.success));
+    for (const phone of phones) assert.equal(await storedCount(tracker, phone.telefon), 10);
+  });
+});
+
+onEachDatabase('positions across restarts', (kind) => {
+  it('commits uploads in flight when the app closes', async () => {
+    // The fixtures' dates are old: keep them through the restart.
+    const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0' });
+    try {
+      const phone = await register(tracker.app);
+      // inject() starts a request only once it is awaited: Promise.resolve sends them all now.
+      const pending = Array.from({ length: 50 }, (_, i) =>
+        Promise.resolve(serviceUpload(tracker.app, phone, fix({ uuid: `c${i}` }))));
+      await new Promise((resolve) => setImmediate(resolve));
+      await tracker.restart();
+      const codes = (await Promise.all(pending)).map((reply) => reply.statusCode);
+      const acknowledged = codes.filter((code) => code === 200).length;
+      assert.ok(acknowledged > 0, 'no upload was in flight');
+      // Whatever arrived after close() began is refused with 503; whatever was acknowledged is stored.
+      assert.ok(codes.every((code) => code === 200 || code === 503), codes.join());
+      assert.equal(await storedCount(tracker, phone.telefon), acknowledged);
+    } finally {
+      await tracker.close();
+    }
+  });
+
+  it('deletes positions older than the retention', async () => {
+    const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '2' });
+    try {
+      const phone = await register(tracker.app);
+      const old = new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString();
+      await serviceUpload(tracker.app, phone, fix({ uuid: 'old', timestamp: old }));
+      await serviceUpload(tracker.app, phone, fix({ uuid: 'new', timestamp: new Date().toISOString() }));
+      await tracker.restart();
+      const rows = await tracker.inspect().db.selectFrom('positions').select('uuid').where('telefon', '=', phone.telefon).execute();
+      assert.deepEqual(rows, [{ uuid: 'new' }]);
+    } finally {
+      await tracker.close();
+    }
+  });
+});
