@@ -16,7 +16,7 @@ module.exports = {
       ...native,
       displayName: 'native',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.(web|node)\\.test\\.tsx?$'],
       moduleNameMapper: { ...memoryPlatform, ...native.moduleNameMapper },
     },
     {
@@ -24,6 +24,16 @@ module.exports = {
       displayName: 'web',
       testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
       moduleNameMapper: { ...memoryPlatform, ...web.moduleNameMapper },
+    },
+    {
+      // Plain modules over fetch (the request client) against real local servers. The native
+      // preset replaces fetch with Expo's native one, which has no implementation under jest.
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: native.transform,
+      transformIgnorePatterns: native.transformIgnorePatterns,
+      testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+      moduleNameMapper: memoryPlatform,
     },
   ],
 };

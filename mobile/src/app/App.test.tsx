@@ -1,6 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { memoryNetwork } from '../platform/network/memory';
 import { renderWithPlatform } from '../testing/render';
 import { App } from './App';
+
+const completed = { onboarding: 'true' };
+const settingsTab = () => screen.getByRole('button', { name: 'Settings' });
 
 describe('App', () => {
   it.each([
@@ -12,5 +16,47 @@ describe('App', () => {
   ])('onboarding flag %p opens %s', async (flag, shown) => {
     renderWithPlatform(<App />, { stored: flag === undefined ? {} : { onboarding: flag } });
     expect(await screen.findByTestId(shown)).toBeTruthy();
+  });
+
+  it('shows the loading page until the first-run flag is read', async () => {
+    renderWithPlatform(<App />, { stored: completed });
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    expect(screen.queryByTestId('loading-page')).toBeNull();
+  });
+
+  it('builds all three tabs at once with "Takip Et" selected', async () => {
+    renderWithPlatform(<App />, { stored: completed });
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    // The tabs not selected are built but hidden.
+    expect(screen.getByTestId('area-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('profile-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Areas' })).not.toBeSelected();
+    expect(settingsTab()).not.toBeSelected();
+  });
+
+  it.each([
+    ['not connected', false],
+    ['not yet determined', null],
+  ])('shows only the offline page while the network is %s', async (_, connected) => {
+    renderWithPlatform(<App />, { stored: completed, connected });
+    expect(await screen.findByTestId('offline-page')).toBeTruthy();
+    expect(screen.queryByTestId('main-screen')).toBeNull();
+  });
+
+  it('replaces the navigation while offline and rebuilds it at its first route when the network returns', async () => {
+    renderWithPlatform(<App />, { stored: completed });
+    await screen.findByTestId('main-screen');
+    fireEvent.press(settingsTab());
+    expect(settingsTab()).toBeSelected();
+
+    act(() => memoryNetwork.setConnected(false));
+    expect(screen.getByTestId('offline-page')).toBeTruthy();
+    expect(screen.queryByTestId('profile-screen', { includeHiddenElements: true })).toBeNull();
+
+    act(() => memoryNetwork.setConnected(true));
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    expect(screen.queryByTestId('offline-page')).toBeNull();
+    expect(settingsTab()).not.toBeSelected();
   });
 });

@@ -13,8 +13,12 @@ export async function readToken(): Promise<string | null> {
   const plainToken = await storage.getItem(STORE_KEYS.authToken);
   if (!plainToken) return null;
   // The plain copy is removed only once the protected one is written, so a failure loses nothing.
-  await credentials.setItem(STORE_KEYS.authToken, plainToken);
-  await storage.removeItem(STORE_KEYS.authToken);
+  try {
+    await credentials.setItem(STORE_KEYS.authToken, plainToken);
+    await storage.removeItem(STORE_KEYS.authToken);
+  } catch (error) {
+    logger.error('The token could not be moved to protected storage:', error);
+  }
   return plainToken;
 }
 

@@ -16,15 +16,18 @@ const METRICS: Metrics = {
 export interface RenderOptions extends MemoryPlatformOptions {
   /** Wrap in a navigation container, for components that use navigation hooks. */
   navigation?: boolean;
+  /** Runs after the reset and before rendering: to arm a failure of a memory adapter, say. */
+  prepare?: () => void;
 }
 
 /**
  * Resets the in-memory platform (and the language, from the given locales), then renders `ui`
  * inside the safe-area provider.
  */
-export function renderWithPlatform(ui: ReactElement, { navigation = false, ...platform }: RenderOptions = {}) {
+export function renderWithPlatform(ui: ReactElement, { navigation = false, prepare, ...platform }: RenderOptions = {}) {
   resetMemoryPlatform(platform);
   setUpLanguage();
+  prepare?.();
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       {navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}

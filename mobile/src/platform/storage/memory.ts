@@ -2,24 +2,27 @@ import { memoryTrace } from '../memory/trace';
 import type { KeyValueStore } from './types';
 
 const entries = new Map<string, string>();
+type Operation = keyof KeyValueStore;
+const OPERATIONS: readonly Operation[] = ['getItem', 'setItem', 'removeItem'];
 let failure: Error | null = null;
+let failing: readonly Operation[] = OPERATIONS;
 
-function check(): void {
-  if (failure) throw failure;
+function check(operation: Operation): void {
+  if (failure && failing.includes(operation)) throw failure;
 }
 
 export const storage = {
   getItem: async (key) => {
     memoryTrace.record(`storage.getItem:${key}`);
-    check();
+    check('getItem');
     return entries.get(key) ?? null;
   },
   setItem: async (key, value) => {
-    check();
+    check('setItem');
     entries.set(key, value);
   },
   removeItem: async (key) => {
-    check();
+    check('removeItem');
     entries.delete(key);
   },
 } satisfies KeyValueStore;
@@ -30,9 +33,10 @@ export const memoryStorage = {
     failure = null;
     for (const [key, value] of Object.entries(initial)) entries.set(key, value);
   },
-  /** Makes every operation fail with `error` until called with null. */
-  failWith(error: Error | null): void {
+  /** Makes the given operations (all by default) fail with `error` until called with null. */
+  failWith(error: Error | null, operations: readonly Operation[] = OPERATIONS): void {
     failure = error;
+    failing = operations;
   },
   entries(): Record<string, string> {
     return Object.fromEntries(entries);

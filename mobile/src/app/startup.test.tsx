@@ -1,0 +1,116 @@
+import type { PlatformName } from '@tavrin/protocol';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { memoryAnalytics } from '../platform/analytics/memory';
+import { memoryAttribution } from '../platform/attribution/memory';
+import type { TrackingStatus } from '../platform/attribution/types';
+import { memoryHardwareBack } from '../platform/hardwareBack/memory';
+import { memoryTrace } from '../platform/memory/trace';
+import { memoryNetwork } from '../platform/network/memory';
+import { memoryPush } from '../platform/push/memory';
+import { memoryStatusBar } from '../platform/statusBar/memory';
+import { memoryStorage } from '../platform/storage/memory';
+import { captureLogs } from '../testing/logs';
+import { renderWithPlatform } from '../testing/render';
+import { App } from './App';
+
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.restore());
+
+/** Waits until every start-up step has done its last call. */
+async function settled() {
+  await waitFor(() => {
+    expect(memoryAnalytics.events()).not.toHaveLength(0);
+    expect(memoryNetwork.listenerCount()).toBe(1);
+  });
+}
+
+const firstCalls = () => {
+  const seen: string[] = [];
+  for (const call of memoryTrace.calls()) if (!seen.includes(call)) seen.push(call);
+  return seen;
+};
+
+describe('start-up', () => {
+  it('initialises push first, then starts the steps in order', async () => {
+    renderWithPlatform(<App />, { stored: { onboarding: 'true' }, os: 'ios' });
+    await settled();
+    const order = firstCalls();
+    const position = (call: string) => order.indexOf(call);
+    const steps = [
+      'push.initialize',
+      'storage.getItem:onboarding',
+      'attribution.trackingStatus',
+      'statusBar.setContent:dark',
+      'analytics.setCollectionEnabled:true',
+      'hardwareBack.addHandler',
+      'network.subscribe',
+    ];
+    expect(steps.map(position)).toEqual([...steps.map(position)].sort((a, b) => a - b));
+    expect(steps.every((step) => position(step) >= 0)).toBe(true);
+    expect(memoryPush.initializations()).toHaveLength(1);
+    expect(memoryStatusBar.content()).toBe('dark');
+    expect(memoryAnalytics.collectionEnabled()).toBe(true);
+    expect(memoryAnalytics.events()).toEqual([{ name: 'merhaba', params: { foo: 'bar' } }]);
+  });
+
+  it('initialises push once, also when the navigation is rebuilt', async () => {
+    renderWithPlatform(<App />, { stored: { onboarding: 'true' } });
+    await settled();
+    act(() => memoryNetwork.setConnected(false));
+    act(() => memoryNetwork.setConnected(true));
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    expect(memoryPush.initializations()).toHaveLength(1);
+  });
+
+  it('only logs a tapped notification', async () => {
+    renderWithPlatform(<App />, { stored: { onboarding: 'true' } });
+    await settled();
+    memoryPush.tap({ id: 'n-1', title: 'Hello' });
+    expect(logs.logs()).toEqual([expect.stringContaining("id: 'n-1'")]);
+  });
+
+  it('registers a back handler that declines every press', async () => {
+    renderWithPlatform(<App />, { stored: { onboarding: 'true' } });
+    await settled();
+    expect(memoryHardwareBack.handlerCount()).toBe(1);
+    expect(memoryHardwareBack.press()).toBe(false);
+  });
+
+  const I = ['initialize', 'setAdvertiserTracking:true'];
+  it.each<[string, PlatformName, TrackingStatus, TrackingStatus, string[]]>([
+    ['iOS, authorised before', 'ios', 'authorized', 'authorized', ['trackingStatus', ...I, 'requestTracking', ...I]],
+    ['iOS, no prompt available', 'ios', 'unavailable', 'unavailable', ['trackingStatus', ...I, 'requestTracking']],
+    ['iOS, prompt accepted', 'ios', 'not-determined', 'authorized', ['trackingStatus', 'requestTracking', ...I]],
+    ['iOS, prompt refused', 'ios', 'not-determined', 'denied', ['trackingStatus', 'requestTracking']],
+    ['iOS, refused before', 'ios', 'denied', 'authorized', ['trackingStatus', 'requestTracking']],
+    ['Android', 'android', 'not-determined', 'authorized', I],
+    ['a browser', 'web', 'unavailable', 'unavailable', I],
+  ])('advertising consent on %s', async (_, os, status, answer, calls) => {
+    renderWithPlatform(<App />, { stored: { onboarding: 'true' }, os, tracking: { status, answer } });
+    await settled();
+    await waitFor(() => expect(memoryAttribution.calls()).toEqual(calls));
+  });
+
+  it.each([
+    ['advertising consent', () => memoryAttribution.failWith(new Error('sdk down'))],
+    ['analytics', () => memoryAnalytics.failWith(new Error('analytics down'))],
+  ])('a failing %s step stops only itself', async (step, fail) => {
+    renderWithPlatform(<App />, { stored: { onboarding: 'true' }, os: 'android', prepare: fail });
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    await waitFor(() => expect(logs.errors()).toEqual([expect.stringContaining(`Start-up step failed (${step}):`)]));
+    expect(memoryStatusBar.content()).toBe('dark');
+    expect(memoryHardwareBack.handlerCount()).toBe(1);
+    expect(memoryNetwork.listenerCount()).toBe(1);
+    if (step === 'analytics') expect(memoryAttribution.calls()).toEqual(I);
+    else await waitFor(() => expect(memoryAnalytics.events()).toHaveLength(1));
+  });
+
+  it('shows the first-run route when the store cannot be read', async () => {
+    renderWithPlatform(<App />, { stored: { onboarding: 'true' }, prepare: () => memoryStorage.failWith(new Error('store locked')) });
+    expect(await screen.findByTestId('onboarding')).toBeTruthy();
+    expect(logs.errors()).toEqual([expect.stringContaining('The first-run flag could not be read: Error: store locked')]);
+  });
+});

@@ -1,0 +1,152 @@
+import type { AddressInfo } from 'node:net';
+import { createServer, type Server } from 'node:http';
+import { memoryCredentials } from '../platform/credentials/memory';
+import { resetMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/reset';
+import { captureLogs } from '../testing/logs';
+import { RequestClass } from './RequestClass';
+
+interface Exchange {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+/** A tracker stand-in on 127.0.0.1 that answers every POST with the next scripted reply. */
+class ScriptedTracker {
+  readonly exchanges: Exchange[] = [];
+  private replies: { status: number; body: string }[] = [];
+  private readonly server: Server = createServer((request, response) => {
+    let text = '';
+    request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    request.on('end', () => {
+      this.exchanges.push({ path: request.url ?? '', body: JSON.parse(text) as Record<string, unknown> });
+      const reply = this.replies.shift() ?? { status: 200, body: '{"status":"success"}' };
+      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      response.end(reply.body);
+    });
+  });
+
+  answer(status: number, body: unknown): void {
+    this.replies.push({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  }
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/api/`;
+  }
+
+  stop(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+const DEVICE = 'device-42';
+let tracker: ScriptedTracker;
+let client: RequestClass;
+let logs: ReturnType<typeof captureLogs>;
+
+async function setUp(platform: MemoryPlatformOptions = {}) {
+  resetMemoryPlatform({ uniqueId: DEVICE, ...platform });
+  tracker = new ScriptedTracker();
+  client = new RequestClass(await tracker.start());
+  logs = captureLogs();
+}
+
+afterEach(async () => {
+  logs.restore();
+  await tracker.stop();
+});
+
+describe('request', () => {
+  it.each([
+    ['no token: hash is the empty text', {}, 'ios', ''],
+    ['a stored token', { credentials: { authToken: 'tok-1' } }, 'android', 'tok-1'],
+  ] as const)('sends the envelope with %s', async (_, platform, os, hash) => {
+    await setUp({ ...platform, os });
+    await client.request('list-permission', { telefon: '+905321234567' });
+    expect(tracker.exchanges).toEqual([
+      { path: '/api/list-permission', body: { telefon: '+905321234567', hash, device_id: DEVICE, platform: os } },
+    ]);
+  });
+
+  it('replaces caller fields named like the envelope and leaves absent fields out', async () => {
+    await setUp({ os: 'web', credentials: { authToken: 'real-token' } });
+    const fields = { numara: undefined, hash: 'forged', device_id: 'someone-else', platform: 'ios', extra: null };
+    await client.request('geofence-tracking', fields as never);
+    const [exchange] = tracker.exchanges;
+    expect(exchange?.body).toEqual({ hash: 'real-token', device_id: DEVICE, platform: 'web' });
+    expect(exchange?.body).not.toHaveProperty('numara');
+  });
+
+  it('hands on the reply unexamined, and a body that is not JSON as a reply without members', async () => {
+    await setUp();
+    tracker.answer(200, { status: 'not-found', data: { status: false } });
+    tracker.answer(200, '<html>proxy page</html>');
+    expect(await client.request('check-permission', { telefon: '+1555000', izinverilenno: '+1555001' })).toEqual({
+      status: 'not-found',
+      data: { status: false },
+    });
+    expect(await client.request('get-info', { telefon: '+1555000' })).toEqual({});
+  });
+
+  it('fails on a status outside 2xx and logs it without the token', async () => {
+    await setUp({ credentials: { authToken: 'very-secret-token' } });
+    tracker.answer(500, { status: 'server-error', message: 'very-secret-token' });
+    await expect(client.request('get-info', { telefon: '+1555000' })).rejects.toThrow('HTTP 500');
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: HttpStatusError: get-info answered HTTP 500/)]);
+    expect(logs.everything()).not.toContain('very-secret-token');
+  });
+
+  it('fails and logs when the tracker cannot be reached', async () => {
+    await setUp();
+    await expect(new RequestClass('http://127.0.0.1:1/api/').request('get-info', { telefon: '+1555000' })).rejects.toThrow();
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: /)]);
+  });
+});
+
+describe('login', () => {
+  const fields = { telefon: '+905321234567', fcm: '-', apn: '-' };
+
+  it('sends the caller fields plus device_id only, stores the new token and never logs it', async () => {
+    await setUp({ credentials: { authToken: 'old' } });
+    tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
+    expect(await client.login(fields)).toEqual({ status: 'success', data: { token: 'fresh-token' } });
+    expect(tracker.exchanges).toEqual([{ path: '/api/log-in', body: { ...fields, device_id: DEVICE } }]);
+    expect(memoryCredentials.entries()).toEqual({ authToken: 'fresh-token' });
+
+    await client.request('list-permission', { telefon: fields.telefon });
+    expect(tracker.exchanges[1]?.body.hash).toBe('fresh-token');
+    expect(logs.everything()).not.toContain('fresh-token');
+  });
+
+  it.each([
+    ['no token', { status: 'success', data: {} }],
+    ['an empty token', { status: 'success', data: { token: '' } }],
+  ])('returns a reply whose data has %s and keeps the stored token', async (_, reply) => {
+    await setUp({ credentials: { authToken: 'kept' } });
+    tracker.answer(200, reply);
+    expect(await client.login(fields)).toEqual(reply);
+    expect(memoryCredentials.entries()).toEqual({ authToken: 'kept' });
+  });
+
+  it.each([
+    ['HTTP 401', 401, { status: 'unauthorized', data: { token: 'leaked' } }],
+    ['a reply without data', 200, { status: 'success' }],
+    ['a body that is not JSON', 200, 'token=leaked'],
+  ])('fails on %s, logs it and keeps the stored token', async (_, status, body) => {
+    await setUp({ credentials: { authToken: 'kept' } });
+    tracker.answer(status, body);
+    await expect(client.login(fields)).rejects.toThrow();
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Login isteği sırasında bir hata oluştu: /)]);
+    expect(memoryCredentials.entries()).toEqual({ authToken: 'kept' });
+    expect(logs.everything()).not.toContain('leaked');
+  });
+
+  it('still returns the reply when the token cannot be stored', async () => {
+    await setUp();
+    memoryCredentials.failWith(new Error('keychain locked'));
+    tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
+    expect(await client.login(fields)).toEqual({ status: 'success', data: { token: 'fresh-token' } });
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Token kaydedilirken bir hata oluştu: Error: keychain locked/)]);
+    expect(logs.everything()).not.toContain('fresh-token');
+  });
+});
