@@ -1,26 +1,23 @@
 import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { memoryStorage } from '../platform/storage/memory';
+import { renderWithPlatform } from '../testing/render';
 import type { RootStackParamList } from './navigationTypes';
 import { Onboarding } from './Onboarding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function renderOnboarding() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Onboarding" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Router">{() => <Text testID="router">tabs</Text>}</Stack.Screen>
-        <Stack.Screen name="Onboarding" component={Onboarding} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderWithPlatform(
+    <Stack.Navigator initialRouteName="Onboarding" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Router">{() => <Text testID="router">tabs</Text>}</Stack.Screen>
+      <Stack.Screen name="Onboarding" component={Onboarding} />
+    </Stack.Navigator>,
+    { navigation: true },
   );
 }
-
-beforeEach(() => memoryStorage.reset());
 
 describe('Onboarding', () => {
   it('walks through the three pages with Continue and finishes with Start', async () => {
@@ -53,10 +50,10 @@ describe('Onboarding', () => {
 
   it('still reaches the app when the store cannot be written', async () => {
     const failure = new Error('disk full');
-    memoryStorage.failWith(failure);
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       renderOnboarding();
+      memoryStorage.failWith(failure);
       await userEvent.setup().press(screen.getByTestId('onboarding-skip'));
       await waitFor(() => expect(screen.getByTestId('router')).toBeOnTheScreen());
       expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);

@@ -1,5 +1,6 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
+import { renderWithPlatform } from '../../testing/render';
 import { Info } from './Info';
 import { PagesButton } from './PagesButton';
 import { SettingsButton } from './SettingsButton';
@@ -9,7 +10,7 @@ describe('PagesButton', () => {
     ['absent', undefined, undefined],
     ['empty', '', ''],
   ])('falls back to Secure Settings and Tap to configure when subtitle and status are %s', (_, subtitle, status) => {
-    render(<PagesButton title="Permissions" subtitle={subtitle} status={status} callback={jest.fn()} />);
+    renderWithPlatform(<PagesButton title="Permissions" subtitle={subtitle} status={status} callback={jest.fn()} />);
     expect(screen.getByText('Permissions')).toBeOnTheScreen();
     expect(screen.getByText('Secure Settings')).toBeOnTheScreen();
     expect(screen.getByText('Tap to configure')).toBeOnTheScreen();
@@ -17,7 +18,7 @@ describe('PagesButton', () => {
 
   it('shows the given subtitle and status, and a tap runs the callback once', async () => {
     const callback = jest.fn();
-    render(<PagesButton title="Permissions" subtitle="3 people" status="Active" callback={callback} testID="pages" />);
+    renderWithPlatform(<PagesButton title="Permissions" subtitle="3 people" status="Active" callback={callback} testID="pages" />);
     expect(screen.getByText('3 people')).toBeOnTheScreen();
     expect(screen.getByText('Active')).toBeOnTheScreen();
     expect(screen.queryByText('Secure Settings')).toBeNull();
@@ -30,31 +31,33 @@ describe('SettingsButton', () => {
   it.each(['star', 'send', 'question-circle', 'shield', 'file-text', 'trash', 'thumbs-up', 'user'])(
     'draws a glyph for "%s"',
     (icon) => {
-      render(<SettingsButton icon={icon} title="Row" callback={jest.fn()} />);
+      renderWithPlatform(<SettingsButton icon={icon} title="Row" callback={jest.fn()} />);
       expect(screen.getByTestId('settings-button-glyph')).toBeOnTheScreen();
     },
   );
 
   it.each(['rocket', '', 'toString', 'constructor'])('draws the row without a glyph for "%s"', (icon) => {
-    render(<SettingsButton icon={icon} title="Row" callback={jest.fn()} />);
+    renderWithPlatform(<SettingsButton icon={icon} title="Row" callback={jest.fn()} />);
     expect(screen.getByText('Row')).toBeOnTheScreen();
     expect(screen.queryByTestId('settings-button-glyph')).toBeNull();
   });
 
   it('shows a subtitle only when one is given, and a press runs the callback', async () => {
     const callback = jest.fn();
-    const { rerender } = render(<SettingsButton icon="star" title="Rate" callback={callback} testID="rate" />);
+    renderWithPlatform(<SettingsButton icon="star" title="Rate" subtitle="" callback={callback} testID="rate" />);
     expect(screen.getAllByText(/./)).toHaveLength(1);
-    rerender(<SettingsButton icon="star" title="Rate" subtitle="On the store" callback={callback} testID="rate" />);
-    expect(screen.getByText('On the store')).toBeOnTheScreen();
     await userEvent.setup().press(screen.getByTestId('rate'));
     expect(callback).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    renderWithPlatform(<SettingsButton icon="star" title="Rate" subtitle="On the store" callback={callback} />);
+    expect(screen.getByText('On the store')).toBeOnTheScreen();
   });
 });
 
 describe('Info', () => {
   it('shows the three strips of the missing-number warning', () => {
-    render(<Info />);
+    renderWithPlatform(<Info />);
     for (const text of [
       'WARNING',
       'Your phone number information is missing.',

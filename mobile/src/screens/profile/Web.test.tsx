@@ -1,10 +1,10 @@
 import { Button, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { memoryWebView } from '../../platform/webview/memory';
+import { renderWithPlatform } from '../../testing/render';
 import { Web } from './Web';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -12,19 +12,18 @@ const HELP = 'https://tavrin.example/help';
 
 // A stack whose first screen opens the page, as the profile's rows do.
 function renderOpened() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Router">
-          {({ navigation }) => (
-            <View testID="opener">
-              <Button title="Help" onPress={() => navigation.navigate('WebView', { uri: HELP })} />
-            </View>
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="WebView" component={Web} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  renderWithPlatform(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Router">
+        {({ navigation }) => (
+          <View testID="opener">
+            <Button title="Help" onPress={() => navigation.navigate('WebView', { uri: HELP })} />
+          </View>
+        )}
+      </Stack.Screen>
+      <Stack.Screen name="WebView" component={Web} />
+    </Stack.Navigator>,
+    { navigation: true },
   );
 }
 
