@@ -1,0 +1,78 @@
+// Builds the web app when its sources changed since the last build, then runs the tracker, which
+// serves the build at "/" and the API at "/api/".
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const mobile = join(root, 'mobile');
+const dist = join(mobile, 'dist');
+const stamp = join(dist, '.source-hash');
+
+/** What the web build is made from: the app, its configuration, the protocol and the locked versions. */
+const SOURCES = [
+  'mobile/src',
+  'mobile/main',
+  'mobile/index.ts',
+  'mobile/app.json',
+  'mobile/app.config.ts',
+  'mobile/package.json',
+  'mobile/tsconfig.json',
+  'mobile/babel.config.js',
+  'mobile/metro.config.js',
+  'protocol/src',
+  'protocol/package.json',
+  'package-lock.json',
+];
+
+function files(path) {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => files(join(path, name)));
+}
+
+function sourceHash() {
+  const hash = createHash('sha256');
+  for (const source of SOURCES) {
+    // Tests are not part of the build.
+    for (const file of files(join(root, source)).filter((path) => !/\.test\.tsx?$/.test(path))) {
+      hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  return hash.digest('hex');
+}
+
+const wanted = sourceHash();
+const built = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : null;
+if (built === wanted && existsSync(join(dist, 'index.html'))) {
+  console.log('Web app is up to date in mobile/dist.');
+} else {
+  console.log('Building the web app into mobile/dist ...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: mobile,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) {
+    console.error('The web build failed; the tracker was not started.');
+    process.exit(result.status ?? 1);
+  }
+  writeFileSync(stamp, `${wanted}\n`);
+}
+
+// Its own process group, so that a stop reaches npm's children (tsx and the server) too.
+const tracker = spawn('npm', ['run', 'start', '-w', 'tracker'], { cwd: root, stdio: 'inherit', detached: true });
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    try {
+      process.kill(-tracker.pid, signal);
+    } catch (error) {
+      if (error.code !== 'ESRCH') throw error;
+    }
+  });
+}
+tracker.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
