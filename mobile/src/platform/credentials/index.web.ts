@@ -54,8 +54,15 @@ function loadKey(): Promise<CryptoKey> {
     const stored = await promised<CryptoKey | undefined>((await table('readonly')).get(KEY_ENTRY));
     if (stored) return stored;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await promised((await table('readwrite')).put(created, KEY_ENTRY));
-    return created;
+    try {
+      // `add` never replaces: when another tab stored a key first, that key is the one to use.
+      await promised((await table('readwrite')).add(created, KEY_ENTRY));
+      return created;
+    } catch {
+      const winner = await promised<CryptoKey | undefined>((await table('readonly')).get(KEY_ENTRY));
+      if (!winner) throw new Error('the encryption key could not be stored');
+      return winner;
+    }
   })().catch((error: unknown) => {
     encryptionKey = null;
     throw error;
