@@ -5,6 +5,8 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import { migrationProvider } from './migrations';
+import { configureSqlite } from './sqlitePragmas';
+import { withPreparedStatements } from './sqliteStatements';
 import type { Schema } from './schema';
 
 /** The open database: Kysely for the stores, plus the raw handle where a store needs the driver itself. */
@@ -39,11 +41,8 @@ export function openDatabase(settings: DatabaseSettings, onConnectionError: Conn
   }
   mkdirSync(settings.dataDir, { recursive: true });
   const sqlite = new SqliteDatabase(join(settings.dataDir, 'tavrin.sqlite'));
-  sqlite.pragma('journal_mode = WAL');
-  // FULL makes every commit durable in WAL mode: an upload is acknowledged only after it is on disk.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('busy_timeout = 5000');
-  return { kind: 'sqlite', db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) }), sqlite };
+  configureSqlite(sqlite);
+  return { kind: 'sqlite', db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: withPreparedStatements(sqlite) }) }), sqlite };
 }
 
 export async function migrate(database: Database): Promise<void> {

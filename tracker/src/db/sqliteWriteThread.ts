@@ -1,0 +1,43 @@
+/**
+ * The thread that commits batches of rows to the SQLite file. A durable commit
+ * waits for the disk; here that wait blocks only this thread, and the main
+ * thread goes on parsing the uploads that will form the next batch.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+import SqliteDatabase from 'better-sqlite3';
+import { configureSqlite } from './sqlitePragmas';
+
+export interface WriteThreadData {
+  file: string;
+  /** One INSERT with a `?` per value, run once per row. */
+  sql: string;
+}
+export type WriteThreadRequest = { id: number; rows: unknown[][] } | { id: number; close: true };
+export interface WriteThreadReply {
+  id: number;
+  error?: string;
+}
+
+const { file, sql } = workerData as WriteThreadData;
+const sqlite = configureSqlite(new SqliteDatabase(file));
+const insert = sqlite.prepare(sql);
+const insertAll = sqlite.transaction((rows: unknown[][]) => {
+  for (const row of rows) insert.run(row);
+});
+const port = parentPort;
+if (!port) throw new Error('sqliteWriteThread runs only as a worker thread');
+
+port.on('message', (request: WriteThreadRequest) => {
+  if ('close' in request) {
+    sqlite.close();
+    port.postMessage({ id: request.id } satisfies WriteThreadReply);
+    port.close();
+    return;
+  }
+  try {
+    insertAll.immediate(request.rows);
+    port.postMessage({ id: request.id } satisfies WriteThreadReply);
+  } catch (error) {
+    port.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) } satisfies WriteThreadReply);
+  }
+});

@@ -1,0 +1,51 @@
+import { Worker } from 'node:worker_threads';
+import type { WriteThreadData, WriteThreadReply, WriteThreadRequest } from './sqliteWriteThread';
+
+const TSX_API = import.meta.resolve('tsx/esm/api');
+const THREAD = new URL('./sqliteWriteThread.ts', import.meta.url).href;
+
+export interface SqliteWriter {
+  /** Settles when the rows are committed, or rejects with the commit's error. */
+  write(rows: unknown[][]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Runs one INSERT statement for batches of rows on a thread of its own (see sqliteWriteThread). */
+export function startSqliteWriter(file: string, sql: string): SqliteWriter {
+  // The tracker runs its TypeScript through tsx, whose loader a worker thread does not inherit.
+  const bootstrap = `import(${JSON.stringify(TSX_API)}).then(({ register }) => { register(); return import(${JSON.stringify(THREAD)}); })`;
+  const worker = new Worker(bootstrap, { eval: true, workerData: { file, sql } satisfies WriteThreadData });
+  const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  let nextId = 0;
+  let failure: Error | undefined;
+
+  const failAll = (error: Error) => {
+    failure = error;
+    for (const { reject } of pending.values()) reject(error);
+    pending.clear();
+  };
+  worker.on('message', (reply: WriteThreadReply) => {
+    const waiter = pending.get(reply.id);
+    pending.delete(reply.id);
+    if (reply.error === undefined) waiter?.resolve();
+    else waiter?.reject(new Error(reply.error));
+  });
+  worker.on('error', failAll);
+  worker.on('exit', (code) => failAll(new Error(`the SQLite write thread stopped (exit code ${code})`)));
+
+  const send = (request: WriteThreadRequest) =>
+    new Promise<void>((resolve, reject) => {
+      if (failure) return reject(failure);
+      pending.set(request.id, { resolve, reject });
+      worker.postMessage(request);
+    });
+
+  return {
+    write: (rows) => send({ id: nextId++, rows }),
+    async close() {
+      if (failure) return;
+      await send({ id: nextId++, close: true });
+      await worker.terminate();
+    },
+  };
+}
