@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import type { Migration, MigrationProvider } from 'kysely';
 
 // Portable column types only: text, bigint, double precision. Ids are made in the code.
 const initial: Migration = {
