@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureInstalled } from './installed.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
@@ -46,6 +47,7 @@ function sourceHash() {
   return hash.digest('hex');
 }
 
+ensureInstalled();
 const wanted = sourceHash();
 const built = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : null;
 if (built === wanted && existsSync(join(dist, 'index.html'))) {
