@@ -8,9 +8,8 @@ import findPicture from '../../main/images/onboarding_find.png';
 import sharePicture from '../../main/images/onboarding_share.png';
 import type { TranslationKey } from '../i18n/tables/en';
 import { translate } from '../i18n/translate';
-import { storage } from '../platform/storage';
-import { STORE_KEYS } from '../store/keys';
 import { logger } from '../store/logger';
+import { writeOnboardingCompleted } from '../store/onboarding';
 import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
 import type { RootStackScreenProps } from './navigationTypes';
@@ -49,9 +48,6 @@ const PAGES = [
   },
 ] as const satisfies readonly Page[];
 
-/** The one text under the "onboarding" key that the root's first-run check accepts. */
-const ONBOARDING_DONE = 'true';
-
 /** The first-run introduction: three pages, then the tab container. */
 export function Onboarding({ navigation }: OnboardingProps) {
   const [index, setIndex] = useState(0);
@@ -70,7 +66,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
 
   const start = async () => {
     try {
-      await storage.setItem(STORE_KEYS.onboarding, ONBOARDING_DONE);
+      await writeOnboardingCompleted();
     } catch (error) {
       // The user still reaches the app; the introduction then shows again at the next launch.
       logger.error('onboarding could not be stored', error);
