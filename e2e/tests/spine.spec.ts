@@ -45,6 +45,8 @@ test.describe('after the introduction', () => {
     await context.setOffline(true);
     await expect(page.getByTestId('offline-page')).toBeVisible();
     await expect(page.getByText(en.network_error_message)).toBeVisible();
+    // Drawn by the app itself: without a network no picture file could be fetched.
+    await expect(page.getByTestId('offline-picture')).toBeVisible();
     await expect(page.locator('a[role="tab"]')).toHaveCount(0);
 
     await context.setOffline(false);

@@ -1,15 +1,17 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import offlinePicture from '../../main/images/not_internet.png';
+import { NotInternetPicture } from '../../main/images/not_internet';
 import { translate } from '../i18n/translate';
 import { RText } from '../ui/RText';
+
+const PICTURE_SIZE = 192;
 
 /** Shown instead of the navigation while there is no network; it leaves by itself when the network returns. */
 export function OfflinePage() {
   return (
     <View style={styles.screen} testID="offline-page">
       <View style={styles.card}>
-        <Image source={offlinePicture} style={styles.picture} resizeMode="contain" />
+        <NotInternetPicture size={PICTURE_SIZE} />
         <RText style={styles.message}>{translate('network_error_message')}</RText>
       </View>
     </View>
@@ -33,6 +35,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 10 },
     elevation: 6,
   },
-  picture: { width: 192, height: 192 },
   message: { color: '#334155', fontSize: 18, fontWeight: '500', lineHeight: 26, textAlign: 'center' },
 });
