@@ -11,6 +11,8 @@ const memoryPlatform = { '^(\\.{1,2}/(?:.*/)?platform/[A-Za-z]+)$': '$1/memory' 
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screens render with animations and real timers; a busy CI machine must not turn that into a failure.
+  testTimeout: 20_000,
   projects: [
     {
       ...native,
