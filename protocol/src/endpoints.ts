@@ -60,6 +60,11 @@ export const endpoints = {
       fcm: Type.String({ maxLength: 4096 }),
       /** Apple push token, "-" or empty when there is none. */
       apn: Type.String({ maxLength: 4096 }),
+      /**
+       * The verification code sent to the number after "number-control"; left out
+       * (or empty) by a re-login that proves itself with its token instead.
+       */
+      kod: Type.Optional(Type.String({ maxLength: 16 })),
     }),
     Reply(Type.Object({ token: Type.Optional(Type.String()) })),
   ),

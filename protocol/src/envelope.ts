@@ -32,6 +32,14 @@ export const STATUS = {
   badRequest: 'bad-request',
   tooManyRequests: 'too-many-requests',
   serverError: 'server-error',
+  /** The log-in carries neither a verification code nor the device's current token for the number. */
+  codeRequired: 'code-required',
+  /** The verification code is not the one sent; the try is counted. */
+  wrongCode: 'wrong-code',
+  /** No live code for the number on this device: it expired, was used, ran out of tries, or none was sent. */
+  codeExpired: 'code-expired',
+  /** The verification code could not be handed to the SMS provider. */
+  codeNotSent: 'code-not-sent',
 } as const;
 export type StatusText = (typeof STATUS)[keyof typeof STATUS];
 

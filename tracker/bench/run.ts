@@ -41,6 +41,8 @@ async function startServer(env: Record<string, string>): Promise<Server> {
       TAVRIN_RATE_LIMIT_DEVICE: '1000000',
       TAVRIN_RATE_LIMIT_ADDRESS: '1000000',
       TAVRIN_RETENTION_DAYS: '0',
+      // The benchmark logs devices in by the thousand; no codes to send.
+      TAVRIN_SMS: 'none',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -14,6 +14,9 @@ import { createAuthenticate } from './http/authenticate';
 import { hasWebApp, registerWeb } from './http/web';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore, type PositionStore } from './positions/positionStore';
+import { createSmsSender } from './verification/smsSender';
+import { CODE_LIMITS, type Verification } from './verification/verification';
+import { createVerificationStore } from './verification/verificationStore';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const RETENTION_INTERVAL_MS = 60 * 60 * 1000;
@@ -96,6 +99,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);
   const authenticate = createAuthenticate(accounts);
+  const sms = createSmsSender(config.sms);
+  const verification: Verification | undefined = sms && { store: createVerificationStore(database.db, CODE_LIMITS), sms };
+  if (verification === undefined) {
+    app.log.warn('TAVRIN_SMS is none: phone numbers are not verified; a number belongs to the first device that logs in with it');
+  }
 
   const drained = createInFlight(app);
   const retention = config.retentionDays > 0 ? startRetention(app, positions, config.retentionDays) : undefined;
@@ -131,7 +139,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      accountRoutes(typed, { accounts, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays });
+      accountRoutes(typed, { accounts, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(typed, { positions, grants, authenticate });
       grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
       areaRoutes(typed, { areas, authenticate });

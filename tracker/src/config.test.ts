@@ -11,6 +11,14 @@ describe('loadConfig', () => {
     assert.equal(config.tokenTtlDays, 365);
     assert.equal(config.retentionDays, 90);
     assert.match(config.webDir, /mobile\/dist$/);
+    assert.deepEqual(config.sms, { provider: 'console' });
+  });
+
+  it('reads the SMS gateway and its header', () => {
+    const { sms } = loadConfig({ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'https://sms.example/send', TAVRIN_SMS_HEADER: 'X-Api-Key:  k: 1 ' });
+    assert.deepEqual(sms, { provider: 'http', url: new URL('https://sms.example/send'), header: { name: 'X-Api-Key', value: 'k: 1' } });
+    assert.deepEqual(loadConfig({ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'http://127.0.0.1:9/' }).sms.provider, 'http');
+    assert.deepEqual(loadConfig({ TAVRIN_SMS: 'none' }).sms, { provider: 'none' });
   });
 
   const bad: [Record<string, string>, RegExp][] = [
@@ -21,8 +29,25 @@ describe('loadConfig', () => {
     [{ TAVRIN_RATE_LIMIT_DEVICE: '1.5' }, /^TAVRIN_RATE_LIMIT_DEVICE/],
     [{ DATABASE_URL: 'mysql://x' }, /^DATABASE_URL/],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
+    [{ TAVRIN_SMS: 'sms' }, /^TAVRIN_SMS must be one of console, http, none/],
+    [{ TAVRIN_SMS: 'http' }, /^TAVRIN_SMS_URL must be set/],
+    [{ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'sms.example/send' }, /^TAVRIN_SMS_URL must be an http/],
+    [{ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'ftp://sms.example/' }, /^TAVRIN_SMS_URL must be an http/],
+    [{ TAVRIN_SMS_URL: 'https://sms.example/send' }, /^TAVRIN_SMS_URL and TAVRIN_SMS_HEADER need TAVRIN_SMS=http, not "console"/],
+    [{ TAVRIN_SMS: 'none', TAVRIN_SMS_HEADER: 'Authorization: Bearer x' }, /need TAVRIN_SMS=http, not "none"/],
   ];
   for (const [env, message] of bad) {
     it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => loadConfig(env), { message }));
+  }
+
+  // The header's value is a secret: a refusal names the setting, never the value.
+  for (const header of ['Bearer secret-1', 'Authorization:', 'Bad Name: secret-1', 'X-Key: secret-1\r\nHost: evil']) {
+    it(`refuses the header ${JSON.stringify(header)} without repeating it`, () => {
+      const env = { TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'https://sms.example/send', TAVRIN_SMS_HEADER: header };
+      assert.throws(
+        () => loadConfig(env),
+        (error: Error) => /^TAVRIN_SMS_HEADER must be "Name: value"/.test(error.message) && !error.message.includes('secret-1'),
+      );
+    });
   }
 });

@@ -1,6 +1,12 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** Where verification codes go; `none` verifies no number. */
+export type SmsSettings =
+  | { provider: 'console' }
+  | { provider: 'http'; url: URL; header: { name: string; value: string } | undefined }
+  | { provider: 'none' };
+
 export interface Config {
   host: string;
   port: number;
@@ -16,6 +22,7 @@ export interface Config {
   webDir: string;
   logLevel: string;
   bodyLimit: number;
+  sms: SmsSettings;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -36,6 +43,34 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+const SMS_PROVIDERS = ['console', 'http', 'none'];
+// An HTTP header name is a token (RFC 9110); its value holds no line breaks.
+const HEADER = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):[ \t]*([^\r\n]*?)[ \t]*$/;
+
+function smsSettings(env: Env): SmsSettings {
+  const provider = text(env, 'TAVRIN_SMS', 'console');
+  if (!SMS_PROVIDERS.includes(provider)) {
+    throw new Error(`TAVRIN_SMS must be one of ${SMS_PROVIDERS.join(', ')}, not "${provider}"`);
+  }
+  const rawUrl = env.TAVRIN_SMS_URL?.trim();
+  const rawHeader = env.TAVRIN_SMS_HEADER?.trim();
+  if (provider !== 'http') {
+    // Codes meant for a gateway would otherwise land in the output or nowhere.
+    if (rawUrl || rawHeader) throw new Error(`TAVRIN_SMS_URL and TAVRIN_SMS_HEADER need TAVRIN_SMS=http, not "${provider}"`);
+    return provider === 'none' ? { provider } : { provider: 'console' };
+  }
+  if (!rawUrl) throw new Error('TAVRIN_SMS_URL must be set when TAVRIN_SMS is http');
+  const url = URL.canParse(rawUrl) ? new URL(rawUrl) : undefined;
+  if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`TAVRIN_SMS_URL must be an http:// or https:// URL, not "${rawUrl}"`);
+  }
+  if (!rawHeader) return { provider, url, header: undefined };
+  const match = HEADER.exec(rawHeader);
+  // The value is a secret: the message never repeats it.
+  if (!match?.[1] || !match[2]) throw new Error('TAVRIN_SMS_HEADER must be "Name: value", for instance "Authorization: Bearer <key>"');
+  return { provider, url, header: { name: match[1], value: match[2] } };
 }
 
 /** Reads and checks the settings; throws with the name of the first bad variable. */
@@ -62,5 +97,6 @@ export function loadConfig(env: Env): Config {
     webDir: resolve(text(env, 'TAVRIN_WEB_DIR', resolve(REPO_ROOT, 'mobile', 'dist'))),
     logLevel,
     bodyLimit: 64 * 1024,
+    sms: smsSettings(env),
   };
 }

@@ -62,6 +62,8 @@ export async function startTracker(kind: DatabaseKind, env: Record<string, strin
     TAVRIN_WEB_DIR: join(dataDir, 'no-web'),
     TAVRIN_RATE_LIMIT_DEVICE: '1000',
     TAVRIN_RATE_LIMIT_ADDRESS: '1000',
+    // Numbers are verified only where a test asks for it.
+    TAVRIN_SMS: 'none',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,
   });
@@ -103,8 +105,20 @@ export function freshNumber(): string {
   return `+90555${String(process.pid % 1000).padStart(3, '0')}${String(deviceCount).padStart(4, '0')}`;
 }
 
-export async function logIn(app: FastifyInstance, telefon: string, deviceId: string): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url: '/api/log-in', payload: { telefon, fcm: '-', apn: '', device_id: deviceId } });
+/** What a log-in proves the number with, when numbers are verified. */
+export interface Proof {
+  kod?: string;
+  /** Sent as `Authorization: Bearer`. */
+  token?: string;
+}
+
+export async function logIn(app: FastifyInstance, telefon: string, deviceId: string, { kod, token }: Proof = {}): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/api/log-in',
+    payload: { telefon, fcm: '-', apn: '', device_id: deviceId, ...(kod !== undefined && { kod }) },
+    headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+  });
 }
 
 /** Logs a new device in with a fresh number. */

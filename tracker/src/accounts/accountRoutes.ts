@@ -1,8 +1,10 @@
-import { Envelope, STATUS, endpoints, type RequestFields } from '@tavrin/protocol';
+import { Envelope, STATUS, endpoints, isInternationalNumber, type RequestFields } from '@tavrin/protocol';
 import { Type, type Static } from '@sinclair/typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import { notOwn, replies, withEnvelope, type ApiInstance } from '../http/api';
+import { notOwn, refuse, replies, withEnvelope, type ApiInstance } from '../http/api';
+import { tokenOf } from '../http/authenticate';
 import { createRateLimit, type RateLimits } from '../http/rateLimit';
+import { requestCode, type Verification } from '../verification/verification';
 import type { AccountStore } from './accountStore';
 import { logIn, mayRegister } from './logIn';
 
@@ -11,11 +13,13 @@ export interface AccountRouteDeps {
   authenticate: preHandlerAsyncHookHandler;
   rateLimits: RateLimits;
   tokenTtlDays: number;
+  /** Absent when numbers are not verified. */
+  verification: Verification | undefined;
 }
 
 const LogInBody = Type.Composite([endpoints['log-in'].request, Type.Pick(Envelope, ['device_id'])]);
 
-export function accountRoutes(app: ApiInstance, { accounts, authenticate, rateLimits, tokenTtlDays }: AccountRouteDeps) {
+export function accountRoutes(app: ApiInstance, { accounts, authenticate, rateLimits, tokenTtlDays, verification }: AccountRouteDeps) {
   app.post(
     '/log-in',
     {
@@ -23,8 +27,11 @@ export function accountRoutes(app: ApiInstance, { accounts, authenticate, rateLi
       preHandler: createRateLimit(app, rateLimits, 'log-in', (body) => (body as Static<typeof LogInBody>).device_id),
     },
     async (request) => {
-      const { telefon, fcm, apn, device_id } = request.body;
-      const { status, token } = await logIn(accounts, tokenTtlDays, { telefon, fcm, apn, deviceId: device_id });
+      const { telefon, fcm, apn, device_id, kod } = request.body;
+      const { status, token } = await logIn(
+        { accounts, verification, tokenTtlDays },
+        { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
+      );
       return { status, data: token === undefined ? {} : { token } };
     },
   );
@@ -36,9 +43,25 @@ export function accountRoutes(app: ApiInstance, { accounts, authenticate, rateLi
       schema: { body: NumberControlBody, response: replies('number-control') },
       preHandler: createRateLimit(app, rateLimits, 'number-control', (body) => (body as RequestFields<'number-control'>).session),
     },
-    async (request) => {
+    async (request, reply) => {
       const { telefon, session } = request.body;
-      return { status: STATUS.success, data: { status: await mayRegister(accounts, telefon, session) } };
+      if (verification === undefined) {
+        return { status: STATUS.success, data: { status: await mayRegister(accounts, telefon, session) } };
+      }
+      // The code decides who holds the number, so a number bound to another device may be asked for too.
+      if (!isInternationalNumber(telefon)) return { status: STATUS.success, data: { status: false } };
+      let sent;
+      try {
+        sent = await requestCode(verification, telefon, session, Date.now());
+      } catch (error) {
+        request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'the verification code was not sent');
+        // A reply of the path's own form, so that the app can say why instead of failing quietly.
+        return { status: STATUS.codeNotSent, data: { status: false } };
+      }
+      if (sent === 'tooSoon') {
+        return refuse(reply, 429, STATUS.tooManyRequests, 'A code was sent to this number moments ago or too often today; try again later');
+      }
+      return { status: STATUS.success, data: { status: true } };
     },
   );
 

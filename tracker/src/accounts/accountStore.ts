@@ -15,6 +15,16 @@ export interface PhoneDetails {
   extras: unknown;
 }
 
+/** A new token as the store keeps it: its digest and its end. */
+export interface IssuedToken {
+  hash: string;
+  expiresAt: number;
+}
+
+function tokenRow(caller: Caller, token: IssuedToken, now: number) {
+  return { token_hash: token.hash, telefon: caller.telefon, device_id: caller.deviceId, expires_at: token.expiresAt, created_at: now };
+}
+
 export function createAccountStore(db: Kysely<Schema>) {
   return {
     /**
@@ -42,22 +52,52 @@ export function createAccountStore(db: Kysely<Schema>) {
     },
 
     /** Ends the device's earlier tokens for the number and keeps the new one. */
-    async replaceTokens(caller: Caller, tokenHash: string, expiresAt: number, now: number): Promise<void> {
+    async replaceTokens(caller: Caller, token: IssuedToken, now: number): Promise<void> {
       await db
         .deleteFrom('tokens')
         .where('telefon', '=', caller.telefon)
         .where('device_id', '=', caller.deviceId)
         .execute();
-      await db
-        .insertInto('tokens')
-        .values({
-          token_hash: tokenHash,
-          telefon: caller.telefon,
-          device_id: caller.deviceId,
-          expires_at: expiresAt,
-          created_at: now,
-        })
-        .execute();
+      await db.insertInto('tokens').values(tokenRow(caller, token, now)).execute();
+    },
+
+    /**
+     * Binds the number to the device, whichever device held it, and ends every
+     * token of the number: the new one is its only token. One transaction, so a
+     * re-login of the old device at the same time cannot keep a token.
+     */
+    async moveNumber(caller: Caller, fcm: string, apn: string, token: IssuedToken, now: number): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('accounts')
+          .values({ telefon: caller.telefon, device_id: caller.deviceId, fcm, apn, created_at: now, updated_at: now })
+          .onConflict((oc) => oc.column('telefon').doUpdateSet({ device_id: caller.deviceId, fcm, apn, updated_at: now }))
+          .execute();
+        await trx.deleteFrom('tokens').where('telefon', '=', caller.telefon).execute();
+        await trx.insertInto('tokens').values(tokenRow(caller, token, now)).execute();
+      });
+    },
+
+    /**
+     * Replaces the device's tokens for the number with the new one while the
+     * number is still bound to the device; gives false, changing nothing, once
+     * it has moved to another.
+     */
+    async renewTokens(caller: Caller, fcm: string, apn: string, token: IssuedToken, now: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        // The account row is written first: a move at the same time waits for this transaction, or this one for it.
+        const bound = await trx
+          .updateTable('accounts')
+          .set({ fcm, apn, updated_at: now })
+          .where('telefon', '=', caller.telefon)
+          .where('device_id', '=', caller.deviceId)
+          .returning('telefon')
+          .executeTakeFirst();
+        if (bound === undefined) return false;
+        await trx.deleteFrom('tokens').where('telefon', '=', caller.telefon).where('device_id', '=', caller.deviceId).execute();
+        await trx.insertInto('tokens').values(tokenRow(caller, token, now)).execute();
+        return true;
+      });
     },
 
     async findCaller(tokenHash: string, now: number): Promise<Caller | undefined> {

@@ -1,5 +1,6 @@
 import { STATUS, isInternationalNumber, type StatusText } from '@tavrin/protocol';
-import type { AccountStore } from './accountStore';
+import { checkCode, type Verification } from '../verification/verification';
+import type { AccountStore, IssuedToken } from './accountStore';
 import { hashToken, newToken } from './tokens';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -9,28 +10,58 @@ export interface LogInRequest {
   deviceId: string;
   fcm: string;
   apn: string;
+  /** The verification code sent to the number, when the log-in carries one. */
+  kod: string | undefined;
+  /** The token that the request presents, if any. */
+  token: string | undefined;
+}
+
+export interface LogInDeps {
+  accounts: AccountStore;
+  /** Absent when numbers are not verified. */
+  verification: Verification | undefined;
+  tokenTtlDays: number;
 }
 
 export type LogInOutcome = { status: StatusText; token?: string };
 
+const CODE_REFUSALS = { wrong: STATUS.wrongCode, dead: STATUS.codeExpired } as const;
+
 /**
- * The one place where a number is bound to a device and a token issued;
- * a verification of the number belongs before the binding.
+ * The one place where a number is bound to a device and a token issued. With
+ * verification a log-in proves the number by a code sent to it, which moves
+ * the number to the device, or, as the start-up re-login does, by the device's
+ * current token for the number, which is rotated. Without it the first device
+ * to claim a number keeps it.
  */
-export async function logIn(
-  store: AccountStore,
-  tokenTtlDays: number,
-  { telefon, deviceId, fcm, apn }: LogInRequest,
-): Promise<LogInOutcome> {
+export async function logIn({ accounts, verification, tokenTtlDays }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
+  const { telefon, deviceId, fcm, apn, kod } = request;
   if (!isInternationalNumber(telefon)) return { status: STATUS.invalidNumber };
   const now = Date.now();
-  if (!(await store.bindNumber(telefon, deviceId, fcm, apn, now))) return { status: STATUS.numberTaken };
+  const caller = { telefon, deviceId };
   const token = newToken();
-  await store.replaceTokens({ telefon, deviceId }, hashToken(token), now + tokenTtlDays * DAY_MS, now);
+  const issued: IssuedToken = { hash: hashToken(token), expiresAt: now + tokenTtlDays * DAY_MS };
+
+  if (verification === undefined) {
+    if (!(await accounts.bindNumber(telefon, deviceId, fcm, apn, now))) return { status: STATUS.numberTaken };
+    await accounts.replaceTokens(caller, issued, now);
+    return { status: STATUS.success, token };
+  }
+
+  if (request.token !== undefined) {
+    const holder = await accounts.findCaller(hashToken(request.token), now);
+    if (holder?.telefon === telefon && holder.deviceId === deviceId && (await accounts.renewTokens(caller, fcm, apn, issued, now))) {
+      return { status: STATUS.success, token };
+    }
+  }
+  if (kod === undefined) return { status: STATUS.codeRequired };
+  const check = await checkCode(verification.store, telefon, deviceId, kod, now);
+  if (check !== 'right') return { status: CODE_REFUSALS[check] };
+  await accounts.moveNumber(caller, fcm, apn, issued, now);
   return { status: STATUS.success, token };
 }
 
-/** Whether the device may register the number: it is free or already its own. */
+/** Whether the device may register the number while numbers are not verified: it is free or already its own. */
 export async function mayRegister(store: AccountStore, telefon: string, deviceId: string): Promise<boolean> {
   if (!isInternationalNumber(telefon)) return false;
   const owner = await store.deviceOf(telefon);

@@ -93,8 +93,26 @@ const initial: Migration = {
   },
 };
 
+const verificationCodes: Migration = {
+  async up(db: Kysely<unknown>) {
+    // One row per number: its latest code, and the count of codes sent to it in the current day.
+    await db.schema
+      .createTable('verification_codes')
+      .addColumn('telefon', 'text', (c) => c.primaryKey())
+      .addColumn('device_id', 'text', (c) => c.notNull())
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('tries', 'integer', (c) => c.notNull())
+      .addColumn('used_at', 'bigint')
+      .addColumn('sent_at', 'bigint', (c) => c.notNull())
+      .addColumn('day_started_at', 'bigint', (c) => c.notNull())
+      .addColumn('day_sends', 'integer', (c) => c.notNull())
+      .execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial };
+    return { '0001_initial': initial, '0002_verification_codes': verificationCodes };
   },
 };

@@ -13,7 +13,8 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+(\S+)$/i;
 
-function tokenOf(request: FastifyRequest): string | undefined {
+/** The token that a request presents: the `Authorization: Bearer` header, else the envelope's `hash`. */
+export function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const bearer = header === undefined ? undefined : BEARER.exec(header)?.[1];
   if (bearer) return bearer;

@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { STATUS, type StatusText } from '@tavrin/protocol';
+import { call, freshNumber, logIn, onEachDatabase, startTracker, type Device, type Proof, type Tracker } from '../../test/harness';
+import { startSmsGateway, type SmsGateway } from '../../test/smsGateway';
+
+const GATEWAY_SECRET = 'Bearer gateway-secret-7f3a';
+
+function verifiedTracker(kind: 'sqlite' | 'postgres', gateway: SmsGateway): Promise<Tracker> {
+  return startTracker(kind, { TAVRIN_SMS: 'http', TAVRIN_SMS_URL: gateway.url, TAVRIN_SMS_HEADER: `Authorization: ${GATEWAY_SECRET}` });
+}
+
+function numberControl(tracker: Tracker, telefon: string, session: string) {
+  return call(tracker.app, 'number-control', undefined, { telefon, session });
+}
+
+function statusOf(response: { json(): unknown }): unknown {
+  return (response.json() as { status?: unknown }).status;
+}
+
+function tokenOf(response: { json(): unknown }): string | undefined {
+  return (response.json() as { data?: { token?: string } }).data?.token;
+}
+
+/** Whether the token opens the API. */
+async function opens(tracker: Tracker, device: Device): Promise<boolean> {
+  const response = await call(tracker.app, 'list-permission', device, { telefon: device.telefon });
+  return response.statusCode === 200;
+}
+
+onEachDatabase('number verification', (kind) => {
+  let gateway: SmsGateway;
+  let tracker: Tracker;
+  before(async () => {
+    gateway = await startSmsGateway();
+    tracker = await verifiedTracker(kind, gateway);
+  });
+  after(async () => {
+    await tracker.close();
+    await gateway.close();
+  });
+
+  /** Asks for a code for the number on the device and gives the code that the gateway got. */
+  async function askCode(telefon: string, deviceId: string): Promise<string> {
+    const response = await numberControl(tracker, telefon, deviceId);
+    assert.deepEqual(response.json(), { status: STATUS.success, data: { status: true } }, response.body);
+    return gateway.codeFor(telefon);
+  }
+
+  async function registerVerified(telefon = freshNumber(), deviceId = `device-${telefon}`): Promise<Device> {
+    const response = await logIn(tracker.app, telefon, deviceId, { kod: await askCode(telefon, deviceId) });
+    const token = tokenOf(response);
+    assert.ok(token, response.body);
+    return { telefon, deviceId, token };
+  }
+
+  it('sends the code through the gateway with its header, and stores only its digest', async () => {
+    const telefon = freshNumber();
+    const code = await askCode(telefon, 'phone-a');
+    const message = gateway.messages.at(-1);
+    assert.equal(message?.headers.authorization, GATEWAY_SECRET);
+    assert.match(String(message?.headers['content-type']), /application\/json/);
+    assert.equal(message?.body.number, telefon);
+    assert.match(code, /^[0-9]{6}$/);
+    const rows = await tracker.inspect().db.selectFrom('verification_codes').selectAll().where('telefon', '=', telefon).execute();
+    assert.equal(rows.length, 1);
+    assert.ok(!JSON.stringify(rows).includes(code));
+  });
+
+  it('moves a number to the device that gives the right code and ends every token of the old one', async () => {
+    const old = await registerVerified();
+    assert.ok(await opens(tracker, old));
+    const refused = await logIn(tracker.app, old.telefon, 'new-phone');
+    assert.equal(statusOf(refused), STATUS.codeRequired);
+    const moved = await logIn(tracker.app, old.telefon, 'new-phone', { kod: await askCode(old.telefon, 'new-phone') });
+    assert.equal(statusOf(moved), STATUS.success);
+    const fresh = { telefon: old.telefon, deviceId: 'new-phone', token: tokenOf(moved) ?? '' };
+    assert.ok(await opens(tracker, fresh));
+    assert.equal(await opens(tracker, old), false, 'the old device is logged out');
+    const relogin = await logIn(tracker.app, old.telefon, old.deviceId, { token: old.token });
+    assert.equal(statusOf(relogin), STATUS.codeRequired, 'nor can it log in again with its token');
+    const owner = await tracker.inspect().db.selectFrom('accounts').select('device_id').where('telefon', '=', old.telefon).executeTakeFirst();
+    assert.equal(owner?.device_id, 'new-phone');
+  });
+
+  it('answers number-control for a number bound elsewhere, but not for an invalid one', async () => {
+    const owner = await registerVerified();
+    const cases: [string, string, boolean][] = [
+      [owner.telefon, 'another-phone', true],
+      [freshNumber(), 'any-phone', true],
+      ['5551234567', 'any-phone', false],
+      ['+90 555', 'any-phone', false],
+    ];
+    for (const [telefon, session, may] of cases) {
+      const sent = gateway.messages.length;
+      const response = await numberControl(tracker, telefon, session);
+      assert.deepEqual(response.json(), { status: STATUS.success, data: { status: may } }, `${telefon}: ${response.body}`);
+      assert.equal(gateway.messages.length, sent + (may ? 1 : 0), `${telefon}: a code is sent only when the answer is true`);
+    }
+  });
+
+  it('rotates the token of a re-login that proves itself with it', async () => {
+    const device = await registerVerified();
+    const again = await logIn(tracker.app, device.telefon, device.deviceId, { token: device.token });
+    assert.equal(statusOf(again), STATUS.success);
+    const rotated = { ...device, token: tokenOf(again) ?? '' };
+    assert.notEqual(rotated.token, device.token);
+    assert.ok(await opens(tracker, rotated));
+    assert.equal(await opens(tracker, device), false);
+    assert.equal(statusOf(await logIn(tracker.app, device.telefon, device.deviceId, { token: device.token })), STATUS.codeRequired);
+  });
+
+  type Attempt = { telefon: string; deviceId: string; proof: Proof };
+  const refusals: [string, () => Promise<Attempt>, StatusText][] = [
+    [
+      'neither a code nor a token',
+      async () => ({ ...(await registerVerified()), proof: {} }),
+      STATUS.codeRequired,
+    ],
+    [
+      'a stale token',
+      async () => {
+        const device = await registerVerified();
+        await logIn(tracker.app, device.telefon, device.deviceId, { token: device.token });
+        return { ...device, proof: { token: device.token } };
+      },
+      STATUS.codeRequired,
+    ],
+    [
+      "the number's token on another device",
+      async () => {
+        const device = await registerVerified();
+        return { ...device, deviceId: 'thief-phone', proof: { token: device.token } };
+      },
+      STATUS.codeRequired,
+    ],
+    [
+      "another number's token",
+      async () => {
+        const other = await registerVerified();
+        return { telefon: freshNumber(), deviceId: other.deviceId, proof: { token: other.token } };
+      },
+      STATUS.codeRequired,
+    ],
+    [
+      'a wrong code',
+      async () => {
+        const telefon = freshNumber();
+        const code = await askCode(telefon, 'phone');
+        return { telefon, deviceId: 'phone', proof: { kod: code === '000000' ? '000001' : '000000' } };
+      },
+      STATUS.wrongCode,
+    ],
+    [
+      'an expired code',
+      async () => {
+        const telefon = freshNumber();
+        const kod = await askCode(telefon, 'phone');
+        await tracker.inspect().db.updateTable('verification_codes').set({ expires_at: Date.now() - 1 }).where('telefon', '=', telefon).execute();
+        return { telefon, deviceId: 'phone', proof: { kod } };
+      },
+      STATUS.codeExpired,
+    ],
+    [
+      'the right code after five wrong ones',
+      async () => {
+        const telefon = freshNumber();
+        const kod = await askCode(telefon, 'phone');
+        const wrong = kod === '000000' ? '000001' : '000000';
+        for (let i = 0; i < 5; i += 1) {
+          assert.equal(statusOf(await logIn(tracker.app, telefon, 'phone', { kod: wrong })), STATUS.wrongCode, `try ${i + 1}`);
+        }
+        return { telefon, deviceId: 'phone', proof: { kod } };
+      },
+      STATUS.codeExpired,
+    ],
+    [
+      'a code used before',
+      async () => {
+        const device = await registerVerified();
+        return { ...device, proof: { kod: gateway.codeFor(device.telefon) } };
+      },
+      STATUS.codeExpired,
+    ],
+    [
+      'a code that another device asked for',
+      async () => {
+        const telefon = freshNumber();
+        return { telefon, deviceId: 'thief-phone', proof: { kod: await askCode(telefon, 'phone') } };
+      },
+      STATUS.codeExpired,
+    ],
+    [
+      'a code for another number',
+      async () => ({ telefon: freshNumber(), deviceId: 'phone', proof: { kod: await askCode(freshNumber(), 'phone') } }),
+      STATUS.codeExpired,
+    ],
+  ];
+  for (const [name, arrange, status] of refusals) {
+    it(`refuses a log-in with ${name}`, async () => {
+      const { telefon, deviceId, proof } = await arrange();
+      const tokensBefore = await tracker.inspect().db.selectFrom('tokens').select('token_hash').where('telefon', '=', telefon).execute();
+      const response = await logIn(tracker.app, telefon, deviceId, proof);
+      assert.deepEqual(response.json(), { status, data: {} });
+      const tokensAfter = await tracker.inspect().db.selectFrom('tokens').select('token_hash').where('telefon', '=', telefon).execute();
+      assert.deepEqual(tokensAfter, tokensBefore, 'no token is issued or ended');
+    });
+  }
+
+  it('lets the right code in after a wrong try', async () => {
+    const telefon = freshNumber();
+    const kod = await askCode(telefon, 'phone');
+    assert.equal(statusOf(await logIn(tracker.app, telefon, 'phone', { kod: kod === '000000' ? '000001' : '000000' })), STATUS.wrongCode);
+    assert.equal(statusOf(await logIn(tracker.app, telefon, 'phone', { kod })), STATUS.success);
+  });
+
+  it('lets only one of two log-ins at once use a code', async () => {
+    const telefon = freshNumber();
+    const kod = await askCode(telefon, 'phone');
+    const both = await Promise.all([logIn(tracker.app, telefon, 'phone', { kod }), logIn(tracker.app, telefon, 'phone', { kod })]);
+    assert.deepEqual(both.map(statusOf).sort(), [STATUS.codeExpired, STATUS.success].sort());
+  });
+
+  it('sends a number one code each 30 seconds and ten a day; a new code replaces the old', async () => {
+    const telefon = freshNumber();
+    const first = await askCode(telefon, 'phone');
+    const sent = gateway.messages.length;
+    const again = await numberControl(tracker, telefon, 'phone');
+    assert.deepEqual(again.json(), { status: STATUS.success, data: { status: true } }, 'the code just sent stays valid');
+    const elsewhere = await numberControl(tracker, telefon, 'other-phone');
+    assert.equal(elsewhere.statusCode, 429);
+    assert.equal(statusOf(elsewhere), STATUS.tooManyRequests);
+    assert.equal(gateway.messages.length, sent, 'no text went out');
+
+    const db = tracker.inspect().db;
+    const lastSentLongAgo = () => db.updateTable('verification_codes').set({ sent_at: Date.now() - 31_000 }).where('telefon', '=', telefon).execute();
+    await lastSentLongAgo();
+    const second = await askCode(telefon, 'phone');
+    if (second !== first) assert.equal(statusOf(await logIn(tracker.app, telefon, 'phone', { kod: first })), STATUS.wrongCode);
+    assert.equal(statusOf(await logIn(tracker.app, telefon, 'phone', { kod: second })), STATUS.success);
+
+    await db.updateTable('verification_codes').set({ day_sends: 10 }).where('telefon', '=', telefon).execute();
+    await lastSentLongAgo();
+    assert.equal((await numberControl(tracker, telefon, 'phone')).statusCode, 429, 'the day has had its ten codes');
+    await db.updateTable('verification_codes').set({ day_started_at: Date.now() - 24 * 60 * 60 * 1000 }).where('telefon', '=', telefon).execute();
+    await askCode(telefon, 'phone');
+  });
+
+  it('refuses clearly when the gateway fails, and sends at once when it is back', async () => {
+    const telefon = freshNumber();
+    gateway.answerWith(500);
+    try {
+      const failed = await numberControl(tracker, telefon, 'phone');
+      assert.deepEqual(failed.json(), { status: STATUS.codeNotSent, data: { status: false } });
+    } finally {
+      gateway.answerWith(200);
+    }
+    const kod = await askCode(telefon, 'phone');
+    assert.equal(statusOf(await logIn(tracker.app, telefon, 'phone', { kod })), STATUS.success);
+  });
+});
+
+describe('number verification with the gateway down', () => {
+  it('answers number-control with code-not-sent and goes on answering', async () => {
+    const gateway = await startSmsGateway();
+    await gateway.close();
+    const tracker = await verifiedTracker('sqlite', gateway);
+    try {
+      const telefon = freshNumber();
+      const response = await numberControl(tracker, telefon, 'phone');
+      assert.deepEqual(response.json(), { status: STATUS.codeNotSent, data: { status: false } });
+      assert.equal(statusOf(await logIn(tracker.app, telefon, 'phone', { kod: '123456' })), STATUS.codeExpired);
+    } finally {
+      await tracker.close();
+    }
+  });
+});

@@ -1,0 +1,53 @@
+import type { SmsSender } from './smsSender';
+import { codeMatches, hashCode, newCode } from './verificationCodes';
+import type { CodeLimits, VerificationStore } from './verificationStore';
+
+const CODE_LIFETIME_MINUTES = 10;
+
+export const CODE_LIMITS: CodeLimits = {
+  lifetimeMs: CODE_LIFETIME_MINUTES * 60_000,
+  maxTries: 5,
+  resendAfterMs: 30_000,
+  // Each code allows a few guesses: this bounds the guesses a day on one number, and the texts sent to it.
+  maxPerDay: 10,
+};
+
+/** Verification of numbers by a code sent to them. */
+export interface Verification {
+  store: VerificationStore;
+  sms: SmsSender;
+}
+
+/**
+ * `sent`: a new code went out. `pending`: this device's code went out moments
+ * ago and stays valid. `tooSoon`: the number got a code moments ago (for
+ * another device) or too many today.
+ */
+export type CodeRequest = 'sent' | 'pending' | 'tooSoon';
+
+/** Sends a new code for the number to be bound to the device; throws when the provider failed. */
+export async function requestCode({ store, sms }: Verification, telefon: string, deviceId: string, now: number): Promise<CodeRequest> {
+  const code = newCode();
+  const codeHash = hashCode(telefon, code);
+  if (!(await store.replaceCode(telefon, deviceId, codeHash, now))) {
+    return (await store.hasLiveCode(telefon, deviceId, now)) ? 'pending' : 'tooSoon';
+  }
+  try {
+    await sms.sendCode(telefon, code, CODE_LIFETIME_MINUTES);
+  } catch (error) {
+    await store.withdraw(telefon, codeHash);
+    throw error;
+  }
+  return 'sent';
+}
+
+/** `right` uses the code up; `dead`: there is no live code for the number on this device. */
+export type CodeCheck = 'right' | 'wrong' | 'dead';
+
+export async function checkCode(store: VerificationStore, telefon: string, deviceId: string, kod: string, now: number): Promise<CodeCheck> {
+  const codeHash = await store.takeTry(telefon, deviceId, now);
+  if (codeHash === undefined) return 'dead';
+  if (!codeMatches(telefon, kod, codeHash)) return 'wrong';
+  // Another log-in with the same code may have been first.
+  return (await store.consume(telefon, codeHash, now)) ? 'right' : 'dead';
+}
