@@ -33,6 +33,7 @@ describe('loadConfig', () => {
     [{ TAVRIN_SMS: 'http' }, /^TAVRIN_SMS_URL must be set/],
     [{ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'sms.example/send' }, /^TAVRIN_SMS_URL must be an http/],
     [{ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'ftp://sms.example/' }, /^TAVRIN_SMS_URL must be an http/],
+    [{ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'https://user:pw@sms.example/' }, /^TAVRIN_SMS_URL must not hold a user name or password/],
     [{ TAVRIN_SMS_URL: 'https://sms.example/send' }, /^TAVRIN_SMS_URL and TAVRIN_SMS_HEADER need TAVRIN_SMS=http, not "console"/],
     [{ TAVRIN_SMS: 'none', TAVRIN_SMS_HEADER: 'Authorization: Bearer x' }, /need TAVRIN_SMS=http, not "none"/],
   ];

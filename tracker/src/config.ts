@@ -23,6 +23,16 @@ export interface Config {
   logLevel: string;
   bodyLimit: number;
   sms: SmsSettings;
+  geocoder: GeocoderSettings;
+}
+
+/** The reverse-geocoding service that the tracker asks for addresses it does not hold yet. */
+export interface GeocoderSettings {
+  /** Base URL of a service speaking Nominatim's "reverse" query, ending in "/"; absent: saved addresses only. */
+  url: URL | undefined;
+  userAgent: string;
+  /** Least time between two requests to it from this process. */
+  intervalMs: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -62,15 +72,36 @@ function smsSettings(env: Env): SmsSettings {
     return provider === 'none' ? { provider } : { provider: 'console' };
   }
   if (!rawUrl) throw new Error('TAVRIN_SMS_URL must be set when TAVRIN_SMS is http');
+  // A gateway's URL may carry a key, so the messages do not repeat it.
   const url = URL.canParse(rawUrl) ? new URL(rawUrl) : undefined;
   if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
-    throw new Error(`TAVRIN_SMS_URL must be an http:// or https:// URL, not "${rawUrl}"`);
+    throw new Error('TAVRIN_SMS_URL must be an http:// or https:// URL');
+  }
+  if (url.username || url.password) {
+    // fetch refuses such URLs; the credentials belong in the header.
+    throw new Error('TAVRIN_SMS_URL must not hold a user name or password; give the credentials in TAVRIN_SMS_HEADER');
   }
   if (!rawHeader) return { provider, url, header: undefined };
   const match = HEADER.exec(rawHeader);
   // The value is a secret: the message never repeats it.
   if (!match?.[1] || !match[2]) throw new Error('TAVRIN_SMS_HEADER must be "Name: value", for instance "Authorization: Bearer <key>"');
   return { provider, url, header: { name: match[1], value: match[2] } };
+}
+
+function geocoderSettings(env: Env): GeocoderSettings {
+  // Set but empty turns the upstream off.
+  const raw = env.TAVRIN_GEOCODER_URL === undefined ? 'https://nominatim.openstreetmap.org/' : env.TAVRIN_GEOCODER_URL.trim();
+  const url = raw === '' ? undefined : URL.canParse(raw) ? new URL(raw.endsWith('/') ? raw : `${raw}/`) : undefined;
+  if (raw !== '' && (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:'))) {
+    // A provider's URL may carry a key, so the message does not repeat it.
+    throw new Error('TAVRIN_GEOCODER_URL must be an http:// or https:// URL, or empty to ask no service');
+  }
+  return {
+    url,
+    // Nominatim's usage policy asks every application to name itself.
+    userAgent: text(env, 'TAVRIN_GEOCODER_USER_AGENT', 'Tavrin tracker (https://tavrin.org)'),
+    intervalMs: whole(env, 'TAVRIN_GEOCODER_INTERVAL_MS', 1000, 0, 3_600_000),
+  };
 }
 
 /** Reads and checks the settings; throws with the name of the first bad variable. */
@@ -98,5 +129,6 @@ export function loadConfig(env: Env): Config {
     logLevel,
     bodyLimit: 64 * 1024,
     sms: smsSettings(env),
+    geocoder: geocoderSettings(env),
   };
 }

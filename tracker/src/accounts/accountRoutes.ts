@@ -50,14 +50,12 @@ export function accountRoutes(app: ApiInstance, { accounts, authenticate, rateLi
       }
       // The code decides who holds the number, so a number bound to another device may be asked for too.
       if (!isInternationalNumber(telefon)) return { status: STATUS.success, data: { status: false } };
-      let sent;
-      try {
-        sent = await requestCode(verification, telefon, session, Date.now());
-      } catch (error) {
+      const sent = await requestCode(verification, telefon, session, Date.now()).catch((error: unknown) => {
         request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'the verification code was not sent');
-        // A reply of the path's own form, so that the app can say why instead of failing quietly.
-        return { status: STATUS.codeNotSent, data: { status: false } };
-      }
+        return 'notSent' as const;
+      });
+      // A reply of the path's own form, so that the app can say why instead of failing quietly.
+      if (sent === 'notSent') return { status: STATUS.codeNotSent, data: { status: false } };
       if (sent === 'tooSoon') {
         return refuse(reply, 429, STATUS.tooManyRequests, 'A code was sent to this number moments ago or too often today; try again later');
       }

@@ -275,3 +275,19 @@ describe('number verification with the gateway down', () => {
     }
   });
 });
+
+describe('number verification and the rate limit', () => {
+  it('still limits number-control per device', async () => {
+    const gateway = await startSmsGateway();
+    const tracker = await startTracker('sqlite', { TAVRIN_SMS: 'http', TAVRIN_SMS_URL: gateway.url, TAVRIN_RATE_LIMIT_DEVICE: '2' });
+    try {
+      const codes = [];
+      for (let i = 0; i < 3; i += 1) codes.push((await numberControl(tracker, freshNumber(), 'busy-phone')).statusCode);
+      assert.deepEqual(codes, [200, 200, 429]);
+      assert.equal(gateway.messages.length, 2);
+    } finally {
+      await tracker.close();
+      await gateway.close();
+    }
+  });
+});
