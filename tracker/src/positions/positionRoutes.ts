@@ -13,8 +13,12 @@ export interface PositionRouteDeps {
   authenticate: preHandlerAsyncHookHandler;
 }
 
-/** The app's own upload (envelope, `location`) or the location service's (record members, bearer token). */
-const UploadBody = Type.Union([withEnvelope(endpoints['bg-geo'].request), LocationUpload]);
+/**
+ * The location service's upload (record members, bearer token) or the app's own (envelope,
+ * `location`). The service's form comes first: it is nearly every request, and the validator
+ * stops at the first form that fits.
+ */
+const UploadBody = Type.Union([LocationUpload, withEnvelope(endpoints['bg-geo'].request)]);
 
 /** The location service sends the record's members beside `deviceId`: the record is the rest. */
 function serviceRecord(upload: LocationUpload): PositionRecord {
@@ -44,7 +48,7 @@ export function positionRoutes(app: ApiInstance, { positions, grants, authentica
       const latest = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.latest(telefon) : undefined;
       if (latest === undefined) return { status: STATUS.notFound, data: {} };
       const extras = JSON.parse(latest.record) as PositionRecord;
-      return { status: STATUS.success, data: { suan: { extras, adres: '', sarj: batteryPercent(latest.battery) } } };
+      return { status: STATUS.success, data: { suan: { extras, adres: latest.adres, sarj: batteryPercent(latest.battery) } } };
     },
   );
 
