@@ -1,4 +1,5 @@
 import type { PlatformName } from '@tavrin/protocol';
+import { memoryAlert } from '../alert/memory';
 import { memoryAnalytics } from '../analytics/memory';
 import { memoryAttribution } from '../attribution/memory';
 import type { TrackingStatus } from '../attribution/types';
@@ -47,6 +48,7 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryNetwork.reset(options.connected === undefined ? true : options.connected);
   memoryAttribution.reset(options.tracking);
   memoryAnalytics.reset();
+  memoryAlert.reset();
   memoryPush.reset();
   memoryRating.reset();
   memoryShare.reset();
