@@ -8,6 +8,7 @@ import { DEFAULT_DEVICE, memoryDevice } from '../device/memory';
 import type { PreferredLocale } from '../device/types';
 import { memoryHardwareBack } from '../hardwareBack/memory';
 import { memoryLayoutDirection } from '../layoutDirection/memory';
+import { memoryLocation, type MemoryLocationOptions } from '../location/memory';
 import { memoryNetwork } from '../network/memory';
 import { memoryPush } from '../push/memory';
 import { memoryRating } from '../rating/memory';
@@ -31,6 +32,8 @@ export interface MemoryPlatformOptions {
   connected?: boolean | null;
   /** The iOS tracking status before the prompt, and the answer given to the prompt. */
   tracking?: { status: TrackingStatus; answer: TrackingStatus };
+  /** The location permission, and the answer given when the service asks for it. */
+  location?: MemoryLocationOptions;
 }
 
 /** Puts every in-memory service back into a fresh state, with the given starting values. */
@@ -55,4 +58,5 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryStatusBar.reset();
   memoryHardwareBack.reset();
   memoryLayoutDirection.reset();
+  memoryLocation.reset(options.location);
 }

@@ -1,0 +1,54 @@
+import type { PositionRecord } from '@tavrin/protocol';
+
+/** One fix as a platform gives it. */
+export interface Fix {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy?: number | null;
+  altitude?: number | null;
+  /** Metres per second. */
+  speed?: number | null;
+  heading?: number | null;
+  /** Milliseconds since 1970-01-01 UTC. */
+  time: number;
+}
+
+const pad = (value: number, length = 2) => String(Math.trunc(value)).padStart(length, '0');
+
+/**
+ * ISO 8601 in the phone's local time with its offset ("2026-12-23T10:15:00.000+03:00"): the
+ * tracker files a position under the phone's own day.
+ */
+export function localTimestamp(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+  return `${day}T${time}${sign}${pad(Math.abs(offset) / 60)}:${pad(Math.abs(offset) % 60)}`;
+}
+
+export interface RecordDetails {
+  uuid: string;
+  /** Charge from 0 to 1; null when unknown. */
+  battery: number | null;
+  /** Motion activity ("walking", "in_vehicle", ...), where the platform gives one. */
+  activity?: string;
+}
+
+/** The record of a fix, as it is published and uploaded. */
+export function positionRecord(fix: Fix, { uuid, battery, activity }: RecordDetails): PositionRecord {
+  const coords: PositionRecord['coords'] & Record<string, number> = { latitude: fix.latitude, longitude: fix.longitude };
+  // A platform gives null (or NaN) for what it could not measure; the record leaves it out.
+  for (const name of ['accuracy', 'altitude', 'speed', 'heading'] as const) {
+    const value = fix[name];
+    if (typeof value === 'number' && Number.isFinite(value)) coords[name] = value;
+  }
+  return {
+    uuid,
+    timestamp: localTimestamp(new Date(fix.time)),
+    coords,
+    ...(battery === null ? {} : { battery: { level: battery } }),
+    ...(activity ? { activity: { type: activity } } : {}),
+  };
+}

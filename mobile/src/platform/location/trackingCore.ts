@@ -1,0 +1,182 @@
+import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
+import type { KeyValueStore } from '../storage/types';
+import { Listeners } from './listeners';
+import { positionRecord, type Fix } from './positionRecord';
+import type { GeofenceEvent, Heartbeat, LocationSettings, UploadResponse } from './types';
+import { UploadQueue } from './uploadQueue';
+import { outcomeOf, uploadRequest, type PendingUpload, type Transport } from './uploader';
+
+/** Positions kept at most while the tracker cannot be reached (about a week of a 100 m filter's fixes). */
+export const QUEUE_CAPACITY = 1000;
+
+const KEYS = { settings: 'locationSettings', queue: 'locationUploads', geofences: 'geofences' } as const;
+
+/** What the service has before it is configured: no upload address, so nothing is posted. */
+export const DEFAULT_SETTINGS: LocationSettings = {
+  desiredAccuracy: 'high',
+  distanceFilter: 100,
+  stopTimeout: 120,
+  debug: false,
+  logLevel: 'off',
+  stopOnTerminate: false,
+  startOnBoot: true,
+  url: '',
+  autoSync: true,
+  batchSync: false,
+  params: {},
+  reset: false,
+  locationAuthorizationRequest: 'WhenInUse',
+  disableLocationAuthorizationAlert: true,
+  backgroundPermissionRationale: { title: '', message: '', positiveAction: '', negativeAction: '', optionLabel: '' },
+  notification: { title: '', body: '' },
+  preventSuspend: true,
+  heartbeatInterval: 60,
+  disableMotionActivityUpdates: false,
+};
+
+export interface CoreDeps {
+  storage: KeyValueStore;
+  /** The access token; read for every upload, since a log-in may have renewed it. */
+  readToken(): Promise<string | null>;
+  batteryLevel(): Promise<number | null>;
+  transport: Transport;
+  newId(): string;
+  log(message: string, ...details: unknown[]): void;
+}
+
+/**
+ * What every adapter shares: the stored settings, the subscribers, the record of a fix, the
+ * queue of uploads and the stored geofence definitions. The settings are stored so that a run
+ * without the app's screens (a background task after a reboot) posts to the configured tracker.
+ */
+export class TrackingCore {
+  readonly location = new Listeners<PositionRecord>();
+  readonly http = new Listeners<UploadResponse>();
+  readonly geofence = new Listeners<GeofenceEvent>();
+  readonly heartbeat = new Listeners<Heartbeat>();
+  readonly geofences: GeofenceBook;
+  private current: LocationSettings | null = null;
+  private latest: PositionRecord | null = null;
+  private readonly queue: UploadQueue<PendingUpload>;
+
+  constructor(private readonly deps: CoreDeps) {
+    this.queue = new UploadQueue({
+      storage: deps.storage,
+      key: KEYS.queue,
+      capacity: QUEUE_CAPACITY,
+      log: deps.log,
+      send: (upload) => this.send(upload),
+    });
+    this.geofences = new GeofenceBook(deps.storage);
+  }
+
+  async settings(): Promise<LocationSettings> {
+    if (this.current) return this.current;
+    let stored: Partial<LocationSettings> = {};
+    try {
+      const text = await this.deps.storage.getItem(KEYS.settings);
+      if (text) stored = JSON.parse(text) as Partial<LocationSettings>;
+    } catch (error) {
+      this.deps.log('The location settings could not be read:', error);
+    }
+    this.current ??= { ...DEFAULT_SETTINGS, ...stored };
+    return this.current;
+  }
+
+  async configure(changes: Partial<LocationSettings>): Promise<LocationSettings> {
+    const next = { ...(await this.settings()), ...changes };
+    this.current = next;
+    await this.deps.storage.setItem(KEYS.settings, JSON.stringify(next));
+    return next;
+  }
+
+  /** The record of a fix, with a new uuid and the battery level of now. */
+  async toRecord(fix: Fix, activity?: string): Promise<PositionRecord> {
+    const battery = await this.deps.batteryLevel().catch(() => null);
+    return positionRecord(fix, { uuid: this.deps.newId(), battery, activity });
+  }
+
+  /** Records a fix: publishes it to the subscribers and queues its upload. */
+  async record(fix: Fix, activity?: string): Promise<PositionRecord> {
+    const record = await this.toRecord(fix, activity);
+    this.latest = record;
+    this.location.emit(record);
+    const { autoSync, url, params } = await this.settings();
+    if (autoSync && url) {
+      const uuid = record.uuid ?? this.deps.newId();
+      const deviceId = params.deviceId ?? '';
+      await this.queue.add({ uuid, url, body: { ...params, ...record, deviceId } });
+    }
+    return record;
+  }
+
+  /** The record that was recorded last in this run, if any. */
+  lastRecord(): PositionRecord | null {
+    return this.latest;
+  }
+
+  /** Sends the uploads that wait. */
+  flush(): Promise<void> {
+    return this.queue.flush();
+  }
+
+  pendingUploads(): Promise<readonly PendingUpload[]> {
+    return this.queue.pending();
+  }
+
+  private async send(upload: PendingUpload) {
+    const token = await this.deps.readToken();
+    // Without a token the tracker would refuse the upload; it waits for the next log-in instead.
+    if (!token) return 'retry' as const;
+    let status = 0;
+    try {
+      status = await this.deps.transport(uploadRequest(upload, token));
+    } catch (error) {
+      this.deps.log('The tracker could not be reached:', error);
+    }
+    const outcome = outcomeOf(status);
+    this.http.emit({ status, success: outcome === 'sent', uuid: upload.uuid });
+    return outcome;
+  }
+}
+
+/** The geofence definitions that the service watches, kept in the store. Changes run one at a time. */
+export class GeofenceBook {
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly storage: KeyValueStore) {}
+
+  async list(): Promise<GeofenceDefinition[]> {
+    await this.chain.catch(() => undefined);
+    return this.read();
+  }
+
+  /**
+   * Replaces the list with `change(list)`; `apply` hands the new list to the platform first, and
+   * the list is stored only when that succeeded.
+   */
+  update(
+    change: (list: GeofenceDefinition[]) => GeofenceDefinition[],
+    apply: (list: GeofenceDefinition[]) => Promise<void> = async () => undefined,
+  ): Promise<GeofenceDefinition[]> {
+    const run = this.chain.then(async () => {
+      const next = change(await this.read());
+      await apply(next);
+      await this.storage.setItem(KEYS.geofences, JSON.stringify(next));
+      return next;
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async read(): Promise<GeofenceDefinition[]> {
+    const text = await this.storage.getItem(KEYS.geofences);
+    const parsed: unknown = text ? JSON.parse(text) : [];
+    return Array.isArray(parsed) ? (parsed as GeofenceDefinition[]) : [];
+  }
+}
+
+/** Fails for an empty identifier, as the service's existence test does. */
+export function requireIdentifier(identifier: string): void {
+  if (!identifier) throw new Error('A geofence needs a non-empty identifier');
+}

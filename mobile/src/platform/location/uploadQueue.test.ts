@@ -1,0 +1,113 @@
+import { memoryStorage, storage } from '../storage/memory';
+import { UploadQueue, type SendOutcome } from './uploadQueue';
+
+interface Item {
+  uuid: string;
+}
+
+/** A receiver that is down, up, or refusing, and notes every try in order. */
+class Receiver {
+  readonly tries: string[] = [];
+  readonly stored = new Set<string>();
+  answer: SendOutcome | 'unreachable' = 'sent';
+  /** Items the receiver refuses whatever else it answers. */
+  readonly refused = new Set<string>();
+
+  send = async ({ uuid }: Item): Promise<SendOutcome> => {
+    this.tries.push(uuid);
+    if (this.answer === 'unreachable') throw new TypeError('Network request failed');
+    if (this.refused.has(uuid)) return 'rejected';
+    if (this.answer === 'sent') this.stored.add(uuid);
+    return this.answer;
+  };
+}
+
+const KEY = 'uploads';
+let receiver: Receiver;
+let lines: string[];
+
+function queue(capacity = 1000) {
+  return new UploadQueue<Item>({
+    storage,
+    key: KEY,
+    capacity,
+    send: receiver.send,
+    log: (message, ...details) => lines.push([message, ...details.map((d) => JSON.stringify(d))].join(' ')),
+  });
+}
+
+const item = (uuid: string): Item => ({ uuid });
+
+beforeEach(() => {
+  memoryStorage.reset();
+  receiver = new Receiver();
+  lines = [];
+});
+
+describe('upload queue', () => {
+  it('keeps what failed and sends it in order, each under its own uuid, once the receiver answers', async () => {
+    const uploads = queue();
+    receiver.answer = 'unreachable';
+    await uploads.add(item('a'));
+    receiver.answer = 'retry';
+    await uploads.add(item('b'));
+    expect(await uploads.pending()).toEqual([item('a'), item('b')]);
+
+    receiver.answer = 'sent';
+    await uploads.add(item('c'));
+    expect(receiver.tries).toEqual(['a', 'a', 'a', 'b', 'c']);
+    expect([...receiver.stored]).toEqual(['a', 'b', 'c']);
+    expect(await uploads.pending()).toEqual([]);
+  });
+
+  it('survives a restart: a new queue on the same store sends what was left', async () => {
+    receiver.answer = 'unreachable';
+    await queue().add(item('before-restart-1'));
+    await queue().add(item('before-restart-2'));
+
+    receiver.answer = 'sent';
+    const afterRestart = queue();
+    await afterRestart.flush();
+    expect([...receiver.stored]).toEqual(['before-restart-1', 'before-restart-2']);
+    expect(JSON.parse(memoryStorage.entries()[KEY] ?? 'null')).toEqual([]);
+  });
+
+  it('drops the oldest when full and says so', async () => {
+    const uploads = queue(2);
+    receiver.answer = 'unreachable';
+    for (const uuid of ['1', '2', '3']) await uploads.add(item(uuid));
+    expect(await uploads.pending()).toEqual([item('2'), item('3')]);
+    expect(lines).toContainEqual(expect.stringMatching(/^Upload queue full \(2\): dropped the oldest 1: \["1"\]/));
+  });
+
+  it('drops a refused item with a log line and goes on with the next', async () => {
+    const uploads = queue();
+    receiver.answer = 'unreachable';
+    await uploads.add(item('bad'));
+    await uploads.add(item('good'));
+    receiver.answer = 'sent';
+    receiver.refused.add('bad');
+    await uploads.flush();
+    expect(lines).toContainEqual('Upload refused by the tracker, dropped: "bad"');
+    expect([...receiver.stored]).toEqual(['good']);
+    expect(await uploads.pending()).toEqual([]);
+  });
+
+  it('sends each item once when rounds are asked for at the same time', async () => {
+    const uploads = queue();
+    receiver.answer = 'unreachable';
+    await uploads.add(item('x'));
+    receiver.answer = 'sent';
+    await Promise.all([uploads.flush(), uploads.flush(), uploads.add(item('y'))]);
+    expect(receiver.tries).toEqual(['x', 'x', 'y']);
+  });
+
+  it('keeps working from memory when the store cannot be written', async () => {
+    const uploads = queue();
+    memoryStorage.failWith(new Error('disk full'), ['setItem']);
+    receiver.answer = 'unreachable';
+    await uploads.add(item('kept'));
+    expect(await uploads.pending()).toEqual([item('kept')]);
+    expect(lines).toContainEqual(expect.stringContaining('The upload queue could not be stored:'));
+  });
+});

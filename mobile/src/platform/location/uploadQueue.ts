@@ -1,0 +1,123 @@
+import type { KeyValueStore } from '../storage/types';
+
+/** What became of one attempt to send a queued item. */
+export type SendOutcome = 'sent' | 'retry' | 'rejected';
+
+export interface QueuedItem {
+  /** The item's identity: a retried send carries the same one, so the receiver stores it once. */
+  uuid: string;
+}
+
+export interface UploadQueueOptions<T extends QueuedItem> {
+  storage: KeyValueStore;
+  /** The store key that holds the waiting items. */
+  key: string;
+  send: (item: T) => Promise<SendOutcome>;
+  log: (message: string, ...details: unknown[]) => void;
+  /** Items kept at most; the oldest go first when a new one does not fit. */
+  capacity: number;
+}
+
+/**
+ * Items waiting to be sent, kept in the store so that they survive a restart, and sent one after
+ * another in the order they came. A send that may succeed later (no network, the receiver down or
+ * busy) stops the round and leaves the item first in line; one the receiver refused is dropped.
+ */
+export class UploadQueue<T extends QueuedItem> {
+  private items: T[] | null = null;
+  /** Reads and writes of the stored list run one after another. */
+  private chain: Promise<unknown> = Promise.resolve();
+  private round: Promise<void> | null = null;
+  private again = false;
+
+  constructor(private readonly options: UploadQueueOptions<T>) {}
+
+  /** Keeps the item (dropping the oldest when full), then tries to send what waits. */
+  async add(item: T): Promise<void> {
+    await this.serial(async (items) => {
+      items.push(item);
+      const excess = items.length - this.options.capacity;
+      if (excess > 0) {
+        const dropped = items.splice(0, excess);
+        this.options.log(
+          `Upload queue full (${this.options.capacity}): dropped the oldest ${dropped.length}:`,
+          dropped.map(({ uuid }) => uuid),
+        );
+      }
+      return true;
+    });
+    await this.flush();
+  }
+
+  /** Sends what waits, in order; a round already under way goes on to the items added meanwhile. */
+  flush(): Promise<void> {
+    if (this.round) {
+      this.again = true;
+      return this.round;
+    }
+    this.round = (async () => {
+      do {
+        this.again = false;
+        await this.sendAll();
+      } while (this.again);
+    })().finally(() => {
+      this.round = null;
+    });
+    return this.round;
+  }
+
+  /** The items that wait, oldest first. */
+  async pending(): Promise<readonly T[]> {
+    return this.serial(async (items) => [...items], false);
+  }
+
+  private async sendAll(): Promise<void> {
+    for (;;) {
+      const [next] = await this.pending();
+      if (!next) return;
+      const outcome = await this.options.send(next).catch((error: unknown) => {
+        this.options.log('Upload failed, it stays queued:', error);
+        return 'retry' as const;
+      });
+      if (outcome === 'retry') return;
+      if (outcome === 'rejected') this.options.log('Upload refused by the tracker, dropped:', next.uuid);
+      // By uuid, not by position: the item may have been pushed out by a full queue meanwhile.
+      await this.serial(async (items) => {
+        const index = items.findIndex(({ uuid }) => uuid === next.uuid);
+        if (index >= 0) items.splice(index, 1);
+        return index >= 0;
+      });
+    }
+  }
+
+  /** Runs `change` on the loaded list after every earlier change; writes the list when it says so. */
+  private serial<R>(change: (items: T[]) => Promise<R>, write = true): Promise<R> {
+    const run = this.chain.then(async () => {
+      const items = await this.load();
+      const result = await change(items);
+      if (write && result !== false) {
+        // The list in memory stays right; only a restart before the next good write would lose it.
+        await this.options.storage
+          .setItem(this.options.key, JSON.stringify(items))
+          .catch((error: unknown) => this.options.log('The upload queue could not be stored:', error));
+      }
+      return result;
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private async load(): Promise<T[]> {
+    if (this.items) return this.items;
+    let items: T[] = [];
+    try {
+      const stored = await this.options.storage.getItem(this.options.key);
+      const parsed: unknown = stored ? JSON.parse(stored) : [];
+      if (Array.isArray(parsed)) items = parsed as T[];
+    } catch (error) {
+      this.options.log('The stored upload queue could not be read; starting empty:', error);
+    }
+    this.items = items;
+    return items;
+  }
+}

@@ -1,0 +1,38 @@
+import type { LocationUpload } from '@tavrin/protocol';
+import type { SendOutcome } from './uploadQueue';
+
+/** One position as it waits to be posted. */
+export interface PendingUpload {
+  uuid: string;
+  /** The address configured when the position was recorded. */
+  url: string;
+  body: LocationUpload;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body: string;
+}
+
+/** Posts one request; resolves to the HTTP status, rejects when the receiver cannot be reached. */
+export type Transport = (request: UploadRequest) => Promise<number>;
+
+export const fetchTransport =
+  (fetchImpl: typeof fetch): Transport =>
+  async ({ url, headers, body }) =>
+    (await fetchImpl(url, { method: 'POST', headers, body })).status;
+
+/** The request for one upload, with the token read at send time (it may have been renewed). */
+export function uploadRequest({ url, body }: PendingUpload, token: string | null): UploadRequest {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return { url, headers, body: JSON.stringify(body) };
+}
+
+/** 2xx is done; 429 and 5xx may succeed later; any other answer would be refused again. */
+export function outcomeOf(status: number): SendOutcome {
+  if (status >= 200 && status < 300) return 'sent';
+  if (status === 429 || status >= 500 || status === 0) return 'retry';
+  return 'rejected';
+}

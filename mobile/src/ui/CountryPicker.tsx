@@ -1,0 +1,127 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, FlatList, Keyboard, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { translate } from '../i18n/translate';
+import { searchCountries, type CountryEntry } from './countries';
+import { Glyph } from './Glyph';
+import { RText } from './RText';
+import { RTextInput } from './RTextInput';
+
+export interface CountryPickerProps {
+  show: boolean;
+  /** A country was chosen; the caller closes the sheet. */
+  onPick(country: CountryEntry): void;
+  /** The backdrop or the system's back action: close without a change. */
+  onClose(): void;
+}
+
+const ROW_HEIGHT = 52;
+
+/** A sheet of two thirds of the screen listing the countries, with a search by name or code. */
+export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
+  const { height } = useWindowDimensions();
+  const sheetHeight = height / 1.5;
+  const [query, setQuery] = useState('');
+  const results = useMemo(() => searchCountries(query), [query]);
+  const offset = useRef(new Animated.Value(sheetHeight)).current;
+
+  useEffect(() => {
+    if (!show) return;
+    setQuery('');
+    offset.setValue(sheetHeight);
+    const slide = Animated.spring(offset, { toValue: 0, bounciness: 0, speed: 16, useNativeDriver: true });
+    slide.start();
+    return () => slide.stop();
+  }, [show, offset, sheetHeight]);
+
+  const pick = (country: CountryEntry) => {
+    Keyboard.dismiss();
+    onPick(country);
+  };
+
+  return (
+    <Modal transparent visible={show} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.frame}>
+        <Pressable style={styles.backdrop} onPress={onClose} testID="country-picker-backdrop" accessibilityLabel={translate('close')} />
+        <Animated.View style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]} testID="country-picker">
+          <View style={styles.handle} />
+          <View style={styles.search}>
+            <Glyph name="search" color="#94a3b8" size={18} />
+            <RTextInput
+              style={styles.searchInput}
+              value={query}
+              onChangeText={setQuery}
+              placeholder={translate('country_picker_placeholder')}
+              placeholderTextColor="#94a3b8"
+              autoCorrect={false}
+              autoCapitalize="none"
+              testID="country-search"
+            />
+          </View>
+          {results.length === 0 ? (
+            <View style={styles.empty} testID="country-picker-empty">
+              <RText style={styles.emptyText}>{translate('country_picker_search_message')}</RText>
+            </View>
+          ) : (
+            <FlatList
+              data={results}
+              keyExtractor={(country) => country.code}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={16}
+              getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+              renderItem={({ item }) => <CountryRow country={item} onPress={() => pick(item)} />}
+            />
+          )}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+function CountryRow({ country, onPress }: { country: CountryEntry; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      testID={`country-${country.code}`}
+    >
+      <RText style={styles.flag}>{country.flag}</RText>
+      <RText style={styles.dialCode}>{country.dial_code}</RText>
+      <RText style={styles.name}>{country.name.en}</RText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#e2e8f0', marginVertical: 10 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    backgroundColor: '#f1f5f9',
+    marginBottom: 8,
+  },
+  searchInput: { flex: 1, height: 44, fontSize: 15, color: '#0f172a' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  emptyText: { color: '#64748b', fontSize: 15, textAlign: 'center' },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, borderRadius: 12 },
+  rowPressed: { backgroundColor: '#eef2ff' },
+  flag: { fontSize: 24, width: 32 },
+  dialCode: { width: 64, color: '#4f46e5', fontSize: 15, fontWeight: '600' },
+  name: { flex: 1, color: '#0f172a', fontSize: 15 },
+});
