@@ -147,6 +147,17 @@ export const en = {
   backgroundPermissionOptionLabel: "'Always'",
   contacts_title: 'Contacts',
   terms_of_use: 'Terms of Use',
+  verification_title: 'Verify Your Number',
+  verification_message: 'Enter the 6-digit code that we sent by SMS to this number:',
+  verification_code_placeholder: '6-digit code',
+  verification_positive_button: 'Verify',
+  verification_code_invalid: 'Please enter the 6-digit code.',
+  verification_wrong_code: 'This code is not correct. Please check it and try again.',
+  verification_code_expired: 'This code has expired. Please ask for a new one.',
+  verification_code_not_sent: 'The code could not be sent. Please try again later.',
+  verification_resend: 'Send a new code',
+  verification_code_resent: 'A new code is on its way.',
+  verification_change_number: 'Change number',
 } as const;
 
 export type TranslationKey = keyof typeof en;
