@@ -8,6 +8,9 @@ import { areaRoutes } from './areas/areaRoutes';
 import { createAreaStore } from './areas/areaStore';
 import type { Config } from './config';
 import { closeDatabase, migrate, openDatabase } from './db/database';
+import { createAddressStore } from './geocoding/addressStore';
+import { createGeocoder } from './geocoding/geocoder';
+import { geocodingRoutes } from './geocoding/geocodingRoutes';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
@@ -98,6 +101,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const positions = createPositionStore(database);
   const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);
+  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder);
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
   const verification: Verification | undefined = sms && { store: createVerificationStore(database.db, CODE_LIMITS), sms };
@@ -143,6 +147,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       positionRoutes(typed, { positions, grants, authenticate });
       grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
       areaRoutes(typed, { areas, authenticate });
+      geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
     },
     { prefix: '/api' },
   );

@@ -52,3 +52,29 @@ describe('loadConfig', () => {
     });
   }
 });
+
+describe('geocoder settings', () => {
+  const cases: [Record<string, string>, string | undefined, number][] = [
+    [{}, 'https://nominatim.openstreetmap.org/', 1000],
+    [{ TAVRIN_GEOCODER_URL: 'http://127.0.0.1:7070/nominatim', TAVRIN_GEOCODER_INTERVAL_MS: '250' }, 'http://127.0.0.1:7070/nominatim/', 250],
+    // Set but empty: no upstream, saved addresses only.
+    [{ TAVRIN_GEOCODER_URL: '' }, undefined, 1000],
+  ];
+  for (const [env, url, intervalMs] of cases) {
+    it(`reads ${JSON.stringify(env)}`, () => {
+      const { geocoder } = loadConfig(env);
+      assert.equal(geocoder.url?.href, url);
+      assert.equal(geocoder.intervalMs, intervalMs);
+      assert.match(geocoder.userAgent, /Tavrin/);
+    });
+  }
+
+  const bad: [Record<string, string>, RegExp][] = [
+    [{ TAVRIN_GEOCODER_URL: 'nominatim.example' }, /^TAVRIN_GEOCODER_URL must be an http/],
+    [{ TAVRIN_GEOCODER_URL: 'file:///etc/passwd' }, /^TAVRIN_GEOCODER_URL must be an http/],
+    [{ TAVRIN_GEOCODER_INTERVAL_MS: 'fast' }, /^TAVRIN_GEOCODER_INTERVAL_MS/],
+  ];
+  for (const [env, message] of bad) {
+    it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => loadConfig(env), { message }));
+  }
+});

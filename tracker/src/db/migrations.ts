@@ -111,8 +111,22 @@ const verificationCodes: Migration = {
   },
 };
 
+const addresses: Migration = {
+  async up(db: Kysely<unknown>) {
+    // Reverse-geocoded addresses shared by every user, keyed by the coordinate rounded to 5 decimals.
+    await db.schema
+      .createTable('addresses')
+      .addColumn('lat_key', 'bigint', (c) => c.notNull())
+      .addColumn('lng_key', 'bigint', (c) => c.notNull())
+      .addColumn('address', 'text', (c) => c.notNull())
+      .addColumn('fetched_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('addresses_pk', ['lat_key', 'lng_key'])
+      .execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_verification_codes': verificationCodes };
+    return { '0001_initial': initial, '0002_verification_codes': verificationCodes, '0003_addresses': addresses };
   },
 };

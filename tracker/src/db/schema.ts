@@ -96,6 +96,14 @@ export interface VerificationCodeTable {
   day_sends: number;
 }
 
+export interface AddressTable {
+  /** Latitude and longitude times 100000, rounded half up. */
+  lat_key: number;
+  lng_key: number;
+  address: string;
+  fetched_at: number;
+}
+
 export interface Schema {
   accounts: AccountTable;
   tokens: TokenTable;
@@ -105,4 +113,5 @@ export interface Schema {
   areas: AreaTable;
   area_events: AreaEventTable;
   verification_codes: VerificationCodeTable;
+  addresses: AddressTable;
 }
