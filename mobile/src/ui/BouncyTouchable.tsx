@@ -8,13 +8,15 @@ export interface BouncyTouchableProps {
   children?: ReactNode;
   /** Lays out the pressable area; the area itself never scales. */
   style?: StyleProp<ViewStyle>;
+  /** While true a press does nothing and the area reads as disabled. */
+  disabled?: boolean;
   testID?: string;
 }
 
 const PRESSED_SCALE = 0.9;
 
 /** A pressable area whose content shrinks while pressed and springs back on release. */
-export function BouncyTouchable({ onPress, children, style, testID }: BouncyTouchableProps) {
+export function BouncyTouchable({ onPress, children, style, disabled = false, testID }: BouncyTouchableProps) {
   const scale = useRef(new Animated.Value(1)).current;
 
   // Each spring starts from the current value, so a quick second touch picks up mid-bounce.
@@ -28,6 +30,8 @@ export function BouncyTouchable({ onPress, children, style, testID }: BouncyTouc
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       onPressIn={shrink}
       onPressOut={release}

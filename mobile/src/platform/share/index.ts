@@ -2,8 +2,8 @@ import { Share } from 'react-native';
 import type { ShareSheet } from './types';
 
 export const shareSheet = {
-  async share({ title, message, url }) {
-    const result = await Share.share({ title, message, url }, { dialogTitle: title, subject: title });
+  async share({ title, subject, message, url }) {
+    const result = await Share.share({ title, message, url }, { dialogTitle: title, subject: subject ?? title });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
 } satisfies ShareSheet;

@@ -1,5 +1,7 @@
 export interface ShareContent {
   title?: string;
+  /** The subject line where the chosen app has one (mail); a browser's share has none. */
+  subject?: string;
   message: string;
   url?: string;
 }

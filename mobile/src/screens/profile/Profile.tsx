@@ -1,10 +1,188 @@
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import type { PhoneNumberRecord } from '@tavrin/protocol';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-/** Profile and registration, with the settings rows. */
-export function Profile() {
-  return <View style={styles.page} testID="profile-screen" />;
+import type { RouterTabScreenProps } from '../../app/navigationTypes';
+import { translate } from '../../i18n/translate';
+import { device } from '../../platform/device';
+import { rating } from '../../platform/rating';
+import { shareSheet } from '../../platform/share';
+import { logger } from '../../store/logger';
+import { DeletePhoneNumber, GetPhoneNumber } from '../../store/phoneNumber';
+import { PRIVACY_POLICY, SUPPORT_AND_HELP, TERMS_AND_CONDITIONS } from '../../store/settings';
+import { BouncyTouchable } from '../../ui/BouncyTouchable';
+import { findCountry, type CountryEntry } from '../../ui/countries';
+import { Glyph } from '../../ui/Glyph';
+import type { GlyphName } from '../../ui/Glyph';
+import { RText } from '../../ui/RText';
+import { Info } from './Info';
+import { PagesButton } from './PagesButton';
+import { RegisterModal } from './RegisterModal';
+import { SettingsButton } from './SettingsButton';
+
+export type ProfileProps = RouterTabScreenProps<'Profil'>;
+
+/** The stored record; undefined until the first read completes. */
+type Displayed = PhoneNumberRecord | null | undefined;
+
+async function rateApp() {
+  try {
+    if (await rating.isAvailable()) await rating.requestReview();
+  } catch (error) {
+    logger.error('The rating prompt failed:', error);
+  }
+}
+
+async function shareApp() {
+  try {
+    const outcome = await shareSheet.share({
+      title: translate('install_now'),
+      subject: translate('share_app_title'),
+      message: translate('share_app_message'),
+    });
+    logger.log('Share:', outcome);
+  } catch (error) {
+    logger.error('The share sheet failed:', error);
+  }
+}
+
+/** The "Profil" tab: the device's registered number, its registration dialog, and the settings rows. */
+export function Profile({ navigation, route }: ProfileProps) {
+  const [displayed, setDisplayed] = useState<Displayed>(undefined);
+  const [number, setNumber] = useState('');
+  const [countryCode, setCountryCode] = useState('');
+  const [country, setCountry] = useState<CountryEntry | null>(() => findCountry(device.regionCode()));
+  const [modalOpen, setModalOpen] = useState(false);
+
+  const checkNumber = useCallback(async () => {
+    const record = await GetPhoneNumber();
+    setDisplayed(record);
+    setNumber(record?.NumberLocality ?? '');
+    setCountryCode(record?.CountryCode ?? '');
+    const registered = findCountry(record?.CountryCode);
+    if (registered) setCountry(registered);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void checkNumber();
+    }, [checkNumber]),
+  );
+
+  // Other screens send an unregistered user here with `register`; any other value closes the dialog.
+  const params = route.params;
+  useEffect(() => {
+    if (params) setModalOpen(params.register === true);
+  }, [params]);
+
+  const openPage = (uri: string) => navigation.navigate('WebView', { uri });
+
+  const deleteMyData = async () => {
+    await DeletePhoneNumber();
+    setDisplayed(await GetPhoneNumber());
+  };
+
+  return (
+    <View style={styles.screen} testID="profile-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionHeading glyph="circle-user" title={translate('profile_info')} subtitle={translate('profile_info_subtitle')} />
+        <BouncyTouchable onPress={() => setModalOpen((open) => !open)} testID="profile-number-card">
+          <View style={styles.card}>
+            <View style={styles.numberRow}>
+              <View style={styles.phoneBadge}>
+                <Glyph name="phone" color="#4f46e5" size={20} />
+              </View>
+              {country ? (
+                <RText style={styles.country}>
+                  {country.flag} {country.dial_code}
+                </RText>
+              ) : null}
+              <View style={styles.numberBox} testID="profile-number">
+                <RText style={[styles.number, !displayed && styles.numberMissing]}>
+                  {displayed ? displayed.NumberLocality : translate('phone_number_lower')}
+                </RText>
+              </View>
+              <Glyph name="chevron-right" color="#94a3b8" size={20} />
+            </View>
+            {displayed ? null : <Info />}
+          </View>
+        </BouncyTouchable>
+
+        <SectionHeading glyph="cog" title={translate('settings')} />
+        <View style={styles.rows}>
+          <PagesButton icon="user" title={translate('grant_permission')} callback={() => navigation.navigate('Kişiler')} testID="row-grant" />
+          <SettingsButton icon="thumbs-up" title={translate('rate_app')} callback={() => void rateApp()} testID="row-rate" />
+          <SettingsButton icon="send" title={translate('share_app')} callback={() => void shareApp()} testID="row-share" />
+          <SettingsButton icon="question-circle" title={translate('help_and_support')} callback={() => openPage(SUPPORT_AND_HELP)} testID="row-help" />
+          <SettingsButton icon="shield" title={translate('privacy_policy')} callback={() => openPage(PRIVACY_POLICY)} testID="row-privacy" />
+          <SettingsButton icon="file-text" title={translate('terms_and_conditions')} callback={() => openPage(TERMS_AND_CONDITIONS)} testID="row-terms" />
+          <SettingsButton icon="trash" title={translate('delete_my_data')} callback={() => void deleteMyData()} testID="row-delete" />
+        </View>
+      </ScrollView>
+
+      <RegisterModal
+        visible={modalOpen}
+        number={number}
+        onChangeNumber={setNumber}
+        country={country}
+        countryCode={countryCode}
+        onChooseCountry={(chosen) => {
+          setCountry(chosen);
+          setCountryCode(chosen.code);
+        }}
+        onClose={() => setModalOpen(false)}
+        onOpenPage={(uri) => {
+          setModalOpen(false);
+          openPage(uri);
+        }}
+        onRegistered={() => {
+          void checkNumber();
+          setModalOpen(false);
+        }}
+      />
+    </View>
+  );
+}
+
+function SectionHeading({ glyph, title, subtitle }: { glyph: GlyphName; title: string; subtitle?: string }) {
+  return (
+    <View style={styles.heading}>
+      <View style={styles.headingBadge}>
+        <Glyph name={glyph} color="#4f46e5" size={22} />
+      </View>
+      <View style={styles.headingTexts}>
+        <RText style={styles.headingTitle}>{title}</RText>
+        {subtitle ? <RText style={styles.headingSubtitle}>{subtitle}</RText> : null}
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  content: { padding: 20, gap: 16, paddingBottom: 32 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  headingBadge: { width: 44, height: 44, borderRadius: 14, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
+  headingTexts: { flex: 1, gap: 2 },
+  headingTitle: { color: '#0f172a', fontSize: 20, fontWeight: '700' },
+  headingSubtitle: { color: '#64748b', fontSize: 13 },
+  card: {
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+    padding: 16,
+    gap: 14,
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  phoneBadge: { width: 40, height: 40, borderRadius: 12, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
+  country: { color: '#0f172a', fontSize: 16, fontWeight: '600' },
+  numberBox: { flex: 1 },
+  number: { color: '#0f172a', fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
+  numberMissing: { color: '#94a3b8', fontWeight: '400', letterSpacing: 0 },
+  rows: { gap: 10 },
 });

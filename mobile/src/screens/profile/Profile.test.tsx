@@ -1,0 +1,236 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { PhoneNumberRecord } from '@tavrin/protocol';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import type { RootStackParamList, RouterTabParamList } from '../../app/navigationTypes';
+import { memoryAlert } from '../../platform/alert/memory';
+import { memoryCredentials } from '../../platform/credentials/memory';
+import { memoryTrace } from '../../platform/memory/trace';
+import { memoryRating } from '../../platform/rating/memory';
+import { memoryShare } from '../../platform/share/memory';
+import { GetPhoneNumber } from '../../store/phoneNumber';
+import { PRIVACY_POLICY, SUPPORT_AND_HELP, TERMS_AND_CONDITIONS } from '../../store/settings';
+import { FakeTracker } from '../../testing/fakeTracker';
+import { captureLogs } from '../../testing/logs';
+import { renderWithPlatform, type RenderOptions } from '../../testing/render';
+import { Profile } from './Profile';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<RouterTabParamList>();
+
+const GERMAN: PhoneNumberRecord = { CountryCode: 'de', CountryNumber: '+49', GeneralNumber: '+49301234567', NumberLocality: '301234567' };
+
+// What another screen does to send the user here (the track tab stands for them all).
+let sendToProfile: (register: boolean) => void = () => undefined;
+
+// The root stack with the tabs, the Profile on its own tab, and stand-ins for the routes it opens.
+function Tabs() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} initialRouteName="Profil">
+      <Tab.Screen name="Takip Et">
+        {({ navigation }) => {
+          sendToProfile = (register) => navigation.navigate('Profil', { register });
+          return <View />;
+        }}
+      </Tab.Screen>
+      <Tab.Screen name="Profil" component={Profile} />
+    </Tab.Navigator>
+  );
+}
+
+function renderProfile(options: RenderOptions = {}) {
+  return renderWithPlatform(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Router" component={Tabs} />
+      <Stack.Screen name="WebView">{({ route }) => <Text testID="web-route">{route.params.uri}</Text>}</Stack.Screen>
+      <Stack.Screen name="Kişiler">{() => <View testID="contacts-route" />}</Stack.Screen>
+    </Stack.Navigator>,
+    { navigation: true, ...options },
+  );
+}
+
+const stored = (record: PhoneNumberRecord) => ({ phoneNumber: JSON.stringify(record) });
+const card = () => screen.getByTestId('profile-number');
+const dialogOpen = () => screen.queryByTestId('register-modal') !== null;
+
+let tracker: FakeTracker;
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  tracker = new FakeTracker().install();
+  logs = captureLogs();
+});
+afterEach(() => {
+  tracker.uninstall();
+  logs.restore();
+});
+
+describe('Profile', () => {
+  it('shows the unregistered card with the Info panel and the device region’s country', async () => {
+    renderProfile({ region: 'tr' });
+    await waitFor(() => expect(memoryTrace.calls()).toContain('storage.getItem:phoneNumber'));
+    expect(card()).toHaveTextContent('Phone number');
+    expect(screen.getByTestId('info-panel')).toBeOnTheScreen();
+    expect(screen.getByText('🇹🇷 +90')).toBeOnTheScreen();
+    expect(dialogOpen()).toBe(false);
+  });
+
+  it('shows a registered number with its country and no Info; the dialog opens with it filled in', async () => {
+    renderProfile({ region: 'TR', stored: stored(GERMAN) });
+    await waitFor(() => expect(card()).toHaveTextContent('301234567'));
+    expect(screen.queryByTestId('info-panel')).toBeNull();
+    expect(screen.getByText('🇩🇪 +49')).toBeOnTheScreen();
+
+    await userEvent.setup().press(screen.getByTestId('profile-number-card'));
+    expect(screen.getByTestId('register-number').props.value).toBe('301234567');
+    expect(within(screen.getByTestId('register-country')).getByText('+49')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['row-grant', 'contacts-route', undefined],
+    ['row-help', 'web-route', SUPPORT_AND_HELP],
+    ['row-privacy', 'web-route', PRIVACY_POLICY],
+    ['row-terms', 'web-route', TERMS_AND_CONDITIONS],
+  ])('%s opens its route', async (row, route, uri) => {
+    renderProfile();
+    await userEvent.setup().press(screen.getByTestId(row));
+    const opened = await screen.findByTestId(route);
+    if (uri) expect(opened).toHaveTextContent(uri, { exact: true });
+  });
+
+  it('Rate Us shows the rating prompt and Share App the share sheet with the app’s texts', async () => {
+    renderProfile();
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('row-rate'));
+    await waitFor(() => expect(memoryRating.requests()).toBe(1));
+    await user.press(screen.getByTestId('row-share'));
+    await waitFor(() =>
+      expect(memoryShare.shared()).toEqual([
+        { title: 'Install now.', subject: 'Get the Tavrin app.', message: 'Share your location with friends using the Tavrin app.' },
+      ]),
+    );
+    expect(logs.logs()).toEqual(['Share: shared']);
+  });
+
+  it('Delete My Data removes the record but keeps the token, and shows the unregistered card', async () => {
+    renderProfile({ stored: stored(GERMAN), credentials: { authToken: 'kept-token' } });
+    await waitFor(() => expect(card()).toHaveTextContent('301234567'));
+    await userEvent.setup().press(screen.getByTestId('row-delete'));
+    await waitFor(() => expect(card()).toHaveTextContent('Phone number'));
+    expect(screen.getByTestId('info-panel')).toBeOnTheScreen();
+    expect(await GetPhoneNumber()).toBeNull();
+    expect(memoryCredentials.entries()).toEqual({ authToken: 'kept-token' });
+    expect(tracker.exchanges).toEqual([]);
+  });
+
+  it('opens the dialog for register true, keeps it open on a second one, and closes it for register false', async () => {
+    renderProfile();
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('profile-number-card'));
+    await user.press(screen.getByTestId('register-close'));
+    expect(dialogOpen()).toBe(false);
+
+    act(() => sendToProfile(true));
+    await waitFor(() => expect(dialogOpen()).toBe(true));
+    act(() => sendToProfile(true));
+    expect(dialogOpen()).toBe(true);
+    act(() => sendToProfile(false));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+  });
+
+  it('a link of the dialog opens its page and closes the dialog', async () => {
+    renderProfile();
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('profile-number-card'));
+    await user.press(screen.getByTestId('register-terms'));
+    expect(await screen.findByTestId('web-route')).toHaveTextContent(TERMS_AND_CONDITIONS, { exact: true });
+    expect(dialogOpen()).toBe(false);
+  });
+});
+
+describe('RegisterModal', () => {
+  async function openDialog(options: RenderOptions = {}) {
+    renderProfile({ region: 'TR', ...options });
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('profile-number-card'));
+    return user;
+  }
+
+  it('picks a country by search; a search that matches nothing says so; the backdrop changes nothing', async () => {
+    const user = await openDialog();
+    await user.press(screen.getByTestId('register-country'));
+    await user.type(screen.getByTestId('country-search'), 'zzzz');
+    expect(screen.getByTestId('country-picker-empty')).toHaveTextContent("Sorry :( We couldn't find anything here");
+    await user.press(screen.getByTestId('country-picker-backdrop'));
+    expect(within(screen.getByTestId('register-country')).getByText('+90')).toBeOnTheScreen();
+
+    await user.press(screen.getByTestId('register-country'));
+    await user.type(screen.getByTestId('country-search'), 'deutsch');
+    expect(screen.getByTestId('country-picker-empty')).toBeOnTheScreen();
+    await user.clear(screen.getByTestId('country-search'));
+    await user.type(screen.getByTestId('country-search'), 'germ');
+    await user.press(screen.getByTestId('country-DE'));
+    expect(within(screen.getByTestId('register-country')).getByText('+49')).toBeOnTheScreen();
+
+    await user.type(screen.getByTestId('register-number'), '030 1234567');
+    await user.press(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(await GetPhoneNumber()).toEqual({
+      CountryCode: 'DE',
+      CountryNumber: '+49',
+      GeneralNumber: '+490301234567',
+      NumberLocality: '0301234567',
+    });
+    expect(card()).toHaveTextContent('0301234567');
+  });
+
+  it('keeps the dialog and the typed text after an alert', async () => {
+    const user = await openDialog();
+    await user.type(screen.getByTestId('register-number'), '1');
+    await user.press(screen.getByTestId('register-submit'));
+    expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: 'Phone number is invalid.', buttons: ['OK'] }]);
+    memoryAlert.press('OK');
+    expect(dialogOpen()).toBe(true);
+    expect(screen.getByTestId('register-number').props.value).toBe('1');
+  });
+
+  it('asks for the SMS code; a wrong code keeps the code step, the right one registers', async () => {
+    tracker.verifies = true;
+    const user = await openDialog();
+    await user.type(screen.getByTestId('register-number'), '532 123 45 67');
+    await user.press(screen.getByTestId('register-submit'));
+    expect(await screen.findByTestId('verify-code')).toBeOnTheScreen();
+    expect(screen.getByText('+905321234567')).toBeOnTheScreen();
+
+    await user.type(screen.getByTestId('verify-code'), '111111');
+    await user.press(screen.getByTestId('verify-submit'));
+    await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
+    expect(memoryAlert.shown()[0]?.message).toBe('This code is not correct. Please check it and try again.');
+    expect(screen.getByTestId('verify-code')).toBeOnTheScreen();
+    expect(await GetPhoneNumber()).toBeNull();
+
+    await user.press(screen.getByTestId('verify-resend'));
+    expect(await screen.findByTestId('verify-resent')).toHaveTextContent('A new code is on its way.');
+    await user.type(screen.getByTestId('verify-code'), '246810');
+    await user.press(screen.getByTestId('verify-submit'));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(card()).toHaveTextContent('5321234567');
+    expect(tracker.paths()).toEqual(['number-control', 'log-in', 'log-in', 'number-control', 'log-in', 'phone-details/set']);
+  });
+
+  it('is busy while a request runs: a second press sends nothing more', async () => {
+    const user = await openDialog();
+    await user.type(screen.getByTestId('register-number'), '5321234567');
+    const release = tracker.hold();
+    await user.press(screen.getByTestId('register-submit'));
+    expect(await screen.findByTestId('register-submit-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('register-submit')).toBeDisabled();
+    await user.press(screen.getByTestId('register-submit'));
+    expect(tracker.paths()).toEqual(['number-control']);
+
+    release();
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(tracker.paths()).toEqual(['number-control', 'log-in', 'phone-details/set']);
+  });
+});

@@ -1,0 +1,295 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { translate } from '../../i18n/translate';
+import { device } from '../../platform/device';
+import { PRIVACY_POLICY, TERMS_AND_CONDITIONS } from '../../store/settings';
+import { BouncyTouchable } from '../../ui/BouncyTouchable';
+import { CountryPicker } from '../../ui/CountryPicker';
+import type { CountryEntry } from '../../ui/countries';
+import { Glyph } from '../../ui/Glyph';
+import type { GlyphName } from '../../ui/Glyph';
+import { RText } from '../../ui/RText';
+import { RTextInput } from '../../ui/RTextInput';
+import { registerNumber, resendCode, verifyCode, type PendingVerification, type RegisterOutcome } from './registerNumber';
+
+export interface RegisterModalProps {
+  visible: boolean;
+  /** The text of the number field. */
+  number: string;
+  onChangeNumber(text: string): void;
+  country: CountryEntry | null;
+  /** The two-letter code that registration stores. */
+  countryCode: string;
+  onChooseCountry(country: CountryEntry): void;
+  onClose(): void;
+  /** A link of the dialog: open the page (the dialog closes). */
+  onOpenPage(uri: string): void;
+  /** The number is registered and its record stored. */
+  onRegistered(): void;
+}
+
+/** The registration dialog: the number with its country, then the code the tracker sent by SMS. */
+export function RegisterModal(props: RegisterModalProps) {
+  const { visible, number, onChangeNumber, country, countryCode, onChooseCountry, onClose, onOpenPage, onRegistered } = props;
+  const [pending, setPending] = useState<PendingVerification | null>(null);
+  const [code, setCode] = useState('');
+  const [resent, setResent] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // A second press in the same frame sees the ref before the busy state re-renders the button.
+  const running = useRef(false);
+
+  // A dialog opened anew starts at the number; a code asked for earlier would have to be sent again.
+  useEffect(() => {
+    if (!visible) {
+      setPending(null);
+      setCode('');
+      setResent(false);
+      setPickerOpen(false);
+    }
+  }, [visible]);
+
+  async function run<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (running.current) return undefined;
+    running.current = true;
+    setBusy(true);
+    try {
+      return await work();
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  const settle = (outcome: RegisterOutcome | undefined) => {
+    if (outcome?.step === 'registered') onRegistered();
+    if (outcome?.step === 'code') {
+      setPending(outcome.pending);
+      setCode('');
+      setResent(false);
+    }
+  };
+
+  const register = async () => settle(await run(() => registerNumber({ typed: number, country, countryCode })));
+  const verify = async () => {
+    if (pending) settle(await run(() => verifyCode(pending, code)));
+  };
+  const resend = async () => {
+    if (!pending) return;
+    const sent = await run(() => resendCode(pending));
+    if (sent) {
+      setCode('');
+      setResent(true);
+    }
+  };
+
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <KeyboardAvoidingView style={styles.frame} behavior={device.os === 'ios' ? 'padding' : undefined}>
+        <View style={styles.card} testID="register-modal">
+          <Pressable onPress={onClose} hitSlop={12} style={styles.close} accessibilityRole="button" accessibilityLabel={translate('close')} testID="register-close">
+            <Glyph name="x" color="#64748b" size={22} />
+          </Pressable>
+          {pending === null ? (
+            <>
+              <Heading glyph="phone" title={translate('register_dialog_title')} message={translate('register_dialog_message')} />
+              <View style={styles.inputRow}>
+                <Pressable onPress={() => setPickerOpen(true)} style={styles.countryButton} accessibilityRole="button" testID="register-country">
+                  <RText style={styles.flag}>{country?.flag ?? '🌐'}</RText>
+                  <RText style={styles.dialCode}>{country?.dial_code ?? '+'}</RText>
+                  <Glyph name="chevron-down" color="#64748b" size={16} />
+                </Pressable>
+                <RTextInput
+                  style={styles.field}
+                  value={number}
+                  onChangeText={onChangeNumber}
+                  placeholder={translate('phone_number_placeholder')}
+                  placeholderTextColor="#94a3b8"
+                  keyboardType="phone-pad"
+                  textContentType="telephoneNumber"
+                  autoComplete="tel"
+                  multiline={false}
+                  testID="register-number"
+                />
+              </View>
+              <View style={styles.links}>
+                <Link text={translate('privacy_policy')} onPress={() => onOpenPage(PRIVACY_POLICY)} testID="register-privacy" />
+                <RText style={styles.linkGlue}> {translate('and')} </RText>
+                <Link text={translate('terms_and_conditions')} onPress={() => onOpenPage(TERMS_AND_CONDITIONS)} testID="register-terms" />
+              </View>
+              <PrimaryButton
+                glyph="user-plus"
+                text={translate('register_dialog_positive_button')}
+                busy={busy}
+                onPress={register}
+                testID="register-submit"
+              />
+            </>
+          ) : (
+            <>
+              <Heading glyph="message-square" title={translate('verification_title')} message={translate('verification_message')} />
+              <RText style={styles.pendingNumber}>{pending.record.GeneralNumber}</RText>
+              <RTextInput
+                style={[styles.field, styles.codeField]}
+                value={code}
+                onChangeText={(text) => setCode(text.replace(/[^0-9]/g, ''))}
+                placeholder={translate('verification_code_placeholder')}
+                placeholderTextColor="#94a3b8"
+                keyboardType="number-pad"
+                textContentType="oneTimeCode"
+                autoComplete="sms-otp"
+                maxLength={6}
+                testID="verify-code"
+              />
+              {resent ? (
+                <View testID="verify-resent">
+                  <RText style={styles.resent}>{translate('verification_code_resent')}</RText>
+                </View>
+              ) : null}
+              <PrimaryButton
+                glyph="shield-check"
+                text={translate('verification_positive_button')}
+                busy={busy}
+                onPress={verify}
+                testID="verify-submit"
+              />
+              <View style={styles.secondary}>
+                <Quiet glyph="arrow-left" text={translate('verification_change_number')} disabled={busy} onPress={() => setPending(null)} testID="verify-change-number" />
+                <Quiet glyph="rotate-ccw" text={translate('verification_resend')} disabled={busy} onPress={resend} testID="verify-resend" />
+              </View>
+            </>
+          )}
+        </View>
+      </KeyboardAvoidingView>
+      <CountryPicker
+        show={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        onPick={(chosen) => {
+          onChooseCountry(chosen);
+          setPickerOpen(false);
+        }}
+      />
+    </Modal>
+  );
+}
+
+function Heading({ glyph, title, message }: { glyph: GlyphName; title: string; message: string }) {
+  return (
+    <View style={styles.heading}>
+      <LinearGradient colors={['#818cf8', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
+        <Glyph name={glyph} color="#ffffff" size={24} />
+      </LinearGradient>
+      <RText style={styles.title}>{title}</RText>
+      <RText style={styles.message}>{message}</RText>
+    </View>
+  );
+}
+
+function Link({ text, onPress, testID }: { text: string; onPress(): void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" testID={testID}>
+      <RText style={styles.link}>{text}</RText>
+    </Pressable>
+  );
+}
+
+interface PrimaryButtonProps {
+  glyph: GlyphName;
+  text: string;
+  busy: boolean;
+  onPress(): void;
+  testID: string;
+}
+
+/** The dialog's main action; while a request runs it shows a spinner and takes no press. */
+function PrimaryButton({ glyph, text, busy, onPress, testID }: PrimaryButtonProps) {
+  return (
+    <BouncyTouchable onPress={onPress} disabled={busy} testID={testID}>
+      <LinearGradient colors={['#6366f1', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.primary, busy && styles.primaryBusy]}>
+        {busy ? <ActivityIndicator color="#ffffff" testID={`${testID}-busy`} /> : <Glyph name={glyph} color="#ffffff" size={20} />}
+        <RText style={styles.primaryText}>{text}</RText>
+      </LinearGradient>
+    </BouncyTouchable>
+  );
+}
+
+interface QuietProps {
+  glyph: GlyphName;
+  text: string;
+  disabled: boolean;
+  onPress(): void;
+  testID: string;
+}
+
+function Quiet({ glyph, text, disabled, onPress, testID }: QuietProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [styles.quiet, (pressed || disabled) && styles.quietDim]}
+      testID={testID}
+    >
+      <Glyph name={glyph} color="#4f46e5" size={16} />
+      <RText style={styles.quietText}>{text}</RText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  card: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+    paddingBottom: 36,
+    gap: 18,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  close: { position: 'absolute', top: 18, right: 18, zIndex: 1, padding: 4 },
+  heading: { alignItems: 'center', gap: 8 },
+  badge: { width: 56, height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  title: { color: '#0f172a', fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  message: { color: '#64748b', fontSize: 14, textAlign: 'center' },
+  inputRow: { flexDirection: 'row', gap: 10 },
+  countryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: '#f1f5f9',
+  },
+  flag: { fontSize: 22 },
+  dialCode: { color: '#0f172a', fontSize: 15, fontWeight: '600' },
+  field: {
+    flex: 1,
+    height: 52,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: '#f1f5f9',
+    color: '#0f172a',
+    fontSize: 17,
+  },
+  codeField: { flex: 0, textAlign: 'center', fontSize: 24, letterSpacing: 8 },
+  pendingNumber: { color: '#0f172a', fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: -6 },
+  resent: { color: '#059669', fontSize: 13, textAlign: 'center' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
+  link: { color: '#4f46e5', fontSize: 13, fontWeight: '600', textDecorationLine: 'underline' },
+  linkGlue: { color: '#64748b', fontSize: 13 },
+  primary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 54, borderRadius: 16 },
+  primaryBusy: { opacity: 0.75 },
+  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  secondary: { flexDirection: 'row', justifyContent: 'space-between' },
+  quiet: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  quietDim: { opacity: 0.5 },
+  quietText: { color: '#4f46e5', fontSize: 14, fontWeight: '600' },
+});

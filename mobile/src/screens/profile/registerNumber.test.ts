@@ -1,0 +1,190 @@
+import type { PhoneNumberRecord } from '@tavrin/protocol';
+
+import { setUpLanguage } from '../../app/language';
+import { memoryAlert } from '../../platform/alert/memory';
+import { memoryCredentials } from '../../platform/credentials/memory';
+import { resetMemoryPlatform } from '../../platform/memory/reset';
+import { memoryStorage } from '../../platform/storage/memory';
+import { GetPhoneNumber, SetPhoneNumber } from '../../store/phoneNumber';
+import { FakeTracker } from '../../testing/fakeTracker';
+import { captureLogs } from '../../testing/logs';
+import { findCountry, type CountryEntry } from '../../ui/countries';
+import { registerNumber, resendCode, verifyCode, type PendingVerification } from './registerNumber';
+
+const DEVICE = 'device-7';
+const TURKEY = findCountry('TR');
+// Dutch has no table: the texts are English, but the details carry the device's own language.
+const LOCALE = { languageTag: 'nl-BE', languageCode: 'nl', regionCode: 'BE', textDirection: 'ltr' } as const;
+const warning = (message: string) => ({ title: 'Warning', message, buttons: ['OK'] });
+
+let tracker: FakeTracker;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  resetMemoryPlatform({ uniqueId: DEVICE, region: 'BE', locales: [LOCALE] });
+  setUpLanguage();
+  tracker = new FakeTracker().install();
+  logs = captureLogs();
+});
+afterEach(() => {
+  tracker.uninstall();
+  logs.restore();
+});
+
+function register(typed: string, country: CountryEntry | null = TURKEY, countryCode = 'TR') {
+  return registerNumber({ typed, country, countryCode });
+}
+
+describe('registerNumber without verification', () => {
+  it.each([
+    ['spaces', '532 123 45 67', TURKEY, '+905321234567', '5321234567'],
+    ['every separator', '+532-123,45#67* ', TURKEY, '+905321234567', '5321234567'],
+    ['its own country code, which gets the dial code as well', '+90 532 1234567', TURKEY, '+90905321234567', '905321234567'],
+    ['a leading zero', '0532 123 4567', TURKEY, '+9005321234567', '05321234567'],
+    ['a one-digit dial code and four digits', '2345', findCountry('US'), '+12345', '2345'],
+    ['a five-digit dial code and an empty field', '', { code: 'ZZ', dial_code: '+12345', flag: '', name: { en: 'Z' } }, '+12345', ''],
+    ['no country, typed in full', '+49 30 1234567', null, '+49301234567', '49301234567'],
+  ])('registers a number typed with %s', async (_, typed, country, telefon, locality) => {
+    const outcome = await register(typed, country, country?.code ?? '');
+    const record: PhoneNumberRecord = {
+      CountryCode: country?.code ?? '',
+      CountryNumber: country?.dial_code ?? '',
+      GeneralNumber: telefon,
+      NumberLocality: locality,
+    };
+    expect(outcome).toEqual({ step: 'registered', record });
+    expect(await GetPhoneNumber()).toEqual(record);
+    expect(memoryCredentials.entries()).toEqual({ authToken: 'token-1' });
+    expect(tracker.exchanges).toEqual([
+      { path: 'number-control', body: { session: DEVICE, telefon, hash: '', device_id: DEVICE, platform: 'ios' } },
+      { path: 'log-in', body: { fcm: '-', telefon, apn: '-', device_id: DEVICE } },
+      {
+        path: 'phone-details/set',
+        body: { ulke: 'BE', data: record, dil: 'nl', extras: LOCALE, hash: 'token-1', device_id: DEVICE, platform: 'ios' },
+      },
+    ]);
+    expect(memoryAlert.shown()).toEqual([]);
+  });
+
+  it.each([
+    ['a one-digit dial code and two digits', '12', findCountry('US')],
+    ['no country and four digits', '1234', null],
+    ['separators only', ' - # * ', TURKEY],
+    ['letters, which stay in the number', '532 CALL ME', TURKEY],
+    ['brackets, which stay in the number', '(532) 123 4567', TURKEY],
+  ])('refuses %s as invalid without asking the tracker', async (_, typed, country) => {
+    expect(await register(typed, country)).toEqual({ step: 'stopped' });
+    expect(memoryAlert.shown()).toEqual([warning('Phone number is invalid.')]);
+    expect(tracker.exchanges).toEqual([]);
+  });
+
+  it('shows that a number is taken when "number-control" refuses it, and logs in no further', async () => {
+    tracker.bind('+905321234567', 'other-device');
+    expect(await register('5321234567')).toEqual({ step: 'stopped' });
+    expect(memoryAlert.shown()).toEqual([warning('This phone number is already being used by someone else.')]);
+    expect(tracker.paths()).toEqual(['number-control']);
+  });
+
+  it('keeps the earlier record and sends no details when the log-in is refused', async () => {
+    const earlier = { CountryCode: 'DE', CountryNumber: '+49', GeneralNumber: '+49301234567', NumberLocality: '301234567' };
+    await SetPhoneNumber(earlier);
+    tracker.answerOnce('log-in', 200, { status: 'number-taken', data: {} });
+    expect(await register('5321234567')).toEqual({ step: 'stopped' });
+    expect(memoryAlert.shown()).toEqual([warning('Registration process failed.')]);
+    expect(tracker.paths()).toEqual(['number-control', 'log-in']);
+    expect(await GetPhoneNumber()).toEqual(earlier);
+  });
+
+  it.each(['number-control', 'log-in'])('ends quietly when "%s" fails in transport', async (path) => {
+    tracker.answerOnce(path, 503, { status: 'server-error', message: 'down' });
+    expect(await register('5321234567')).toEqual({ step: 'stopped' });
+    expect(memoryAlert.shown()).toEqual([]);
+    expect(memoryStorage.entries()).toEqual({});
+    expect(logs.errors()).toHaveLength(1);
+  });
+
+  it('keeps the record when only the phone details fail: the number is registered by then', async () => {
+    tracker.answerOnce('phone-details/set', 500, {});
+    expect((await register('5321234567')).step).toBe('registered');
+    expect((await GetPhoneNumber())?.GeneralNumber).toBe('+905321234567');
+  });
+});
+
+describe('registerNumber with the code sent by SMS', () => {
+  beforeEach(() => {
+    tracker.verifies = true;
+  });
+
+  async function pendingFor(typed: string): Promise<PendingVerification> {
+    const outcome = await register(typed);
+    if (outcome.step !== 'code') throw new Error(`expected the code step, got ${outcome.step}`);
+    return outcome.pending;
+  }
+
+  it('asks for the code, and a right code stores the record after sending the phone details', async () => {
+    const pending = await pendingFor('532 123 45 67');
+    expect(pending.record.GeneralNumber).toBe('+905321234567');
+    expect(await GetPhoneNumber()).toBeNull();
+    expect(memoryCredentials.entries()).toEqual({});
+    expect(memoryAlert.shown()).toEqual([]);
+
+    expect(await verifyCode(pending, '246 810')).toEqual({ step: 'registered', record: pending.record });
+    expect(tracker.paths()).toEqual(['number-control', 'log-in', 'log-in', 'phone-details/set']);
+    expect(tracker.exchanges[2]?.body).toEqual({ fcm: '-', telefon: '+905321234567', apn: '-', kod: '246810', device_id: DEVICE });
+    expect(tracker.exchanges[3]?.body.hash).toBe('token-1');
+    expect(await GetPhoneNumber()).toEqual(pending.record);
+  });
+
+  it.each([
+    ['a wrong code, and the right one works after it', '135791', (): void => undefined, 'This code is not correct. Please check it and try again.', 'registered'],
+    [
+      'an expired code, which a right one cannot revive',
+      '246810',
+      (): void => tracker.expire('+905321234567'),
+      'This code has expired. Please ask for a new one.',
+      'stopped',
+    ],
+  ] as const)('alerts on %s, storing nothing', async (_, code, before, message, afterRightCode) => {
+    const pending = await pendingFor('5321234567');
+    before();
+    expect(await verifyCode(pending, code)).toEqual({ step: 'stopped' });
+    expect(memoryAlert.shown()).toEqual([warning(message)]);
+    expect(await GetPhoneNumber()).toBeNull();
+    expect(tracker.paths()).not.toContain('phone-details/set');
+    expect((await verifyCode(pending, '246810')).step).toBe(afterRightCode);
+  });
+
+  it.each(['12345', '1234567', '', 'abcdef'])('refuses the code "%s" without a log-in', async (code) => {
+    const pending = await pendingFor('5321234567');
+    expect(await verifyCode(pending, code)).toEqual({ step: 'stopped' });
+    expect(memoryAlert.shown()).toEqual([warning('Please enter the 6-digit code.')]);
+    expect(tracker.paths()).toEqual(['number-control', 'log-in']);
+  });
+
+  it('a new code replaces the old one', async () => {
+    const pending = await pendingFor('5321234567');
+    tracker.nextCode = '999000';
+    expect(await resendCode(pending)).toBe(true);
+    expect((await verifyCode(pending, '246810')).step).toBe('stopped');
+    expect((await verifyCode(pending, '999000')).step).toBe('registered');
+  });
+
+  it.each([
+    ['a blocked number', () => tracker.blocked.add('+905321234567'), 'This phone number is already being used by someone else.'],
+    [
+      'a code that could not be sent',
+      () => tracker.answerOnce('number-control', 200, { status: 'code-not-sent', data: { status: false } }),
+      'The code could not be sent. Please try again later.',
+    ],
+    [
+      'a code asked for again too soon',
+      () => tracker.answerOnce('number-control', 429, { status: 'too-many-requests', message: 'later' }),
+      'The code could not be sent. Please try again later.',
+    ],
+  ])('alerts when a new code is refused for %s', async (_, refuse, message) => {
+    const pending = await pendingFor('5321234567');
+    refuse();
+    expect(await resendCode(pending)).toBe(false);
+    expect(memoryAlert.shown()).toEqual([warning(message)]);
+  });
+});

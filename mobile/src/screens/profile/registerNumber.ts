@@ -1,0 +1,159 @@
+import {
+  STATUS,
+  cleanNumber,
+  fullNumber,
+  isFullNumber,
+  isInternationalNumber,
+  isSuccess,
+  type PhoneNumberRecord,
+} from '@tavrin/protocol';
+
+import type { TranslationKey } from '../../i18n/tables/en';
+import { translate } from '../../i18n/translate';
+import { alertDialog } from '../../platform/alert';
+import { device } from '../../platform/device';
+import { HttpStatusError, RequestClass } from '../../server/RequestClass';
+import { SetPhoneNumber } from '../../store/phoneNumber';
+import { udid } from '../../store/udid';
+import type { CountryEntry } from '../../ui/countries';
+
+/*
+ * Registration in one or two steps, so that the same dialog serves a tracker that verifies numbers
+ * by SMS and one that does not (TAVRIN_SMS=none):
+ *
+ * 1. "number-control" asks whether this device may take the number; a verifying tracker also
+ *    sends the one-time code then.
+ * 2. "log-in" without a code. A tracker that does not verify (or that this device already proves
+ *    itself to with its token) issues the token at once: the registration is complete. A verifying
+ *    tracker answers "code-required" instead, and the dialog asks for the code.
+ * 3. "log-in" with the code as `kod`; a right code brings the token. A new code is asked for by
+ *    "number-control" again.
+ *
+ * The phone details go out only once a log-in has issued a token for the number, and the record is
+ * stored after them; a refused log-in stores and sends nothing.
+ */
+
+/** The number waiting for its code, with the record that a right code stores. */
+export interface PendingVerification {
+  record: PhoneNumberRecord;
+}
+
+export type RegisterOutcome =
+  | { step: 'registered'; record: PhoneNumberRecord }
+  | { step: 'code'; pending: PendingVerification }
+  /** Refused (an alert said why) or failed in transport (the request client logged it). */
+  | { step: 'stopped' };
+
+export interface RegisterInput {
+  /** The text of the number field. */
+  typed: string;
+  /** The selected country, or null when there is none. */
+  country: CountryEntry | null;
+  /** The two-letter code that the record stores: the last chosen country's, or empty. */
+  countryCode: string;
+}
+
+const STOPPED: RegisterOutcome = { step: 'stopped' };
+const CODE_PATTERN = /^[0-9]{6}$/;
+const HTTP_TOO_MANY_REQUESTS = 429;
+
+function warn(message: TranslationKey): RegisterOutcome {
+  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
+  return STOPPED;
+}
+
+/** Runs `attempt`; a request that failed in transport was logged by the client and ends it quietly. */
+async function quietly(attempt: () => Promise<RegisterOutcome>): Promise<RegisterOutcome> {
+  try {
+    return await attempt();
+  } catch {
+    return STOPPED;
+  }
+}
+
+/**
+ * Asks whether this device may register the number; a verifying tracker sends its code now. Gives
+ * the reason for a refusal, or null when the number may be registered.
+ */
+async function askNumberControl(client: RequestClass, telefon: string): Promise<TranslationKey | null> {
+  let reply;
+  try {
+    reply = await client.request('number-control', { session: await udid(), telefon });
+  } catch (error) {
+    // A code asked for again too soon: the person can do something about that, so say it.
+    if (error instanceof HttpStatusError && error.status === HTTP_TOO_MANY_REQUESTS) return 'verification_code_not_sent';
+    throw error;
+  }
+  if (reply.status === STATUS.codeNotSent) return 'verification_code_not_sent';
+  return reply.data?.status ? null : 'already_using_this_number';
+}
+
+function logIn(client: RequestClass, telefon: string, kod?: string) {
+  return client.login({ fcm: '-', telefon, apn: '-', ...(kod === undefined ? {} : { kod }) });
+}
+
+/** With a token for the number: sends the phone details, then keeps the record. */
+async function complete(client: RequestClass, record: PhoneNumberRecord): Promise<RegisterOutcome> {
+  const [locale] = device.preferredLocales();
+  try {
+    await client.request('phone-details/set', {
+      ulke: device.regionCode() ?? '',
+      data: record,
+      dil: locale?.languageCode || 'en',
+      extras: locale ? { ...locale } : {},
+    });
+  } catch {
+    // The number is registered with the tracker now; start-up sends the details again.
+  }
+  await SetPhoneNumber(record);
+  return { step: 'registered', record };
+}
+
+/** The first step: checks the typed number, asks "number-control" and logs in without a code. */
+export function registerNumber({ typed, country, countryCode }: RegisterInput, client = new RequestClass()): Promise<RegisterOutcome> {
+  return quietly(async () => {
+    const dialCode = country?.dial_code ?? '';
+    const telefon = fullNumber(dialCode, typed);
+    // Under five characters after "+" is too short; letters or brackets left in it make a number
+    // that no tracker binds, which "number-control" would report as taken.
+    if (!isFullNumber(telefon) || !isInternationalNumber(telefon)) return warn('phone_number_invalid');
+
+    const refusal = await askNumberControl(client, telefon);
+    if (refusal) return warn(refusal);
+
+    const record: PhoneNumberRecord = {
+      CountryCode: countryCode,
+      CountryNumber: dialCode,
+      GeneralNumber: telefon,
+      NumberLocality: cleanNumber(typed),
+    };
+    const reply = await logIn(client, telefon);
+    if (isSuccess(reply.status)) return complete(client, record);
+    if (reply.status === STATUS.codeRequired) return { step: 'code', pending: { record } };
+    return warn('register_process_unsuccess');
+  });
+}
+
+/** The second step: logs in with the code that the tracker sent by SMS. */
+export function verifyCode(pending: PendingVerification, typedCode: string, client = new RequestClass()): Promise<RegisterOutcome> {
+  return quietly(async () => {
+    const kod = typedCode.replace(/\s/g, '');
+    if (!CODE_PATTERN.test(kod)) return warn('verification_code_invalid');
+    const reply = await logIn(client, pending.record.GeneralNumber, kod);
+    if (isSuccess(reply.status)) return complete(client, pending.record);
+    if (reply.status === STATUS.wrongCode) return warn('verification_wrong_code');
+    if (reply.status === STATUS.codeExpired) return warn('verification_code_expired');
+    return warn('register_process_unsuccess');
+  });
+}
+
+/** Asks for a new code: true when the tracker has sent one. */
+export async function resendCode(pending: PendingVerification, client = new RequestClass()): Promise<boolean> {
+  try {
+    const refusal = await askNumberControl(client, pending.record.GeneralNumber);
+    if (refusal) warn(refusal);
+    return refusal === null;
+  } catch {
+    return false;
+  }
+}
