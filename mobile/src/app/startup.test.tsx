@@ -3,7 +3,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { memoryAnalytics } from '../platform/analytics/memory';
 import { memoryAttribution } from '../platform/attribution/memory';
 import type { TrackingStatus } from '../platform/attribution/types';
+import type { PositionRecord } from '@tavrin/protocol';
 import { memoryHardwareBack } from '../platform/hardwareBack/memory';
+import { backgroundLocation, memoryLocation } from '../platform/location/memory';
 import { memoryTrace } from '../platform/memory/trace';
 import { memoryNetwork } from '../platform/network/memory';
 import { memoryPush } from '../platform/push/memory';
@@ -12,6 +14,7 @@ import { memoryStorage } from '../platform/storage/memory';
 import { captureLogs } from '../testing/logs';
 import { renderWithPlatform } from '../testing/render';
 import { App } from './App';
+import { emitter } from './emitter';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {
@@ -45,6 +48,7 @@ describe('start-up', () => {
       'attribution.trackingStatus',
       'statusBar.setContent:dark',
       'analytics.setCollectionEnabled:true',
+      'location.onLocation',
       'hardwareBack.addHandler',
       'network.subscribe',
     ];
@@ -68,8 +72,29 @@ describe('start-up', () => {
   it('only logs a tapped notification', async () => {
     renderWithPlatform(<App />, { stored: { onboarding: 'true' } });
     await settled();
+    const before = logs.logs().length;
     memoryPush.tap({ id: 'n-1', title: 'Hello' });
-    expect(logs.logs()).toEqual([expect.stringContaining("id: 'n-1'")]);
+    expect(logs.logs().slice(before)).toEqual([expect.stringContaining("id: 'n-1'")]);
+  });
+
+  it('configures the location service and publishes its positions until the root is destroyed', async () => {
+    const view = renderWithPlatform(<App />, { stored: { onboarding: 'true' }, uniqueId: 'device-7' });
+    await settled();
+    await waitFor(async () => expect((await memoryLocation.settings()).params).toEqual({ deviceId: 'device-7' }));
+    const published: (PositionRecord | undefined)[] = [];
+    const listener = (record?: PositionRecord) => published.push(record);
+    emitter.subscribe('locationUpdated', listener);
+    await backgroundLocation.start();
+
+    memoryLocation.move(41.0, 29.0);
+    await memoryLocation.settled();
+    expect(published.map((record) => record?.coords)).toEqual([expect.objectContaining({ latitude: 41, longitude: 29 })]);
+
+    view.unmount();
+    memoryLocation.move(41.1, 29.0);
+    await memoryLocation.settled();
+    expect(published).toHaveLength(1);
+    emitter.unsubscribe('locationUpdated', listener);
   });
 
   it('registers a back handler that declines every press', async () => {
@@ -111,6 +136,14 @@ describe('start-up', () => {
   it('shows the first-run route when the store cannot be read', async () => {
     renderWithPlatform(<App />, { stored: { onboarding: 'true' }, prepare: () => memoryStorage.failWith(new Error('store locked')) });
     expect(await screen.findByTestId('onboarding')).toBeTruthy();
-    expect(logs.errors()).toEqual([expect.stringContaining('The first-run flag could not be read: Error: store locked')]);
+    // The location set-up stores its settings and the log-in routine reads the flag: both fail alone.
+    await waitFor(() => expect(logs.errors()).toHaveLength(3));
+    expect(logs.errors()).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('The first-run flag could not be read: Error: store locked'),
+        expect.stringMatching(/^error Error: store locked/),
+        expect.stringContaining('Start-up step failed (background location): Error: store locked'),
+      ]),
+    );
   });
 });

@@ -8,6 +8,7 @@ import { RequestClass } from './RequestClass';
 interface Exchange {
   path: string;
   body: Record<string, unknown>;
+  authorization?: string;
 }
 
 /** A tracker stand-in on 127.0.0.1 that answers every POST with the next scripted reply. */
@@ -18,7 +19,12 @@ class ScriptedTracker {
     let text = '';
     request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
     request.on('end', () => {
-      this.exchanges.push({ path: request.url ?? '', body: JSON.parse(text) as Record<string, unknown> });
+      const { authorization } = request.headers;
+      this.exchanges.push({
+        path: request.url ?? '',
+        body: JSON.parse(text) as Record<string, unknown>,
+        ...(authorization === undefined ? {} : { authorization }),
+      });
       const reply = this.replies.shift() ?? { status: 200, body: '{"status":"success"}' };
       response.writeHead(reply.status, { 'Content-Type': 'application/json' });
       response.end(reply.body);
@@ -110,12 +116,26 @@ describe('login', () => {
     await setUp({ credentials: { authToken: 'old' } });
     tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
     expect(await client.login(fields)).toEqual({ status: 'success', data: { token: 'fresh-token' } });
-    expect(tracker.exchanges).toEqual([{ path: '/api/log-in', body: { ...fields, device_id: DEVICE } }]);
+    expect(tracker.exchanges).toEqual([
+      { path: '/api/log-in', body: { ...fields, device_id: DEVICE }, authorization: 'Bearer old' },
+    ]);
     expect(memoryCredentials.entries()).toEqual({ authToken: 'fresh-token' });
 
     await client.request('list-permission', { telefon: fields.telefon });
     expect(tracker.exchanges[1]?.body.hash).toBe('fresh-token');
     expect(logs.everything()).not.toContain('fresh-token');
+  });
+
+  it.each([
+    ['with a stored token presents it as the bearer', { credentials: { authToken: 'current' } }, 'Bearer current'],
+    ['without a token sends no authorization', {}, undefined],
+  ])('%s', async (_, platform, authorization) => {
+    await setUp(platform);
+    tracker.answer(200, { status: 'success', data: { token: 'rotated' } });
+    await client.login(fields);
+    expect(tracker.exchanges[0]?.authorization).toBe(authorization);
+    expect(tracker.exchanges[0]?.body).not.toHaveProperty('hash');
+    expect(memoryCredentials.entries()).toEqual({ authToken: 'rotated' });
   });
 
   it.each([
@@ -143,7 +163,7 @@ describe('login', () => {
 
   it('still returns the reply when the token cannot be stored', async () => {
     await setUp();
-    memoryCredentials.failWith(new Error('keychain locked'));
+    memoryCredentials.failWith(new Error('keychain locked'), ['setItem']);
     tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
     expect(await client.login(fields)).toEqual({ status: 'success', data: { token: 'fresh-token' } });
     expect(logs.errors()).toEqual([expect.stringMatching(/^Token kaydedilirken bir hata oluştu: Error: keychain locked/)]);

@@ -36,16 +36,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function unreadable(error: unknown): null {
+  logger.error('The stored token could not be read:', error);
+  return null;
+}
+
 /** The tracker's client: one JSON POST per exchange below `API_URL`. */
 export class RequestClass {
   constructor(private readonly baseUrl: string = API_URL) {}
 
-  /** Logs in with the caller's fields plus the device identity, and keeps the token it returns. */
+  /**
+   * Logs in with the caller's fields plus the device identity, and keeps the token it returns. A
+   * device that holds a token presents it (`Authorization: Bearer`): the tracker takes it as proof
+   * that the number is this device's, in place of a code.
+   */
   async login(fields: RequestFields<'log-in'>): Promise<Received<'log-in'>> {
     let reply: Received<'log-in'>;
     try {
-      const body = present({ ...fields, device_id: await udid() });
-      const received = await this.post('log-in', body);
+      // A token that cannot be read leaves the log-in without that proof, not without a try.
+      const [deviceId, token] = await Promise.all([udid(), readToken().catch(unreadable)]);
+      const body = present({ ...fields, device_id: deviceId });
+      const received = await this.post('log-in', body, token ? { Authorization: `Bearer ${token}` } : {});
       if (!isRecord(received.data)) throw new Error('log-in reply carries no data');
       reply = received;
     } catch (error) {
@@ -69,10 +80,10 @@ export class RequestClass {
     }
   }
 
-  private async post(path: EndpointPath, body: Fields): Promise<Record<string, unknown>> {
+  private async post(path: EndpointPath, body: Fields, headers: Readonly<Record<string, string>> = {}): Promise<Record<string, unknown>> {
     const response = await fetch(`${this.baseUrl}${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
       body: JSON.stringify(body),
     });
     if (!response.ok) throw new HttpStatusError(path, response.status);

@@ -1,4 +1,4 @@
-import type { GeofenceDefinition } from '@tavrin/protocol';
+import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
 import { device } from '../device/memory';
 import { memoryTrace } from '../memory/trace';
 import { storage } from '../storage/memory';
@@ -153,6 +153,10 @@ export const memoryLocation = {
     const fix: Fix = { accuracy: 5, ...details, latitude, longitude, time: details.time ?? state.clock };
     state.current = fix;
     for (const watcher of [...state.watchers]) watcher.onFix(fix);
+  },
+  /** Hands subscribers a record as the service gives it, which may lack what a position has. */
+  deliver(record: Partial<PositionRecord>): void {
+    service.core.location.emit(record as PositionRecord);
   },
   /** Calls the heartbeat as its interval would. */
   beat(): void {

@@ -18,13 +18,13 @@ const pad = (value: number, length = 2) => String(Math.trunc(value)).padStart(le
 
 /**
  * ISO 8601 in the phone's local time with its offset ("2026-12-23T10:15:00.000+03:00"): the
- * tracker files a position under the phone's own day.
+ * tracker files a position under the phone's own day. `offset` is in minutes east of UTC.
  */
-export function localTimestamp(date: Date): string {
-  const offset = -date.getTimezoneOffset();
+export function localTimestamp(date: Date, offset = -date.getTimezoneOffset()): string {
+  const local = new Date(date.getTime() + offset * 60_000);
   const sign = offset >= 0 ? '+' : '-';
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+  const day = `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}`;
+  const time = `${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}.${pad(local.getUTCMilliseconds(), 3)}`;
   return `${day}T${time}${sign}${pad(Math.abs(offset) / 60)}:${pad(Math.abs(offset) % 60)}`;
 }
 

@@ -1,0 +1,37 @@
+import { LocalTracker } from '../../testing/localTracker';
+import { fetchTransport, outcomeOf, uploadRequest } from './uploader';
+
+describe('uploader', () => {
+  it('posts the record members beside deviceId with the token as a bearer header', async () => {
+    const tracker = new LocalTracker();
+    const base = await tracker.start();
+    tracker.answer('bg-geo', { status: 'too-many-requests' }, 429);
+    try {
+      const body = { uuid: 'u-1', timestamp: '2026-12-23T10:15:00.000+03:00', coords: { latitude: 41, longitude: 29 }, deviceId: 'd-1' };
+      const status = await fetchTransport(fetch)(uploadRequest({ uuid: 'u-1', url: `${base}bg-geo`, body }, 'tok'));
+      expect(status).toBe(429);
+      expect(tracker.exchanges).toEqual([{ path: 'bg-geo', body, authorization: 'Bearer tok' }]);
+    } finally {
+      await tracker.stop();
+    }
+  });
+
+  it('rejects when nothing answers', async () => {
+    const request = uploadRequest({ uuid: 'u', url: 'http://127.0.0.1:1/api/bg-geo', body: { coords: { latitude: 0, longitude: 0 }, deviceId: 'd' } }, 't');
+    await expect(fetchTransport(fetch)(request)).rejects.toThrow();
+  });
+
+  it.each([
+    [200, 'sent'],
+    [204, 'sent'],
+    [0, 'retry'],
+    [429, 'retry'],
+    [500, 'retry'],
+    [503, 'retry'],
+    [400, 'rejected'],
+    [401, 'rejected'],
+    [413, 'rejected'],
+  ] as const)('HTTP %i means %s', (status, outcome) => {
+    expect(outcomeOf(status)).toBe(outcome);
+  });
+});

@@ -1,0 +1,190 @@
+import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
+import { emitter } from '../app/emitter';
+import { backgroundLocation, memoryLocation } from '../platform/location/memory';
+import { memoryTrace } from '../platform/memory/trace';
+import { memoryPush } from '../platform/push/memory';
+import { RequestClass } from '../server/RequestClass';
+import { captureLogs } from '../testing/logs';
+import { LocalTracker, eventually } from '../testing/localTracker';
+import { startupLoginAndTracking } from './startupLogin';
+import { syncGeofences } from './syncGeofences';
+import { DEVICE_ID, numberRecord, resetDevice, type DeviceState } from './testPlatform';
+
+let tracker: LocalTracker;
+let client: RequestClass;
+let logs: ReturnType<typeof captureLogs>;
+let published: (PositionRecord | undefined)[];
+const publish = (record?: PositionRecord) => published.push(record);
+
+beforeEach(async () => {
+  tracker = new LocalTracker();
+  client = new RequestClass(await tracker.start());
+  tracker.answer('log-in', { status: 'success', data: { token: 'rotated' } });
+  tracker.answer('geofence-tracking', { status: 'success', data: [] });
+  logs = captureLogs();
+  published = [];
+  emitter.subscribe('locationUpdated', publish);
+});
+
+afterEach(async () => {
+  emitter.unsubscribe('locationUpdated', publish);
+  logs.restore();
+  await tracker.stop();
+});
+
+const REGISTERED = '+905321234567';
+const FIRST_RUN_DONE = { onboarding: 'true' };
+
+async function launch(state: DeviceState) {
+  resetDevice(state);
+  const firstRun: boolean[] = [];
+  await startupLoginAndTracking({ firstRunRead: (completed) => firstRun.push(completed) }, client);
+  return firstRun;
+}
+
+describe('start-up log-in and tracking', () => {
+  it('logs in again with its token as proof, sends the details, tracks, reports and synchronises', async () => {
+    const firstRun = await launch({
+      token: 'current',
+      record: numberRecord(REGISTERED),
+      stored: { ...FIRST_RUN_DONE, apnToken: 'apple-push' },
+      position: [41.02, 29.01],
+    });
+    expect(firstRun).toEqual([true]);
+    expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'bg-geo', 'geofence-tracking']);
+    const [logIn, details, position, areas] = tracker.exchanges;
+    expect(logIn?.body).toEqual({ fcm: '-', apn: 'apple-push', telefon: REGISTERED, device_id: DEVICE_ID });
+    expect(logIn?.authorization).toBe('Bearer current');
+    expect(details?.body).toMatchObject({ ulke: 'TR', data: numberRecord(REGISTERED), dil: 'en', hash: 'rotated' });
+    expect(position?.body).toMatchObject({ deviceId: DEVICE_ID, location: { coords: expect.any(Object) } });
+    expect(published).toEqual([position?.body.location]);
+    expect(memoryPush.permissionRequests()).toBe(1);
+    expect(areas?.body).toMatchObject({ numara: REGISTERED });
+    await eventually(() => expect(memoryLocation.tracking()).toBe(true));
+    expect(logs.everything()).not.toMatch(/current|rotated/);
+  });
+
+  it('sends an empty apn when none is stored', async () => {
+    await launch({ token: 't', record: numberRecord(REGISTERED) });
+    expect(tracker.sent('log-in')[0]?.body.apn).toBe('');
+  });
+
+  it('stops at once on a device that never logged in', async () => {
+    const firstRun = await launch({ record: numberRecord(REGISTERED), stored: FIRST_RUN_DONE });
+    expect(firstRun).toEqual([true]);
+    expect(tracker.exchanges).toEqual([]);
+    expect(memoryLocation.tracking()).toBe(false);
+  });
+
+  it.each([
+    ['+1234', true],
+    ['', false],
+  ])('does not log in with the short number %p, and tracks it: %p', async (number, tracks) => {
+    await launch({ token: 't', record: numberRecord(number) });
+    expect(tracker.paths()).toEqual(['geofence-tracking']);
+    expect(tracker.exchanges[0]?.body.numara).toBe(number);
+    await eventually(() => expect(memoryLocation.tracking()).toBe(tracks));
+  });
+
+  it('logs in with a number of six characters', async () => {
+    await launch({ token: 't', record: numberRecord('+90532') });
+    expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'geofence-tracking']);
+  });
+
+  it('without a number record: no log-in, no tracking, areas asked without numara, all geofences removed', async () => {
+    resetDevice({ token: 't' });
+    await backgroundLocation.addGeofence(area('Home'));
+    await startupLoginAndTracking({ firstRunRead: () => undefined }, client);
+    expect(tracker.paths()).toEqual(['geofence-tracking']);
+    expect(tracker.exchanges[0]?.body).not.toHaveProperty('numara');
+    expect(await memoryLocation.geofences()).toEqual([]);
+    expect(memoryLocation.tracking()).toBe(false);
+  });
+
+  it('reports no position and asks for no notifications before the introduction was completed', async () => {
+    const firstRun = await launch({ token: 't', record: numberRecord(REGISTERED), stored: { onboarding: 'True' } });
+    expect(firstRun).toEqual([false]);
+    expect(tracker.paths()).not.toContain('bg-geo');
+    expect(memoryPush.permissionRequests()).toBe(0);
+    expect(published).toEqual([]);
+  });
+
+  it('goes on to the geofences when the position cannot be had', async () => {
+    await launch({
+      token: 't',
+      record: numberRecord(REGISTERED),
+      stored: FIRST_RUN_DONE,
+      location: { authorization: 'notDetermined', answer: 'denied' },
+    });
+    expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'geofence-tracking']);
+    expect(memoryPush.permissionRequests()).toBe(0);
+    await eventually(() => expect(logs.errors()).toContainEqual(expect.stringMatching(/^\[ERROR\] Errored - Error: Location access is denied/)));
+  });
+
+  it.each([
+    ['the log-in fails', 'log-in', 500, { status: 'server-error' }],
+    ['the details are refused', 'phone-details/set', 401, { status: 'unauthorized' }],
+  ])('ends with "error" when %s: no tracking, geofences untouched', async (_, path, status, body) => {
+    tracker.answer(path, body, status);
+    resetDevice({ token: 't', record: numberRecord(REGISTERED) });
+    await backgroundLocation.addGeofence(area('Home'));
+    await startupLoginAndTracking({ firstRunRead: () => undefined }, client);
+    expect(tracker.paths()).not.toContain('geofence-tracking');
+    expect(logs.errors()).toContainEqual(expect.stringMatching(/^error HttpStatusError/));
+    expect(memoryLocation.tracking()).toBe(false);
+    expect(await memoryLocation.geofences()).toEqual([area('Home')]);
+  });
+});
+
+function area(identifier: string): GeofenceDefinition {
+  return { identifier, latitude: 41, longitude: 29, radius: 100, notifyOnEntry: true, notifyOnExit: true };
+}
+
+describe('geofence synchronisation', () => {
+  const names = async () => (await memoryLocation.geofences()).map(({ identifier }) => identifier).sort();
+
+  it.each<[string, string[], string[], string[]]>([
+    ['both listed areas held', ['A', 'B'], ['A', 'B'], ['A', 'B']],
+    ['one more held than listed', ['A', 'B'], ['A', 'B', 'C'], ['A', 'B']],
+    ['one listed area missing', ['A', 'B'], ['A'], ['A', 'B']],
+    ['an empty list', [], ['A', 'B'], []],
+    ['a held name inside a listed one', ['Home 2'], ['Home'], ['Home', 'Home 2']],
+    ['a listed name inside a held one', ['Home'], ['Home 2'], ['Home']],
+  ])('%s', async (_, listed, held, after) => {
+    resetDevice({ token: 't' });
+    for (const name of held) await backgroundLocation.addGeofence(area(name));
+    tracker.answer('geofence-tracking', { status: 'success', data: listed.map(area) });
+    await syncGeofences(numberRecord(REGISTERED), client);
+    expect(await names()).toEqual(after);
+  });
+
+  it('adds only what is missing, and adds listed areas unchanged', async () => {
+    resetDevice({ token: 't' });
+    await backgroundLocation.addGeofence(area('A'));
+    const b = { ...area('B'), radius: 140, notifyOnExit: false };
+    tracker.answer('geofence-tracking', { status: 'success', data: [area('A'), b] });
+    const before = memoryTrace.calls().length;
+    await syncGeofences(null, client);
+    expect(memoryTrace.calls().slice(before).filter((call) => call === 'location.addGeofence')).toHaveLength(1);
+    expect(await memoryLocation.geofences()).toEqual([area('A'), b]);
+  });
+
+  it('keeps going past an area that cannot be added', async () => {
+    resetDevice({ token: 't' });
+    tracker.answer('geofence-tracking', { status: 'success', data: [{ ...area(''), identifier: '' }, area('B')] });
+    await syncGeofences(null, client);
+    expect(await names()).toEqual(['B']);
+  });
+
+  it.each([
+    ['a reply without a list', 200, { status: 'success', data: { areas: [] } }],
+    ['a failed request', 503, { status: 'server-error' }],
+  ])('leaves the geofences untouched and logs "error" after %s', async (_, status, body) => {
+    tracker.answer('geofence-tracking', body, status);
+    resetDevice({ token: 't', record: numberRecord('+1234') });
+    await backgroundLocation.addGeofence(area('A'));
+    await startupLoginAndTracking({ firstRunRead: () => undefined }, client);
+    expect(await names()).toEqual(['A']);
+    expect(logs.errors()).toContainEqual(expect.stringMatching(/^error /));
+  });
+});

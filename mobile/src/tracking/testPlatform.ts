@@ -1,0 +1,34 @@
+import type { PhoneNumberRecord } from '@tavrin/protocol';
+import { memoryCredentials } from '../platform/credentials/memory';
+import { memoryDevice } from '../platform/device/memory';
+import { memoryLocation, type MemoryLocationOptions } from '../platform/location/memory';
+import { memoryTrace } from '../platform/memory/trace';
+import { memoryPush } from '../platform/push/memory';
+import { memoryStorage } from '../platform/storage/memory';
+import { PHONE_NUMBER_DB } from '../store/settings';
+
+export const DEVICE_ID = 'device-9';
+
+export function numberRecord(GeneralNumber: string): PhoneNumberRecord {
+  return { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber, NumberLocality: GeneralNumber.slice(3) };
+}
+
+export interface DeviceState {
+  token?: string;
+  record?: PhoneNumberRecord;
+  stored?: Record<string, string>;
+  location?: MemoryLocationOptions;
+  /** Where the device is: what it answers when asked for its position. */
+  position?: [latitude: number, longitude: number];
+}
+
+/** The in-memory services this folder's code uses, set to a device's state (without screens). */
+export function resetDevice({ token, record, stored = {}, location, position }: DeviceState): void {
+  memoryTrace.reset();
+  memoryStorage.reset({ ...stored, ...(record ? { [PHONE_NUMBER_DB]: JSON.stringify(record) } : {}) });
+  memoryCredentials.reset(token ? { authToken: token } : {});
+  memoryDevice.reset({ uniqueId: DEVICE_ID });
+  memoryLocation.reset(location);
+  memoryPush.reset({ permitted: true });
+  if (position) memoryLocation.move(...position);
+}
