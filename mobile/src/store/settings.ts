@@ -30,3 +30,17 @@ export const SUPPORT_AND_HELP = text(process.env.EXPO_PUBLIC_SUPPORT_AND_HELP, '
 
 /** The push service's application id (a UUID); empty leaves push notifications off. */
 export const PUSH_APP_ID = text(process.env.EXPO_PUBLIC_PUSH_APP_ID, '');
+
+/*
+ * Reverse geocoding. The first service speaks Nominatim's "reverse" query and `display_name` reply;
+ * by default it is the tracker's own endpoint, which caches addresses for every user and keeps to
+ * Nominatim's one request per second, so a deployment switches provider without an app update.
+ */
+/** Base URL of the first reverse-geocoding service, ending in "/". */
+export const NOMINATIM_BASE_URL = withTrailingSlash(text(process.env.EXPO_PUBLIC_NOMINATIM_BASE_URL, `${API_URL}geocoding/`));
+/** How the app identifies itself to the first service. Browsers do not let a page set it. */
+export const GEOCODER_USER_AGENT = text(process.env.EXPO_PUBLIC_GEOCODER_USER_AGENT, 'Tavrin/1.0.0 (https://tavrin.org)');
+/** Base URL of the fallback service, ending in "/". */
+export const GEOAPIFY_BASE_URL = withTrailingSlash(text(process.env.EXPO_PUBLIC_GEOAPIFY_BASE_URL, 'https://api.geoapify.com/'));
+/** The fallback's API key; while it is empty the fallback is never asked. */
+export const GEOAPIFY_API_KEY = text(process.env.EXPO_PUBLIC_GEOAPIFY_API_KEY, '');
