@@ -81,6 +81,12 @@ describe('start-up', () => {
     const view = renderWithPlatform(<App />, { stored: { onboarding: 'true' }, uniqueId: 'device-7' });
     await settled();
     await waitFor(async () => expect((await memoryLocation.settings()).params).toEqual({ deviceId: 'device-7' }));
+    const settings = await memoryLocation.settings();
+    expect(settings).toMatchObject({ distanceFilter: 100, heartbeatInterval: 60, locationAuthorizationRequest: 'WhenInUse' });
+    expect(settings.url).toMatch(/\/bg-geo$/);
+    // The service fills the placeholders in, with the app's name and the system's label.
+    expect(settings.backgroundPermissionRationale.title).toContain('{applicationName}');
+    expect(settings.backgroundPermissionRationale.positiveAction).toContain('{backgroundPermissionOptionLabel}');
     const published: (PositionRecord | undefined)[] = [];
     const listener = (record?: PositionRecord) => published.push(record);
     emitter.subscribe('locationUpdated', listener);

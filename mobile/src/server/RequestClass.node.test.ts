@@ -138,6 +138,15 @@ describe('login', () => {
     expect(memoryCredentials.entries()).toEqual({ authToken: 'rotated' });
   });
 
+  it('logs in without the proof when the stored token cannot be read', async () => {
+    await setUp({ credentials: { authToken: 'locked-away' } });
+    memoryCredentials.failWith(new Error('keychain locked'), ['getItem']);
+    tracker.answer(200, { status: 'code-required', data: {} });
+    expect(await client.login(fields)).toEqual({ status: 'code-required', data: {} });
+    expect(tracker.exchanges[0]?.authorization).toBeUndefined();
+    expect(logs.errors()).toEqual([expect.stringMatching(/^The stored token could not be read: Error: keychain locked/)]);
+  });
+
   it.each([
     ['no token', { status: 'success', data: {} }],
     ['an empty token', { status: 'success', data: { token: '' } }],
