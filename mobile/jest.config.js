@@ -8,6 +8,12 @@ delete web.watchPlugins;
 // Imports that name a file inside a service folder (`platform/storage/memory`, `.../index.web`)
 // are left alone, so a test can drive the memory adapter or check a web adapter directly.
 const memoryPlatform = { '^(\\.{1,2}/(?:.*/)?platform/[A-Za-z]+)$': '$1/memory' };
+// A web adapter that imports a stylesheet (the browser map's) loads under jsdom without it.
+const stylesheets = { '\\.css$': '<rootDir>/src/testing/stylesheet.ts' };
+// react-leaflet ships ES modules only; jest runs CommonJS, so it is transformed like the Expo packages.
+const webTransformIgnore = web.transformIgnorePatterns.map((pattern) =>
+  pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(react-leaflet|@react-leaflet|') : pattern,
+);
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -25,7 +31,8 @@ module.exports = {
       ...web,
       displayName: 'web',
       testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
-      moduleNameMapper: { ...memoryPlatform, ...web.moduleNameMapper },
+      moduleNameMapper: { ...memoryPlatform, ...stylesheets, ...web.moduleNameMapper },
+      transformIgnorePatterns: webTransformIgnore,
     },
     {
       // Plain modules over fetch (the request client) against real local servers. The native

@@ -4,10 +4,12 @@ import { memoryAnalytics } from '../analytics/memory';
 import { memoryAttribution } from '../attribution/memory';
 import type { TrackingStatus } from '../attribution/types';
 import { memoryCredentials } from '../credentials/memory';
+import { memoryDatePicker } from '../datePicker/memory';
 import { DEFAULT_DEVICE, memoryDevice } from '../device/memory';
 import type { PreferredLocale } from '../device/types';
 import { memoryHardwareBack } from '../hardwareBack/memory';
 import { memoryLayoutDirection } from '../layoutDirection/memory';
+import { memoryMap } from '../map/memory';
 import { memoryLocation, type MemoryLocationOptions } from '../location/memory';
 import { memoryNetwork } from '../network/memory';
 import { memoryPush } from '../push/memory';
@@ -58,5 +60,7 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryStatusBar.reset();
   memoryHardwareBack.reset();
   memoryLayoutDirection.reset();
+  memoryMap.reset();
+  memoryDatePicker.reset();
   memoryLocation.reset(options.location);
 }

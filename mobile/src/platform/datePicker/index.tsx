@@ -1,0 +1,62 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DatePickerComponent, DatePickerProps } from './types';
+
+/** Android: the system's date dialog, which has its own buttons and follows the system's language. */
+function AndroidDatePicker({ visible, value, onConfirm, onCancel }: DatePickerProps) {
+  useEffect(() => {
+    if (!visible) return;
+    DateTimePickerAndroid.open({
+      value,
+      mode: 'date',
+      onChange: (event, date) => (event.type === 'set' && date ? onConfirm(date) : onCancel()),
+    });
+    // The dialog opens once per showing; later renders of the host must not open another.
+  }, [visible]);
+  return null;
+}
+
+/** iOS: the inline calendar in a modal sheet with confirm and cancel. */
+function IosDatePicker({ visible, value, locale, confirmLabel, cancelLabel, onConfirm, onCancel }: DatePickerProps) {
+  const [draft, setDraft] = useState(value);
+  useEffect(() => {
+    if (visible) setDraft(value);
+  }, [visible, value]);
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <DateTimePicker
+            value={draft}
+            mode="date"
+            display="inline"
+            locale={locale}
+            onChange={(_, date) => date && setDraft(date)}
+          />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+              <Text style={styles.cancel}>{cancelLabel}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => onConfirm(draft)} style={styles.button}>
+              <Text style={styles.confirm}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export const DatePicker = ((props) =>
+  Platform.OS === 'android' ? <AndroidDatePicker {...props} /> : <IosDatePicker {...props} />) satisfies DatePickerComponent;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'center', padding: 16 },
+  sheet: { backgroundColor: '#ffffff', borderRadius: 16, padding: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  cancel: { color: '#6b7280', fontSize: 16 },
+  confirm: { color: '#2563eb', fontSize: 16, fontWeight: '600' },
+});

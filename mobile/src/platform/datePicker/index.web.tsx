@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DatePickerComponent } from './types';
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The local calendar day in the "yyyy-mm-dd" form of a date input. */
+export function toInputValue(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The day of a date input's value at the time of day of `base`, or null for an empty or partial input. */
+export function fromInputValue(text: string, base: Date): Date | null {
+  const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const picked = new Date(base);
+  picked.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return picked;
+}
+
+/** Browsers: the browser's own date input, which draws its calendar in the page's language, in a small modal. */
+export const DatePicker = (({ visible, value, locale, confirmLabel, cancelLabel, onConfirm, onCancel }) => {
+  const [text, setText] = useState(() => toInputValue(value));
+  useEffect(() => {
+    if (visible) setText(toInputValue(value));
+  }, [visible, value]);
+  const picked = fromInputValue(text, value);
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet}>
+          <input
+            type="date"
+            lang={locale}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            style={inputStyle}
+            data-testid="date-picker-input"
+          />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button} testID="date-picker-cancel">
+              <Text style={styles.cancel}>{cancelLabel}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              disabled={picked === null}
+              onPress={() => picked && onConfirm(picked)}
+              style={styles.button}
+              testID="date-picker-confirm"
+            >
+              <Text style={styles.confirm}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}) satisfies DatePickerComponent;
+
+const inputStyle = { fontSize: 18, padding: 8, border: '1px solid #d1d5db', borderRadius: 8 } as const;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
+  sheet: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16, gap: 12, minWidth: 280 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  cancel: { color: '#6b7280', fontSize: 16 },
+  confirm: { color: '#2563eb', fontSize: 16, fontWeight: '600' },
+});

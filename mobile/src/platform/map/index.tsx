@@ -1,0 +1,71 @@
+import { useImperativeHandle, useRef } from 'react';
+import { Image, Platform, StyleSheet } from 'react-native';
+import NativeMap, { Callout, Circle, Marker, PROVIDER_GOOGLE, Polyline, type MapMarker as NativeMarker } from 'react-native-maps';
+
+import type {
+  MapCircleComponent,
+  MapMarkerComponent,
+  MapPolylineComponent,
+  MapViewComponent,
+  MapViewHandle,
+  MapMarkerHandle,
+} from './types';
+
+/** Phones: Google Maps on Android, the system map on iOS. */
+export const MapView = (({ initialRegion, onRegionChangeComplete, onMapReady, onPress, showsMyLocationButton, children, ref, testID }) => {
+  const map = useRef<NativeMap>(null);
+  useImperativeHandle(ref, (): MapViewHandle => ({
+    animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
+  }));
+  return (
+    <NativeMap
+      ref={map}
+      provider={Platform.OS === 'android' ? PROVIDER_GOOGLE : undefined}
+      style={StyleSheet.absoluteFill}
+      initialRegion={initialRegion}
+      showsUserLocation={false}
+      showsMyLocationButton={showsMyLocationButton ?? false}
+      loadingEnabled
+      // A marker press opens its card and leaves the camera where it is.
+      moveOnMarkerPress={false}
+      onRegionChangeComplete={(region) => onRegionChangeComplete?.(region)}
+      onMapReady={() => onMapReady?.()}
+      onPress={(event) => onPress?.(event.nativeEvent.coordinate)}
+      testID={testID}
+    >
+      {children}
+    </NativeMap>
+  );
+}) satisfies MapViewComponent;
+
+export const MapMarker = (({ coordinate, pin, title, description, onPress, onCalloutPress, draggable, onDragEnd, children, ref, testID }) => {
+  const marker = useRef<NativeMarker>(null);
+  useImperativeHandle(ref, (): MapMarkerHandle => ({ showCallout: () => marker.current?.showCallout() }));
+  return (
+    <Marker
+      ref={marker}
+      coordinate={coordinate}
+      title={title ?? ''}
+      description={description ?? ''}
+      anchor={{ x: 0.5, y: 1 }}
+      // The pin is drawn once; tracking its view for changes costs a redraw on every frame.
+      tracksViewChanges={false}
+      draggable={draggable}
+      onDragEnd={(event) => onDragEnd?.(event.nativeEvent.coordinate)}
+      onPress={() => onPress?.()}
+      onCalloutPress={() => onCalloutPress?.()}
+      testID={testID}
+    >
+      {pin ? <Image source={pin.source} style={{ width: pin.width, height: pin.height }} resizeMode="contain" /> : null}
+      {children !== undefined ? <Callout tooltip>{children}</Callout> : null}
+    </Marker>
+  );
+}) satisfies MapMarkerComponent;
+
+export const MapPolyline = (({ coordinates, strokeWidth, strokeColor, testID }) => (
+  <Polyline coordinates={[...coordinates]} strokeWidth={strokeWidth} strokeColor={strokeColor} testID={testID} />
+)) satisfies MapPolylineComponent;
+
+export const MapCircle = (({ center, radius, strokeColor, fillColor, testID }) => (
+  <Circle center={center} radius={radius} strokeColor={strokeColor} fillColor={fillColor} testID={testID} />
+)) satisfies MapCircleComponent;

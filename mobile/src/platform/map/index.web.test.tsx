@@ -1,0 +1,119 @@
+import './jsdomSvg';
+
+import { act, fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import pin from '../../../main/icons/location-pin.png';
+import { MapCircle, MapMarker, MapPolyline, MapView } from './index.web';
+import type { MapMarkerHandle, MapViewHandle } from './types';
+
+// jsdom lays nothing out; the map measures its container, so the container gets a phone's size.
+for (const [name, size] of [['clientWidth', 390], ['clientHeight', 844]] as const) {
+  Object.defineProperty(HTMLElement.prototype, name, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('leaflet-container') ? size : 0;
+    },
+  });
+}
+
+const REGION = { latitude: 41.0082, longitude: 28.9784, latitudeDelta: 0.009, longitudeDelta: 0.009 };
+
+function drawMap() {
+  const map = createRef<MapViewHandle>();
+  const marker = createRef<MapMarkerHandle>();
+  const events = { pin: jest.fn(), card: jest.fn(), tap: jest.fn(), ready: jest.fn(), moved: jest.fn() };
+  const view = render(
+    <MapView
+      ref={map}
+      initialRegion={REGION}
+      onMapReady={events.ready}
+      onPress={events.tap}
+      onRegionChangeComplete={events.moved}
+      testID="web-map"
+    >
+      <MapPolyline
+        coordinates={[REGION, { latitude: 41.01, longitude: 28.98 }]}
+        strokeWidth={4}
+        strokeColor="#4f46e5"
+        testID="line-0"
+      />
+      <MapCircle center={REGION} radius={50} strokeColor="#4f46e580" fillColor="#4f46e533" testID="area" />
+      <MapMarker
+        ref={marker}
+        coordinate={REGION}
+        pin={{ source: pin, width: 32, height: 32 }}
+        title="+905321234567"
+        onPress={events.pin}
+        onCalloutPress={events.card}
+        testID="friend"
+      >
+        <Text testID="friend-card">Kadıköy</Text>
+      </MapMarker>
+    </MapView>,
+  );
+  return { map, marker, events, view };
+}
+
+describe('web map on Leaflet', () => {
+  it('draws OpenStreetMap tiles with their credit, and reports that it is ready', () => {
+    const { view, events } = drawMap();
+    const container = view.container.querySelector('.leaflet-container');
+    expect(container).not.toBeNull();
+    expect(view.container.querySelector('.leaflet-control-attribution')?.textContent).toContain('OpenStreetMap');
+    expect(view.container.querySelector('img.leaflet-tile')?.getAttribute('src')).toMatch(
+      /^https:\/\/tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/,
+    );
+    expect(events.ready).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws lines and circles as vector layers with their test ids and styles', () => {
+    const { view } = drawMap();
+    const line = view.getByTestId('line-0');
+    expect(line.tagName.toLowerCase()).toBe('path');
+    expect(line.getAttribute('stroke')).toBe('#4f46e5');
+    expect(line.getAttribute('stroke-width')).toBe('4');
+    const area = view.getByTestId('area');
+    expect(area.getAttribute('fill')).toBe('#4f46e533');
+  });
+
+  it('draws the pin as a 32 × 32 image in a marker, and opens the card as a popup on showCallout', () => {
+    const { view, marker, events } = drawMap();
+    const holder = view.getByTestId('friend');
+    expect(holder.closest('.leaflet-marker-icon')).not.toBeNull();
+    // The image itself is drawn by react-native-web once the browser has loaded it; jsdom loads nothing.
+    const image = holder.firstElementChild as HTMLElement | null;
+    expect([image?.style.width, image?.style.height]).toEqual(['32px', '32px']);
+    expect(view.queryByTestId('friend-card')).toBeNull();
+
+    act(() => marker.current?.showCallout());
+    const card = view.getByTestId('friend-card');
+    expect(card.closest('.leaflet-popup.tavrin-map-card')).not.toBeNull();
+    fireEvent.click(card);
+    expect(events.card).toHaveBeenCalledTimes(1);
+    expect(events.pin).not.toHaveBeenCalled();
+  });
+
+  it('passes pin presses and map taps on as presses and coordinates', () => {
+    const { view, events } = drawMap();
+    fireEvent.click(view.getByTestId('friend'));
+    expect(events.pin).toHaveBeenCalledTimes(1);
+    expect(events.tap).not.toHaveBeenCalled();
+
+    const container = view.container.querySelector('.leaflet-container');
+    if (!container) throw new Error('no map container');
+    fireEvent.click(container, { clientX: 0, clientY: 0 });
+    expect(events.tap).toHaveBeenCalledWith({ latitude: expect.any(Number), longitude: expect.any(Number) });
+  });
+
+  it('moves the camera to a region and reports the region it then shows', () => {
+    const { map, events } = drawMap();
+    events.moved.mockClear();
+    const target = { latitude: 52.52, longitude: 13.405, latitudeDelta: 0.009, longitudeDelta: 0.009 };
+    act(() => map.current?.animateToRegion(target, 0));
+    const shown = events.moved.mock.lastCall?.[0];
+    expect(shown?.latitude).toBeCloseTo(target.latitude, 1);
+    expect(shown?.longitude).toBeCloseTo(target.longitude, 1);
+  });
+});
