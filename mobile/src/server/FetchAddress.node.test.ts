@@ -55,6 +55,7 @@ const at = (latitude: number, longitude: number) => ({ coords: { latitude, longi
 let nominatim: FakeService;
 let geoapify: FakeService;
 let nominatimUrl: string;
+let geoapifyUrl: string;
 let fetchAddress: ReturnType<typeof createFetchAddress>;
 let logs: ReturnType<typeof captureLogs>;
 
@@ -62,10 +63,11 @@ beforeEach(async () => {
   nominatim = new FakeService(named);
   geoapify = new FakeService(() => json({ features: [{ properties: { formatted: 'from the fallback' } }] }));
   nominatimUrl = await nominatim.start();
+  geoapifyUrl = await geoapify.start();
   fetchAddress = createFetchAddress({
     nominatimBaseUrl: nominatimUrl,
     userAgent: 'Tavrin-test/1',
-    geoapifyBaseUrl: await geoapify.start(),
+    geoapifyBaseUrl: geoapifyUrl,
     geoapifyApiKey: '0123456789abcdef0123456789abcdef',
   });
   logs = captureLogs();
@@ -176,7 +178,7 @@ describe('the fallback', () => {
     const keyless = createFetchAddress({
       nominatimBaseUrl: nominatimUrl,
       userAgent: 'Tavrin-test/1',
-      geoapifyBaseUrl: 'http://127.0.0.1:1/',
+      geoapifyBaseUrl: geoapifyUrl,
       geoapifyApiKey: '',
     });
     await expect(keyless(at(1, 2))).rejects.toThrow('GEOAPIFY_API_KEY is empty');

@@ -1,3 +1,4 @@
+import appJson from '../../app.json';
 import { pageOrigin } from '../platform/pageOrigin';
 
 /*
@@ -39,16 +40,11 @@ export const PUSH_APP_ID = text(process.env.EXPO_PUBLIC_PUSH_APP_ID, '');
 /** Base URL of the first reverse-geocoding service, ending in "/". */
 export const NOMINATIM_BASE_URL = withTrailingSlash(text(process.env.EXPO_PUBLIC_NOMINATIM_BASE_URL, `${API_URL}geocoding/`));
 /** How the app identifies itself to the first service. Browsers do not let a page set it. */
-export const GEOCODER_USER_AGENT = text(process.env.EXPO_PUBLIC_GEOCODER_USER_AGENT, 'Tavrin/1.0.0 (https://tavrin.org)');
+export const GEOCODER_USER_AGENT = text(
+  process.env.EXPO_PUBLIC_GEOCODER_USER_AGENT,
+  `Tavrin/${appJson.expo.version} (https://tavrin.org)`,
+);
 /** Base URL of the fallback service, ending in "/". */
 export const GEOAPIFY_BASE_URL = withTrailingSlash(text(process.env.EXPO_PUBLIC_GEOAPIFY_BASE_URL, 'https://api.geoapify.com/'));
 /** The fallback's API key; while it is empty the fallback is never asked. */
 export const GEOAPIFY_API_KEY = text(process.env.EXPO_PUBLIC_GEOAPIFY_API_KEY, '');
-
-/** Raster tiles of the browser map, in Leaflet's `{z}/{x}/{y}` form. */
-export const MAP_TILE_URL = text(process.env.EXPO_PUBLIC_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
-/** The credit that the tile server asks for, shown in the corner of the browser map (HTML). */
-export const MAP_TILE_ATTRIBUTION = text(
-  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
-  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
-);

@@ -75,7 +75,8 @@ onEachDatabase('reverse geocoding', (kind) => {
   });
 
   it('tells a caller that would wait more than a few seconds to come back, with 503', async () => {
-    const tracker = await trackerWith({ TAVRIN_GEOCODER_INTERVAL_MS: '2600' });
+    // Starts at 0 and 3 s lie within the 5 s that a caller may wait; the third would start at 6 s.
+    const tracker = await trackerWith({ TAVRIN_GEOCODER_INTERVAL_MS: '3000' });
     const replies = await Promise.all(['lat=1&lon=1', 'lat=2&lon=2', 'lat=3&lon=3'].map((query) => reverse(tracker.app, query)));
     const busy = replies.filter((reply) => reply.statusCode === 503);
     assert.deepEqual(replies.map((reply) => reply.statusCode).sort(), [200, 200, 503]);
