@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { MapView } from '../../platform/map';
+import { memoryMap } from '../../platform/map/memory';
+import { FriendServer } from '../../testing/friendServer';
+import { captureLogs } from '../../testing/logs';
+import { renderWithPlatform } from '../../testing/render';
+import { formatCardTime, LocationMarker, type LocationMarkerProps } from './LocationMarker';
+import type { MarkerRecord } from './markerRecord';
+
+const REGION = { latitude: 41, longitude: 29, latitudeDelta: 0.015, longitudeDelta: 0.015 };
+const FRIEND = '+905321234567';
+
+// The geocoder's cache outlives a test, so each test geocodes points of its own.
+let nextLatitude = 41.001;
+function freshPoint() {
+  nextLatitude += 0.001;
+  const latitude = Number(nextLatitude.toFixed(3));
+  return { coordinate: { latitude, longitude: 29.01 }, key: `${latitude},29.01` };
+}
+
+function record(overrides: Partial<MarkerRecord> = {}): MarkerRecord {
+  return {
+    coordinate: { latitude: 0, longitude: 29 },
+    title: FRIEND,
+    description: 'Kadıköy',
+    battery: 57,
+    activity: 'walking',
+    is_map: false,
+    ...overrides,
+  };
+}
+
+function onMap(props: LocationMarkerProps) {
+  return (
+    <MapView initialRegion={REGION}>
+      <LocationMarker {...props} />
+    </MapView>
+  );
+}
+
+// The host's state holds the marker's inputs, so a redraw reaches the same marker as a host's would.
+let setInputs: (props: LocationMarkerProps) => void = () => undefined;
+function Host({ initial }: { initial: LocationMarkerProps }) {
+  const [props, set] = useState(initial);
+  setInputs = set;
+  return onMap(props);
+}
+
+function draw(props: LocationMarkerProps) {
+  const view = renderWithPlatform(<Host initial={props} />);
+  return { ...view, redraw: (next: LocationMarkerProps) => act(() => setInputs(next)) };
+}
+
+const text = (testID: string) => screen.getByTestId(testID);
+
+let server: FriendServer;
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  server = new FriendServer().install();
+  logs = captureLogs();
+});
+afterEach(() => {
+  server.uninstall();
+  logs.restore();
+});
+
+describe('LocationMarker card', () => {
+  it.each([
+    ['walking', 'Walking'],
+    ['running', 'Running'],
+    ['on_foot', 'On foot'],
+    ['still', 'Still'],
+    ['on_bicycle', 'On bicycle'],
+    ['in_vehicle', 'In vehicle'],
+    ['unknown', 'Still'],
+    ['tilting', 'Still'],
+    ['', 'Still'],
+    ['toString', 'Still'],
+  ])('labels the activity %j as %j', (activity, label) => {
+    draw({ marker: record({ activity }) });
+    expect(text('marker-activity')).toHaveTextContent(label, { exact: true });
+  });
+
+  it('shows the title, the charge with the percent sign first, and the time it was drawn', () => {
+    const before = formatCardTime(new Date());
+    draw({ marker: record({ battery: 57 }) });
+    expect(text('marker-title')).toHaveTextContent(FRIEND);
+    expect(text('marker-battery')).toHaveTextContent('%57', { exact: true });
+    const after = formatCardTime(new Date());
+    const drawn = [before, after].map((time) => time.replace(/\./g, '\\.')).join('|');
+    expect(text('marker-time')).toHaveTextContent(new RegExp(`^Last Updated: (${drawn})$`));
+    expect(memoryMap.markers()).toEqual([
+      expect.objectContaining({ coordinate: { latitude: 0, longitude: 29 }, title: FRIEND, description: 'Kadıköy' }),
+    ]);
+  });
+
+  it('shows no charge line for a marker without a value (-1), and 0 % as a value', () => {
+    const { redraw } = draw({ marker: record({ battery: -1 }) });
+    expect(screen.queryByTestId('marker-battery')).toBeNull();
+    redraw({ marker: record({ battery: 0 }) });
+    expect(text('marker-battery')).toHaveTextContent('%0', { exact: true });
+  });
+
+  it.each([
+    ['a found phone', FRIEND, false, true],
+    ['the own marker', 'You', false, false],
+    ['the history map', FRIEND, true, false],
+    ['a number with "+" inside', '90+532', false, false],
+  ])('%s (title %j, history map %j): badge shown %j', (_, title, is_map, shown) => {
+    draw({ marker: record({ title, is_map }) });
+    expect(screen.queryByTestId('marker-history-badge') !== null).toBe(shown);
+  });
+
+  it('formats the card time as DD.MM.yyyy HH:mm on the 24-hour clock', () => {
+    expect(formatCardTime(new Date(2026, 2, 7, 9, 5))).toBe('07.03.2026 09:05');
+    expect(formatCardTime(new Date(2026, 11, 31, 23, 59))).toBe('31.12.2026 23:59');
+  });
+});
+
+describe('LocationMarker presses', () => {
+  it.each([
+    ['You', 0],
+    [FRIEND, 1],
+    ['90+532', 1],
+  ])('the pin and the card of %j call the host %i time(s) each', (title, calls) => {
+    const callback = jest.fn();
+    draw({ marker: record({ title }), callback });
+    fireEvent.press(screen.getByTestId(`marker-${title}`));
+    expect(callback).toHaveBeenCalledTimes(calls);
+    fireEvent.press(screen.getByTestId(`marker-${title}-card`));
+    expect(callback).toHaveBeenCalledTimes(calls * 2);
+  });
+
+  it('does nothing on a press when the host gave no action', () => {
+    draw({ marker: record() });
+    expect(() => fireEvent.press(screen.getByTestId(`marker-${FRIEND}`))).not.toThrow();
+  });
+});
+
+describe('LocationMarker address', () => {
+  it.each([
+    ['latitude', { latitude: 0, longitude: 29.5 }],
+    ['longitude', { latitude: 41.5, longitude: 0 }],
+  ])('sends no request for a %s of 0 and leaves the line empty', async (_, coordinate) => {
+    draw({ marker: record({ coordinate }), mapReady: true });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.geocoded).toEqual([]);
+    expect(text('marker-address')).toHaveTextContent('', { exact: true });
+  });
+
+  it('shows the address found for the coordinate, and "-" when the service knows none', async () => {
+    const known = freshPoint();
+    const unknown = freshPoint();
+    server.address(known.key, 'Moda Cd. 1, Kadıköy, İstanbul');
+    const { redraw } = draw({ marker: record({ coordinate: known.coordinate }) });
+    await waitFor(() => expect(text('marker-address')).toHaveTextContent('Moda Cd. 1, Kadıköy, İstanbul'));
+    redraw({ marker: record({ coordinate: unknown.coordinate }) });
+    await waitFor(() => expect(text('marker-address')).toHaveTextContent('-', { exact: true }));
+    expect(server.geocoded).toEqual([known.key, unknown.key]);
+  });
+
+  it('shows only the new address when the coordinate changes during the first request', async () => {
+    const first = freshPoint();
+    const second = freshPoint();
+    server.address(first.key, 'Old street');
+    server.address(second.key, 'New street');
+    const releaseFirst = server.holdAddress(first.key);
+    const { redraw } = draw({ marker: record({ coordinate: first.coordinate }) });
+    await waitFor(() => expect(server.geocoded).toEqual([first.key]));
+    redraw({ marker: record({ coordinate: second.coordinate }) });
+    await waitFor(() => expect(text('marker-address')).toHaveTextContent('New street'));
+    releaseFirst();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(text('marker-address')).toHaveTextContent('New street');
+  });
+
+  it('logs a failed lookup and keeps the address it had', async () => {
+    const good = freshPoint();
+    const down = freshPoint();
+    server.address(good.key, 'Bağdat Cd.');
+    server.failGeocoding(down.key);
+    const { redraw } = draw({ marker: record({ coordinate: good.coordinate }) });
+    await waitFor(() => expect(text('marker-address')).toHaveTextContent('Bağdat Cd.'));
+    redraw({ marker: record({ coordinate: down.coordinate }) });
+    await waitFor(() => expect(logs.errors().some((line) => line.startsWith('Address fetch error:'))).toBe(true));
+    expect(text('marker-address')).toHaveTextContent('Bağdat Cd.');
+  });
+});
+
+describe('LocationMarker card opening', () => {
+  const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it('opens at once with mapReady, and once more 100 ms after the address arrives', async () => {
+    const point = freshPoint();
+    server.address(point.key, 'Caferağa Mh.');
+    const release = server.holdAddress(point.key);
+    draw({ marker: record({ coordinate: point.coordinate }), mapReady: true });
+    expect(memoryMap.openedCallouts()).toEqual([`marker-${FRIEND}`]);
+    release();
+    await waitFor(() => expect(text('marker-address')).toHaveTextContent('Caferağa Mh.'));
+    expect(memoryMap.openedCallouts()).toHaveLength(1);
+    await waitFor(() => expect(memoryMap.openedCallouts()).toHaveLength(2));
+    await settle(250);
+    expect(memoryMap.openedCallouts()).toHaveLength(2);
+  });
+
+  it('opens each time mapReady becomes true, and never by itself without it', async () => {
+    const point = freshPoint();
+    server.address(point.key, 'Moda');
+    const marker = record({ coordinate: point.coordinate });
+    const { redraw } = draw({ marker });
+    await waitFor(() => expect(text('marker-address')).toHaveTextContent('Moda'));
+    await settle(200);
+    expect(memoryMap.openedCallouts()).toEqual([]);
+
+    redraw({ marker, mapReady: false });
+    redraw({ marker, mapReady: true });
+    // Ready: opens at once, then reopens for the address that it has not reopened for yet.
+    await waitFor(() => expect(memoryMap.openedCallouts()).toHaveLength(2));
+    redraw({ marker, mapReady: false });
+    redraw({ marker, mapReady: true });
+    await settle(200);
+    expect(memoryMap.openedCallouts()).toHaveLength(3);
+  });
+});
+
+describe('LocationMarker redraws', () => {
+  it('keeps the drawn card for a new activity, description or action alone', () => {
+    const { redraw } = draw({ marker: record({ activity: 'walking' }) });
+    const callback = jest.fn();
+    redraw({ marker: record({ activity: 'in_vehicle', description: 'elsewhere', is_map: true }), callback });
+    expect(text('marker-activity')).toHaveTextContent('Walking');
+    expect(memoryMap.markers()[0]?.description).toBe('Kadıköy');
+    expect(screen.queryByTestId('marker-history-badge')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['battery', { battery: 12 }],
+    ['title', { title: '+491701234567' }],
+    ['latitude', { coordinate: { latitude: 0, longitude: 30 } }],
+  ])('draws the card anew when the %s changes', (_, change) => {
+    const { redraw } = draw({ marker: record({ activity: 'walking' }) });
+    redraw({ marker: record({ activity: 'in_vehicle', ...change }) });
+    expect(text('marker-activity')).toHaveTextContent('In vehicle');
+  });
+});

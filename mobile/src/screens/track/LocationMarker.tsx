@@ -1,0 +1,188 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import pinImage from '../../../main/icons/location-pin.png';
+import { translate } from '../../i18n/translate';
+import type { TranslationKey } from '../../i18n/tables/en';
+import { MapMarker } from '../../platform/map';
+import type { MapMarkerHandle, MarkerPin } from '../../platform/map/types';
+import { FetchAddress } from '../../server/FetchAddress';
+import { logger } from '../../store/logger';
+import { Glyph } from '../../ui/Glyph';
+import { RText } from '../../ui/RText';
+import type { MarkerRecord } from './markerRecord';
+
+export interface LocationMarkerProps {
+  marker: MarkerRecord;
+  /** The host's map-ready flag: each time it becomes true the card opens. Absent: the card opens on a press only. */
+  mapReady?: boolean;
+  /** Runs on a press of the pin or the card, for a marker whose title holds a number. */
+  callback?: () => void;
+}
+
+const PIN: MarkerPin = { source: pinImage, width: 32, height: 32 };
+const REOPEN_MS = 100;
+const ACCENT = '#4f46e5';
+
+const ACTIVITY_LABELS: Readonly<Record<string, TranslationKey>> = {
+  walking: 'walking',
+  running: 'running',
+  on_foot: 'on_foot',
+  still: 'still',
+  on_bicycle: 'on_bicycle',
+  in_vehicle: 'in_vehicle',
+};
+
+/** The label key of a motion activity; "unknown" and anything unlisted read as standing still. */
+export function activityLabel(activity: string): TranslationKey {
+  return Object.hasOwn(ACTIVITY_LABELS, activity) ? (ACTIVITY_LABELS[activity] ?? 'still') : 'still';
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "DD.MM.yyyy HH:mm" in local time. */
+export function formatCardTime(date: Date): string {
+  const day = `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/** The reverse-geocoded address of a coordinate: "" until known, "-" when the service knows none. */
+function useAddress(latitude: number, longitude: number): string {
+  const [address, setAddress] = useState('');
+  useEffect(() => {
+    // A zero coordinate is no fix (the service's placeholder), so it is not worth a request.
+    if (latitude === 0 || longitude === 0) return;
+    let current = true;
+    FetchAddress({ coords: { latitude, longitude } }).then(
+      (text) => {
+        // An answer for an earlier coordinate or for a marker no longer shown is dropped.
+        if (current) setAddress(text === '' ? '-' : text);
+      },
+      (error: unknown) => logger.error('Address fetch error:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [latitude, longitude]);
+  return address;
+}
+
+function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps) {
+  const { coordinate, title, description, battery, activity, is_map } = marker;
+  const pin = useRef<MapMarkerHandle>(null);
+  const address = useAddress(coordinate.latitude, coordinate.longitude);
+  const lastReopened = useRef('');
+  const reopenTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => {
+    if (mapReady === true) pin.current?.showCallout();
+  }, [mapReady]);
+
+  useEffect(() => {
+    if (mapReady !== true || address === '' || address === lastReopened.current) return;
+    // Drawing the card anew shows the address that has just arrived.
+    reopenTimers.current.push(
+      setTimeout(() => {
+        pin.current?.showCallout();
+        lastReopened.current = address;
+      }, REOPEN_MS),
+    );
+  }, [address, mapReady]);
+
+  useEffect(() => () => reopenTimers.current.forEach(clearTimeout), []);
+
+  const press = () => {
+    if (title.includes('+')) callback?.();
+  };
+
+  return (
+    <MapMarker
+      ref={pin}
+      coordinate={coordinate}
+      pin={PIN}
+      title={title}
+      description={description}
+      onPress={press}
+      onCalloutPress={press}
+      testID={`marker-${title}`}
+    >
+      <View style={styles.card}>
+        <View style={styles.top}>
+          <View style={styles.titleBox} testID="marker-title">
+            <RText style={styles.title}>{title}</RText>
+          </View>
+          <View style={styles.facts}>
+            <View style={styles.fact}>
+              <Glyph name="walking" color={ACCENT} size={14} />
+              <View testID="marker-activity">
+                <RText style={styles.factText}>{translate(activityLabel(activity))}</RText>
+              </View>
+            </View>
+            {/* The history map has no charge to show (-1), and "%-1" would read as a value. */}
+            {battery >= 0 ? (
+              <View style={styles.fact}>
+                <Glyph name="battery-half" color={ACCENT} size={14} />
+                <View testID="marker-battery">
+                  <RText style={styles.factText}>{`%${battery}`}</RText>
+                </View>
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <View testID="marker-address">
+          <RText style={styles.address}>{address}</RText>
+        </View>
+        <View testID="marker-time">
+          <RText style={styles.time}>{`${translate('last_updated')} ${formatCardTime(new Date())}`}</RText>
+        </View>
+        {!is_map && title.startsWith('+') ? (
+          <View style={styles.badge} testID="marker-history-badge">
+            <RText style={styles.badgeText}>{translate('see_location_history')}</RText>
+          </View>
+        ) : null}
+      </View>
+    </MapMarker>
+  );
+}
+
+/** Redrawn only for a new coordinate, charge, title or map-ready flag; the card shows the rest when it reopens. */
+function sameDrawing(before: LocationMarkerProps, after: LocationMarkerProps): boolean {
+  return (
+    before.marker.coordinate.latitude === after.marker.coordinate.latitude &&
+    before.marker.coordinate.longitude === after.marker.coordinate.longitude &&
+    before.marker.battery === after.marker.battery &&
+    before.marker.title === after.marker.title &&
+    before.mapReady === after.mapReady
+  );
+}
+
+/** One marker record on a map: the pin and, attached to it, the information card. */
+export const LocationMarker = memo(LocationMarkerView, sameDrawing);
+
+const styles = StyleSheet.create({
+  card: {
+    width: 240,
+    minHeight: 140,
+    backgroundColor: '#ffffff',
+    borderRadius: 14,
+    padding: 12,
+    gap: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  titleBox: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  facts: { backgroundColor: '#eef2ff', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 4, gap: 2 },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  factText: { fontSize: 11, color: '#312e81' },
+  address: { fontSize: 13, color: '#374151' },
+  time: { fontSize: 11, color: '#6b7280' },
+  badge: { alignSelf: 'flex-start', backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: 12, color: '#ffffff', fontWeight: '600' },
+});

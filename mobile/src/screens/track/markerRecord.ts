@@ -1,0 +1,16 @@
+import type { LatLng } from '../../platform/map/types';
+
+/** One position that a map shows, drawn by one `LocationMarker`. */
+export interface MarkerRecord {
+  coordinate: LatLng;
+  /** "You" for the own marker; a found phone's number ("+" and digits) otherwise. */
+  title: string;
+  /** The server's address text; empty for the own marker. */
+  description: string;
+  /** Charge in percent; -1 where no value is available (the history map). */
+  battery: number;
+  /** The motion activity as the location service reports it, or "unknown". */
+  activity: string;
+  /** True only for the marker of the history map. */
+  is_map: boolean;
+}

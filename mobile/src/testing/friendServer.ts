@@ -1,0 +1,127 @@
+import { STATUS } from '@tavrin/protocol';
+
+export interface Exchange {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+interface Held {
+  promise: Promise<void>;
+  release(): void;
+}
+
+function held(): Held {
+  let release: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+function reply(status: number, body: unknown) {
+  return { ok: status >= 200 && status < 300, status, text: async () => JSON.stringify(body) };
+}
+
+/**
+ * The tracker's grant and position paths and its reverse-geocoding endpoint behind `fetch`, for screens
+ * under the native jest preset (whose own fetch has no implementation). Grants and days are given by the
+ * test; a geocoding answer can be held back to arrive later.
+ */
+export class FriendServer {
+  readonly exchanges: Exchange[] = [];
+  /** "lat,lon" of every geocoding request, in order. */
+  readonly geocoded: string[] = [];
+  private readonly grants = new Set<string>();
+  private readonly days = new Map<string, unknown>();
+  private readonly addresses = new Map<string, string>();
+  private readonly geocoderDown = new Set<string>();
+  private readonly heldAddresses = new Map<string, Held>();
+  private readonly unreachable = new Set<string>();
+  private readonly heldPaths = new Map<string, Held>();
+  private readonly originalFetch = globalThis.fetch;
+
+  install(): this {
+    globalThis.fetch = ((url: string, init?: { body?: string }) => this.answer(url, init?.body)) as unknown as typeof fetch;
+    return this;
+  }
+
+  uninstall(): void {
+    globalThis.fetch = this.originalFetch;
+  }
+
+  /** `owner` lets `viewer` see its positions. */
+  grant(owner: string, viewer: string): void {
+    this.grants.add(`${owner}>${viewer}`);
+  }
+
+  revoke(owner: string, viewer: string): void {
+    this.grants.delete(`${owner}>${viewer}`);
+  }
+
+  /** What "get-locs" gives as `data` for that number and "DD/MM/YYYY" day; no entry: the empty list. */
+  day(telefon: string, date: string, data: unknown): void {
+    this.days.set(`${telefon}|${date}`, data);
+  }
+
+  /** The geocoder's `display_name` for the point "lat,lon" (as the app writes the numbers). */
+  address(point: string, text: string): void {
+    this.addresses.set(point, text);
+  }
+
+  /** The geocoder answers HTTP 503 for the point. */
+  failGeocoding(point: string): void {
+    this.geocoderDown.add(point);
+  }
+
+  /** The geocoder's answer for the point waits until the returned function is called. */
+  holdAddress(point: string): () => void {
+    const gate = held();
+    this.heldAddresses.set(point, gate);
+    return gate.release;
+  }
+
+  /** Requests on the path fail without any reply, as when the network drops. */
+  cutOff(path: string): void {
+    this.unreachable.add(path);
+  }
+
+  /** Replies on the path wait until the returned function is called. */
+  hold(path: string): () => void {
+    const gate = held();
+    this.heldPaths.set(path, gate);
+    return () => {
+      this.heldPaths.delete(path);
+      gate.release();
+    };
+  }
+
+  paths(): string[] {
+    return this.exchanges.map((exchange) => exchange.path);
+  }
+
+  private async answer(url: string, text: string | undefined) {
+    const reverse = /\/reverse\?lat=([^&]+)&lon=([^&]+)/.exec(url);
+    if (reverse) return this.geocode(`${reverse[1]},${reverse[2]}`);
+    const path = url.replace(/^.*\/api\//, '');
+    const body = JSON.parse(text ?? '{}') as Record<string, unknown>;
+    this.exchanges.push({ path, body });
+    await this.heldPaths.get(path)?.promise;
+    if (this.unreachable.has(path)) throw new TypeError('Network request failed');
+    if (path === 'check-permission') {
+      const granted = this.grants.has(`${String(body.telefon)}>${String(body.izinverilenno)}`);
+      return reply(200, { status: STATUS.success, data: { status: granted } });
+    }
+    if (path === 'get-locs') {
+      const data = this.days.get(`${String(body.telefon)}|${String(body.date)}`) ?? [];
+      return reply(200, { status: STATUS.success, data });
+    }
+    return reply(404, { status: STATUS.notFound, message: 'not found' });
+  }
+
+  private async geocode(point: string) {
+    this.geocoded.push(point);
+    await this.heldAddresses.get(point)?.promise;
+    if (this.geocoderDown.has(point)) return reply(503, { error: 'unavailable' });
+    return reply(200, { display_name: this.addresses.get(point) ?? '' });
+  }
+}
