@@ -1,10 +1,276 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The history map of one number's day. */
-export function Map() {
-  return <View style={styles.page} testID="map-screen" />;
+import type { RootStackScreenProps } from '../../app/navigationTypes';
+import { translate } from '../../i18n/translate';
+import type { TranslationKey } from '../../i18n/tables/en';
+import { alertDialog } from '../../platform/alert';
+import { DatePicker } from '../../platform/datePicker';
+import { device } from '../../platform/device';
+import { MapPolyline, MapView } from '../../platform/map';
+import type { LatLng, MapViewHandle, Region } from '../../platform/map/types';
+import { RequestClass } from '../../server/RequestClass';
+import { logger } from '../../store/logger';
+import { GetPhoneNumber } from '../../store/phoneNumber';
+import { Glyph } from '../../ui/Glyph';
+import { Loading } from '../../ui/Loading';
+import { RText } from '../../ui/RText';
+import { LocationMarker } from '../track/LocationMarker';
+import type { MarkerRecord } from '../track/markerRecord';
+import { date_f } from './date_f';
+import { readDecimal, readPathPoint, splitIntoSegments, type PathPoint } from './dayPath';
+
+const SPAN = 0.009;
+const CAMERA_MS = 100;
+const LINE_WIDTH = 4;
+const ACCENT = '#4f46e5';
+const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: SPAN, longitudeDelta: SPAN };
+
+function warn(message: TranslationKey): void {
+  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
 }
+
+/** The segments that can be drawn as lines: a point without coordinates stands alone and draws nothing. */
+function drawable(segment: readonly PathPoint[]): segment is LatLng[] {
+  return segment.every((point) => point !== null);
+}
+
+function doNothing(): void {
+  return undefined;
+}
+
+/** The history map: where a found phone has been on one day, split wherever it jumped more than 200 m. */
+export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
+  const { number } = route.params;
+  const insets = useSafeAreaInsets();
+  const map = useRef<MapViewHandle>(null);
+  const region = useRef<Region>(INITIAL_REGION);
+  const [date, setDate] = useState(() => new Date());
+  const selectedDate = useRef(date);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [path, setPath] = useState<PathPoint[][]>([]);
+  const [markers, setMarkers] = useState<MarkerRecord[]>([]);
+
+  const clear = useCallback(() => {
+    setPath([]);
+    setMarkers([]);
+    setBusy(false);
+  }, []);
+
+  const findLocation = useCallback(
+    async (lookup: string | undefined, day: Date) => {
+      const own = await GetPhoneNumber();
+      if (lookup === undefined || lookup.length < 5) {
+        warn('phone_number_invalid');
+        return;
+      }
+      const client = new RequestClass();
+      try {
+        const permission = await client.request('check-permission', {
+          telefon: lookup,
+          izinverilenno: own?.GeneralNumber ?? '',
+        });
+        if (permission.data?.status !== true) {
+          warn('please_receive_friend_permission');
+          clear();
+          return;
+        }
+        setBusy(true);
+        const dateText = date_f(day);
+        const reply = await client.request('get-locs', { telefon: lookup, date: dateText });
+        const points: unknown = reply.data;
+        // The day's positions stay out of the log; their count and the day say what came back.
+        logger.log('get-locs:', dateText, Array.isArray(points) ? `${points.length} points` : 'no list');
+        if (!Array.isArray(points) || points.length === 0) {
+          clear();
+          return;
+        }
+        const first: unknown = points[0];
+        const firstRecord = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};
+        const coordinate = {
+          latitude: readDecimal(firstRecord.lat) ?? 0,
+          longitude: readDecimal(firstRecord.long) ?? 0,
+        };
+        setPath(splitIntoSegments(points.map(readPathPoint)));
+        setMarkers([
+          {
+            coordinate,
+            title: lookup,
+            description: typeof firstRecord.adres === 'string' ? firstRecord.adres : '',
+            battery: -1,
+            activity: 'unknown',
+            is_map: true,
+          },
+        ]);
+        const target: Region = { ...coordinate, latitudeDelta: SPAN, longitudeDelta: SPAN };
+        region.current = target;
+        map.current?.animateToRegion(target, CAMERA_MS);
+        setBusy(false);
+      } catch (error) {
+        // The request client has logged the exchange; the map keeps what it showed and stays usable.
+        logger.error('History lookup failed:', error);
+        setBusy(false);
+      }
+    },
+    [clear],
+  );
+
+  useEffect(() => {
+    void findLocation(number, selectedDate.current);
+  }, [number, findLocation]);
+
+  const confirmDate = (picked: Date) => {
+    setPickerShown(false);
+    selectedDate.current = picked;
+    setDate(picked);
+    void findLocation(number, picked);
+  };
+
+  const marker = markers[0];
+  return (
+    <View style={styles.page} testID="map-screen">
+      <MapView
+        ref={map}
+        initialRegion={region.current}
+        onRegionChangeComplete={(visible) => {
+          region.current = visible;
+        }}
+        testID="history-map"
+      >
+        {path.map((segment, index) =>
+          drawable(segment) ? (
+            <MapPolyline
+              // Segments are rebuilt whole on every lookup; their place in the day is their identity.
+              key={index}
+              coordinates={segment}
+              strokeWidth={LINE_WIDTH}
+              strokeColor={ACCENT}
+              testID={`history-line-${index}`}
+            />
+          ) : null,
+        )}
+        {markers.map((record) => (
+          <LocationMarker key={record.title} marker={record} callback={doNothing} />
+        ))}
+      </MapView>
+
+      <View style={[styles.top, { top: insets.top + 8 }]} pointerEvents="box-none">
+        <View style={styles.bar} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.goBack()}
+            style={styles.round}
+            testID="history-back"
+          >
+            <Glyph name="arrow-left" color="#111827" size={22} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setPickerShown(true)}
+            style={styles.dateButton}
+            testID="history-date-button"
+          >
+            <Glyph name="calendar" color={ACCENT} size={20} />
+            <View testID="history-date">
+              <RText style={styles.dateText}>{date_f(date)}</RText>
+            </View>
+          </Pressable>
+        </View>
+        {marker ? (
+          <View style={styles.card} testID="history-info">
+            <Glyph name="map-pin" color={ACCENT} size={22} />
+            <View style={styles.cardBody}>
+              <View testID="history-title">
+                <RText style={styles.title}>{marker.title}</RText>
+              </View>
+              <View testID="history-description">
+                <RText style={styles.description}>{marker.description}</RText>
+              </View>
+            </View>
+          </View>
+        ) : null}
+      </View>
+
+      <View style={[styles.bottom, { bottom: insets.bottom + 12 }]} testID="history-warning">
+        <Glyph name="clock" color={ACCENT} size={22} />
+        <View style={styles.cardBody}>
+          <RText style={styles.heading}>{translate('last_update')}</RText>
+          <RText style={styles.warning}>{translate('map_warning')}</RText>
+        </View>
+      </View>
+
+      <DatePicker
+        visible={pickerShown}
+        value={date}
+        locale={device.preferredLocales()[0]?.languageCode ?? 'en'}
+        confirmLabel={translate('ok')}
+        cancelLabel={translate('cancel')}
+        onConfirm={confirmDate}
+        onCancel={() => setPickerShown(false)}
+      />
+      <Loading loading={busy} />
+    </View>
+  );
+}
+
+const shadow = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.12,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 3,
+} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  top: { position: 'absolute', left: 16, right: 16, gap: 10 },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  dateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: '#ffffff',
+    ...shadow,
+  },
+  dateText: { fontSize: 15, fontWeight: '600', color: '#111827' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    ...shadow,
+  },
+  cardBody: { flex: 1, gap: 2 },
+  title: { fontSize: 16, fontWeight: '700', color: '#111827' },
+  description: { fontSize: 13, color: '#4b5563' },
+  bottom: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    ...shadow,
+  },
+  heading: { fontSize: 14, fontWeight: '700', color: '#111827' },
+  warning: { fontSize: 12, color: '#4b5563' },
 });

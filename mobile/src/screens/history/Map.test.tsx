@@ -1,0 +1,241 @@
+import type { PhoneNumberRecord } from '@tavrin/protocol';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+
+import type { RootStackParamList, RootStackScreenProps } from '../../app/navigationTypes';
+import { memoryAlert } from '../../platform/alert/memory';
+import { memoryDatePicker } from '../../platform/datePicker/memory';
+import { memoryMap } from '../../platform/map/memory';
+import type { LatLng } from '../../platform/map/types';
+import { FriendServer } from '../../testing/friendServer';
+import { captureLogs } from '../../testing/logs';
+import { renderRoute, renderWithPlatform } from '../../testing/render';
+import { date_f } from './date_f';
+import { Map } from './Map';
+
+const OWN: PhoneNumberRecord = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
+const FRIEND = '+905321234567';
+const OTHER = '+491701234567';
+const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
+
+const A = { latitude: 41.0082, longitude: 28.9784 };
+const north = (from: LatLng, metres: number) => ({ latitude: from.latitude + metres / METRES_PER_DEGREE, longitude: from.longitude });
+const B = north(A, 150);
+const C = north(B, 250);
+const D = north(C, 100);
+const dayPoint = ({ latitude, longitude }: LatLng, adres = '') => ({ lat: latitude, long: longitude, adres, time: '' });
+const DAY = [dayPoint(A, 'Sultanahmet, Fatih'), dayPoint(B), dayPoint(C), dayPoint(D)];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const today = () => date_f(new Date());
+let navigation: RootStackScreenProps<'Map'>['navigation'] | undefined;
+
+function Screen(props: RootStackScreenProps<'Map'>) {
+  navigation = props.navigation;
+  return <Map {...props} />;
+}
+
+function open(number: string, stored: Record<string, string> = { phoneNumber: JSON.stringify(OWN) }) {
+  return renderRoute('Map', Screen, { number }, { stored });
+}
+
+const lines = () => memoryMap.lines().map((line) => ({ coordinates: line.coordinates, width: line.strokeWidth }));
+const requests = () => server.exchanges.map(({ path, body }) => [path, body.telefon, body.izinverilenno ?? body.date]);
+const busy = () => screen.queryByTestId('loading-overlay') !== null;
+
+let server: FriendServer;
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  server = new FriendServer().install();
+  logs = captureLogs();
+});
+afterEach(() => {
+  server.uninstall();
+  logs.restore();
+});
+
+describe('history map lookup', () => {
+  it('draws the day split at 200 m, one marker on the first point, and moves the camera there', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, today(), DAY);
+    open(FRIEND);
+    await waitFor(() => expect(screen.getByTestId('history-title')).toHaveTextContent(FRIEND));
+    expect(screen.getByTestId('history-description')).toHaveTextContent('Sultanahmet, Fatih');
+    expect(lines()).toEqual([
+      { coordinates: [A, B], width: 4 },
+      { coordinates: [C, D], width: 4 },
+    ]);
+    expect(screen.getByTestId('history-line-1')).toBeOnTheScreen();
+    expect(memoryMap.markers()).toEqual([
+      expect.objectContaining({ coordinate: A, title: FRIEND, description: 'Sultanahmet, Fatih' }),
+    ]);
+    expect(memoryMap.cameraMoves()).toEqual([
+      { region: { ...A, latitudeDelta: 0.009, longitudeDelta: 0.009 }, durationMs: 100 },
+    ]);
+    expect(memoryMap.builds()).toEqual([{ latitude: 0, longitude: 0, latitudeDelta: 0.009, longitudeDelta: 0.009 }]);
+    expect(requests()).toEqual([
+      ['check-permission', FRIEND, OWN.GeneralNumber],
+      ['get-locs', FRIEND, today()],
+    ]);
+    // The history marker: still, no charge, no history badge, and no card until it is pressed.
+    expect(screen.getByTestId('marker-activity')).toHaveTextContent('Still');
+    expect(screen.queryByTestId('marker-battery')).toBeNull();
+    expect(screen.queryByTestId('marker-history-badge')).toBeNull();
+    expect(memoryMap.openedCallouts()).toEqual([]);
+    await waitFor(() => expect(busy()).toBe(false));
+    expect(memoryAlert.shown()).toEqual([]);
+  });
+
+  it('reads coordinates given as texts, and puts a first point without a latitude at 0 on its own', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, today(), [
+      { lat: 'unknown', long: '28.9784', adres: 'nowhere' },
+      { lat: ` ${A.latitude}`, long: `${A.longitude}E`, adres: '' },
+      { lat: String(B.latitude), long: B.longitude, adres: '' },
+    ]);
+    open(FRIEND);
+    await waitFor(() => expect(memoryMap.markers()).toHaveLength(1));
+    expect(memoryMap.markers()[0]?.coordinate).toEqual({ latitude: 0, longitude: 28.9784 });
+    expect(lines()).toEqual([{ coordinates: [A, B], width: 4 }]);
+    expect(screen.queryByTestId('history-line-0')).toBeNull();
+    expect(screen.getByTestId('history-line-1')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no grant', false, undefined, [{ title: 'Warning', message: 'Your friend needs to grant access to your phone number.', buttons: ['OK'] }]],
+    ['an empty day', true, [], []],
+    ['a reply without a list', true, { nothing: true }, []],
+  ])('after %s the map is emptied, the top card hidden and the camera kept', async (_, granted, secondDay, alerts) => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, today(), DAY);
+    open(FRIEND);
+    await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
+    await waitFor(() => expect(busy()).toBe(false));
+
+    if (!granted) server.revoke(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, '01/02/2026', secondDay);
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
+
+    await waitFor(() => expect(memoryMap.markers()).toEqual([]));
+    expect(memoryMap.lines()).toEqual([]);
+    expect(screen.queryByTestId('history-info')).toBeNull();
+    expect(memoryMap.cameraMoves()).toHaveLength(1);
+    expect(memoryAlert.shown()).toEqual(alerts);
+    expect(server.paths().filter((path) => path === 'get-locs')).toHaveLength(granted ? 2 : 1);
+    await waitFor(() => expect(busy()).toBe(false));
+  });
+
+  it('shows the busy overlay only around "get-locs", and clears it when that request fails', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.cutOff('get-locs');
+    const releasePermission = server.hold('check-permission');
+    const releaseDay = server.hold('get-locs');
+    open(FRIEND);
+    await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
+    expect(busy()).toBe(false);
+    releasePermission();
+    await waitFor(() => expect(server.paths()).toEqual(['check-permission', 'get-locs']));
+    expect(busy()).toBe(true);
+    releaseDay();
+    await waitFor(() => expect(logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
+    await waitFor(() => expect(busy()).toBe(false));
+    // Still usable: the date picker opens.
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    expect(memoryDatePicker.shown()).toBeDefined();
+  });
+
+  it('keeps the path and the marker when the permission check fails without a reply', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, today(), DAY);
+    open(FRIEND);
+    await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
+    server.cutOff('check-permission');
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
+    await waitFor(() => expect(logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
+    expect(memoryMap.lines()).toHaveLength(2);
+    expect(screen.getByTestId('history-title')).toHaveTextContent(FRIEND);
+    expect(memoryAlert.shown()).toEqual([]);
+  });
+
+  it.each([
+    ['a number of 4 characters', '+905'],
+    ['no number', undefined],
+  ])('warns about %s and sends nothing', async (_, number) => {
+    open(number as string);
+    await waitFor(() =>
+      expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: 'Phone number is invalid.', buttons: ['OK'] }]),
+    );
+    expect(server.exchanges).toEqual([]);
+  });
+
+  it('looks the new number up when the route parameter changes', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.grant(OTHER, OWN.GeneralNumber);
+    server.day(FRIEND, today(), DAY);
+    server.day(OTHER, today(), [dayPoint(C, 'Berlin Mitte')]);
+    open(FRIEND);
+    await waitFor(() => expect(memoryMap.markers()).toHaveLength(1));
+    act(() => navigation?.setParams({ number: OTHER }));
+    await waitFor(() => expect(screen.getByTestId('history-title')).toHaveTextContent(OTHER));
+    expect(screen.getByTestId('history-description')).toHaveTextContent('Berlin Mitte');
+    expect(memoryMap.lines()).toEqual([expect.objectContaining({ coordinates: [C] })]);
+  });
+});
+
+describe('history map date picker', () => {
+  it('starts at today, in the device language, and a confirmed day runs the lookup again', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, '28/11/2026', [dayPoint(D, 'Galata')]);
+    open(FRIEND);
+    expect(screen.getByTestId('history-date')).toHaveTextContent(today());
+    await waitFor(() => expect(server.paths()).toEqual(['check-permission', 'get-locs']));
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    const shown = memoryDatePicker.shown();
+    expect(shown && date_f(shown.value)).toBe(today());
+    expect(shown?.locale).toBe('en');
+
+    await act(async () => memoryDatePicker.confirm(new Date(2026, 10, 28, 9)));
+    expect(memoryDatePicker.shown()).toBeUndefined();
+    expect(screen.getByTestId('history-date')).toHaveTextContent('28/11/2026');
+    await waitFor(() => expect(screen.getByTestId('history-description')).toHaveTextContent('Galata'));
+    expect(requests()).toEqual([
+      ['check-permission', FRIEND, OWN.GeneralNumber],
+      ['get-locs', FRIEND, today()],
+      ['check-permission', FRIEND, OWN.GeneralNumber],
+      ['get-locs', FRIEND, '28/11/2026'],
+    ]);
+  });
+
+  it('keeps the date, the path and the marker when the picker is cancelled', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, today(), DAY);
+    open(FRIEND);
+    await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
+    const sent = server.exchanges.length;
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    act(() => memoryDatePicker.cancel());
+    expect(memoryDatePicker.shown()).toBeUndefined();
+    expect(screen.getByTestId('history-date')).toHaveTextContent(today());
+    expect(memoryMap.lines()).toHaveLength(2);
+    expect(server.exchanges).toHaveLength(sent);
+  });
+
+  it('leaves the screen with the back button, back to the route below', async () => {
+    renderWithPlatform(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Router">
+          {(props) => <Pressable testID="below" onPress={() => props.navigation.navigate('Map', { number: FRIEND })} />}
+        </Stack.Screen>
+        <Stack.Screen name="Map" component={Map} />
+      </Stack.Navigator>,
+      { navigation: true, stored: { phoneNumber: JSON.stringify(OWN) } },
+    );
+    fireEvent.press(screen.getByTestId('below'));
+    await waitFor(() => expect(screen.getByTestId('map-screen')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('history-back'));
+    await waitFor(() => expect(screen.queryByTestId('map-screen')).toBeNull());
+  });
+});

@@ -1,0 +1,50 @@
+import type { LatLng } from '../../platform/map/types';
+import { haversineDistance } from './haversineDistance';
+
+/** Consecutive points further apart than this start a new segment: the phone lost track in between. */
+export const SEGMENT_GAP_M = 200;
+
+/** A point of the day as read, or null when its coordinates hold no number. */
+export type PathPoint = LatLng | null;
+
+/**
+ * A number, or a text read as a decimal number from its beginning ("41.5 N" is 41.5); undefined when
+ * there is none to read.
+ */
+export function readDecimal(value: unknown): number | undefined {
+  const read = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
+  return Number.isFinite(read) ? read : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The `lat` and `long` of a day point of the tracker's reply. */
+export function readPathPoint(element: unknown): PathPoint {
+  if (!isRecord(element)) return null;
+  const latitude = readDecimal(element.lat);
+  const longitude = readDecimal(element.long);
+  return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
+}
+
+/**
+ * Splits the day's points, in order, wherever two neighbours lie more than `gap` metres apart. A point
+ * without coordinates has no distance to anything, so it always stands in a segment of its own.
+ */
+export function splitIntoSegments(points: readonly PathPoint[], gap = SEGMENT_GAP_M): PathPoint[][] {
+  const segments: PathPoint[][] = [];
+  let current: PathPoint[] = [];
+  let previous: PathPoint | undefined;
+  for (const point of points) {
+    const joined = current.length > 0 && point !== null && previous != null && haversineDistance(previous, point) <= gap;
+    if (!joined && current.length > 0) {
+      segments.push(current);
+      current = [];
+    }
+    current.push(point);
+    previous = point;
+  }
+  if (current.length > 0) segments.push(current);
+  return segments;
+}
