@@ -48,3 +48,11 @@ export const GEOCODER_USER_AGENT = text(
 export const GEOAPIFY_BASE_URL = withTrailingSlash(text(process.env.EXPO_PUBLIC_GEOAPIFY_BASE_URL, 'https://api.geoapify.com/'));
 /** The fallback's API key; while it is empty the fallback is never asked. */
 export const GEOAPIFY_API_KEY = text(process.env.EXPO_PUBLIC_GEOAPIFY_API_KEY, '');
+
+/** Raster tiles of the browser map, in Leaflet's `{z}/{x}/{y}` form. */
+export const MAP_TILE_URL = text(process.env.EXPO_PUBLIC_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+/** The credit that the tile server asks for, shown in the corner of the browser map (HTML). */
+export const MAP_TILE_ATTRIBUTION = text(
+  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+);
