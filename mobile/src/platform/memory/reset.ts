@@ -3,6 +3,7 @@ import { memoryAlert } from '../alert/memory';
 import { memoryAnalytics } from '../analytics/memory';
 import { memoryAttribution } from '../attribution/memory';
 import type { TrackingStatus } from '../attribution/types';
+import { memoryContacts, type MemoryContactsState } from '../contacts/memory';
 import { memoryCredentials } from '../credentials/memory';
 import { memoryDatePicker } from '../datePicker/memory';
 import { DEFAULT_DEVICE, memoryDevice } from '../device/memory';
@@ -34,6 +35,8 @@ export interface MemoryPlatformOptions {
   connected?: boolean | null;
   /** The iOS tracking status before the prompt, and the answer given to the prompt. */
   tracking?: { status: TrackingStatus; answer: TrackingStatus };
+  /** The device's contacts and the answers of its contacts permission. */
+  contacts?: Partial<MemoryContactsState>;
   /** The location permission, and the answer given when the service asks for it. */
   location?: MemoryLocationOptions;
 }
@@ -57,6 +60,7 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryPush.reset();
   memoryRating.reset();
   memoryShare.reset();
+  memoryContacts.reset(options.contacts);
   memoryStatusBar.reset();
   memoryHardwareBack.reset();
   memoryLayoutDirection.reset();
