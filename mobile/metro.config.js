@@ -1,0 +1,16 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// TypeBox's ES module build declares a module-level `Object`; once Babel turns the module into
+// CommonJS, its `Object.defineProperty(exports, ...)` finds that binding instead of the global and
+// the bundle throws at load. Its CommonJS build has no such binding, so the app takes that one.
+const TYPEBOX = /^@sinclair\/typebox(\/|$)/;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    TYPEBOX.test(moduleName) ? { ...context, unstable_conditionNames: ['require', 'default'] } : context,
+    moduleName,
+    platform,
+  );
+
+module.exports = config;
