@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#f1f5f9',
     marginBottom: 8,
   },
-  searchInput: { flex: 1, height: 44, fontSize: 15, color: '#0f172a' },
+  // The grey box is the field's frame; a browser's focus ring inside it would draw a second one.
+  searchInput: { flex: 1, height: 44, fontSize: 15, color: '#0f172a', outlineStyle: 'solid', outlineWidth: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   emptyText: { color: '#64748b', fontSize: 15, textAlign: 'center' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, borderRadius: 12 },

@@ -161,7 +161,8 @@ function SectionHeading({ glyph, title, subtitle }: { glyph: GlyphName; title: s
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f8fafc' },
-  content: { padding: 20, gap: 16, paddingBottom: 32 },
+  // The tab bar's raised middle button overlaps the end of the list.
+  content: { padding: 20, gap: 16, paddingBottom: 56 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
   headingBadge: { width: 44, height: 44, borderRadius: 14, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
   headingTexts: { flex: 1, gap: 2 },

@@ -38,6 +38,7 @@ export function RegisterModal(props: RegisterModalProps) {
   const [resent, setResent] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [focused, setFocused] = useState<'number' | 'code' | null>(null);
   // A second press in the same frame sees the ref before the busy state re-renders the button.
   const running = useRef(false);
 
@@ -102,7 +103,9 @@ export function RegisterModal(props: RegisterModalProps) {
                   <Glyph name="chevron-down" color="#64748b" size={16} />
                 </Pressable>
                 <RTextInput
-                  style={styles.field}
+                  style={[styles.field, focused === 'number' && styles.fieldFocused]}
+                  onFocus={() => setFocused('number')}
+                  onBlur={() => setFocused(null)}
                   value={number}
                   onChangeText={onChangeNumber}
                   placeholder={translate('phone_number_placeholder')}
@@ -132,7 +135,9 @@ export function RegisterModal(props: RegisterModalProps) {
               <Heading glyph="message-square" title={translate('verification_title')} message={translate('verification_message')} />
               <RText style={styles.pendingNumber}>{pending.record.GeneralNumber}</RText>
               <RTextInput
-                style={[styles.field, styles.codeField]}
+                style={[styles.field, styles.codeField, code !== '' && styles.codeTyped, focused === 'code' && styles.fieldFocused]}
+                onFocus={() => setFocused('code')}
+                onBlur={() => setFocused(null)}
                 value={code}
                 onChangeText={(text) => setCode(text.replace(/[^0-9]/g, ''))}
                 placeholder={translate('verification_code_placeholder')}
@@ -278,8 +283,16 @@ const styles = StyleSheet.create({
     backgroundColor: '#f1f5f9',
     color: '#0f172a',
     fontSize: 17,
+    borderWidth: 1.5,
+    borderColor: '#f1f5f9',
+    // The frame shows focus itself (below); a browser's focus ring would draw a second one.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
-  codeField: { flex: 0, textAlign: 'center', fontSize: 24, letterSpacing: 8 },
+  fieldFocused: { borderColor: '#818cf8', backgroundColor: '#ffffff' },
+  codeField: { flex: 0, textAlign: 'center' },
+  // Spaced digits read as a code; the placeholder keeps the field's own size and spacing.
+  codeTyped: { fontSize: 24, letterSpacing: 8 },
   pendingNumber: { color: '#0f172a', fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: -6 },
   resent: { color: '#059669', fontSize: 13, textAlign: 'center' },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
