@@ -51,8 +51,9 @@ TaskManager.defineTask<{ locations: Location.LocationObject[] }>(LOCATION_TASK, 
     logger.log('Background location error:', error.message);
     return;
   }
-  // One upload per position, in the order they were recorded.
+  // One upload per position, in the order they were recorded; the task lasts until they are sent.
   for (const location of data.locations) await core.record(fixOf(location), activity);
+  await core.flush();
 });
 
 TaskManager.defineTask<{ eventType: Location.GeofencingEventType; region: Location.LocationRegion }>(
@@ -161,7 +162,7 @@ let motion: Location.LocationSubscription | null = null;
 async function followWhileRunning(settings: LocationSettings): Promise<void> {
   if (heartbeat) clearInterval(heartbeat);
   heartbeat = setInterval(() => {
-    core.flush().catch((error: unknown) => logger.log('Location upload failed:', error));
+    void core.flush();
     Location.getLastKnownPositionAsync()
       .then(async (last) => {
         if (last) core.heartbeat.emit({ location: await core.toRecord(fixOf(last), activity) });
@@ -211,7 +212,7 @@ export const backgroundLocation = {
   async start() {
     await ensureAuthorization();
     await Location.startLocationUpdatesAsync(LOCATION_TASK, taskOptions(await core.settings()));
-    core.flush().catch((error: unknown) => logger.log('Location upload failed:', error));
+    void core.flush();
     return { enabled: true };
   },
   async currentPosition(options) {

@@ -45,9 +45,7 @@ export function createWebLocationService({ geolocation, permissions, transport, 
     },
     authorizationAlert: () => undefined,
   });
-  onOnline?.(() => {
-    service.flush().catch((error: unknown) => logger.log('Location upload failed:', error));
-  });
+  onOnline?.(() => void service.flush());
   return service;
 }
 

@@ -93,7 +93,7 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
       const settings = await core.configure(changes);
       stopHeartbeat?.();
       stopHeartbeat = deps.every(settings.heartbeatInterval * 1000, () => {
-        core.flush().catch(report('upload'));
+        void core.flush();
         if (!latestFix) return;
         core
           .toRecord(latestFix)
@@ -108,7 +108,7 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
       stopWatch ??= deps.source.watch((fix) => {
         fixes = fixes.then(() => onFix(fix)).catch(report('recording'));
       }, report('tracking'));
-      core.flush().catch(report('upload'));
+      void core.flush();
       return { enabled: true };
     },
     async currentPosition(options) {

@@ -91,22 +91,22 @@ export class TrackingCore {
   }
 
   /** The record of a fix, with a new uuid and the battery level of now. */
-  async toRecord(fix: Fix, activity?: string): Promise<PositionRecord> {
+  async toRecord(fix: Fix, activity?: string, uuid = this.deps.newId()): Promise<PositionRecord> {
     const battery = await this.deps.batteryLevel().catch(() => null);
-    return positionRecord(fix, { uuid: this.deps.newId(), battery, activity });
+    return positionRecord(fix, { uuid, battery, activity });
   }
 
-  /** Records a fix: publishes it to the subscribers and queues its upload. */
+  /**
+   * Records a fix: publishes it to the subscribers and stores its upload, which is sent in the
+   * background (`flush` waits for it).
+   */
   async record(fix: Fix, activity?: string): Promise<PositionRecord> {
-    const record = await this.toRecord(fix, activity);
+    const uuid = this.deps.newId();
+    const record = await this.toRecord(fix, activity, uuid);
     this.latest = record;
     this.location.emit(record);
     const { autoSync, url, params } = await this.settings();
-    if (autoSync && url) {
-      const uuid = record.uuid ?? this.deps.newId();
-      const deviceId = params.deviceId ?? '';
-      await this.queue.add({ uuid, url, body: { ...params, ...record, deviceId } });
-    }
+    if (autoSync && url) await this.queue.add({ uuid, url, body: { ...params, ...record, deviceId: params.deviceId ?? '' } });
     return record;
   }
 

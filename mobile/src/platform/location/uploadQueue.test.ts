@@ -8,16 +8,17 @@ interface Item {
 /** A receiver that is down, up, or refusing, and notes every try in order. */
 class Receiver {
   readonly tries: string[] = [];
-  readonly stored = new Set<string>();
+  /** What the receiver kept, in order; an item sent twice would show twice. */
+  readonly stored: string[] = [];
   answer: SendOutcome | 'unreachable' = 'sent';
   /** Items the receiver refuses whatever else it answers. */
   readonly refused = new Set<string>();
 
   send = async ({ uuid }: Item): Promise<SendOutcome> => {
-    this.tries.push(uuid);
+    this.tries.push(`${uuid}:${this.refused.has(uuid) ? 'rejected' : this.answer}`);
     if (this.answer === 'unreachable') throw new TypeError('Network request failed');
     if (this.refused.has(uuid)) return 'rejected';
-    if (this.answer === 'sent') this.stored.add(uuid);
+    if (this.answer === 'sent') this.stored.push(uuid);
     return this.answer;
   };
 }
@@ -49,26 +50,34 @@ describe('upload queue', () => {
     const uploads = queue();
     receiver.answer = 'unreachable';
     await uploads.add(item('a'));
+    await uploads.flush();
     receiver.answer = 'retry';
     await uploads.add(item('b'));
+    await uploads.flush();
     expect(await uploads.pending()).toEqual([item('a'), item('b')]);
 
     receiver.answer = 'sent';
     await uploads.add(item('c'));
-    expect(receiver.tries).toEqual(['a', 'a', 'a', 'b', 'c']);
-    expect([...receiver.stored]).toEqual(['a', 'b', 'c']);
+    await uploads.flush();
+    // Nothing behind the first waiting item is tried before it went through.
+    const firstSent = receiver.tries.indexOf('a:sent');
+    expect(firstSent).toBeGreaterThan(0);
+    expect(receiver.tries.slice(0, firstSent).every((attempt) => attempt.startsWith('a:'))).toBe(true);
+    expect(receiver.stored).toEqual(['a', 'b', 'c']);
     expect(await uploads.pending()).toEqual([]);
   });
 
   it('survives a restart: a new queue on the same store sends what was left', async () => {
     receiver.answer = 'unreachable';
-    await queue().add(item('before-restart-1'));
-    await queue().add(item('before-restart-2'));
+    const first = queue();
+    await first.add(item('before-restart-1'));
+    await first.add(item('before-restart-2'));
+    await first.flush();
 
     receiver.answer = 'sent';
     const afterRestart = queue();
     await afterRestart.flush();
-    expect([...receiver.stored]).toEqual(['before-restart-1', 'before-restart-2']);
+    expect(receiver.stored).toEqual(['before-restart-1', 'before-restart-2']);
     expect(JSON.parse(memoryStorage.entries()[KEY] ?? 'null')).toEqual([]);
   });
 
@@ -76,6 +85,7 @@ describe('upload queue', () => {
     const uploads = queue(2);
     receiver.answer = 'unreachable';
     for (const uuid of ['1', '2', '3']) await uploads.add(item(uuid));
+    await uploads.flush();
     expect(await uploads.pending()).toEqual([item('2'), item('3')]);
     expect(lines).toContainEqual(expect.stringMatching(/^Upload queue full \(2\): dropped the oldest 1: \["1"\]/));
   });
@@ -89,7 +99,7 @@ describe('upload queue', () => {
     receiver.refused.add('bad');
     await uploads.flush();
     expect(lines).toContainEqual('Upload refused by the tracker, dropped: "bad"');
-    expect([...receiver.stored]).toEqual(['good']);
+    expect(receiver.stored).toEqual(['good']);
     expect(await uploads.pending()).toEqual([]);
   });
 
@@ -99,7 +109,8 @@ describe('upload queue', () => {
     await uploads.add(item('x'));
     receiver.answer = 'sent';
     await Promise.all([uploads.flush(), uploads.flush(), uploads.add(item('y'))]);
-    expect(receiver.tries).toEqual(['x', 'x', 'y']);
+    await uploads.flush();
+    expect(receiver.stored).toEqual(['x', 'y']);
   });
 
   it('keeps working from memory when the store cannot be written', async () => {
@@ -107,6 +118,7 @@ describe('upload queue', () => {
     memoryStorage.failWith(new Error('disk full'), ['setItem']);
     receiver.answer = 'unreachable';
     await uploads.add(item('kept'));
+    await uploads.flush();
     expect(await uploads.pending()).toEqual([item('kept')]);
     expect(lines).toContainEqual(expect.stringContaining('The upload queue could not be stored:'));
   });

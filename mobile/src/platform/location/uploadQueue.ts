@@ -32,7 +32,10 @@ export class UploadQueue<T extends QueuedItem> {
 
   constructor(private readonly options: UploadQueueOptions<T>) {}
 
-  /** Keeps the item (dropping the oldest when full), then tries to send what waits. */
+  /**
+   * Keeps the item (dropping the oldest when full) and starts a round of sending; resolves once the
+   * item is stored, without waiting for the round (`flush` gives that).
+   */
   async add(item: T): Promise<void> {
     await this.serial(async (items) => {
       items.push(item);
@@ -46,10 +49,13 @@ export class UploadQueue<T extends QueuedItem> {
       }
       return true;
     });
-    await this.flush();
+    void this.flush();
   }
 
-  /** Sends what waits, in order; a round already under way goes on to the items added meanwhile. */
+  /**
+   * Sends what waits, in order; a round already under way goes on to the items added meanwhile.
+   * Never rejects: a failed send leaves its item first in line for the next round.
+   */
   flush(): Promise<void> {
     if (this.round) {
       this.again = true;
@@ -72,21 +78,25 @@ export class UploadQueue<T extends QueuedItem> {
   }
 
   private async sendAll(): Promise<void> {
-    for (;;) {
-      const [next] = await this.pending();
-      if (!next) return;
-      const outcome = await this.options.send(next).catch((error: unknown) => {
-        this.options.log('Upload failed, it stays queued:', error);
-        return 'retry' as const;
-      });
-      if (outcome === 'retry') return;
-      if (outcome === 'rejected') this.options.log('Upload refused by the tracker, dropped:', next.uuid);
-      // By uuid, not by position: the item may have been pushed out by a full queue meanwhile.
-      await this.serial(async (items) => {
-        const index = items.findIndex(({ uuid }) => uuid === next.uuid);
-        if (index >= 0) items.splice(index, 1);
-        return index >= 0;
-      });
+    try {
+      for (;;) {
+        const [next] = await this.pending();
+        if (!next) return;
+        const outcome = await this.options.send(next).catch((error: unknown) => {
+          this.options.log('Upload failed, it stays queued:', error);
+          return 'retry' as const;
+        });
+        if (outcome === 'retry') return;
+        if (outcome === 'rejected') this.options.log('Upload refused by the tracker, dropped:', next.uuid);
+        // By uuid, not by position: the item may have been pushed out by a full queue meanwhile.
+        // Stored at the end of the round: one resent after a crash is stored once by its uuid.
+        await this.serial(async (items) => {
+          const index = items.findIndex(({ uuid }) => uuid === next.uuid);
+          if (index >= 0) items.splice(index, 1);
+        }, false);
+      }
+    } finally {
+      await this.serial(async () => true);
     }
   }
 

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { LocalTracker } from '../../testing/localTracker';
 import { fetchTransport, outcomeOf, uploadRequest } from './uploader';
 
@@ -19,6 +21,20 @@ describe('uploader', () => {
   it('rejects when nothing answers', async () => {
     const request = uploadRequest({ uuid: 'u', url: 'http://127.0.0.1:1/api/bg-geo', body: { coords: { latitude: 0, longitude: 0 }, deviceId: 'd' } }, 't');
     await expect(fetchTransport(fetch)(request)).rejects.toThrow();
+  });
+
+  it('gives up on a tracker that accepts the request but never answers', async () => {
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    const body = { coords: { latitude: 0, longitude: 0 }, deviceId: 'd' };
+    try {
+      const request = uploadRequest({ uuid: 'u', url: `http://127.0.0.1:${port}/api/bg-geo`, body }, 't');
+      await expect(fetchTransport(fetch, 50)(request)).rejects.toThrow();
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   it.each([

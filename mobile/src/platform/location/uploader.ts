@@ -18,10 +18,20 @@ export interface UploadRequest {
 /** Posts one request; resolves to the HTTP status, rejects when the receiver cannot be reached. */
 export type Transport = (request: UploadRequest) => Promise<number>;
 
+/** A request without an answer in this time counts as not delivered, so the queue moves on. */
+const TIMEOUT_MS = 30_000;
+
 export const fetchTransport =
-  (fetchImpl: typeof fetch): Transport =>
-  async ({ url, headers, body }) =>
-    (await fetchImpl(url, { method: 'POST', headers, body })).status;
+  (fetchImpl: typeof fetch, timeoutMs = TIMEOUT_MS): Transport =>
+  async ({ url, headers, body }) => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error(`No answer within ${timeoutMs} ms`)), timeoutMs);
+    try {
+      return (await fetchImpl(url, { method: 'POST', headers, body, signal: abort.signal })).status;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 
 /** The request for one upload, with the token read at send time (it may have been renewed). */
 export function uploadRequest({ url, body }: PendingUpload, token: string | null): UploadRequest {
