@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { createServer, type Server } from 'node:http';
+import type { PlatformName } from '@tavrin/protocol';
 import { memoryCredentials } from '../platform/credentials/memory';
-import { resetMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/reset';
+import { memoryDevice } from '../platform/device/memory';
+import { memoryStorage } from '../platform/storage/memory';
 import { captureLogs } from '../testing/logs';
 import { RequestClass } from './RequestClass';
 
@@ -50,8 +52,11 @@ let tracker: ScriptedTracker;
 let client: RequestClass;
 let logs: ReturnType<typeof captureLogs>;
 
-async function setUp(platform: MemoryPlatformOptions = {}) {
-  resetMemoryPlatform({ uniqueId: DEVICE, ...platform });
+// Only the services the client uses: the platform's full reset pulls in screens' services.
+async function setUp({ credentials = {}, os = 'ios' }: { credentials?: Record<string, string>; os?: PlatformName } = {}) {
+  memoryStorage.reset();
+  memoryCredentials.reset(credentials);
+  memoryDevice.reset({ uniqueId: DEVICE, os });
   tracker = new ScriptedTracker();
   client = new RequestClass(await tracker.start());
   logs = captureLogs();
