@@ -1,9 +1,9 @@
 import { memoryCredentials } from '../credentials/memory';
 import type { BrowserGeolocation, BrowserPermissions } from './browserSource';
 import { createWebLocationService } from './index.web';
-import { TOKEN, describeLocationContract, type ContractDevice, type ReceivedUpload } from './locationServiceContract';
+import { TOKEN, describeLocationContract, type ContractDevice } from './locationServiceContract';
 import type { LocationAuthorization } from './types';
-import type { Transport } from './uploader';
+import type { ReceivedUpload, Transport } from './uploader';
 
 type Watcher = { success: PositionCallback; failure?: PositionErrorCallback | null };
 

@@ -1,13 +1,7 @@
 import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
 import { captureLogs } from '../../testing/logs';
 import type { GeofenceEvent, LocationAuthorization, LocationService } from './types';
-
-/** An upload as a tracker receives it. */
-export interface ReceivedUpload {
-  url: string;
-  headers: Readonly<Record<string, string>>;
-  body: Record<string, unknown>;
-}
+import type { ReceivedUpload } from './uploader';
 
 /** One adapter, set up with a stored token, on a device that a test can move. */
 export interface ContractDevice {

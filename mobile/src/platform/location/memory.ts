@@ -7,14 +7,7 @@ import { logger } from '../../store/logger';
 import type { Fix } from './positionRecord';
 import { createSoftwareLocationService, type PositionSource } from './softwareService';
 import type { LocationAuthorization, LocationService, LocationSettings } from './types';
-import type { UploadRequest } from './uploader';
-
-/** An upload as the in-memory tracker received it. */
-export interface ReceivedUpload {
-  url: string;
-  headers: Readonly<Record<string, string>>;
-  body: Record<string, unknown>;
-}
+import type { ReceivedUpload, UploadRequest } from './uploader';
 
 type Operation = Exclude<keyof LocationService, `on${string}`>;
 

@@ -50,7 +50,10 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
   let latestFix: Fix | null = null;
   let lastRecorded: Fix | null = null;
   let fixes: Promise<void> = Promise.resolve();
-  /** Whether the device was inside each watched geofence at the last fix. */
+  /**
+   * Whether the device was inside each watched geofence at the last fix. One not seen yet counts
+   * as outside, so a device that is in it at its first fix enters it, as phones report it.
+   */
   const inside = new Map<string, boolean>();
 
   async function crossings(fix: Fix): Promise<void> {

@@ -15,6 +15,13 @@ export interface UploadRequest {
   body: string;
 }
 
+/** A request as the tracker receives it, with its body read. */
+export interface ReceivedUpload {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body: Record<string, unknown>;
+}
+
 /** Posts one request; resolves to the HTTP status, rejects when the receiver cannot be reached. */
 export type Transport = (request: UploadRequest) => Promise<number>;
 
