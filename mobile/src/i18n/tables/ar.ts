@@ -157,4 +157,5 @@ export const ar: StringTable = {
   verification_resend: 'إرسال رمز جديد',
   verification_code_resent: 'رمز جديد في الطريق إليك.',
   verification_change_number: 'تغيير الرقم',
+  contacts_unsupported: 'لا يستطيع هذا المتصفح قراءة جهات الاتصال الخاصة بك.',
 };

@@ -159,4 +159,5 @@ export const de: StringTable = {
   verification_resend: 'Neuen Code senden',
   verification_code_resent: 'Ein neuer Code ist unterwegs.',
   verification_change_number: 'Nummer ändern',
+  contacts_unsupported: 'Dieser Browser kann deine Kontakte nicht lesen.',
 };

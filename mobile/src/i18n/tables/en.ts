@@ -158,6 +158,7 @@ export const en = {
   verification_resend: 'Send a new code',
   verification_code_resent: 'A new code is on its way.',
   verification_change_number: 'Change number',
+  contacts_unsupported: 'This browser cannot read your contacts.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

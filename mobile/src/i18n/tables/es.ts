@@ -159,4 +159,5 @@ export const es: StringTable = {
   verification_resend: 'Enviar un código nuevo',
   verification_code_resent: 'Un código nuevo está en camino.',
   verification_change_number: 'Cambiar número',
+  contacts_unsupported: 'Este navegador no puede leer tus contactos.',
 };

@@ -159,4 +159,5 @@ export const fr: StringTable = {
   verification_resend: 'Envoyer un nouveau code',
   verification_code_resent: 'Un nouveau code est en route.',
   verification_change_number: 'Changer de numéro',
+  contacts_unsupported: 'Ce navigateur ne peut pas lire vos contacts.',
 };

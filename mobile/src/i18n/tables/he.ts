@@ -157,4 +157,5 @@ export const he: StringTable = {
   verification_resend: 'שליחת קוד חדש',
   verification_code_resent: 'קוד חדש בדרך אליך.',
   verification_change_number: 'שינוי המספר',
+  contacts_unsupported: 'הדפדפן הזה אינו יכול לקרוא את אנשי הקשר שלך.',
 };

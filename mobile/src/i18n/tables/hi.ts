@@ -159,4 +159,5 @@ export const hi: StringTable = {
   verification_resend: 'नया कोड भेजें',
   verification_code_resent: 'नया कोड आ रहा है।',
   verification_change_number: 'नंबर बदलें',
+  contacts_unsupported: 'यह ब्राउज़र आपके संपर्क नहीं पढ़ सकता।',
 };

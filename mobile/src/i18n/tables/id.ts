@@ -159,4 +159,5 @@ export const id: StringTable = {
   verification_resend: 'Kirim kode baru',
   verification_code_resent: 'Kode baru sedang dikirim.',
   verification_change_number: 'Ganti nomor',
+  contacts_unsupported: 'Browser ini tidak dapat membaca kontak Anda.',
 };

@@ -159,4 +159,5 @@ export const it: StringTable = {
   verification_resend: 'Invia un nuovo codice',
   verification_code_resent: 'Un nuovo codice è in arrivo.',
   verification_change_number: 'Cambia numero',
+  contacts_unsupported: 'Questo browser non può leggere i tuoi contatti.',
 };

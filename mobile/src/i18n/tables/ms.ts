@@ -159,4 +159,5 @@ export const ms: StringTable = {
   verification_resend: 'Hantar kod baharu',
   verification_code_resent: 'Kod baharu sedang dihantar.',
   verification_change_number: 'Tukar nombor',
+  contacts_unsupported: 'Pelayar ini tidak dapat membaca kenalan anda.',
 };

@@ -159,4 +159,5 @@ export const pt: StringTable = {
   verification_resend: 'Enviar um novo código',
   verification_code_resent: 'Um novo código está a caminho.',
   verification_change_number: 'Alterar número',
+  contacts_unsupported: 'Este navegador não consegue ler seus contatos.',
 };

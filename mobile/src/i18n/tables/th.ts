@@ -158,4 +158,5 @@ export const th: StringTable = {
   verification_resend: 'ส่งรหัสใหม่',
   verification_code_resent: 'รหัสใหม่กำลังส่งไป',
   verification_change_number: 'เปลี่ยนหมายเลข',
+  contacts_unsupported: 'เบราว์เซอร์นี้ไม่สามารถอ่านรายชื่อติดต่อของคุณได้',
 };

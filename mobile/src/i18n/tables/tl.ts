@@ -159,4 +159,5 @@ export const tl: StringTable = {
   verification_resend: 'Magpadala ng bagong code',
   verification_code_resent: 'Papunta na ang bagong code.',
   verification_change_number: 'Palitan ang numero',
+  contacts_unsupported: 'Hindi kayang basahin ng browser na ito ang iyong mga contact.',
 };

@@ -159,4 +159,5 @@ export const tr: StringTable = {
   verification_resend: 'Yeni kod gönder',
   verification_code_resent: 'Yeni bir kod yolda.',
   verification_change_number: 'Numarayı değiştir',
+  contacts_unsupported: 'Bu tarayıcı kişilerinizi okuyamıyor.',
 };

@@ -159,4 +159,5 @@ export const vi: StringTable = {
   verification_resend: 'Gửi mã mới',
   verification_code_resent: 'Mã mới đang được gửi đến.',
   verification_change_number: 'Đổi số',
+  contacts_unsupported: 'Trình duyệt này không thể đọc danh bạ của bạn.',
 };

@@ -1,0 +1,174 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { translate } from '../../i18n/translate';
+import { Glyph } from '../../ui/Glyph';
+import { RText } from '../../ui/RText';
+import { RTextInput } from '../../ui/RTextInput';
+import { firstNumber, getInitials, searchContacts, type Contact, type ContactSelection } from './contactList';
+
+export interface ContactSelectionModalProps {
+  visible: boolean;
+  contacts: readonly Contact[];
+  onSelect(selection: ContactSelection): void;
+  /** The sheet is to be hidden: its close button, the backdrop, the system's back action or a pick. */
+  onClose(): void;
+}
+
+const ACCENT = '#4f46e5';
+const SLIDE_MS = 250;
+
+/** The sheet that lists the contacts with a search by name or number; a row hands on its contact. */
+export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: ContactSelectionModalProps) {
+  const { height } = useWindowDimensions();
+  const sheetHeight = height * 0.8;
+  const [search, setSearch] = useState('');
+  // A new list from the picker starts a new search.
+  const [searchedList, setSearchedList] = useState(contacts);
+  if (searchedList !== contacts) {
+    setSearchedList(contacts);
+    setSearch('');
+  }
+  const matches = useMemo(() => searchContacts(contacts, search), [contacts, search]);
+
+  // Kept while the sheet slides out, so that it leaves downwards instead of vanishing.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const slide = Animated.timing(shown, { toValue: visible ? 1 : 0, duration: SLIDE_MS, useNativeDriver: true });
+    slide.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => slide.stop();
+  }, [visible, shown]);
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
+
+  const pick = (contact: Contact) => {
+    onSelect({ name: contact.name, phoneNumber: firstNumber(contact) });
+    onClose();
+  };
+
+  if (!mounted) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.frame}>
+        <Animated.View style={[styles.backdrop, { opacity: shown }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityLabel={translate('close')}
+            testID="contact-selection-backdrop"
+          />
+        </Animated.View>
+        <Animated.View
+          style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
+          testID="contact-selection"
+        >
+          <View style={styles.header}>
+            <RText style={styles.title}>{translate('select_contact')}</RText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={translate('close')}
+              onPress={onClose}
+              hitSlop={8}
+              style={styles.close}
+              testID="contact-selection-close"
+            >
+              <Glyph name="x" color="#475569" size={20} />
+            </Pressable>
+          </View>
+          <View style={styles.search}>
+            <Glyph name="search" color="#94a3b8" size={18} />
+            <RTextInput
+              style={styles.searchInput}
+              value={search}
+              onChangeText={setSearch}
+              placeholder={translate('search_contact')}
+              placeholderTextColor="#94a3b8"
+              clearButtonMode="while-editing"
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID="contact-search"
+            />
+          </View>
+          <FlatList
+            data={matches}
+            keyExtractor={(_, index) => String(index)}
+            // A row takes the first tap even while the keyboard is up.
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={matches.length === 0 && styles.emptyList}
+            ListEmptyComponent={<NoMatch />}
+            renderItem={({ item, index }) => <ContactRow contact={item} onPress={() => pick(item)} testID={`contact-row-${index}`} />}
+          />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+function ContactRow({ contact, onPress, testID }: { contact: Contact; onPress(): void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      testID={testID}
+    >
+      <View style={styles.badge}>
+        <RText style={styles.initials}>{getInitials(contact.name)}</RText>
+      </View>
+      <View style={styles.rowTexts}>
+        <RText style={styles.name}>{contact.name}</RText>
+        <RText style={styles.number}>{firstNumber(contact)}</RText>
+      </View>
+    </Pressable>
+  );
+}
+
+function NoMatch() {
+  return (
+    <View style={styles.empty} testID="contact-selection-empty">
+      <Glyph name="circle-user" color="#cbd5e1" size={56} strokeWidth={1.5} />
+      <RText style={styles.emptyText}>{translate('no_contact_found')}</RText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
+  title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
+  close: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#f1f5f9', alignItems: 'center', justifyContent: 'center' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    backgroundColor: '#f1f5f9',
+    marginBottom: 8,
+  },
+  searchInput: { flex: 1, height: 44, fontSize: 15, color: '#0f172a' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, borderRadius: 12 },
+  rowPressed: { backgroundColor: '#eef2ff' },
+  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
+  initials: { color: ACCENT, fontSize: 15, fontWeight: '700' },
+  rowTexts: { flex: 1, gap: 2 },
+  name: { color: '#0f172a', fontSize: 15, fontWeight: '600' },
+  number: { color: '#64748b', fontSize: 13 },
+  emptyList: { flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
+  emptyText: { color: '#64748b', fontSize: 15, textAlign: 'center' },
+});
