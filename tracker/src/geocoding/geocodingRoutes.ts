@@ -1,6 +1,5 @@
-import { STATUS } from '@tavrin/protocol';
+import { ErrorReply, STATUS } from '@tavrin/protocol';
 import { Type } from '@sinclair/typebox';
-import { ErrorReply } from '@tavrin/protocol';
 import { refuse, type ApiInstance } from '../http/api';
 import { createRateLimit, type RateLimits } from '../http/rateLimit';
 import type { Geocoder } from './geocoder';
