@@ -61,7 +61,7 @@ describe('web map on Leaflet', () => {
     const { view, events } = drawMap();
     const container = view.container.querySelector('.leaflet-container');
     expect(container).not.toBeNull();
-    expect(view.container.querySelector('.leaflet-control-attribution')?.textContent).toContain('OpenStreetMap');
+    expect(view.container.querySelector('.tavrin-map-credit')?.textContent).toContain('OpenStreetMap');
     expect(view.container.querySelector('img.leaflet-tile')?.getAttribute('src')).toMatch(
       /^https:\/\/tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/,
     );

@@ -67,13 +67,25 @@ export const MapView = (({ initialRegion, onRegionChangeComplete, onMapReady, on
   // The map is built once; a new initial region must not rebuild or move it.
   const [bounds] = useState(() => boundsOf(initialRegion));
   return (
-    <div style={fill} data-testid={testID}>
-      <MapContainer ref={map} bounds={bounds} style={fill} whenReady={() => onMapReady?.()}>
-        <TileLayer url={MAP_TILE_URL} attribution={MAP_TILE_ATTRIBUTION} />
-        <MapEvents onPress={onPress} onRegionChangeComplete={onRegionChangeComplete} />
-        {children}
-      </MapContainer>
-    </div>
+    <>
+      <div style={layer} data-testid={testID}>
+        {/* Zoom by wheel, pinch or double tap: corner buttons would sit under the screens' own controls. */}
+        <MapContainer
+          ref={map}
+          bounds={bounds}
+          style={fill}
+          zoomControl={false}
+          attributionControl={false}
+          whenReady={() => onMapReady?.()}
+        >
+          <TileLayer url={MAP_TILE_URL} />
+          <MapEvents onPress={onPress} onRegionChangeComplete={onRegionChangeComplete} />
+          {children}
+        </MapContainer>
+      </div>
+      {/* The tiles' credit is drawn outside the map's stack, so no card of the screen can cover it. */}
+      <div className="tavrin-map-credit" dangerouslySetInnerHTML={{ __html: MAP_TILE_ATTRIBUTION }} />
+    </>
   );
 }) satisfies MapViewComponent;
 
@@ -165,3 +177,6 @@ export const MapCircle = (({ center, radius, strokeColor, fillColor, testID }) =
 }) satisfies MapCircleComponent;
 
 const fill = { width: '100%', height: '100%', flex: 1 } as const;
+// Leaflet stacks its panes with z-indexes up to 1000; isolated, the whole map stays under what the screen
+// draws over it.
+const layer = { ...fill, position: 'relative', isolation: 'isolate' } as const;
