@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet } from 'react-native';
 import NativeMap, { Callout, Circle, Marker, PROVIDER_GOOGLE, Polyline, type MapMarker as NativeMarker } from 'react-native-maps';
 
@@ -40,6 +40,9 @@ export const MapView = (({ initialRegion, onRegionChangeComplete, onMapReady, on
 
 export const MapMarker = (({ coordinate, pin, title, description, onPress, onCalloutPress, draggable, onDragEnd, children, ref, testID }) => {
   const marker = useRef<NativeMarker>(null);
+  // The pin is drawn once: its view is tracked only until its image has loaded (Android draws an
+  // untracked view before its image arrives as an empty pin), and never again after that.
+  const [drawingPin, setDrawingPin] = useState(pin !== undefined);
   useImperativeHandle(ref, (): MapMarkerHandle => ({ showCallout: () => marker.current?.showCallout() }));
   return (
     <Marker
@@ -48,15 +51,22 @@ export const MapMarker = (({ coordinate, pin, title, description, onPress, onCal
       title={title ?? ''}
       description={description ?? ''}
       anchor={{ x: 0.5, y: 1 }}
-      // The pin is drawn once; tracking its view for changes costs a redraw on every frame.
-      tracksViewChanges={false}
+      tracksViewChanges={drawingPin}
       draggable={draggable}
       onDragEnd={(event) => onDragEnd?.(event.nativeEvent.coordinate)}
       onPress={() => onPress?.()}
       onCalloutPress={() => onCalloutPress?.()}
       testID={testID}
     >
-      {pin ? <Image source={pin.source} style={{ width: pin.width, height: pin.height }} resizeMode="contain" /> : null}
+      {pin ? (
+        <Image
+          source={pin.source}
+          style={{ width: pin.width, height: pin.height }}
+          resizeMode="contain"
+          onLoad={() => setDrawingPin(false)}
+          onError={() => setDrawingPin(false)}
+        />
+      ) : null}
       {children !== undefined ? <Callout tooltip>{children}</Callout> : null}
     </Marker>
   );
