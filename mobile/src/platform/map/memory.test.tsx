@@ -49,6 +49,7 @@ describe('memory map', () => {
     act(() => memoryMap.settle(byUser));
     expect(moved.mock.calls).toEqual([[target], [byUser]]);
     expect(memoryMap.builds()).toEqual([START]);
+    expect(memoryMap.views()).toEqual([expect.objectContaining({ initialRegion: START })]);
   });
 
   it('refuses to drop a marker that cannot be dragged, and to act without a map', () => {

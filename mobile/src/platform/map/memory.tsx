@@ -61,6 +61,8 @@ export const memoryMap = {
   cameraMoves: (): readonly CameraMove[] => moves,
   /** The test id (or title) of the marker each time its card was opened, in order. */
   openedCallouts: (): readonly string[] => callouts,
+  /** The map views on screen, in the order they were built, with what they were last drawn with. */
+  views: (): Drawn<MapViewProps>[] => [...maps.values()],
   markers: (): Drawn<MapMarkerProps>[] => [...markers.values()],
   lines: (): Drawn<MapPolylineProps>[] => [...lines.values()],
   circles: (): Drawn<MapCircleProps>[] => [...circles.values()],
