@@ -15,7 +15,15 @@ export default defineConfig({
     baseURL: process.env.TAVRIN_E2E_URL,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        // The pages may name outside hosts (map tiles); no name but localhost resolves, so the
+        // browser sends traffic to this machine only.
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      ],
     },
     screenshot: 'only-on-failure',
     trace: 'off',
