@@ -21,12 +21,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const androidServices = process.env.GOOGLE_SERVICES_JSON;
   const iosServices = process.env.GOOGLE_SERVICE_INFO_PLIST;
   if (androidServices || iosServices) plugins.push('@react-native-firebase/app');
+  // Google Maps on Android draws no map without the deployment's own key.
+  const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY;
+  const android = {
+    ...config.android,
+    ...(androidServices ? { googleServicesFile: androidServices } : {}),
+    ...(googleMapsApiKey ? { config: { ...config.android?.config, googleMaps: { apiKey: googleMapsApiKey } } } : {}),
+  };
   return {
     ...config,
     name: config.name ?? 'TavrinApp',
     slug: config.slug ?? 'tavrin',
     plugins,
-    android: { ...config.android, ...(androidServices ? { googleServicesFile: androidServices } : {}) },
+    android,
     ios: { ...config.ios, ...(iosServices ? { googleServicesFile: iosServices } : {}) },
   };
 };
