@@ -9,7 +9,7 @@ import { readOnboardingCompleted } from '../store/onboarding';
 import { GetPhoneNumber } from '../store/phoneNumber';
 import { APN_TOKEN } from '../store/settings';
 import { udid } from '../store/udid';
-import { phoneDetails } from './phoneDetails';
+import { phoneDetails } from '../server/phoneDetails';
 import { syncGeofences } from './syncGeofences';
 
 /** The shortest stored number that logs in again. */

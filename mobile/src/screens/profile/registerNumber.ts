@@ -11,7 +11,7 @@ import {
 import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
 import { alertDialog } from '../../platform/alert';
-import { device } from '../../platform/device';
+import { phoneDetails } from '../../server/phoneDetails';
 import { HttpStatusError, RequestClass } from '../../server/RequestClass';
 import { SetPhoneNumber } from '../../store/phoneNumber';
 import { udid } from '../../store/udid';
@@ -94,14 +94,8 @@ function logIn(client: RequestClass, telefon: string, kod?: string) {
 
 /** With a token for the number: sends the phone details, then keeps the record. */
 async function complete(client: RequestClass, record: PhoneNumberRecord): Promise<RegisterOutcome> {
-  const [locale] = device.preferredLocales();
   try {
-    await client.request('phone-details/set', {
-      ulke: device.regionCode() ?? '',
-      data: record,
-      dil: locale?.languageCode || 'en',
-      extras: locale ? { ...locale } : {},
-    });
+    await client.request('phone-details/set', phoneDetails(record));
   } catch {
     // The number is registered with the tracker now; start-up sends the details again.
   }
