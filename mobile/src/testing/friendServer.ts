@@ -33,6 +33,7 @@ export class FriendServer {
   readonly geocoded: string[] = [];
   private readonly grants = new Set<string>();
   private readonly days = new Map<string, unknown>();
+  private readonly lastPositions = new Map<string, unknown>();
   private readonly addresses = new Map<string, string>();
   private readonly geocoderDown = new Set<string>();
   private readonly heldAddresses = new Map<string, Held>();
@@ -56,6 +57,11 @@ export class FriendServer {
 
   revoke(owner: string, viewer: string): void {
     this.grants.delete(`${owner}>${viewer}`);
+  }
+
+  /** What "get-info" gives as `data` for that number; no entry: data without `suan`. */
+  lastPosition(telefon: string, data: unknown): void {
+    this.lastPositions.set(telefon, data);
   }
 
   /** What "get-locs" gives as `data` for that number and "DD/MM/YYYY" day; no entry: the empty list. */
@@ -110,6 +116,9 @@ export class FriendServer {
     if (path === 'check-permission') {
       const granted = this.grants.has(`${String(body.telefon)}>${String(body.izinverilenno)}`);
       return reply(200, { status: STATUS.success, data: { status: granted } });
+    }
+    if (path === 'get-info') {
+      return reply(200, { status: STATUS.success, data: this.lastPositions.get(String(body.telefon)) ?? {} });
     }
     if (path === 'get-locs') {
       const data = this.days.get(`${String(body.telefon)}|${String(body.date)}`) ?? [];

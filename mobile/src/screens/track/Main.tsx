@@ -1,10 +1,360 @@
-import { StyleSheet, View } from 'react-native';
+import { cleanNumber, fullNumber, type PhoneNumberRecord, type PositionRecord } from '@tavrin/protocol';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The track screen: finds a friend by number and shows the own position. */
-export function Main() {
-  return <View style={styles.page} testID="main-screen" />;
+import { emitter } from '../../app/emitter';
+import type { RouterTabScreenProps } from '../../app/navigationTypes';
+import { translate } from '../../i18n/translate';
+import { alertDialog } from '../../platform/alert';
+import { device } from '../../platform/device';
+import { backgroundLocation } from '../../platform/location';
+import type { LocationAuthorization } from '../../platform/location/types';
+import { MapView } from '../../platform/map';
+import type { MapViewHandle, Region } from '../../platform/map/types';
+import { push } from '../../platform/push';
+import { rating } from '../../platform/rating';
+import { storage } from '../../platform/storage';
+import { STORE_KEYS } from '../../store/keys';
+import { logger } from '../../store/logger';
+import { GetPhoneNumber } from '../../store/phoneNumber';
+import { BouncyTouchable } from '../../ui/BouncyTouchable';
+import { CountryPicker } from '../../ui/CountryPicker';
+import { findCountry, type CountryEntry } from '../../ui/countries';
+import { Glyph } from '../../ui/Glyph';
+import { RText } from '../../ui/RText';
+import { RTextInput } from '../../ui/RTextInput';
+import { ContactPicker } from '../permissions/ContactPicker';
+import type { ContactSelection } from '../permissions/contactList';
+import { AccessPermissionDialog } from './AccessPermissionDialog';
+import { findLocation } from './findLocation';
+import { batteryPercent, locUpdated, TRACK_SPAN, type OwnPosition } from './locUpdated';
+import { LocationMarker } from './LocationMarker';
+import type { MarkerRecord } from './markerRecord';
+
+const ACCENT = '#4f46e5';
+const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
+/** One fix for the own marker: at most 30 s, a fix up to 2 s old will do, best of 3 samples within 10 m. */
+const CURRENT_POSITION = { timeout: 30_000, maximumAge: 2000, desiredAccuracy: 10, samples: 3 };
+const LOOKUP_CAMERA_MS = 500;
+/** After a rebuild the flag drops once the new map has settled, and rises again so that every card opens. */
+const REBUILD_CLEAR_MS = 300;
+const REBUILD_SET_MS = 100;
+const READY_SET_MS = 300;
+
+const granted = (authorization: LocationAuthorization) => authorization === 'whenInUse' || authorization === 'always';
+
+function warn(message: string, onOk?: () => void): void {
+  alertDialog.show(translate('warning'), message, [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
+}
+
+/** Whether the user has rated the app: the store holds a value containing "rated". */
+async function hasRated(): Promise<boolean> {
+  try {
+    return (await storage.getItem(STORE_KEYS.rated))?.includes('rated') === true;
+  } catch (error) {
+    logger.error('The rating mark could not be read:', error);
+    return false;
+  }
+}
+
+/** Android asks for a rating before every lookup until the user has rated; the lookup goes on whatever the outcome. */
+async function askForRating(): Promise<void> {
+  // iOS goes on at once; a browser has no store to rate in, so it does the same.
+  if (device.os !== 'android' || (await hasRated())) return;
+  try {
+    // Only the in-app prompt: where it cannot be shown, the store page is not opened instead.
+    if (await rating.isAvailable()) await rating.requestReview();
+  } catch (error) {
+    logger.log('The rating prompt failed:', error);
+  }
+}
+
+/** The track screen: the own position until the user looks a number up, then the found phone's last position. */
+export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
+  const insets = useSafeAreaInsets();
+  const focused = useIsFocused();
+  const map = useRef<MapViewHandle>(null);
+  const [markers, setMarkers] = useState<MarkerRecord[]>([]);
+  const region = useRef<Region>(INITIAL_REGION);
+  const [country, setCountry] = useState<CountryEntry | null>(() => findCountry(device.regionCode()));
+  const [number, setNumber] = useState('');
+  const ownRecord = useRef<PhoneNumberRecord | null>(null);
+  const lastAccepted = useRef<{ latitude: number; longitude: number } | null>(null);
+  const cameraMoved = useRef(false);
+  const found = useRef(false);
+  const [mapReady, setMapReady] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [showAccessPermissionDialog, setShowAccessPermissionDialog] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  const handleAccessPermissionDialog = useCallback(() => setShowAccessPermissionDialog((shown) => !shown), []);
+
+  // Own positions come from the bus and from the position step; both land here.
+  const listener = useRef<((record?: PositionRecord) => void) | null>(null);
+  const applyOwnPosition = useCallback(async (record: OwnPosition) => {
+    // The charge is read first, so that the decision and its changes happen in one step: a lookup
+    // that ends meanwhile cannot be overwritten by the own marker.
+    const battery = batteryPercent(await device.batteryLevel().catch(() => null));
+    const outcome = locUpdated(
+      record,
+      { found: found.current, lastAccepted: lastAccepted.current, cameraMoved: cameraMoved.current },
+      battery,
+      translate('you'),
+    );
+    if (outcome.kind === 'invalid') {
+      logger.log('Geçersiz konum, güncelleme yapılmıyor:', outcome.latitude, outcome.longitude);
+      return;
+    }
+    if (outcome.kind !== 'accepted') return;
+    setMarkers([outcome.marker]);
+    region.current = outcome.region;
+    if (outcome.cameraMs !== null) map.current?.animateToRegion(outcome.region, outcome.cameraMs);
+    if (outcome.first && listener.current) {
+      emitter.unsubscribe('locationUpdated', listener.current);
+      listener.current = null;
+    }
+    lastAccepted.current = outcome.position;
+  }, []);
+
+  const getLocation = useCallback(async () => {
+    try {
+      // iOS: the when-in-use authorisation; Android: the fine-location permission. A browser takes the
+      // Android branch: its one geolocation prompt, granted or not.
+      if (!granted(await backgroundLocation.requestAuthorization('WhenInUse'))) return;
+      await push.requestPermission();
+      await applyOwnPosition(await backgroundLocation.currentPosition(CURRENT_POSITION));
+    } catch (error) {
+      logger.log('The own position could not be taken:', error);
+    }
+  }, [applyOwnPosition]);
+
+  const request = useCallback(async () => {
+    let reconfigured = false;
+    try {
+      // Start-up turns the service's own alert about missing location access off; here it may speak.
+      await backgroundLocation.configure({ disableLocationAuthorizationAlert: false });
+      reconfigured = true;
+    } catch (error) {
+      logger.log('The location service could not be reconfigured:', error);
+    }
+    if (reconfigured) await getLocation();
+    await getLocation();
+  }, [getLocation]);
+
+  const checkNumber = useCallback(async () => {
+    const record = await GetPhoneNumber();
+    ownRecord.current = record;
+    if (!record) {
+      setNumber('');
+      return;
+    }
+    const registered = findCountry(record.CountryCode);
+    if (registered) setCountry(registered);
+  }, []);
+
+  // First show: listen to both events, then ask for the own position once.
+  useEffect(() => {
+    const onRequest = () => void request();
+    const onLocation = (record?: PositionRecord) => {
+      if (record) void applyOwnPosition(record);
+    };
+    listener.current = onLocation;
+    emitter.subscribe('requestLocation', onRequest);
+    emitter.subscribe('locationUpdated', onLocation);
+    emitter.publish('requestLocation');
+    return () => {
+      emitter.unsubscribe('requestLocation', onRequest);
+      emitter.unsubscribe('locationUpdated', onLocation);
+      listener.current = null;
+    };
+  }, [request, applyOwnPosition]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void checkNumber();
+    }, [checkNumber]),
+  );
+
+  // Each focus, and each new marker list while focused, builds the map anew with the stored region.
+  useEffect(() => {
+    if (!focused || markers.length === 0) return;
+    setGeneration((current) => current + 1);
+    later(REBUILD_CLEAR_MS, () => {
+      setMapReady(false);
+      later(REBUILD_SET_MS, () => setMapReady(true));
+    });
+  }, [focused, markers, later]);
+
+  const lookUp = async (lookup: string) => {
+    Keyboard.dismiss();
+    const outcome = await findLocation(lookup);
+    if (outcome.kind === 'invalid') warn(translate('phone_number_invalid'));
+    if (outcome.kind === 'not-permitted') handleAccessPermissionDialog();
+    if (outcome.kind !== 'found') return;
+    setMarkers([outcome.marker]);
+    region.current = outcome.region;
+    cameraMoved.current = false;
+    map.current?.animateToRegion(outcome.region, LOOKUP_CAMERA_MS);
+    found.current = true;
+  };
+
+  const pressFindLocation = async () => {
+    await askForRating();
+    if (!ownRecord.current) {
+      warn(translate('please_register_firstly'), () => navigation.navigate('Profil', { register: true }));
+      return;
+    }
+    // Without a selected country the dial code is missing; the number is sent as typed.
+    await lookUp(fullNumber(country?.dial_code ?? '', number));
+  };
+
+  // Blanks, ",", "#", "*", "+" and "-" go; brackets and a country code already in the number stay.
+  const handleSelectContact = (selection: ContactSelection) => setNumber(cleanNumber(selection.phoneNumber));
+
+  return (
+    <View style={styles.page} testID="main-screen">
+      <MapView
+        key={generation}
+        ref={map}
+        initialRegion={region.current}
+        showsMyLocationButton
+        onMapReady={() => later(READY_SET_MS, () => setMapReady(true))}
+        onRegionChangeComplete={(visible) => {
+          region.current = visible;
+          cameraMoved.current = true;
+        }}
+        onPress={() => Keyboard.dismiss()}
+        testID="main-map"
+      >
+        {markers.map((marker) => (
+          <LocationMarker
+            key={marker.title}
+            marker={marker}
+            mapReady={mapReady}
+            callback={() => navigation.navigate('Map', { number: marker.title })}
+          />
+        ))}
+      </MapView>
+
+      <View style={[styles.top, { top: insets.top + 12 }]} pointerEvents="box-none">
+        <Pressable style={styles.panel} onPress={Keyboard.dismiss} accessible={false} testID="main-search-panel">
+          <RText style={styles.title}>{translate('locate_contact')}</RText>
+          <RText style={styles.subtitle}>{translate('enter_phone_number_main')}</RText>
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setPickerShown(true)}
+              style={styles.countryButton}
+              testID="main-country-button"
+            >
+              <RText style={styles.flag}>{country?.flag ?? ''}</RText>
+              <RText style={styles.dialCode}>{country?.dial_code ?? ''}</RText>
+              <Glyph name="chevron-down" color="#64748b" size={16} />
+            </Pressable>
+            <RTextInput
+              style={styles.field}
+              value={number}
+              onChangeText={setNumber}
+              placeholder={translate('phone_number_placeholder')}
+              placeholderTextColor="#94a3b8"
+              keyboardType="phone-pad"
+              textContentType="telephoneNumber"
+              autoComplete="tel"
+              testID="main-number-input"
+            />
+            <View testID="main-contact-button">
+              <ContactPicker onSelectContact={handleSelectContact} />
+            </View>
+          </View>
+          <BouncyTouchable onPress={() => void pressFindLocation()} testID="main-find-location">
+            <View style={styles.findButton}>
+              <Glyph name="search" color="#ffffff" size={20} />
+              <RText style={styles.findText}>{translate('find_location')}</RText>
+            </View>
+          </BouncyTouchable>
+        </Pressable>
+      </View>
+
+      <CountryPicker
+        show={pickerShown}
+        onPick={(picked) => {
+          setCountry(picked);
+          setPickerShown(false);
+        }}
+        onClose={() => setPickerShown(false)}
+      />
+      <AccessPermissionDialog
+        showAccessPermissionDialog={showAccessPermissionDialog}
+        handleAccessPermissionDialog={handleAccessPermissionDialog}
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  top: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  panel: {
+    width: '100%',
+    maxWidth: 520,
+    backgroundColor: '#ffffff',
+    borderRadius: 20,
+    padding: 16,
+    gap: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.14,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
+  subtitle: { fontSize: 13, color: '#64748b' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  countryButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 44,
+    minWidth: 64,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    backgroundColor: '#f1f5f9',
+  },
+  flag: { fontSize: 20 },
+  dialCode: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: '#f1f5f9',
+    fontSize: 16,
+    color: '#0f172a',
+  },
+  findButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: ACCENT,
+  },
+  findText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
 });

@@ -1,0 +1,373 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { PhoneNumberRecord } from '@tavrin/protocol';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { emitter } from '../../app/emitter';
+import type { RootStackParamList, RouterTabParamList } from '../../app/navigationTypes';
+import { memoryAlert } from '../../platform/alert/memory';
+import { memoryLocation } from '../../platform/location/memory';
+import { memoryMap } from '../../platform/map/memory';
+import type { LatLng } from '../../platform/map/types';
+import { memoryPush } from '../../platform/push/memory';
+import { memoryRating } from '../../platform/rating/memory';
+import { FakeTracker } from '../../testing/fakeTracker';
+import { FriendServer } from '../../testing/friendServer';
+import { captureLogs } from '../../testing/logs';
+import { renderWithPlatform, type RenderOptions } from '../../testing/render';
+import { Main } from './Main';
+
+const OWN: PhoneNumberRecord = { CountryCode: 'tr', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
+const GERMAN: PhoneNumberRecord = { CountryCode: 'DE', CountryNumber: '+49', GeneralNumber: '+49301234567', NumberLocality: '301234567' };
+const FRIEND = '+905321234567';
+const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
+const HOME: LatLng = { latitude: 41.0082, longitude: 28.9784 };
+const north = (from: LatLng, metres: number): LatLng => ({ latitude: from.latitude + metres / METRES_PER_DEGREE, longitude: from.longitude });
+const FRIEND_AT: LatLng = { latitude: 39.9208, longitude: 32.8541 };
+const SUAN = {
+  extras: { coords: FRIEND_AT, activity: { type: 'in_vehicle' } },
+  adres: 'Kızılay, Çankaya, Ankara',
+  sarj: 57,
+};
+const span = { latitudeDelta: 0.015, longitudeDelta: 0.015 };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<RouterTabParamList>();
+
+// The track tab beside a stand-in profile tab that shows its parameters and can send the user back.
+function Tabs() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} initialRouteName="Takip Et">
+      <Tab.Screen name="Takip Et" component={Main} />
+      <Tab.Screen name="Profil" options={{ tabBarButtonTestID: 'tab-profil' }}>
+        {({ route, navigation }) => (
+          <Pressable testID="to-track" onPress={() => navigation.navigate('Takip Et')}>
+            <Text testID="profile-params">{JSON.stringify(route.params ?? null)}</Text>
+          </Pressable>
+        )}
+      </Tab.Screen>
+    </Tab.Navigator>
+  );
+}
+
+interface MainOptions extends RenderOptions {
+  record?: PhoneNumberRecord | null;
+  /** Where the device is; without it the device refuses location access (no position query outlives a test). */
+  at?: LatLng;
+}
+
+/** Renders the tabs with the track screen and waits until its first focus has read the own record. */
+async function renderMain({ record = OWN, at, location, prepare, ...options }: MainOptions = {}) {
+  const rendered = renderWithPlatform(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Router" component={Tabs} />
+      <Stack.Screen name="Map">{({ route }) => <Text testID="map-route">{route.params.number}</Text>}</Stack.Screen>
+    </Stack.Navigator>,
+    {
+      navigation: true,
+      ...(record ? { stored: { phoneNumber: JSON.stringify(record), ...options.stored } } : {}),
+      ...options,
+      location: location ?? (at ? {} : { authorization: 'denied' }),
+      prepare: () => {
+        if (at) memoryLocation.move(at.latitude, at.longitude);
+        prepare?.();
+      },
+    },
+  );
+  await sleep(20);
+  return rendered;
+}
+
+const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const markers = () => memoryMap.markers().map(({ coordinate, title, description }) => ({ coordinate, title, description }));
+const ownRegion = (at: LatLng) => ({ latitude: at.latitude + 0.0015, longitude: at.longitude, ...span });
+const typeNumber = (text: string) => fireEvent.changeText(screen.getByTestId('main-number-input'), text);
+const pressFind = () => act(async () => fireEvent.press(screen.getByTestId('main-find-location')));
+const lookups = () => server.exchanges.map(({ path, body }) => [path, body.telefon, body.izinverilenno]);
+
+/** The screen has taken the device's position through its own request at first show. */
+async function shownAt(at: LatLng) {
+  await waitFor(() => expect(markers()).toEqual([{ coordinate: at, title: 'You', description: '' }]));
+}
+
+let server: FriendServer;
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  server = new FriendServer().install();
+  logs = captureLogs();
+});
+afterEach(() => {
+  server.uninstall();
+  logs.restore();
+});
+
+describe('own position', () => {
+  it('shows 0, 0 without a marker until a position comes, then asks for one and moves there in 100 ms', async () => {
+    await renderMain({ location: {} });
+    expect(memoryMap.builds()[0]).toEqual({ latitude: 0, longitude: 0, ...span });
+    expect(markers()).toEqual([]);
+    await act(async () => memoryLocation.move(HOME.latitude, HOME.longitude));
+    act(() => emitter.publish('requestLocation'));
+    await shownAt(HOME);
+    expect(memoryMap.cameraMoves()).toEqual([{ region: ownRegion(HOME), durationMs: 100 }]);
+    expect(screen.getByTestId('marker-battery')).toHaveTextContent('%80');
+    expect(screen.getByTestId('marker-activity')).toHaveTextContent('Still');
+    // The service may now show its own alert about missing location access.
+    expect((await memoryLocation.settings()).disableLocationAuthorizationAlert).toBe(false);
+    expect(memoryPush.permissionRequests()).toBeGreaterThan(0);
+  });
+
+  it('takes the position at first show and rebuilds the map around it', async () => {
+    await renderMain({ at: HOME });
+    await shownAt(HOME);
+    await waitFor(() => expect(memoryMap.builds().at(-1)).toEqual(ownRegion(HOME)));
+    // The rebuilt map's flag drops and rises again, so the card opens.
+    await waitFor(() => expect(memoryMap.openedCallouts()).toContain('marker-You'));
+  });
+
+  it('shows nothing and asks for no notifications while location access is refused', async () => {
+    await renderMain({ at: HOME, location: { authorization: 'denied' } });
+    await sleep(50);
+    expect(markers()).toEqual([]);
+    expect(memoryMap.cameraMoves()).toEqual([]);
+    expect(memoryPush.permissionRequests()).toBe(0);
+  });
+
+  it('ignores and logs invalid positions from the bus, keeps listening, and stops after the first accepted one', async () => {
+    await renderMain({ location: { authorization: 'denied' } });
+    await sleep(20);
+    act(() => emitter.publish('locationUpdated', { coords: { latitude: 0.0005, longitude: 28.97 } }));
+    act(() => emitter.publish('locationUpdated', { coords: { latitude: 41.0, longitude: 0 } }));
+    await sleep(20);
+    expect(markers()).toEqual([]);
+    expect(logs.logs()).toEqual(
+      expect.arrayContaining(['Geçersiz konum, güncelleme yapılmıyor: 0.0005 28.97', 'Geçersiz konum, güncelleme yapılmıyor: 41 0']),
+    );
+
+    act(() => emitter.publish('locationUpdated', { coords: HOME, activity: { type: 'walking' } }));
+    await shownAt(HOME);
+    expect(screen.getByTestId('marker-activity')).toHaveTextContent('Walking');
+    const far = north(HOME, 5000);
+    act(() => emitter.publish('locationUpdated', { coords: far }));
+    await sleep(20);
+    expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
+  });
+
+  it('later positions come through "requestLocation": 49 m changes nothing, 60 m moves the marker, not the camera', async () => {
+    await renderMain({ at: HOME });
+    await shownAt(HOME);
+    const near = north(HOME, 49);
+    await act(async () => memoryLocation.move(near.latitude, near.longitude));
+    act(() => emitter.publish('requestLocation'));
+    await sleep(50);
+    expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
+
+    const sixty = north(HOME, 60);
+    await act(async () => memoryLocation.move(sixty.latitude, sixty.longitude));
+    act(() => emitter.publish('requestLocation'));
+    await shownAt(sixty);
+    // The first move has completed, so the camera counts as moved and stays where it is.
+    expect(memoryMap.cameraMoves()).toEqual([{ region: ownRegion(HOME), durationMs: 100 }]);
+    await waitFor(() => expect(memoryMap.builds().at(-1)).toEqual(ownRegion(sixty)));
+  });
+});
+
+describe('Find Location', () => {
+  it('shows the found phone: one marker, the camera on it in 500 ms, and own positions ignored from then on', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.lastPosition(FRIEND, { suan: SUAN });
+    await renderMain({ at: HOME });
+    await shownAt(HOME);
+    // Blanks and dashes go; the dial code of the device's region (Türkiye) leads.
+    typeNumber('532 123-45 67');
+    await pressFind();
+    await waitFor(() => expect(markers()).toEqual([{ coordinate: FRIEND_AT, title: FRIEND, description: SUAN.adres }]));
+    expect(lookups()).toEqual([
+      ['check-permission', FRIEND, OWN.GeneralNumber],
+      ['get-info', FRIEND, undefined],
+    ]);
+    expect(memoryMap.cameraMoves().at(-1)).toEqual({ region: { ...FRIEND_AT, ...span }, durationMs: 500 });
+    expect(screen.getByTestId('marker-battery')).toHaveTextContent('%57');
+    expect(screen.getByTestId('marker-activity')).toHaveTextContent('In vehicle');
+    expect(screen.getByTestId('marker-history-badge')).toBeOnTheScreen();
+    await waitFor(() => expect(memoryMap.builds().at(-1)).toEqual({ ...FRIEND_AT, ...span }));
+
+    const far = north(HOME, 5000);
+    await act(async () => memoryLocation.move(far.latitude, far.longitude));
+    act(() => emitter.publish('requestLocation'));
+    await sleep(50);
+    expect(markers()).toEqual([{ coordinate: FRIEND_AT, title: FRIEND, description: SUAN.adres }]);
+
+    // The found phone's marker opens its history.
+    fireEvent.press(screen.getByTestId(`marker-${FRIEND}`));
+    await waitFor(() => expect(screen.getByTestId('map-route')).toHaveTextContent(FRIEND));
+  });
+
+  it('opens the access dialog when the owner has not granted the own number', async () => {
+    await renderMain();
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(screen.getByTestId('access-dialog')).toBeOnTheScreen());
+    expect(lookups()).toEqual([['check-permission', FRIEND, OWN.GeneralNumber]]);
+    expect(markers()).toEqual([]);
+  });
+
+  it('changes nothing and says nothing when access is granted but no position is known', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    await renderMain({ at: HOME });
+    await shownAt(HOME);
+    const moves = memoryMap.cameraMoves().length;
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(server.paths()).toContain('get-info'));
+    await sleep(20);
+    expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
+    expect(memoryMap.cameraMoves()).toHaveLength(moves);
+    expect(memoryAlert.shown()).toEqual([]);
+    expect(screen.queryByTestId('access-dialog')).toBeNull();
+  });
+
+  it('keeps markers, map and flags as they were when a request gets no reply', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.lastPosition(FRIEND, { suan: SUAN });
+    server.cutOff('get-info');
+    await renderMain({ at: HOME });
+    await shownAt(HOME);
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(server.paths()).toContain('get-info'));
+    await sleep(20);
+    expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
+    expect(memoryAlert.shown()).toEqual([]);
+    // Not found, so own positions still count.
+    const far = north(HOME, 500);
+    await act(async () => memoryLocation.move(far.latitude, far.longitude));
+    act(() => emitter.publish('requestLocation'));
+    await shownAt(far);
+  });
+
+  it('takes a "check-permission" reply without data as no answer, not as a refusal', async () => {
+    server.uninstall();
+    const tracker = new FakeTracker().install();
+    try {
+      await renderMain();
+      typeNumber('5321234567');
+      await pressFind();
+      await waitFor(() => expect(tracker.paths()).toEqual(['check-permission']));
+      await sleep(20);
+      expect(screen.queryByTestId('access-dialog')).toBeNull();
+      expect(memoryAlert.shown()).toEqual([]);
+    } finally {
+      tracker.uninstall();
+    }
+  });
+
+  it('says the number is invalid and sends nothing when only a two-digit dial code is there', async () => {
+    await renderMain();
+    await pressFind();
+    await waitFor(() => expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: 'Phone number is invalid.', buttons: ['OK'] }]));
+    expect(server.exchanges).toEqual([]);
+  });
+
+  it('sends an unregistered user to "Profil" with register', async () => {
+    await renderMain({ record: null });
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() =>
+      expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: 'Please register with your phone number first.\n', buttons: ['OK'] }]),
+    );
+    expect(server.exchanges).toEqual([]);
+    act(() => memoryAlert.press('OK'));
+    await waitFor(() => expect(screen.getByTestId('profile-params')).toHaveTextContent('{"register":true}'));
+  });
+
+  it.each([
+    ['android', {}, 1],
+    ['android', { rated: 'rated-5' }, 0],
+    ['ios', {}, 0],
+    ['web', {}, 0],
+  ] as const)('on %s with %j stored shows the rating prompt %i times, then looks up', async (os, stored, prompts) => {
+    await renderMain({ os, stored: { ...stored, phoneNumber: JSON.stringify(OWN) } });
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
+    expect(memoryRating.requests()).toBe(prompts);
+  });
+
+  it('goes on with the lookup on android where the in-app prompt cannot be shown', async () => {
+    await renderMain({ os: 'android', prepare: () => memoryRating.reset({ available: false }) });
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
+    expect(memoryRating.requests()).toBe(0);
+  });
+});
+
+describe('number and country', () => {
+  const countryButton = () => screen.getByTestId('main-country-button');
+
+  it('takes the country of the device region, then that of the own record on focus', async () => {
+    await renderMain({ record: null, region: 'us' });
+    await waitFor(() => expect(countryButton()).toHaveTextContent('🇺🇸+1'));
+    screen.unmount();
+    await renderMain({ record: GERMAN, region: 'us' });
+    await waitFor(() => expect(countryButton()).toHaveTextContent('🇩🇪+49'));
+  });
+
+  it('keeps the country of the device region when the record names none known, and the picker replaces it', async () => {
+    await renderMain({ record: { ...OWN, CountryCode: 'zz' }, region: 'TR' });
+    await sleep(20);
+    expect(countryButton()).toHaveTextContent('🇹🇷+90');
+    fireEvent.press(countryButton());
+    fireEvent.changeText(screen.getByTestId('country-search'), 'de');
+    fireEvent.press(screen.getByTestId('country-DE'));
+    expect(countryButton()).toHaveTextContent('🇩🇪+49');
+    expect(screen.queryByTestId('country-picker')).toBeNull();
+  });
+
+  it('empties the number on focus while unregistered, and keeps it once registered', async () => {
+    await renderMain({ record: null });
+    typeNumber('5321234567');
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    fireEvent.press(await screen.findByTestId('to-track'));
+    await waitFor(() => expect(screen.getByTestId('main-number-input')).toHaveProp('value', ''));
+
+    screen.unmount();
+    await renderMain();
+    typeNumber('5321234567');
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    fireEvent.press(await screen.findByTestId('to-track'));
+    await sleep(20);
+    expect(screen.getByTestId('main-number-input')).toHaveProp('value', '5321234567');
+  });
+
+  it('fills the number from a contact without blanks, commas, #, *, + and dashes, keeping brackets', async () => {
+    await renderMain({
+      contacts: { contacts: [{ givenName: 'Anna', familyName: null, phoneNumbers: [{ label: 'mobile', number: '+90 (532) 123-45,67#*' }] }] },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('contact-picker')));
+    await act(async () => fireEvent.press(await screen.findByTestId('contact-row-0')));
+    expect(screen.getByTestId('main-number-input')).toHaveProp('value', '90(532)1234567');
+  });
+});
+
+describe('markers', () => {
+  it('the own marker leads nowhere', async () => {
+    await renderMain({ at: HOME });
+    await shownAt(HOME);
+    fireEvent.press(screen.getByTestId('marker-You'));
+    await sleep(20);
+    expect(screen.queryByTestId('map-route')).toBeNull();
+  });
+
+  it('a completed camera move by the user becomes the region that a rebuilt map shows', async () => {
+    await renderMain({ at: HOME });
+    await shownAt(HOME);
+    const moved = { latitude: 40, longitude: 29, latitudeDelta: 0.2, longitudeDelta: 0.2 };
+    act(() => memoryMap.settle(moved));
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    fireEvent.press(await screen.findByTestId('to-track'));
+    await waitFor(() => expect(memoryMap.builds().at(-1)).toEqual(moved));
+  });
+});

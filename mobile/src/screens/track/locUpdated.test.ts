@@ -1,0 +1,82 @@
+import type { LatLng } from '../../platform/map/types';
+import { getDistance } from './getDistance';
+import { batteryPercent, locUpdated, type OwnPosition, type OwnPositionState } from './locUpdated';
+
+const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
+const HOME: LatLng = { latitude: 41.0082, longitude: 28.9784 };
+const north = (metres: number): LatLng => ({ latitude: HOME.latitude + metres / METRES_PER_DEGREE, longitude: HOME.longitude });
+const at = ({ latitude, longitude }: LatLng, activity?: string): OwnPosition => ({
+  coords: { latitude, longitude },
+  ...(activity === undefined ? {} : { activity: { type: activity } }),
+});
+
+const FRESH: OwnPositionState = { found: false, lastAccepted: null, cameraMoved: false };
+const AFTER_HOME: OwnPositionState = { found: false, lastAccepted: HOME, cameraMoved: false };
+
+describe('getDistance', () => {
+  it('gives metres on a sphere of 6371 km', () => {
+    expect(getDistance(HOME, north(150))).toBeCloseTo(150, 6);
+    // A quarter of the equator.
+    expect(getDistance({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 90 })).toBeCloseTo((Math.PI / 2) * 6371000, 3);
+  });
+});
+
+describe('locUpdated', () => {
+  it.each([
+    ['a latitude of 0.0005', { coords: { latitude: 0.0005, longitude: 28.9 } }, 0.0005, 28.9],
+    ['a longitude of exactly 0', { coords: { latitude: 41, longitude: 0 } }, 41, 0],
+    ['a longitude of -0.0009', { coords: { latitude: 41, longitude: -0.0009 } }, 41, -0.0009],
+    ['no coordinates at all', {}, 0, 0],
+    ['coordinates that are no numbers', { coords: { latitude: '41', longitude: null } }, 0, 0],
+  ])('takes %s for no fix', (_case, record: OwnPosition, latitude, longitude) => {
+    expect(locUpdated(record, AFTER_HOME, 80, 'You')).toEqual({ kind: 'invalid', latitude, longitude });
+  });
+
+  it('accepts the first position: marker "You", centre 0.0015° north, camera in 100 ms', () => {
+    expect(locUpdated(at(HOME, 'walking'), FRESH, 80, 'You')).toEqual({
+      kind: 'accepted',
+      position: HOME,
+      marker: { coordinate: HOME, title: 'You', description: '', battery: 80, activity: 'walking', is_map: false },
+      region: { latitude: HOME.latitude + 0.0015, longitude: HOME.longitude, latitudeDelta: 0.015, longitudeDelta: 0.015 },
+      cameraMs: 100,
+      first: true,
+    });
+  });
+
+  it('counts a position without an activity as "unknown"', () => {
+    const outcome = locUpdated(at(HOME), FRESH, 0, 'Sen');
+    expect(outcome.kind === 'accepted' && outcome.marker).toMatchObject({ title: 'Sen', activity: 'unknown', battery: 0 });
+  });
+
+  it.each([
+    ['49 m away', 49, false, 'ignored', null],
+    ['60 m away', 60, false, 'accepted', null],
+    ['150 m away with the camera left alone', 150, false, 'accepted', 500],
+    ['150 m away after a camera move', 150, true, 'accepted', null],
+  ])('after an accepted position, one %s', (_case, metres, cameraMoved, kind, cameraMs) => {
+    const outcome = locUpdated(at(north(metres)), { ...AFTER_HOME, cameraMoved }, 50, 'You');
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'accepted') {
+      expect(outcome.cameraMs).toBe(cameraMs);
+      expect(outcome.first).toBe(false);
+      expect(outcome.position).toEqual(north(metres));
+    }
+  });
+
+  it('ignores every own position once a phone was found, also kilometres away', () => {
+    expect(locUpdated(at(north(5000)), { ...AFTER_HOME, found: true }, 50, 'You')).toEqual({ kind: 'ignored' });
+    expect(locUpdated(at(HOME), { ...FRESH, found: true }, 50, 'You')).toEqual({ kind: 'ignored' });
+  });
+});
+
+describe('batteryPercent', () => {
+  it.each([
+    [0.456, 46],
+    [0.8, 80],
+    [1, 100],
+    [0, 0],
+    [null, 0],
+  ])('reads %s as %s %%', (level, percent) => {
+    expect(batteryPercent(level)).toBe(percent);
+  });
+});

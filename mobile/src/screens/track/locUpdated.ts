@@ -1,0 +1,89 @@
+import type { LatLng, Region } from '../../platform/map/types';
+import { getDistance } from './getDistance';
+import type { MarkerRecord } from './markerRecord';
+
+/** What the screen reads of a position record; a record may come without any of it. */
+export interface OwnPosition {
+  coords?: { latitude?: unknown; longitude?: unknown };
+  activity?: { type?: unknown };
+}
+
+/** What the track screen knows when an own position arrives. */
+export interface OwnPositionState {
+  /** A found phone is shown: own positions no longer replace it. */
+  found: boolean;
+  lastAccepted: LatLng | null;
+  /** A camera move has completed since the last successful lookup. */
+  cameraMoved: boolean;
+}
+
+/** What to do with one own position. */
+export type OwnPositionOutcome =
+  | { kind: 'ignored' }
+  | { kind: 'invalid'; latitude: number; longitude: number }
+  | {
+      kind: 'accepted';
+      position: LatLng;
+      marker: MarkerRecord;
+      region: Region;
+      /** Milliseconds of the camera move to `region`; null: the camera stays. */
+      cameraMs: number | null;
+      /** The first accepted position: the screen stops listening to "locationUpdated". */
+      first: boolean;
+    };
+
+export const TRACK_SPAN = 0.015;
+/** Keeps the own marker below the middle of the map, clear of the search panel. */
+const CENTRE_NORTH = 0.0015;
+/** Closer than this to the last accepted position: the same place. */
+const MIN_MOVE_M = 50;
+/** Further than this: the camera follows (unless a camera move completed since the last lookup). */
+const FOLLOW_M = 100;
+const FIRST_CAMERA_MS = 100;
+const FOLLOW_CAMERA_MS = 500;
+/** Below this many degrees a coordinate is taken for the service's empty fix near 0, 0. */
+const MIN_DEGREES = 0.001;
+
+function degrees(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * Decides what an own position does to the track screen: the marker "You" (`you` is its translated
+ * title) with the charge `battery` in percent, the region 0.0015° north of it, and the camera move.
+ */
+export function locUpdated(record: OwnPosition, state: OwnPositionState, battery: number, you: string): OwnPositionOutcome {
+  if (state.found) return { kind: 'ignored' };
+  const latitude = degrees(record.coords?.latitude);
+  const longitude = degrees(record.coords?.longitude);
+  if (Math.abs(latitude) < MIN_DEGREES || Math.abs(longitude) < MIN_DEGREES) return { kind: 'invalid', latitude, longitude };
+  const position = { latitude, longitude };
+  const moved = state.lastAccepted ? getDistance(state.lastAccepted, position) : null;
+  if (moved !== null && moved < MIN_MOVE_M) return { kind: 'ignored' };
+
+  const region = { latitude: latitude + CENTRE_NORTH, longitude, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
+  let cameraMs: number | null = null;
+  if (moved === null) cameraMs = FIRST_CAMERA_MS;
+  else if (!state.cameraMoved && moved > FOLLOW_M) cameraMs = FOLLOW_CAMERA_MS;
+  const activity = record.activity?.type;
+  return {
+    kind: 'accepted',
+    position,
+    marker: {
+      coordinate: position,
+      title: you,
+      description: '',
+      battery,
+      activity: typeof activity === 'string' && activity !== '' ? activity : 'unknown',
+      is_map: false,
+    },
+    region,
+    cameraMs,
+    first: moved === null,
+  };
+}
+
+/** The device's charge (0 to 1) as whole percent; 0 without a reading. */
+export function batteryPercent(level: number | null): number {
+  return level === null || !Number.isFinite(level) ? 0 : Math.round(level * 100);
+}
