@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
+import { RUN_ENV } from './support/run';
 
 export default defineConfig({
   testDir: './tests',
@@ -12,7 +13,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     browserName: 'chromium',
-    baseURL: process.env.TAVRIN_E2E_URL,
+    baseURL: process.env[RUN_ENV.url],
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,10 +1,32 @@
 import { chromiumPath } from './chromium';
+import { startFakeGeocoder } from './fakeGeocoder';
+import { RUN_ENV } from './run';
 import { startSystem } from './system';
 
 /** One system for the whole run; each test uses fresh browser contexts and fresh numbers. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   chromiumPath();
-  const system = await startSystem();
-  process.env.TAVRIN_E2E_URL = system.url;
-  return () => system.stop();
+  const geocoder = await startFakeGeocoder();
+  let system;
+  try {
+    system = await startSystem({
+      // Codes go to the output, where the tests read them.
+      TAVRIN_SMS: 'console',
+      TAVRIN_GEOCODER_URL: geocoder.url,
+      TAVRIN_GEOCODER_INTERVAL_MS: '50',
+    });
+  } catch (error) {
+    await geocoder.stop();
+    throw error;
+  }
+  // The workers start after this and inherit the environment.
+  process.env[RUN_ENV.url] = system.url;
+  process.env[RUN_ENV.dataDir] = system.dataDir;
+  process.env[RUN_ENV.outputFile] = system.outputFile;
+  process.env[RUN_ENV.geocoderUrl] = geocoder.url;
+  const running = system;
+  return async () => {
+    await running.stop();
+    await geocoder.stop();
+  };
 }

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -20,8 +20,12 @@ function freePort(): Promise<number> {
 
 export interface RunningSystem {
   url: string;
+  /** The tracker's data folder (its SQLite database lives there). */
+  dataDir: string;
   /** Everything the tracker printed so far. */
   output(): string;
+  /** A file that receives the same output as it comes, for tests in other processes. */
+  outputFile: string;
   stop(): Promise<void>;
 }
 
@@ -44,7 +48,9 @@ async function waitForUp(url: string, child: ChildProcess, output: () => string)
 /** Runs the whole system as `npm start` does, on a fresh data folder and a free port. */
 export async function startSystem(env: Record<string, string> = {}): Promise<RunningSystem> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'));
+  const runDir = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'));
+  const dataDir = join(runDir, 'data');
+  const outputFile = join(runDir, 'output.log');
   const child = spawn('npm', ['start'], {
     cwd: REPO,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), TAVRIN_DATA_DIR: dataDir, ...env },
@@ -52,8 +58,12 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
     detached: true,
   });
   let printed = '';
-  child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+  const keep = (chunk: Buffer) => {
+    printed += chunk.toString();
+    appendFileSync(outputFile, chunk);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
     if (child.exitCode === null && child.pid) {
@@ -62,7 +72,7 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       process.kill(-child.pid, 'SIGTERM');
       await exited;
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(runDir, { recursive: true, force: true });
   };
   try {
     await waitForUp(url, child, () => printed);
@@ -70,5 +80,5 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
     await stop();
     throw error;
   }
-  return { url, output: () => printed, stop };
+  return { url, dataDir, output: () => printed, outputFile, stop };
 }

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { skipIntroduction, tab } from '../support/app';
 import { strings } from '../support/strings';
 
 const { en, tr } = strings;
-
-const tab = (page: Page, route: string) => page.locator(`a[role="tab"][href="/Router/${encodeURIComponent(route)}"]`);
 
 async function expectTrackTabSelected(page: Page) {
   await expect(page.getByTestId('main-screen')).toBeAttached();
@@ -32,9 +31,7 @@ test('a new browser goes through the introduction to the tabs, and stays past it
 });
 
 test.describe('after the introduction', () => {
-  test.beforeEach(async ({ context }) => {
-    await context.addInitScript(() => localStorage.setItem('onboarding', 'true'));
-  });
+  test.beforeEach(async ({ context }) => skipIntroduction(context));
 
   test('going offline shows the offline page; coming back rebuilds the tabs at their first route', async ({ page, context }) => {
     await page.goto('/');

@@ -1,0 +1,78 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { registerOnProfile, skipIntroduction, tab } from '../support/app';
+import { freshNumber } from '../support/numbers';
+import { storedPositions, type StoredPosition } from '../support/trackerDatabase';
+
+interface Place {
+  latitude: number;
+  longitude: number;
+}
+
+// About 330 m apart from one to the next: each is past the service's 100 m filter.
+const HOME: Place = { latitude: 41.0082, longitude: 28.9784 };
+const SECOND: Place = { latitude: 41.0112, longitude: 28.9784 };
+const THIRD: Place = { latitude: 41.0142, longitude: 28.9784 };
+
+const placeOf = ({ lat, lng }: StoredPosition): Place => ({ latitude: lat, longitude: lng });
+
+test.use({ geolocation: HOME, permissions: ['geolocation'], locale: 'en-US' });
+
+/** The places that the tracker holds for the number, in the order it received them. */
+const storedPlaces = (telefon: string) => () => storedPositions(telefon).map(placeOf);
+
+const isUpload = (request: Request) => new URL(request.url()).pathname === '/api/bg-geo';
+
+/** The latitude that an upload carries: the service's form has `coords` at the top, the app's has it in `location`. */
+function uploadedLatitude(request: Request): number | undefined {
+  const body = request.postDataJSON() as { coords?: Place; location?: { coords?: Place } };
+  return (body.coords ?? body.location?.coords)?.latitude;
+}
+
+async function goThroughIntroduction(page: Page) {
+  await page.goto('/');
+  for (const step of [1, 2]) {
+    await expect(page.getByTestId(`onboarding-page-${step}`)).toBeVisible();
+    await page.getByTestId('onboarding-continue').click();
+  }
+  await expect(page.getByTestId('onboarding-page-3')).toBeVisible();
+  await page.getByTestId('onboarding-start').click();
+  await expect(tab(page, 'Takip Et')).toHaveAttribute('aria-selected', 'true');
+}
+
+test('a new browser registers +1 555 0100 200 with the code from the tracker, and after a reload its position reaches the tracker', async ({ page }) => {
+  const number = { full: '+15550100200', local: '5550100200' };
+  await goThroughIntroduction(page);
+  await registerOnProfile(page, number, '555 0100 200');
+
+  await page.reload();
+  await expect.poll(storedPlaces(number.full)).toContainEqual(HOME);
+  // The registration is kept across the reload.
+  await tab(page, 'Profil').click();
+  await expect(page.getByTestId('profile-number')).toHaveText(number.local);
+});
+
+test.describe('a registered browser', () => {
+  test.beforeEach(async ({ context }) => skipIntroduction(context));
+
+  test('uploads the positions recorded while offline once the network is back, in order', async ({ page, context }) => {
+    const number = freshNumber();
+    await page.goto('/');
+    await registerOnProfile(page, number);
+    await page.reload();
+    await expect.poll(storedPlaces(number.full)).toContainEqual(HOME);
+
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-page')).toBeVisible();
+    // While offline each new position is stored and tried at once; the first one waiting goes first.
+    for (const place of [SECOND, THIRD]) {
+      const tried = page.waitForEvent('requestfailed', isUpload);
+      await context.setGeolocation(place);
+      expect(uploadedLatitude(await tried)).toBe(SECOND.latitude);
+    }
+    const before = storedPositions(number.full);
+    expect(before.map(placeOf)).not.toContainEqual(SECOND);
+
+    await context.setOffline(false);
+    await expect.poll(storedPlaces(number.full)).toEqual([...before.map(placeOf), SECOND, THIRD]);
+  });
+});
