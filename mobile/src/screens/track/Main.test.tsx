@@ -9,6 +9,7 @@ import type { RootStackParamList, RouterTabParamList } from '../../app/navigatio
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryLocation } from '../../platform/location/memory';
 import { memoryMap } from '../../platform/map/memory';
+import { memoryTrace } from '../../platform/memory/trace';
 import type { LatLng } from '../../platform/map/types';
 import { memoryPush } from '../../platform/push/memory';
 import { memoryRating } from '../../platform/rating/memory';
@@ -79,6 +80,7 @@ async function renderMain({ record = OWN, at, location, prepare, ...options }: M
   return rendered;
 }
 
+const locationCalls = () => memoryTrace.calls().filter((call) => /^location\.(configure|requestAuthorization|currentPosition)$/.test(call));
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const markers = () => memoryMap.markers().map(({ coordinate, title, description }) => ({ coordinate, title, description }));
 const ownRegion = (at: LatLng) => ({ latitude: at.latitude + 0.0015, longitude: at.longitude, ...span });
@@ -118,9 +120,16 @@ describe('own position', () => {
     expect(memoryPush.permissionRequests()).toBeGreaterThan(0);
   });
 
-  it('takes the position at first show and rebuilds the map around it', async () => {
+  it('takes the position at first show, twice after the reconfiguration, and rebuilds the map around it', async () => {
     await renderMain({ at: HOME });
     await shownAt(HOME);
+    await waitFor(() =>
+      expect(locationCalls()).toEqual([
+        'location.configure',
+        ...['location.requestAuthorization', 'location.currentPosition'],
+        ...['location.requestAuthorization', 'location.currentPosition'],
+      ]),
+    );
     await waitFor(() => expect(memoryMap.builds().at(-1)).toEqual(ownRegion(HOME)));
     // The rebuilt map's flag drops and rises again, so the card opens.
     await waitFor(() => expect(memoryMap.openedCallouts()).toContain('marker-You'));
@@ -132,6 +141,21 @@ describe('own position', () => {
     expect(markers()).toEqual([]);
     expect(memoryMap.cameraMoves()).toEqual([]);
     expect(memoryPush.permissionRequests()).toBe(0);
+  });
+
+  it('still takes the position once when the service cannot be reconfigured', async () => {
+    await renderMain({ at: HOME, prepare: () => memoryLocation.failWith(new Error('service busy'), ['configure']) });
+    await shownAt(HOME);
+    expect(locationCalls()).toEqual(['location.configure', 'location.requestAuthorization', 'location.currentPosition']);
+    expect(logs.logs().some((line) => line.startsWith('The location service could not be reconfigured: Error: service busy'))).toBe(true);
+  });
+
+  it('shows nothing and logs it when the position query fails', async () => {
+    await renderMain({ at: HOME, prepare: () => memoryLocation.failWith(new Error('no fix in time'), ['currentPosition']) });
+    await sleep(20);
+    expect(markers()).toEqual([]);
+    expect(memoryMap.cameraMoves()).toEqual([]);
+    expect(logs.logs().filter((line) => line.startsWith('The own position could not be taken: Error: no fix in time'))).toHaveLength(2);
   });
 
   it('ignores and logs invalid positions from the bus, keeps listening, and stops after the first accepted one', async () => {
