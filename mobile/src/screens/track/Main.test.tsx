@@ -385,6 +385,26 @@ describe('markers', () => {
     expect(screen.queryByTestId('map-route')).toBeNull();
   });
 
+  it('sets the map-ready flag 300 ms after the map reports ready, so a marker drawn then opens its card at once', async () => {
+    await renderMain();
+    act(() => memoryMap.becomeReady());
+    await sleep(350);
+    act(() => emitter.publish('locationUpdated', { coords: HOME }));
+    await shownAt(HOME);
+    // Well before the rebuild's own 300 + 100 ms have passed.
+    await sleep(50);
+    expect(memoryMap.openedCallouts()).toContain('marker-You');
+  });
+
+  it('leaves the flag down until the map reports ready or a rebuild ends', async () => {
+    await renderMain();
+    act(() => emitter.publish('locationUpdated', { coords: HOME }));
+    await shownAt(HOME);
+    await sleep(50);
+    expect(memoryMap.openedCallouts()).toEqual([]);
+    await waitFor(() => expect(memoryMap.openedCallouts()).toEqual(['marker-You']));
+  });
+
   it('a completed camera move by the user becomes the region that a rebuilt map shows', async () => {
     await renderMain({ at: HOME });
     await shownAt(HOME);
