@@ -306,30 +306,32 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   );
 }
 
+// The panel is kept low: a found phone sits in the middle of the map, and its card opens above it.
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  top: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  top: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
   panel: {
     width: '100%',
     maxWidth: 520,
     backgroundColor: '#ffffff',
     borderRadius: 20,
-    padding: 16,
-    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    gap: 8,
     shadowColor: '#000000',
     shadowOpacity: 0.14,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  title: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 13, color: '#64748b' },
+  title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
+  subtitle: { fontSize: 12, color: '#64748b', marginTop: -6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   countryButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    height: 44,
+    height: 42,
     minWidth: 64,
     paddingHorizontal: 10,
     borderRadius: 12,
@@ -340,7 +342,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     minWidth: 0,
-    height: 44,
+    height: 42,
     paddingHorizontal: 12,
     borderRadius: 12,
     backgroundColor: '#f1f5f9',
@@ -352,7 +354,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    height: 48,
+    height: 44,
     borderRadius: 14,
     backgroundColor: ACCENT,
   },
