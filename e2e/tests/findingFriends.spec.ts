@@ -56,6 +56,10 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
 
   // A registers in the browser and looks B up before B has granted anything.
   const a = freshNumber();
+  let appAsked = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/geocoding/reverse') appAsked += 1;
+  });
   await page.goto('/');
   await registerOnProfile(page, a);
   await tab(page, 'Takip Et').click();
@@ -104,4 +108,5 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   // The app's cache and the tracker's shared one: B's last position cost its upstream one request.
   const asked = await askedCoordinates(run.geocoderUrl());
   expect(asked.filter(({ lat, lon }) => lat === String(LAST.latitude) && lon === String(LAST.longitude))).toHaveLength(1);
+  testInfo.annotations.push({ type: 'geocoding', description: `the app asked the tracker ${appAsked} times; the tracker asked upstream ${asked.length} times this run` });
 });

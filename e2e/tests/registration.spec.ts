@@ -20,12 +20,13 @@ test.use({ geolocation: HOME, permissions: ['geolocation'], locale: 'en-US' });
 /** The places that the tracker holds for the number, in the order it received them. */
 const storedPlaces = (telefon: string) => () => storedPositions(telefon).map(placeOf);
 
-const isUpload = (request: Request) => new URL(request.url()).pathname === '/api/bg-geo';
-
-/** The latitude that an upload carries: the service's form has `coords` at the top, the app's has it in `location`. */
-function uploadedLatitude(request: Request): number | undefined {
-  const body = request.postDataJSON() as { coords?: Place; location?: { coords?: Place } };
-  return (body.coords ?? body.location?.coords)?.latitude;
+/**
+ * The place of an upload of the location service, which sends the record's members (`coords` at the
+ * top); undefined for any other request, the app's own upload (`location`) among them.
+ */
+function serviceUpload(request: Request): Place | undefined {
+  if (new URL(request.url()).pathname !== '/api/bg-geo') return undefined;
+  return (request.postDataJSON() as { coords?: Place }).coords;
 }
 
 async function goThroughIntroduction(page: Page) {
@@ -58,16 +59,19 @@ test.describe('a registered browser', () => {
     const number = freshNumber();
     await page.goto('/');
     await registerOnProfile(page, number);
+    // The service's upload of the first position is done before the network goes.
+    const firstUploaded = page.waitForResponse((response) => serviceUpload(response.request()) !== undefined && response.ok());
     await page.reload();
+    await firstUploaded;
     await expect.poll(storedPlaces(number.full)).toContainEqual(HOME);
 
     await context.setOffline(true);
     await expect(page.getByTestId('offline-page')).toBeVisible();
     // While offline each new position is stored and tried at once; the first one waiting goes first.
     for (const place of [SECOND, THIRD]) {
-      const tried = page.waitForEvent('requestfailed', isUpload);
+      const tried = page.waitForEvent('requestfailed', (request) => serviceUpload(request) !== undefined);
       await context.setGeolocation(place);
-      expect(uploadedLatitude(await tried)).toBe(SECOND.latitude);
+      expect(serviceUpload(await tried)?.latitude).toBe(SECOND.latitude);
     }
     const before = storedPositions(number.full);
     expect(before.map(placeOf)).not.toContainEqual(SECOND);
