@@ -1,7 +1,13 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memoryNetwork } from '../platform/network/memory';
-import { renderWithPlatform } from '../testing/render';
+import { renderWithPlatform as renderWithDevice, type RenderOptions } from '../testing/render';
 import { App } from './App';
+
+// The track screen asks for the own position at once; with location refused it takes none, so no
+// 30 s position query outlives a test of the root.
+const renderWithPlatform = (ui: ReactElement, options: RenderOptions = {}) =>
+  renderWithDevice(ui, { location: { authorization: 'denied' }, ...options });
 
 const completed = { onboarding: 'true' };
 const settingsTab = () => screen.getByRole('button', { name: 'Settings' });

@@ -21,6 +21,8 @@ beforeEach(() => {
   logs = captureLogs();
 });
 afterEach(() => logs.restore());
+// The start-up position report may still wait for its 30 s time-out: a fresh service ends it.
+afterAll(() => memoryLocation.reset());
 
 /** Waits until every start-up step has done its last call. */
 async function settled() {

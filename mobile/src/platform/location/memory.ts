@@ -131,7 +131,10 @@ export interface MemoryLocationOptions {
 export const memoryLocation = {
   /** A fresh service, as after a reinstall; the stored queue and geofences go with the store's reset. */
   reset({ authorization = 'whenInUse', answer = authorization }: MemoryLocationOptions = {}): void {
+    // A query still waiting for a fix ends now instead of holding its time-out past the test.
+    const waiting = [...state.watchers];
     state = { ...fresh(), authorization, answer };
+    for (const watcher of waiting) watcher.onError(new Error('The location service was reset'));
     service = createService();
   },
   /** A new run of the app on the same store (what a restart keeps is what the store holds). */
