@@ -97,7 +97,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await closeDatabase(database);
     throw error;
   }
-  const accounts = createAccountStore(database.db);
+  const accounts = createAccountStore(database);
   const positions = createPositionStore(database);
   const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Schema } from '../db/schema';
+import type { Database } from '../db/database';
 
 export interface Caller {
   telefon: string;
@@ -25,7 +24,30 @@ function tokenRow(caller: Caller, token: IssuedToken, now: number) {
   return { token_hash: token.hash, telefon: caller.telefon, device_id: caller.deviceId, expires_at: token.expiresAt, created_at: now };
 }
 
-export function createAccountStore(db: Kysely<Schema>) {
+/**
+ * The token lookup runs on every authenticated request, the location uploads among them. On
+ * SQLite it runs one prepared statement of the driver itself: building and compiling the query
+ * through Kysely on each call cost more than the indexed read.
+ */
+function callerLookup(database: Database) {
+  if (database.kind === 'postgres') {
+    return async (tokenHash: string, now: number) =>
+      database.db
+        .selectFrom('tokens')
+        .select(['telefon', 'device_id'])
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+  }
+  const statement = database.sqlite.prepare<[string, number], { telefon: string; device_id: string }>(
+    'SELECT telefon, device_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+  );
+  return async (tokenHash: string, now: number) => statement.get(tokenHash, now);
+}
+
+export function createAccountStore(database: Database) {
+  const { db } = database;
+  const lookUpCaller = callerLookup(database);
   return {
     /**
      * Binds the number to the device, keeping its push tokens. Gives false,
@@ -101,12 +123,7 @@ export function createAccountStore(db: Kysely<Schema>) {
     },
 
     async findCaller(tokenHash: string, now: number): Promise<Caller | undefined> {
-      const row = await db
-        .selectFrom('tokens')
-        .select(['telefon', 'device_id'])
-        .where('token_hash', '=', tokenHash)
-        .where('expires_at', '>', now)
-        .executeTakeFirst();
+      const row = await lookUpCaller(tokenHash, now);
       return row && { telefon: row.telefon, deviceId: row.device_id };
     },
 
