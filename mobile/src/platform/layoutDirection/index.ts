@@ -2,9 +2,9 @@ import { I18nManager } from 'react-native';
 import type { LayoutDirection } from './types';
 
 // React Native reads the direction when the root is created, so a change shows from the next start.
-export const layoutDirection = {
+export const layoutDirection: LayoutDirection = {
   apply(rightToLeft) {
     I18nManager.allowRTL(rightToLeft);
     I18nManager.forceRTL(rightToLeft);
   },
-} satisfies LayoutDirection;
+};

@@ -1,7 +1,7 @@
 import type { LayoutDirection } from './types';
 
-export const layoutDirection = {
+export const layoutDirection: LayoutDirection = {
   apply(rightToLeft) {
     document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
   },
-} satisfies LayoutDirection;
+};

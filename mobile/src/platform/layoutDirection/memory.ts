@@ -3,12 +3,12 @@ import type { LayoutDirection } from './types';
 
 let rightToLeft: boolean | null = null;
 
-export const layoutDirection = {
+export const layoutDirection: LayoutDirection = {
   apply(next) {
     memoryTrace.record(`layoutDirection.apply:${next}`);
     rightToLeft = next;
   },
-} satisfies LayoutDirection;
+};
 
 export const memoryLayoutDirection = {
   reset(): void {

@@ -104,7 +104,7 @@ function subscription(name: string, subscribe: () => () => void): () => void {
   return subscribe();
 }
 
-export const backgroundLocation = {
+export const backgroundLocation: LocationService = {
   configure: operation('configure'),
   start: operation('start'),
   currentPosition: operation('currentPosition'),
@@ -119,7 +119,7 @@ export const backgroundLocation = {
   onHttp: (listener) => subscription('onHttp', () => service.onHttp(listener)),
   onGeofence: (listener) => subscription('onGeofence', () => service.onGeofence(listener)),
   onHeartbeat: (listener) => subscription('onHeartbeat', () => service.onHeartbeat(listener)),
-} satisfies LocationService;
+};
 
 export interface MemoryLocationOptions {
   authorization?: LocationAuthorization;

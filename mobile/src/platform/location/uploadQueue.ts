@@ -65,6 +65,7 @@ export class UploadQueue<T extends QueuedItem> {
       do {
         this.again = false;
         await this.sendAll();
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by flushes called during the send
       } while (this.again);
     })().finally(() => {
       this.round = null;

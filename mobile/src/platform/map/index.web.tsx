@@ -58,7 +58,7 @@ function MapEvents({ onPress, onRegionChangeComplete }: Pick<MapViewProps, 'onPr
  * Browsers: Leaflet with raster tiles (OpenStreetMap unless the build names another tile server). A browser
  * has no my-location button, so `showsMyLocationButton` is not drawn here.
  */
-export const MapView = (({ initialRegion, onRegionChangeComplete, onMapReady, onPress, children, ref, testID }) => {
+export const MapView: MapViewComponent = ({ initialRegion, onRegionChangeComplete, onMapReady, onPress, children, ref, testID }) => {
   const map = useRef<LeafletMap>(null);
   useImperativeHandle(ref, (): MapViewHandle => ({
     animateToRegion: (region, durationMs) =>
@@ -87,14 +87,14 @@ export const MapView = (({ initialRegion, onRegionChangeComplete, onMapReady, on
       <div className="tavrin-map-credit" dangerouslySetInnerHTML={{ __html: MAP_TILE_ATTRIBUTION }} />
     </>
   );
-}) satisfies MapViewComponent;
+};
 
 function toLeaflet({ latitude, longitude }: LatLng): [number, number] {
   return [latitude, longitude];
 }
 
 /** The marker's card is a Leaflet popup without its own bubble; the pin is drawn by React into a div icon. */
-export const MapMarker = (({ coordinate, pin, title, onPress, onCalloutPress, draggable, onDragEnd, children, ref, testID }) => {
+export const MapMarker: MapMarkerComponent = ({ coordinate, pin, title, onPress, onCalloutPress, draggable, onDragEnd, children, ref, testID }) => {
   const marker = useRef<LeafletMarker>(null);
   useImperativeHandle(ref, (): MapMarkerHandle => ({ showCallout: () => marker.current?.openPopup() }));
 
@@ -142,7 +142,7 @@ export const MapMarker = (({ coordinate, pin, title, onPress, onCalloutPress, dr
       ) : null}
     </Marker>
   );
-}) satisfies MapMarkerComponent;
+};
 
 /** Sets the test id on the SVG element that Leaflet draws for a vector layer. */
 function useLayerTestId(layer: { getElement(): Element | undefined } | null, testID: string | undefined) {
@@ -151,7 +151,7 @@ function useLayerTestId(layer: { getElement(): Element | undefined } | null, tes
   });
 }
 
-export const MapPolyline = (({ coordinates, strokeWidth, strokeColor, testID }) => {
+export const MapPolyline: MapPolylineComponent = ({ coordinates, strokeWidth, strokeColor, testID }) => {
   const [layer, setLayer] = useState<LeafletPolyline | null>(null);
   useLayerTestId(layer, testID);
   return (
@@ -161,9 +161,9 @@ export const MapPolyline = (({ coordinates, strokeWidth, strokeColor, testID }) 
       pathOptions={{ weight: strokeWidth, color: strokeColor, opacity: 1 }}
     />
   );
-}) satisfies MapPolylineComponent;
+};
 
-export const MapCircle = (({ center, radius, strokeColor, fillColor, testID }) => {
+export const MapCircle: MapCircleComponent = ({ center, radius, strokeColor, fillColor, testID }) => {
   const [layer, setLayer] = useState<LeafletCircle | null>(null);
   useLayerTestId(layer, testID);
   return (
@@ -174,7 +174,7 @@ export const MapCircle = (({ center, radius, strokeColor, fillColor, testID }) =
       pathOptions={{ color: strokeColor, fillColor, fillOpacity: 1, opacity: 1 }}
     />
   );
-}) satisfies MapCircleComponent;
+};
 
 const fill = { width: '100%', height: '100%', flex: 1 } as const;
 // Leaflet stacks its panes with z-indexes up to 1000; isolated, the whole map stays under what the screen
