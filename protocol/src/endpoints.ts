@@ -105,6 +105,11 @@ export const endpoints = {
   'add-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),
   'list-permission': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Array(PermissionEntry))),
   'remove-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),
+  /**
+   * Erases the caller's account: the number's binding, tokens, positions, grants given and
+   * received, areas and crossings, phone details and pending codes. `telefon` is the own number.
+   */
+  'delete-account': endpoint(Type.Object({ telefon: PhoneNumber }), StatusReply),
 };
 
 export type EndpointPath = keyof typeof endpoints;
