@@ -129,6 +129,18 @@ export const LocationUpload = Type.Composite([PositionRecord, Type.Object({ devi
 });
 export type LocationUpload = Static<typeof LocationUpload>;
 
+/** The most a request body may hold, and the most uploads that the list form of "bg-geo" carries. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+export const UPLOAD_LIST_MAX = 100;
+
+/**
+ * The list form of "bg-geo": uploads that waited on the phone, sent in one request, oldest first.
+ * Each is an upload of its own (validated, stored once by its `uuid`); a tracker that knows only
+ * the single form answers 400.
+ */
+export const LocationUploadList = Type.Array(LocationUpload, { minItems: 1, maxItems: UPLOAD_LIST_MAX });
+export type LocationUploadList = Static<typeof LocationUploadList>;
+
 export type GeofenceEvent = Static<typeof GeofenceEvent>;
 export type PermissionEntry = Static<typeof PermissionEntry>;
 export type LastPosition = Static<typeof LastPosition>;
