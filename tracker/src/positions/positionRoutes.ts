@@ -1,4 +1,4 @@
-import { LocationUpload, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
+import { LocationUpload, LocationUploadList, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
 import { Type } from '@sinclair/typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { maySee, type GrantStore } from '../grants/grantStore';
@@ -14,11 +14,11 @@ export interface PositionRouteDeps {
 }
 
 /**
- * The location service's upload (record members, bearer token) or the app's own (envelope,
- * `location`). The service's form comes first: it is nearly every request, and the validator
- * stops at the first form that fits.
+ * The location service's upload (record members, bearer token), a list of those (what waited on
+ * the phone), or the app's own (envelope, `location`). The service's forms come first: they are
+ * nearly every request, and the validator stops at the first form that fits.
  */
-const UploadBody = Type.Union([LocationUpload, withEnvelope(endpoints['bg-geo'].request)]);
+const UploadBody = Type.Union([LocationUpload, LocationUploadList, withEnvelope(endpoints['bg-geo'].request)]);
 
 /** The location service sends the record's members beside `deviceId`: the record is the rest. */
 function serviceRecord(upload: LocationUpload): PositionRecord {
@@ -33,9 +33,17 @@ export function positionRoutes(app: ApiInstance, { positions, grants, authentica
     { schema: { body: UploadBody, response: replies('bg-geo') }, preHandler: authenticate },
     async (request, reply) => {
       const body = request.body;
-      if (body.deviceId !== request.caller.deviceId) return notOwn(reply, 'deviceId');
+      const { telefon, deviceId } = request.caller;
+      const now = Date.now();
+      if (Array.isArray(body)) {
+        // One upload of another device refuses the whole list: nothing of it is stored.
+        if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
+        await positions.addAll(body.map((upload) => positionRow(telefon, serviceRecord(upload), now)));
+        return { status: STATUS.success };
+      }
+      if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
       const record = 'location' in body && 'platform' in body ? body.location : serviceRecord(body);
-      await positions.add(positionRow(request.caller.telefon, record, Date.now()));
+      await positions.add(positionRow(telefon, record, now));
       return { status: STATUS.success };
     },
   );
