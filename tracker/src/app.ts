@@ -14,6 +14,7 @@ import { geocodingRoutes } from './geocoding/geocodingRoutes';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
+import { createApiRoute } from './http/route';
 import { hasWebApp, registerWeb } from './http/web';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore, type PositionStore } from './positions/positionStore';
@@ -142,12 +143,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(fastifyRateLimit, { global: false });
   await app.register(
     async (api) => {
-      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      accountRoutes(typed, { accounts, positions, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
-      positionRoutes(typed, { positions, grants, authenticate });
-      grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
-      areaRoutes(typed, { areas, authenticate });
-      geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
+      const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
+      accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
+      positionRoutes(route, { positions, grants });
+      grantRoutes(route, { grants });
+      areaRoutes(route, { areas });
+      geocodingRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), { geocoder, rateLimits: config.rateLimit });
     },
     { prefix: '/api' },
   );
