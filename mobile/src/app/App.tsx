@@ -10,6 +10,7 @@ import { OfflinePage } from './OfflinePage';
 import { RootStack } from './RootStack';
 import type { RootStackRouteName } from './navigationTypes';
 import { initializePush, startUp } from './startup';
+import { colors } from '../ui/theme';
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 
@@ -49,5 +50,5 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: '#ffffff' },
+  safeArea: { flex: 1, backgroundColor: colors.surface },
 });

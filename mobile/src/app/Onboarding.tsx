@@ -13,6 +13,7 @@ import { writeOnboardingCompleted } from '../store/onboarding';
 import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
 import type { RootStackScreenProps } from './navigationTypes';
+import { colors, gradients } from '../ui/theme';
 
 export type OnboardingProps = RootStackScreenProps<'Onboarding'>;
 
@@ -104,7 +105,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
         onPress={last ? () => void start() : () => setIndex(index + 1)}
         testID={last ? 'onboarding-start' : 'onboarding-continue'}
       >
-        <LinearGradient colors={['#6366f1', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
+        <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
           <RText style={styles.buttonText}>{translate(last ? page.start : page.next)}</RText>
         </LinearGradient>
       </BouncyTouchable>
@@ -113,27 +114,27 @@ export function Onboarding({ navigation }: OnboardingProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: 24, paddingBottom: 24 },
+  screen: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: 24, paddingBottom: 24 },
   top: { height: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  skip: { color: '#6366f1', fontSize: 15, fontWeight: '600', paddingVertical: 8, paddingHorizontal: 4 },
+  skip: { color: colors.accentBright, fontSize: 15, fontWeight: '600', paddingVertical: 8, paddingHorizontal: 4 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   pictureFrame: { width: 240, height: 240, marginBottom: 16 },
   picture: { width: 240, height: 240 },
-  title: { color: '#0f172a', fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  pitch: { color: '#64748b', fontSize: 16, lineHeight: 24, textAlign: 'center', maxWidth: 320 },
+  title: { color: colors.text, fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  pitch: { color: colors.muted, fontSize: 16, lineHeight: 24, textAlign: 'center', maxWidth: 320 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 24 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#cbd5e1' },
-  dotActive: { width: 24, backgroundColor: '#6366f1' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.line },
+  dotActive: { width: 24, backgroundColor: colors.accentBright },
   button: {
     height: 56,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#4f46e5',
+    shadowColor: colors.accent,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  buttonText: { color: colors.onAccent, fontSize: 17, fontWeight: '600' },
 });

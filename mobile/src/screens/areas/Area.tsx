@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../ui/theme';
 
 /** The areas screen: the user's areas. */
 export function Area() {
@@ -6,5 +7,5 @@ export function Area() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../ui/theme';
 
 /** Draws a new area on the map. */
 export function AreaSelector() {
@@ -6,5 +7,5 @@ export function AreaSelector() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

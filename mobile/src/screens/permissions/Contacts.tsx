@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../ui/theme';
 
 /** The permissions screen: the numbers that may see this device. */
 export function Contacts() {
@@ -6,5 +7,5 @@ export function Contacts() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../../ui/theme';
 
 /** Scans another device's permission code. */
 export function ScanScreen() {
@@ -6,5 +7,5 @@ export function ScanScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });
