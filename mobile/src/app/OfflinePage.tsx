@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { NotInternetPicture } from '../../main/images/not_internet';
 import { translate } from '../i18n/translate';
 import { RText } from '../ui/RText';
-import { colors } from '../ui/theme';
+import { colors, radii, spacing } from '../ui/theme';
 
 const PICTURE_SIZE = 192;
 
@@ -20,15 +20,15 @@ export function OfflinePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   card: {
     width: '100%',
     maxWidth: 420,
     alignItems: 'center',
-    gap: 24,
+    gap: spacing.xl,
     paddingHorizontal: 28,
     paddingVertical: 36,
-    borderRadius: 28,
+    borderRadius: radii.xxl,
     backgroundColor: colors.surface,
     shadowColor: colors.text,
     shadowOpacity: 0.08,

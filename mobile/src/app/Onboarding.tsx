@@ -13,7 +13,7 @@ import { writeOnboardingCompleted } from '../store/onboarding';
 import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
 import type { RootStackScreenProps } from './navigationTypes';
-import { colors, gradients } from '../ui/theme';
+import { colors, gradients, radii, spacing } from '../ui/theme';
 
 export type OnboardingProps = RootStackScreenProps<'Onboarding'>;
 
@@ -114,20 +114,20 @@ export function Onboarding({ navigation }: OnboardingProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: 24, paddingBottom: 24 },
+  screen: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
   top: { height: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  skip: { color: colors.accentBright, fontSize: 15, fontWeight: '600', paddingVertical: 8, paddingHorizontal: 4 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  pictureFrame: { width: 240, height: 240, marginBottom: 16 },
+  skip: { color: colors.accentBright, fontSize: 15, fontWeight: '600', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+  pictureFrame: { width: 240, height: 240, marginBottom: spacing.lg },
   picture: { width: 240, height: 240 },
   title: { color: colors.text, fontSize: 26, fontWeight: '700', textAlign: 'center' },
   pitch: { color: colors.muted, fontSize: 16, lineHeight: 24, textAlign: 'center', maxWidth: 320 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 24 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.line },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, marginVertical: spacing.xl },
+  dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: colors.line },
   dotActive: { width: 24, backgroundColor: colors.accentBright },
   button: {
     height: 56,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: colors.accent,

@@ -6,7 +6,7 @@ import { searchCountries, type CountryEntry } from './countries';
 import { Glyph } from './Glyph';
 import { RText } from './RText';
 import { RTextInput } from './RTextInput';
-import { colors } from './theme';
+import { colors, radii, spacing } from './theme';
 
 export interface CountryPickerProps {
   show: boolean;
@@ -101,8 +101,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
@@ -111,17 +111,17 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderRadius: 14,
     backgroundColor: colors.surfaceMuted,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   // The grey box is the field's frame; a browser's focus ring inside it would draw a second one.
   searchInput: { flex: 1, height: 44, fontSize: 15, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, borderRadius: 12 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.sm, borderRadius: radii.md },
   rowPressed: { backgroundColor: colors.accentTint },
   flag: { fontSize: 24, width: 32 },
   dialCode: { width: 64, color: colors.accent, fontSize: 15, fontWeight: '600' },

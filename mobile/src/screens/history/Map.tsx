@@ -20,7 +20,7 @@ import { LocationMarker } from '../track/LocationMarker';
 import type { MarkerRecord } from '../track/markerRecord';
 import { date_f } from './date_f';
 import { readDecimal, readPathPoint, splitIntoSegments, type PathPoint } from './dayPath';
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing } from '../../ui/theme';
 
 const SPAN = 0.009;
 const CAMERA_MS = 100;
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   dateButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 44,
     paddingHorizontal: 14,
     borderRadius: 22,
@@ -250,13 +250,13 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     padding: 14,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     backgroundColor: colors.surface,
     ...shadow,
   },
-  cardBody: { flex: 1, gap: 2 },
+  cardBody: { flex: 1, gap: spacing.xxs },
   title: { fontSize: 16, fontWeight: '700', color: colors.text },
   description: { fontSize: 13, color: colors.textSecondary },
   bottom: {
@@ -265,9 +265,9 @@ const styles = StyleSheet.create({
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     padding: 14,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     backgroundColor: colors.surface,
     ...shadow,
   },

@@ -11,7 +11,7 @@ import { logger } from '../../store/logger';
 import { Glyph } from '../../ui/Glyph';
 import { firstNumber, toContacts, type Contact, type ContactSelection } from './contactList';
 import { ContactSelectionModal } from './ContactSelectionModal';
-import { colors } from '../../ui/theme';
+import { colors, radii } from '../../ui/theme';
 
 export interface ContactPickerProps {
   onSelectContact(selection: ContactSelection): void;
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   button: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { firstNumber, getInitials, searchContacts, type Contact, type ContactSelection } from './contactList';
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing } from '../../ui/theme';
 
 export interface ContactSelectionModalProps {
   visible: boolean;
@@ -142,33 +142,33 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.lg },
   title: { fontSize: 18, fontWeight: '700', color: colors.text },
   close: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderRadius: 14,
     backgroundColor: colors.surfaceMuted,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   searchInput: { flex: 1, height: 44, fontSize: 15, color: colors.text },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 10, paddingHorizontal: spacing.sm, borderRadius: radii.md },
   rowPressed: { backgroundColor: colors.accentTint },
-  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 40, height: 40, borderRadius: radii.xl, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
   initials: { color: colors.accent, fontSize: 15, fontWeight: '700' },
-  rowTexts: { flex: 1, gap: 2 },
+  rowTexts: { flex: 1, gap: spacing.xxs },
   name: { color: colors.text, fontSize: 15, fontWeight: '600' },
   number: { color: colors.muted, fontSize: 13 },
   emptyList: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingHorizontal: spacing.xl },
   emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n/translate';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing } from '../../ui/theme';
 
 
 /** The warning panel of the profile's number card while no phone number is registered. */
@@ -33,7 +33,7 @@ export function Info() {
 
 const styles = StyleSheet.create({
   panel: {
-    borderRadius: 16,
+    borderRadius: radii.lg,
     borderWidth: 1,
     borderColor: colors.warningLine,
     backgroundColor: colors.warningTint,
@@ -42,29 +42,29 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
     backgroundColor: colors.warningSoft,
   },
   headerText: { color: colors.warningInk, fontSize: 13, fontWeight: '700', letterSpacing: 1.2 },
-  body: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  body: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   bodyIcon: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.warningSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bodyTexts: { flex: 1, gap: 4 },
+  bodyTexts: { flex: 1, gap: spacing.xs },
   missing: { color: colors.warningInkDeep, fontSize: 15, fontWeight: '600' },
   hint: { color: colors.warningInk, fontSize: 13, opacity: 0.85 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
     borderTopWidth: 1,
     borderTopColor: colors.warningLine,

@@ -5,7 +5,7 @@ import { translate } from '../../i18n/translate';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, gradients } from '../../ui/theme';
+import { colors, gradients, radii, spacing } from '../../ui/theme';
 
 export interface PagesButtonProps {
   title: string;
@@ -46,7 +46,7 @@ export function PagesButton({ title, subtitle, status, callback, testID }: Pages
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 20,
+    borderRadius: radii.xl,
     backgroundColor: colors.surface,
     shadowColor: colors.text,
     shadowOpacity: 0.08,
@@ -54,17 +54,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
-  main: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  main: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: spacing.lg },
   badge: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 4 },
+  texts: { flex: 1, gap: spacing.xs },
   title: { color: colors.text, fontSize: 16, fontWeight: '600' },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   subtitle: { color: colors.muted, fontSize: 13 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
     borderTopWidth: 1,
     borderTopColor: colors.surfaceMuted,

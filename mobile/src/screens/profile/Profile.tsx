@@ -20,7 +20,7 @@ import { Info } from './Info';
 import { PagesButton } from './PagesButton';
 import { RegisterModal } from './RegisterModal';
 import { SettingsButton } from './SettingsButton';
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing } from '../../ui/theme';
 
 export type ProfileProps = RouterTabScreenProps<'Profil'>;
 
@@ -163,16 +163,16 @@ function SectionHeading({ glyph, title, subtitle }: { glyph: GlyphName; title: s
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   // The tab bar's raised middle button overlaps the end of the list.
-  content: { padding: 20, gap: 16, paddingBottom: 56 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
+  content: { padding: 20, gap: spacing.lg, paddingBottom: 56 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
   headingBadge: { width: 44, height: 44, borderRadius: 14, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
-  headingTexts: { flex: 1, gap: 2 },
+  headingTexts: { flex: 1, gap: spacing.xxs },
   headingTitle: { color: colors.text, fontSize: 20, fontWeight: '700' },
   headingSubtitle: { color: colors.muted, fontSize: 13 },
   card: {
-    borderRadius: 20,
+    borderRadius: radii.xl,
     backgroundColor: colors.surface,
-    padding: 16,
+    padding: spacing.lg,
     gap: 14,
     shadowColor: colors.text,
     shadowOpacity: 0.08,
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
-  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  phoneBadge: { width: 40, height: 40, borderRadius: 12, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  phoneBadge: { width: 40, height: 40, borderRadius: radii.md, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
   country: { color: colors.text, fontSize: 16, fontWeight: '600' },
   numberBox: { flex: 1 },
   number: { color: colors.text, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },

@@ -13,7 +13,7 @@ import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { registerNumber, resendCode, verifyCode, type PendingVerification, type RegisterOutcome } from './registerNumber';
-import { colors, gradients } from '../../ui/theme';
+import { colors, gradients, radii, spacing } from '../../ui/theme';
 
 export interface RegisterModalProps {
   visible: boolean;
@@ -249,9 +249,9 @@ const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   card: {
     backgroundColor: colors.surface,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
+    paddingHorizontal: spacing.xl,
     paddingTop: 28,
     paddingBottom: 36,
     gap: 18,
@@ -259,9 +259,9 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  close: { position: 'absolute', top: 18, right: 18, zIndex: 1, padding: 4 },
-  heading: { alignItems: 'center', gap: 8 },
-  badge: { width: 56, height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  close: { position: 'absolute', top: 18, right: 18, zIndex: 1, padding: spacing.xs },
+  heading: { alignItems: 'center', gap: spacing.sm },
+  badge: { width: 56, height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.xs },
   title: { color: colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   message: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   inputRow: { flexDirection: 'row', gap: 10 },
@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     height: 52,
     borderRadius: 14,
     backgroundColor: colors.surfaceMuted,
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   link: { color: colors.accent, fontSize: 13, fontWeight: '600', textDecorationLine: 'underline' },
   linkGlue: { color: colors.muted, fontSize: 13 },
-  primary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 54, borderRadius: 16 },
+  primary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 54, borderRadius: radii.lg },
   primaryBusy: { opacity: 0.75 },
   primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   secondary: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, gradients } from '../../ui/theme';
+import { colors, gradients, radii, spacing } from '../../ui/theme';
 
 /** The glyph of each icon name a settings row may carry; any other name draws none. */
 const ICON_GLYPHS: Readonly<Record<string, GlyphName>> = {
@@ -45,17 +45,17 @@ export function SettingsButton({ icon, title, subtitle, callback, testID }: Sett
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14, borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: spacing.lg, paddingVertical: 14, borderRadius: radii.lg },
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.onAccentFaint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: spacing.xxs },
   title: { color: colors.onAccent, fontSize: 15, fontWeight: '600' },
   subtitle: { color: colors.onAccentMuted, fontSize: 13 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.surface },
+  dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: colors.surface },
 });

@@ -6,7 +6,7 @@ import { translate } from '../../i18n/translate';
 import { WebView } from '../../platform/webview';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { RText } from '../../ui/RText';
-import { colors } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 
 export type WebProps = RootStackScreenProps<'WebView'>;
 
@@ -37,12 +37,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
   side: { width: SIDE, justifyContent: 'center' },
-  done: { color: colors.accentBright, fontSize: 16, fontWeight: '600', paddingVertical: 10, paddingHorizontal: 8 },
+  done: { color: colors.accentBright, fontSize: 16, fontWeight: '600', paddingVertical: 10, paddingHorizontal: spacing.sm },
   // A long title wraps to two lines at most instead of pushing the bar open.
   titleBox: { flex: 1, maxHeight: 44, overflow: 'hidden', justifyContent: 'center' },
   title: { color: colors.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },

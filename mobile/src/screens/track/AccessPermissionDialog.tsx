@@ -8,7 +8,7 @@ import type { TranslationKey } from '../../i18n/tables/en';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing } from '../../ui/theme';
 
 export interface AccessPermissionDialogProps {
   showAccessPermissionDialog: boolean;
@@ -167,37 +167,37 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 480,
     backgroundColor: colors.surface,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 32,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xxl,
   },
-  header: { alignItems: 'center', gap: 8 },
+  header: { alignItems: 'center', gap: spacing.sm },
   shield: { width: 56, height: 56, borderRadius: 18, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },
   lead: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   tabs: { flexDirection: 'row', marginTop: 20, borderBottomWidth: 1, borderBottomColor: colors.border },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: colors.accent },
   tabText: { fontSize: 15, fontWeight: '600', color: colors.faint },
   tabTextSelected: { color: colors.accent },
   spinner: { marginVertical: 64 },
   // Tall enough for the code tab, so the card keeps its height when the tab changes.
-  body: { alignItems: 'center', gap: 16, paddingVertical: 24, minHeight: 260, justifyContent: 'center' },
-  qrFrame: { padding: 12, borderRadius: 16, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
-  numberLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  body: { alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.xl, minHeight: 260, justifyContent: 'center' },
+  qrFrame: { padding: spacing.md, borderRadius: radii.lg, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  numberLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   number: { fontSize: 28, fontWeight: '700', color: colors.text, letterSpacing: 0.5 },
   explanation: { fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center' },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, backgroundColor: colors.warningTint },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, borderRadius: radii.lg, backgroundColor: colors.warningTint },
   hintText: { flex: 1, fontSize: 15, color: colors.warningInk },
   continue: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 52,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     backgroundColor: colors.accent,
   },
   continuePressed: { opacity: 0.85 },

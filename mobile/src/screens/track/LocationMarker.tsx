@@ -11,7 +11,7 @@ import { logger } from '../../store/logger';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import type { MarkerRecord } from './markerRecord';
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing } from '../../ui/theme';
 
 export interface LocationMarkerProps {
   marker: MarkerRecord;
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     minHeight: 140,
     backgroundColor: colors.surface,
     borderRadius: 14,
-    padding: 12,
+    padding: spacing.md,
     gap: 6,
     shadowColor: colors.shadow,
     shadowOpacity: 0.15,
@@ -175,14 +175,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: spacing.sm },
   titleBox: { flex: 1 },
   title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  facts: { backgroundColor: colors.accentTint, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 4, gap: 2 },
-  fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  facts: { backgroundColor: colors.accentTint, borderRadius: radii.sm, paddingHorizontal: 6, paddingVertical: spacing.xs, gap: spacing.xxs },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   factText: { fontSize: 11, color: colors.accentInk },
   address: { fontSize: 13, color: colors.textBody },
   time: { fontSize: 11, color: colors.muted },
-  badge: { alignSelf: 'flex-start', backgroundColor: colors.accent, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  badge: { alignSelf: 'flex-start', backgroundColor: colors.accent, borderRadius: 10, paddingHorizontal: 10, paddingVertical: spacing.xs },
   badgeText: { fontSize: 12, color: colors.onAccent, fontWeight: '600' },
 });

@@ -32,7 +32,7 @@ import { findLocation } from './findLocation';
 import { batteryPercent, locUpdated, TRACK_SPAN, type OwnPosition } from './locUpdated';
 import { LocationMarker } from './LocationMarker';
 import type { MarkerRecord } from './markerRecord';
-import { colors } from '../../ui/theme';
+import { colors, radii, spacing } from '../../ui/theme';
 
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
 /** One fix for the own marker: at most 30 s, a fix up to 2 s old will do, best of 3 samples within 10 m. */
@@ -314,10 +314,10 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 520,
     backgroundColor: colors.surface,
-    borderRadius: 20,
+    borderRadius: radii.xl,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    gap: 8,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
     shadowColor: colors.shadow,
     shadowOpacity: 0.14,
     shadowRadius: 12,
@@ -326,15 +326,15 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 12, color: colors.muted, marginTop: -6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   countryButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     height: 42,
     minWidth: 64,
     paddingHorizontal: 10,
-    borderRadius: 12,
+    borderRadius: radii.md,
     backgroundColor: colors.surfaceMuted,
   },
   flag: { fontSize: 20 },
@@ -343,8 +343,8 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     height: 42,
-    paddingHorizontal: 12,
-    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
     backgroundColor: colors.surfaceMuted,
     fontSize: 16,
     color: colors.text,
@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 44,
     borderRadius: 14,
     backgroundColor: colors.accent,
