@@ -14,6 +14,7 @@ import { geocodingRoutes } from './geocoding/geocodingRoutes';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
+import { registerJsonBody } from './http/jsonBody';
 import { hasWebApp, registerWeb } from './http/web';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore, type PositionStore } from './positions/positionStore';
@@ -119,6 +120,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   });
   await retention?.purge();
 
+  registerJsonBody(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ status: STATUS.badRequest, message: `Invalid request: ${error.message}` });
