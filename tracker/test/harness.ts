@@ -52,10 +52,10 @@ export interface Tracker {
   close(): Promise<void>;
 }
 
-/** A tracker on a fresh database of the given kind. */
+/** A tracker on a fresh database of the given kind, or on the PostgreSQL database that `env.DATABASE_URL` names. */
 export async function startTracker(kind: DatabaseKind, env: Record<string, string> = {}): Promise<Tracker> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-test-'));
-  const postgres = kind === 'postgres' ? await createPostgresDatabase() : undefined;
+  const postgres = kind === 'postgres' && env.DATABASE_URL === undefined ? await createPostgresDatabase() : undefined;
   const config = loadConfig({
     TAVRIN_DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
