@@ -70,12 +70,18 @@ export async function startTracker(kind: DatabaseKind, env: Record<string, strin
     ...env,
   });
   const inspections: Database[] = [];
+  // Ready as a listening tracker is, with its start-up work begun.
+  const build = async () => {
+    const app = await buildApp(config);
+    await app.ready();
+    return app;
+  };
   const tracker: Tracker = {
-    app: await buildApp(config),
+    app: await build(),
     config,
     async restart() {
       await tracker.app.close();
-      tracker.app = await buildApp(config);
+      tracker.app = await build();
     },
     inspect() {
       // The test database is dropped at the end, which ends connections the pool still holds.
