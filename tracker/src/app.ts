@@ -14,15 +14,15 @@ import { geocodingRoutes } from './geocoding/geocodingRoutes';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
+import { registerJsonBody } from './http/jsonBody';
 import { hasWebApp, registerWeb } from './http/web';
 import { positionRoutes } from './positions/positionRoutes';
-import { createPositionStore, type PositionStore } from './positions/positionStore';
+import { createPositionStore } from './positions/positionStore';
+import { startRetention, type Expiring, type Retention } from './retention/retention';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { createVerificationStore } from './verification/verificationStore';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const RETENTION_INTERVAL_MS = 60 * 60 * 1000;
 const DRAIN_TIMEOUT_MS = 10_000;
 
 function statusOf(code: number) {
@@ -55,18 +55,6 @@ function createInFlight(app: FastifyInstance) {
       };
     });
   };
-}
-
-function startRetention(app: FastifyInstance, positions: PositionStore, retentionDays: number) {
-  const purge = async () => {
-    const deleted = await positions.deleteOlderThan(Date.now() - retentionDays * DAY_MS);
-    if (deleted > 0) app.log.info({ deleted }, 'deleted old positions');
-  };
-  const timer = setInterval(() => {
-    purge().catch((error: unknown) => app.log.error({ err: error }, 'deleting old positions failed'));
-  }, RETENTION_INTERVAL_MS);
-  timer.unref();
-  return { purge, stop: () => clearInterval(timer) };
 }
 
 /**
@@ -110,15 +98,25 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   }
 
   const drained = createInFlight(app);
-  const retention = config.retentionDays > 0 ? startRetention(app, positions, config.retentionDays) : undefined;
+  let retention: Retention | undefined;
+  if (config.retentionDays > 0) {
+    const expiring: Expiring[] = [
+      { name: 'positions', deleteOlderThan: positions.deleteOlderThan },
+      { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
+    ];
+    // Started once the app is ready, and not awaited: the port opens while it runs.
+    app.addHook('onReady', async () => {
+      retention ??= startRetention(app.log, expiring, config.retentionDays);
+    });
+  }
   app.addHook('onClose', async () => {
-    retention?.stop();
+    await retention?.stop();
     await drained();
     await positions.close();
     await closeDatabase(database);
   });
-  await retention?.purge();
 
+  registerJsonBody(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ status: STATUS.badRequest, message: `Invalid request: ${error.message}` });

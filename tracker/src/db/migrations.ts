@@ -125,8 +125,15 @@ const addresses: Migration = {
   },
 };
 
+const areaEventsAge: Migration = {
+  async up(db: Kysely<unknown>) {
+    // The retention deletes crossings by age, as it does positions.
+    await db.schema.createIndex('area_events_age').on('area_events').column('time_ms').execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_verification_codes': verificationCodes, '0003_addresses': addresses };
+    return { '0001_initial': initial, '0002_verification_codes': verificationCodes, '0003_addresses': addresses, '0004_area_events_age': areaEventsAge };
   },
 };
