@@ -5,3 +5,4 @@ export * from './numbers';
 export * from './permissionCode';
 export * from './phoneNumberRecord';
 export * from './position';
+export * from './operator';
