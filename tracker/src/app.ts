@@ -16,6 +16,7 @@ import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
 import { registerJsonBody } from './http/jsonBody';
 import { hasWebApp, registerWeb } from './http/web';
+import { healthRoutes } from './operations/healthRoutes';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
@@ -32,19 +33,19 @@ function statusOf(code: number) {
   return STATUS.badRequest;
 }
 
-/** Waits until every request that has started has been answered (or the time-out has passed). */
+/** Waits until every request that has started has been answered or abandoned (or the time-out has passed). */
 function createInFlight(app: FastifyInstance) {
   const open = new Set<FastifyRequest>();
   let onEmpty: (() => void) | undefined;
-  const finish = (request: FastifyRequest) => {
-    open.delete(request);
-    if (open.size === 0) onEmpty?.();
-  };
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     open.add(request);
+    // The response closes once it is sent and also when the client goes away first, whose request
+    // would otherwise hold the drain for its whole time-out (no onResponse follows an abort).
+    reply.raw.once('close', () => {
+      open.delete(request);
+      if (open.size === 0) onEmpty?.();
+    });
   });
-  app.addHook('onResponse', async (request) => finish(request));
-  app.addHook('onRequestAbort', async (request) => finish(request));
   return async function drained(): Promise<void> {
     if (open.size === 0) return;
     await new Promise<void>((resolve) => {
@@ -146,6 +147,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
       areaRoutes(typed, { areas, authenticate });
       geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
+      healthRoutes(typed, database);
     },
     { prefix: '/api' },
   );
