@@ -215,6 +215,10 @@ export const backgroundLocation = {
     void core.flush();
     return { enabled: true };
   },
+  async stop() {
+    if (await tracking()) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+    return { enabled: false };
+  },
   async currentPosition(options) {
     const cached = await Location.getLastKnownPositionAsync({
       maxAge: options.maximumAge,

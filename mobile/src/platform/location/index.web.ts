@@ -61,6 +61,7 @@ const browser = createWebLocationService({
 export const backgroundLocation = {
   configure: (settings) => browser.configure(settings),
   start: () => browser.start(),
+  stop: () => browser.stop(),
   currentPosition: (options) => browser.currentPosition(options),
   geofenceExists: (identifier) => browser.geofenceExists(identifier),
   addGeofence: (geofence) => browser.addGeofence(geofence),

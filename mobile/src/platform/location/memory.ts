@@ -107,6 +107,7 @@ function subscription(name: string, subscribe: () => () => void): () => void {
 export const backgroundLocation = {
   configure: operation('configure'),
   start: operation('start'),
+  stop: operation('stop'),
   currentPosition: operation('currentPosition'),
   geofenceExists: operation('geofenceExists'),
   addGeofence: operation('addGeofence'),

@@ -9,6 +9,8 @@ import { outcomeOf, uploadRequest, type PendingUpload, type Transport } from './
 /** Positions kept at most while the tracker cannot be reached (about a week of a 100 m filter's fixes). */
 export const QUEUE_CAPACITY = 1000;
 
+const HTTP_UNAUTHORIZED = 401;
+
 const KEYS = { settings: 'locationSettings', queue: 'locationUploads', geofences: 'geofences' } as const;
 
 /** What the service has before it is configured: no upload address, so nothing is posted. */
@@ -58,6 +60,8 @@ export class TrackingCore {
   private current: LocationSettings | null = null;
   private latest: PositionRecord | null = null;
   private readonly queue: UploadQueue<PendingUpload>;
+  /** A token the tracker no longer takes: uploads wait for another one instead of being refused one by one. */
+  private deadToken: string | null = null;
 
   constructor(private readonly deps: CoreDeps) {
     this.queue = new UploadQueue({
@@ -127,14 +131,18 @@ export class TrackingCore {
   private async send(upload: PendingUpload) {
     const token = await this.deps.readToken();
     // Without a token the tracker would refuse the upload; it waits for the next log-in instead.
-    if (!token) return 'retry' as const;
+    if (!token || token === this.deadToken) return 'retry' as const;
     let status = 0;
     try {
       status = await this.deps.transport(uploadRequest(upload, token));
     } catch (error) {
       this.deps.log('The tracker could not be reached:', error);
     }
-    const outcome = outcomeOf(status);
+    const outcome = status === HTTP_UNAUTHORIZED ? 'retry' : outcomeOf(status);
+    if (status === HTTP_UNAUTHORIZED) {
+      this.deadToken = token;
+      this.deps.log('The tracker no longer takes the token; uploads wait for the next log-in');
+    }
     this.http.emit({ status, success: outcome === 'sent', uuid: upload.uuid });
     return outcome;
   }

@@ -106,6 +106,8 @@ export interface LocationService {
   configure(settings: Partial<LocationSettings>): Promise<ServiceState>;
   /** Starts tracking; asks for the configured authorisation where it is missing. */
   start(): Promise<ServiceState>;
+  /** Stops tracking: no position is recorded or posted until the next `start`. Geofences stay. */
+  stop(): Promise<ServiceState>;
   /** One fix, taken now or recorded within `maximumAge`. Fails after the time-out. */
   currentPosition(options: CurrentPositionOptions): Promise<PositionRecord>;
 
