@@ -8,6 +8,8 @@ export interface AppEvents {
   requestLocation: undefined;
   /** The person turned sharing of the own position on or off (or deleted the account). */
   sharingChanged: boolean;
+  /** The first-run introduction was finished in this run. */
+  onboardingCompleted: undefined;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -219,6 +219,7 @@ export const backgroundLocation = {
     if (await tracking()) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
     return { enabled: false };
   },
+  clearUploads: () => core.clearUploads(),
   async currentPosition(options) {
     const cached = await Location.getLastKnownPositionAsync({
       maxAge: options.maximumAge,

@@ -62,6 +62,7 @@ export const backgroundLocation = {
   configure: (settings) => browser.configure(settings),
   start: () => browser.start(),
   stop: () => browser.stop(),
+  clearUploads: () => browser.clearUploads(),
   currentPosition: (options) => browser.currentPosition(options),
   geofenceExists: (identifier) => browser.geofenceExists(identifier),
   addGeofence: (geofence) => browser.addGeofence(geofence),

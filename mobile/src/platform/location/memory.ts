@@ -108,6 +108,7 @@ export const backgroundLocation = {
   configure: operation('configure'),
   start: operation('start'),
   stop: operation('stop'),
+  clearUploads: operation('clearUploads'),
   currentPosition: operation('currentPosition'),
   geofenceExists: operation('geofenceExists'),
   addGeofence: operation('addGeofence'),

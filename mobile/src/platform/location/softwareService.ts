@@ -119,6 +119,7 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
       stopWatch = null;
       return { enabled: false };
     },
+    clearUploads: () => core.clearUploads(),
     async currentPosition(options) {
       const cached = latestFix;
       if (cached && deps.now() - cached.time <= options.maximumAge) return core.toRecord(cached);

@@ -124,6 +124,10 @@ export class TrackingCore {
     return this.queue.flush();
   }
 
+  clearUploads(): Promise<void> {
+    return this.queue.clear();
+  }
+
   pendingUploads(): Promise<readonly PendingUpload[]> {
     return this.queue.pending();
   }
