@@ -14,6 +14,14 @@ export function fullNumber(dialCode: string, typed: string): string {
   return `+${cleanNumber(dialCode + typed)}`;
 }
 
+/**
+ * Whether a full number can be built from the parts: a dial code is chosen, or the typed text
+ * starts with its own "+" and country code. Without either the country code would be missing.
+ */
+export function hasCountryCode(dialCode: string, typed: string): boolean {
+  return cleanNumber(dialCode) !== '' || typed.trimStart().startsWith('+');
+}
+
 /** The app's own rule: "+" and at least five characters after it. */
 export function isFullNumber(number: string): boolean {
   return number.startsWith('+') && number.length > MIN_NUMBER_LENGTH;

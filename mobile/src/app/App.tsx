@@ -1,14 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
+import { translate } from '../i18n/translate';
+import { alertDialog } from '../platform/alert';
 import { logger } from '../store/logger';
+import { emitter } from './emitter';
 import { fonts } from '../ui/fonts';
 import { LoadingPage } from './LoadingPage';
 import { OfflinePage } from './OfflinePage';
 import { RootStack } from './RootStack';
-import type { RootStackRouteName } from './navigationTypes';
+import type { RootStackParamList, RootStackRouteName } from './navigationTypes';
 import { initializePush, startUp } from './startup';
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
@@ -19,14 +22,36 @@ export function App() {
   const [connected, setConnected] = useState(true);
   const [fontsLoaded, fontError] = useFonts(fonts);
   const pushStarted = useRef(false);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [navigationReady, setNavigationReady] = useState(false);
+  const [signedOut, setSignedOut] = useState(false);
 
   useEffect(() => {
     if (!pushStarted.current) {
       pushStarted.current = true;
       initializePush();
     }
-    return startUp({ firstRunRead: setFirstRunCompleted, connectedChanged: setConnected });
+    return startUp({ firstRunRead: setFirstRunCompleted, connectedChanged: setConnected, signedOut: () => setSignedOut(true) });
   }, []);
+
+  // A navigation rebuilt after an offline spell starts at the tabs once the introduction is done.
+  useEffect(() => {
+    const completed = () => setFirstRunCompleted(true);
+    emitter.subscribe('onboardingCompleted', completed);
+    return () => emitter.unsubscribe('onboardingCompleted', completed);
+  }, []);
+
+  useEffect(() => {
+    if (!signedOut || !navigationReady) return;
+    setSignedOut(false);
+    alertDialog.show(translate('warning'), translate('login_refused'), [
+      { text: translate('cancel'), style: 'cancel' },
+      {
+        text: translate('register_again'),
+        onPress: () => navigation.navigate('Router', { screen: 'Profil', params: { register: true } }),
+      },
+    ]);
+  }, [signedOut, navigationReady, navigation]);
 
   useEffect(() => {
     if (fontError) logger.error('The fonts could not be loaded:', fontError);
@@ -40,7 +65,7 @@ export function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaView style={styles.safeArea}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigation} onReady={() => setNavigationReady(true)}>
           <RootStack initialRoute={initialRoute} />
         </NavigationContainer>
       </SafeAreaView>

@@ -107,6 +107,19 @@ export function describeLocationContract(
       expect(next.uploads().map(({ body }) => body.coords)).toContainEqual(expect.objectContaining(north(0)));
     });
 
+    it('records and posts nothing between stop and the next start', async () => {
+      const { device, recorded } = await tracking();
+      await walk(device, north(0));
+      expect(await device.service.stop()).toEqual({ enabled: false });
+      await walk(device, north(500), north(1000));
+      expect(recorded).toHaveLength(1);
+      expect(device.uploads()).toHaveLength(1);
+      await device.service.start();
+      await walk(device, north(1500));
+      expect(recorded.length).toBeGreaterThan(1);
+      expect(device.uploads()).toHaveLength(recorded.length);
+    });
+
     it('tells of entering and leaving a watched geofence', async () => {
       const { device } = await tracking();
       const events: GeofenceEvent[] = [];

@@ -107,6 +107,8 @@ function subscription(name: string, subscribe: () => () => void): () => void {
 export const backgroundLocation: LocationService = {
   configure: operation('configure'),
   start: operation('start'),
+  stop: operation('stop'),
+  clearUploads: operation('clearUploads'),
   currentPosition: operation('currentPosition'),
   geofenceExists: operation('geofenceExists'),
   addGeofence: operation('addGeofence'),

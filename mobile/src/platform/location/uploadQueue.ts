@@ -80,6 +80,14 @@ export class UploadQueue<T extends QueuedItem> {
     return this.round;
   }
 
+  /** Drops every item that waits (their positions are no longer to be sent). */
+  async clear(): Promise<void> {
+    await this.serial(async (items) => {
+      items.length = 0;
+      return true;
+    });
+  }
+
   /** The items that wait, oldest first. */
   async pending(): Promise<readonly T[]> {
     return this.serial(async (items) => [...items], false);
