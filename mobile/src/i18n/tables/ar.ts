@@ -158,4 +158,7 @@ export const ar: StringTable = {
   verification_code_resent: 'رمز جديد في الطريق إليك.',
   verification_change_number: 'تغيير الرقم',
   contacts_unsupported: 'لا يستطيع هذا المتصفح قراءة جهات الاتصال الخاصة بك.',
+  scan_confirm_message: "سيتمكن {number} من رؤية موقعك. هل تمنح الإذن؟",
+  location_blocked_message: "الوصول إلى الموقع محظور لهذا الموقع. اسمح به من إعدادات الموقع في متصفحك، ثم حاول مرة أخرى.",
+  try_again: "حاول مرة أخرى",
 };

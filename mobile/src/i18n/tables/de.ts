@@ -160,4 +160,7 @@ export const de: StringTable = {
   verification_code_resent: 'Ein neuer Code ist unterwegs.',
   verification_change_number: 'Nummer ändern',
   contacts_unsupported: 'Dieser Browser kann deine Kontakte nicht lesen.',
+  scan_confirm_message: "{number} kann dann deinen Standort sehen. Zugriff gewähren?",
+  location_blocked_message: "Der Standortzugriff ist für diese Seite blockiert. Erlaube ihn in den Website-Einstellungen deines Browsers und versuche es dann erneut.",
+  try_again: "Erneut versuchen",
 };

@@ -159,6 +159,9 @@ export const en = {
   verification_code_resent: 'A new code is on its way.',
   verification_change_number: 'Change number',
   contacts_unsupported: 'This browser cannot read your contacts.',
+  scan_confirm_message: "{number} will be able to see your location. Grant access?",
+  location_blocked_message: "Location access is blocked for this site. Allow it in your browser's site settings, then try again.",
+  try_again: "Try Again",
 } as const;
 
 export type TranslationKey = keyof typeof en;

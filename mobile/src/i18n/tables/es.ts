@@ -160,4 +160,7 @@ export const es: StringTable = {
   verification_code_resent: 'Un código nuevo está en camino.',
   verification_change_number: 'Cambiar número',
   contacts_unsupported: 'Este navegador no puede leer tus contactos.',
+  scan_confirm_message: "{number} podrá ver tu ubicación. ¿Conceder acceso?",
+  location_blocked_message: "El acceso a la ubicación está bloqueado para este sitio. Permítelo en la configuración del sitio de tu navegador y vuelve a intentarlo.",
+  try_again: "Reintentar",
 };

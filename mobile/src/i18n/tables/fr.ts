@@ -160,4 +160,7 @@ export const fr: StringTable = {
   verification_code_resent: 'Un nouveau code est en route.',
   verification_change_number: 'Changer de numéro',
   contacts_unsupported: 'Ce navigateur ne peut pas lire vos contacts.',
+  scan_confirm_message: "{number} pourra voir votre position. Accorder l'accès ?",
+  location_blocked_message: "L'accès à la position est bloqué pour ce site. Autorisez-le dans les paramètres du site de votre navigateur, puis réessayez.",
+  try_again: "Réessayer",
 };

@@ -158,4 +158,7 @@ export const he: StringTable = {
   verification_code_resent: 'קוד חדש בדרך אליך.',
   verification_change_number: 'שינוי המספר',
   contacts_unsupported: 'הדפדפן הזה אינו יכול לקרוא את אנשי הקשר שלך.',
+  scan_confirm_message: "{number} יוכל לראות את המיקום שלך. להעניק גישה?",
+  location_blocked_message: "הגישה למיקום חסומה עבור אתר זה. אפשר אותה בהגדרות האתר בדפדפן ונסה שוב.",
+  try_again: "נסה שוב",
 };

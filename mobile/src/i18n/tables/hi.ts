@@ -160,4 +160,7 @@ export const hi: StringTable = {
   verification_code_resent: 'नया कोड आ रहा है।',
   verification_change_number: 'नंबर बदलें',
   contacts_unsupported: 'यह ब्राउज़र आपके संपर्क नहीं पढ़ सकता।',
+  scan_confirm_message: "{number} आपकी लोकेशन देख सकेगा। अनुमति दें?",
+  location_blocked_message: "इस साइट के लिए लोकेशन एक्सेस ब्लॉक है। अपने ब्राउज़र की साइट सेटिंग में इसकी अनुमति दें, फिर दोबारा कोशिश करें।",
+  try_again: "फिर से कोशिश करें",
 };

@@ -160,4 +160,7 @@ export const id: StringTable = {
   verification_code_resent: 'Kode baru sedang dikirim.',
   verification_change_number: 'Ganti nomor',
   contacts_unsupported: 'Browser ini tidak dapat membaca kontak Anda.',
+  scan_confirm_message: "{number} akan dapat melihat lokasi Anda. Berikan akses?",
+  location_blocked_message: "Akses lokasi diblokir untuk situs ini. Izinkan di pengaturan situs browser Anda, lalu coba lagi.",
+  try_again: "Coba Lagi",
 };

@@ -160,4 +160,7 @@ export const it: StringTable = {
   verification_code_resent: 'Un nuovo codice è in arrivo.',
   verification_change_number: 'Cambia numero',
   contacts_unsupported: 'Questo browser non può leggere i tuoi contatti.',
+  scan_confirm_message: "{number} potrà vedere la tua posizione. Concedere l'accesso?",
+  location_blocked_message: "L'accesso alla posizione è bloccato per questo sito. Consentilo nelle impostazioni del sito del browser, poi riprova.",
+  try_again: "Riprova",
 };

@@ -160,4 +160,7 @@ export const ms: StringTable = {
   verification_code_resent: 'Kod baharu sedang dihantar.',
   verification_change_number: 'Tukar nombor',
   contacts_unsupported: 'Pelayar ini tidak dapat membaca kenalan anda.',
+  scan_confirm_message: "{number} akan dapat melihat lokasi anda. Beri akses?",
+  location_blocked_message: "Akses lokasi disekat untuk laman ini. Benarkannya dalam tetapan laman pelayar anda, kemudian cuba lagi.",
+  try_again: "Cuba Lagi",
 };

@@ -160,4 +160,7 @@ export const pt: StringTable = {
   verification_code_resent: 'Um novo código está a caminho.',
   verification_change_number: 'Alterar número',
   contacts_unsupported: 'Este navegador não consegue ler seus contatos.',
+  scan_confirm_message: "{number} poderá ver a sua localização. Conceder acesso?",
+  location_blocked_message: "O acesso à localização está bloqueado para este site. Permita-o nas definições do site do seu navegador e tente novamente.",
+  try_again: "Tentar Novamente",
 };

@@ -159,4 +159,7 @@ export const th: StringTable = {
   verification_code_resent: 'รหัสใหม่กำลังส่งไป',
   verification_change_number: 'เปลี่ยนหมายเลข',
   contacts_unsupported: 'เบราว์เซอร์นี้ไม่สามารถอ่านรายชื่อติดต่อของคุณได้',
+  scan_confirm_message: "{number} จะสามารถเห็นตำแหน่งของคุณได้ ให้สิทธิ์หรือไม่?",
+  location_blocked_message: "การเข้าถึงตำแหน่งถูกบล็อกสำหรับเว็บไซต์นี้ โปรดอนุญาตในการตั้งค่าเว็บไซต์ของเบราว์เซอร์ แล้วลองอีกครั้ง",
+  try_again: "ลองอีกครั้ง",
 };

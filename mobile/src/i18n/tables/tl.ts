@@ -160,4 +160,7 @@ export const tl: StringTable = {
   verification_code_resent: 'Papunta na ang bagong code.',
   verification_change_number: 'Palitan ang numero',
   contacts_unsupported: 'Hindi kayang basahin ng browser na ito ang iyong mga contact.',
+  scan_confirm_message: "Makikita ni {number} ang iyong lokasyon. Magbigay ng access?",
+  location_blocked_message: "Naka-block ang access sa lokasyon para sa site na ito. Payagan ito sa mga setting ng site ng iyong browser, pagkatapos ay subukang muli.",
+  try_again: "Subukang Muli",
 };

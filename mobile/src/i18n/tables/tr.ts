@@ -160,4 +160,7 @@ export const tr: StringTable = {
   verification_code_resent: 'Yeni bir kod yolda.',
   verification_change_number: 'Numarayı değiştir',
   contacts_unsupported: 'Bu tarayıcı kişilerinizi okuyamıyor.',
+  scan_confirm_message: "{number} konumunuzu görebilecek. İzin verilsin mi?",
+  location_blocked_message: "Bu site için konum erişimi engellendi. Tarayıcınızın site ayarlarından izin verin ve tekrar deneyin.",
+  try_again: "Tekrar Dene",
 };

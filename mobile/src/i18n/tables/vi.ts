@@ -160,4 +160,7 @@ export const vi: StringTable = {
   verification_code_resent: 'Mã mới đang được gửi đến.',
   verification_change_number: 'Đổi số',
   contacts_unsupported: 'Trình duyệt này không thể đọc danh bạ của bạn.',
+  scan_confirm_message: "{number} sẽ có thể xem vị trí của bạn. Cấp quyền truy cập?",
+  location_blocked_message: "Quyền truy cập vị trí bị chặn cho trang này. Hãy cho phép trong phần cài đặt trang web của trình duyệt, rồi thử lại.",
+  try_again: "Thử lại",
 };

@@ -1,10 +1,10 @@
 import {
   STATUS,
-  cleanNumber,
   fullNumber,
   isFullNumber,
   isInternationalNumber,
   isSuccess,
+  nationalNumber,
   type PhoneNumberRecord,
 } from '@tavrin/protocol';
 
@@ -119,7 +119,7 @@ export function registerNumber({ typed, country, countryCode }: RegisterInput, c
       CountryCode: countryCode,
       CountryNumber: dialCode,
       GeneralNumber: telefon,
-      NumberLocality: cleanNumber(typed),
+      NumberLocality: nationalNumber(dialCode, telefon),
     };
     const reply = await logIn(client, telefon);
     if (isSuccess(reply.status)) return complete(client, record);
