@@ -13,4 +13,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     platform,
   );
 
+// The browser's QR decoder is a WebAssembly file of the web build, served from the app's own origin.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 module.exports = config;

@@ -185,4 +185,7 @@ export const de: StringTable = {
   rating_unavailable: 'Bewerten kannst du die App auf deinem Telefon.',
   history_disclaimer_title: 'Über diese Karte',
   history_latest_position: 'Letzter Standort des Tages',
+  scan_confirm_message: "{number} kann dann deinen Standort sehen. Zugriff gewähren?",
+  location_blocked_message: "Der Standortzugriff ist für diese Seite blockiert. Erlaube ihn in den Website-Einstellungen deines Browsers und versuche es dann erneut.",
+  try_again: "Erneut versuchen",
 };

@@ -183,4 +183,7 @@ export const he: StringTable = {
   rating_unavailable: 'ניתן לדרג את האפליקציה בטלפון שלכם.',
   history_disclaimer_title: 'על המפה הזו',
   history_latest_position: 'המיקום האחרון של היום',
+  scan_confirm_message: "{number} יוכל לראות את המיקום שלך. להעניק גישה?",
+  location_blocked_message: "הגישה למיקום חסומה עבור אתר זה. אפשר אותה בהגדרות האתר בדפדפן ונסה שוב.",
+  try_again: "נסה שוב",
 };

@@ -185,4 +185,7 @@ export const hi: StringTable = {
   rating_unavailable: 'रेटिंग आपके फ़ोन पर ऐप में दी जा सकती है।',
   history_disclaimer_title: 'इस मानचित्र के बारे में',
   history_latest_position: 'दिन की अंतिम लोकेशन',
+  scan_confirm_message: "{number} आपकी लोकेशन देख सकेगा। अनुमति दें?",
+  location_blocked_message: "इस साइट के लिए लोकेशन एक्सेस ब्लॉक है। अपने ब्राउज़र की साइट सेटिंग में इसकी अनुमति दें, फिर दोबारा कोशिश करें।",
+  try_again: "फिर से कोशिश करें",
 };

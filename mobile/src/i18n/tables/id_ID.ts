@@ -6,4 +6,7 @@ export const id_ID: StringTable = {
   ...id,
   enter_phone_number_main: 'Masukkan nomor telepon seseorang untuk menemukan lokasinya',
   locate_contact: 'Pelacak Telepon',
+  scan_confirm_message: "{number} akan dapat melihat lokasi Anda. Berikan akses?",
+  location_blocked_message: "Akses lokasi diblokir untuk situs ini. Izinkan di pengaturan situs browser Anda, lalu coba lagi.",
+  try_again: "Coba Lagi",
 };

@@ -185,4 +185,7 @@ export const it: StringTable = {
   rating_unavailable: "Puoi valutare l'app dal tuo telefono.",
   history_disclaimer_title: 'Informazioni su questa mappa',
   history_latest_position: 'Ultima posizione del giorno',
+  scan_confirm_message: "{number} potrà vedere la tua posizione. Concedere l'accesso?",
+  location_blocked_message: "L'accesso alla posizione è bloccato per questo sito. Consentilo nelle impostazioni del sito del browser, poi riprova.",
+  try_again: "Riprova",
 };

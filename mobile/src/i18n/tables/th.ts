@@ -184,4 +184,7 @@ export const th: StringTable = {
   rating_unavailable: 'คุณให้คะแนนได้ในแอปบนโทรศัพท์ของคุณ',
   history_disclaimer_title: 'เกี่ยวกับแผนที่นี้',
   history_latest_position: 'ตำแหน่งล่าสุดของวัน',
+  scan_confirm_message: "{number} จะสามารถเห็นตำแหน่งของคุณได้ ให้สิทธิ์หรือไม่?",
+  location_blocked_message: "การเข้าถึงตำแหน่งถูกบล็อกสำหรับเว็บไซต์นี้ โปรดอนุญาตในการตั้งค่าเว็บไซต์ของเบราว์เซอร์ แล้วลองอีกครั้ง",
+  try_again: "ลองอีกครั้ง",
 };

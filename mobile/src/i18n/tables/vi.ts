@@ -185,4 +185,7 @@ export const vi: StringTable = {
   rating_unavailable: 'Bạn có thể đánh giá trong ứng dụng trên điện thoại.',
   history_disclaimer_title: 'Về bản đồ này',
   history_latest_position: 'Vị trí cuối cùng trong ngày',
+  scan_confirm_message: "{number} sẽ có thể xem vị trí của bạn. Cấp quyền truy cập?",
+  location_blocked_message: "Quyền truy cập vị trí bị chặn cho trang này. Hãy cho phép trong phần cài đặt trang web của trình duyệt, rồi thử lại.",
+  try_again: "Thử lại",
 };

@@ -15,6 +15,7 @@ import { memoryLocation, type MemoryLocationOptions } from '../location/memory';
 import { memoryNetwork } from '../network/memory';
 import { memoryPush } from '../push/memory';
 import { memoryRating } from '../rating/memory';
+import { memoryScanner } from '../scanner/memory';
 import { memoryShare } from '../share/memory';
 import { memoryStatusBar } from '../statusBar/memory';
 import { memoryStorage } from '../storage/memory';
@@ -67,4 +68,5 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryMap.reset();
   memoryDatePicker.reset();
   memoryLocation.reset(options.location);
+  memoryScanner.reset();
 }
