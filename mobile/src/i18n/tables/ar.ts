@@ -158,4 +158,9 @@ export const ar: StringTable = {
   verification_code_resent: 'رمز جديد في الطريق إليك.',
   verification_change_number: 'تغيير الرقم',
   contacts_unsupported: 'لا يستطيع هذا المتصفح قراءة جهات الاتصال الخاصة بك.',
+  area_exists: 'لديك بالفعل منطقة بهذا الاسم.',
+  area_refused: 'لم يتم قبول التغيير على مناطقك. يرجى المحاولة مرة أخرى.',
+  zone_radius_title: 'نصف قطر المنطقة (بالأمتار)',
+  entered_area: 'دخل {area}',
+  left_area: 'غادر {area}',
 };

@@ -160,4 +160,9 @@ export const de: StringTable = {
   verification_code_resent: 'Ein neuer Code ist unterwegs.',
   verification_change_number: 'Nummer ändern',
   contacts_unsupported: 'Dieser Browser kann deine Kontakte nicht lesen.',
+  area_exists: 'Sie haben bereits einen Bereich mit diesem Namen.',
+  area_refused: 'Die Änderung an Ihren Bereichen wurde nicht angenommen. Bitte versuchen Sie es erneut.',
+  zone_radius_title: 'Radius des Bereichs (Meter)',
+  entered_area: 'Hat {area} betreten',
+  left_area: 'Hat {area} verlassen',
 };

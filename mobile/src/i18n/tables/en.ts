@@ -159,6 +159,11 @@ export const en = {
   verification_code_resent: 'A new code is on its way.',
   verification_change_number: 'Change number',
   contacts_unsupported: 'This browser cannot read your contacts.',
+  area_exists: 'You already have an area with this name.',
+  area_refused: 'The change to your areas was not accepted. Please try again.',
+  zone_radius_title: 'Area Radius (Meters)',
+  entered_area: 'Entered {area}',
+  left_area: 'Left {area}',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -160,4 +160,9 @@ export const es: StringTable = {
   verification_code_resent: 'Un código nuevo está en camino.',
   verification_change_number: 'Cambiar número',
   contacts_unsupported: 'Este navegador no puede leer tus contactos.',
+  area_exists: 'Ya tienes un área con este nombre.',
+  area_refused: 'No se aceptó el cambio en tus áreas. Inténtalo de nuevo.',
+  zone_radius_title: 'Radio del área (metros)',
+  entered_area: 'Entró en {area}',
+  left_area: 'Salió de {area}',
 };

@@ -160,4 +160,9 @@ export const fr: StringTable = {
   verification_code_resent: 'Un nouveau code est en route.',
   verification_change_number: 'Changer de numéro',
   contacts_unsupported: 'Ce navigateur ne peut pas lire vos contacts.',
+  area_exists: 'Vous avez déjà une zone portant ce nom.',
+  area_refused: 'La modification de vos zones n\'a pas été acceptée. Veuillez réessayer.',
+  zone_radius_title: 'Rayon de la zone (mètres)',
+  entered_area: 'Est entré dans {area}',
+  left_area: 'A quitté {area}',
 };

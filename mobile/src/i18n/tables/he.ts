@@ -158,4 +158,9 @@ export const he: StringTable = {
   verification_code_resent: 'קוד חדש בדרך אליך.',
   verification_change_number: 'שינוי המספר',
   contacts_unsupported: 'הדפדפן הזה אינו יכול לקרוא את אנשי הקשר שלך.',
+  area_exists: 'כבר יש לך אזור בשם הזה.',
+  area_refused: 'השינוי באזורים שלך לא התקבל. נסה שוב.',
+  zone_radius_title: 'רדיוס האזור (מטרים)',
+  entered_area: 'נכנס ל{area}',
+  left_area: 'יצא מ{area}',
 };

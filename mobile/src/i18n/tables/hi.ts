@@ -160,4 +160,9 @@ export const hi: StringTable = {
   verification_code_resent: 'नया कोड आ रहा है।',
   verification_change_number: 'नंबर बदलें',
   contacts_unsupported: 'यह ब्राउज़र आपके संपर्क नहीं पढ़ सकता।',
+  area_exists: 'इस नाम का एक क्षेत्र आपके पास पहले से है।',
+  area_refused: 'आपके क्षेत्रों में बदलाव स्वीकार नहीं हुआ। कृपया फिर से प्रयास करें।',
+  zone_radius_title: 'क्षेत्र की त्रिज्या (मीटर)',
+  entered_area: '{area} में प्रवेश किया',
+  left_area: '{area} से बाहर गए',
 };

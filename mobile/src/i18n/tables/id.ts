@@ -160,4 +160,9 @@ export const id: StringTable = {
   verification_code_resent: 'Kode baru sedang dikirim.',
   verification_change_number: 'Ganti nomor',
   contacts_unsupported: 'Browser ini tidak dapat membaca kontak Anda.',
+  area_exists: 'Anda sudah memiliki area dengan nama ini.',
+  area_refused: 'Perubahan pada area Anda tidak diterima. Silakan coba lagi.',
+  zone_radius_title: 'Radius Area (Meter)',
+  entered_area: 'Memasuki {area}',
+  left_area: 'Meninggalkan {area}',
 };

@@ -6,4 +6,9 @@ export const id_ID: StringTable = {
   ...id,
   enter_phone_number_main: 'Masukkan nomor telepon seseorang untuk menemukan lokasinya',
   locate_contact: 'Pelacak Telepon',
+  area_exists: 'Anda sudah memiliki area dengan nama ini.',
+  area_refused: 'Perubahan pada area Anda tidak diterima. Silakan coba lagi.',
+  zone_radius_title: 'Radius Area (Meter)',
+  entered_area: 'Memasuki {area}',
+  left_area: 'Meninggalkan {area}',
 };

@@ -160,4 +160,9 @@ export const it: StringTable = {
   verification_code_resent: 'Un nuovo codice è in arrivo.',
   verification_change_number: 'Cambia numero',
   contacts_unsupported: 'Questo browser non può leggere i tuoi contatti.',
+  area_exists: 'Hai già un\'area con questo nome.',
+  area_refused: 'La modifica alle tue aree non è stata accettata. Riprova.',
+  zone_radius_title: 'Raggio dell\'area (metri)',
+  entered_area: 'È entrato in {area}',
+  left_area: 'È uscito da {area}',
 };

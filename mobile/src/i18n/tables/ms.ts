@@ -160,4 +160,9 @@ export const ms: StringTable = {
   verification_code_resent: 'Kod baharu sedang dihantar.',
   verification_change_number: 'Tukar nombor',
   contacts_unsupported: 'Pelayar ini tidak dapat membaca kenalan anda.',
+  area_exists: 'Anda sudah mempunyai kawasan dengan nama ini.',
+  area_refused: 'Perubahan pada kawasan anda tidak diterima. Sila cuba lagi.',
+  zone_radius_title: 'Jejari Kawasan (Meter)',
+  entered_area: 'Memasuki {area}',
+  left_area: 'Meninggalkan {area}',
 };

@@ -160,4 +160,9 @@ export const pt: StringTable = {
   verification_code_resent: 'Um novo código está a caminho.',
   verification_change_number: 'Alterar número',
   contacts_unsupported: 'Este navegador não consegue ler seus contatos.',
+  area_exists: 'Você já tem uma área com este nome.',
+  area_refused: 'A alteração nas suas áreas não foi aceita. Tente novamente.',
+  zone_radius_title: 'Raio da área (metros)',
+  entered_area: 'Entrou em {area}',
+  left_area: 'Saiu de {area}',
 };

@@ -159,4 +159,9 @@ export const th: StringTable = {
   verification_code_resent: 'รหัสใหม่กำลังส่งไป',
   verification_change_number: 'เปลี่ยนหมายเลข',
   contacts_unsupported: 'เบราว์เซอร์นี้ไม่สามารถอ่านรายชื่อติดต่อของคุณได้',
+  area_exists: 'คุณมีพื้นที่ชื่อนี้อยู่แล้ว',
+  area_refused: 'การเปลี่ยนแปลงพื้นที่ของคุณไม่ได้รับการยอมรับ โปรดลองอีกครั้ง',
+  zone_radius_title: 'รัศมีพื้นที่ (เมตร)',
+  entered_area: 'เข้าสู่ {area}',
+  left_area: 'ออกจาก {area}',
 };

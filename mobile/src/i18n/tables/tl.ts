@@ -160,4 +160,9 @@ export const tl: StringTable = {
   verification_code_resent: 'Papunta na ang bagong code.',
   verification_change_number: 'Palitan ang numero',
   contacts_unsupported: 'Hindi kayang basahin ng browser na ito ang iyong mga contact.',
+  area_exists: 'Mayroon ka nang lugar na may ganitong pangalan.',
+  area_refused: 'Hindi tinanggap ang pagbabago sa iyong mga lugar. Pakisubukang muli.',
+  zone_radius_title: 'Radius ng Lugar (Metro)',
+  entered_area: 'Pumasok sa {area}',
+  left_area: 'Umalis sa {area}',
 };

@@ -160,4 +160,9 @@ export const tr: StringTable = {
   verification_code_resent: 'Yeni bir kod yolda.',
   verification_change_number: 'Numarayı değiştir',
   contacts_unsupported: 'Bu tarayıcı kişilerinizi okuyamıyor.',
+  area_exists: 'Bu adla bir bölgeniz zaten var.',
+  area_refused: 'Bölgelerinizdeki değişiklik kabul edilmedi. Lütfen tekrar deneyin.',
+  zone_radius_title: 'Bölge Yarıçapı (Metre)',
+  entered_area: '{area} bölgesine girdi',
+  left_area: '{area} bölgesinden çıktı',
 };

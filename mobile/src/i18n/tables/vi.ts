@@ -160,4 +160,9 @@ export const vi: StringTable = {
   verification_code_resent: 'Mã mới đang được gửi đến.',
   verification_change_number: 'Đổi số',
   contacts_unsupported: 'Trình duyệt này không thể đọc danh bạ của bạn.',
+  area_exists: 'Bạn đã có một khu vực với tên này.',
+  area_refused: 'Thay đổi khu vực của bạn không được chấp nhận. Vui lòng thử lại.',
+  zone_radius_title: 'Bán kính khu vực (mét)',
+  entered_area: 'Đã vào {area}',
+  left_area: 'Đã rời {area}',
 };

@@ -16,6 +16,7 @@ import { memoryNetwork } from '../network/memory';
 import { memoryPush } from '../push/memory';
 import { memoryRating } from '../rating/memory';
 import { memoryShare } from '../share/memory';
+import { memorySlider } from '../slider/memory';
 import { memoryStatusBar } from '../statusBar/memory';
 import { memoryStorage } from '../storage/memory';
 import { memoryTrace } from './trace';
@@ -66,5 +67,6 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryLayoutDirection.reset();
   memoryMap.reset();
   memoryDatePicker.reset();
+  memorySlider.reset();
   memoryLocation.reset(options.location);
 }
