@@ -188,4 +188,9 @@ export const de: StringTable = {
   scan_confirm_message: "{number} kann dann deinen Standort sehen. Zugriff gewähren?",
   location_blocked_message: "Der Standortzugriff ist für diese Seite blockiert. Erlaube ihn in den Website-Einstellungen deines Browsers und versuche es dann erneut.",
   try_again: "Erneut versuchen",
+  area_exists: 'Sie haben bereits einen Bereich mit diesem Namen.',
+  area_refused: 'Die Änderung an Ihren Bereichen wurde nicht angenommen. Bitte versuchen Sie es erneut.',
+  zone_radius_title: 'Radius des Bereichs (Meter)',
+  entered_area: 'Hat {area} betreten',
+  left_area: 'Hat {area} verlassen',
 };

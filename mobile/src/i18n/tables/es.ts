@@ -188,4 +188,9 @@ export const es: StringTable = {
   scan_confirm_message: "{number} podrá ver tu ubicación. ¿Conceder acceso?",
   location_blocked_message: "El acceso a la ubicación está bloqueado para este sitio. Permítelo en la configuración del sitio de tu navegador y vuelve a intentarlo.",
   try_again: "Reintentar",
+  area_exists: 'Ya tienes un área con este nombre.',
+  area_refused: 'No se aceptó el cambio en tus áreas. Inténtalo de nuevo.',
+  zone_radius_title: 'Radio del área (metros)',
+  entered_area: 'Entró en {area}',
+  left_area: 'Salió de {area}',
 };

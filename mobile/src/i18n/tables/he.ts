@@ -186,4 +186,9 @@ export const he: StringTable = {
   scan_confirm_message: "{number} יוכל לראות את המיקום שלך. להעניק גישה?",
   location_blocked_message: "הגישה למיקום חסומה עבור אתר זה. אפשר אותה בהגדרות האתר בדפדפן ונסה שוב.",
   try_again: "נסה שוב",
+  area_exists: 'כבר יש לך אזור בשם הזה.',
+  area_refused: 'השינוי באזורים שלך לא התקבל. נסה שוב.',
+  zone_radius_title: 'רדיוס האזור (מטרים)',
+  entered_area: 'נכנס ל{area}',
+  left_area: 'יצא מ{area}',
 };

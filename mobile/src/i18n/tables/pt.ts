@@ -188,4 +188,9 @@ export const pt: StringTable = {
   scan_confirm_message: "{number} poderá ver a sua localização. Conceder acesso?",
   location_blocked_message: "O acesso à localização está bloqueado para este site. Permita-o nas definições do site do seu navegador e tente novamente.",
   try_again: "Tentar Novamente",
+  area_exists: 'Você já tem uma área com este nome.',
+  area_refused: 'A alteração nas suas áreas não foi aceita. Tente novamente.',
+  zone_radius_title: 'Raio da área (metros)',
+  entered_area: 'Entrou em {area}',
+  left_area: 'Saiu de {area}',
 };
