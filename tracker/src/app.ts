@@ -14,6 +14,7 @@ import { geocodingRoutes } from './geocoding/geocodingRoutes';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
+import { isAppPath } from './http/appPath';
 import { hasWebApp, registerWeb } from './http/web';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore, type PositionStore } from './positions/positionStore';
@@ -131,8 +132,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   const webApp = hasWebApp(config.webDir);
   app.setNotFoundHandler(async (request, reply) => {
-    const api = request.url === '/api' || request.url.startsWith('/api/');
-    if (!api && webApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (webApp && isAppPath(request)) {
       // A single-page app: every other path is one of its screens.
       return reply.sendFile('index.html');
     }

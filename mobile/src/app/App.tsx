@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { logger } from '../store/logger';
@@ -8,6 +8,8 @@ import { fonts } from '../ui/fonts';
 import { LoadingPage } from './LoadingPage';
 import { OfflinePage } from './OfflinePage';
 import { RootStack } from './RootStack';
+import { documentTitle } from './documentTitle';
+import { appLinking } from './linking';
 import type { RootStackRouteName } from './navigationTypes';
 import { initializePush, startUp } from './startup';
 
@@ -19,13 +21,23 @@ export function App() {
   const [connected, setConnected] = useState(true);
   const [fontsLoaded, fontError] = useFonts(fonts);
   const pushStarted = useRef(false);
+  // Once the network came back the navigation starts at its first route, not at the address.
+  const navigationShown = useRef(false);
+  const [wentOffline, setWentOffline] = useState(false);
+  const linking = useMemo(() => appLinking(firstRunCompleted === true), [firstRunCompleted]);
 
   useEffect(() => {
     if (!pushStarted.current) {
       pushStarted.current = true;
       initializePush();
     }
-    return startUp({ firstRunRead: setFirstRunCompleted, connectedChanged: setConnected });
+    return startUp({
+      firstRunRead: setFirstRunCompleted,
+      connectedChanged: (next) => {
+        setConnected(next);
+        if (!next && navigationShown.current) setWentOffline(true);
+      },
+    });
   }, []);
 
   useEffect(() => {
@@ -37,10 +49,18 @@ export function App() {
   if (!connected) return <OfflinePage />;
   if (!fontsLoaded && !fontError) return <LoadingPage />;
   const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
+  const rebuilt: InitialState | undefined = wentOffline ? { routes: [{ name: initialRoute }] } : undefined;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaView style={styles.safeArea}>
-        <NavigationContainer>
+        <NavigationContainer
+          linking={linking}
+          initialState={rebuilt}
+          documentTitle={documentTitle}
+          onReady={() => {
+            navigationShown.current = true;
+          }}
+        >
           <RootStack initialRoute={initialRoute} />
         </NavigationContainer>
       </SafeAreaView>
