@@ -16,6 +16,7 @@ const stamp = join(dist, '.source-hash');
 const SOURCES = [
   'mobile/src',
   'mobile/main',
+  'mobile/public',
   'mobile/index.ts',
   'mobile/app.json',
   'mobile/app.config.ts',

@@ -15,6 +15,7 @@ import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
 import { registerJsonBody } from './http/jsonBody';
+import { isAppPath } from './http/appPath';
 import { hasWebApp, registerWeb } from './http/web';
 import { healthRoutes } from './operations/healthRoutes';
 import { positionRoutes } from './positions/positionRoutes';
@@ -130,8 +131,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   const webApp = hasWebApp(config.webDir);
   app.setNotFoundHandler(async (request, reply) => {
-    const api = request.url === '/api' || request.url.startsWith('/api/');
-    if (!api && webApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (webApp && isAppPath(request)) {
       // A single-page app: every other path is one of its screens.
       return reply.sendFile('index.html');
     }
