@@ -10,6 +10,7 @@ import type { TranslationKey } from '../i18n/tables/en';
 import { translate } from '../i18n/translate';
 import { logger } from '../store/logger';
 import { writeOnboardingCompleted } from '../store/onboarding';
+import { emitter } from './emitter';
 import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
 import type { RootStackScreenProps } from './navigationTypes';
@@ -68,6 +69,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
   const start = async () => {
     try {
       await writeOnboardingCompleted();
+      emitter.publish('onboardingCompleted');
     } catch (error) {
       // The user still reaches the app; the introduction then shows again at the next launch.
       logger.error('onboarding could not be stored', error);

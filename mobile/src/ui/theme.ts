@@ -28,6 +28,7 @@ export const colors = {
   /** Text and icons on the accent. */
   onAccent: '#ffffff',
   onAccentMuted: 'rgba(255, 255, 255, 0.7)',
+  onAccentSoft: 'rgba(255, 255, 255, 0.9)',
   onAccentFaint: 'rgba(255, 255, 255, 0.2)',
 
   /** Headings and body text. */
@@ -47,6 +48,8 @@ export const colors = {
   /** Fields and quiet buttons on a surface. */
   surfaceMuted: '#f1f5f9',
   background: '#f8fafc',
+  /** A surface over the camera picture. */
+  surfaceFrosted: 'rgba(255, 255, 255, 0.85)',
   shadow: '#000000',
   /** Behind a modal sheet. */
   scrim: 'rgba(15, 23, 42, 0.45)',

@@ -1,5 +1,5 @@
+/** A rowid table on SQLite: rows are found by phone through the indexes, never by a key of their own. */
 export interface PositionTable {
-  id: string;
   telefon: string;
   uuid: string | null;
   /** The position's time as ISO 8601 text. */

@@ -215,6 +215,11 @@ export const backgroundLocation: LocationService = {
     void core.flush();
     return { enabled: true };
   },
+  async stop() {
+    if (await tracking()) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+    return { enabled: false };
+  },
+  clearUploads: () => core.clearUploads(),
   async currentPosition(options) {
     const cached = await Location.getLastKnownPositionAsync({
       maxAge: options.maximumAge,
