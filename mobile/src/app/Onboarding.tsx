@@ -10,10 +10,10 @@ import type { TranslationKey } from '../i18n/tables/en';
 import { translate } from '../i18n/translate';
 import { logger } from '../store/logger';
 import { writeOnboardingCompleted } from '../store/onboarding';
-import { emitter } from './emitter';
+import { emitter } from '../events/emitter';
 import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
-import type { RootStackScreenProps } from './navigationTypes';
+import type { RootStackScreenProps } from '../navigation/navigationTypes';
 import { colors, gradients, radii, spacing } from '../ui/theme';
 
 export type OnboardingProps = RootStackScreenProps<'Onboarding'>;

@@ -5,7 +5,7 @@ import { Area } from '../screens/areas/Area';
 import { Profile } from '../screens/profile/Profile';
 import { Main } from '../screens/track/Main';
 import { AreasTabIcon, ProfileTabIcon, TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, TrackTabIcon } from './TabIcons';
-import type { RouterTabParamList } from './navigationTypes';
+import type { RouterTabParamList } from '../navigation/navigationTypes';
 import { colors } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<RouterTabParamList>();

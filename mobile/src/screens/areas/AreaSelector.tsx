@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NewAreaParams, RootStackScreenProps } from '../../app/navigationTypes';
+import type { NewAreaParams, RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import { backgroundLocation } from '../../platform/location';
 import { MapCircle, MapMarker, MapView } from '../../platform/map';

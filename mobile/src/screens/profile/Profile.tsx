@@ -3,7 +3,7 @@ import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RouterTabScreenProps } from '../../app/navigationTypes';
+import type { RouterTabScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import { device } from '../../platform/device';
 import { rating } from '../../platform/rating';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../app/navigationTypes';
+import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import { WebView } from '../../platform/webview';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { emitter } from '../../app/emitter';
-import type { RouterTabScreenProps } from '../../app/navigationTypes';
+import { emitter } from '../../events/emitter';
+import type { RouterTabScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import { alertDialog } from '../../platform/alert';
 import { device } from '../../platform/device';
