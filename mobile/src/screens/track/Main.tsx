@@ -16,7 +16,7 @@ import type { MapViewHandle, Region } from '../../platform/map/types';
 import { push } from '../../platform/push';
 import { rating } from '../../platform/rating';
 import { storage } from '../../platform/storage';
-import { STORE_KEYS } from '../../store/keys';
+import { STORED, readStored } from '../../store/keys';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
@@ -52,7 +52,7 @@ function warn(message: string, onOk?: () => void): void {
 /** Whether the user has rated the app: the store holds a value containing "rated". */
 async function hasRated(): Promise<boolean> {
   try {
-    return (await storage.getItem(STORE_KEYS.rated))?.includes('rated') === true;
+    return (await readStored(storage, STORED.rated))?.includes('rated') === true;
   } catch (error) {
     logger.error('The rating mark could not be read:', error);
     return false;
