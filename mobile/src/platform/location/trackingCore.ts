@@ -6,34 +6,12 @@ import type { GeofenceEvent, Heartbeat, LocationSettings, UploadResponse } from 
 import { UploadQueue, type SendOutcome } from './uploadQueue';
 import { listOf, listRequest, outcomeOf, uploadRequest, type PendingUpload, type Transport, type UploadRequest } from './uploader';
 import { STORED, readStored, writeStored } from '../../store/keys';
+import { DEFAULT_LOCATION_SETTINGS } from './defaultSettings';
 
 /** Positions kept at most while the tracker cannot be reached (about a week of a 100 m filter's fixes). */
 export const QUEUE_CAPACITY = 1000;
 
 const HTTP_UNAUTHORIZED = 401;
-
-/** What the service has before it is configured: no upload address, so nothing is posted. */
-export const DEFAULT_SETTINGS: LocationSettings = {
-  desiredAccuracy: 'high',
-  distanceFilter: 100,
-  stopTimeout: 120,
-  debug: false,
-  logLevel: 'off',
-  stopOnTerminate: false,
-  startOnBoot: true,
-  url: '',
-  autoSync: true,
-  batchSync: false,
-  params: {},
-  reset: false,
-  locationAuthorizationRequest: 'WhenInUse',
-  disableLocationAuthorizationAlert: true,
-  backgroundPermissionRationale: { title: '', message: '', positiveAction: '', negativeAction: '', optionLabel: '' },
-  notification: { title: '', body: '' },
-  preventSuspend: true,
-  heartbeatInterval: 60,
-  disableMotionActivityUpdates: false,
-};
 
 export interface CoreDeps {
   storage: KeyValueStore;
@@ -84,7 +62,7 @@ export class TrackingCore {
     } catch (error) {
       this.deps.log('The location settings could not be read:', error);
     }
-    this.current ??= { ...DEFAULT_SETTINGS, ...(stored ?? {}) };
+    this.current ??= { ...DEFAULT_LOCATION_SETTINGS, ...(stored ?? {}) };
     return this.current;
   }
 
