@@ -31,6 +31,9 @@ const SOURCES = [
   'scripts/precompress.mjs',
 ];
 
+/** The Latin faces of the interface's text font (mobile/src/ui/fontFaces.web.ts): the introduction draws them. */
+const FIRST_SCREEN_FONTS = /\/montserrat-latin-\d+-normal\.[0-9a-f]{32}\.woff2$/;
+
 function files(path) {
   if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
@@ -57,7 +60,7 @@ if (built === wanted && existsSync(join(dist, 'index.html'))) {
   console.log('Web app is up to date in mobile/dist.');
 } else {
   console.log('Building the web app into mobile/dist ...');
-  if (!(await buildWeb(mobile, dist))) {
+  if (!(await buildWeb(mobile, dist, { preloadFonts: FIRST_SCREEN_FONTS }))) {
     console.error('The web build failed; the tracker was not started.');
     process.exit(1);
   }

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { memoryFonts } from '../platform/fonts/memory';
 import { memoryNetwork } from '../platform/network/memory';
 import { renderWithPlatform as renderWithDevice, type RenderOptions } from '../testing/render';
 import { App } from './App';
@@ -26,6 +27,17 @@ describe('App', () => {
   ])('onboarding flag %p opens %s', async (flag, shown) => {
     renderWithPlatform(<App />, { stored: flag === undefined ? {} : { onboarding: flag } });
     expect(await screen.findByTestId(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['loaded', undefined],
+    ['that fail to load', new Error('font file missing')],
+  ])('draws the introduction after its fonts %s', async (_, failWith) => {
+    renderWithPlatform(<App />, { prepare: () => memoryFonts.reset({ failWith }) });
+    expect(await screen.findByTestId('onboarding')).toBeTruthy();
+    expect(memoryFonts.families()).toEqual(
+      failWith ? [] : ['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold', 'TitilliumWeb-Regular'],
+    );
   });
 
   it('shows the loading page until the first-run flag is read', async () => {

@@ -11,3 +11,9 @@ declare module '*.css' {
   const stylesheet: number;
   export default stylesheet;
 }
+
+// A font file is an asset reference, for expo-asset's `Asset.fromModule`.
+declare module '*.woff2' {
+  const font: number;
+  export default font;
+}
