@@ -17,6 +17,7 @@ const stamp = join(dist, '.source-hash');
 const SOURCES = [
   'mobile/src',
   'mobile/main',
+  'mobile/public',
   'mobile/index.ts',
   'mobile/app.json',
   'mobile/app.config.ts',
@@ -67,15 +68,19 @@ if (built === wanted && existsSync(join(dist, 'index.html'))) {
   writeFileSync(stamp, `${wanted}\n`);
 }
 
-// Its own process group, so that a stop reaches npm's children (tsx and the server) too.
-const tracker = spawn('npm', ['run', 'start', '-w', 'tracker'], { cwd: root, stdio: 'inherit', detached: true });
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// The tracker runs as this process's child in a process group of its own: a signal to this
+// process (from a process manager, a container runtime or npm) is passed on to it once, and this
+// process ends when the tracker has finished its requests in flight and stopped. A Ctrl+C at the
+// terminal reaches only this group, so the tracker hears it once, from here. Should this process
+// die without passing anything on, the tracker sees its IPC channel close and stops as well.
+const tracker = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  cwd: join(root, 'tracker'),
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  detached: true,
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
-    try {
-      process.kill(-tracker.pid, signal);
-    } catch (error) {
-      if (error.code !== 'ESRCH') throw error;
-    }
+    if (tracker.exitCode === null && tracker.signalCode === null) tracker.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
   });
 }
 tracker.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

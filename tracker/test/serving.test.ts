@@ -29,15 +29,37 @@ describe('web app', () => {
     mkdirSync(join(web, 'dist', '_expo'), { recursive: true });
     writeFileSync(join(web, 'dist', 'index.html'), '<html>app</html>');
     writeFileSync(join(web, 'dist', '_expo', 'main.js'), 'console.log(1)');
+    writeFileSync(join(web, 'dist', 'robots.txt'), 'User-agent: *');
+    writeFileSync(join(web, 'dist', 'favicon.ico'), 'icon');
+    writeFileSync(join(web, 'dist', 'manifest.webmanifest'), '{}');
     const tracker = await startTracker('sqlite', { TAVRIN_WEB_DIR: join(web, 'dist') });
     try {
       assert.equal((await tracker.app.inject({ url: '/' })).body, '<html>app</html>');
       assert.equal((await tracker.app.inject({ method: 'HEAD', url: '/' })).statusCode, 200);
       assert.equal((await tracker.app.inject({ url: '/_expo/main.js' })).body, 'console.log(1)');
-      assert.equal((await tracker.app.inject({ url: '/Profil' })).body, '<html>app</html>');
-      const api = await tracker.app.inject({ url: '/api/missing' });
-      assert.equal(api.statusCode, 404);
-      assert.equal(api.json().status, STATUS.notFound);
+      const files = [
+        ['/robots.txt', 'User-agent: *', /text\/plain/],
+        ['/favicon.ico', 'icon', /image\//],
+        ['/manifest.webmanifest', '{}', /application\/manifest\+json/],
+      ] as const;
+      for (const [url, body, type] of files) {
+        const response = await tracker.app.inject({ url });
+        assert.equal(response.body, body, url);
+        assert.match(String(response.headers['content-type']), type, url);
+      }
+      // Each screen's address, as a reload or a shared link asks for it.
+      for (const url of ['/track', '/settings', '/history/+15550100200/2026-12-23', '/permissions?numara=%2B15550100200', '/page/privacy']) {
+        const response = await tracker.app.inject({ url });
+        assert.equal(response.statusCode, 200, url);
+        assert.equal(response.body, '<html>app</html>', url);
+      }
+      // A file that is not there is missing, not the app: a broken link shows as such.
+      for (const url of ['/api/missing', '/api', '/_expo/gone.js', '/icon-1024.png', '/history/x/y.json']) {
+        const response = await tracker.app.inject({ url });
+        assert.equal(response.statusCode, 404, url);
+        assert.equal(response.json().status, STATUS.notFound, url);
+      }
+      assert.equal((await tracker.app.inject({ method: 'POST', url: '/track' })).statusCode, 404);
     } finally {
       await tracker.close();
     }

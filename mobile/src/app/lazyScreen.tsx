@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, type ComponentType, type JSX } from 'react';
 import { LoadingPage } from './LoadingPage';
 
 /**
@@ -6,7 +6,7 @@ import { LoadingPage } from './LoadingPage';
  * its own, so the first screen does not wait for the code of the others (the map library, the
  * scanner). The screen's white page stands in for it meanwhile.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => JSX.Element {
   const Screen = lazy(async () => ({ default: await load() }));
   return function LazyScreen(props: P) {
     return (

@@ -14,9 +14,9 @@ export interface RTextProps {
  * that style chooses the font's face of that weight; a family of the caller's own is kept as given.
  */
 export function RText({ style, children }: RTextProps) {
-  // No style flattens to nothing.
-  const own: TextStyle | undefined = StyleSheet.flatten(style);
-  const face = own?.fontFamily === undefined && own?.fontWeight !== undefined ? textFace(own.fontWeight) : undefined;
+  // Flattened as a list, even no style gives an object.
+  const own = StyleSheet.flatten([style]);
+  const face = own.fontFamily === undefined && own.fontWeight !== undefined ? textFace(own.fontWeight) : undefined;
   return <Text style={[styles.text, style, face]}>{children}</Text>;
 }
 

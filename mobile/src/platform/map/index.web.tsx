@@ -20,25 +20,25 @@ function loaded(): LeafletMap {
 }
 
 /** See `leafletMap.tsx`; until Leaflet has arrived the map's place stays empty. */
-export const MapView = ((props) => (
+export const MapView: MapViewComponent = (props) => (
   <Suspense fallback={<div style={fill} />}>
     <LeafletMapView {...props} />
   </Suspense>
-)) satisfies MapViewComponent;
+);
 
-export const MapMarker = ((props) => {
+export const MapMarker: MapMarkerComponent = (props) => {
   const { MapMarker: Marker } = loaded();
   return <Marker {...props} />;
-}) satisfies MapMarkerComponent;
+};
 
-export const MapPolyline = ((props) => {
+export const MapPolyline: MapPolylineComponent = (props) => {
   const { MapPolyline: Polyline } = loaded();
   return <Polyline {...props} />;
-}) satisfies MapPolylineComponent;
+};
 
-export const MapCircle = ((props) => {
+export const MapCircle: MapCircleComponent = (props) => {
   const { MapCircle: Circle } = loaded();
   return <Circle {...props} />;
-}) satisfies MapCircleComponent;
+};
 
 const fill = { width: '100%', height: '100%', flex: 1 } as const;
