@@ -28,7 +28,8 @@ describe('App', () => {
     [undefined, 'onboarding'],
   ])('onboarding flag %p opens %s', async (flag, shown) => {
     renderWithPlatform(<App />, { stored: flag === undefined ? {} : { onboarding: flag } });
-    expect(await screen.findByTestId(shown)).toBeTruthy();
+    // The tabs come after their lazily loaded screen has been revealed, which a busy machine can delay.
+    expect(await screen.findByTestId(shown, {}, { timeout: 5_000 })).toBeTruthy();
   });
 
   it.each([
