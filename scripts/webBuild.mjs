@@ -3,8 +3,13 @@
 // benchmark builds its blank baseline app the same way.
 import { spawnSync } from 'node:child_process';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, relative, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
+
+const mobile = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
+/** The Latin faces of the interface's text font (mobile/src/ui/fontFaces.web.ts): the introduction draws them. */
+const FIRST_SCREEN_FONTS = /\/montserrat-latin-\d+-normal\.[0-9a-f]{32}\.woff2$/;
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -40,4 +45,9 @@ export async function buildWeb(projectDir, outputDir, { preloadFonts, quiet = fa
   if (preloadFonts) await preloadFontsOf(outputDir, preloadFonts);
   await precompress(outputDir);
   return true;
+}
+
+/** The app's web build, into `outputDir`. */
+export function buildApp(outputDir, { quiet = false } = {}) {
+  return buildWeb(mobile, outputDir, { preloadFonts: FIRST_SCREEN_FONTS, quiet });
 }
