@@ -87,8 +87,8 @@ describe('web delivery', () => {
     twins(bundle, script);
     writeFileSync(join(dist, picture), 'png');
     // Beside the build, not in it: no path may reach this file or its twin.
-    writeFileSync(join(web, 'secret.js'), 'secret');
-    writeFileSync(join(web, 'secret.js.br'), brotliCompressSync('secret'));
+    writeFileSync(join(web, 'secret.js'), 'outside the build');
+    writeFileSync(join(web, 'secret.js.br'), brotliCompressSync('outside the build'));
     tracker = await startTracker('sqlite', { TAVRIN_WEB_DIR: dist });
   });
   after(async () => {
@@ -125,7 +125,7 @@ describe('web delivery', () => {
   it('keeps every path, twins included, inside the build', async () => {
     for (const url of ['/../secret.js', '/%2e%2e/secret.js', '/assets/..%2f..%2fsecret.js', '/..%5csecret.js']) {
       const response = await tracker.app.inject({ url, headers: { 'accept-encoding': 'br' } });
-      assert.doesNotMatch(decoded(response), /secret/, url);
+      assert.doesNotMatch(decoded(response), /outside the build/, url);
     }
   });
 });

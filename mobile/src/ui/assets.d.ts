@@ -6,6 +6,14 @@ declare module '*.png' {
   export default source;
 }
 
+// A vector picture, for browsers' <img> (phones' images draw no SVG).
+declare module '*.svg' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}
+
 // A stylesheet is an asset too: the code that needs it links it into the page (see platform/map).
 declare module '*.css' {
   const stylesheet: number;
