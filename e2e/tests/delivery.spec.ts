@@ -3,10 +3,10 @@ import { expect, test, type Response } from '@playwright/test';
 // How the web app reaches the browser: rules that no user sees, and every user feels.
 
 const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
-/** A string that only Leaflet's code and stylesheet carry. */
-const LEAFLET = 'leaflet-pane';
+/** Strings that only the map library (Leaflet), the QR code writer and the code scanner's decoder carry. */
+const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing'];
 
-test('the introduction comes compressed, cached for good where hashed, with its fonts, and without map code', async ({ page }) => {
+test('the introduction comes compressed, cached for good where hashed, with its fonts, and without map or QR code', async ({ page }) => {
   const responses: Response[] = [];
   page.on('response', (response) => responses.push(response));
   await page.goto('/');
@@ -33,7 +33,10 @@ test('the introduction comes compressed, cached for good where hashed, with its 
       const accepted = (await response.request().allHeaders())['accept-encoding'] ?? '';
       expect(headers['content-encoding'], url).toBe(accepted.includes('br') ? 'br' : 'gzip');
     }
-    if (type.includes('javascript')) expect((await response.text()).includes(LEAFLET), url).toBe(false);
+    if (type.includes('javascript')) {
+      const code = await response.text();
+      expect(LATER_CODE.filter((marker) => code.includes(marker)), url).toEqual([]);
+    }
   }
 
   // The map's code and stylesheets come with the first map.
