@@ -36,6 +36,14 @@ export function nationalNumber(dialCode: string, full: string): string {
   return full.startsWith(prefix) ? full.slice(prefix.length) : full.replace(/^\+/, '');
 }
 
+/**
+ * Whether a full number can be built from the parts: a dial code is chosen, or the typed text
+ * starts with its own "+" and country code. Without either the country code would be missing.
+ */
+export function hasCountryCode(dialCode: string, typed: string): boolean {
+  return cleanNumber(dialCode) !== '' || typed.trimStart().startsWith('+');
+}
+
 /** The app's own rule: "+" and at least five characters after it. */
 export function isFullNumber(number: string): boolean {
   return number.startsWith('+') && number.length > MIN_NUMBER_LENGTH;

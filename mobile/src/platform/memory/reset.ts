@@ -17,6 +17,7 @@ import { memoryPush } from '../push/memory';
 import { memoryRating } from '../rating/memory';
 import { memoryScanner } from '../scanner/memory';
 import { memoryShare } from '../share/memory';
+import { memorySlider } from '../slider/memory';
 import { memoryStatusBar } from '../statusBar/memory';
 import { memoryStorage } from '../storage/memory';
 import { memoryTrace } from './trace';
@@ -67,6 +68,7 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryLayoutDirection.reset();
   memoryMap.reset();
   memoryDatePicker.reset();
+  memorySlider.reset();
   memoryLocation.reset(options.location);
   memoryScanner.reset();
 }
