@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { en } from '../../i18n/tables/en';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryLocation } from '../../platform/location/memory';
 import type { LocationAuthorization } from '../../platform/location/types';
@@ -223,6 +224,17 @@ describe('grant', () => {
     expect(screen.getByTestId('grant-number').props.value).toBe(text);
     expect(added().length).toBe(sent ? 1 : 0);
     expect(listed()).toEqual([]);
+  });
+
+  it('without a country and without a "+" asks for the country first', async () => {
+    await open({ region: null });
+    await grantTyped('532 123 45 67');
+    expect(memoryAlert.shown()).toEqual([say(en.choose_country_first)]);
+    expect(added()).toEqual([]);
+    memoryAlert.reset();
+    fireEvent.changeText(screen.getByTestId('grant-number'), '+90 532 123 45 67');
+    await press('grant-submit');
+    expect(added()).toEqual([[OWN.GeneralNumber, FRIEND]]);
   });
 
   it('without a registered number closes the dialog, sends nothing, and OK opens the registration', async () => {
