@@ -1,6 +1,6 @@
 import type { ShareSheet } from './types';
 
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   async share({ title, message, url }) {
     if (typeof navigator.share !== 'function') return 'unavailable';
     try {
@@ -12,4 +12,11 @@ export const shareSheet = {
       throw error;
     }
   },
-} satisfies ShareSheet;
+  async copy(text) {
+    // Absent outside secure pages.
+    const clipboard = navigator.clipboard as Clipboard | undefined;
+    if (clipboard === undefined) return false;
+    await clipboard.writeText(text);
+    return true;
+  },
+};

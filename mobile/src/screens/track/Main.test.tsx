@@ -319,6 +319,16 @@ describe('Find Location', () => {
     expect(memoryRating.requests()).toBe(prompts);
   });
 
+  it('asks on android once, not before every lookup', async () => {
+    await renderMain({ os: 'android', stored: { phoneNumber: JSON.stringify(OWN) } });
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
+    await pressFind();
+    await waitFor(() => expect(server.paths()).toEqual(['check-permission', 'check-permission']));
+    expect(memoryRating.requests()).toBe(1);
+  });
+
   it('goes on with the lookup on android where the in-app prompt cannot be shown', async () => {
     await renderMain({ os: 'android', prepare: () => memoryRating.reset({ available: false }) });
     typeNumber('5321234567');

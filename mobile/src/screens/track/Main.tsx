@@ -14,9 +14,6 @@ import type { LocationAuthorization } from '../../platform/location/types';
 import { MapView } from '../../platform/map';
 import type { MapViewHandle, Region } from '../../platform/map/types';
 import { push } from '../../platform/push';
-import { rating } from '../../platform/rating';
-import { storage } from '../../platform/storage';
-import { STORE_KEYS } from '../../store/keys';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
@@ -26,6 +23,7 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { ContactPicker } from '../permissions/ContactPicker';
+import { hasRated, promptForRating } from '../profile/rateApp';
 import type { ContactSelection } from '../permissions/contactList';
 import { AccessPermissionDialog } from './AccessPermissionDialog';
 import { findLocation } from './findLocation';
@@ -49,23 +47,13 @@ function warn(message: string, onOk?: () => void): void {
   alertDialog.show(translate('warning'), message, [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
 }
 
-/** Whether the user has rated the app: the store holds a value containing "rated". */
-async function hasRated(): Promise<boolean> {
-  try {
-    return (await storage.getItem(STORE_KEYS.rated))?.includes('rated') === true;
-  } catch (error) {
-    logger.error('The rating mark could not be read:', error);
-    return false;
-  }
-}
-
-/** Android asks for a rating before every lookup until the user has rated; the lookup goes on whatever the outcome. */
+/** Android asks for a rating before a lookup until the person was asked once; the lookup goes on whatever the outcome. */
 async function askForRating(): Promise<void> {
   // iOS goes on at once; a browser has no store to rate in, so it does the same.
   if (device.os !== 'android' || (await hasRated())) return;
   try {
-    // Only the in-app prompt: where it cannot be shown, the store page is not opened instead.
-    if (await rating.isAvailable()) await rating.requestReview();
+    // Only the in-app prompt: a lookup does not open the store page.
+    await promptForRating();
   } catch (error) {
     logger.log('The rating prompt failed:', error);
   }
