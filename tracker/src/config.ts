@@ -25,6 +25,10 @@ export interface Config {
   bodyLimit: number;
   sms: SmsSettings;
   geocoder: GeocoderSettings;
+  /** Tracker processes sharing the port (PostgreSQL only: SQLite is served by one). */
+  workers: number;
+  /** Whether `/metrics` serves Prometheus' text format. */
+  metrics: boolean;
 }
 
 /** The reverse-geocoding service that the tracker asks for addresses it does not hold yet. */
@@ -54,6 +58,14 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'on' || raw === 'true' || raw === '1') return true;
+  if (raw === 'off' || raw === 'false' || raw === '0') return false;
+  throw new Error(`${name} must be on or off, not "${raw}"`);
 }
 
 const SMS_PROVIDERS = ['console', 'http', 'none'];
@@ -131,5 +143,7 @@ export function loadConfig(env: Env): Config {
     bodyLimit: BODY_LIMIT_BYTES,
     sms: smsSettings(env),
     geocoder: geocoderSettings(env),
+    workers: whole(env, 'TAVRIN_WORKERS', 1, 1, 256),
+    metrics: onOff(env, 'TAVRIN_METRICS', false),
   };
 }

@@ -15,6 +15,10 @@ const completed = { onboarding: 'true' };
 const settingsTab = () => screen.getByRole('button', { name: 'Settings' });
 
 describe('App', () => {
+  // The tab container's code is loaded when it is first shown; under jest that first load transforms
+  // every screen, which can outlast a query's wait.
+  beforeAll(() => import('./Router'));
+
   it.each([
     ['true', 'main-screen'],
     ['True', 'onboarding'],

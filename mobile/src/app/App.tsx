@@ -1,6 +1,6 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { translate } from '../i18n/translate';
@@ -11,6 +11,8 @@ import { fonts } from '../ui/fonts';
 import { LoadingPage } from './LoadingPage';
 import { OfflinePage } from './OfflinePage';
 import { RootStack } from './RootStack';
+import { documentTitle } from './documentTitle';
+import { appLinking } from './linking';
 import type { RootStackParamList, RootStackRouteName } from './navigationTypes';
 import { initializePush, startUp } from './startup';
 
@@ -25,13 +27,24 @@ export function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
   const [signedOut, setSignedOut] = useState(false);
+  // Once the network came back the navigation starts at its first route, not at the address.
+  const navigationShown = useRef(false);
+  const [wentOffline, setWentOffline] = useState(false);
+  const linking = useMemo(() => appLinking(firstRunCompleted === true), [firstRunCompleted]);
 
   useEffect(() => {
     if (!pushStarted.current) {
       pushStarted.current = true;
       initializePush();
     }
-    return startUp({ firstRunRead: setFirstRunCompleted, connectedChanged: setConnected, signedOut: () => setSignedOut(true) });
+    return startUp({
+      firstRunRead: setFirstRunCompleted,
+      connectedChanged: (next) => {
+        setConnected(next);
+        if (!next && navigationShown.current) setWentOffline(true);
+      },
+      signedOut: () => setSignedOut(true),
+    });
   }, []);
 
   // A navigation rebuilt after an offline spell starts at the tabs once the introduction is done.
@@ -62,10 +75,20 @@ export function App() {
   if (!connected) return <OfflinePage />;
   if (!fontsLoaded && !fontError) return <LoadingPage />;
   const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
+  const rebuilt: InitialState | undefined = wentOffline ? { routes: [{ name: initialRoute }] } : undefined;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaView style={styles.safeArea}>
-        <NavigationContainer ref={navigation} onReady={() => setNavigationReady(true)}>
+        <NavigationContainer
+          ref={navigation}
+          linking={linking}
+          initialState={rebuilt}
+          documentTitle={documentTitle}
+          onReady={() => {
+            navigationShown.current = true;
+            setNavigationReady(true);
+          }}
+        >
           <RootStack initialRoute={initialRoute} />
         </NavigationContainer>
       </SafeAreaView>

@@ -82,7 +82,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
     <View style={styles.screen} testID="onboarding">
       <View style={styles.top}>
         {!last && (
-          <BouncyTouchable onPress={start} testID="onboarding-skip">
+          <BouncyTouchable onPress={() => void start()} testID="onboarding-skip">
             <RText style={styles.skip}>{translate(page.start)}</RText>
           </BouncyTouchable>
         )}
@@ -103,7 +103,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
       </View>
 
       <BouncyTouchable
-        onPress={last ? start : () => setIndex(index + 1)}
+        onPress={last ? () => void start() : () => setIndex(index + 1)}
         testID={last ? 'onboarding-start' : 'onboarding-continue'}
       >
         <LinearGradient colors={['#6366f1', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>

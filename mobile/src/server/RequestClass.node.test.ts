@@ -150,6 +150,28 @@ describe('login', () => {
     expect(logs.everything()).not.toContain('fresh-token');
   });
 
+  it('holds back a request made while it runs, so that the request carries the new token', async () => {
+    await setUp({ credentials: { authToken: 'old' } });
+    tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
+    const loggedIn = client.login(fields);
+    const listed = client.request('list-permission', { telefon: fields.telefon });
+    await Promise.all([loggedIn, listed]);
+    expect(tracker.exchanges.map(({ path, body }) => [path, body.hash])).toEqual([
+      ['/api/log-in', undefined],
+      ['/api/list-permission', 'fresh-token'],
+    ]);
+  });
+
+  it('lets a request made while it runs go on after it failed, with the token there is', async () => {
+    await setUp({ credentials: { authToken: 'old' } });
+    tracker.answer(503, { status: 'server-error' });
+    const loggedIn = client.login(fields);
+    const listed = client.request('list-permission', { telefon: fields.telefon });
+    await expect(loggedIn).rejects.toThrow('HTTP 503');
+    await listed;
+    expect(tracker.exchanges[1]?.body.hash).toBe('old');
+  });
+
   it.each([
     ['with a stored token presents it as the bearer', { credentials: { authToken: 'current' } }, 'Bearer current'],
     ['without a token sends no authorization', {}, undefined],

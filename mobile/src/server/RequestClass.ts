@@ -60,6 +60,11 @@ function unreadable(error: unknown): null {
   return null;
 }
 
+// A log-in that presents the token ends it and returns its successor: a request sent in between
+// (a screen that loads at once while the launch's log-in runs, as after a browser's reload) would
+// carry a dead token. Requests wait for the log-in under way, whichever way it ends.
+let renewal: Promise<unknown> = Promise.resolve();
+
 /** The tracker's client: one JSON POST per exchange below `API_URL`. */
 export class RequestClass {
   constructor(
@@ -72,7 +77,13 @@ export class RequestClass {
    * device that holds a token presents it (`Authorization: Bearer`): the tracker takes it as proof
    * that the number is this device's, in place of a code.
    */
-  async login(fields: RequestFields<'log-in'>): Promise<Received<'log-in'>> {
+  login(fields: RequestFields<'log-in'>): Promise<Received<'log-in'>> {
+    const attempt = this.logInOnce(fields);
+    renewal = attempt.catch(() => undefined);
+    return attempt;
+  }
+
+  private async logInOnce(fields: RequestFields<'log-in'>): Promise<Received<'log-in'>> {
     let reply: Received<'log-in'>;
     try {
       // A token that cannot be read leaves the log-in without that proof, not without a try.
@@ -94,6 +105,7 @@ export class RequestClass {
   /** Sends the caller's fields with the envelope; the envelope wins over a caller field of its name. */
   async request<P extends EnvelopedPath>(path: P, fields: RequestFields<P>): Promise<Received<P>> {
     try {
+      await renewal;
       const [deviceId, token] = await Promise.all([udid(), readToken()]);
       const envelope: Envelope = { hash: token ?? '', device_id: deviceId, platform: device.os };
       return (await this.post(path, present({ ...fields, ...envelope }))) as Received<P>;

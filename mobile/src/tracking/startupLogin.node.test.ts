@@ -169,7 +169,8 @@ describe('geofence synchronisation', () => {
     ['one more held than listed', ['A', 'B'], ['A', 'B', 'C'], ['A', 'B']],
     ['one listed area missing', ['A', 'B'], ['A'], ['A', 'B']],
     ['an empty list', [], ['A', 'B'], []],
-    ['a held name inside a listed one', ['Home 2'], ['Home'], ['Home', 'Home 2']],
+    // Names match exactly: a deleted "Home" is not kept alive by a listed "Home 2".
+    ['a held name inside a listed one', ['Home 2'], ['Home'], ['Home 2']],
     ['a listed name inside a held one', ['Home'], ['Home 2'], ['Home']],
   ])('%s', async (_, listed, held, after) => {
     resetDevice({ token: 't' });
@@ -188,6 +189,20 @@ describe('geofence synchronisation', () => {
     await syncGeofences(null, client);
     expect(memoryTrace.calls().slice(before).filter((call) => call === 'location.addGeofence')).toHaveLength(1);
     expect(await memoryLocation.geofences()).toEqual([area('A'), b]);
+  });
+
+  it.each<[string, Partial<GeofenceDefinition>]>([
+    ['moved', { latitude: 41.01 }],
+    ['grown', { radius: 150 }],
+    ['told only of entries', { notifyOnExit: false }],
+  ])('replaces a held geofence whose area was %s under the same name', async (_, change) => {
+    resetDevice({ token: 't' });
+    await backgroundLocation.addGeofence(area('A'));
+    await backgroundLocation.addGeofence(area('B'));
+    tracker.answer('geofence-tracking', { status: 'success', data: [{ ...area('A'), ...change }, area('B')] });
+    await syncGeofences(null, client);
+    expect(await memoryLocation.geofences()).toEqual(expect.arrayContaining([{ ...area('A'), ...change }, area('B')]));
+    expect(await memoryLocation.geofences()).toHaveLength(2);
   });
 
   it('keeps going past an area that cannot be added', async () => {

@@ -183,4 +183,12 @@ export const ar: StringTable = {
   rating_unavailable: 'يمكنك تقييم التطبيق من هاتفك.',
   history_disclaimer_title: 'حول هذه الخريطة',
   history_latest_position: 'آخر موقع في اليوم',
+  scan_confirm_message: "سيتمكن {number} من رؤية موقعك. هل تمنح الإذن؟",
+  location_blocked_message: "الوصول إلى الموقع محظور لهذا الموقع. اسمح به من إعدادات الموقع في متصفحك، ثم حاول مرة أخرى.",
+  try_again: "حاول مرة أخرى",
+  area_exists: 'لديك بالفعل منطقة بهذا الاسم.',
+  area_refused: 'لم يتم قبول التغيير على مناطقك. يرجى المحاولة مرة أخرى.',
+  zone_radius_title: 'نصف قطر المنطقة (بالأمتار)',
+  entered_area: 'دخل {area}',
+  left_area: 'غادر {area}',
 };

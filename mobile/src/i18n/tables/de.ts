@@ -185,4 +185,12 @@ export const de: StringTable = {
   rating_unavailable: 'Bewerten kannst du die App auf deinem Telefon.',
   history_disclaimer_title: 'Über diese Karte',
   history_latest_position: 'Letzter Standort des Tages',
+  scan_confirm_message: "{number} kann dann deinen Standort sehen. Zugriff gewähren?",
+  location_blocked_message: "Der Standortzugriff ist für diese Seite blockiert. Erlaube ihn in den Website-Einstellungen deines Browsers und versuche es dann erneut.",
+  try_again: "Erneut versuchen",
+  area_exists: 'Sie haben bereits einen Bereich mit diesem Namen.',
+  area_refused: 'Die Änderung an Ihren Bereichen wurde nicht angenommen. Bitte versuchen Sie es erneut.',
+  zone_radius_title: 'Radius des Bereichs (Meter)',
+  entered_area: 'Hat {area} betreten',
+  left_area: 'Hat {area} verlassen',
 };

@@ -184,6 +184,14 @@ export const en = {
   rating_unavailable: 'Rating is available in the app on your phone.',
   history_disclaimer_title: 'About this map',
   history_latest_position: 'Latest position of the day',
+  scan_confirm_message: "{number} will be able to see your location. Grant access?",
+  location_blocked_message: "Location access is blocked for this site. Allow it in your browser's site settings, then try again.",
+  try_again: "Try Again",
+  area_exists: 'You already have an area with this name.',
+  area_refused: 'The change to your areas was not accepted. Please try again.',
+  zone_radius_title: 'Area Radius (Meters)',
+  entered_area: 'Entered {area}',
+  left_area: 'Left {area}',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -185,4 +185,12 @@ export const es: StringTable = {
   rating_unavailable: 'Puedes valorar la aplicación desde tu teléfono.',
   history_disclaimer_title: 'Sobre este mapa',
   history_latest_position: 'Última ubicación del día',
+  scan_confirm_message: "{number} podrá ver tu ubicación. ¿Conceder acceso?",
+  location_blocked_message: "El acceso a la ubicación está bloqueado para este sitio. Permítelo en la configuración del sitio de tu navegador y vuelve a intentarlo.",
+  try_again: "Reintentar",
+  area_exists: 'Ya tienes un área con este nombre.',
+  area_refused: 'No se aceptó el cambio en tus áreas. Inténtalo de nuevo.',
+  zone_radius_title: 'Radio del área (metros)',
+  entered_area: 'Entró en {area}',
+  left_area: 'Salió de {area}',
 };

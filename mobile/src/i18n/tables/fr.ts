@@ -185,4 +185,12 @@ export const fr: StringTable = {
   rating_unavailable: "Vous pouvez noter l'application depuis votre téléphone.",
   history_disclaimer_title: 'À propos de cette carte',
   history_latest_position: 'Dernière position de la journée',
+  scan_confirm_message: "{number} pourra voir votre position. Accorder l'accès ?",
+  location_blocked_message: "L'accès à la position est bloqué pour ce site. Autorisez-le dans les paramètres du site de votre navigateur, puis réessayez.",
+  try_again: "Réessayer",
+  area_exists: 'Vous avez déjà une zone portant ce nom.',
+  area_refused: 'La modification de vos zones n\'a pas été acceptée. Veuillez réessayer.',
+  zone_radius_title: 'Rayon de la zone (mètres)',
+  entered_area: 'Est entré dans {area}',
+  left_area: 'A quitté {area}',
 };

@@ -183,4 +183,12 @@ export const he: StringTable = {
   rating_unavailable: 'ניתן לדרג את האפליקציה בטלפון שלכם.',
   history_disclaimer_title: 'על המפה הזו',
   history_latest_position: 'המיקום האחרון של היום',
+  scan_confirm_message: "{number} יוכל לראות את המיקום שלך. להעניק גישה?",
+  location_blocked_message: "הגישה למיקום חסומה עבור אתר זה. אפשר אותה בהגדרות האתר בדפדפן ונסה שוב.",
+  try_again: "נסה שוב",
+  area_exists: 'כבר יש לך אזור בשם הזה.',
+  area_refused: 'השינוי באזורים שלך לא התקבל. נסה שוב.',
+  zone_radius_title: 'רדיוס האזור (מטרים)',
+  entered_area: 'נכנס ל{area}',
+  left_area: 'יצא מ{area}',
 };

@@ -185,4 +185,12 @@ export const hi: StringTable = {
   rating_unavailable: 'रेटिंग आपके फ़ोन पर ऐप में दी जा सकती है।',
   history_disclaimer_title: 'इस मानचित्र के बारे में',
   history_latest_position: 'दिन की अंतिम लोकेशन',
+  scan_confirm_message: "{number} आपकी लोकेशन देख सकेगा। अनुमति दें?",
+  location_blocked_message: "इस साइट के लिए लोकेशन एक्सेस ब्लॉक है। अपने ब्राउज़र की साइट सेटिंग में इसकी अनुमति दें, फिर दोबारा कोशिश करें।",
+  try_again: "फिर से कोशिश करें",
+  area_exists: 'इस नाम का एक क्षेत्र आपके पास पहले से है।',
+  area_refused: 'आपके क्षेत्रों में बदलाव स्वीकार नहीं हुआ। कृपया फिर से प्रयास करें।',
+  zone_radius_title: 'क्षेत्र की त्रिज्या (मीटर)',
+  entered_area: '{area} में प्रवेश किया',
+  left_area: '{area} से बाहर गए',
 };

@@ -185,4 +185,12 @@ export const it: StringTable = {
   rating_unavailable: "Puoi valutare l'app dal tuo telefono.",
   history_disclaimer_title: 'Informazioni su questa mappa',
   history_latest_position: 'Ultima posizione del giorno',
+  scan_confirm_message: "{number} potrà vedere la tua posizione. Concedere l'accesso?",
+  location_blocked_message: "L'accesso alla posizione è bloccato per questo sito. Consentilo nelle impostazioni del sito del browser, poi riprova.",
+  try_again: "Riprova",
+  area_exists: 'Hai già un\'area con questo nome.',
+  area_refused: 'La modifica alle tue aree non è stata accettata. Riprova.',
+  zone_radius_title: 'Raggio dell\'area (metri)',
+  entered_area: 'È entrato in {area}',
+  left_area: 'È uscito da {area}',
 };

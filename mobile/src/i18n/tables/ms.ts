@@ -185,4 +185,12 @@ export const ms: StringTable = {
   rating_unavailable: 'Penilaian boleh dibuat dalam aplikasi pada telefon anda.',
   history_disclaimer_title: 'Mengenai peta ini',
   history_latest_position: 'Lokasi terakhir pada hari itu',
+  scan_confirm_message: "{number} akan dapat melihat lokasi anda. Beri akses?",
+  location_blocked_message: "Akses lokasi disekat untuk laman ini. Benarkannya dalam tetapan laman pelayar anda, kemudian cuba lagi.",
+  try_again: "Cuba Lagi",
+  area_exists: 'Anda sudah mempunyai kawasan dengan nama ini.',
+  area_refused: 'Perubahan pada kawasan anda tidak diterima. Sila cuba lagi.',
+  zone_radius_title: 'Jejari Kawasan (Meter)',
+  entered_area: 'Memasuki {area}',
+  left_area: 'Meninggalkan {area}',
 };

@@ -185,4 +185,12 @@ export const pt: StringTable = {
   rating_unavailable: 'Pode avaliar a aplicação no seu telemóvel.',
   history_disclaimer_title: 'Sobre este mapa',
   history_latest_position: 'Última localização do dia',
+  scan_confirm_message: "{number} poderá ver a sua localização. Conceder acesso?",
+  location_blocked_message: "O acesso à localização está bloqueado para este site. Permita-o nas definições do site do seu navegador e tente novamente.",
+  try_again: "Tentar Novamente",
+  area_exists: 'Você já tem uma área com este nome.',
+  area_refused: 'A alteração nas suas áreas não foi aceita. Tente novamente.',
+  zone_radius_title: 'Raio da área (metros)',
+  entered_area: 'Entrou em {area}',
+  left_area: 'Saiu de {area}',
 };

@@ -184,4 +184,12 @@ export const th: StringTable = {
   rating_unavailable: 'คุณให้คะแนนได้ในแอปบนโทรศัพท์ของคุณ',
   history_disclaimer_title: 'เกี่ยวกับแผนที่นี้',
   history_latest_position: 'ตำแหน่งล่าสุดของวัน',
+  scan_confirm_message: "{number} จะสามารถเห็นตำแหน่งของคุณได้ ให้สิทธิ์หรือไม่?",
+  location_blocked_message: "การเข้าถึงตำแหน่งถูกบล็อกสำหรับเว็บไซต์นี้ โปรดอนุญาตในการตั้งค่าเว็บไซต์ของเบราว์เซอร์ แล้วลองอีกครั้ง",
+  try_again: "ลองอีกครั้ง",
+  area_exists: 'คุณมีพื้นที่ชื่อนี้อยู่แล้ว',
+  area_refused: 'การเปลี่ยนแปลงพื้นที่ของคุณไม่ได้รับการยอมรับ โปรดลองอีกครั้ง',
+  zone_radius_title: 'รัศมีพื้นที่ (เมตร)',
+  entered_area: 'เข้าสู่ {area}',
+  left_area: 'ออกจาก {area}',
 };

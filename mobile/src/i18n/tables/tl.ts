@@ -185,4 +185,12 @@ export const tl: StringTable = {
   rating_unavailable: 'Maaari kang mag-rate sa app sa iyong telepono.',
   history_disclaimer_title: 'Tungkol sa mapang ito',
   history_latest_position: 'Huling lokasyon ng araw',
+  scan_confirm_message: "Makikita ni {number} ang iyong lokasyon. Magbigay ng access?",
+  location_blocked_message: "Naka-block ang access sa lokasyon para sa site na ito. Payagan ito sa mga setting ng site ng iyong browser, pagkatapos ay subukang muli.",
+  try_again: "Subukang Muli",
+  area_exists: 'Mayroon ka nang lugar na may ganitong pangalan.',
+  area_refused: 'Hindi tinanggap ang pagbabago sa iyong mga lugar. Pakisubukang muli.',
+  zone_radius_title: 'Radius ng Lugar (Metro)',
+  entered_area: 'Pumasok sa {area}',
+  left_area: 'Umalis sa {area}',
 };

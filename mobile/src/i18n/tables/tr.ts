@@ -185,4 +185,12 @@ export const tr: StringTable = {
   rating_unavailable: 'Değerlendirme, telefonunuzdaki uygulamada yapılabilir.',
   history_disclaimer_title: 'Bu harita hakkında',
   history_latest_position: 'Günün son konumu',
+  scan_confirm_message: "{number} konumunuzu görebilecek. İzin verilsin mi?",
+  location_blocked_message: "Bu site için konum erişimi engellendi. Tarayıcınızın site ayarlarından izin verin ve tekrar deneyin.",
+  try_again: "Tekrar Dene",
+  area_exists: 'Bu adla bir bölgeniz zaten var.',
+  area_refused: 'Bölgelerinizdeki değişiklik kabul edilmedi. Lütfen tekrar deneyin.',
+  zone_radius_title: 'Bölge Yarıçapı (Metre)',
+  entered_area: '{area} bölgesine girdi',
+  left_area: '{area} bölgesinden çıktı',
 };

@@ -185,4 +185,12 @@ export const vi: StringTable = {
   rating_unavailable: 'Bạn có thể đánh giá trong ứng dụng trên điện thoại.',
   history_disclaimer_title: 'Về bản đồ này',
   history_latest_position: 'Vị trí cuối cùng trong ngày',
+  scan_confirm_message: "{number} sẽ có thể xem vị trí của bạn. Cấp quyền truy cập?",
+  location_blocked_message: "Quyền truy cập vị trí bị chặn cho trang này. Hãy cho phép trong phần cài đặt trang web của trình duyệt, rồi thử lại.",
+  try_again: "Thử lại",
+  area_exists: 'Bạn đã có một khu vực với tên này.',
+  area_refused: 'Thay đổi khu vực của bạn không được chấp nhận. Vui lòng thử lại.',
+  zone_radius_title: 'Bán kính khu vực (mét)',
+  entered_area: 'Đã vào {area}',
+  left_area: 'Đã rời {area}',
 };

@@ -58,7 +58,7 @@ const browser = createWebLocationService({
   onOnline: (listener) => window.addEventListener('online', listener),
 });
 
-export const backgroundLocation = {
+export const backgroundLocation: LocationService = {
   configure: (settings) => browser.configure(settings),
   start: () => browser.start(),
   stop: () => browser.stop(),
@@ -75,4 +75,4 @@ export const backgroundLocation = {
   onHttp: (listener) => browser.onHttp(listener),
   onGeofence: (listener) => browser.onGeofence(listener),
   onHeartbeat: (listener) => browser.onHeartbeat(listener),
-} satisfies LocationService;
+};

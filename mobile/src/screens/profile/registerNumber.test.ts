@@ -40,8 +40,10 @@ function register(typed: string, country: CountryEntry | null = TURKEY, countryC
 describe('registerNumber without verification', () => {
   it.each([
     ['spaces', '532 123 45 67', TURKEY, '+905321234567', '5321234567'],
-    ['every separator', '+532-123,45#67* ', TURKEY, '+905321234567', '5321234567'],
-    ['its own country code, which gets the dial code as well', '+90 532 1234567', TURKEY, '+90905321234567', '905321234567'],
+    ['every separator', '532+123-45,67#* ', TURKEY, '+905321234567', '5321234567'],
+    ['its own country code after a plus', '+90 532 1234567', TURKEY, '+905321234567', '5321234567'],
+    ['its own country code after 00', '0090 532 1234567', TURKEY, '+905321234567', '5321234567'],
+    ["another country's code", '+49 30 1234567', TURKEY, '+49301234567', '49301234567'],
     ['a leading zero', '0532 123 4567', TURKEY, '+9005321234567', '05321234567'],
     ['a one-digit dial code and four digits', '2345', findCountry('US'), '+12345', '2345'],
     ['a five-digit dial code and an empty field', '', { code: 'ZZ', dial_code: '+12345', flag: '', name: { en: 'Z' } }, '+12345', ''],

@@ -1,11 +1,11 @@
 import {
   STATUS,
-  cleanNumber,
   fullNumber,
   hasCountryCode,
   isFullNumber,
   isInternationalNumber,
   isSuccess,
+  nationalNumber,
   type PhoneNumberRecord,
 } from '@tavrin/protocol';
 
@@ -127,7 +127,7 @@ export function registerNumber({ typed, country, countryCode }: RegisterInput, c
       CountryCode: countryCode,
       CountryNumber: dialCode,
       GeneralNumber: telefon,
-      NumberLocality: cleanNumber(typed),
+      NumberLocality: nationalNumber(dialCode, telefon),
     };
     const reply = await logIn(client, telefon);
     if (isSuccess(reply.status)) return complete(client, record);
