@@ -38,6 +38,7 @@ export class FriendServer {
   private readonly geocoderDown = new Set<string>();
   private readonly heldAddresses = new Map<string, Held>();
   private readonly unreachable = new Set<string>();
+  private readonly refusals = new Map<string, number>();
   private readonly heldPaths = new Map<string, Held>();
   private readonly originalFetch = globalThis.fetch;
 
@@ -91,6 +92,11 @@ export class FriendServer {
     this.unreachable.add(path);
   }
 
+  /** Requests on the path get this HTTP status, as a refusing or failing tracker answers. */
+  refuse(path: string, status: number): void {
+    this.refusals.set(path, status);
+  }
+
   /** Replies on the path wait until the returned function is called. */
   hold(path: string): () => void {
     const gate = held();
@@ -113,6 +119,8 @@ export class FriendServer {
     this.exchanges.push({ path, body });
     await this.heldPaths.get(path)?.promise;
     if (this.unreachable.has(path)) throw new TypeError('Network request failed');
+    const refusal = this.refusals.get(path);
+    if (refusal !== undefined) return reply(refusal, { status: STATUS.badRequest, message: 'refused' });
     if (path === 'check-permission') {
       const granted = this.grants.has(`${String(body.telefon)}>${String(body.izinverilenno)}`);
       return reply(200, { status: STATUS.success, data: { status: granted } });

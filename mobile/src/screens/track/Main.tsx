@@ -1,7 +1,7 @@
-import { cleanNumber, fullNumber, type PhoneNumberRecord, type PositionRecord } from '@tavrin/protocol';
+import { cleanNumber, fullNumber, hasCountryCode, type PhoneNumberRecord, type PositionRecord } from '@tavrin/protocol';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emitter } from '../../app/emitter';
@@ -26,6 +26,7 @@ import { ContactPicker } from '../permissions/ContactPicker';
 import { hasRated, promptForRating } from '../profile/rateApp';
 import type { ContactSelection } from '../permissions/contactList';
 import { AccessPermissionDialog } from './AccessPermissionDialog';
+import { isSharingOn } from '../../tracking/sharing';
 import { findLocation } from './findLocation';
 import { batteryPercent, locUpdated, TRACK_SPAN, type OwnPosition } from './locUpdated';
 import { LocationMarker } from './LocationMarker';
@@ -76,6 +77,10 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   const [generation, setGeneration] = useState(0);
   const [pickerShown, setPickerShown] = useState(false);
   const [showAccessPermissionDialog, setShowAccessPermissionDialog] = useState(false);
+  // A second press while a lookup runs sends nothing; the button shows that it is working.
+  const searching = useRef(false);
+  const [searchingShown, setSearchingShown] = useState(false);
+  const [sharing, setSharingShown] = useState(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = useCallback((ms: number, run: () => void) => {
@@ -147,12 +152,19 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   const checkNumber = useCallback(async () => {
     const record = await GetPhoneNumber();
     ownRecord.current = record;
+    setSharingShown(record === null || (await isSharingOn()));
     if (!record) {
       setNumber('');
       return;
     }
     const registered = findCountry(record.CountryCode);
     if (registered) setCountry(registered);
+  }, []);
+
+  useEffect(() => {
+    const changed = (on?: boolean) => setSharingShown(on !== false || ownRecord.current === null);
+    emitter.subscribe('sharingChanged', changed);
+    return () => emitter.unsubscribe('sharingChanged', changed);
   }, []);
 
   // First show: listen to both events, then ask for the own position once.
@@ -193,6 +205,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     const outcome = await findLocation(lookup);
     if (outcome.kind === 'invalid') warn(translate('phone_number_invalid'));
     if (outcome.kind === 'not-permitted') handleAccessPermissionDialog();
+    if (outcome.kind === 'failed') warn(translate(outcome.reason));
     if (outcome.kind !== 'found') return;
     setMarkers([outcome.marker]);
     region.current = outcome.region;
@@ -202,13 +215,28 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   };
 
   const pressFindLocation = async () => {
-    await askForRating();
-    if (!ownRecord.current) {
-      warn(translate('please_register_firstly'), () => navigation.navigate('Profil', { register: true }));
-      return;
+    if (searching.current) return;
+    searching.current = true;
+    setSearchingShown(true);
+    try {
+      await askForRating();
+      const own = ownRecord.current;
+      if (!own) {
+        warn(translate('please_register_firstly'), () => navigation.navigate('Profil', { register: true }));
+        return;
+      }
+      const dialCode = country?.dial_code ?? '';
+      if (!hasCountryCode(dialCode, number)) {
+        warn(translate('choose_country_first'), () => setPickerShown(true));
+        return;
+      }
+      const lookup = fullNumber(dialCode, number);
+      if (lookup === own.GeneralNumber) warn(translate('own_number_lookup'));
+      await lookUp(lookup);
+    } finally {
+      searching.current = false;
+      setSearchingShown(false);
     }
-    // Without a selected country the dial code is missing; the number is sent as typed.
-    await lookUp(fullNumber(country?.dial_code ?? '', number));
   };
 
   // Blanks, ",", "#", "*", "+" and "-" go; brackets and a country code already in the number stay.
@@ -269,12 +297,27 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
               <ContactPicker onSelectContact={handleSelectContact} />
             </View>
           </View>
-          <BouncyTouchable onPress={() => void pressFindLocation()} testID="main-find-location">
-            <View style={styles.findButton}>
-              <Glyph name="search" color="#ffffff" size={20} />
+          <BouncyTouchable onPress={() => void pressFindLocation()} disabled={searchingShown} testID="main-find-location">
+            <View style={[styles.findButton, searchingShown && styles.findBusy]}>
+              {searchingShown ? (
+                <ActivityIndicator color="#ffffff" testID="main-find-location-busy" />
+              ) : (
+                <Glyph name="search" color="#ffffff" size={20} />
+              )}
               <RText style={styles.findText}>{translate('find_location')}</RText>
             </View>
           </BouncyTouchable>
+          {sharing ? null : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('Profil', {})}
+              style={styles.paused}
+              testID="main-sharing-paused"
+            >
+              <Glyph name="triangle-alert" color="#b45309" size={16} />
+              <RText style={styles.pausedText}>{translate('sharing_paused')}</RText>
+            </Pressable>
+          )}
         </Pressable>
       </View>
 
@@ -347,4 +390,7 @@ const styles = StyleSheet.create({
     backgroundColor: ACCENT,
   },
   findText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  findBusy: { opacity: 0.75 },
+  paused: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },
+  pausedText: { color: '#b45309', fontSize: 13, fontWeight: '600' },
 });
