@@ -20,11 +20,11 @@ afterEach(() => {
 
 describe('grant changes', () => {
   it.each([
-    ['a success', () => undefined, 'done'],
-    ['a reply without success', () => tracker.answerOnce('add-permission', 200, { status: 'not-found' }), 'refused'],
-    ['HTTP 403', () => tracker.answerOnce('add-permission', 403, { status: 'not-own-number' }), { failed: 'request_failed_refused' }],
-    ['HTTP 429', () => tracker.answerOnce('add-permission', 429, { status: 'too-many-requests' }), { failed: 'request_failed_busy' }],
-    ['no network', () => (tracker.offline = true), { failed: 'request_failed_offline' }],
+    ['a success', (): void => undefined, 'done'],
+    ['a reply without success', (): void => tracker.answerOnce('add-permission', 200, { status: 'not-found' }), 'refused'],
+    ['HTTP 403', (): void => tracker.answerOnce('add-permission', 403, { status: 'not-own-number' }), { failed: 'request_failed_refused' }],
+    ['HTTP 429', (): void => tracker.answerOnce('add-permission', 429, { status: 'too-many-requests' }), { failed: 'request_failed_busy' }],
+    ['no network', (): void => void (tracker.offline = true), { failed: 'request_failed_offline' }],
   ] as const)('a grant that meets %s ends as %j', async (_, fault, outcome) => {
     fault();
     expect(await addPermission(FRIEND)).toEqual(outcome);
