@@ -1,6 +1,4 @@
-import { GeofenceDefinition, PhoneNumberRecord, isRecord } from '@tavrin/protocol';
-import type { TSchema, Static } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import { PhoneNumberRecord, isRecord, type GeofenceDefinition } from '@tavrin/protocol';
 import type { LocationSettings } from '../platform/location/types';
 import type { PendingUpload } from '../platform/location/uploader';
 
@@ -22,13 +20,13 @@ function jsonParse(text: string): unknown {
   }
 }
 
-/** A value kept as JSON text and checked against its schema on read. */
-function jsonKey<S extends TSchema>(name: string, schema: S): StoredKey<Static<S>> {
+/** A value kept as JSON text and checked on read. */
+function jsonKey<T>(name: string, isValue: (value: unknown) => value is T): StoredKey<T> {
   return {
     name,
     parse: (text) => {
       const value = jsonParse(text);
-      return Value.Check(schema, value) ? value : null;
+      return isValue(value) ? value : null;
     },
     serialize: (value) => JSON.stringify(value),
   };
@@ -73,7 +71,26 @@ function flagKey(name: string): StoredKey<boolean> {
   };
 }
 
-const isGeofence = (value: unknown): value is GeofenceDefinition => Value.Check(GeofenceDefinition, value);
+// The stored values are checked by hand: TypeBox's checker would add a tenth to the first page's code.
+
+/** Whether a parsed text is a phone-number record: every field of the record a text within its schema's length. */
+export function isPhoneNumberRecord(value: unknown): value is PhoneNumberRecord {
+  if (!isRecord(value)) return false;
+  return Object.entries(PhoneNumberRecord.properties).every(([name, schema]) => {
+    const field = value[name];
+    return typeof field === 'string' && field.length <= (schema.maxLength ?? Infinity);
+  });
+}
+
+const isGeofence = (value: unknown): value is GeofenceDefinition =>
+  isRecord(value) &&
+  typeof value.identifier === 'string' &&
+  value.identifier !== '' &&
+  typeof value.latitude === 'number' &&
+  typeof value.longitude === 'number' &&
+  typeof value.radius === 'number' &&
+  typeof value.notifyOnEntry === 'boolean' &&
+  typeof value.notifyOnExit === 'boolean';
 // The body is the service's own record, posted as it was taken; the tracker checks it.
 const isPendingUpload = (value: unknown): value is PendingUpload =>
   isRecord(value) && typeof value.uuid === 'string' && typeof value.url === 'string' && isRecord(value.body);
@@ -81,7 +98,7 @@ const isPendingUpload = (value: unknown): value is PendingUpload =>
 /** Every key the app keeps on the device. Plain store unless said otherwise. */
 export const STORED = {
   /** The registered number of this device. */
-  phoneNumber: jsonKey('phoneNumber', PhoneNumberRecord),
+  phoneNumber: jsonKey('phoneNumber', isPhoneNumberRecord),
   /** The access token (credential storage; an old version kept it in the plain store). */
   authToken: textKey('authToken'),
   /** true once the first-run introduction was completed. */
