@@ -23,7 +23,7 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { ContactPicker } from '../permissions/ContactPicker';
-import { hasRated, promptForRating } from '../profile/rateApp';
+import { askBeforeLookup } from '../../store/rating';
 import type { ContactSelection } from '../permissions/contactList';
 import { AccessPermissionDialog } from './AccessPermissionDialog';
 import { isSharingOn } from '../../tracking/sharing';
@@ -46,18 +46,6 @@ const granted = (authorization: LocationAuthorization) => authorization === 'whe
 
 function warn(message: string, onOk?: () => void): void {
   alertDialog.show(translate('warning'), message, [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
-}
-
-/** Android asks for a rating before a lookup until the person was asked once; the lookup goes on whatever the outcome. */
-async function askForRating(): Promise<void> {
-  // iOS goes on at once; a browser has no store to rate in, so it does the same.
-  if (device.os !== 'android' || (await hasRated())) return;
-  try {
-    // Only the in-app prompt: a lookup does not open the store page.
-    await promptForRating();
-  } catch (error) {
-    logger.log('The rating prompt failed:', error);
-  }
 }
 
 /** The track screen: the own position until the user looks a number up, then the found phone's last position. */
@@ -219,7 +207,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     searching.current = true;
     setSearchingShown(true);
     try {
-      await askForRating();
+      await askBeforeLookup();
       const own = ownRecord.current;
       if (!own) {
         warn(translate('please_register_firstly'), () => navigation.navigate('Profil', { register: true }));
