@@ -32,6 +32,7 @@ import { batteryPercent, locUpdated, TRACK_SPAN, type OwnPosition } from './locU
 import { LocationMarker } from './LocationMarker';
 import type { MarkerRecord } from './markerRecord';
 import { colors, radii, spacing } from '../../ui/theme';
+import { useLater } from '../../ui/useLater';
 
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
 /** One fix for the own marker: at most 30 s, a fix up to 2 s old will do, best of 3 samples within 10 m. */
@@ -69,19 +70,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   const searching = useRef(false);
   const [searchingShown, setSearchingShown] = useState(false);
   const [sharing, setSharingShown] = useState(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const later = useLater();
 
   const handleAccessPermissionDialog = useCallback(() => setShowAccessPermissionDialog((shown) => !shown), []);
 
