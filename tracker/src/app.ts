@@ -141,7 +141,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      accountRoutes(typed, { accounts, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
+      accountRoutes(typed, { accounts, positions, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(typed, { positions, grants, authenticate });
       grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
       areaRoutes(typed, { areas, authenticate });

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BODY_LIMIT_BYTES } from '@tavrin/protocol';
 
 /** Where verification codes go; `none` verifies no number. */
 export type SmsSettings =
@@ -127,7 +128,7 @@ export function loadConfig(env: Env): Config {
     },
     webDir: resolve(text(env, 'TAVRIN_WEB_DIR', resolve(REPO_ROOT, 'mobile', 'dist'))),
     logLevel,
-    bodyLimit: 64 * 1024,
+    bodyLimit: BODY_LIMIT_BYTES,
     sms: smsSettings(env),
     geocoder: geocoderSettings(env),
   };

@@ -8,7 +8,7 @@ import { captureLogs } from '../testing/logs';
 import { LocalTracker, eventually } from '../testing/localTracker';
 import { startupLoginAndTracking } from './startupLogin';
 import { syncGeofences } from './syncGeofences';
-import { DEVICE_ID, numberRecord, resetDevice, type DeviceState } from './testPlatform';
+import { DEVICE_ID, numberRecord, resetDevice, type DeviceState } from '../testing/testPlatform';
 
 let tracker: LocalTracker;
 let client: RequestClass;

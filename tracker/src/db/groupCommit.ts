@@ -7,6 +7,8 @@
  */
 export interface GroupCommit<T> {
   write(row: T): Promise<void>;
+  /** Settles once every row written before the call has committed or failed. */
+  flush(): Promise<void>;
   /** Commits what is queued and waits for batches in flight; later writes are refused. */
   close(): Promise<void>;
 }
@@ -37,6 +39,7 @@ export function createGroupCommit<T>(
   let scheduled = false;
   let closed = false;
   let idleWaiters: (() => void)[] = [];
+  const unsettled = new Set<Promise<void>>();
 
   function schedule(): void {
     if (scheduled || queue.length === 0 || inFlight >= maxInFlight) return;
@@ -86,10 +89,17 @@ export function createGroupCommit<T>(
   return {
     write(row) {
       if (closed) return Promise.reject(new Error('The position writer is closed'));
-      return new Promise<void>((resolve, reject) => {
+      const written = new Promise<void>((resolve, reject) => {
         queue.push({ row, resolve, reject });
         schedule();
       });
+      unsettled.add(written);
+      const forget = () => unsettled.delete(written);
+      written.then(forget, forget);
+      return written;
+    },
+    async flush() {
+      await Promise.allSettled([...unsettled]);
     },
     async close() {
       closed = true;

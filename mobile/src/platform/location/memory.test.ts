@@ -1,6 +1,6 @@
 import { memoryCredentials } from '../credentials/memory';
 import { memoryStorage } from '../storage/memory';
-import { TOKEN, describeLocationContract, type ContractDevice } from './locationServiceContract';
+import { TOKEN, describeLocationContract, type ContractDevice } from '../../testing/locationServiceContract';
 import { backgroundLocation, memoryLocation } from './memory';
 
 function device(): ContractDevice {

@@ -1,4 +1,4 @@
-import './jsdomSvg';
+import '../../testing/jsdomSvg';
 
 import { act, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';

@@ -1,7 +1,7 @@
 import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
-import { captureLogs } from '../../testing/logs';
-import type { GeofenceEvent, LocationAuthorization, LocationService } from './types';
-import type { ReceivedUpload } from './uploader';
+import { captureLogs } from './logs';
+import type { GeofenceEvent, LocationAuthorization, LocationService } from '../platform/location/types';
+import type { ReceivedUpload } from '../platform/location/uploader';
 
 /** One adapter, set up with a stored token, on a device that a test can move. */
 export interface ContractDevice {
