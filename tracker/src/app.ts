@@ -15,6 +15,8 @@ import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
 import { registerJsonBody } from './http/jsonBody';
+import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerWriteLimit } from './http/writeLimit';
 import { hasWebApp, registerWeb } from './http/web';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
@@ -58,6 +60,14 @@ function createInFlight(app: FastifyInstance) {
 }
 
 /**
+ * Fastify's `trustProxy` for the setting. A hop count trusts that many proxies nearest the
+ * tracker, whatever their addresses (Fastify itself trusts none for a bare number).
+ */
+function trustProxyOf(setting: Config['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
+/**
  * The whole tracker: opens and migrates the database, then serves the API under
  * `/api/` and the web app at `/`. `close()` answers the requests in flight,
  * commits the queued positions and closes the database.
@@ -76,6 +86,16 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     forceCloseConnections: 'idle',
     // Wrong types are refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
+    // Behind a reverse proxy the client's address (for the rate limits) and protocol come from its headers.
+    trustProxy: trustProxyOf(config.trustProxy),
+    // A client that trickles its request, or keeps an idle connection, is closed within seconds.
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.idleMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      // Node checks the two time-outs above this often; its default is every 30 s.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, config.timeouts.headersMs / 2)),
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = openDatabase(config, (error) => app.log.error({ err: error }, 'database connection failed'));
@@ -117,6 +137,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   });
 
   registerJsonBody(app);
+  registerSecurityHeaders(app, config.webHosts, config.webDir);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ status: STATUS.badRequest, message: `Invalid request: ${error.message}` });
@@ -140,6 +161,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(fastifyRateLimit, { global: false });
   await app.register(
     async (api) => {
+      registerWriteLimit(api, config.writeLimitPerDevice);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       accountRoutes(typed, { accounts, positions, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(typed, { positions, grants, authenticate });
