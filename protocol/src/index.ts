@@ -6,3 +6,4 @@ export * from './permissionCode';
 export * from './phoneNumberRecord';
 export * from './position';
 export * from './jsonLimits';
+export * from './operator';

@@ -17,7 +17,9 @@ import { createAuthenticate } from './http/authenticate';
 import { registerJsonBody } from './http/jsonBody';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerWriteLimit } from './http/writeLimit';
+import { isAppPath } from './http/appPath';
 import { hasWebApp, registerWeb } from './http/web';
+import { healthRoutes } from './operations/healthRoutes';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
@@ -34,19 +36,19 @@ function statusOf(code: number) {
   return STATUS.badRequest;
 }
 
-/** Waits until every request that has started has been answered (or the time-out has passed). */
+/** Waits until every request that has started has been answered or abandoned (or the time-out has passed). */
 function createInFlight(app: FastifyInstance) {
   const open = new Set<FastifyRequest>();
   let onEmpty: (() => void) | undefined;
-  const finish = (request: FastifyRequest) => {
-    open.delete(request);
-    if (open.size === 0) onEmpty?.();
-  };
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     open.add(request);
+    // The response closes once it is sent and also when the client goes away first, whose request
+    // would otherwise hold the drain for its whole time-out (no onResponse follows an abort).
+    reply.raw.once('close', () => {
+      open.delete(request);
+      if (open.size === 0) onEmpty?.();
+    });
   });
-  app.addHook('onResponse', async (request) => finish(request));
-  app.addHook('onRequestAbort', async (request) => finish(request));
   return async function drained(): Promise<void> {
     if (open.size === 0) return;
     await new Promise<void>((resolve) => {
@@ -150,8 +152,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   const webApp = hasWebApp(config.webDir);
   app.setNotFoundHandler(async (request, reply) => {
-    const api = request.url === '/api' || request.url.startsWith('/api/');
-    if (!api && webApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (webApp && isAppPath(request)) {
       // A single-page app: every other path is one of its screens.
       return reply.sendFile('index.html');
     }
@@ -168,6 +169,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
       areaRoutes(typed, { areas, authenticate });
       geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
+      healthRoutes(typed, database);
     },
     { prefix: '/api' },
   );

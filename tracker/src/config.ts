@@ -27,6 +27,10 @@ export interface Config {
   bodyLimit: number;
   sms: SmsSettings;
   geocoder: GeocoderSettings;
+  /** Tracker processes sharing the port (PostgreSQL only: SQLite is served by one). */
+  workers: number;
+  /** Whether `/metrics` serves Prometheus' text format. */
+  metrics: boolean;
   /** Fastify's `trustProxy`: false, the number of proxies in front, or their addresses. */
   trustProxy: false | number | string;
   timeouts: Timeouts;
@@ -72,6 +76,14 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'on' || raw === 'true' || raw === '1') return true;
+  if (raw === 'off' || raw === 'false' || raw === '0') return false;
+  throw new Error(`${name} must be on or off, not "${raw}"`);
 }
 
 const SMS_PROVIDERS = ['console', 'http', 'none'];
@@ -222,5 +234,7 @@ export function loadConfig(env: Env): Config {
     timeouts: timeouts(env),
     writeLimitPerDevice: whole(env, 'TAVRIN_WRITE_LIMIT_DEVICE', 240, 1, 1_000_000),
     webHosts: webHosts(env),
+    workers: whole(env, 'TAVRIN_WORKERS', 1, 1, 256),
+    metrics: onOff(env, 'TAVRIN_METRICS', false),
   };
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations';
 import { configureSqlite } from './sqlitePragmas';
@@ -61,4 +61,14 @@ export async function migrate(database: Database): Promise<void> {
 /** Closes the pool or the file (Kysely's destroy ends both). */
 export async function closeDatabase(database: Database): Promise<void> {
   await database.db.destroy();
+}
+
+/** Runs a trivial query: resolves to nothing while the database answers, else to its error. */
+export async function databaseError(database: Database): Promise<unknown> {
+  try {
+    await sql`SELECT 1`.execute(database.db);
+    return undefined;
+  } catch (error) {
+    return error ?? new Error('the database failed');
+  }
 }

@@ -60,7 +60,7 @@ describe('group commit', () => {
     const writer = createGroupCommit<number>(async (rows) => {
       await gate;
       committed.push(...rows);
-    }, { maxInFlight: 1, maxBatch: 100, mayBeRowFault: () => true });
+    }, { maxInFlight: 1, maxBatch: 100, mayBeRowFault: () => false });
     const writes = Promise.all([writer.write(1), writer.write(2)]);
     let flushed = false;
     const flush = writer.flush().then(() => (flushed = true));

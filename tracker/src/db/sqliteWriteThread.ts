@@ -24,8 +24,14 @@ export interface WriteThreadReply {
   error?: string;
 }
 
+/** Least time between two checkpoints; one between batches costs a batch about one fsync of the file. */
+const CHECKPOINT_INTERVAL_MS = 1000;
+/** WAL pages (4 KiB) at which a commit checkpoints at once: a bound under load that never pauses. */
+const WAL_PAGES_MAX = 16384;
+
 const { file, sql } = workerData as WriteThreadData;
 const sqlite = configureSqlite(new SqliteDatabase(file));
+sqlite.pragma(`wal_autocheckpoint = ${WAL_PAGES_MAX}`);
 const insert = sqlite.prepare(sql);
 const insertAll = sqlite.transaction((rows: unknown[][]) => {
   for (const row of rows) insert.run(row);
@@ -42,8 +48,14 @@ const prepared = (statement: string) => {
 const port = parentPort;
 if (!port) throw new Error('sqliteWriteThread runs only as a worker thread');
 
+// Copies the WAL into the database file between batches (a timer of this thread never interrupts a
+// commit), so commits append to the WAL and wait for one fsync, not for a checkpoint's as well.
+// PASSIVE leaves readers alone; the WAL of the main connection's writes is copied too.
+const checkpoints = setInterval(() => sqlite.pragma('wal_checkpoint(PASSIVE)'), CHECKPOINT_INTERVAL_MS);
+
 port.on('message', (request: WriteThreadRequest) => {
   if ('close' in request) {
+    clearInterval(checkpoints);
     sqlite.close();
     port.postMessage({ id: request.id } satisfies WriteThreadReply);
     port.close();

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { staticAssetOptions } from './staticAssets';
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tavrin tracker</title></head>
@@ -18,7 +19,7 @@ export function hasWebApp(webDir: string): boolean {
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
   if (hasWebApp(webDir)) {
     // Dotfiles (the build's stamp among them) are nobody's business: they answer as unknown paths.
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', dotfiles: 'ignore' });
+    await app.register(fastifyStatic, { ...staticAssetOptions(webDir), dotfiles: 'ignore' });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
   }

@@ -1,5 +1,5 @@
 import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { maySee, type GrantStore } from '../grants/grantStore';
 import { notOwn, refuse, replies, withEnvelope, type ApiInstance } from '../http/api';
@@ -28,9 +28,10 @@ const AppUpload = Type.Object({
  */
 const UploadBody = Type.Union([LocationUpload, LocationUploadList, AppUpload]);
 
-/** The location service sends the record's members beside `deviceId`: the record is the rest. */
-function serviceRecord(upload: LocationUpload): PositionRecord {
-  const record: Partial<LocationUpload> = { ...upload };
+/** The uploaded record: `location`, or, in the service's form, the members beside `deviceId`. */
+function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppUpload>): PositionRecord {
+  if (body.location !== undefined) return body.location;
+  const record: Partial<LocationUpload> = { ...body };
   delete record.deviceId;
   return record as PositionRecord;
 }
@@ -46,11 +47,11 @@ export function positionRoutes(app: ApiInstance, { positions, grants, authentica
       if (Array.isArray(body)) {
         // One upload of another device refuses the whole list: nothing of it is stored.
         if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
-        await positions.addAll(body.map((upload) => positionRow(telefon, serviceRecord(upload), now)));
+        await positions.addAll(body.map((upload) => positionRow(telefon, uploadedRecord(upload), now)));
         return { status: STATUS.success };
       }
       if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
-      await positions.add(positionRow(telefon, body.location ?? serviceRecord(body), now));
+      await positions.add(positionRow(telefon, uploadedRecord(body), now));
       return { status: STATUS.success };
     },
   );

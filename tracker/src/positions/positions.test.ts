@@ -33,7 +33,7 @@ async function storedUuids(tracker: Tracker, telefon: string): Promise<(string |
 }
 
 async function storedCount(tracker: Tracker, telefon: string): Promise<number> {
-  const rows = await tracker.inspect().db.selectFrom('positions').select('id').where('telefon', '=', telefon).execute();
+  const rows = await tracker.inspect().db.selectFrom('positions').select('uuid').where('telefon', '=', telefon).execute();
   return rows.length;
 }
 
