@@ -134,8 +134,8 @@ describe('web delivery', () => {
 
 describe('security headers and hidden files', () => {
   const web = mkdtempSync(join(tmpdir(), 'tavrin-web-'));
-  const reset = '\n      html, body { height: 100%; }\n    ';
-  writeFileSync(join(web, 'index.html'), `<html><head><style id="expo-reset">${reset}</style></head><body>app</body></html>`);
+  const boot = '\n      window.booted = true;\n    ';
+  writeFileSync(join(web, 'index.html'), `<html><head><style>html { height: 100%; }</style><script>${boot}</script></head><body>app</body></html>`);
   writeFileSync(join(web, '.source-hash'), 'stamp-of-the-build');
   mkdirSync(join(web, '.git'));
   writeFileSync(join(web, '.git', 'config'), 'repository-config');
@@ -153,7 +153,7 @@ describe('security headers and hidden files', () => {
   });
 
   it('sends them on every reply, with a policy under which the app runs', async () => {
-    const hash = `'sha256-${createHash('sha256').update(reset).digest('base64')}'`;
+    const hash = `'sha256-${createHash('sha256').update(boot).digest('base64')}'`;
     for (const url of ['/', '/Profil', '/api/no-such-path', '/api/geocoding/reverse?lat=1&lon=1']) {
       const { headers } = await tracker.app.inject({ url });
       assert.equal(headers['x-content-type-options'], 'nosniff', url);
@@ -161,8 +161,8 @@ describe('security headers and hidden files', () => {
       assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
       assert.match(String(headers['permissions-policy']), /camera=\(self\), geolocation=\(self\)/, url);
       const policy = new Map(String(headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
-      assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'"], url);
-      assert.deepEqual(policy.get('style-src'), ["'self'", hash], url);
+      assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'", hash], url);
+      assert.deepEqual(policy.get('style-src'), ["'self'"], url);
       assert.ok(policy.get('img-src')?.includes('https://*.tiles.example.org'), url);
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], url);
       assert.equal(headers['strict-transport-security'], undefined, `${url} came over plain HTTP`);

@@ -14,29 +14,29 @@ export interface WebHosts {
   frames: string[];
 }
 
-const INLINE_BLOCK = /<(style|script)\b[^>]*>([\s\S]*?)<\/\1>/gi;
+const INLINE_SCRIPT = /<script\b[^>]*>([\s\S]*?)<\/script>/gi;
 
-/** CSP hashes of the inline style and script blocks of the app's page, which CSP would block otherwise. */
-function inlineHashes(webDir: string): { style: string[]; script: string[] } {
-  const hashes = { style: [] as string[], script: [] as string[] };
-  if (!hasWebApp(webDir)) return hashes;
-  for (const [, tag, body] of readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(INLINE_BLOCK)) {
-    if (!body?.trim()) continue;
-    const source = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
-    (tag?.toLowerCase() === 'style' ? hashes.style : hashes.script).push(source);
-  }
-  return hashes;
+/** CSP hashes of the inline scripts of the app's page, which the policy would block otherwise. */
+function inlineScriptHashes(webDir: string): string[] {
+  if (!hasWebApp(webDir)) return [];
+  return [...readFileSync(join(webDir, 'index.html'), 'utf8').matchAll(INLINE_SCRIPT)]
+    .map(([, body]) => body ?? '')
+    .filter((body) => body.trim() !== '')
+    .map((body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
 }
 
 /** The Content-Security-Policy under which the exported web app runs, and nothing else loads. */
 export function contentSecurityPolicy(hosts: WebHosts, webDir: string): string {
-  const inline = inlineHashes(webDir);
+  const inlineScripts = inlineScriptHashes(webDir);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     // The QR decoder is WebAssembly served from this origin.
-    ['script-src', "'self'", "'wasm-unsafe-eval'", ...inline.script],
-    // react-native-web and Leaflet style through the CSSOM, which CSP allows; the page's own inline reset is hashed.
-    ['style-src', "'self'", ...inline.style],
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...inlineScripts],
+    // Style attributes stay refused (react-native-web and Leaflet style through the CSSOM, which
+    // CSP allows). Style elements may be inline: expo-font writes each font's @font-face into one
+    // at run time, a text that no hash made at start can match; scripts stay strictly our own.
+    ['style-src', "'self'"],
+    ['style-src-elem', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', ...hosts.images],
     ['connect-src', "'self'", ...hosts.connect],
     ['frame-src', "'self'", ...hosts.frames],
