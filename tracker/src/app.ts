@@ -25,6 +25,7 @@ import { createPositionStore } from './positions/positionStore';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
+import { codeSecret } from './verification/codeSecret';
 import { createVerificationStore } from './verification/verificationStore';
 
 const DRAIN_TIMEOUT_MS = 10_000;
@@ -114,7 +115,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder);
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
-  const verification: Verification | undefined = sms && { store: createVerificationStore(database.db, CODE_LIMITS), sms };
+  const verification: Verification | undefined = sms && {
+    store: createVerificationStore(database.db, CODE_LIMITS),
+    sms,
+    secret: codeSecret(config.codeSecret, config.dataDir),
+    budgets: config.codeBudgets,
+  };
   if (verification === undefined) {
     app.log.warn('TAVRIN_SMS is none: phone numbers are not verified; a number belongs to the first device that logs in with it');
   }

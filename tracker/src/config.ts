@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
 import { BODY_LIMIT_BYTES } from '@tavrin/protocol';
 import type { WebHosts } from './http/securityHeaders';
+import type { CodeBudgets } from './verification/verification';
 
 /** Where verification codes go; `none` verifies no number. */
 export type SmsSettings =
@@ -38,6 +39,9 @@ export interface Config {
   writeLimitPerDevice: number;
   /** Outside hosts that the web app may reach, for its Content-Security-Policy. */
   webHosts: WebHosts;
+  /** The key of the stored code digests (a secret); made and kept in `dataDir` when absent. */
+  codeSecret: string | undefined;
+  codeBudgets: CodeBudgets;
 }
 
 export interface Timeouts {
@@ -204,6 +208,14 @@ function webHosts(env: Env): WebHosts {
   };
 }
 
+function codeSecretSetting(env: Env): string | undefined {
+  const secret = env.TAVRIN_CODE_SECRET?.trim();
+  if (!secret) return undefined;
+  // A secret: the message never repeats it.
+  if (secret.length < 32) throw new Error('TAVRIN_CODE_SECRET must be at least 32 characters long');
+  return secret;
+}
+
 /** Reads and checks the settings; throws with the name of the first bad variable. */
 export function loadConfig(env: Env): Config {
   const databaseUrl = env.DATABASE_URL?.trim() || undefined;
@@ -236,5 +248,10 @@ export function loadConfig(env: Env): Config {
     webHosts: webHosts(env),
     workers: whole(env, 'TAVRIN_WORKERS', 1, 1, 256),
     metrics: onOff(env, 'TAVRIN_METRICS', false),
+    codeSecret: codeSecretSetting(env),
+    codeBudgets: {
+      perAddress: whole(env, 'TAVRIN_CODE_LIMIT_ADDRESS', 10, 1, 1_000_000),
+      total: whole(env, 'TAVRIN_CODE_LIMIT_TOTAL', 300, 1, 10_000_000),
+    },
   };
 }

@@ -55,7 +55,7 @@ export async function logIn({ accounts, verification, tokenTtlDays }: LogInDeps,
     }
   }
   if (kod === undefined) return { status: STATUS.codeRequired };
-  const check = await checkCode(verification.store, telefon, deviceId, kod, now);
+  const check = await checkCode(verification, telefon, deviceId, kod, now);
   if (check !== 'right') return { status: CODE_REFUSALS[check] };
   await accounts.moveNumber(caller, fcm, apn, issued, now);
   return { status: STATUS.success, token };
