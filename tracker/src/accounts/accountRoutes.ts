@@ -34,7 +34,7 @@ export function accountRoutes(
     async (request) => {
       const { telefon, fcm, apn, device_id, kod } = request.body;
       const { status, token } = await logIn(
-        { accounts, verification, tokenTtlDays },
+        { accounts, positions, verification, tokenTtlDays },
         { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
       );
       return { status, data: token === undefined ? {} : { token } };

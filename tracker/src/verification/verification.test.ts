@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { STATUS, type StatusText } from '@tavrin/protocol';
 import { call, freshNumber, logIn, onEachDatabase, startTracker, type Device, type Proof, type Tracker } from '../../test/harness';
+import { fix } from '../../test/fixtures';
 import { startSmsGateway, type SmsGateway } from '../../test/smsGateway';
 
 const GATEWAY_SECRET = 'Bearer gateway-secret-7f3a';
@@ -84,6 +85,41 @@ onEachDatabase('number verification', (kind) => {
     assert.equal(statusOf(relogin), STATUS.codeRequired, 'nor can it log in again with its token');
     const owner = await tracker.inspect().db.selectFrom('accounts').select('device_id').where('telefon', '=', old.telefon).executeTakeFirst();
     assert.equal(owner?.device_id, 'new-phone');
+  });
+
+  it("leaves a new holder of the number nothing of the last holder's, and keeps it all for the same device", async () => {
+    const friend = await registerVerified();
+    /** Gives the number positions, grants both ways, an area and a crossing; says what the holder sees of them. */
+    const fill = async (holder: Device) => {
+      const area = { numara: holder.telefon, identifier: 'Home', latitude: 1, longitude: 2, radius: 3, notifyOnEntry: true, notifyOnExit: true };
+      await call(tracker.app, 'bg-geo', holder, { deviceId: holder.deviceId, location: fix({ timestamp: '2026-03-01T10:00:00+03:00' }) });
+      await call(tracker.app, 'add-permission', holder, { telefon: holder.telefon, izinverilenno: friend.telefon });
+      await call(tracker.app, 'add-permission', friend, { telefon: friend.telefon, izinverilenno: holder.telefon });
+      await call(tracker.app, 'geofence-add', holder, area);
+      await call(tracker.app, 'geofence-event', holder, { numara: holder.telefon, identifier: 'Home', action: 'ENTER', location: fix() });
+    };
+    const seen = async (holder: Device) => {
+      const db = tracker.inspect().db;
+      return {
+        day: (await call(tracker.app, 'get-locs', holder, { telefon: holder.telefon, date: '01/03/2026' })).json().data.length,
+        granted: (await call(tracker.app, 'list-permission', holder, { telefon: holder.telefon })).json().data.length,
+        grantedTo: (await call(tracker.app, 'check-permission', holder, { telefon: friend.telefon, izinverilenno: holder.telefon })).json().data.status,
+        areas: (await call(tracker.app, 'geofence-list', holder, { numara: holder.telefon })).json().data.length,
+        crossings: (await db.selectFrom('area_events').select('id').where('telefon', '=', holder.telefon).execute()).length,
+      };
+    };
+    const everything = { day: 1, granted: 1, grantedTo: true, areas: 1, crossings: 1 };
+    const last = await registerVerified();
+    await fill(last);
+    assert.deepEqual(await seen(last), everything);
+    const again = await logIn(tracker.app, last.telefon, last.deviceId, { kod: await askCode(last.telefon, last.deviceId) });
+    const same = { ...last, token: tokenOf(again) ?? '' };
+    assert.deepEqual(await seen(same), everything, 'the same device proving the number again keeps it all');
+
+    const next = await logIn(tracker.app, last.telefon, 'next-holder', { kod: await askCode(last.telefon, 'next-holder') });
+    const holder = { telefon: last.telefon, deviceId: 'next-holder', token: tokenOf(next) ?? '' };
+    assert.deepEqual(await seen(holder), { day: 0, granted: 0, grantedTo: false, areas: 0, crossings: 0 });
+    assert.equal(statusOf(await logIn(tracker.app, last.telefon, last.deviceId, { token: same.token })), STATUS.codeRequired, 'the last holder is told');
   });
 
   it('answers number-control for a number bound elsewhere, but not for an invalid one', async () => {
