@@ -174,7 +174,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       positionRoutes(typed, { positions, grants, authenticate });
       grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
       areaRoutes(typed, { areas, authenticate });
-      geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
+      geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
       healthRoutes(typed, database);
     },
     { prefix: '/api' },

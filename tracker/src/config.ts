@@ -60,6 +60,8 @@ export interface GeocoderSettings {
   userAgent: string;
   /** Least time between two requests to it from this process. */
   intervalMs: number;
+  /** Requests a minute of one client address without a token, which get saved addresses only. */
+  anonymousPerMinute: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -136,6 +138,7 @@ function geocoderSettings(env: Env): GeocoderSettings {
     // Nominatim's usage policy asks every application to name itself.
     userAgent: text(env, 'TAVRIN_GEOCODER_USER_AGENT', 'Tavrin tracker (https://tavrin.org)'),
     intervalMs: whole(env, 'TAVRIN_GEOCODER_INTERVAL_MS', 1000, 0, 3_600_000),
+    anonymousPerMinute: whole(env, 'TAVRIN_GEOCODER_ANONYMOUS_LIMIT', 10, 1, 1_000_000),
   };
 }
 

@@ -16,7 +16,7 @@ onEachDatabase('limits behind a proxy', (kind) => {
       [{ TAVRIN_TRUST_PROXY: '10.9.9.9' }, 'a proxy of another address', [200, 200, 429, 429]],
     ];
     for (const [env, what, expected] of cases) {
-      const tracker = await startTracker(kind, { ...env, TAVRIN_RATE_LIMIT_ADDRESS: '2' });
+      const tracker = await startTracker(kind, { ...env, TAVRIN_GEOCODER_ANONYMOUS_LIMIT: '2' });
       try {
         const from = (client: string) => tracker.app.inject({ url: reverse, headers: { 'x-forwarded-for': client } });
         const codes = [];
