@@ -1,3 +1,4 @@
+<<<<<<< HEAD
 /** Times are milliseconds since 1970 (bigint columns, read back as numbers). */
 export interface AccountTable {
   telefon: string;
@@ -110,7 +111,16 @@ export interface AddressTable {
   address: string;
   fetched_at: number;
 }
+=======
+import type { AccountTable, TokenTable, PhoneDetailsTable } from '../accounts/accountTable';
+import type { PositionTable } from '../positions/positionTable';
+import type { GrantTable } from '../grants/grantTable';
+import type { AreaTable, AreaEventTable } from '../areas/areaTable';
+import type { VerificationCodeTable } from '../verification/verificationCodeTable';
+import type { AddressTable } from '../geocoding/addressTable';
+>>>>>>> main
 
+/** The tables of all domains. Times are milliseconds since 1970 (bigint columns, read back as numbers). */
 export interface Schema {
   accounts: AccountTable;
   tokens: TokenTable;
