@@ -1,11 +1,6 @@
 import { randomUUID } from 'node:crypto';
-<<<<<<< HEAD
 import { expect, test } from '../support/test';
-import type { PositionRecord } from '../../protocol/src/index';
-=======
-import { expect, test } from '@playwright/test';
 import type { PositionRecord } from '@tavrin/protocol';
->>>>>>> main
 import { ApiPhone } from '../support/apiPhone';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { askedCoordinates, fakeAddress } from '../support/fakeGeocoder';

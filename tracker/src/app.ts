@@ -171,20 +171,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     async (api) => {
       registerWriteLimit(api, config.writeLimitPerDevice);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-<<<<<<< HEAD
-      accountRoutes(typed, { accounts, positions, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
-      positionRoutes(typed, { positions, grants, authenticate });
-      grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
-      areaRoutes(typed, { areas, authenticate });
-      geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
-=======
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
       accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(route, { positions, grants });
       grantRoutes(route, { grants });
       areaRoutes(route, { areas });
-      geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
->>>>>>> main
+      geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
       healthRoutes(typed, database);
     },
     { prefix: '/api' },
