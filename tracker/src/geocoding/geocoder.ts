@@ -7,9 +7,18 @@ import { createRequestSpacing } from './requestSpacing';
 const MAX_WAIT_MS = 5000;
 const UPSTREAM_TIMEOUT_MS = 10_000;
 
+/** The address is not saved, and the caller may not have it fetched. */
+export class NotSavedError extends Error {
+  constructor() {
+    super('No saved address for this point');
+    this.name = 'NotSavedError';
+  }
+}
+
 /**
  * Addresses from the shared cache, else from upstream (spaced, and saved once found). Callers that
- * ask for one key while it is being fetched share that request.
+ * ask for one key while it is being fetched share that request. Only callers that may `fetch` reach
+ * the upstream; the others get saved addresses only.
  */
 export function createGeocoder(addresses: AddressStore, { url, userAgent, intervalMs }: GeocoderSettings) {
   const upstream = url && createNominatim({ url, userAgent, timeoutMs: UPSTREAM_TIMEOUT_MS });
@@ -25,10 +34,11 @@ export function createGeocoder(addresses: AddressStore, { url, userAgent, interv
   }
 
   /** The address text of a coordinate, or undefined where none is known. */
-  return async function reverse(latitude: number, longitude: number): Promise<string | undefined> {
+  return async function reverse(latitude: number, longitude: number, { fetch }: { fetch: boolean }): Promise<string | undefined> {
     const key = addressKey(latitude, longitude);
     const saved = await addresses.find(key);
     if (saved !== undefined || upstream === undefined) return saved;
+    if (!fetch) throw new NotSavedError();
     const id = `${key.lat},${key.lng}`;
     let pending = fetching.get(id);
     if (pending === undefined) {

@@ -224,5 +224,5 @@ const styles = StyleSheet.create({
   numberMissing: { color: colors.faint, fontWeight: '400', letterSpacing: 0 },
   rows: { gap: 10 },
   sharingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sharingTitle: { color: '#0f172a', fontSize: 16, fontWeight: '600' },
+  sharingTitle: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });
