@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
-import { buildPermissionCode } from '../../protocol/src/index';
+import { buildPermissionCode } from '@tavrin/protocol';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { BROWSER_ARGS, chromiumPath } from '../support/chromium';
 import { freshNumber, type FreshNumber } from '../support/numbers';
@@ -146,7 +146,7 @@ test('B grants A by scanning the code of A’s access dialog with the camera', a
     expect(asked, 'B was shown whose number gets access').toEqual([expect.stringContaining(a.full)]);
     await expect(pageB.getByTestId('scan-screen')).toBeHidden();
     // Debian's Chromium has no BarcodeDetector: the decoder came from the app's own origin, and nothing from elsewhere.
-    expect(decoders).toEqual([{ url: expect.stringMatching(new RegExp(`^${run.url()}/`)) as string, type: 'application/wasm' }]);
+    expect(decoders.map(({ url, type }) => [new URL(url).origin, type])).toEqual([[run.url(), 'application/wasm']]);
     expect(elsewhere).toEqual([]);
     await pageB.screenshot({ path: testInfo.outputPath('scanned-list.png'), animations: 'disabled' });
     testInfo.annotations.push({ type: 'scan', description: `from the scanner opening to A listed: ${listedMs} ms` });

@@ -6,15 +6,16 @@ import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-nati
 import { translate } from '../i18n/translate';
 import { alertDialog } from '../platform/alert';
 import { logger } from '../store/logger';
-import { emitter } from './emitter';
+import { emitter } from '../events/emitter';
 import { fonts } from '../ui/fonts';
 import { LoadingPage } from './LoadingPage';
 import { OfflinePage } from './OfflinePage';
 import { RootStack } from './RootStack';
 import { documentTitle } from './documentTitle';
 import { appLinking } from './linking';
-import type { RootStackParamList, RootStackRouteName } from './navigationTypes';
+import type { RootStackParamList, RootStackRouteName } from '../navigation/navigationTypes';
 import { initializePush, startUp } from './startup';
+import { colors } from '../ui/theme';
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 
@@ -97,5 +98,5 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: '#ffffff' },
+  safeArea: { flex: 1, backgroundColor: colors.surface },
 });

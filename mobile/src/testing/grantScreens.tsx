@@ -5,7 +5,7 @@ import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { act } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList, RouterTabParamList } from '../app/navigationTypes';
+import type { RootStackParamList, RouterTabParamList } from '../navigation/navigationTypes';
 import { Contacts } from '../screens/permissions/Contacts';
 import { ScanScreen } from '../screens/permissions/ScanScreen';
 import { renderWithPlatform, type RenderOptions } from './render';
