@@ -146,7 +146,7 @@ test('B grants A by scanning the code of A’s access dialog with the camera', a
     expect(asked, 'B was shown whose number gets access').toEqual([expect.stringContaining(a.full)]);
     await expect(pageB.getByTestId('scan-screen')).toBeHidden();
     // Debian's Chromium has no BarcodeDetector: the decoder came from the app's own origin, and nothing from elsewhere.
-    expect(decoders.map(({ url, type }) => [new URL(url).origin, type])).toEqual([[run.url(), 'application/wasm']]);
+    expect(decoders).toEqual([{ url: expect.stringMatching(new RegExp(`^${run.url()}/`)), type: 'application/wasm' }]);
     expect(elsewhere).toEqual([]);
     await pageB.screenshot({ path: testInfo.outputPath('scanned-list.png'), animations: 'disabled' });
     testInfo.annotations.push({ type: 'scan', description: `from the scanner opening to A listed: ${listedMs} ms` });

@@ -3,9 +3,6 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import areasPicture from '../../main/images/onboarding_areas.png';
-import findPicture from '../../main/images/onboarding_find.png';
-import sharePicture from '../../main/images/onboarding_share.png';
 import type { TranslationKey } from '../i18n/tables/en';
 import { translate } from '../i18n/translate';
 import { logger } from '../store/logger';
@@ -15,6 +12,7 @@ import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
 import type { RootStackScreenProps } from '../navigation/navigationTypes';
 import { colors, gradients, radii, spacing } from '../ui/theme';
+import { onboardingPictures } from './onboardingPictures';
 
 export type OnboardingProps = RootStackScreenProps<'Onboarding'>;
 
@@ -28,21 +26,21 @@ interface Page {
 
 const PAGES = [
   {
-    picture: sharePicture,
+    picture: onboardingPictures.share,
     title: 'onboarding_p1_1',
     pitch: 'onboarding_p1_2',
     next: 'onboarding_p1_3',
     start: 'onboarding_p1_4',
   },
   {
-    picture: findPicture,
+    picture: onboardingPictures.find,
     title: 'onboarding_p2_1',
     pitch: 'onboarding_p2_2',
     next: 'onboarding_p2_3',
     start: 'onboarding_p2_4',
   },
   {
-    picture: areasPicture,
+    picture: onboardingPictures.areas,
     title: 'onboarding_p3_1',
     pitch: 'onboarding_p3_2',
     next: 'onboarding_p3_3',

@@ -43,6 +43,7 @@ export class FriendServer {
   private readonly geocoderDown = new Set<string>();
   private readonly heldAddresses = new Map<string, Held>();
   private readonly unreachable = new Set<string>();
+  private readonly refusals = new Map<string, number>();
   private readonly heldPaths = new Map<string, Held>();
   private readonly originalFetch = globalThis.fetch;
 
@@ -96,19 +97,25 @@ export class FriendServer {
     return [...this.grants.keys()].filter((key) => key.startsWith(`${owner}>`)).map((key) => key.slice(owner.length + 1));
   }
 
-  /** The path answers without success (HTTP 200, an error status) until `accept`. */
-  refuse(path: string): void {
-    this.refused.add(path);
+  /**
+   * The path refuses until `accept`: with HTTP `status` as a refusing or failing tracker answers,
+   * or without one as HTTP 200 with an error status.
+   */
+  refuse(path: string, status?: number): void {
+    if (status === undefined) this.refused.add(path);
+    else this.refusals.set(path, status);
   }
 
   accept(path: string): void {
     this.refused.delete(path);
+    this.refusals.delete(path);
   }
 
   /** Requests on the path fail without any reply, as when the network drops. */
   cutOff(path: string): void {
     this.unreachable.add(path);
   }
+
 
   /** Replies on the path wait until the returned function is called. */
   hold(path: string): () => void {
@@ -132,6 +139,8 @@ export class FriendServer {
     this.exchanges.push({ path, body });
     await this.heldPaths.get(path)?.promise;
     if (this.unreachable.has(path)) throw new TypeError('Network request failed');
+    const refusal = this.refusals.get(path);
+    if (refusal !== undefined) return reply(refusal, { status: STATUS.badRequest, message: 'refused' });
     if (this.refused.has(path)) return reply(200, { status: STATUS.notFound });
     const pair = `${String(body.telefon)}>${String(body.izinverilenno)}`;
     if (path === 'add-permission') {

@@ -213,7 +213,7 @@ describe('grant', () => {
   const refusals: [name: string, text: string, arrange: () => void, message: string, sent: boolean][] = [
     ['too short', '12', () => undefined, 'Phone number is invalid.', false],
     ['refused by the tracker', '532 123 45 67', () => server.refuse('add-permission'), 'Permission granting failed.', true],
-    ['without any reply', '532 123 45 67', () => server.cutOff('add-permission'), 'Permission granting failed.', true],
+    ['without any reply', '532 123 45 67', () => server.cutOff('add-permission'), 'The tracker could not be reached. Please check your internet connection and try again.', true],
   ];
   it.each(refusals)('%s: says why and keeps the dialog with its text', async (_name, text, arrange, message, sent) => {
     await open();
@@ -287,15 +287,15 @@ describe('remove', () => {
   });
 
   it.each([
-    ['refused', () => server.refuse('remove-permission')],
-    ['without any reply', () => server.cutOff('remove-permission')],
-  ])('%s: the entry stays and the removal warning shows', async (_name, arrange) => {
+    ['refused', () => server.refuse('remove-permission'), 'Permission removal failed.'],
+    ['without any reply', () => server.cutOff('remove-permission'), 'The tracker could not be reached. Please check your internet connection and try again.'],
+  ])('%s: the entry stays and the removal warning shows', async (_name, arrange, message) => {
     server.grant(OWN.GeneralNumber, FRIEND);
     await open();
     arrange();
     await press(`contact-remove-${FRIEND}`);
     expect(listed()).toEqual([FRIEND]);
-    expect(memoryAlert.shown()).toEqual([say('Permission removal failed.')]);
+    expect(memoryAlert.shown()).toEqual([say(message)]);
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   });
 });

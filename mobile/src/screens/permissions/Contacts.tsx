@@ -20,7 +20,7 @@ import { AddPermissionModal } from './AddPermissionModal';
 import { ContactsList } from './ContactsList';
 import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
 import { colors, radii, spacing } from '../../ui/theme';
-import { addPermission, listPermissions, permittedNumber, removePermission } from './permissionRequests';
+import { addPermission, listPermissions, notDoneText, permittedNumber, removePermission } from './permissionRequests';
 
 function warn(message: TranslationKey, onOk?: () => void): void {
   alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
@@ -137,8 +137,9 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       warn('phone_number_invalid');
       return;
     }
-    if ((await addPermission(permitted)) !== 'done') {
-      warn('grant_permission_unsuccess');
+    const added = await addPermission(permitted);
+    if (added !== 'done') {
+      warn(notDoneText(added, 'grant_permission_unsuccess'));
       return;
     }
     await listPermissionsNow();
@@ -150,7 +151,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
     const outcome = await removePermission(entry);
     setBusy(false);
     if (outcome !== 'done') {
-      warn('remove_permission_unsuccess_message');
+      warn(notDoneText(outcome, 'remove_permission_unsuccess_message'));
       return;
     }
     // Gone at once; the reloaded list then shows the tracker's own.

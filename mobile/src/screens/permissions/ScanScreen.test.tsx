@@ -79,14 +79,14 @@ describe('a scanned code', () => {
   });
 
   it.each([
-    ['refused', () => server.refuse('add-permission')],
-    ['without any reply', () => server.cutOff('add-permission')],
-  ])('a grant %s says so and stays to read again', async (_name, arrange) => {
+    ['refused', () => server.refuse('add-permission'), 'Permission granting failed.'],
+    ['without any reply', () => server.cutOff('add-permission'), 'The tracker could not be reached. Please check your internet connection and try again.'],
+  ])('a grant %s says so and stays to read again', async (_name, arrange, message) => {
     await scanner();
     arrange();
     await show(qr(buildPermissionCode(FRIEND)));
     await pressAlert('Grant');
-    expect(memoryAlert.shown().at(-1)).toEqual({ title: 'Warning', message: 'Permission granting failed.', buttons: ['OK'] });
+    expect(memoryAlert.shown().at(-1)).toEqual({ title: 'Warning', message, buttons: ['OK'] });
     expect(screen.getByTestId('scan-screen')).toBeTruthy();
     await pressAlert('OK');
     expect(memoryScanner.reading()).toBe(true);
