@@ -15,7 +15,10 @@ import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
 import { hasWebApp, registerWeb } from './http/web';
+import { registerApiDocs } from './operations/apiDocs';
 import { healthRoutes } from './operations/healthRoutes';
+import { createMetrics } from './operations/metrics';
+import { serveMetrics } from './operations/serveMetrics';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore, type PositionStore } from './positions/positionStore';
 import { createSmsSender } from './verification/smsSender';
@@ -98,11 +101,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await closeDatabase(database);
     throw error;
   }
+  const metrics = createMetrics();
   const accounts = createAccountStore(database);
-  const positions = createPositionStore(database);
+  const positions = createPositionStore(database, metrics);
   const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);
-  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder);
+  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics);
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
   const verification: Verification | undefined = sms && { store: createVerificationStore(database.db, CODE_LIMITS), sms };
@@ -140,12 +144,13 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     return reply.code(404).send({ status: STATUS.notFound, message: `No such path: ${request.method} ${request.url}` });
   });
 
+  await registerApiDocs(app);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(
     async (api) => {
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       accountRoutes(typed, { accounts, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
-      positionRoutes(typed, { positions, grants, authenticate });
+      positionRoutes(typed, { positions, grants, authenticate, metrics });
       grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
       areaRoutes(typed, { areas, authenticate });
       geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
@@ -153,6 +158,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  if (config.metrics) serveMetrics(app, metrics);
   await registerWeb(app, config.webDir);
   return app;
 }

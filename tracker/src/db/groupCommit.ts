@@ -5,6 +5,8 @@
  */
 export interface GroupCommit<T> {
   write(row: T): Promise<void>;
+  /** Rows waiting for a batch to take them. */
+  queued(): number;
   /** Commits what is queued and waits for batches in flight; later writes are refused. */
   close(): Promise<void>;
 }
@@ -66,6 +68,7 @@ export function createGroupCommit<T>(
   }
 
   return {
+    queued: () => queue.length,
     write(row) {
       if (closed) return Promise.reject(new Error('The position writer is closed'));
       return new Promise<void>((resolve, reject) => {

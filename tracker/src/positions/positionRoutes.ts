@@ -4,6 +4,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import { maySee, type GrantStore } from '../grants/grantStore';
 import { notOwn, refuse, replies, withEnvelope, type ApiInstance } from '../http/api';
 import { batteryPercent, positionRow } from './positionRow';
+import type { Metrics } from '../operations/metrics';
 import type { PositionStore } from './positionStore';
 import { parseDayText } from './positionTime';
 
@@ -11,6 +12,7 @@ export interface PositionRouteDeps {
   positions: PositionStore;
   grants: GrantStore;
   authenticate: preHandlerAsyncHookHandler;
+  metrics: Metrics;
 }
 
 /**
@@ -27,7 +29,7 @@ function serviceRecord(upload: LocationUpload): PositionRecord {
   return record as PositionRecord;
 }
 
-export function positionRoutes(app: ApiInstance, { positions, grants, authenticate }: PositionRouteDeps) {
+export function positionRoutes(app: ApiInstance, { positions, grants, authenticate, metrics }: PositionRouteDeps) {
   app.post(
     '/bg-geo',
     { schema: { body: UploadBody, response: replies('bg-geo') }, preHandler: authenticate },
@@ -39,11 +41,13 @@ export function positionRoutes(app: ApiInstance, { positions, grants, authentica
         // One upload of another device refuses the whole list: nothing of it is stored.
         if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
         await positions.addAll(body.map((upload) => positionRow(telefon, serviceRecord(upload), now)));
+        metrics.uploadsPerRequest.observe(body.length);
         return { status: STATUS.success };
       }
       if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
       const record = 'location' in body && 'platform' in body ? body.location : serviceRecord(body);
       await positions.add(positionRow(telefon, record, now));
+      metrics.uploadsPerRequest.observe(1);
       return { status: STATUS.success };
     },
   );
