@@ -221,7 +221,6 @@ async function measure(database: Figures['database'], env: Record<string, string
     const rssMb = peakRss(pid);
 
     const [owner, viewer] = await Promise.all([logIn(server, 900_001), logIn(server, 900_002)]);
-    if (!owner || !viewer) throw new Error('no devices');
     await loadDay(server, owner);
     const envelope = { hash: viewer.token, device_id: viewer.deviceId, platform: 'android' };
     await post(`${server.url}/api/add-permission`, {

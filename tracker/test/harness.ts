@@ -63,7 +63,7 @@ export async function startTracker(
   prepare?: (database: Database) => Promise<void>,
 ): Promise<Tracker> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-test-'));
-  const postgres = kind === 'postgres' ? await createPostgresDatabase() : undefined;
+  const postgres = kind === 'postgres' && env.DATABASE_URL === undefined ? await createPostgresDatabase() : undefined;
   const config = loadConfig({
     TAVRIN_DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
@@ -86,12 +86,18 @@ export async function startTracker(
     }
   }
   const inspections: Database[] = [];
+  // Ready as a listening tracker is, with its start-up work begun.
+  const build = async () => {
+    const app = await buildApp(config);
+    await app.ready();
+    return app;
+  };
   const tracker: Tracker = {
-    app: await buildApp(config),
+    app: await build(),
     config,
     async restart() {
       await tracker.app.close();
-      tracker.app = await buildApp(config);
+      tracker.app = await build();
     },
     inspect() {
       // The test database is dropped at the end, which ends connections the pool still holds.

@@ -124,6 +124,13 @@ const addresses: Migration = {
   },
 };
 
+const areaEventsAge: Migration = {
+  async up(db: Kysely<unknown>) {
+    // The retention deletes crossings by age, as it does positions.
+    await db.schema.createIndex('area_events_age').on('area_events').column('time_ms').execute();
+  },
+};
+
 const POSITION_COLUMNS = 'telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at';
 
 /**
@@ -171,7 +178,8 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_verification_codes': verificationCodes,
   '0003_addresses': addresses,
-  '0004_lean_positions': leanPositions,
+  '0004_area_events_age': areaEventsAge,
+  '0005_lean_positions': leanPositions,
 };
 
 export const migrationProvider: MigrationProvider = {

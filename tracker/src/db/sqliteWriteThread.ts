@@ -12,9 +12,15 @@ export interface WriteThreadData {
   /** One INSERT with a `?` per value, run once per row. */
   sql: string;
 }
-export type WriteThreadRequest = { id: number; rows: unknown[][] } | { id: number; close: true };
+export type WriteThreadRequest =
+  | { id: number; rows: unknown[][] }
+  /** One more statement of the tracker's own, run here so that it never waits on this thread's lock. */
+  | { id: number; statement: string; params: unknown[] }
+  | { id: number; close: true };
 export interface WriteThreadReply {
   id: number;
+  /** Rows that a statement changed. */
+  changes?: number;
   error?: string;
 }
 
@@ -30,6 +36,15 @@ const insert = sqlite.prepare(sql);
 const insertAll = sqlite.transaction((rows: unknown[][]) => {
   for (const row of rows) insert.run(row);
 });
+const statements = new Map<string, SqliteDatabase.Statement>();
+const prepared = (statement: string) => {
+  let found = statements.get(statement);
+  if (found === undefined) {
+    found = sqlite.prepare(statement);
+    statements.set(statement, found);
+  }
+  return found;
+};
 const port = parentPort;
 if (!port) throw new Error('sqliteWriteThread runs only as a worker thread');
 
@@ -47,6 +62,11 @@ port.on('message', (request: WriteThreadRequest) => {
     return;
   }
   try {
+    if ('statement' in request) {
+      const { changes } = prepared(request.statement).run(request.params);
+      port.postMessage({ id: request.id, changes } satisfies WriteThreadReply);
+      return;
+    }
     insertAll.immediate(request.rows);
     port.postMessage({ id: request.id } satisfies WriteThreadReply);
   } catch (error) {

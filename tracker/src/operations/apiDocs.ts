@@ -20,6 +20,7 @@ const SUMMARIES: Readonly<Record<EndpointPath | OperatorPath | 'geocoding/revers
   'add-permission': 'Grants a number the sight of the own position',
   'list-permission': 'The numbers that the caller grants',
   'remove-permission': 'Takes a grant back',
+  'delete-account': "Deletes the caller's number and all it holds: tokens, positions, grants, areas, crossings, details",
   'geocoding/reverse': 'The address of a coordinate, answered like Nominatim',
   health: 'The process is up',
   ready: 'The process is up and its database answers',

@@ -1,5 +1,5 @@
-import { LocationUpload, LocationUploadList, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
-import { Type } from '@sinclair/typebox';
+import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
+import { Type, type Static } from '@sinclair/typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { maySee, type GrantStore } from '../grants/grantStore';
 import { notOwn, refuse, replies, withEnvelope, type ApiInstance } from '../http/api';
@@ -15,16 +15,25 @@ export interface PositionRouteDeps {
   metrics: Metrics;
 }
 
+/** The app's own upload: the envelope, `deviceId` and `location`, and no record members beside them. */
+const AppUpload = Type.Object({
+  ...Envelope.properties,
+  ...endpoints['bg-geo'].request.properties,
+  coords: Type.Optional(Type.Never()),
+});
+
 /**
  * The location service's upload (record members, bearer token), a list of those (what waited on
  * the phone), or the app's own (envelope, `location`). The service's forms come first: they are
- * nearly every request, and the validator stops at the first form that fits.
+ * nearly every request, and the validator stops at the first form that fits. Neither single form
+ * takes the other's members, so the record that is stored is always the one that was validated.
  */
-const UploadBody = Type.Union([LocationUpload, LocationUploadList, withEnvelope(endpoints['bg-geo'].request)]);
+const UploadBody = Type.Union([LocationUpload, LocationUploadList, AppUpload]);
 
-/** The location service sends the record's members beside `deviceId`: the record is the rest. */
-function serviceRecord(upload: LocationUpload): PositionRecord {
-  const record: Partial<LocationUpload> = { ...upload };
+/** The uploaded record: `location`, or, in the service's form, the members beside `deviceId`. */
+function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppUpload>): PositionRecord {
+  if (body.location !== undefined) return body.location;
+  const record: Partial<LocationUpload> = { ...body };
   delete record.deviceId;
   return record as PositionRecord;
 }
@@ -40,13 +49,12 @@ export function positionRoutes(app: ApiInstance, { positions, grants, authentica
       if (Array.isArray(body)) {
         // One upload of another device refuses the whole list: nothing of it is stored.
         if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
-        await positions.addAll(body.map((upload) => positionRow(telefon, serviceRecord(upload), now)));
+        await positions.addAll(body.map((upload) => positionRow(telefon, uploadedRecord(upload), now)));
         metrics.uploadsPerRequest.observe(body.length);
         return { status: STATUS.success };
       }
       if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
-      const record = 'location' in body && 'platform' in body ? body.location : serviceRecord(body);
-      await positions.add(positionRow(telefon, record, now));
+      await positions.add(positionRow(telefon, uploadedRecord(body), now));
       metrics.uploadsPerRequest.observe(1);
       return { status: STATUS.success };
     },

@@ -3,6 +3,8 @@ import { after, before, it } from 'node:test';
 import { STATUS, UPLOAD_LIST_MAX } from '@tavrin/protocol';
 import type { FastifyInstance } from 'fastify';
 import { fix } from '../../test/fixtures';
+import { PURGE_BATCH } from '../retention/retention';
+import { positionRow } from './positionRow';
 import { call, freshNumber, onEachDatabase, register, startTracker, type Device, type Tracker } from '../../test/harness';
 
 /** The location service's own upload: the record's members and deviceId, the token as a bearer header. */
@@ -200,16 +202,31 @@ onEachDatabase('positions across restarts', (kind) => {
     }
   });
 
-  it('deletes positions older than the retention', async () => {
+  it('deletes positions and crossings older than the retention, in batches, after the start', async () => {
     const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '2' });
     try {
       const phone = await register(tracker.app);
       const old = new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString();
-      await serviceUpload(tracker.app, phone, fix({ uuid: 'old', timestamp: old }));
-      await serviceUpload(tracker.app, phone, fix({ uuid: 'new', timestamp: new Date().toISOString() }));
+      const fresh = new Date().toISOString();
+      await serviceUpload(tracker.app, phone, fix({ uuid: 'new', timestamp: fresh }));
+      const oldRows = Array.from({ length: 2 * PURGE_BATCH + 10 }, (_, i) => positionRow(phone.telefon, fix({ uuid: `old-${i}`, timestamp: old }), Date.now()));
+      const db = tracker.inspect().db;
+      for (let i = 0; i < oldRows.length; i += 500) await db.insertInto('positions').values(oldRows.slice(i, i + 500)).execute();
+      for (const timestamp of [old, fresh]) {
+        const crossing = { numara: phone.telefon, identifier: timestamp, action: 'ENTER', location: fix({ timestamp }) };
+        assert.equal((await call(tracker.app, 'geofence-event', phone, crossing)).statusCode, 200);
+      }
       await tracker.restart();
-      const rows = await tracker.inspect().db.selectFrom('positions').select('uuid').where('telefon', '=', phone.telefon).execute();
-      assert.deepEqual(rows, [{ uuid: 'new' }]);
+      const kept = async () => ({
+        positions: (await db.selectFrom('positions').select('uuid').where('telefon', '=', phone.telefon).execute()).map((row) => row.uuid),
+        crossings: (await db.selectFrom('area_events').select('identifier').where('telefon', '=', phone.telefon).execute()).map((row) => row.identifier),
+      });
+      const expected = { positions: ['new'], crossings: [fresh] };
+      for (const since = Date.now(); Date.now() - since < 20_000; ) {
+        if (JSON.stringify(await kept()) === JSON.stringify(expected)) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      assert.deepEqual(await kept(), expected);
     } finally {
       await tracker.close();
     }

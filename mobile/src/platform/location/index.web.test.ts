@@ -1,7 +1,7 @@
 import { memoryCredentials } from '../credentials/memory';
 import type { BrowserGeolocation, BrowserPermissions } from './browserSource';
 import { createWebLocationService } from './index.web';
-import { TOKEN, describeLocationContract, type ContractDevice } from './locationServiceContract';
+import { TOKEN, describeLocationContract, type ContractDevice } from '../../testing/locationServiceContract';
 import type { LocationAuthorization } from './types';
 import { receivedUploads, type ReceivedUpload, type Transport } from './uploader';
 

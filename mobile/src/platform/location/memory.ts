@@ -104,9 +104,11 @@ function subscription(name: string, subscribe: () => () => void): () => void {
   return subscribe();
 }
 
-export const backgroundLocation = {
+export const backgroundLocation: LocationService = {
   configure: operation('configure'),
   start: operation('start'),
+  stop: operation('stop'),
+  clearUploads: operation('clearUploads'),
   currentPosition: operation('currentPosition'),
   geofenceExists: operation('geofenceExists'),
   addGeofence: operation('addGeofence'),
@@ -119,7 +121,7 @@ export const backgroundLocation = {
   onHttp: (listener) => subscription('onHttp', () => service.onHttp(listener)),
   onGeofence: (listener) => subscription('onGeofence', () => service.onGeofence(listener)),
   onHeartbeat: (listener) => subscription('onHeartbeat', () => service.onHeartbeat(listener)),
-} satisfies LocationService;
+};
 
 export interface MemoryLocationOptions {
   authorization?: LocationAuthorization;

@@ -9,6 +9,8 @@ import { listOf, listRequest, outcomeOf, uploadRequest, type PendingUpload, type
 /** Positions kept at most while the tracker cannot be reached (about a week of a 100 m filter's fixes). */
 export const QUEUE_CAPACITY = 1000;
 
+const HTTP_UNAUTHORIZED = 401;
+
 const KEYS = { settings: 'locationSettings', queue: 'locationUploads', geofences: 'geofences' } as const;
 
 /** What the service has before it is configured: no upload address, so nothing is posted. */
@@ -60,6 +62,8 @@ export class TrackingCore {
   private readonly queue: UploadQueue<PendingUpload>;
   /** Upload addresses whose tracker answered a list with 400 and took the same uploads one by one. */
   private readonly singleOnly = new Set<string>();
+  /** A token the tracker no longer takes: uploads wait for another one instead of being refused one by one. */
+  private deadToken: string | null = null;
 
   constructor(private readonly deps: CoreDeps) {
     this.queue = new UploadQueue({
@@ -123,6 +127,10 @@ export class TrackingCore {
     return this.queue.flush();
   }
 
+  clearUploads(): Promise<void> {
+    return this.queue.clear();
+  }
+
   pendingUploads(): Promise<readonly PendingUpload[]> {
     return this.queue.pending();
   }
@@ -135,16 +143,16 @@ export class TrackingCore {
   private async send(waiting: readonly PendingUpload[]): Promise<SendOutcome[]> {
     const token = await this.deps.readToken();
     // Without a token the tracker would refuse the upload; it waits for the next log-in instead.
-    if (!token) return ['retry'];
+    if (!token || token === this.deadToken) return ['retry'];
     const list = listOf(waiting);
     const [first] = list;
     if (!first) return [];
-    const single = async (upload: PendingUpload) => this.answered([upload], await this.post(uploadRequest(upload, token)));
+    const single = async (upload: PendingUpload) => this.answered([upload], await this.post(uploadRequest(upload, token)), token);
     if (list.length === 1 || this.singleOnly.has(first.url)) return [await single(first)];
 
     const status = await this.post(listRequest(list, token));
     if (status !== 400 && status !== 413) {
-      const outcome = this.answered(list, status);
+      const outcome = this.answered(list, status, token);
       return list.map(() => outcome);
     }
     const outcomes: SendOutcome[] = [];
@@ -169,8 +177,12 @@ export class TrackingCore {
   }
 
   /** Tells the subscribers how each upload fared. */
-  private answered(uploads: readonly PendingUpload[], status: number): SendOutcome {
-    const outcome = outcomeOf(status);
+  private answered(uploads: readonly PendingUpload[], status: number, token: string): SendOutcome {
+    const outcome = status === HTTP_UNAUTHORIZED ? 'retry' : outcomeOf(status);
+    if (status === HTTP_UNAUTHORIZED && this.deadToken !== token) {
+      this.deadToken = token;
+      this.deps.log('The tracker no longer takes the token; uploads wait for the next log-in');
+    }
     for (const { uuid } of uploads) this.http.emit({ status, success: outcome === 'sent', uuid });
     return outcome;
   }

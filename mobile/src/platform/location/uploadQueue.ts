@@ -72,11 +72,20 @@ export class UploadQueue<T extends QueuedItem> {
       do {
         this.again = false;
         await this.sendAll();
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by flushes called during the send
       } while (this.again);
     })().finally(() => {
       this.round = null;
     });
     return this.round;
+  }
+
+  /** Drops every item that waits (their positions are no longer to be sent). */
+  async clear(): Promise<void> {
+    await this.serial(async (items) => {
+      items.length = 0;
+      return true;
+    });
   }
 
   /** The items that wait, oldest first. */

@@ -1,7 +1,7 @@
 import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
-import { captureLogs } from '../../testing/logs';
-import type { GeofenceEvent, LocationAuthorization, LocationService } from './types';
-import type { ReceivedUpload } from './uploader';
+import { captureLogs } from './logs';
+import type { GeofenceEvent, LocationAuthorization, LocationService } from '../platform/location/types';
+import type { ReceivedUpload } from '../platform/location/uploader';
 
 /** One adapter, set up with a stored token, on a device that a test can move. */
 export interface ContractDevice {
@@ -105,6 +105,19 @@ export function describeLocationContract(
       await next.service.start();
       await next.settled();
       expect(next.uploads().map(({ body }) => body.coords)).toContainEqual(expect.objectContaining(north(0)));
+    });
+
+    it('records and posts nothing between stop and the next start', async () => {
+      const { device, recorded } = await tracking();
+      await walk(device, north(0));
+      expect(await device.service.stop()).toEqual({ enabled: false });
+      await walk(device, north(500), north(1000));
+      expect(recorded).toHaveLength(1);
+      expect(device.uploads()).toHaveLength(1);
+      await device.service.start();
+      await walk(device, north(1500));
+      expect(recorded.length).toBeGreaterThan(1);
+      expect(device.uploads()).toHaveLength(recorded.length);
     });
 
     it('tells of entering and leaving a watched geofence', async () => {
