@@ -1,8 +1,8 @@
-import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
+import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, replyText, type PositionRecord } from '@tavrin/protocol';
 import { Type, type Static } from '@sinclair/typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { maySee, type GrantStore } from '../grants/grantStore';
-import { notOwn, refuse, replies, withEnvelope, type ApiInstance } from '../http/api';
+import { notOwn, refuse, replies, sendJson, withEnvelope, type ApiInstance } from '../http/api';
 import { batteryPercent, positionRow } from './positionRow';
 import type { Metrics } from '../operations/metrics';
 import type { PositionStore } from './positionStore';
@@ -79,8 +79,8 @@ export function positionRoutes(app: ApiInstance, { positions, grants, authentica
       const { telefon, date } = request.body;
       const day = parseDayText(date);
       if (day === undefined) return refuse(reply, 400, STATUS.badRequest, `date "${date}" is no day of the calendar`);
-      const points = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.day(telefon, day) : [];
-      return { status: points.length > 0 ? STATUS.success : STATUS.notFound, data: points };
+      const points = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.dayJson(telefon, day) : '[]';
+      return sendJson(reply, replyText(points === '[]' ? STATUS.notFound : STATUS.success, points));
     },
   );
 }
