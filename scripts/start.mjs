@@ -81,3 +81,9 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 tracker.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// npm runs this script through a shell, which may die of a signal without passing it on: once this
+// process has lost its parent, the tracker is stopped as if the signal had reached it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && tracker.exitCode === null && tracker.signalCode === null) tracker.kill('SIGTERM');
+}, 500).unref();
