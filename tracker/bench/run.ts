@@ -15,7 +15,7 @@
  * taken in turns (bare, uploads, bare, uploads, ...) so that a burst of load
  * from elsewhere falls on both sides of a ratio.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -44,8 +44,14 @@ interface Server {
   stop(): Promise<void>;
 }
 
+/** The benchmark measures the tracker as `npm start` runs it: bundled into plain JavaScript. */
+function bundle(): void {
+  const built = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: TRACKER, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('bundling the tracker failed');
+}
+
 async function startServer(env: Record<string, string>, processes = 1): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench/server.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['dist/benchServer.mjs'], {
     cwd: TRACKER,
     env: {
       ...process.env,
@@ -315,6 +321,7 @@ function met(goal: Goal): boolean {
 }
 
 async function main(): Promise<number> {
+  bundle();
   const figures: Figures[] = [];
 
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));

@@ -1,5 +1,5 @@
 /**
- * The tracker as `npm start` runs it, plus one bare route that parses the same
+ * The tracker as `npm start` runs it (bundled: dist/benchServer.mjs), plus one bare route that parses the same
  * JSON and does nothing else: the baseline that uploads are measured against.
  * With BENCH_PROCESSES above 1 it runs that many on one port through
  * node:cluster, as TAVRIN_WORKERS does (PostgreSQL only).
