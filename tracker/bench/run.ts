@@ -210,21 +210,24 @@ interface Figures {
 }
 
 async function measure(database: Figures['database'], env: Record<string, string>, raw: (telefon: string) => Promise<unknown>): Promise<Figures> {
+  const figures = await measureAgainstBaselines(database, env, raw);
+  return { ...figures, rssMb: await peakUnderMany(env) };
+}
+
+async function measureAgainstBaselines(
+  database: Figures['database'],
+  env: Record<string, string>,
+  raw: (telefon: string) => Promise<unknown>,
+): Promise<Omit<Figures, 'rssMb'>> {
   const server = await startServer(env);
   try {
-    const many = await logInMany(server, MANY_DEVICES);
-    const devices = many.slice(0, DEVICES);
+    const devices = await logInMany(server, DEVICES);
     const runs = { bare: [] as number[], single: [] as number[], batched: [] as number[] };
     for (let round = 0; round < ROUNDS; round += 1) {
       runs.bare.push(await hammer(server, '/bench/noop', devices));
       runs.single.push(await hammer(server, '/api/bg-geo', devices));
       runs.batched.push((await hammer(server, '/api/bg-geo', devices, BATCH)) * BATCH);
     }
-    const [pid] = server.pids;
-    if (pid === undefined) throw new Error('no server process');
-    resetPeakRss(pid);
-    await hammer(server, '/api/bg-geo', many);
-    const rssMb = peakRss(pid);
 
     const [owner, viewer] = await Promise.all([logIn(server, 900_001), logIn(server, 900_002)]);
     await loadDay(server, owner);
@@ -250,10 +253,27 @@ async function measure(database: Figures['database'], env: Record<string, string
       bare: median(runs.bare),
       single: median(runs.single),
       batched: median(runs.batched),
-      rssMb,
       pathMs: median(path),
       rawMs: median(rawRuns),
     };
+  } finally {
+    await server.stop();
+  }
+}
+
+/**
+ * The peak RSS of a fresh tracker while MANY_DEVICES devices upload at once: on its own server, so
+ * that the heap grown by the other runs does not count.
+ */
+async function peakUnderMany(env: Record<string, string>): Promise<number> {
+  const server = await startServer(env);
+  try {
+    const devices = await logInMany(server, MANY_DEVICES);
+    const [pid] = server.pids;
+    if (pid === undefined) throw new Error('no server process');
+    resetPeakRss(pid);
+    await hammer(server, '/api/bg-geo', devices);
+    return peakRss(pid);
   } finally {
     await server.stop();
   }
