@@ -7,7 +7,7 @@ import {
   type PositionRecord,
   type ReplyOf,
   type RequestFields,
-} from '../../protocol/src/index';
+} from '@tavrin/protocol';
 import { run } from './run';
 import { outputMark, sentCode } from './verificationCode';
 
@@ -34,6 +34,11 @@ export class ApiPhone {
     readonly deviceId: string,
     private readonly token: string,
   ) {}
+
+  /** A phone that has logged in elsewhere (the browser), acting with its token. */
+  static signedIn(number: string, deviceId: string, token: string): ApiPhone {
+    return new ApiPhone(number, deviceId, token);
+  }
 
   /** Verifies the number by its code and logs in, as the registration dialog does. */
   static async register(number: string): Promise<ApiPhone> {

@@ -24,7 +24,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
-import { freePort, startCluster } from '../test/postgresCluster';
+import { freePort } from '../test/freePort';
+import { startCluster } from '../test/postgresCluster';
 
 const TRACKER = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEVICES = 200;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackScreenProps } from '../../app/navigationTypes';
+import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { alertDialog } from '../../platform/alert';
@@ -11,21 +11,23 @@ import { device } from '../../platform/device';
 import { MapPolyline, MapView } from '../../platform/map';
 import type { LatLng, MapViewHandle, Region } from '../../platform/map/types';
 import { RequestClass } from '../../server/RequestClass';
+import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { Glyph } from '../../ui/Glyph';
 import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
 import { LocationMarker } from '../track/LocationMarker';
+import { recordedTimeText } from '../track/cardTexts';
 import type { MarkerRecord } from '../track/markerRecord';
 import { date_f } from './date_f';
 import { historyDayFromParam, historyDayParam } from './historyDay';
 import { readDecimal, readPathPoint, splitIntoSegments, type PathPoint } from './dayPath';
+import { colors, radii, spacing } from '../../ui/theme';
 
 const SPAN = 0.009;
 const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
-const ACCENT = '#4f46e5';
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: SPAN, longitudeDelta: SPAN };
 
 function warn(message: TranslationKey): void {
@@ -69,6 +71,8 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         return;
       }
       const client = new RequestClass();
+      // Busy from the first request on; every request ends with the client's time-out.
+      setBusy(true);
       try {
         const permission = await client.request('check-permission', {
           telefon: lookup,
@@ -79,7 +83,6 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           clear();
           return;
         }
-        setBusy(true);
         const dateText = date_f(day);
         const reply = await client.request('get-locs', { telefon: lookup, date: dateText });
         const points: unknown = reply.data;
@@ -89,20 +92,22 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           clear();
           return;
         }
-        const first: unknown = points[0];
-        const firstRecord = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};
+        // The points come in time order: the pin marks where the phone was last that day.
+        const latest: unknown = points[points.length - 1];
+        const latestRecord = typeof latest === 'object' && latest !== null ? (latest as Record<string, unknown>) : {};
         const coordinate = {
-          latitude: readDecimal(firstRecord.lat) ?? 0,
-          longitude: readDecimal(firstRecord.long) ?? 0,
+          latitude: readDecimal(latestRecord.lat) ?? 0,
+          longitude: readDecimal(latestRecord.long) ?? 0,
         };
         setPath(splitIntoSegments(points.map(readPathPoint)));
         setMarkers([
           {
             coordinate,
             title: lookup,
-            description: typeof firstRecord.adres === 'string' ? firstRecord.adres : '',
+            description: typeof latestRecord.adres === 'string' ? latestRecord.adres : '',
             battery: -1,
             activity: 'unknown',
+            time: typeof latestRecord.time === 'string' ? latestRecord.time : null,
             is_map: true,
           },
         ]);
@@ -111,9 +116,10 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         map.current?.animateToRegion(target, CAMERA_MS);
         setBusy(false);
       } catch (error) {
-        // The request client has logged the exchange; the map keeps what it showed and stays usable.
+        // The map keeps what it showed and stays usable; the person is told why nothing came.
         logger.error('History lookup failed:', error);
         setBusy(false);
+        warn(failureText(error));
       }
     },
     [clear],
@@ -154,7 +160,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
               key={index}
               coordinates={segment}
               strokeWidth={LINE_WIDTH}
-              strokeColor={ACCENT}
+              strokeColor={colors.accent}
               testID={`history-line-${index}`}
             />
           ) : null,
@@ -172,7 +178,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
             style={styles.round}
             testID="history-back"
           >
-            <Glyph name="arrow-left" color="#111827" size={22} />
+            <Glyph name="arrow-left" color={colors.text} size={22} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -180,7 +186,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
             style={styles.dateButton}
             testID="history-date-button"
           >
-            <Glyph name="calendar" color={ACCENT} size={20} />
+            <Glyph name="calendar" color={colors.accent} size={20} />
             <View testID="history-date">
               <RText style={styles.dateText}>{date_f(date)}</RText>
             </View>
@@ -188,7 +194,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         </View>
         {marker ? (
           <View style={styles.card} testID="history-info">
-            <Glyph name="map-pin" color={ACCENT} size={22} />
+            <Glyph name="map-pin" color={colors.accent} size={22} />
             <View style={styles.cardBody}>
               <View testID="history-title">
                 <RText style={styles.title}>{marker.title}</RText>
@@ -196,15 +202,20 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
               <View testID="history-description">
                 <RText style={styles.description}>{marker.description}</RText>
               </View>
+              <View testID="history-time">
+                <RText style={styles.description}>
+                  {[translate('history_latest_position'), recordedTimeText(marker.time, Date.now())].filter((part) => part !== '').join(': ')}
+                </RText>
+              </View>
             </View>
           </View>
         ) : null}
       </View>
 
       <View style={[styles.bottom, { bottom: insets.bottom + 12 }]} testID="history-warning">
-        <Glyph name="clock" color={ACCENT} size={22} />
+        <Glyph name="clock" color={colors.accent} size={22} />
         <View style={styles.cardBody}>
-          <RText style={styles.heading}>{translate('last_update')}</RText>
+          <RText style={styles.heading}>{translate('history_disclaimer_title')}</RText>
           <RText style={styles.warning}>{translate('map_warning')}</RText>
         </View>
       </View>
@@ -224,7 +235,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
 }
 
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.12,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 2 },
@@ -232,14 +243,14 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   top: { position: 'absolute', left: 16, right: 16, gap: 10 },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   round: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...shadow,
@@ -247,38 +258,38 @@ const styles = StyleSheet.create({
   dateButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 44,
     paddingHorizontal: 14,
     borderRadius: 22,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     ...shadow,
   },
-  dateText: { fontSize: 15, fontWeight: '600', color: '#111827' },
+  dateText: { fontSize: 15, fontWeight: '600', color: colors.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: '#ffffff',
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
     ...shadow,
   },
-  cardBody: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  description: { fontSize: 13, color: '#4b5563' },
+  cardBody: { flex: 1, gap: spacing.xxs },
+  title: { fontSize: 16, fontWeight: '700', color: colors.text },
+  description: { fontSize: 13, color: colors.textSecondary },
   bottom: {
     position: 'absolute',
     left: 16,
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: '#ffffff',
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
     ...shadow,
   },
-  heading: { fontSize: 14, fontWeight: '700', color: '#111827' },
-  warning: { fontSize: 12, color: '#4b5563' },
+  heading: { fontSize: 14, fontWeight: '700', color: colors.text },
+  warning: { fontSize: 12, color: colors.textSecondary },
 });

@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { PermissionEntry, PhoneNumberRecord } from '@tavrin/protocol';
+import { hasCountryCode, type PermissionEntry, type PhoneNumberRecord } from '@tavrin/protocol';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackScreenProps } from '../../app/navigationTypes';
+import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { toRegistration } from '../../app/toRegistration';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
@@ -19,8 +19,8 @@ import { RText } from '../../ui/RText';
 import { AddPermissionModal } from './AddPermissionModal';
 import { ContactsList } from './ContactsList';
 import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
-import { ACCENT, CARD, INK, MUTED, PAGE, SOFT } from './palette';
-import { addPermission, listPermissions, permittedNumber, removePermission } from './permissionRequests';
+import { colors, radii, spacing } from '../../ui/theme';
+import { addPermission, listPermissions, notDoneText, permittedNumber, removePermission } from './permissionRequests';
 
 function warn(message: TranslationKey, onOk?: () => void): void {
   alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
@@ -127,13 +127,19 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       warn('please_register_firstly', () => toRegistration(navigation));
       return;
     }
-    const permitted = permittedNumber(country?.dial_code ?? '', typed);
+    const dialCode = country?.dial_code ?? '';
+    if (!hasCountryCode(dialCode, typed)) {
+      warn('choose_country_first');
+      return;
+    }
+    const permitted = permittedNumber(dialCode, typed);
     if (!permitted) {
       warn('phone_number_invalid');
       return;
     }
-    if ((await addPermission(permitted)) !== 'done') {
-      warn('grant_permission_unsuccess');
+    const added = await addPermission(permitted);
+    if (added !== 'done') {
+      warn(notDoneText(added, 'grant_permission_unsuccess'));
       return;
     }
     await listPermissionsNow();
@@ -145,7 +151,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
     const outcome = await removePermission(entry);
     setBusy(false);
     if (outcome !== 'done') {
-      warn('remove_permission_unsuccess_message');
+      warn(notDoneText(outcome, 'remove_permission_unsuccess_message'));
       return;
     }
     // Gone at once; the reloaded list then shows the tracker's own.
@@ -169,10 +175,10 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
           accessibilityLabel={translate('goback')}
           testID="contacts-back"
         >
-          <Glyph name="arrow-left" color={INK} size={22} />
+          <Glyph name="arrow-left" color={colors.text} size={22} />
         </Pressable>
         <View style={styles.emblem}>
-          <Glyph name="shield-check" color={ACCENT} size={26} />
+          <Glyph name="shield-check" color={colors.accent} size={26} />
         </View>
         <View style={styles.headings}>
           <RText style={styles.subtitle}>{translate('contacts_subtitle')}</RText>
@@ -209,7 +215,7 @@ function ActionButton({ glyph, text, onPress, testID }: { glyph: GlyphName; text
   return (
     <BouncyTouchable onPress={onPress} style={styles.action} testID={testID}>
       <View style={styles.actionInner}>
-        <Glyph name={glyph} color="#ffffff" size={20} />
+        <Glyph name={glyph} color={colors.onAccent} size={20} />
         <RText style={styles.actionText}>{text}</RText>
       </View>
     </BouncyTouchable>
@@ -217,31 +223,31 @@ function ActionButton({ glyph, text, onPress, testID }: { glyph: GlyphName; text
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
+  page: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 14,
-    backgroundColor: CARD,
+    backgroundColor: colors.surface,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
-    shadowColor: INK,
+    shadowColor: colors.text,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  emblem: { width: 46, height: 46, borderRadius: 14, backgroundColor: SOFT, alignItems: 'center', justifyContent: 'center' },
-  headings: { flex: 1, gap: 2 },
-  subtitle: { color: MUTED, fontSize: 12 },
-  title: { color: INK, fontSize: 20, fontWeight: '700' },
-  content: { padding: 16, gap: 14 },
-  explanation: { color: MUTED, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  emblem: { width: 46, height: 46, borderRadius: 14, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  headings: { flex: 1, gap: spacing.xxs },
+  subtitle: { color: colors.muted, fontSize: 12 },
+  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  content: { padding: spacing.lg, gap: 14 },
+  explanation: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   action: { flex: 1 },
-  actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 50, borderRadius: 16, backgroundColor: ACCENT },
-  actionText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 50, borderRadius: radii.lg, backgroundColor: colors.accent },
+  actionText: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
 });

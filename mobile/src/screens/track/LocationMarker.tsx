@@ -8,9 +8,11 @@ import { MapMarker } from '../../platform/map';
 import type { MapMarkerHandle, MarkerPin } from '../../platform/map/types';
 import { FetchAddress } from '../../server/FetchAddress';
 import { logger } from '../../store/logger';
-import { Glyph } from '../../ui/Glyph';
+import { Glyph, type GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
+import { batteryText, recordedTimeText } from './cardTexts';
 import type { MarkerRecord } from './markerRecord';
+import { colors, radii, spacing } from '../../ui/theme';
 
 export interface LocationMarkerProps {
   marker: MarkerRecord;
@@ -22,7 +24,6 @@ export interface LocationMarkerProps {
 
 const PIN: MarkerPin = { source: pinImage, width: 32, height: 32 };
 const REOPEN_MS = 100;
-const ACCENT = '#4f46e5';
 
 const ACTIVITY_LABELS: Readonly<Record<string, TranslationKey>> = {
   walking: 'walking',
@@ -33,27 +34,22 @@ const ACTIVITY_LABELS: Readonly<Record<string, TranslationKey>> = {
   in_vehicle: 'in_vehicle',
 };
 
-/** The label key of a motion activity; "unknown" and anything unlisted read as standing still. */
+/** The label key of a motion activity; anything unlisted is "Unknown". */
 export function activityLabel(activity: string): TranslationKey {
-  return Object.hasOwn(ACTIVITY_LABELS, activity) ? (ACTIVITY_LABELS[activity] ?? 'still') : 'still';
+  return Object.hasOwn(ACTIVITY_LABELS, activity) ? (ACTIVITY_LABELS[activity] ?? 'unknown') : 'unknown';
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** "DD.MM.yyyy HH:mm" in local time. */
-export function formatCardTime(date: Date): string {
-  const day = `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
-  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+/** The icon beside the activity: a walker only for an activity known to be one. */
+function activityGlyph(activity: string): GlyphName {
+  return activityLabel(activity) === 'unknown' ? 'circle-question' : 'walking';
 }
 
 /** The reverse-geocoded address of a coordinate: "" until known, "-" when the service knows none. */
 function useAddress(latitude: number, longitude: number): string {
   const [address, setAddress] = useState('');
   useEffect(() => {
-    // A zero coordinate is no fix (the service's placeholder), so it is not worth a request.
-    if (latitude === 0 || longitude === 0) return;
+    // (0, 0) is no fix (the service's placeholder), so it is not worth a request.
+    if (latitude === 0 && longitude === 0) return;
     let current = true;
     FetchAddress({ coords: { latitude, longitude } }).then(
       (text) => {
@@ -70,8 +66,10 @@ function useAddress(latitude: number, longitude: number): string {
 }
 
 function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps) {
-  const { coordinate, title, description, battery, activity, is_map } = marker;
+  const { coordinate, title, description, battery, activity, time, is_map } = marker;
   const pin = useRef<MapMarkerHandle>(null);
+  // The card is drawn anew when it reopens, which renews the age beside the time.
+  const recorded = recordedTimeText(time, Date.now());
   const address = useAddress(coordinate.latitude, coordinate.longitude);
   const lastReopened = useRef('');
   const reopenTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -115,7 +113,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
           </View>
           <View style={styles.facts}>
             <View style={styles.fact}>
-              <Glyph name="walking" color={ACCENT} size={14} />
+              <Glyph name={activityGlyph(activity)} color={colors.accent} size={14} />
               <View testID="marker-activity">
                 <RText style={styles.factText}>{translate(activityLabel(activity))}</RText>
               </View>
@@ -123,9 +121,9 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
             {/* The history map has no charge to show (-1), and "%-1" would read as a value. */}
             {battery >= 0 ? (
               <View style={styles.fact}>
-                <Glyph name="battery-half" color={ACCENT} size={14} />
+                <Glyph name="battery-half" color={colors.accent} size={14} />
                 <View testID="marker-battery">
-                  <RText style={styles.factText}>{`%${battery}`}</RText>
+                  <RText style={styles.factText}>{batteryText(battery)}</RText>
                 </View>
               </View>
             ) : null}
@@ -134,9 +132,11 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
         <View testID="marker-address">
           <RText style={styles.address}>{address}</RText>
         </View>
-        <View testID="marker-time">
-          <RText style={styles.time}>{`${translate('last_updated')} ${formatCardTime(new Date())}`}</RText>
-        </View>
+        {recorded === '' ? null : (
+          <View testID="marker-time">
+            <RText style={styles.time}>{`${translate('last_updated')} ${recorded}`}</RText>
+          </View>
+        )}
         {!is_map && title.startsWith('+') ? (
           <View style={styles.badge} testID="marker-history-badge">
             <RText style={styles.badgeText}>{translate('see_location_history')}</RText>
@@ -153,6 +153,7 @@ function sameDrawing(before: LocationMarkerProps, after: LocationMarkerProps): b
     before.marker.coordinate.latitude === after.marker.coordinate.latitude &&
     before.marker.coordinate.longitude === after.marker.coordinate.longitude &&
     before.marker.battery === after.marker.battery &&
+    before.marker.time === after.marker.time &&
     before.marker.title === after.marker.title &&
     before.mapReady === after.mapReady
   );
@@ -165,24 +166,24 @@ const styles = StyleSheet.create({
   card: {
     width: 240,
     minHeight: 140,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 14,
-    padding: 12,
+    padding: spacing.md,
     gap: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: spacing.sm },
   titleBox: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
-  facts: { backgroundColor: '#eef2ff', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 4, gap: 2 },
-  fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  factText: { fontSize: 11, color: '#312e81' },
-  address: { fontSize: 13, color: '#374151' },
-  time: { fontSize: 11, color: '#6b7280' },
-  badge: { alignSelf: 'flex-start', backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, color: '#ffffff', fontWeight: '600' },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  facts: { backgroundColor: colors.accentTint, borderRadius: radii.sm, paddingHorizontal: 6, paddingVertical: spacing.xs, gap: spacing.xxs },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  factText: { fontSize: 11, color: colors.accentInk },
+  address: { fontSize: 13, color: colors.textBody },
+  time: { fontSize: 11, color: colors.muted },
+  badge: { alignSelf: 'flex-start', backgroundColor: colors.accent, borderRadius: 10, paddingHorizontal: 10, paddingVertical: spacing.xs },
+  badgeText: { fontSize: 12, color: colors.onAccent, fontWeight: '600' },
 });
