@@ -20,7 +20,10 @@ import { registerWriteLimit } from './http/writeLimit';
 import { isAppPath } from './http/appPath';
 import { createApiRoute } from './http/route';
 import { hasWebApp, registerWeb } from './http/web';
+import { registerApiDocs } from './operations/apiDocs';
 import { healthRoutes } from './operations/healthRoutes';
+import { createMetrics } from './operations/metrics';
+import { serveMetrics } from './operations/serveMetrics';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
@@ -109,11 +112,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await closeDatabase(database);
     throw error;
   }
+  const metrics = createMetrics();
   const accounts = createAccountStore(database);
-  const positions = createPositionStore(database);
+  const positions = createPositionStore(database, metrics);
   const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);
-  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder);
+  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics);
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
   const verification: Verification | undefined = sms && {
@@ -166,6 +170,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     return reply.code(404).send({ status: STATUS.notFound, message: `No such path: ${request.method} ${request.url}` });
   });
 
+  await registerApiDocs(app);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(
     async (api) => {
@@ -173,7 +178,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
       accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
-      positionRoutes(route, { positions, grants });
+      positionRoutes(route, { positions, grants, metrics });
       grantRoutes(route, { grants });
       areaRoutes(route, { areas });
       geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
@@ -181,6 +186,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  if (config.metrics) serveMetrics(app, metrics);
   await registerWeb(app, config.webDir);
   return app;
 }

@@ -1,4 +1,5 @@
 import type { GeocoderSettings } from '../config';
+import type { Metrics } from '../operations/metrics';
 import { addressKey, keyCoordinate, type AddressKey, type AddressStore } from './addressStore';
 import { createNominatim, type Nominatim } from './nominatim';
 import { createRequestSpacing } from './requestSpacing';
@@ -20,7 +21,7 @@ export class NotSavedError extends Error {
  * ask for one key while it is being fetched share that request. Only callers that may `fetch` reach
  * the upstream; the others get saved addresses only.
  */
-export function createGeocoder(addresses: AddressStore, { url, userAgent, intervalMs }: GeocoderSettings) {
+export function createGeocoder(addresses: AddressStore, { url, userAgent, intervalMs }: GeocoderSettings, metrics: Metrics) {
   const upstream = url && createNominatim({ url, userAgent, timeoutMs: UPSTREAM_TIMEOUT_MS });
   const spaced = createRequestSpacing({ intervalMs, maxWaitMs: MAX_WAIT_MS });
   const fetching = new Map<string, Promise<string | undefined>>();
@@ -28,7 +29,18 @@ export function createGeocoder(addresses: AddressStore, { url, userAgent, interv
   async function fetchAndSave(from: Nominatim, key: AddressKey): Promise<string | undefined> {
     const { latitude, longitude } = keyCoordinate(key);
     // Upstream is asked for the rounded coordinate: the text is saved for every position that rounds to it.
-    const address = await spaced(() => from(latitude, longitude));
+    const address = await spaced(() =>
+      from(latitude, longitude).then(
+        (found) => {
+          metrics.geocoderUpstream.inc({ outcome: found === undefined ? 'no-address' : 'address' });
+          return found;
+        },
+        (error: unknown) => {
+          metrics.geocoderUpstream.inc({ outcome: 'failed' });
+          throw error;
+        },
+      ),
+    );
     if (address !== undefined) await addresses.save(key, address, Date.now());
     return address;
   }
@@ -37,6 +49,7 @@ export function createGeocoder(addresses: AddressStore, { url, userAgent, interv
   return async function reverse(latitude: number, longitude: number, { fetch }: { fetch: boolean }): Promise<string | undefined> {
     const key = addressKey(latitude, longitude);
     const saved = await addresses.find(key);
+    if (saved !== undefined) metrics.geocoderCacheHits.inc();
     if (saved !== undefined || upstream === undefined) return saved;
     if (!fetch) throw new NotSavedError();
     const id = `${key.lat},${key.lng}`;
