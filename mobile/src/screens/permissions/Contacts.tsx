@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { PermissionEntry, PhoneNumberRecord } from '@tavrin/protocol';
+import { hasCountryCode, type PermissionEntry, type PhoneNumberRecord } from '@tavrin/protocol';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -127,7 +127,12 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       warn('please_register_firstly', () => toRegistration(navigation));
       return;
     }
-    const permitted = permittedNumber(country?.dial_code ?? '', typed);
+    const dialCode = country?.dial_code ?? '';
+    if (!hasCountryCode(dialCode, typed)) {
+      warn('choose_country_first');
+      return;
+    }
+    const permitted = permittedNumber(dialCode, typed);
     if (!permitted) {
       warn('phone_number_invalid');
       return;
