@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox/type';
 
 export const PLATFORMS = ['ios', 'android', 'web'] as const;
 export const PlatformName = Type.Union(PLATFORMS.map((name) => Type.Literal(name)));
@@ -47,6 +47,11 @@ export type StatusText = (typeof STATUS)[keyof typeof STATUS];
 export function Reply<T extends TSchema>(data: T) {
   return Type.Object({ status: Type.String(), data });
 }
+/** The text of a reply whose `data` is JSON text already (a long list that the database encoded). */
+export function replyText(status: string, dataJson: string): string {
+  return `{"status":${JSON.stringify(status)},"data":${dataJson}}`;
+}
+
 export const StatusReply = Type.Object({ status: Type.String() });
 export type StatusReply = Static<typeof StatusReply>;
 
