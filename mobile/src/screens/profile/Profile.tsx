@@ -222,6 +222,6 @@ const styles = StyleSheet.create({
   number: { color: colors.text, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
   numberMissing: { color: colors.faint, fontWeight: '400', letterSpacing: 0 },
   rows: { gap: 10 },
-  sharingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sharingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   sharingTitle: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });

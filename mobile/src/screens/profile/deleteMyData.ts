@@ -3,7 +3,8 @@ import type { TranslationKey } from '../../i18n/tables/en';
 import { storage } from '../../platform/storage';
 import { RequestClass } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
-import { STORE_KEYS } from '../../store/keys';
+import { readToken } from '../../store/authToken';
+import { STORED } from '../../store/keys';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { forgetAccount } from '../../tracking/forgetAccount';
@@ -29,6 +30,6 @@ export async function deleteMyData(client = new RequestClass()): Promise<DeleteO
   }
   await forgetAccount({ erase: true });
   // A later registration shares again by default.
-  await storage.removeItem(STORE_KEYS.sharing).catch((error: unknown) => logger.error('The sharing switch could not be removed:', error));
+  await storage.removeItem(STORED.sharing.name).catch((error: unknown) => logger.error('The sharing switch could not be removed:', error));
   return { kind: 'deleted' };
 }
