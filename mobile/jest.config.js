@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const native = { ...require('jest-expo/jest-preset') };
 const web = { ...require('jest-expo/web/jest-preset') };
 // Tests run once (CI and `npm test`); the presets' watch-mode plugins are not installed here.
@@ -8,6 +10,9 @@ delete web.watchPlugins;
 // Imports that name a file inside a service folder (`platform/storage/memory`, `.../index.web`)
 // are left alone, so a test can drive the memory adapter or check a web adapter directly.
 const memoryPlatform = { '^(\\.{1,2}/(?:.*/)?platform/[A-Za-z]+)$': '$1/memory' };
+// lucide-react-native's icons are ES modules for the react-native condition; jest takes their CommonJS build.
+const lucideIcons = path.join(path.dirname(require.resolve('lucide-react-native')), 'icons');
+const lucide = { '^lucide-react-native/icons/(.*)$': `${lucideIcons}/$1.js` };
 // A web adapter that imports a stylesheet (the browser map's) loads under jsdom without it.
 const stylesheets = { '\\.css$': '<rootDir>/src/testing/stylesheet.ts' };
 // react-leaflet ships ES modules only; jest runs CommonJS, so it is transformed like the Expo packages.
@@ -25,13 +30,13 @@ module.exports = {
       displayName: 'native',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.(web|node)\\.test\\.tsx?$'],
-      moduleNameMapper: { ...memoryPlatform, ...native.moduleNameMapper },
+      moduleNameMapper: { ...memoryPlatform, ...lucide, ...native.moduleNameMapper },
     },
     {
       ...web,
       displayName: 'web',
       testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
-      moduleNameMapper: { ...memoryPlatform, ...stylesheets, ...web.moduleNameMapper },
+      moduleNameMapper: { ...memoryPlatform, ...lucide, ...stylesheets, ...web.moduleNameMapper },
       transformIgnorePatterns: webTransformIgnore,
     },
     {

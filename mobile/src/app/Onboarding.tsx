@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import type { TranslationKey } from '../i18n/tables/en';
 import { translate } from '../i18n/translate';
@@ -11,7 +10,8 @@ import { emitter } from '../events/emitter';
 import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
 import type { RootStackScreenProps } from '../navigation/navigationTypes';
-import { colors, gradients, radii, spacing } from '../ui/theme';
+import { colors, radii, spacing } from '../ui/theme';
+import { GradientButton } from '../ui/GradientButton';
 import { onboardingPictures } from './onboardingPictures';
 
 export type OnboardingProps = RootStackScreenProps<'Onboarding'>;
@@ -101,14 +101,12 @@ export function Onboarding({ navigation }: OnboardingProps) {
         ))}
       </View>
 
-      <BouncyTouchable
+      <GradientButton
+        text={translate(last ? page.start : page.next)}
         onPress={last ? () => void start() : () => setIndex(index + 1)}
         testID={last ? 'onboarding-start' : 'onboarding-continue'}
-      >
-        <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
-          <RText style={styles.buttonText}>{translate(last ? page.start : page.next)}</RText>
-        </LinearGradient>
-      </BouncyTouchable>
+        boxStyle={styles.button}
+      />
     </View>
   );
 }
@@ -127,14 +125,10 @@ const styles = StyleSheet.create({
   dotActive: { width: 24, backgroundColor: colors.accentBright },
   button: {
     height: 56,
-    borderRadius: radii.lg,
-    alignItems: 'center',
-    justifyContent: 'center',
     shadowColor: colors.accent,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  buttonText: { color: colors.onAccent, fontSize: 17, fontWeight: '600' },
 });

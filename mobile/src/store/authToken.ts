@@ -1,6 +1,6 @@
 import { credentials } from '../platform/credentials';
 import { storage } from '../platform/storage';
-import { STORE_KEYS } from './keys';
+import { STORED } from './keys';
 import { logger } from './logger';
 
 /**
@@ -8,14 +8,14 @@ import { logger } from './logger';
  * store is moved into the credential storage on first read.
  */
 export async function readToken(): Promise<string | null> {
-  const protectedToken = await credentials.getItem(STORE_KEYS.authToken);
+  const protectedToken = await credentials.getItem(STORED.authToken.name);
   if (protectedToken) return protectedToken;
-  const plainToken = await storage.getItem(STORE_KEYS.authToken);
+  const plainToken = await storage.getItem(STORED.authToken.name);
   if (!plainToken) return null;
   // The plain copy is removed only once the protected one is written, so a failure loses nothing.
   try {
-    await credentials.setItem(STORE_KEYS.authToken, plainToken);
-    await storage.removeItem(STORE_KEYS.authToken);
+    await credentials.setItem(STORED.authToken.name, plainToken);
+    await storage.removeItem(STORED.authToken.name);
   } catch (error) {
     logger.error('The token could not be moved to protected storage:', error);
   }
@@ -25,7 +25,7 @@ export async function readToken(): Promise<string | null> {
 /** Stores the token of a log-in, replacing the earlier one: false when it could not (logged, never thrown). */
 export async function saveToken(token: string): Promise<boolean> {
   try {
-    await credentials.setItem(STORE_KEYS.authToken, token);
+    await credentials.setItem(STORED.authToken.name, token);
     return true;
   } catch (error) {
     logger.error('Token kaydedilirken bir hata oluştu:', error);
@@ -35,6 +35,6 @@ export async function saveToken(token: string): Promise<boolean> {
 
 /** Forgets the token (a refused log-in, a deleted account). */
 export async function removeToken(): Promise<void> {
-  await credentials.removeItem(STORE_KEYS.authToken);
-  await storage.removeItem(STORE_KEYS.authToken);
+  await credentials.removeItem(STORED.authToken.name);
+  await storage.removeItem(STORED.authToken.name);
 }

@@ -1,13 +1,11 @@
 import { storage } from '../platform/storage';
-import { STORE_KEYS } from './keys';
-
-const COMPLETED = 'true';
+import { STORED, readStored, writeStored } from './keys';
 
 /** Whether the first-run introduction was completed: only the exact text "true" counts. */
 export async function readOnboardingCompleted(): Promise<boolean> {
-  return (await storage.getItem(STORE_KEYS.onboarding)) === COMPLETED;
+  return (await readStored(storage, STORED.onboarding)) === true;
 }
 
 export async function writeOnboardingCompleted(): Promise<void> {
-  await storage.setItem(STORE_KEYS.onboarding, COMPLETED);
+  await writeStored(storage, STORED.onboarding, true);
 }

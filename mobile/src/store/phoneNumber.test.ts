@@ -1,4 +1,4 @@
-import { isPhoneNumberRecord } from './phoneNumber';
+import { isPhoneNumberRecord } from './keys';
 
 const record = { CountryCode: 'TR', CountryNumber: '90', GeneralNumber: '+905321234567', NumberLocality: '5321234567' };
 

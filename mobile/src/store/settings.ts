@@ -31,11 +31,6 @@ function milliseconds(value: string | undefined, fallback: number): number {
  */
 export const REQUEST_TIMEOUT_MS = milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000);
 
-/** Store key of the phone-number record. */
-export const PHONE_NUMBER_DB = 'phoneNumber';
-/** Store key of the Apple push token. */
-export const APN_TOKEN = 'apnToken';
-
 export const PRIVACY_POLICY = text(process.env.EXPO_PUBLIC_PRIVACY_POLICY, 'https://tavrin.org/privacy-policy');
 export const TERMS_AND_CONDITIONS = text(process.env.EXPO_PUBLIC_TERMS_AND_CONDITIONS, 'https://tavrin.org/terms');
 export const SUPPORT_AND_HELP = text(process.env.EXPO_PUBLIC_SUPPORT_AND_HELP, 'https://tavrin.org/support');

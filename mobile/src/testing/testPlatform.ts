@@ -5,7 +5,7 @@ import { memoryLocation, type MemoryLocationOptions } from '../platform/location
 import { memoryTrace } from '../platform/memory/trace';
 import { memoryPush } from '../platform/push/memory';
 import { memoryStorage } from '../platform/storage/memory';
-import { PHONE_NUMBER_DB } from '../store/settings';
+import { STORED } from '../store/keys';
 
 export const DEVICE_ID = 'device-9';
 
@@ -25,7 +25,7 @@ export interface DeviceState {
 /** The in-memory services this folder's code uses, set to a device's state (without screens). */
 export function resetDevice({ token, record, stored = {}, location, position }: DeviceState): void {
   memoryTrace.reset();
-  memoryStorage.reset({ ...stored, ...(record ? { [PHONE_NUMBER_DB]: JSON.stringify(record) } : {}) });
+  memoryStorage.reset({ ...stored, ...(record ? { [STORED.phoneNumber.name]: JSON.stringify(record) } : {}) });
   memoryCredentials.reset(token ? { authToken: token } : {});
   memoryDevice.reset({ uniqueId: DEVICE_ID });
   memoryLocation.reset(location);

@@ -1,28 +1,19 @@
 import type { PlatformName } from '@tavrin/protocol';
 import { translate } from '../i18n/translate';
+import { DEFAULT_LOCATION_SETTINGS } from '../platform/location/defaultSettings';
 import type { LocationSettings } from '../platform/location/types';
 import { API_URL } from '../store/settings';
 
 /**
- * The configuration given to the background location service at start-up. The rationale texts
+ * The configuration given to the background location service at start-up: its defaults with the
+ * tracker's address, this device's id, the texts and the OS rule. The rationale texts
  * keep their `{applicationName}` and `{backgroundPermissionOptionLabel}`: the service fills them.
  */
 export function locationSettings(deviceId: string, os: PlatformName): LocationSettings {
   return {
-    desiredAccuracy: 'high',
-    distanceFilter: 100,
-    stopTimeout: 120,
-    debug: false,
-    logLevel: 'off',
-    stopOnTerminate: false,
-    startOnBoot: true,
+    ...DEFAULT_LOCATION_SETTINGS,
     url: `${API_URL}bg-geo`,
-    autoSync: true,
-    batchSync: false,
     params: { deviceId },
-    reset: false,
-    locationAuthorizationRequest: 'WhenInUse',
-    disableLocationAuthorizationAlert: true,
     backgroundPermissionRationale: {
       title: translate('backgroundPermissionRationaleTitle'),
       message: translate('backgroudPermissionRationaleMessage'),
@@ -31,8 +22,6 @@ export function locationSettings(deviceId: string, os: PlatformName): LocationSe
       optionLabel: translate('backgroundPermissionOptionLabel'),
     },
     notification: { title: translate('tracking_notification_title'), body: translate('tracking_notification_body') },
-    preventSuspend: true,
-    heartbeatInterval: 60,
     // Motion activity on iOS only; the permissions screen switches it on for Android.
     disableMotionActivityUpdates: os !== 'ios',
   };

@@ -1,15 +1,13 @@
 import { emitter } from '../events/emitter';
 import { backgroundLocation } from '../platform/location';
 import { storage } from '../platform/storage';
-import { STORE_KEYS } from '../store/keys';
+import { STORED, readStored, writeStored } from '../store/keys';
 import { logger } from '../store/logger';
-
-const OFF = 'false';
 
 /** Whether the person lets this phone share its position; on unless turned off. */
 export async function isSharingOn(): Promise<boolean> {
   try {
-    return (await storage.getItem(STORE_KEYS.sharing)) !== OFF;
+    return (await readStored(storage, STORED.sharing)) !== false;
   } catch (error) {
     logger.error('The sharing switch could not be read:', error);
     return true;
@@ -40,7 +38,7 @@ export async function stopSharing(): Promise<void> {
 
 /** The person's switch: kept in the store, applied to the location service and told to the screens. */
 export async function setSharing(on: boolean): Promise<void> {
-  await storage.setItem(STORE_KEYS.sharing, on ? 'true' : OFF);
+  await writeStored(storage, STORED.sharing, on);
   if (on) await startSharing();
   else await stopSharing();
   emitter.publish('sharingChanged', on);

@@ -8,12 +8,12 @@ import { readToken } from '../store/authToken';
 import { logger } from '../store/logger';
 import { readOnboardingCompleted } from '../store/onboarding';
 import { GetPhoneNumber } from '../store/phoneNumber';
-import { APN_TOKEN } from '../store/settings';
 import { udid } from '../store/udid';
 import { phoneDetails } from '../server/phoneDetails';
 import { forgetAccount } from './forgetAccount';
 import { startSharing } from './sharing';
 import { syncGeofences } from './syncGeofences';
+import { STORED, readStored } from '../store/keys';
 
 /** The shortest stored number that logs in again. */
 const LOGIN_NUMBER_LENGTH = 6;
@@ -63,7 +63,7 @@ export async function startupLoginAndTracking(
     }
 
     if (record && record.GeneralNumber.length >= LOGIN_NUMBER_LENGTH) {
-      const apn = (await storage.getItem(APN_TOKEN)) ?? '';
+      const apn = (await readStored(storage, STORED.apnToken)) ?? '';
       const reply = await client.login({ fcm: '-', apn, telefon: record.GeneralNumber });
       if (!isSuccess(reply.status)) {
         logger.log('The start-up log-in was refused:', reply.status);

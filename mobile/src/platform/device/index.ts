@@ -5,8 +5,9 @@ import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 import { localizationLocales, localizationRegion } from './locales';
 import type { DeviceInfo } from './types';
+import { STORED } from '../../store/keys';
 
-const FALLBACK_ID_KEY = 'installationId';
+const FALLBACK_ID_KEY = STORED.installationId.name;
 
 /** Kept only when the system gives no id (iOS before the first unlock after a restart). */
 async function fallbackId(): Promise<string> {

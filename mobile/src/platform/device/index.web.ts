@@ -1,7 +1,8 @@
 import { localizationLocales, localizationRegion } from './locales';
 import type { DeviceInfo } from './types';
+import { STORED } from '../../store/keys';
 
-const ID_KEY = 'installationId';
+const ID_KEY = STORED.installationId.name;
 
 interface BatteryManager {
   level: number;

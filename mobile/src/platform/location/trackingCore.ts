@@ -5,36 +5,13 @@ import { positionRecord, type Fix } from './positionRecord';
 import type { GeofenceEvent, Heartbeat, LocationSettings, UploadResponse } from './types';
 import { UploadQueue, type SendOutcome } from './uploadQueue';
 import { listOf, listRequest, outcomeOf, uploadRequest, type PendingUpload, type Transport, type UploadRequest } from './uploader';
+import { STORED, readStored, writeStored } from '../../store/keys';
+import { DEFAULT_LOCATION_SETTINGS } from './defaultSettings';
 
 /** Positions kept at most while the tracker cannot be reached (about a week of a 100 m filter's fixes). */
 export const QUEUE_CAPACITY = 1000;
 
 const HTTP_UNAUTHORIZED = 401;
-
-const KEYS = { settings: 'locationSettings', queue: 'locationUploads', geofences: 'geofences' } as const;
-
-/** What the service has before it is configured: no upload address, so nothing is posted. */
-export const DEFAULT_SETTINGS: LocationSettings = {
-  desiredAccuracy: 'high',
-  distanceFilter: 100,
-  stopTimeout: 120,
-  debug: false,
-  logLevel: 'off',
-  stopOnTerminate: false,
-  startOnBoot: true,
-  url: '',
-  autoSync: true,
-  batchSync: false,
-  params: {},
-  reset: false,
-  locationAuthorizationRequest: 'WhenInUse',
-  disableLocationAuthorizationAlert: true,
-  backgroundPermissionRationale: { title: '', message: '', positiveAction: '', negativeAction: '', optionLabel: '' },
-  notification: { title: '', body: '' },
-  preventSuspend: true,
-  heartbeatInterval: 60,
-  disableMotionActivityUpdates: false,
-};
 
 export interface CoreDeps {
   storage: KeyValueStore;
@@ -68,7 +45,7 @@ export class TrackingCore {
   constructor(private readonly deps: CoreDeps) {
     this.queue = new UploadQueue({
       storage: deps.storage,
-      key: KEYS.queue,
+      key: STORED.locationUploads.name,
       capacity: QUEUE_CAPACITY,
       log: deps.log,
       maxBatch: UPLOAD_LIST_MAX,
@@ -79,21 +56,20 @@ export class TrackingCore {
 
   async settings(): Promise<LocationSettings> {
     if (this.current) return this.current;
-    let stored: Partial<LocationSettings> = {};
+    let stored: Partial<LocationSettings> | null = null;
     try {
-      const text = await this.deps.storage.getItem(KEYS.settings);
-      if (text) stored = JSON.parse(text) as Partial<LocationSettings>;
+      stored = await readStored(this.deps.storage, STORED.locationSettings);
     } catch (error) {
       this.deps.log('The location settings could not be read:', error);
     }
-    this.current ??= { ...DEFAULT_SETTINGS, ...stored };
+    this.current ??= { ...DEFAULT_LOCATION_SETTINGS, ...(stored ?? {}) };
     return this.current;
   }
 
   async configure(changes: Partial<LocationSettings>): Promise<LocationSettings> {
     const next = { ...(await this.settings()), ...changes };
     this.current = next;
-    await this.deps.storage.setItem(KEYS.settings, JSON.stringify(next));
+    await writeStored(this.deps.storage, STORED.locationSettings, next);
     return next;
   }
 
@@ -210,7 +186,7 @@ export class GeofenceBook {
     const run = this.chain.then(async () => {
       const next = change(await this.read());
       await apply(next);
-      await this.storage.setItem(KEYS.geofences, JSON.stringify(next));
+      await writeStored(this.storage, STORED.geofences, next);
       return next;
     });
     this.chain = run.catch(() => undefined);
@@ -218,9 +194,7 @@ export class GeofenceBook {
   }
 
   private async read(): Promise<GeofenceDefinition[]> {
-    const text = await this.storage.getItem(KEYS.geofences);
-    const parsed: unknown = text ? JSON.parse(text) : [];
-    return Array.isArray(parsed) ? (parsed as GeofenceDefinition[]) : [];
+    return (await readStored(this.storage, STORED.geofences)) ?? [];
   }
 }
 

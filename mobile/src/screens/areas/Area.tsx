@@ -14,11 +14,11 @@ import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { syncGeofences } from '../../tracking/syncGeofences';
-import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { areaChange } from './areaChange';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, gradients, radii, spacing } from '../../ui/theme';
+import { GradientButton } from '../../ui/GradientButton';
 
 /** The tab and the stack route of this name take the same parameters. */
 export interface AreaProps {
@@ -123,7 +123,7 @@ export function Area({ route }: AreaProps) {
 
   return (
     <View style={styles.page} testID="area-screen">
-      <LinearGradient colors={[colors.accentBright, colors.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         <View style={styles.headerText}>
           <View style={styles.badge}>
             <Glyph name="map-pin" color={colors.onAccent} size={14} />
@@ -177,12 +177,7 @@ export function Area({ route }: AreaProps) {
         }
       />
 
-      <BouncyTouchable onPress={() => void addNew()} style={styles.addWrap} testID="area-add">
-        <LinearGradient colors={[colors.accentBright, colors.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.add}>
-          <Glyph name="plus" color={colors.onAccent} size={20} />
-          <RText style={styles.addText}>{translate('add_new_area')}</RText>
-        </LinearGradient>
-      </BouncyTouchable>
+      <GradientButton glyph="plus" text={translate('add_new_area')} onPress={() => void addNew()} style={styles.addWrap} testID="area-add" />
     </View>
   );
 }
@@ -232,6 +227,4 @@ const styles = StyleSheet.create({
   emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
   emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   addWrap: { margin: 20 },
-  add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.lg, borderRadius: radii.lg },
-  addText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,12 +10,12 @@ import { MapCircle, MapMarker, MapView } from '../../platform/map';
 import type { LatLng, MapViewHandle, Region } from '../../platform/map/types';
 import { Slider } from '../../platform/slider';
 import { logger } from '../../store/logger';
-import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { RADIUS, areaName, areaResult } from './areaDraft';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
+import { GradientButton } from '../../ui/GradientButton';
 
 const SPAN = 0.009;
 const CAMERA_MS = 100;
@@ -132,16 +131,7 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
             testID="area-selector-radius"
           />
         </View>
-        <BouncyTouchable onPress={save} disabled={!chosen} testID="area-selector-save">
-          <LinearGradient
-            colors={[colors.accentBright, colors.accent]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={[styles.save, !chosen && styles.saveDisabled]}
-          >
-            <RText style={styles.saveText}>{translate('save_area')}</RText>
-          </LinearGradient>
-        </BouncyTouchable>
+        <GradientButton text={translate('save_area')} onPress={save} disabled={!chosen} testID="area-selector-save" />
       </Pressable>
     </View>
   );
@@ -196,7 +186,4 @@ const styles = StyleSheet.create({
   radiusBadge: { backgroundColor: colors.accentTint, borderRadius: 10, paddingHorizontal: 10, paddingVertical: spacing.xs },
   radiusText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  save: { alignItems: 'center', paddingVertical: spacing.lg, borderRadius: radii.lg },
-  saveDisabled: { opacity: 0.5 },
-  saveText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

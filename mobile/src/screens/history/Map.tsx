@@ -10,25 +10,21 @@ import { DatePicker } from '../../platform/datePicker';
 import { device } from '../../platform/device';
 import { MapPolyline, MapView } from '../../platform/map';
 import type { LatLng, MapViewHandle, Region } from '../../platform/map/types';
-import { RequestClass } from '../../server/RequestClass';
-import { failureText } from '../../server/requestFailure';
-import { logger } from '../../store/logger';
-import { GetPhoneNumber } from '../../store/phoneNumber';
 import { Glyph } from '../../ui/Glyph';
 import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
 import { LocationMarker } from '../track/LocationMarker';
 import { recordedTimeText } from '../track/cardTexts';
 import type { MarkerRecord } from '../track/markerRecord';
-import { date_f } from './date_f';
 import { historyDayFromParam, historyDayParam } from './historyDay';
-import { readDecimal, readPathPoint, splitIntoSegments, type PathPoint } from './dayPath';
+import type { PathPoint } from './dayPath';
+import { HISTORY_SPAN, findDayPath } from './findDayPath';
+import { date_f } from './date_f';
 import { colors, radii, spacing } from '../../ui/theme';
 
-const SPAN = 0.009;
 const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
-const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: SPAN, longitudeDelta: SPAN };
+const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: HISTORY_SPAN, longitudeDelta: HISTORY_SPAN };
 
 function warn(message: TranslationKey): void {
   alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
@@ -65,61 +61,30 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
 
   const findLocation = useCallback(
     async (lookup: string | undefined, day: Date) => {
-      const own = await GetPhoneNumber();
-      if (lookup === undefined || lookup.length < 5) {
-        warn('phone_number_invalid');
-        return;
-      }
-      const client = new RequestClass();
       // Busy from the first request on; every request ends with the client's time-out.
-      setBusy(true);
-      try {
-        const permission = await client.request('check-permission', {
-          telefon: lookup,
-          izinverilenno: own?.GeneralNumber ?? '',
-        });
-        if (permission.data?.status !== true) {
+      const outcome = await findDayPath(lookup, day, () => setBusy(true));
+      switch (outcome.kind) {
+        case 'invalid':
+          warn('phone_number_invalid');
+          return;
+        case 'not-permitted':
           warn('please_receive_friend_permission');
           clear();
           return;
-        }
-        const dateText = date_f(day);
-        const reply = await client.request('get-locs', { telefon: lookup, date: dateText });
-        const points: unknown = reply.data;
-        // The day's positions stay out of the log; their count and the day say what came back.
-        logger.log('get-locs:', dateText, Array.isArray(points) ? `${points.length} points` : 'no list');
-        if (!Array.isArray(points) || points.length === 0) {
+        case 'empty':
           clear();
           return;
-        }
-        // The points come in time order: the pin marks where the phone was last that day.
-        const latest: unknown = points[points.length - 1];
-        const latestRecord = typeof latest === 'object' && latest !== null ? (latest as Record<string, unknown>) : {};
-        const coordinate = {
-          latitude: readDecimal(latestRecord.lat) ?? 0,
-          longitude: readDecimal(latestRecord.long) ?? 0,
-        };
-        setPath(splitIntoSegments(points.map(readPathPoint)));
-        setMarkers([
-          {
-            coordinate,
-            title: lookup,
-            description: typeof latestRecord.adres === 'string' ? latestRecord.adres : '',
-            battery: -1,
-            activity: 'unknown',
-            time: typeof latestRecord.time === 'string' ? latestRecord.time : null,
-            is_map: true,
-          },
-        ]);
-        const target: Region = { ...coordinate, latitudeDelta: SPAN, longitudeDelta: SPAN };
-        region.current = target;
-        map.current?.animateToRegion(target, CAMERA_MS);
-        setBusy(false);
-      } catch (error) {
-        // The map keeps what it showed and stays usable; the person is told why nothing came.
-        logger.error('History lookup failed:', error);
-        setBusy(false);
-        warn(failureText(error));
+        case 'failed':
+          // The map keeps what it showed and stays usable; the person is told why nothing came.
+          setBusy(false);
+          warn(outcome.reason);
+          return;
+        case 'found':
+          setPath(outcome.path);
+          setMarkers([outcome.marker]);
+          region.current = outcome.region;
+          map.current?.animateToRegion(outcome.region, CAMERA_MS);
+          setBusy(false);
       }
     },
     [clear],

@@ -84,8 +84,7 @@ export function Profile({ navigation, route }: ProfileProps) {
 
   const eraseEverything = async () => {
     setDeleting(true);
-    const outcome = await deleteMyData();
-    setDeleting(false);
+    const outcome = await deleteMyData().finally(() => setDeleting(false));
     if (outcome.kind === 'failed') {
       tell(`${translate('delete_my_data_failed')} ${translate(outcome.reason)}`);
       return;
@@ -223,6 +222,6 @@ const styles = StyleSheet.create({
   number: { color: colors.text, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
   numberMissing: { color: colors.faint, fontWeight: '400', letterSpacing: 0 },
   rows: { gap: 10 },
-  sharingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sharingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   sharingTitle: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });

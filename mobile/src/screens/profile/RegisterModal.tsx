@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { translate } from '../../i18n/translate';
 import { device } from '../../platform/device';
 import { PRIVACY_POLICY, TERMS_AND_CONDITIONS } from '../../store/settings';
-import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { CountryPicker } from '../../ui/CountryPicker';
 import type { CountryEntry } from '../../ui/countries';
 import { Glyph } from '../../ui/Glyph';
@@ -14,6 +13,7 @@ import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { registerNumber, resendCode, verifyCode, type PendingVerification, type RegisterOutcome } from './registerNumber';
 import { colors, gradients, radii, spacing } from '../../ui/theme';
+import { GradientButton } from '../../ui/GradientButton';
 
 export interface RegisterModalProps {
   visible: boolean;
@@ -123,7 +123,7 @@ export function RegisterModal(props: RegisterModalProps) {
                 <RText style={styles.linkGlue}> {translate('and')} </RText>
                 <Link text={translate('terms_and_conditions')} onPress={() => onOpenPage(TERMS_AND_CONDITIONS)} testID="register-terms" />
               </View>
-              <PrimaryButton
+              <GradientButton
                 glyph="user-plus"
                 text={translate('register_dialog_positive_button')}
                 busy={busy}
@@ -154,7 +154,7 @@ export function RegisterModal(props: RegisterModalProps) {
                   <RText style={styles.resent}>{translate('verification_code_resent')}</RText>
                 </View>
               ) : null}
-              <PrimaryButton
+              <GradientButton
                 glyph="shield-check"
                 text={translate('verification_positive_button')}
                 busy={busy}
@@ -198,26 +198,6 @@ function Link({ text, onPress, testID }: { text: string; onPress(): void; testID
     <Pressable onPress={onPress} accessibilityRole="link" testID={testID}>
       <RText style={styles.link}>{text}</RText>
     </Pressable>
-  );
-}
-
-interface PrimaryButtonProps {
-  glyph: GlyphName;
-  text: string;
-  busy: boolean;
-  onPress(): void;
-  testID: string;
-}
-
-/** The dialog's main action; while a request runs it shows a spinner and takes no press. */
-function PrimaryButton({ glyph, text, busy, onPress, testID }: PrimaryButtonProps) {
-  return (
-    <BouncyTouchable onPress={onPress} disabled={busy} testID={testID}>
-      <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.primary, busy && styles.primaryBusy]}>
-        {busy ? <ActivityIndicator color={colors.onAccent} testID={`${testID}-busy`} /> : <Glyph name={glyph} color={colors.onAccent} size={20} />}
-        <RText style={styles.primaryText}>{text}</RText>
-      </LinearGradient>
-    </BouncyTouchable>
   );
 }
 
@@ -299,9 +279,6 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   link: { color: colors.accent, fontSize: 13, fontWeight: '600', textDecorationLine: 'underline' },
   linkGlue: { color: colors.muted, fontSize: 13 },
-  primary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 54, borderRadius: radii.lg },
-  primaryBusy: { opacity: 0.75 },
-  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   secondary: { flexDirection: 'row', justifyContent: 'space-between' },
   quiet: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   quietDim: { opacity: 0.5 },

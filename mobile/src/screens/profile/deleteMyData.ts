@@ -4,7 +4,7 @@ import { storage } from '../../platform/storage';
 import { RequestClass } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
 import { readToken } from '../../store/authToken';
-import { STORE_KEYS } from '../../store/keys';
+import { STORED } from '../../store/keys';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { forgetAccount } from '../../tracking/forgetAccount';
@@ -14,12 +14,12 @@ export type DeleteOutcome = { kind: 'deleted' } | { kind: 'failed'; reason: Tran
 /**
  * Deletes the account on the tracker ("delete-account": the number, its positions, grants and
  * areas), then stops sharing and clears what the phone keeps of it. A failed deletion changes
- * nothing on the phone, so that it can be tried again. A phone without a registration has nothing
- * on the tracker: it clears its own data only.
+ * nothing on the phone, so that it can be tried again. A phone without a registered number has
+ * nothing on the tracker: it clears its own data only.
  */
 export async function deleteMyData(client = new RequestClass()): Promise<DeleteOutcome> {
   const record = await GetPhoneNumber();
-  if (record && (await readToken())) {
+  if (record) {
     try {
       const reply = await client.request('delete-account', { telefon: record.GeneralNumber });
       if (!isSuccess(reply.status)) return { kind: 'failed', reason: 'request_failed_refused' };
@@ -30,6 +30,6 @@ export async function deleteMyData(client = new RequestClass()): Promise<DeleteO
   }
   await forgetAccount({ erase: true });
   // A later registration shares again by default.
-  await storage.removeItem(STORE_KEYS.sharing).catch((error: unknown) => logger.error('The sharing switch could not be removed:', error));
+  await storage.removeItem(STORED.sharing.name).catch((error: unknown) => logger.error('The sharing switch could not be removed:', error));
   return { kind: 'deleted' };
 }

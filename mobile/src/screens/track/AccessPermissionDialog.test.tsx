@@ -5,7 +5,7 @@ import { Modal, Pressable } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { SetPhoneNumber } from '../../store/phoneNumber';
-import { PHONE_NUMBER_DB } from '../../store/settings';
+import { STORED } from '../../store/keys';
 import { renderWithPlatform } from '../../testing/render';
 import { AccessPermissionDialog } from './AccessPermissionDialog';
 
@@ -28,7 +28,7 @@ function TrackScreen() {
 }
 
 function renderTrack(record: PhoneNumberRecord | null = RECORD) {
-  renderWithPlatform(<TrackScreen />, { stored: record ? { [PHONE_NUMBER_DB]: JSON.stringify(record) } : {} });
+  renderWithPlatform(<TrackScreen />, { stored: record ? { [STORED.phoneNumber.name]: JSON.stringify(record) } : {} });
 }
 
 /** Opens the dialog; the own number is then being read, so it shows only the spinner at first. */

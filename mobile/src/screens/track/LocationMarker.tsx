@@ -13,6 +13,7 @@ import { RText } from '../../ui/RText';
 import { batteryText, recordedTimeText } from './cardTexts';
 import type { MarkerRecord } from './markerRecord';
 import { colors, radii, spacing } from '../../ui/theme';
+import { useLater } from '../../ui/useLater';
 
 export interface LocationMarkerProps {
   marker: MarkerRecord;
@@ -72,7 +73,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
   const recorded = recordedTimeText(time, Date.now());
   const address = useAddress(coordinate.latitude, coordinate.longitude);
   const lastReopened = useRef('');
-  const reopenTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = useLater();
 
   useEffect(() => {
     if (mapReady === true) pin.current?.showCallout();
@@ -81,15 +82,11 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
   useEffect(() => {
     if (mapReady !== true || address === '' || address === lastReopened.current) return;
     // Drawing the card anew shows the address that has just arrived.
-    reopenTimers.current.push(
-      setTimeout(() => {
-        pin.current?.showCallout();
-        lastReopened.current = address;
-      }, REOPEN_MS),
-    );
-  }, [address, mapReady]);
-
-  useEffect(() => () => reopenTimers.current.forEach(clearTimeout), []);
+    later(REOPEN_MS, () => {
+      pin.current?.showCallout();
+      lastReopened.current = address;
+    });
+  }, [address, mapReady, later]);
 
   const press = () => {
     if (title.includes('+')) callback?.();

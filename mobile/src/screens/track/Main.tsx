@@ -23,7 +23,7 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { ContactPicker } from '../permissions/ContactPicker';
-import { hasRated, promptForRating } from '../profile/rateApp';
+import { askBeforeLookup } from '../../store/rating';
 import type { ContactSelection } from '../permissions/contactList';
 import { AccessPermissionDialog } from './AccessPermissionDialog';
 import { isSharingOn } from '../../tracking/sharing';
@@ -32,6 +32,7 @@ import { batteryPercent, locUpdated, TRACK_SPAN, type OwnPosition } from './locU
 import { LocationMarker } from './LocationMarker';
 import type { MarkerRecord } from './markerRecord';
 import { colors, radii, spacing } from '../../ui/theme';
+import { useLater } from '../../ui/useLater';
 
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
 /** One fix for the own marker: at most 30 s, a fix up to 2 s old will do, best of 3 samples within 10 m. */
@@ -46,18 +47,6 @@ const granted = (authorization: LocationAuthorization) => authorization === 'whe
 
 function warn(message: string, onOk?: () => void): void {
   alertDialog.show(translate('warning'), message, [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
-}
-
-/** Android asks for a rating before a lookup until the person was asked once; the lookup goes on whatever the outcome. */
-async function askForRating(): Promise<void> {
-  // iOS goes on at once; a browser has no store to rate in, so it does the same.
-  if (device.os !== 'android' || (await hasRated())) return;
-  try {
-    // Only the in-app prompt: a lookup does not open the store page.
-    await promptForRating();
-  } catch (error) {
-    logger.log('The rating prompt failed:', error);
-  }
 }
 
 /** The track screen: the own position until the user looks a number up, then the found phone's last position. */
@@ -81,19 +70,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   const searching = useRef(false);
   const [searchingShown, setSearchingShown] = useState(false);
   const [sharing, setSharingShown] = useState(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
+  const later = useLater();
 
   const handleAccessPermissionDialog = useCallback(() => setShowAccessPermissionDialog((shown) => !shown), []);
 
@@ -219,7 +196,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     searching.current = true;
     setSearchingShown(true);
     try {
-      await askForRating();
+      await askBeforeLookup();
       const own = ownRecord.current;
       if (!own) {
         warn(translate('please_register_firstly'), () => navigation.navigate('Profil', { register: true }));
@@ -391,6 +368,6 @@ const styles = StyleSheet.create({
   },
   findText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   findBusy: { opacity: 0.75 },
-  paused: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },
+  paused: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
   pausedText: { color: colors.warningInk, fontSize: 13, fontWeight: '600' },
 });
