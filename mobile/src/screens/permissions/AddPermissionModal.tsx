@@ -9,9 +9,9 @@ import { CountryPicker } from '../../ui/CountryPicker';
 import type { CountryEntry } from '../../ui/countries';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { RTextInput } from '../../ui/RTextInput';
 import { ContactPicker } from './ContactPicker';
 import { colors, radii, spacing } from '../../ui/theme';
+import { PhoneNumberField } from '../../ui/PhoneNumberField';
 
 export interface AddPermissionModalProps {
   visible: boolean;
@@ -60,26 +60,16 @@ export function AddPermissionModal(props: AddPermissionModalProps) {
             </Pressable>
           </View>
           <RText style={styles.message}>{translate('grant_permission_dialog_message')}</RText>
-          <View style={styles.row}>
-            <Pressable onPress={() => setPickerVisible(true)} style={styles.country} accessibilityRole="button" testID="grant-country">
-              <RText style={styles.flag}>{country?.flag ?? ''}</RText>
-              <RText style={styles.dialCode}>{country?.dial_code ?? ''}</RText>
-              <Glyph name="chevron-down" color={colors.muted} size={16} />
-            </Pressable>
-            <RTextInput
-              style={styles.field}
-              value={number}
-              onChangeText={setNumber}
-              placeholder={translate('phone_number_placeholder')}
-              placeholderTextColor={colors.faint}
-              keyboardType="phone-pad"
-              textContentType="telephoneNumber"
-              autoComplete="tel"
-              multiline={false}
-              testID="grant-number"
-            />
+          <PhoneNumberField
+            country={country}
+            onPressCountry={() => setPickerVisible(true)}
+            number={number}
+            onChangeNumber={setNumber}
+            countryTestID="grant-country"
+            numberTestID="grant-number"
+          >
             <ContactPicker onSelectContact={(selection) => takeContact(selection.phoneNumber)} />
-          </View>
+          </PhoneNumberField>
           <View style={styles.links}>
             <Link text={translate('privacy_policy')} onPress={() => onOpenPage(PRIVACY_POLICY)} testID="grant-privacy" />
             <RText style={styles.glue}> {translate('and')} </RText>
@@ -120,11 +110,6 @@ const styles = StyleSheet.create({
   badge: { width: 40, height: 40, borderRadius: radii.md, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '700' },
   message: { color: colors.muted, fontSize: 14, lineHeight: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  country: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, height: 44, minWidth: 64, paddingHorizontal: 10, borderRadius: radii.md, backgroundColor: colors.surfaceMuted },
-  flag: { fontSize: 20 },
-  dialCode: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  field: { flex: 1, minWidth: 0, height: 44, paddingHorizontal: spacing.md, borderRadius: radii.md, backgroundColor: colors.surfaceMuted, color: colors.text, fontSize: 16 },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   link: { color: colors.accent, fontSize: 12, fontWeight: '600', textDecorationLine: 'underline' },
   glue: { color: colors.muted, fontSize: 12 },

@@ -14,6 +14,7 @@ import { RTextInput } from '../../ui/RTextInput';
 import { registerNumber, resendCode, verifyCode, type PendingVerification, type RegisterOutcome } from './registerNumber';
 import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
+import { PhoneNumberField } from '../../ui/PhoneNumberField';
 
 export interface RegisterModalProps {
   visible: boolean;
@@ -97,27 +98,17 @@ export function RegisterModal(props: RegisterModalProps) {
           {pending === null ? (
             <>
               <Heading glyph="phone" title={translate('register_dialog_title')} message={translate('register_dialog_message')} />
-              <View style={styles.inputRow}>
-                <Pressable onPress={() => setPickerOpen(true)} style={styles.countryButton} accessibilityRole="button" testID="register-country">
-                  <RText style={styles.flag}>{country?.flag ?? '🌐'}</RText>
-                  <RText style={styles.dialCode}>{country?.dial_code ?? '+'}</RText>
-                  <Glyph name="chevron-down" color={colors.muted} size={16} />
-                </Pressable>
-                <RTextInput
-                  style={[styles.field, focused === 'number' && styles.fieldFocused]}
-                  onFocus={() => setFocused('number')}
-                  onBlur={() => setFocused(null)}
-                  value={number}
-                  onChangeText={onChangeNumber}
-                  placeholder={translate('phone_number_placeholder')}
-                  placeholderTextColor={colors.faint}
-                  keyboardType="phone-pad"
-                  textContentType="telephoneNumber"
-                  autoComplete="tel"
-                  multiline={false}
-                  testID="register-number"
-                />
-              </View>
+              <PhoneNumberField
+                country={country}
+                onPressCountry={() => setPickerOpen(true)}
+                number={number}
+                onChangeNumber={onChangeNumber}
+                countryTestID="register-country"
+                numberTestID="register-number"
+                fieldStyle={focused === 'number' && styles.fieldFocused}
+                onFocus={() => setFocused('number')}
+                onBlur={() => setFocused(null)}
+              />
               <View style={styles.links}>
                 <Link text={translate('privacy_policy')} onPress={() => onOpenPage(PRIVACY_POLICY)} testID="register-privacy" />
                 <RText style={styles.linkGlue}> {translate('and')} </RText>
@@ -244,18 +235,6 @@ const styles = StyleSheet.create({
   badge: { width: 56, height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.xs },
   title: { color: colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   message: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  inputRow: { flexDirection: 'row', gap: 10 },
-  countryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: spacing.md,
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: colors.surfaceMuted,
-  },
-  flag: { fontSize: 22 },
-  dialCode: { color: colors.text, fontSize: 15, fontWeight: '600' },
   field: {
     flex: 1,
     height: 52,

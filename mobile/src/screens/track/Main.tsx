@@ -21,7 +21,6 @@ import { CountryPicker } from '../../ui/CountryPicker';
 import { findCountry, type CountryEntry } from '../../ui/countries';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { RTextInput } from '../../ui/RTextInput';
 import { ContactPicker } from '../permissions/ContactPicker';
 import { askBeforeLookup } from '../../store/rating';
 import type { ContactSelection } from '../permissions/contactList';
@@ -33,6 +32,7 @@ import { LocationMarker } from './LocationMarker';
 import type { MarkerRecord } from './markerRecord';
 import { colors, radii, spacing } from '../../ui/theme';
 import { useLater } from '../../ui/useLater';
+import { PhoneNumberField } from '../../ui/PhoneNumberField';
 
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
 /** One fix for the own marker: at most 30 s, a fix up to 2 s old will do, best of 3 samples within 10 m. */
@@ -248,32 +248,18 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
         <Pressable style={styles.panel} onPress={Keyboard.dismiss} accessible={false} testID="main-search-panel">
           <RText style={styles.title}>{translate('locate_contact')}</RText>
           <RText style={styles.subtitle}>{translate('enter_phone_number_main')}</RText>
-          <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => setPickerShown(true)}
-              style={styles.countryButton}
-              testID="main-country-button"
-            >
-              <RText style={styles.flag}>{country?.flag ?? ''}</RText>
-              <RText style={styles.dialCode}>{country?.dial_code ?? ''}</RText>
-              <Glyph name="chevron-down" color={colors.muted} size={16} />
-            </Pressable>
-            <RTextInput
-              style={styles.field}
-              value={number}
-              onChangeText={setNumber}
-              placeholder={translate('phone_number_placeholder')}
-              placeholderTextColor={colors.faint}
-              keyboardType="phone-pad"
-              textContentType="telephoneNumber"
-              autoComplete="tel"
-              testID="main-number-input"
-            />
+          <PhoneNumberField
+            country={country}
+            onPressCountry={() => setPickerShown(true)}
+            number={number}
+            onChangeNumber={setNumber}
+            countryTestID="main-country-button"
+            numberTestID="main-number-input"
+          >
             <View testID="main-contact-button">
               <ContactPicker onSelectContact={handleSelectContact} />
             </View>
-          </View>
+          </PhoneNumberField>
           <BouncyTouchable onPress={() => void pressFindLocation()} disabled={searchingShown} testID="main-find-location">
             <View style={[styles.findButton, searchingShown && styles.findBusy]}>
               {searchingShown ? (
@@ -334,29 +320,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 12, color: colors.muted, marginTop: -6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  countryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    height: 42,
-    minWidth: 64,
-    paddingHorizontal: 10,
-    borderRadius: radii.md,
-    backgroundColor: colors.surfaceMuted,
-  },
-  flag: { fontSize: 20 },
-  dialCode: { fontSize: 15, fontWeight: '600', color: colors.text },
-  field: {
-    flex: 1,
-    minWidth: 0,
-    height: 42,
-    paddingHorizontal: spacing.md,
-    borderRadius: radii.md,
-    backgroundColor: colors.surfaceMuted,
-    fontSize: 16,
-    color: colors.text,
-  },
   findButton: {
     flexDirection: 'row',
     alignItems: 'center',
