@@ -175,9 +175,9 @@ async function main(): Promise<void> {
       ['first screen, 4G-like, cold (ms)', (run) => run.cold.ms, 1, '≤ 1.5x'],
       ['first screen, 4G-like, warm (ms)', (run) => run.warm.ms, 1, '≤ 1.2x'],
       ['first screen, loopback, cold (ms)', (run) => run.loopback.ms, 1, ''],
-      ['bytes on the wire, cold (KB)', (run) => run.cold.bytes, 1024, '≤ 2x'],
-      ['JavaScript on the wire, cold (KB)', (run) => run.cold.scriptBytes, 1024, 'app ≤ 250 KB'],
-      ['bytes on the wire, warm (KB)', (run) => run.warm.bytes, 1024, ''],
+      ['bytes on the wire, cold (KiB)', (run) => run.cold.bytes, 1024, '≤ 2x'],
+      ['JavaScript on the wire, cold (KiB)', (run) => run.cold.scriptBytes, 1024, 'app ≤ 250 KB'],
+      ['bytes on the wire, warm (KiB)', (run) => run.warm.bytes, 1024, ''],
       ['requests, cold', (run) => run.cold.requests, 1, ''],
     ];
     console.log(`\nFirst screen in Chromium, phone-sized window, median of ${RUNS} runs\n`);
