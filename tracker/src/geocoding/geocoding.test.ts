@@ -65,6 +65,9 @@ onEachDatabase('reverse geocoding', (kind) => {
 
   it('spaces requests for two points asked at once by the interval, and asks once for one point asked twice', async () => {
     const tracker = await trackerWith({ TAVRIN_GEOCODER_INTERVAL_MS: '1000' });
+    // The first request to upstream also opens the connection, which would shorten the gap measured after it.
+    await reverse(tracker, 'lat=1&lon=1');
+    upstream.requests.length = 0;
     const replies = await Promise.all(
       ['lat=10&lon=20', 'lat=-10.5&lon=-20.25', 'lat=10&lon=20'].map((query) => reverse(tracker, query)),
     );
