@@ -26,8 +26,11 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 interface Subject {
   name: string;
   url: string;
-  /** Runs in the page: true once the first screen is drawn whole (its pictures and fonts too). */
-  shown: () => boolean;
+  /**
+   * Runs in the page: once the first screen is drawn whole (its pictures and fonts too), the time
+   * since the start of the navigation; false before.
+   */
+  shown: () => number | false;
 }
 
 interface Load {
@@ -100,8 +103,8 @@ async function measure(browser: Browser, subject: Subject, throttled: boolean): 
       cdp.on('Network.responseReceived', onResponse);
       cdp.on('Network.loadingFinished', onFinished);
       await page.goto(subject.url, { waitUntil: 'commit' });
-      // The moment, from the start of the navigation, at which the whole first screen stands.
-      const handle = await page.waitForFunction(`(${subject.shown.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: 60_000 });
+      // A function, not a text: the page's Content-Security-Policy forbids evaluating texts.
+      const handle = await page.waitForFunction(subject.shown, undefined, { polling: 'raf', timeout: 60_000 });
       const ms = Number(await handle.jsonValue());
       cdp.off('Network.responseReceived', onResponse);
       cdp.off('Network.loadingFinished', onFinished);
@@ -146,13 +149,14 @@ async function main(): Promise<void> {
           const page = document.querySelector('[data-testid="onboarding-page-1"]');
           const pictures = [...(page?.querySelectorAll('img') ?? [])];
           const faces = [...document.fonts].filter((face) => face.status === 'loaded').length;
-          return !!page && pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0) && faces >= 3 && document.fonts.status === 'loaded';
+          const whole = !!page && pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+          return whole && faces >= 3 && document.fonts.status === 'loaded' && performance.now();
         },
       },
       {
         name: 'blank',
         url: blank.url,
-        shown: () => !!document.querySelector('[data-testid="blank-text"]') && document.fonts.status === 'loaded',
+        shown: () => !!document.querySelector('[data-testid="blank-text"]') && document.fonts.status === 'loaded' && performance.now(),
       },
     ];
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
@@ -171,9 +175,9 @@ async function main(): Promise<void> {
       ['first screen, 4G-like, cold (ms)', (run) => run.cold.ms, 1, '≤ 1.5x'],
       ['first screen, 4G-like, warm (ms)', (run) => run.warm.ms, 1, '≤ 1.2x'],
       ['first screen, loopback, cold (ms)', (run) => run.loopback.ms, 1, ''],
-      ['bytes on the wire, cold (KB)', (run) => run.cold.bytes, 1024, '≤ 2x'],
-      ['JavaScript on the wire, cold (KB)', (run) => run.cold.scriptBytes, 1024, 'app ≤ 250 KB'],
-      ['bytes on the wire, warm (KB)', (run) => run.warm.bytes, 1024, ''],
+      ['bytes on the wire, cold (KiB)', (run) => run.cold.bytes, 1024, '≤ 2x'],
+      ['JavaScript on the wire, cold (KiB)', (run) => run.cold.scriptBytes, 1024, 'app ≤ 250 KB'],
+      ['bytes on the wire, warm (KiB)', (run) => run.warm.bytes, 1024, ''],
       ['requests, cold', (run) => run.cold.requests, 1, ''],
     ];
     console.log(`\nFirst screen in Chromium, phone-sized window, median of ${RUNS} runs\n`);

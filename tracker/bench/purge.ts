@@ -18,11 +18,11 @@ const DAY_MS = 24 * 3600 * 1000;
 function fillOld(file: string): void {
   const sqlite = new Sqlite(file);
   const insert = sqlite.prepare(
-    "INSERT INTO positions (id, telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at) VALUES (?, '+905550000000', NULL, ?, ?, '2020-01-01', 41, 29, 0.5, 'still', '{}', ?)",
+    "INSERT INTO positions (telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at) VALUES ('+905550000000', NULL, ?, ?, '2020-01-01', 41, 29, 0.5, 'still', '{}', ?)",
   );
   const old = Date.now() - 400 * DAY_MS;
   sqlite.transaction(() => {
-    for (let i = 0; i < OLD_ROWS; i += 1) insert.run(`old-${i}`, new Date(old + i).toISOString(), old + i, old + i);
+    for (let i = 0; i < OLD_ROWS; i += 1) insert.run(new Date(old + i).toISOString(), old + i, old + i);
   })();
   sqlite.close();
 }
