@@ -17,6 +17,7 @@ import { createAuthenticate } from './http/authenticate';
 import { hasWebApp, registerWeb } from './http/web';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore, type PositionStore } from './positions/positionStore';
+import { createPushSender } from './push/pushSender';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { createVerificationStore } from './verification/verificationStore';
@@ -104,6 +105,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder);
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
+  const push = createPushSender(config.push);
   const verification: Verification | undefined = sms && { store: createVerificationStore(database.db, CODE_LIMITS), sms };
   if (verification === undefined) {
     app.log.warn('TAVRIN_SMS is none: phone numbers are not verified; a number belongs to the first device that logs in with it');
@@ -146,7 +148,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       accountRoutes(typed, { accounts, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(typed, { positions, grants, authenticate });
       grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
-      areaRoutes(typed, { areas, authenticate });
+      areaRoutes(typed, { areas, grants, push, authenticate });
       geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
     },
     { prefix: '/api' },

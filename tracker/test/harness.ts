@@ -64,6 +64,8 @@ export async function startTracker(kind: DatabaseKind, env: Record<string, strin
     TAVRIN_RATE_LIMIT_ADDRESS: '1000',
     // Numbers are verified only where a test asks for it.
     TAVRIN_SMS: 'none',
+    // Crossings reach a gateway only where a test gives one.
+    TAVRIN_PUSH: 'none',
     // No test asks a service beyond this machine; geocoding tests give their own upstream.
     TAVRIN_GEOCODER_URL: '',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),

@@ -1,11 +1,17 @@
-import { ENVELOPE_FIELDS, STATUS, endpoints } from '@tavrin/protocol';
+import { CROSSING_ACTIONS, ENVELOPE_FIELDS, STATUS, endpoints } from '@tavrin/protocol';
 import type { preHandlerAsyncHookHandler } from 'fastify';
+import { maySee, type GrantStore } from '../grants/grantStore';
 import { notOwn, replies, withEnvelope, type ApiInstance } from '../http/api';
 import { positionTime } from '../positions/positionTime';
+import type { PushSender } from '../push/pushSender';
 import type { AreaStore } from './areaStore';
+import { tellViewers } from './tellViewers';
 
 export interface AreaRouteDeps {
   areas: AreaStore;
+  grants: GrantStore;
+  /** Where the news of a crossing goes; none: it is only stored. */
+  push: PushSender | undefined;
   authenticate: preHandlerAsyncHookHandler;
 }
 
@@ -20,7 +26,7 @@ function ownNumber(numara: string | undefined, caller: string): OwnNumber {
   return numara === caller ? { kind: 'own', telefon: caller } : { kind: 'other' };
 }
 
-export function areaRoutes(app: ApiInstance, { areas, authenticate }: AreaRouteDeps) {
+export function areaRoutes(app: ApiInstance, { areas, grants, push, authenticate }: AreaRouteDeps) {
   for (const path of ['geofence-list', 'geofence-tracking'] as const) {
     app.post(
       `/${path}`,
@@ -70,13 +76,35 @@ export function areaRoutes(app: ApiInstance, { areas, authenticate }: AreaRouteD
       const own = ownNumber(request.body.numara, request.caller.telefon);
       if (own.kind === 'other') return notOwn(reply, 'numara');
       if (own.kind === 'none') return { status: STATUS.notFound };
+      const { identifier, action, uuid } = request.body;
+      // Only the phone's own areas are crossed; anything else would reach its friends as news.
+      if (!(await areas.has(own.telefon, identifier))) return { status: STATUS.notFound };
       const now = Date.now();
       const envelope: readonly string[] = ENVELOPE_FIELDS;
       const event = Object.fromEntries(Object.entries(request.body).filter(([field]) => !envelope.includes(field)));
       const { time, timeMs } = positionTime(request.body.location?.timestamp, now);
-      const { identifier, action } = request.body;
-      await areas.addEvent({ telefon: own.telefon, identifier, action: action ?? null, time, timeMs, event }, now);
+      const stored = await areas.addEvent(
+        { telefon: own.telefon, uuid: uuid ?? null, identifier, action: action ?? null, time, timeMs, event },
+        now,
+      );
+      // A post sent again after a lost reply was told already.
+      const crossing = CROSSING_ACTIONS.find((known) => known === action);
+      if (stored && crossing && push) await tellViewers({ grants, push, log: request.log }, own.telefon, crossing, identifier);
       return { status: STATUS.success };
+    },
+  );
+
+  app.post(
+    '/geofence-latest',
+    {
+      schema: { body: withEnvelope(endpoints['geofence-latest'].request), response: replies('geofence-latest') },
+      preHandler: authenticate,
+    },
+    async (request) => {
+      const { telefon } = request.body;
+      const crossing = (await maySee(grants, telefon, request.caller.telefon)) ? await areas.latestCrossing(telefon) : undefined;
+      // Not granted reads exactly as a number without crossings.
+      return crossing ? { status: STATUS.success, data: { crossing } } : { status: STATUS.notFound, data: {} };
     },
   );
 }

@@ -125,8 +125,21 @@ const addresses: Migration = {
   },
 };
 
+const areaEventIds: Migration = {
+  async up(db: Kysely<unknown>) {
+    // A crossing posted again after a failed try carries the same uuid; events without one never collide.
+    await db.schema.alterTable('area_events').addColumn('uuid', 'text').execute();
+    await db.schema.createIndex('area_events_uuid').unique().on('area_events').columns(['telefon', 'uuid']).execute();
+  },
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_verification_codes': verificationCodes, '0003_addresses': addresses };
+    return {
+      '0001_initial': initial,
+      '0002_verification_codes': verificationCodes,
+      '0003_addresses': addresses,
+      '0004_area_event_ids': areaEventIds,
+    };
   },
 };
