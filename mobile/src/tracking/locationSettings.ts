@@ -17,6 +17,8 @@ export function locationSettings(deviceId: string, os: PlatformName): LocationSe
     stopOnTerminate: false,
     startOnBoot: true,
     url: `${API_URL}bg-geo`,
+    // The service posts crossings itself, also while the app is closed.
+    geofenceUrl: `${API_URL}geofence-event`,
     autoSync: true,
     batchSync: false,
     params: { deviceId },

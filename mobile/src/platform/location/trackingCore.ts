@@ -1,15 +1,24 @@
-import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
+import type { Envelope, GeofenceDefinition, PlatformName, PositionRecord, RequestFields } from '@tavrin/protocol';
 import type { KeyValueStore } from '../storage/types';
 import { Listeners } from './listeners';
 import { positionRecord, type Fix } from './positionRecord';
 import type { GeofenceEvent, Heartbeat, LocationSettings, UploadResponse } from './types';
 import { UploadQueue } from './uploadQueue';
-import { outcomeOf, uploadRequest, type PendingUpload, type Transport } from './uploader';
+import { outcomeOf, uploadRequest, type PendingUpload, type Transport, type UploadRequest } from './uploader';
 
 /** Positions kept at most while the tracker cannot be reached (about a week of a 100 m filter's fixes). */
 export const QUEUE_CAPACITY = 1000;
+/** Crossings kept at most while the tracker cannot be reached. */
+export const CROSSING_CAPACITY = 200;
 
-const KEYS = { settings: 'locationSettings', queue: 'locationUploads', geofences: 'geofences' } as const;
+const KEYS = { settings: 'locationSettings', queue: 'locationUploads', crossings: 'geofenceEvents', geofences: 'geofences' } as const;
+
+/** One geofence crossing as it waits to be posted; the token is added at send time. */
+export interface PendingCrossing {
+  uuid: string;
+  url: string;
+  body: RequestFields<'geofence-event'> & Omit<Envelope, 'hash'>;
+}
 
 /** What the service has before it is configured: no upload address, so nothing is posted. */
 export const DEFAULT_SETTINGS: LocationSettings = {
@@ -21,6 +30,7 @@ export const DEFAULT_SETTINGS: LocationSettings = {
   stopOnTerminate: false,
   startOnBoot: true,
   url: '',
+  geofenceUrl: '',
   autoSync: true,
   batchSync: false,
   params: {},
@@ -42,6 +52,9 @@ export interface CoreDeps {
   transport: Transport;
   newId(): string;
   log(message: string, ...details: unknown[]): void;
+  /** The registered number of the device, which a crossing names; read at each crossing. */
+  ownNumber(): Promise<string | undefined>;
+  platform: PlatformName;
 }
 
 /**
@@ -58,6 +71,7 @@ export class TrackingCore {
   private current: LocationSettings | null = null;
   private latest: PositionRecord | null = null;
   private readonly queue: UploadQueue<PendingUpload>;
+  private readonly crossings: UploadQueue<PendingCrossing>;
 
   constructor(private readonly deps: CoreDeps) {
     this.queue = new UploadQueue({
@@ -66,6 +80,13 @@ export class TrackingCore {
       capacity: QUEUE_CAPACITY,
       log: deps.log,
       send: (upload) => this.send(upload),
+    });
+    this.crossings = new UploadQueue({
+      storage: deps.storage,
+      key: KEYS.crossings,
+      capacity: CROSSING_CAPACITY,
+      log: deps.log,
+      send: (crossing) => this.sendCrossing(crossing),
     });
     this.geofences = new GeofenceBook(deps.storage);
   }
@@ -115,9 +136,28 @@ export class TrackingCore {
     return this.latest;
   }
 
-  /** Sends the uploads that wait. */
-  flush(): Promise<void> {
-    return this.queue.flush();
+  /**
+   * A crossing of a watched geofence: tells the subscribers and posts it to the tracker itself, so
+   * that a crossing while the app is closed reaches it too. A post that fails waits in the store
+   * like a position, under its own uuid, so that the tracker keeps it once.
+   */
+  async crossed(event: GeofenceEvent): Promise<void> {
+    this.geofence.emit(event);
+    const { geofenceUrl, params } = await this.settings();
+    if (!geofenceUrl) return;
+    const uuid = this.deps.newId();
+    const numara = await this.deps.ownNumber().catch(() => undefined);
+    const body = { ...event, uuid, ...(numara && { numara }), device_id: params.deviceId ?? '', platform: this.deps.platform };
+    await this.crossings.add({ uuid, url: geofenceUrl, body });
+  }
+
+  /** Sends the uploads and crossings that wait. */
+  async flush(): Promise<void> {
+    await Promise.all([this.queue.flush(), this.crossings.flush()]);
+  }
+
+  pendingCrossings(): Promise<readonly PendingCrossing[]> {
+    return this.crossings.pending();
   }
 
   pendingUploads(): Promise<readonly PendingUpload[]> {
@@ -128,15 +168,27 @@ export class TrackingCore {
     const token = await this.deps.readToken();
     // Without a token the tracker would refuse the upload; it waits for the next log-in instead.
     if (!token) return 'retry' as const;
-    let status = 0;
-    try {
-      status = await this.deps.transport(uploadRequest(upload, token));
-    } catch (error) {
-      this.deps.log('The tracker could not be reached:', error);
-    }
+    const status = await this.post(uploadRequest(upload, token));
     const outcome = outcomeOf(status);
     this.http.emit({ status, success: outcome === 'sent', uuid: upload.uuid });
     return outcome;
+  }
+
+  private async sendCrossing({ url, body }: PendingCrossing) {
+    const token = await this.deps.readToken();
+    if (!token) return 'retry' as const;
+    // The envelope carries the token as `hash`, as the app's own requests do.
+    return outcomeOf(await this.post(uploadRequest({ url, body: { ...body, hash: token } }, token)));
+  }
+
+  /** The HTTP status of the answer; 0 when the tracker could not be reached. */
+  private async post(request: UploadRequest): Promise<number> {
+    try {
+      return await this.deps.transport(request);
+    } catch (error) {
+      this.deps.log('The tracker could not be reached:', error);
+      return 0;
+    }
   }
 }
 

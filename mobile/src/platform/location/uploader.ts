@@ -41,7 +41,7 @@ export const fetchTransport =
   };
 
 /** The request for one upload, with the token read at send time (it may have been renewed). */
-export function uploadRequest({ url, body }: PendingUpload, token: string | null): UploadRequest {
+export function uploadRequest<T extends { url: string; body: object }>({ url, body }: T, token: string | null): UploadRequest {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   return { url, headers, body: JSON.stringify(body) };

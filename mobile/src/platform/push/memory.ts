@@ -4,8 +4,9 @@ import type { PushNotification, PushOptions, PushService } from './types';
 let initializations: PushOptions[] = [];
 let permitted = false;
 let permissionRequests = 0;
+let shown: { title: string; body: string }[] = [];
 
-export const push = {
+export const push: PushService = {
   initialize(options) {
     memoryTrace.record('push.initialize');
     initializations.push(options);
@@ -14,14 +15,20 @@ export const push = {
     permissionRequests += 1;
     return permitted;
   },
-} satisfies PushService;
+  showNotification(title, body) {
+    if (permitted) shown.push({ title, body });
+  },
+};
 
 export const memoryPush = {
   reset({ permitted: grant = false }: { permitted?: boolean } = {}): void {
     initializations = [];
     permitted = grant;
     permissionRequests = 0;
+    shown = [];
   },
+  /** The notifications shown while permitted, oldest first. */
+  shown: (): readonly { title: string; body: string }[] => shown,
   initializations: (): readonly PushOptions[] => initializations,
   permissionRequests: () => permissionRequests,
   /** Delivers a tap to the listener of every initialisation, as the service would. */

@@ -10,7 +10,9 @@ import { FetchAddress } from '../../server/FetchAddress';
 import { logger } from '../../store/logger';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
+import { crossingLine } from './crossingLine';
 import type { MarkerRecord } from './markerRecord';
+import { useLatestCrossing } from './useLatestCrossing';
 
 export interface LocationMarkerProps {
   marker: MarkerRecord;
@@ -73,6 +75,8 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
   const { coordinate, title, description, battery, activity, is_map } = marker;
   const pin = useRef<MapMarkerHandle>(null);
   const address = useAddress(coordinate.latitude, coordinate.longitude);
+  // A found phone's card tells of its latest crossing; the history map shows the day's itself.
+  const crossing = useLatestCrossing(!is_map && title.startsWith('+') ? title : undefined, true);
   const lastReopened = useRef('');
   const reopenTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -134,6 +138,12 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
         <View testID="marker-address">
           <RText style={styles.address}>{address}</RText>
         </View>
+        {crossing ? (
+          <View style={styles.crossing} testID="marker-crossing">
+            <Glyph name="map-pin" color={ACCENT} size={14} />
+            <RText style={styles.crossingText}>{crossingLine(crossing)}</RText>
+          </View>
+        ) : null}
         <View testID="marker-time">
           <RText style={styles.time}>{`${translate('last_updated')} ${formatCardTime(new Date())}`}</RText>
         </View>
@@ -183,6 +193,8 @@ const styles = StyleSheet.create({
   factText: { fontSize: 11, color: '#312e81' },
   address: { fontSize: 13, color: '#374151' },
   time: { fontSize: 11, color: '#6b7280' },
+  crossing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  crossingText: { fontSize: 12, fontWeight: '600', color: ACCENT },
   badge: { alignSelf: 'flex-start', backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: 12, color: '#ffffff', fontWeight: '600' },
 });
