@@ -2,8 +2,11 @@ import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { FreshNumber } from './numbers';
 import { outputMark, sentCode } from './verificationCode';
 
+/** The address of each tab, by its route. */
+export const TAB_PATHS = { Bölgeler: '/areas', 'Takip Et': '/track', Profil: '/settings' } as const;
+
 /** A tab of the tab bar, by the route it opens. */
-export const tab = (page: Page, route: string) => page.locator(`a[role="tab"][href="/Router/${encodeURIComponent(route)}"]`);
+export const tab = (page: Page, route: keyof typeof TAB_PATHS) => page.locator(`a[role="tab"][href="${TAB_PATHS[route]}"]`);
 
 /** Marks the introduction as seen, as its last page does, before any page of the context loads. */
 export async function skipIntroduction(context: BrowserContext): Promise<void> {

@@ -14,16 +14,18 @@ import { geocodingRoutes } from './geocoding/geocodingRoutes';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
+import { registerJsonBody } from './http/jsonBody';
+import { isAppPath } from './http/appPath';
 import { hasWebApp, registerWeb } from './http/web';
+import { healthRoutes } from './operations/healthRoutes';
 import { positionRoutes } from './positions/positionRoutes';
-import { createPositionStore, type PositionStore } from './positions/positionStore';
+import { createPositionStore } from './positions/positionStore';
 import { createPushSender } from './push/pushSender';
+import { startRetention, type Expiring, type Retention } from './retention/retention';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { createVerificationStore } from './verification/verificationStore';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const RETENTION_INTERVAL_MS = 60 * 60 * 1000;
 const DRAIN_TIMEOUT_MS = 10_000;
 
 function statusOf(code: number) {
@@ -33,19 +35,19 @@ function statusOf(code: number) {
   return STATUS.badRequest;
 }
 
-/** Waits until every request that has started has been answered (or the time-out has passed). */
+/** Waits until every request that has started has been answered or abandoned (or the time-out has passed). */
 function createInFlight(app: FastifyInstance) {
   const open = new Set<FastifyRequest>();
   let onEmpty: (() => void) | undefined;
-  const finish = (request: FastifyRequest) => {
-    open.delete(request);
-    if (open.size === 0) onEmpty?.();
-  };
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     open.add(request);
+    // The response closes once it is sent and also when the client goes away first, whose request
+    // would otherwise hold the drain for its whole time-out (no onResponse follows an abort).
+    reply.raw.once('close', () => {
+      open.delete(request);
+      if (open.size === 0) onEmpty?.();
+    });
   });
-  app.addHook('onResponse', async (request) => finish(request));
-  app.addHook('onRequestAbort', async (request) => finish(request));
   return async function drained(): Promise<void> {
     if (open.size === 0) return;
     await new Promise<void>((resolve) => {
@@ -56,18 +58,6 @@ function createInFlight(app: FastifyInstance) {
       };
     });
   };
-}
-
-function startRetention(app: FastifyInstance, positions: PositionStore, retentionDays: number) {
-  const purge = async () => {
-    const deleted = await positions.deleteOlderThan(Date.now() - retentionDays * DAY_MS);
-    if (deleted > 0) app.log.info({ deleted }, 'deleted old positions');
-  };
-  const timer = setInterval(() => {
-    purge().catch((error: unknown) => app.log.error({ err: error }, 'deleting old positions failed'));
-  }, RETENTION_INTERVAL_MS);
-  timer.unref();
-  return { purge, stop: () => clearInterval(timer) };
 }
 
 /**
@@ -112,15 +102,25 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   }
 
   const drained = createInFlight(app);
-  const retention = config.retentionDays > 0 ? startRetention(app, positions, config.retentionDays) : undefined;
+  let retention: Retention | undefined;
+  if (config.retentionDays > 0) {
+    const expiring: Expiring[] = [
+      { name: 'positions', deleteOlderThan: positions.deleteOlderThan },
+      { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
+    ];
+    // Started once the app is ready, and not awaited: the port opens while it runs.
+    app.addHook('onReady', async () => {
+      retention ??= startRetention(app.log, expiring, config.retentionDays);
+    });
+  }
   app.addHook('onClose', async () => {
-    retention?.stop();
+    await retention?.stop();
     await drained();
     await positions.close();
     await closeDatabase(database);
   });
-  await retention?.purge();
 
+  registerJsonBody(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ status: STATUS.badRequest, message: `Invalid request: ${error.message}` });
@@ -133,8 +133,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 
   const webApp = hasWebApp(config.webDir);
   app.setNotFoundHandler(async (request, reply) => {
-    const api = request.url === '/api' || request.url.startsWith('/api/');
-    if (!api && webApp && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (webApp && isAppPath(request)) {
       // A single-page app: every other path is one of its screens.
       return reply.sendFile('index.html');
     }
@@ -145,11 +144,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      accountRoutes(typed, { accounts, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
+      accountRoutes(typed, { accounts, positions, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(typed, { positions, grants, authenticate });
       grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
       areaRoutes(typed, { areas, grants, push, authenticate });
       geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
+      healthRoutes(typed, database);
     },
     { prefix: '/api' },
   );

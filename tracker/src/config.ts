@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BODY_LIMIT_BYTES } from '@tavrin/protocol';
 
 /** A provider that hands texts to people: printed in the output, posted to a gateway, or none. */
 export type GatewaySettings =
@@ -30,6 +31,10 @@ export interface Config {
   sms: SmsSettings;
   push: PushSettings;
   geocoder: GeocoderSettings;
+  /** Tracker processes sharing the port (PostgreSQL only: SQLite is served by one). */
+  workers: number;
+  /** Whether `/metrics` serves Prometheus' text format. */
+  metrics: boolean;
 }
 
 /** The reverse-geocoding service that the tracker asks for addresses it does not hold yet. */
@@ -59,6 +64,14 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'on' || raw === 'true' || raw === '1') return true;
+  if (raw === 'off' || raw === 'false' || raw === '0') return false;
+  throw new Error(`${name} must be on or off, not "${raw}"`);
 }
 
 const GATEWAY_PROVIDERS = ['console', 'http', 'none'];
@@ -136,9 +149,11 @@ export function loadConfig(env: Env): Config {
     },
     webDir: resolve(text(env, 'TAVRIN_WEB_DIR', resolve(REPO_ROOT, 'mobile', 'dist'))),
     logLevel,
-    bodyLimit: 64 * 1024,
+    bodyLimit: BODY_LIMIT_BYTES,
     sms: gatewaySettings(env, 'TAVRIN_SMS'),
     push: gatewaySettings(env, 'TAVRIN_PUSH'),
     geocoder: geocoderSettings(env),
+    workers: whole(env, 'TAVRIN_WORKERS', 1, 1, 256),
+    metrics: onOff(env, 'TAVRIN_METRICS', false),
   };
 }

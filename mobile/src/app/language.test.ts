@@ -9,10 +9,17 @@ describe('setUpLanguage', () => {
     ['he', true],
     ['tr', false],
     ['en', false],
-  ])('lays out %s right to left: %p', (languageCode, rightToLeft) => {
+  ])('lays out %s right to left: %p, in that language', (languageCode, rightToLeft) => {
     resetMemoryPlatform({ locales: [{ languageTag: languageCode, languageCode, regionCode: null, textDirection: null }] });
     setUpLanguage();
     expect(memoryLayoutDirection.rightToLeft()).toBe(rightToLeft);
+    expect(memoryLayoutDirection.language()).toBe(languageCode);
+  });
+
+  it('names the language of the table it falls back to, not the one asked for', () => {
+    resetMemoryPlatform({ locales: [{ languageTag: 'ja-JP', languageCode: 'ja', regionCode: 'JP', textDirection: 'ltr' }] });
+    setUpLanguage();
+    expect(memoryLayoutDirection.language()).toBe('en');
   });
 
   it('selects the table of the first preferred locale for translate', () => {

@@ -21,7 +21,8 @@ export type RouterTabParamList = {
 export type RootStackParamList = {
   Router: NavigatorScreenParams<RouterTabParamList> | undefined;
   WebView: { uri: string };
-  Map: { number: string };
+  // `date`: the local day shown, "YYYY-MM-DD"; today when absent.
+  Map: { number: string; date?: string };
   AreaSelector: undefined;
   Kişiler: { numara?: string } | undefined;
   Bölgeler: NewAreaParams | undefined;

@@ -5,7 +5,7 @@ import { memoryCredentials } from '../platform/credentials/memory';
 import { memoryDevice } from '../platform/device/memory';
 import { memoryStorage } from '../platform/storage/memory';
 import { captureLogs } from '../testing/logs';
-import { RequestClass } from './RequestClass';
+import { RequestClass, RequestTimeoutError, TokenNotStoredError } from './RequestClass';
 
 interface Exchange {
   path: string;
@@ -112,6 +112,25 @@ describe('request', () => {
     await expect(new RequestClass('http://127.0.0.1:1/api/').request('get-info', { telefon: '+1555000' })).rejects.toThrow();
     expect(logs.errors()).toEqual([expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: /)]);
   });
+
+  it.each([
+    ['a tracker that never answers', false],
+    ['a tracker that sends its headers and stalls the body', true],
+  ])('gives up on %s after the time-out', async (_, headersFirst) => {
+    await setUp();
+    const stalled = createServer((_request, response) => {
+      if (headersFirst) response.writeHead(200, { 'Content-Type': 'application/json' }).write('{"status":');
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/api/`;
+    try {
+      const request = new RequestClass(url, 50).request('get-info', { telefon: '+1555000' });
+      await expect(request).rejects.toThrow(RequestTimeoutError);
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise((resolve) => stalled.close(resolve));
+    }
+  });
 });
 
 describe('login', () => {
@@ -129,6 +148,28 @@ describe('login', () => {
     await client.request('list-permission', { telefon: fields.telefon });
     expect(tracker.exchanges[1]?.body.hash).toBe('fresh-token');
     expect(logs.everything()).not.toContain('fresh-token');
+  });
+
+  it('holds back a request made while it runs, so that the request carries the new token', async () => {
+    await setUp({ credentials: { authToken: 'old' } });
+    tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
+    const loggedIn = client.login(fields);
+    const listed = client.request('list-permission', { telefon: fields.telefon });
+    await Promise.all([loggedIn, listed]);
+    expect(tracker.exchanges.map(({ path, body }) => [path, body.hash])).toEqual([
+      ['/api/log-in', undefined],
+      ['/api/list-permission', 'fresh-token'],
+    ]);
+  });
+
+  it('lets a request made while it runs go on after it failed, with the token there is', async () => {
+    await setUp({ credentials: { authToken: 'old' } });
+    tracker.answer(503, { status: 'server-error' });
+    const loggedIn = client.login(fields);
+    const listed = client.request('list-permission', { telefon: fields.telefon });
+    await expect(loggedIn).rejects.toThrow('HTTP 503');
+    await listed;
+    expect(tracker.exchanges[1]?.body.hash).toBe('old');
   });
 
   it.each([
@@ -175,11 +216,11 @@ describe('login', () => {
     expect(logs.everything()).not.toContain('leaked');
   });
 
-  it('still returns the reply when the token cannot be stored', async () => {
+  it('fails when the token cannot be stored', async () => {
     await setUp();
     memoryCredentials.failWith(new Error('keychain locked'), ['setItem']);
     tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
-    expect(await client.login(fields)).toEqual({ status: 'success', data: { token: 'fresh-token' } });
+    await expect(client.login(fields)).rejects.toThrow(TokenNotStoredError);
     expect(logs.errors()).toEqual([expect.stringMatching(/^Token kaydedilirken bir hata oluştu: Error: keychain locked/)]);
     expect(logs.everything()).not.toContain('fresh-token');
   });

@@ -2,7 +2,7 @@ import type { EndpointPath, Envelope, ReplyOf, RequestFields } from '@tavrin/pro
 import { device } from '../platform/device';
 import { readToken, saveToken } from '../store/authToken';
 import { logger } from '../store/logger';
-import { API_URL } from '../store/settings';
+import { API_URL, REQUEST_TIMEOUT_MS } from '../store/settings';
 import { udid } from '../store/udid';
 
 /** Paths that carry the envelope: every path but the log-in. */
@@ -25,6 +25,25 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A request that had no complete answer within the client's time-out. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly path: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`${path} had no answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The log-in succeeded on the tracker, but this device could not keep the token it issued. */
+export class TokenNotStoredError extends Error {
+  constructor() {
+    super('The issued token could not be stored');
+    this.name = 'TokenNotStoredError';
+  }
+}
+
 type Fields = Readonly<Record<string, unknown>>;
 
 /** Absent values are left out of the body rather than sent as null. */
@@ -41,16 +60,30 @@ function unreadable(error: unknown): null {
   return null;
 }
 
+// A log-in that presents the token ends it and returns its successor: a request sent in between
+// (a screen that loads at once while the launch's log-in runs, as after a browser's reload) would
+// carry a dead token. Requests wait for the log-in under way, whichever way it ends.
+let renewal: Promise<unknown> = Promise.resolve();
+
 /** The tracker's client: one JSON POST per exchange below `API_URL`. */
 export class RequestClass {
-  constructor(private readonly baseUrl: string = API_URL) {}
+  constructor(
+    private readonly baseUrl: string = API_URL,
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+  ) {}
 
   /**
    * Logs in with the caller's fields plus the device identity, and keeps the token it returns. A
    * device that holds a token presents it (`Authorization: Bearer`): the tracker takes it as proof
    * that the number is this device's, in place of a code.
    */
-  async login(fields: RequestFields<'log-in'>): Promise<Received<'log-in'>> {
+  login(fields: RequestFields<'log-in'>): Promise<Received<'log-in'>> {
+    const attempt = this.logInOnce(fields);
+    renewal = attempt.catch(() => undefined);
+    return attempt;
+  }
+
+  private async logInOnce(fields: RequestFields<'log-in'>): Promise<Received<'log-in'>> {
     let reply: Received<'log-in'>;
     try {
       // A token that cannot be read leaves the log-in without that proof, not without a try.
@@ -64,13 +97,15 @@ export class RequestClass {
       throw error;
     }
     const token = reply.data?.token;
-    if (typeof token === 'string' && token !== '') await saveToken(token);
+    // Without the token the device is not logged in at all: the tracker ended its earlier one.
+    if (typeof token === 'string' && token !== '' && !(await saveToken(token))) throw new TokenNotStoredError();
     return reply;
   }
 
   /** Sends the caller's fields with the envelope; the envelope wins over a caller field of its name. */
   async request<P extends EnvelopedPath>(path: P, fields: RequestFields<P>): Promise<Received<P>> {
     try {
+      await renewal;
       const [deviceId, token] = await Promise.all([udid(), readToken()]);
       const envelope: Envelope = { hash: token ?? '', device_id: deviceId, platform: device.os };
       return (await this.post(path, present({ ...fields, ...envelope }))) as Received<P>;
@@ -81,18 +116,29 @@ export class RequestClass {
   }
 
   private async post(path: EndpointPath, body: Fields, headers: Readonly<Record<string, string>> = {}): Promise<Record<string, unknown>> {
-    const response = await fetch(`${this.baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new HttpStatusError(path, response.status);
-    const text = await response.text();
+    // The whole exchange, reading the body included, ends within the time-out.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      const parsed: unknown = JSON.parse(text);
-      return isRecord(parsed) ? parsed : {};
-    } catch {
-      return {};
+      const response = await fetch(`${this.baseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+        body: JSON.stringify(body),
+        signal: abort.signal,
+      });
+      if (!response.ok) throw new HttpStatusError(path, response.status);
+      const text = await response.text();
+      try {
+        const parsed: unknown = JSON.parse(text);
+        return isRecord(parsed) ? parsed : {};
+      } catch {
+        return {};
+      }
+    } catch (error) {
+      if (abort.signal.aborted) throw new RequestTimeoutError(path, this.timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

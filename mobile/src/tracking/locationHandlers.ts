@@ -4,7 +4,9 @@ import { backgroundLocation } from '../platform/location';
 import { logger } from '../store/logger';
 
 function onLocation(record: PositionRecord): void {
-  // A record of the service without coordinates (an error record) is not a position.
+  // A record of the service without coordinates (an error record) is not a position; the native
+  // service's records reach here unchecked.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
   if (!record.coords) return;
   emitter.publish('locationUpdated', record);
 }

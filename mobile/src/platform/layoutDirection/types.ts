@@ -1,4 +1,4 @@
 export interface LayoutDirection {
-  /** Lays the app out right to left (Arabic, Hebrew) or left to right. */
-  apply(rightToLeft: boolean): void;
+  /** Lays the app out right to left (Arabic, Hebrew) or left to right, in the chosen language (its code). */
+  apply(rightToLeft: boolean, language: string): void;
 }

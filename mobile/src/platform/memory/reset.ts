@@ -15,6 +15,7 @@ import { memoryLocation, type MemoryLocationOptions } from '../location/memory';
 import { memoryNetwork } from '../network/memory';
 import { memoryPush } from '../push/memory';
 import { memoryRating } from '../rating/memory';
+import { memoryScanner } from '../scanner/memory';
 import { memoryShare } from '../share/memory';
 import { memorySlider } from '../slider/memory';
 import { memoryStatusBar } from '../statusBar/memory';
@@ -69,4 +70,5 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryDatePicker.reset();
   memorySlider.reset();
   memoryLocation.reset(options.location);
+  memoryScanner.reset();
 }

@@ -21,6 +21,7 @@ import { LocationMarker } from '../track/LocationMarker';
 import type { MarkerRecord } from '../track/markerRecord';
 import { useLatestCrossing } from '../track/useLatestCrossing';
 import { date_f } from './date_f';
+import { historyDayFromParam, historyDayParam } from './historyDay';
 import { readDecimal, readPathPoint, splitIntoSegments, type PathPoint } from './dayPath';
 
 const SPAN = 0.009;
@@ -50,11 +51,12 @@ function doNothing(): void {
 
 /** The history map: where a found phone has been on one day, split wherever it jumped more than 200 m. */
 export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
-  const { number } = route.params;
+  const { number, date: dayParam } = route.params;
   const insets = useSafeAreaInsets();
   const map = useRef<MapViewHandle>(null);
   const region = useRef<Region>(INITIAL_REGION);
-  const [date, setDate] = useState(() => new Date());
+  // The address may name the day (a reload, a shared link); otherwise today.
+  const [date, setDate] = useState(() => historyDayFromParam(dayParam) ?? new Date());
   const selectedDate = useRef(date);
   const [pickerShown, setPickerShown] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -132,10 +134,16 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
     void findLocation(number, selectedDate.current);
   }, [number, findLocation]);
 
+  // The address names the day shown, so that a reload or a shared link shows that day again.
+  useEffect(() => {
+    if (dayParam === undefined) navigation.setParams({ date: historyDayParam(selectedDate.current) });
+  }, [dayParam, navigation]);
+
   const confirmDate = (picked: Date) => {
     setPickerShown(false);
     selectedDate.current = picked;
     setDate(picked);
+    navigation.setParams({ date: historyDayParam(picked) });
     void findLocation(number, picked);
   };
 

@@ -1,0 +1,28 @@
+import type { DocumentTitleOptions } from '@react-navigation/native';
+import { translate } from '../i18n/translate';
+import type { TranslationKey } from '../i18n/tables/en';
+import type { RootStackRouteName, RouterTabName } from './navigationTypes';
+
+/** The product's name, at the end of every page title. */
+export const PRODUCT_NAME = 'Tavrin';
+
+// The tab "Bölgeler" and the stack route of that name show the same list.
+const TITLES: Record<RootStackRouteName | RouterTabName, TranslationKey> = {
+  Router: 'track',
+  'Takip Et': 'track',
+  Bölgeler: 'area',
+  Profil: 'settings',
+  WebView: 'webview',
+  Map: 'map',
+  AreaSelector: 'add_new_area',
+  Kişiler: 'contacts',
+  ScanScreen: 'scan_qr',
+  Onboarding: 'onboarding_page',
+};
+
+const isTitled = (name: string): name is keyof typeof TITLES => Object.hasOwn(TITLES, name);
+
+/** Browsers' page titles (tabs, history, bookmarks): the screen shown, then the product. */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (_options, route) => (route && isTitled(route.name) ? `${translate(TITLES[route.name])} · ${PRODUCT_NAME}` : PRODUCT_NAME),
+};
