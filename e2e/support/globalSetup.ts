@@ -1,5 +1,6 @@
 import { chromiumPath } from './chromium';
 import { startFakeGeocoder } from './fakeGeocoder';
+import { startFakePushGateway } from './fakePushGateway';
 import { RUN_ENV } from './run';
 import { startSystem } from './system';
 
@@ -7,6 +8,7 @@ import { startSystem } from './system';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   chromiumPath();
   const geocoder = await startFakeGeocoder();
+  const pushGateway = await startFakePushGateway();
   let system;
   try {
     system = await startSystem({
@@ -14,9 +16,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       TAVRIN_SMS: 'console',
       TAVRIN_GEOCODER_URL: geocoder.url,
       TAVRIN_GEOCODER_INTERVAL_MS: '50',
+      // Area crossings go to a gateway on loopback, where the tests read them.
+      TAVRIN_PUSH: 'http',
+      TAVRIN_PUSH_URL: pushGateway.url,
     });
   } catch (error) {
     await geocoder.stop();
+    await pushGateway.stop();
     throw error;
   }
   // The workers start after this and inherit the environment.
@@ -24,9 +30,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env[RUN_ENV.dataDir] = system.dataDir;
   process.env[RUN_ENV.outputFile] = system.outputFile;
   process.env[RUN_ENV.geocoderUrl] = geocoder.url;
+  process.env[RUN_ENV.pushGatewayUrl] = pushGateway.url;
   const running = system;
   return async () => {
     await running.stop();
     await geocoder.stop();
+    await pushGateway.stop();
   };
 }
