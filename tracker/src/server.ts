@@ -66,7 +66,8 @@ async function supervise(config: Config): Promise<void> {
       listening += 1;
       if (listening === config.workers) announce(config, address.port, `PostgreSQL, ${config.workers} processes`);
     });
-    worker.on('exit', (code, signal) => {
+    // Node gives null for the one of the two that does not apply.
+    worker.on('exit', (code: number | null, signal: string | null) => {
       if (stopping) return;
       process.stderr.write(`Tavrin tracker process ${worker.process.pid} stopped (${signal ?? code}); starting another\n`);
       setTimeout(() => fork(index), 1000);

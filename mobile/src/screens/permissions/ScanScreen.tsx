@@ -95,7 +95,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
               <View style={styles.refusedActions}>
                 {cameraSettings.canOpenSettings ? (
                   <Pressable
-                    onPress={() => cameraSettings.openSettings().catch((error: unknown) => logger.error('The settings page could not be opened:', error))}
+                    onPress={() => void cameraSettings.openSettings().catch((error: unknown) => logger.error('The settings page could not be opened:', error))}
                     style={styles.refusedButton}
                     accessibilityRole="button"
                     testID="scan-open-settings"
