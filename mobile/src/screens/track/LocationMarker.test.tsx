@@ -268,6 +268,17 @@ describe('LocationMarker crossing', () => {
     await waitFor(() => expect(text('marker-crossing')).toHaveTextContent('Home bölgesinden çıktı · 11:05'));
   });
 
+  it('draws an open card anew when a crossing arrives, as it does for the address', async () => {
+    server.crossing(FRIEND, ENTERED);
+    const release = server.hold('geofence-latest');
+    renderWithPlatform(onMap({ marker: record(), mapReady: true }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+    const opened = memoryMap.openedCallouts().length;
+    release();
+    await waitFor(() => expect(memoryMap.openedCallouts().length).toBe(opened + 1));
+    expect(text('marker-crossing')).toHaveTextContent('Entered Home · 10:32');
+  });
+
   it.each([
     ['the own marker', record({ title: 'You' })],
     ['the history map', record({ is_map: true })],

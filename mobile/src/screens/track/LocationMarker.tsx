@@ -95,6 +95,15 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
     );
   }, [address, mapReady]);
 
+  // A phone's card is a picture of its content: a crossing that arrives later is shown by drawing it anew.
+  const crossingText = crossing ? crossingLine(crossing) : '';
+  const lastCrossing = useRef('');
+  useEffect(() => {
+    if (mapReady !== true || crossingText === '' || crossingText === lastCrossing.current) return;
+    lastCrossing.current = crossingText;
+    reopenTimers.current.push(setTimeout(() => pin.current?.showCallout(), REOPEN_MS));
+  }, [crossingText, mapReady]);
+
   useEffect(() => () => reopenTimers.current.forEach(clearTimeout), []);
 
   const press = () => {
@@ -141,7 +150,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
         {crossing ? (
           <View style={styles.crossing} testID="marker-crossing">
             <Glyph name="map-pin" color={ACCENT} size={14} />
-            <RText style={styles.crossingText}>{crossingLine(crossing)}</RText>
+            <RText style={styles.crossingText}>{crossingText}</RText>
           </View>
         ) : null}
         <View testID="marker-time">
