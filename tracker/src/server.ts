@@ -66,9 +66,10 @@ async function supervise(config: Config): Promise<void> {
       listening += 1;
       if (listening === config.workers) announce(config, address.port, `PostgreSQL, ${config.workers} processes`);
     });
-    // Node gives null for the one of the two that does not apply.
-    worker.on('exit', (code: number | null, signal: string | null) => {
+    worker.on('exit', (code, signal) => {
       if (stopping) return;
+      // The typings say string, but a process that exits by itself has no signal (null).
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
       process.stderr.write(`Tavrin tracker process ${worker.process.pid} stopped (${signal ?? code}); starting another\n`);
       setTimeout(() => fork(index), 1000);
     });

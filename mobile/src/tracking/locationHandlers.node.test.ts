@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@tavrin/protocol';
-import { emitter } from '../app/emitter';
+import { emitter } from '../events/emitter';
 import { backgroundLocation, memoryLocation } from '../platform/location/memory';
 import { captureLogs } from '../testing/logs';
 import { LocalTracker, eventually } from '../testing/localTracker';

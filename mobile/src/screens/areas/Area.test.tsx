@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { GeofenceDefinition, PhoneNumberRecord } from '@tavrin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { RootStackParamList, RouterTabParamList } from '../../app/navigationTypes';
+import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryLocation } from '../../platform/location/memory';
 import { memoryMap } from '../../platform/map/memory';
@@ -38,7 +38,7 @@ function Tabs() {
 
 interface AreaOptions extends RenderOptions {
   record?: PhoneNumberRecord | null;
-  /** Where the device is; null: it has no position and refuses location access. */
+  /** Where the device is; null: the device refuses location access. */
   at?: LatLng | null;
 }
 
