@@ -39,6 +39,11 @@ export function selectLanguage(locales: readonly LanguagePreference[]): Language
   return selected;
 }
 
+/** The language of the selected table, for texts the platform formats (dates, numbers, country names). */
+export function currentLanguage(): Language {
+  return selected;
+}
+
 /** The text of `key` in the selected table, or `key` itself when the table has no such entry. */
 export function lookupText(key: string): string {
   const table: Readonly<Record<string, string>> = catalogue[selected];
