@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import type { PositionRecord } from '@tavrin/protocol';
 import { ApiPhone } from '../support/apiPhone';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
