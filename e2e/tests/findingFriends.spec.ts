@@ -81,6 +81,7 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   await expect(page.getByTestId(`marker-${b.full}`)).toBeVisible();
   await expect(page.getByTestId('marker-title')).toHaveText(b.full);
   await expect(page.getByTestId('marker-address')).toHaveText(fakeAddress(String(LAST.latitude), String(LAST.longitude)));
+  // The card writes the charge as the browser's language does (en-US: "76%").
   await expect(page.getByTestId('marker-battery')).toHaveText(`${Math.round(BATTERY * 100)}%`);
   await expect(page.getByTestId('marker-activity')).toHaveText(en.walking);
   await expect(page.getByTestId('access-dialog')).toBeHidden();

@@ -43,7 +43,10 @@ function open(number: string, stored: Record<string, string> = { phoneNumber: JS
 }
 
 const lines = () => memoryMap.lines().map((line) => ({ coordinates: line.coordinates, width: line.strokeWidth }));
-const requests = () => server.exchanges.map(({ path, body }) => [path, body.telefon, body.izinverilenno ?? body.date]);
+// The screen asks for the friend's latest crossing by itself, beside the lookup.
+const lookup = () => server.exchanges.filter(({ path }) => path !== 'geofence-latest');
+const requests = () => lookup().map(({ path, body }) => [path, body.telefon, body.izinverilenno ?? body.date]);
+const paths = () => lookup().map(({ path }) => path);
 const busy = () => screen.queryByTestId('loading-overlay') !== null;
 
 let server: FriendServer;
@@ -126,7 +129,7 @@ describe('history map lookup', () => {
     expect(screen.queryByTestId('history-info')).toBeNull();
     expect(memoryMap.cameraMoves()).toHaveLength(1);
     expect(memoryAlert.shown()).toEqual(alerts);
-    expect(server.paths().filter((path) => path === 'get-locs')).toHaveLength(granted ? 2 : 1);
+    expect(paths().filter((path) => path === 'get-locs')).toHaveLength(granted ? 2 : 1);
     await waitFor(() => expect(busy()).toBe(false));
   });
 
@@ -136,10 +139,10 @@ describe('history map lookup', () => {
     const releasePermission = server.hold('check-permission');
     const releaseDay = server.hold('get-locs');
     open(FRIEND);
-    await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
+    await waitFor(() => expect(paths()).toEqual(['check-permission']));
     expect(busy()).toBe(true);
     releasePermission();
-    await waitFor(() => expect(server.paths()).toEqual(['check-permission', 'get-locs']));
+    await waitFor(() => expect(paths()).toEqual(['check-permission', 'get-locs']));
     expect(busy()).toBe(true);
     releaseDay();
     await waitFor(() => expect(logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
@@ -193,13 +196,26 @@ describe('history map lookup', () => {
   });
 });
 
+describe('history map crossing', () => {
+  it('shows the friend\'s latest crossing on the day it happened only', async () => {
+    const now = new Date();
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.crossing(FRIEND, { identifier: 'School', action: 'EXIT', time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 4).toISOString() });
+    open(FRIEND);
+    await waitFor(() => expect(screen.getByTestId('history-crossing')).toHaveTextContent('Left School · 15:04'));
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    await act(async () => memoryDatePicker.confirm(new Date(2020, 0, 2, 9)));
+    expect(screen.queryByTestId('history-crossing')).toBeNull();
+  });
+});
+
 describe('history map date picker', () => {
   it('starts at today, in the device language, and a confirmed day runs the lookup again', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, '28/11/2026', [dayPoint(D, 'Galata')]);
     open(FRIEND);
     expect(screen.getByTestId('history-date')).toHaveTextContent(today());
-    await waitFor(() => expect(server.paths()).toEqual(['check-permission', 'get-locs']));
+    await waitFor(() => expect(paths()).toEqual(['check-permission', 'get-locs']));
     fireEvent.press(screen.getByTestId('history-date-button'));
     const shown = memoryDatePicker.shown();
     expect(shown && date_f(shown.value)).toBe(today());
