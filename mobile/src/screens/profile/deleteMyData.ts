@@ -3,7 +3,6 @@ import type { TranslationKey } from '../../i18n/tables/en';
 import { storage } from '../../platform/storage';
 import { RequestClass } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
-import { readToken } from '../../store/authToken';
 import { STORED } from '../../store/keys';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
