@@ -3,10 +3,10 @@ import { Animated, FlatList, Keyboard, Modal, Pressable, StyleSheet, View, useWi
 
 import { currentLanguage, translate } from '../i18n/translate';
 import { countriesIn, countryName, searchCountries, type CountryEntry } from './countries';
-import { Glyph } from './Glyph';
 import { RText } from './RText';
-import { RTextInput } from './RTextInput';
 import { colors, radii, spacing } from './theme';
+import { SearchField } from './SearchField';
+import { bottomSheet } from './bottomSheet';
 
 export interface CountryPickerProps {
   show: boolean;
@@ -44,23 +44,11 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
 
   return (
     <Modal transparent visible={show} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.frame}>
+      <View style={bottomSheet.frame}>
         <Pressable style={styles.backdrop} onPress={onClose} testID="country-picker-backdrop" accessibilityLabel={translate('close')} />
-        <Animated.View style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]} testID="country-picker">
+        <Animated.View style={[bottomSheet.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]} testID="country-picker">
           <View style={styles.handle} />
-          <View style={styles.search}>
-            <Glyph name="search" color={colors.faint} size={18} />
-            <RTextInput
-              style={styles.searchInput}
-              value={query}
-              onChangeText={setQuery}
-              placeholder={translate('country_picker_placeholder')}
-              placeholderTextColor={colors.faint}
-              autoCorrect={false}
-              autoCapitalize="none"
-              testID="country-search"
-            />
-          </View>
+          <SearchField value={query} onChangeText={setQuery} placeholder={translate('country_picker_placeholder')} testID="country-search" />
           {results.length === 0 ? (
             <View style={styles.empty} testID="country-picker-empty">
               <RText style={styles.emptyText}>{translate('country_picker_search_message')}</RText>
@@ -97,30 +85,8 @@ function CountryRow({ country, name, onPress }: { country: CountryEntry; name: s
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.lg,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
   handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.border, marginVertical: 10 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: 14,
-    backgroundColor: colors.surfaceMuted,
-    marginBottom: spacing.sm,
-  },
-  // The grey box is the field's frame; a browser's focus ring inside it would draw a second one.
-  searchInput: { flex: 1, height: 44, fontSize: 15, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.sm, borderRadius: radii.md },

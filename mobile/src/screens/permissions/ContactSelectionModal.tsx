@@ -4,9 +4,10 @@ import { Animated, FlatList, Modal, Pressable, StyleSheet, View, useWindowDimens
 import { translate } from '../../i18n/translate';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { RTextInput } from '../../ui/RTextInput';
 import { firstNumber, getInitials, searchContacts, type Contact, type ContactSelection } from './contactList';
 import { colors, radii, spacing } from '../../ui/theme';
+import { SearchField } from '../../ui/SearchField';
+import { bottomSheet } from '../../ui/bottomSheet';
 
 export interface ContactSelectionModalProps {
   visible: boolean;
@@ -52,7 +53,7 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
   if (!mounted) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.frame}>
+      <View style={bottomSheet.frame}>
         <Animated.View style={[styles.backdrop, { opacity: shown }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -62,7 +63,7 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
           />
         </Animated.View>
         <Animated.View
-          style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
+          style={[bottomSheet.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
           testID="contact-selection"
         >
           <View style={styles.header}>
@@ -78,20 +79,7 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
               <Glyph name="x" color={colors.textSecondary} size={20} />
             </Pressable>
           </View>
-          <View style={styles.search}>
-            <Glyph name="search" color={colors.faint} size={18} />
-            <RTextInput
-              style={styles.searchInput}
-              value={search}
-              onChangeText={setSearch}
-              placeholder={translate('search_contact')}
-              placeholderTextColor={colors.faint}
-              clearButtonMode="while-editing"
-              autoCapitalize="none"
-              autoCorrect={false}
-              testID="contact-search"
-            />
-          </View>
+          <SearchField value={search} onChangeText={setSearch} placeholder={translate('search_contact')} testID="contact-search" />
           <FlatList
             data={matches}
             keyExtractor={(_, index) => String(index)}
@@ -136,31 +124,10 @@ function NoMatch() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdropFaint },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.lg,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.lg },
   title: { fontSize: 18, fontWeight: '700', color: colors.text },
   close: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: 14,
-    backgroundColor: colors.surfaceMuted,
-    marginBottom: spacing.sm,
-  },
-  searchInput: { flex: 1, height: 44, fontSize: 15, color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 10, paddingHorizontal: spacing.sm, borderRadius: radii.md },
   rowPressed: { backgroundColor: colors.accentTint },
   badge: { width: 40, height: 40, borderRadius: radii.xl, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
