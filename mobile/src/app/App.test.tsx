@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { memoryInert } from '../platform/inert/memory';
 import { memoryNetwork } from '../platform/network/memory';
 import { renderWithPlatform as renderWithDevice, type RenderOptions } from '../testing/render';
 import { App } from './App';
@@ -39,6 +40,17 @@ describe('App', () => {
     expect(screen.getByTestId('profile-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Areas' })).not.toBeSelected();
     expect(settingsTab()).not.toBeSelected();
+  });
+
+  it('keeps the tabs not selected out of the focus order, and the selected one in it', async () => {
+    renderWithPlatform(<App />, { stored: completed });
+    await screen.findByTestId('main-screen');
+    await waitFor(() => expect(memoryInert.count()).toBe(2));
+    fireEvent.press(settingsTab());
+    await waitFor(() => expect(settingsTab()).toBeSelected());
+    expect(memoryInert.count()).toBe(2);
+    // The raised middle tab has no label, but a name.
+    expect(screen.getByRole('button', { name: 'Track' })).not.toBeSelected();
   });
 
   it.each([

@@ -115,7 +115,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: 24, paddingBottom: 24 },
   top: { height: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  skip: { color: '#6366f1', fontSize: 15, fontWeight: '600', paddingVertical: 8, paddingHorizontal: 4 },
+  skip: { color: '#4f46e5', fontSize: 15, fontWeight: '600', paddingVertical: 8, paddingHorizontal: 4 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   pictureFrame: { width: 240, height: 240, marginBottom: 16 },
   picture: { width: 240, height: 240 },

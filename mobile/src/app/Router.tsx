@@ -5,6 +5,7 @@ import { Area } from '../screens/areas/Area';
 import { Profile } from '../screens/profile/Profile';
 import { Main } from '../screens/track/Main';
 import { AreasTabIcon, ProfileTabIcon, TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, TrackTabIcon } from './TabIcons';
+import { TabScene } from './TabScene';
 import type { RouterTabParamList } from './navigationTypes';
 
 const Tab = createBottomTabNavigator<RouterTabParamList>();
@@ -17,6 +18,7 @@ export function Router() {
   return (
     <Tab.Navigator
       initialRouteName="Takip Et"
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_ACTIVE_COLOR,
@@ -36,7 +38,8 @@ export function Router() {
       <Tab.Screen
         name="Takip Et"
         component={Main}
-        options={{ tabBarLabel: '', tabBarIcon: () => <TrackTabIcon /> }}
+        // The raised button shows no label; its name is for screen readers.
+        options={{ tabBarLabel: '', tabBarAccessibilityLabel: translate('track'), tabBarIcon: () => <TrackTabIcon /> }}
       />
       <Tab.Screen
         name="Profil"

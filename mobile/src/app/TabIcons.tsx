@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+// The accent's and the slate's darker shades: 12-unit labels on white need a contrast of 4.5:1.
 /** Icon and label colour of the selected tab. */
-export const TAB_ACTIVE_COLOR = '#6366f1';
+export const TAB_ACTIVE_COLOR = '#4f46e5';
 /** Icon and label colour of the other tabs. */
-export const TAB_INACTIVE_COLOR = '#94a3b8';
+export const TAB_INACTIVE_COLOR = '#64748b';
 
 export interface TabIconProps {
   focused: boolean;

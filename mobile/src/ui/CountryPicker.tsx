@@ -40,7 +40,14 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
   };
 
   return (
-    <Modal transparent visible={show} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={show}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={translate('country_picker_placeholder')}
+    >
       <View style={styles.frame}>
         <Pressable style={styles.backdrop} onPress={onClose} testID="country-picker-backdrop" accessibilityLabel={translate('close')} />
         <Animated.View style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]} testID="country-picker">
@@ -52,7 +59,7 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
               value={query}
               onChangeText={setQuery}
               placeholder={translate('country_picker_placeholder')}
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor="#64748b"
               autoCorrect={false}
               autoCapitalize="none"
               testID="country-search"

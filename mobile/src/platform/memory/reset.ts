@@ -9,6 +9,8 @@ import { memoryDatePicker } from '../datePicker/memory';
 import { DEFAULT_DEVICE, memoryDevice } from '../device/memory';
 import type { PreferredLocale } from '../device/types';
 import { memoryHardwareBack } from '../hardwareBack/memory';
+import { memoryEscapeKey } from '../escapeKey/memory';
+import { memoryInert } from '../inert/memory';
 import { memoryLayoutDirection } from '../layoutDirection/memory';
 import { memoryMap } from '../map/memory';
 import { memoryLocation, type MemoryLocationOptions } from '../location/memory';
@@ -64,6 +66,8 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryStatusBar.reset();
   memoryHardwareBack.reset();
   memoryLayoutDirection.reset();
+  memoryInert.reset();
+  memoryEscapeKey.reset();
   memoryMap.reset();
   memoryDatePicker.reset();
   memoryLocation.reset(options.location);

@@ -168,6 +168,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         <View style={styles.bar} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={translate('goback')}
             onPress={() => navigation.goBack()}
             style={styles.round}
             testID="history-back"

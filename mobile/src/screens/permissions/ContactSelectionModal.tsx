@@ -51,7 +51,7 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
 
   if (!mounted) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={translate('select_contact')}>
       <View style={styles.frame}>
         <Animated.View style={[styles.backdrop, { opacity: shown }]}>
           <Pressable
@@ -85,7 +85,7 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
               value={search}
               onChangeText={setSearch}
               placeholder={translate('search_contact')}
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor="#64748b"
               clearButtonMode="while-editing"
               autoCapitalize="none"
               autoCorrect={false}

@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     borderTopColor: '#fde68a',
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#f59e0b' },
-  footerText: { color: AMBER, fontSize: 12, fontWeight: '600' },
+  footerText: { color: AMBER_DARK, fontSize: 12, fontWeight: '600' },
 });

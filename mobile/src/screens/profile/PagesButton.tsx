@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     borderTopColor: '#f1f5f9',
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#6366f1' },
-  status: { color: '#6366f1', fontSize: 12, fontWeight: '500' },
+  status: { color: '#4f46e5', fontSize: 12, fontWeight: '500' },
 });

@@ -184,6 +184,6 @@ const styles = StyleSheet.create({
   country: { color: '#0f172a', fontSize: 16, fontWeight: '600' },
   numberBox: { flex: 1 },
   number: { color: '#0f172a', fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
-  numberMissing: { color: '#94a3b8', fontWeight: '400', letterSpacing: 0 },
+  numberMissing: { color: '#64748b', fontWeight: '400', letterSpacing: 0 },
   rows: { gap: 10 },
 });

@@ -87,7 +87,14 @@ export function RegisterModal(props: RegisterModalProps) {
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={translate(pending === null ? 'register_dialog_title' : 'verification_title')}
+    >
       <KeyboardAvoidingView style={styles.frame} behavior={device.os === 'ios' ? 'padding' : undefined}>
         <View style={styles.card} testID="register-modal">
           <Pressable onPress={onClose} hitSlop={12} style={styles.close} accessibilityRole="button" accessibilityLabel={translate('close')} testID="register-close">
@@ -109,11 +116,14 @@ export function RegisterModal(props: RegisterModalProps) {
                   value={number}
                   onChangeText={onChangeNumber}
                   placeholder={translate('phone_number_placeholder')}
-                  placeholderTextColor="#94a3b8"
+                  placeholderTextColor="#64748b"
                   keyboardType="phone-pad"
                   textContentType="telephoneNumber"
                   autoComplete="tel"
                   multiline={false}
+                  accessibilityLabel={translate('phone_number')}
+                  returnKeyType="go"
+                  onSubmitEditing={() => void register()}
                   testID="register-number"
                 />
               </View>
@@ -141,11 +151,16 @@ export function RegisterModal(props: RegisterModalProps) {
                 value={code}
                 onChangeText={(text) => setCode(text.replace(/[^0-9]/g, ''))}
                 placeholder={translate('verification_code_placeholder')}
-                placeholderTextColor="#94a3b8"
+                placeholderTextColor="#64748b"
                 keyboardType="number-pad"
                 textContentType="oneTimeCode"
                 autoComplete="sms-otp"
                 maxLength={6}
+                accessibilityLabel={translate('verification_code_placeholder')}
+                returnKeyType="go"
+                onSubmitEditing={() => void verify()}
+                // The code comes next: the field takes the keyboard as the step opens.
+                autoFocus
                 testID="verify-code"
               />
               {resent ? (
@@ -258,7 +273,7 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  close: { position: 'absolute', top: 18, right: 18, zIndex: 1, padding: 4 },
+  close: { position: 'absolute', top: 10, right: 10, zIndex: 1, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   heading: { alignItems: 'center', gap: 8 },
   badge: { width: 56, height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   title: { color: '#0f172a', fontSize: 20, fontWeight: '700', textAlign: 'center' },
@@ -296,7 +311,7 @@ const styles = StyleSheet.create({
   pendingNumber: { color: '#0f172a', fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: -6 },
   resent: { color: '#059669', fontSize: 13, textAlign: 'center' },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
-  link: { color: '#4f46e5', fontSize: 13, fontWeight: '600', textDecorationLine: 'underline' },
+  link: { color: '#4f46e5', fontSize: 13, fontWeight: '600', textDecorationLine: 'underline', minHeight: 44, textAlignVertical: 'center', lineHeight: 44 },
   linkGlue: { color: '#64748b', fontSize: 13 },
   primary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 54, borderRadius: 16 },
   primaryBusy: { opacity: 0.75 },

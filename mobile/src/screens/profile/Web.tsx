@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e2e8f0',
   },
   side: { width: SIDE, justifyContent: 'center' },
-  done: { color: '#6366f1', fontSize: 16, fontWeight: '600', paddingVertical: 10, paddingHorizontal: 8 },
+  done: { color: '#4f46e5', fontSize: 16, fontWeight: '600', paddingVertical: 10, paddingHorizontal: 8 },
   // A long title wraps to two lines at most instead of pushing the bar open.
   titleBox: { flex: 1, maxHeight: 44, overflow: 'hidden', justifyContent: 'center' },
   title: { color: '#0f172a', fontSize: 16, fontWeight: '600', textAlign: 'center' },

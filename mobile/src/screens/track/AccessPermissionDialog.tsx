@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
+import { escapeKey } from '../../platform/escapeKey';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
@@ -56,6 +57,9 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
     };
   }, [show]);
 
+  // A keyboard's Escape does what Continue does; a phone's back button still leaves it open.
+  useEffect(() => (show ? escapeKey.subscribe(handleAccessPermissionDialog) : undefined), [show, handleAccessPermissionDialog]);
+
   // Kept while the card slides out, so that it leaves downwards instead of vanishing.
   const [mounted, setMounted] = useState(show);
   if (show && !mounted) setMounted(true);
@@ -72,7 +76,14 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
   if (!mounted) return null;
   return (
     // Only Continue closes the dialog: neither the backdrop nor the system's back action does.
-    <Modal transparent visible animationType="none" onRequestClose={stayOpen} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={stayOpen}
+      statusBarTranslucent
+      aria-label={translate('find_location_not_access')}
+    >
       <View style={styles.frame}>
         <Animated.View style={[styles.backdrop, { opacity: shown }]} />
         <Animated.View style={[styles.card, { transform: [{ translateY }] }]} testID="access-dialog">
@@ -80,8 +91,8 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
             <View style={styles.shield}>
               <Glyph name="shield-check" color={ACCENT} size={28} />
             </View>
-            <RText style={styles.title}>{translate('secure_settings')}</RText>
-            <RText style={styles.lead}>{translate('find_location_not_access')}</RText>
+            {/* The title says what happened: the friend has not granted access yet. */}
+            <RText style={styles.title}>{translate('find_location_not_access')}</RText>
           </View>
           <View style={styles.tabs} accessibilityRole="tablist">
             {TABS.map(({ tab: each, label }) => (
@@ -175,11 +186,10 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: 8 },
   shield: { width: 56, height: 56, borderRadius: 18, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  lead: { fontSize: 14, color: '#475569', textAlign: 'center' },
   tabs: { flexDirection: 'row', marginTop: 20, borderBottomWidth: 1, borderBottomColor: '#e2e8f0' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: ACCENT },
-  tabText: { fontSize: 15, fontWeight: '600', color: '#94a3b8' },
+  tabText: { fontSize: 15, fontWeight: '600', color: '#64748b' },
   tabTextSelected: { color: ACCENT },
   spinner: { marginVertical: 64 },
   // Tall enough for the code tab, so the card keeps its height when the tab changes.

@@ -252,7 +252,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
       </MapView>
 
       <View style={[styles.top, { top: insets.top + 12 }]} pointerEvents="box-none">
-        <Pressable style={styles.panel} onPress={Keyboard.dismiss} accessible={false} testID="main-search-panel">
+        <Pressable style={styles.panel} onPress={Keyboard.dismiss} accessible={false} focusable={false} testID="main-search-panel">
           <RText style={styles.title}>{translate('locate_contact')}</RText>
           <RText style={styles.subtitle}>{translate('enter_phone_number_main')}</RText>
           <View style={styles.row}>
@@ -271,10 +271,13 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
               value={number}
               onChangeText={setNumber}
               placeholder={translate('phone_number_placeholder')}
-              placeholderTextColor="#94a3b8"
+              placeholderTextColor="#64748b"
               keyboardType="phone-pad"
               textContentType="telephoneNumber"
               autoComplete="tel"
+              accessibilityLabel={translate('phone_number')}
+              returnKeyType="search"
+              onSubmitEditing={() => void pressFindLocation()}
               testID="main-number-input"
             />
             <View testID="main-contact-button">
