@@ -1,6 +1,48 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// Libraries that reach the phone's or the browser's own services: only the platform layer talks to them.
+const nativeModules = [
+  '@react-native-async-storage/*',
+  '@react-native-community/*',
+  '@react-native-firebase/*',
+  'expo-application',
+  'expo-battery',
+  'expo-contacts',
+  'expo-crypto',
+  'expo-localization',
+  'expo-location',
+  'expo-secure-store',
+  'expo-status-bar',
+  'expo-store-review',
+  'expo-task-manager',
+  'expo-tracking-transparency',
+  'leaflet',
+  'react-leaflet',
+  'react-native-fbsdk-next',
+  'react-native-maps',
+  'react-native-onesignal',
+  'react-native-webview',
+];
+const nativeModulesRule = {
+  group: nativeModules,
+  message: 'Native modules live behind an interface in src/platform/.',
+};
+// The in-memory adapters and the test helpers: the jest config maps `platform/<service>` to memory.ts in tests.
+const testOnlyRule = {
+  group: ['**/memory', '**/memory/*', '**/testing/*', '**/testing'],
+  message: 'In-memory adapters and test helpers are for tests only.',
+};
+const rawTextRule = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: "Use the app's RText / RTextInput from ui/.",
+};
+
+const testFiles = ['mobile/src/**/*.test.{ts,tsx}', 'mobile/src/testing/**'];
+const memoryAdapters = ['mobile/src/platform/**/memory.{ts,tsx}', 'mobile/src/platform/memory/**'];
 
 export default tseslint.config(
   {
@@ -18,8 +60,60 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: {
+        // The web pass's declarations sit outside the app's tsconfig.json.
+        projectService: { allowDefaultProject: ['mobile/types/*.d.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      }, },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's runner awaits its own suites and cases.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+    },
+  },
+  {
     files: ['mobile/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': ['error', { paths: [rawTextRule], patterns: [nativeModulesRule, testOnlyRule] }],
+    },
+  },
+  {
+    files: ['mobile/src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawTextRule], patterns: [testOnlyRule] }] },
+  },
+  {
+    files: memoryAdapters,
+    rules: { 'no-restricted-imports': ['error', { paths: [rawTextRule] }] },
+  },
+  {
+    files: ['mobile/src/ui/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeModulesRule, testOnlyRule] }] },
+  },
+  {
+    // Tests drive the in-memory adapters and may render raw texts as fixtures.
+    files: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeModulesRule] }] },
+  },
+  {
+    files: ['mobile/src/platform/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['tracker/src/**/*.ts'],
+    ignores: ['tracker/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test/*'], message: 'Test helpers are for tests only.' }] }],
+    },
   },
   {
     files: ['mobile/*.config.js', '**/*.cjs'],

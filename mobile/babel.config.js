@@ -1,5 +1,27 @@
 // Expo's preset, named here so that every jest project (the web one too) and Metro transform alike.
 module.exports = function babelConfig(api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // jest runs with NODE_ENV=test; Metro's builds never do.
+  const jest = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: jest ? [requireDynamicImports] : [] };
 };
+
+/**
+ * Under jest, `import()` of a lazily loaded screen becomes a `require` behind a promise: jest runs
+ * CommonJS, where a real dynamic import needs Node's experimental VM modules. Metro splits the
+ * bundles at these imports itself.
+ */
+function requireDynamicImports({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (!t.isImport(path.node.callee)) return;
+        const loaded = t.callExpression(t.identifier('require'), path.node.arguments);
+        path.replaceWith(
+          t.callExpression(t.memberExpression(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []), t.identifier('then')), [
+            t.arrowFunctionExpression([], loaded),
+          ]),
+        );
+      },
+    },
+  };
+}

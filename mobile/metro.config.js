@@ -13,4 +13,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     platform,
   );
 
+// The browser's QR decoder is a WebAssembly file of the web build, served from the app's own origin.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 module.exports = config;
+
+// Stylesheets are files of their own, fetched by the code that needs them (the browser map's), not
+// linked from the page: Expo links every stylesheet of the build into the first page otherwise.
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
+config.resolver.assetExts.push('css');

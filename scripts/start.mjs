@@ -1,11 +1,12 @@
 // Builds the web app when its sources changed since the last build, then runs the tracker, which
 // serves the build at "/" and the API at "/api/".
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureInstalled } from './installed.mjs';
+import { buildWeb } from './webBuild.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
@@ -27,6 +28,8 @@ const SOURCES = [
   'protocol/src',
   'protocol/package.json',
   'package-lock.json',
+  'scripts/webBuild.mjs',
+  'scripts/precompress.mjs',
 ];
 
 function files(path) {
@@ -55,27 +58,26 @@ if (built === wanted && existsSync(join(dist, 'index.html'))) {
   console.log('Web app is up to date in mobile/dist.');
 } else {
   console.log('Building the web app into mobile/dist ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: mobile,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  if (result.status !== 0) {
+  if (!(await buildWeb(mobile, dist))) {
     console.error('The web build failed; the tracker was not started.');
-    process.exit(result.status ?? 1);
+    process.exit(1);
   }
   writeFileSync(stamp, `${wanted}\n`);
 }
 
-// Its own process group, so that a stop reaches npm's children (tsx and the server) too.
-const tracker = spawn('npm', ['run', 'start', '-w', 'tracker'], { cwd: root, stdio: 'inherit', detached: true });
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// The tracker runs as this process's child in a process group of its own: a signal to this
+// process (from a process manager, a container runtime or npm) is passed on to it once, and this
+// process ends when the tracker has finished its requests in flight and stopped. A Ctrl+C at the
+// terminal reaches only this group, so the tracker hears it once, from here. Should this process
+// die without passing anything on, the tracker sees its IPC channel close and stops as well.
+const tracker = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  cwd: join(root, 'tracker'),
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  detached: true,
+});
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
-    try {
-      process.kill(-tracker.pid, signal);
-    } catch (error) {
-      if (error.code !== 'ESRCH') throw error;
-    }
+    if (tracker.exitCode === null && tracker.signalCode === null) tracker.kill(signal === 'SIGHUP' ? 'SIGTERM' : signal);
   });
 }
 tracker.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -62,8 +62,8 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
     printed += chunk.toString();
     appendFileSync(outputFile, chunk);
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
     if (child.exitCode === null && child.pid) {

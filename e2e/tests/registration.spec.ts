@@ -22,11 +22,13 @@ const storedPlaces = (telefon: string) => () => storedPositions(telefon).map(pla
 
 /**
  * The place of an upload of the location service, which sends the record's members (`coords` at the
- * top); undefined for any other request, the app's own upload (`location`) among them.
+ * top), or of the first in a list of those (what waited goes in one request, oldest first);
+ * undefined for any other request, the app's own upload (`location`) among them.
  */
 function serviceUpload(request: Request): Place | undefined {
   if (new URL(request.url()).pathname !== '/api/bg-geo') return undefined;
-  return (request.postDataJSON() as { coords?: Place }).coords;
+  const body = request.postDataJSON() as { coords?: Place } | { coords?: Place }[];
+  return (Array.isArray(body) ? body[0] : body)?.coords;
 }
 
 async function goThroughIntroduction(page: Page) {

@@ -105,6 +105,11 @@ export const endpoints = {
   'add-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),
   'list-permission': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Array(PermissionEntry))),
   'remove-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),
+  /**
+   * Erases the caller's account: the number's binding, tokens, positions, grants given and
+   * received, areas and crossings, phone details and pending codes. `telefon` is the own number.
+   */
+  'delete-account': endpoint(Type.Object({ telefon: PhoneNumber }), StatusReply),
 };
 
 export type EndpointPath = keyof typeof endpoints;
@@ -115,14 +120,32 @@ export type RequestFields<P extends EndpointPath> = Static<(typeof endpoints)[P]
 /** The reply of a path. */
 export type ReplyOf<P extends EndpointPath> = Static<(typeof endpoints)[P]['reply']>;
 
+/** A member that a body of this form must not have. */
+const Absent = Type.Optional(Type.Never());
+
 /**
  * The background location service's own upload to "bg-geo": the position
  * record's members beside `deviceId`, with the token as `Authorization: Bearer`.
+ * It never carries the members of the app's form (the envelope and `location`),
+ * so a body mixing the two forms fits neither.
  */
-export const LocationUpload = Type.Composite([PositionRecord, Type.Object({ deviceId: DeviceId })], {
-  additionalProperties: true,
-});
+export const LocationUpload = Type.Object(
+  { ...PositionRecord.properties, deviceId: DeviceId, location: Absent, hash: Absent, device_id: Absent, platform: Absent },
+  { additionalProperties: true },
+);
 export type LocationUpload = Static<typeof LocationUpload>;
+
+/** The most a request body may hold, and the most uploads that the list form of "bg-geo" carries. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+export const UPLOAD_LIST_MAX = 100;
+
+/**
+ * The list form of "bg-geo": uploads that waited on the phone, sent in one request, oldest first.
+ * Each is an upload of its own (validated, stored once by its `uuid`); a tracker that knows only
+ * the single form answers 400.
+ */
+export const LocationUploadList = Type.Array(LocationUpload, { minItems: 1, maxItems: UPLOAD_LIST_MAX });
+export type LocationUploadList = Static<typeof LocationUploadList>;
 
 export type GeofenceEvent = Static<typeof GeofenceEvent>;
 export type PermissionEntry = Static<typeof PermissionEntry>;

@@ -5,3 +5,5 @@ export * from './numbers';
 export * from './permissionCode';
 export * from './phoneNumberRecord';
 export * from './position';
+export * from './jsonLimits';
+export * from './operator';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { cleanNumber, fullNumber, isFullNumber, isInternationalNumber } from './numbers';
+import { cleanNumber, fullNumber, isFullNumber, isInternationalNumber, nationalNumber } from './numbers';
 
 describe('cleanNumber', () => {
   const cases: [string, string][] = [
@@ -16,9 +16,34 @@ describe('cleanNumber', () => {
 });
 
 describe('full numbers', () => {
-  it('puts one "+" before dial code and typed text', () => {
-    assert.equal(fullNumber('+90', ' 555 123-45 67'), '+905551234567');
-    assert.equal(fullNumber('+1', '+1 555'), '+11555');
+  const built: [dialCode: string, typed: string, expected: string][] = [
+    ['+90', ' 555 123-45 67', '+905551234567'],
+    ['+90', '555#123*45,67', '+905551234567'],
+    // Already carrying the country code, in each spelling: it is not put in front twice.
+    ['+90', '+90 555 123 45 67', '+905551234567'],
+    ['+90', ' +90-555-123-45-67', '+905551234567'],
+    ['+90', '0090 555 123 45 67', '+905551234567'],
+    ['+90', '90 555 123 45 67', '+905551234567'],
+    ['+90', '++90 555', '+90555'],
+    // Another country's code typed in wins over the selected one.
+    ['+1', '+90 555 123 45 67', '+905551234567'],
+    ['+1', '0044 20 7946 0000', '+442079460000'],
+    // The dial code's digits alone are not a number that carries them.
+    ['+90', '90', '+9090'],
+    // A trunk 0 stays: the number is national.
+    ['+90', '0555 123 45 67', '+9005551234567'],
+    // Brackets and letters stay for the callers' checks.
+    ['+1', '(555) 0100', '+1(555)0100'],
+    ['', '555 0100', '+5550100'],
+  ];
+  for (const [dialCode, typed, expected] of built) {
+    it(`${JSON.stringify(dialCode)} and ${JSON.stringify(typed)} make ${expected}`, () =>
+      assert.equal(fullNumber(dialCode, typed), expected));
+  }
+  it('the national part is what follows the dial code', () => {
+    assert.equal(nationalNumber('+90', '+905551234567'), '5551234567');
+    assert.equal(nationalNumber('+90', '+15551234567'), '15551234567');
+    assert.equal(nationalNumber('', '+49301234567'), '49301234567');
   });
   const lengths: [string, boolean][] = [
     ['+12345', true],

@@ -182,7 +182,6 @@ async function measure(database: 'sqlite' | 'postgres', env: Record<string, stri
     const rssMb = peakRss(server.pid);
 
     const [owner, viewer] = await Promise.all([logIn(server, 900_001), logIn(server, 900_002)]);
-    if (!owner || !viewer) throw new Error('no devices');
     await loadDay(server, owner);
     const envelope = { hash: viewer.token, device_id: viewer.deviceId, platform: 'android' };
     await post(`${server.url}/api/add-permission`, {

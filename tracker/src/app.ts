@@ -14,16 +14,17 @@ import { geocodingRoutes } from './geocoding/geocodingRoutes';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
+import { registerJsonBody } from './http/jsonBody';
 import { isAppPath } from './http/appPath';
 import { hasWebApp, registerWeb } from './http/web';
+import { healthRoutes } from './operations/healthRoutes';
 import { positionRoutes } from './positions/positionRoutes';
-import { createPositionStore, type PositionStore } from './positions/positionStore';
+import { createPositionStore } from './positions/positionStore';
+import { startRetention, type Expiring, type Retention } from './retention/retention';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { createVerificationStore } from './verification/verificationStore';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const RETENTION_INTERVAL_MS = 60 * 60 * 1000;
 const DRAIN_TIMEOUT_MS = 10_000;
 
 function statusOf(code: number) {
@@ -33,19 +34,19 @@ function statusOf(code: number) {
   return STATUS.badRequest;
 }
 
-/** Waits until every request that has started has been answered (or the time-out has passed). */
+/** Waits until every request that has started has been answered or abandoned (or the time-out has passed). */
 function createInFlight(app: FastifyInstance) {
   const open = new Set<FastifyRequest>();
   let onEmpty: (() => void) | undefined;
-  const finish = (request: FastifyRequest) => {
-    open.delete(request);
-    if (open.size === 0) onEmpty?.();
-  };
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
     open.add(request);
+    // The response closes once it is sent and also when the client goes away first, whose request
+    // would otherwise hold the drain for its whole time-out (no onResponse follows an abort).
+    reply.raw.once('close', () => {
+      open.delete(request);
+      if (open.size === 0) onEmpty?.();
+    });
   });
-  app.addHook('onResponse', async (request) => finish(request));
-  app.addHook('onRequestAbort', async (request) => finish(request));
   return async function drained(): Promise<void> {
     if (open.size === 0) return;
     await new Promise<void>((resolve) => {
@@ -56,18 +57,6 @@ function createInFlight(app: FastifyInstance) {
       };
     });
   };
-}
-
-function startRetention(app: FastifyInstance, positions: PositionStore, retentionDays: number) {
-  const purge = async () => {
-    const deleted = await positions.deleteOlderThan(Date.now() - retentionDays * DAY_MS);
-    if (deleted > 0) app.log.info({ deleted }, 'deleted old positions');
-  };
-  const timer = setInterval(() => {
-    purge().catch((error: unknown) => app.log.error({ err: error }, 'deleting old positions failed'));
-  }, RETENTION_INTERVAL_MS);
-  timer.unref();
-  return { purge, stop: () => clearInterval(timer) };
 }
 
 /**
@@ -111,15 +100,25 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   }
 
   const drained = createInFlight(app);
-  const retention = config.retentionDays > 0 ? startRetention(app, positions, config.retentionDays) : undefined;
+  let retention: Retention | undefined;
+  if (config.retentionDays > 0) {
+    const expiring: Expiring[] = [
+      { name: 'positions', deleteOlderThan: positions.deleteOlderThan },
+      { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
+    ];
+    // Started once the app is ready, and not awaited: the port opens while it runs.
+    app.addHook('onReady', async () => {
+      retention ??= startRetention(app.log, expiring, config.retentionDays);
+    });
+  }
   app.addHook('onClose', async () => {
-    retention?.stop();
+    await retention?.stop();
     await drained();
     await positions.close();
     await closeDatabase(database);
   });
-  await retention?.purge();
 
+  registerJsonBody(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ status: STATUS.badRequest, message: `Invalid request: ${error.message}` });
@@ -143,11 +142,12 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      accountRoutes(typed, { accounts, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
+      accountRoutes(typed, { accounts, positions, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(typed, { positions, grants, authenticate });
       grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
       areaRoutes(typed, { areas, authenticate });
       geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
+      healthRoutes(typed, database);
     },
     { prefix: '/api' },
   );

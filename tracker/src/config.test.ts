@@ -12,6 +12,15 @@ describe('loadConfig', () => {
     assert.equal(config.retentionDays, 90);
     assert.match(config.webDir, /mobile\/dist$/);
     assert.deepEqual(config.sms, { provider: 'console' });
+    assert.equal(config.workers, 1);
+    assert.equal(config.metrics, false);
+  });
+
+  it('reads the processes and the metrics switch', () => {
+    const config = loadConfig({ TAVRIN_WORKERS: '4', TAVRIN_METRICS: 'on' });
+    assert.equal(config.workers, 4);
+    assert.equal(config.metrics, true);
+    assert.equal(loadConfig({ TAVRIN_METRICS: 'false' }).metrics, false);
   });
 
   it('reads the SMS gateway and its header', () => {
@@ -29,6 +38,8 @@ describe('loadConfig', () => {
     [{ TAVRIN_RATE_LIMIT_DEVICE: '1.5' }, /^TAVRIN_RATE_LIMIT_DEVICE/],
     [{ DATABASE_URL: 'mysql://x' }, /^DATABASE_URL/],
     [{ LOG_LEVEL: 'loud' }, /^LOG_LEVEL/],
+    [{ TAVRIN_WORKERS: '0' }, /^TAVRIN_WORKERS/],
+    [{ TAVRIN_METRICS: 'yes please' }, /^TAVRIN_METRICS must be on or off/],
     [{ TAVRIN_SMS: 'sms' }, /^TAVRIN_SMS must be one of console, http, none/],
     [{ TAVRIN_SMS: 'http' }, /^TAVRIN_SMS_URL must be set/],
     [{ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'sms.example/send' }, /^TAVRIN_SMS_URL must be an http/],

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BODY_LIMIT_BYTES } from '@tavrin/protocol';
 
 /** Where verification codes go; `none` verifies no number. */
 export type SmsSettings =
@@ -24,6 +25,10 @@ export interface Config {
   bodyLimit: number;
   sms: SmsSettings;
   geocoder: GeocoderSettings;
+  /** Tracker processes sharing the port (PostgreSQL only: SQLite is served by one). */
+  workers: number;
+  /** Whether `/metrics` serves Prometheus' text format. */
+  metrics: boolean;
 }
 
 /** The reverse-geocoding service that the tracker asks for addresses it does not hold yet. */
@@ -53,6 +58,14 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'on' || raw === 'true' || raw === '1') return true;
+  if (raw === 'off' || raw === 'false' || raw === '0') return false;
+  throw new Error(`${name} must be on or off, not "${raw}"`);
 }
 
 const SMS_PROVIDERS = ['console', 'http', 'none'];
@@ -127,8 +140,10 @@ export function loadConfig(env: Env): Config {
     },
     webDir: resolve(text(env, 'TAVRIN_WEB_DIR', resolve(REPO_ROOT, 'mobile', 'dist'))),
     logLevel,
-    bodyLimit: 64 * 1024,
+    bodyLimit: BODY_LIMIT_BYTES,
     sms: smsSettings(env),
     geocoder: geocoderSettings(env),
+    workers: whole(env, 'TAVRIN_WORKERS', 1, 1, 256),
+    metrics: onOff(env, 'TAVRIN_METRICS', false),
   };
 }

@@ -24,6 +24,7 @@ function actingOn(victim: Device, friend: string, bystander: string): Record<Exc
     'add-permission': { telefon: victim.telefon, izinverilenno: bystander },
     'list-permission': { telefon: victim.telefon },
     'remove-permission': { telefon: victim.telefon, izinverilenno: friend },
+    'delete-account': { telefon: victim.telefon },
   };
 }
 

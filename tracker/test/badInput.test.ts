@@ -16,7 +16,7 @@ onEachDatabase('bad input', (kind) => {
   async function stored() {
     const db = tracker.inspect().db;
     return {
-      positions: (await db.selectFrom('positions').select('id').execute()).length,
+      positions: (await db.selectFrom('positions').select('telefon').execute()).length,
       grants: (await db.selectFrom('grants').select('owner').execute()).length,
       areas: (await db.selectFrom('areas').select('id').execute()).length,
       accounts: (await db.selectFrom('accounts').select('telefon').execute()).length,

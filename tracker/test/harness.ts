@@ -27,7 +27,8 @@ function adminUrl(): string {
   return url;
 }
 
-async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+/** A database of its own on the test cluster, dropped by `drop`. */
+export async function createPostgresDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `tavrin_test_${randomBytes(6).toString('hex')}`;
   const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: adminUrl(), max: 1 }) }) });
   await sql`CREATE DATABASE ${sql.id(name)}`.execute(admin);
@@ -52,10 +53,17 @@ export interface Tracker {
   close(): Promise<void>;
 }
 
-/** A tracker on a fresh database of the given kind. */
-export async function startTracker(kind: DatabaseKind, env: Record<string, string> = {}): Promise<Tracker> {
+/**
+ * A tracker on a fresh database of the given kind. `prepare` runs on the database before the
+ * tracker first opens it (to lay down what an older tracker left, say).
+ */
+export async function startTracker(
+  kind: DatabaseKind,
+  env: Record<string, string> = {},
+  prepare?: (database: Database) => Promise<void>,
+): Promise<Tracker> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-test-'));
-  const postgres = kind === 'postgres' ? await createPostgresDatabase() : undefined;
+  const postgres = kind === 'postgres' && env.DATABASE_URL === undefined ? await createPostgresDatabase() : undefined;
   const config = loadConfig({
     TAVRIN_DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
@@ -69,13 +77,27 @@ export async function startTracker(kind: DatabaseKind, env: Record<string, strin
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,
   });
+  if (prepare) {
+    const database = openDatabase(config, (error) => console.warn(`preparing connection: ${error.message}`));
+    try {
+      await prepare(database);
+    } finally {
+      await closeDatabase(database);
+    }
+  }
   const inspections: Database[] = [];
+  // Ready as a listening tracker is, with its start-up work begun.
+  const build = async () => {
+    const app = await buildApp(config);
+    await app.ready();
+    return app;
+  };
   const tracker: Tracker = {
-    app: await buildApp(config),
+    app: await build(),
     config,
     async restart() {
       await tracker.app.close();
-      tracker.app = await buildApp(config);
+      tracker.app = await build();
     },
     inspect() {
       // The test database is dropped at the end, which ends connections the pool still holds.

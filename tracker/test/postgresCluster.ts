@@ -3,7 +3,7 @@
  * only. As root it runs as the user that Debian's package creates, since
  * PostgreSQL refuses to run as root.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -35,6 +35,10 @@ export function freePort(): Promise<number> {
 export interface Cluster {
   url: string;
   stop(): void;
+  /** Stops the server as `pg_ctl stop -m <mode>` does, without waiting on this process; the data stays. */
+  halt(mode: 'fast' | 'immediate'): Promise<void>;
+  /** Starts a halted server again on the same port. */
+  start(): Promise<void>;
 }
 
 /** `durable: false` (the tests) turns fsync off; the benchmark keeps it on. */
@@ -57,17 +61,26 @@ export async function startCluster({ durable = false } = {}): Promise<Cluster> {
     chownSync(dir, uid, gid);
     chmodSync(dir, 0o700);
   }
+  const commandLine = (command: string, args: string[]): [string, string[]] =>
+    asRoot ? ['runuser', ['-u', user, '--', join(bin, command), ...args]] : [join(bin, command), args];
   const run = (command: string, args: string[]) => {
-    const [file, argv] = asRoot ? ['runuser', ['-u', user, '--', join(bin, command), ...args]] : [join(bin, command), args];
-    const result = spawnSync(file, argv, { encoding: 'utf8' });
+    const result = spawnSync(...commandLine(command, args), { encoding: 'utf8' });
     if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr || result.stdout}`);
   };
+  const runAsync = (command: string, args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      execFile(...commandLine(command, args), (error, stdout, stderr) =>
+        error ? reject(new Error(`${command} failed: ${stderr || stdout}`)) : resolve());
+    });
   const port = await freePort();
   run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
   const options = `-h 127.0.0.1 -p ${port} -k ${dir}${durable ? '' : ' -F'} -c max_connections=400`;
-  run('pg_ctl', ['-D', data, '-w', '-l', join(dir, 'log'), '-o', options, 'start']);
+  const startArgs = ['-D', data, '-w', '-l', join(dir, 'log'), '-o', options, 'start'];
+  run('pg_ctl', startArgs);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    halt: (mode) => runAsync('pg_ctl', ['-D', data, '-w', '-m', mode, 'stop']),
+    start: () => runAsync('pg_ctl', startArgs),
     stop() {
       try {
         run('pg_ctl', ['-D', data, '-w', '-m', 'fast', 'stop']);

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { STATUS } from '@tavrin/protocol';
 import { call, freshNumber, logIn, startTracker, type Tracker } from './harness';
 
@@ -61,6 +62,70 @@ describe('web app', () => {
       assert.equal((await tracker.app.inject({ method: 'POST', url: '/track' })).statusCode, 404);
     } finally {
       await tracker.close();
+    }
+  });
+});
+
+describe('web delivery', () => {
+  const web = mkdtempSync(join(tmpdir(), 'tavrin-delivery-'));
+  const dist = join(web, 'dist');
+  const page = '<!doctype html><html><body><div id="root"></div></body></html>';
+  const script = 'console.log("the app");'.repeat(100);
+  const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const picture = '/assets/main/images/intro.fedcba9876543210fedcba9876543210@2x.png';
+  let tracker: Tracker;
+
+  before(async () => {
+    mkdirSync(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(dist, 'assets', 'main', 'images'), { recursive: true });
+    const twins = (path: string, body: string) => {
+      writeFileSync(join(dist, path), body);
+      writeFileSync(join(dist, `${path}.br`), brotliCompressSync(body));
+      writeFileSync(join(dist, `${path}.gz`), gzipSync(body));
+    };
+    twins('index.html', page);
+    twins(bundle, script);
+    writeFileSync(join(dist, picture), 'png');
+    // Beside the build, not in it: no path may reach this file or its twin.
+    writeFileSync(join(web, 'secret.js'), 'secret');
+    writeFileSync(join(web, 'secret.js.br'), brotliCompressSync('secret'));
+    tracker = await startTracker('sqlite', { TAVRIN_WEB_DIR: dist });
+  });
+  after(async () => {
+    await tracker.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const decoded = ({ headers, rawPayload }: { headers: Record<string, unknown>; rawPayload: Buffer }) => {
+    const encoding = headers['content-encoding'];
+    return (encoding === 'br' ? brotliDecompressSync(rawPayload) : encoding === 'gzip' ? gunzipSync(rawPayload) : rawPayload).toString();
+  };
+  const cases = [
+    { url: bundle, accept: 'gzip, deflate, br, zstd', encoding: 'br', cache: IMMUTABLE, body: script },
+    { url: bundle, accept: 'gzip', encoding: 'gzip', cache: IMMUTABLE, body: script },
+    { url: bundle, accept: undefined, encoding: undefined, cache: IMMUTABLE, body: script },
+    { url: picture, accept: 'br', encoding: undefined, cache: IMMUTABLE, body: 'png' },
+    { url: '/', accept: 'br', encoding: 'br', cache: 'no-cache', body: page },
+    // A screen's own path is answered with the page, compressed and revalidated the same way.
+    { url: '/Profil', accept: 'gzip', encoding: 'gzip', cache: 'no-cache', body: page },
+  ];
+  for (const { url, accept, encoding, cache, body } of cases) {
+    it(`GET ${url} accepting ${accept ?? 'nothing'}: ${encoding ?? 'plain'}, ${cache}`, async () => {
+      const response = await tracker.app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], encoding);
+      assert.equal(response.headers['cache-control'], cache);
+      assert.match(String(response.headers.vary), /Accept-Encoding/i);
+      assert.equal(decoded(response), body);
+      if (url.endsWith('.js')) assert.match(String(response.headers['content-type']), /javascript/);
+    });
+  }
+
+  it('keeps every path, twins included, inside the build', async () => {
+    for (const url of ['/../secret.js', '/%2e%2e/secret.js', '/assets/..%2f..%2fsecret.js', '/..%5csecret.js']) {
+      const response = await tracker.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      assert.doesNotMatch(decoded(response), /secret/, url);
     }
   });
 });

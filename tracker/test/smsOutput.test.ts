@@ -1,67 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import { STATUS } from '@tavrin/protocol';
 import { startSmsGateway } from './smsGateway';
+import { runTracker } from './trackerProcess';
 
-const TRACKER = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CODE_LINE = /^Tavrin verification code for (\+[0-9]+): ([0-9]{6})$/;
-
-interface Running {
-  api: string;
-  stdout(): string;
-  output(): string;
-  /** Resolves with the first line of the standard output that matches. */
-  line(pattern: RegExp): Promise<RegExpExecArray>;
-  stop(): Promise<void>;
-}
-
-/** The tracker as `npm start` runs it, on a fresh data folder and a free port. */
-async function runTracker(env: Record<string, string>): Promise<Running> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-sms-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: TRACKER,
-    env: { PATH: process.env.PATH, PORT: '0', LOG_LEVEL: 'info', TAVRIN_DATA_DIR: dataDir, TAVRIN_WEB_DIR: join(dataDir, 'no-web'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  const waiting: (() => void)[] = [];
-  child.stdout?.on('data', (chunk: Buffer) => {
-    stdout += chunk.toString();
-    waiting.splice(0).forEach((wake) => wake());
-  });
-  child.stderr?.on('data', (chunk: Buffer) => {
-    stderr += chunk.toString();
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const line = async (pattern: RegExp) => {
-    for (;;) {
-      for (const text of stdout.split('\n')) {
-        const match = pattern.exec(text);
-        if (match) return match;
-      }
-      if (child.exitCode !== null) throw new Error(`the tracker ended: ${stdout}${stderr}`);
-      await new Promise<void>((wake) => waiting.push(wake));
-    }
-  };
-  const started = await line(/^Tavrin tracker: (http:\/\/[^ ]+\/) /);
-  return {
-    api: `${started[1]}api/`,
-    stdout: () => stdout,
-    output: () => stdout + stderr,
-    line,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 async function post(url: string, body: object): Promise<{ status: number; json: { status?: string; data?: { token?: string } } }> {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

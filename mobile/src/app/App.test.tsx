@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { memoryAlert } from '../platform/alert/memory';
 import { memoryInert } from '../platform/inert/memory';
 import { memoryNetwork } from '../platform/network/memory';
+import { FakeTracker } from '../testing/fakeTracker';
 import { renderWithPlatform as renderWithDevice, type RenderOptions } from '../testing/render';
 import { App } from './App';
 
@@ -14,6 +16,10 @@ const completed = { onboarding: 'true' };
 const settingsTab = () => screen.getByRole('button', { name: 'Settings' });
 
 describe('App', () => {
+  // The tab container's code is loaded when it is first shown; under jest that first load transforms
+  // every screen, which can outlast a query's wait.
+  beforeAll(() => import('./Router'));
+
   it.each([
     ['true', 'main-screen'],
     ['True', 'onboarding'],
@@ -76,5 +82,31 @@ describe('App', () => {
     expect(await screen.findByTestId('main-screen')).toBeTruthy();
     expect(screen.queryByTestId('offline-page')).toBeNull();
     expect(settingsTab()).not.toBeSelected();
+  });
+
+  it('does not show the introduction again after an offline spell once it was finished', async () => {
+    renderWithPlatform(<App />);
+    fireEvent.press(await screen.findByTestId('onboarding-skip'));
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    act(() => memoryNetwork.setConnected(false));
+    act(() => memoryNetwork.setConnected(true));
+    expect(await screen.findByTestId('main-screen')).toBeTruthy();
+    expect(screen.queryByTestId('onboarding')).toBeNull();
+  });
+
+  it('tells of a refused start-up log-in and offers registration again', async () => {
+    const tracker = new FakeTracker().install();
+    tracker.bind('+905321234567', 'another-phone');
+    try {
+      const record = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905321234567', NumberLocality: '5321234567' };
+      renderWithPlatform(<App />, { stored: { ...completed, phoneNumber: JSON.stringify(record) }, credentials: { authToken: 'old' } });
+      await screen.findByTestId('main-screen');
+      await waitFor(() => expect(memoryAlert.shown().map(({ buttons }) => buttons)).toContainEqual(['Cancel', 'Register again']));
+      act(() => memoryAlert.press('Register again'));
+      expect(await screen.findByTestId('register-modal')).toBeTruthy();
+      expect(settingsTab()).toBeSelected();
+    } finally {
+      tracker.uninstall();
+    }
   });
 });

@@ -1,16 +1,19 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
+import { translate } from '../i18n/translate';
+import { alertDialog } from '../platform/alert';
 import { logger } from '../store/logger';
+import { emitter } from './emitter';
 import { fonts } from '../ui/fonts';
 import { LoadingPage } from './LoadingPage';
 import { OfflinePage } from './OfflinePage';
 import { RootStack } from './RootStack';
 import { documentTitle } from './documentTitle';
 import { appLinking } from './linking';
-import type { RootStackRouteName } from './navigationTypes';
+import type { RootStackParamList, RootStackRouteName } from './navigationTypes';
 import { initializePush, startUp } from './startup';
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
@@ -21,6 +24,9 @@ export function App() {
   const [connected, setConnected] = useState(true);
   const [fontsLoaded, fontError] = useFonts(fonts);
   const pushStarted = useRef(false);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [navigationReady, setNavigationReady] = useState(false);
+  const [signedOut, setSignedOut] = useState(false);
   // Once the network came back the navigation starts at its first route, not at the address.
   const navigationShown = useRef(false);
   const [wentOffline, setWentOffline] = useState(false);
@@ -37,8 +43,28 @@ export function App() {
         setConnected(next);
         if (!next && navigationShown.current) setWentOffline(true);
       },
+      signedOut: () => setSignedOut(true),
     });
   }, []);
+
+  // A navigation rebuilt after an offline spell starts at the tabs once the introduction is done.
+  useEffect(() => {
+    const completed = () => setFirstRunCompleted(true);
+    emitter.subscribe('onboardingCompleted', completed);
+    return () => emitter.unsubscribe('onboardingCompleted', completed);
+  }, []);
+
+  useEffect(() => {
+    if (!signedOut || !navigationReady) return;
+    setSignedOut(false);
+    alertDialog.show(translate('warning'), translate('login_refused'), [
+      { text: translate('cancel'), style: 'cancel' },
+      {
+        text: translate('register_again'),
+        onPress: () => navigation.navigate('Router', { screen: 'Profil', params: { register: true } }),
+      },
+    ]);
+  }, [signedOut, navigationReady, navigation]);
 
   useEffect(() => {
     if (fontError) logger.error('The fonts could not be loaded:', fontError);
@@ -54,11 +80,13 @@ export function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <SafeAreaView style={styles.safeArea}>
         <NavigationContainer
+          ref={navigation}
           linking={linking}
           initialState={rebuilt}
           documentTitle={documentTitle}
           onReady={() => {
             navigationShown.current = true;
+            setNavigationReady(true);
           }}
         >
           <RootStack initialRoute={initialRoute} />

@@ -10,6 +10,7 @@ import type { TranslationKey } from '../i18n/tables/en';
 import { translate } from '../i18n/translate';
 import { logger } from '../store/logger';
 import { writeOnboardingCompleted } from '../store/onboarding';
+import { emitter } from './emitter';
 import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
 import type { RootStackScreenProps } from './navigationTypes';
@@ -67,6 +68,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
   const start = async () => {
     try {
       await writeOnboardingCompleted();
+      emitter.publish('onboardingCompleted');
     } catch (error) {
       // The user still reaches the app; the introduction then shows again at the next launch.
       logger.error('onboarding could not be stored', error);
@@ -80,7 +82,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
     <View style={styles.screen} testID="onboarding">
       <View style={styles.top}>
         {!last && (
-          <BouncyTouchable onPress={start} testID="onboarding-skip">
+          <BouncyTouchable onPress={() => void start()} testID="onboarding-skip">
             <RText style={styles.skip}>{translate(page.start)}</RText>
           </BouncyTouchable>
         )}
@@ -101,7 +103,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
       </View>
 
       <BouncyTouchable
-        onPress={last ? start : () => setIndex(index + 1)}
+        onPress={last ? () => void start() : () => setIndex(index + 1)}
         testID={last ? 'onboarding-start' : 'onboarding-continue'}
       >
         <LinearGradient colors={['#6366f1', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>

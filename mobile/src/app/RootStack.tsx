@@ -1,15 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AreaSelector } from '../screens/areas/AreaSelector';
-import { Area } from '../screens/areas/Area';
-import { Map } from '../screens/history/Map';
-import { Contacts } from '../screens/permissions/Contacts';
-import { ScanScreen } from '../screens/permissions/ScanScreen';
-import { Web } from '../screens/profile/Web';
 import { Onboarding } from './Onboarding';
-import { Router } from './Router';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RootStackRouteName } from './navigationTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The introduction is the first screen of a first run and comes with the app; every other screen,
+// the tab container too, is loaded when first shown.
+const Router = lazyScreen(() => import('./Router').then((m) => m.Router));
+const Web = lazyScreen(() => import('../screens/profile/Web').then((m) => m.Web));
+const Map = lazyScreen(() => import('../screens/history/Map').then((m) => m.Map));
+const AreaSelector = lazyScreen(() => import('../screens/areas/AreaSelector').then((m) => m.AreaSelector));
+const Contacts = lazyScreen(() => import('../screens/permissions/Contacts').then((m) => m.Contacts));
+const Area = lazyScreen(() => import('../screens/areas/Area').then((m) => m.Area));
+const ScanScreen = lazyScreen(() => import('../screens/permissions/ScanScreen').then((m) => m.ScanScreen));
 
 export function RootStack({ initialRoute }: { initialRoute: RootStackRouteName }) {
   return (

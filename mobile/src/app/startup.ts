@@ -15,6 +15,8 @@ import { startupLoginAndTracking } from '../tracking/startupLogin';
 export interface StartupListener {
   firstRunRead(completed: boolean): void;
   connectedChanged(connected: boolean): void;
+  /** The phone's registration ended at start-up; the person is to be told and offered it again. */
+  signedOut(): void;
 }
 
 /** Starts the push service; the root calls it once, when it is first built. */

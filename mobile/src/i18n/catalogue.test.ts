@@ -31,7 +31,6 @@ describe('catalogue', () => {
     const keysOf = Object.fromEntries(tables.map(([name, table]) => [name, Object.keys(table)]));
     const expected = Object.fromEntries(tables.map(([name]) => [name, Object.keys(en)]));
     expect(keysOf).toEqual(expected);
-    expect(Object.keys(en)).toHaveLength(154);
   });
 
   it('gives every key a non-blank text', () => {

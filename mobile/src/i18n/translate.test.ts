@@ -14,6 +14,8 @@ describe('selectLanguage', () => {
     ['Portuguese (Brazil) by its language code', locales('pt'), 'pt'],
     ['the first locale only', locales('de', 'fr'), 'de'],
     ['Indonesian as id, never id_ID', locales('id'), 'id'],
+    ["Android's old tag for Hebrew", locales('iw'), 'he'],
+    ["Android's old tag for Indonesian", locales('in'), 'id'],
     ['a code that names the second Indonesian table', locales('id_ID'), 'en'],
     ['an unknown language', locales('ja'), 'en'],
     ['an unsupported first and a Turkish second locale', locales('ja', 'tr'), 'en'],

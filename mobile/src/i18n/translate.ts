@@ -17,6 +17,9 @@ export interface PreferredLocale {
 
 let selected: Language = 'en';
 
+/** Tags that Android still reports for languages whose codes were renamed. */
+const OLD_CODES: Readonly<Record<string, Language>> = { iw: 'he', in: 'id' };
+
 function isSelectable(code: string): code is Language {
   return (SELECTABLE as readonly string[]).includes(code);
 }
@@ -26,12 +29,14 @@ function isSelectable(code: string): code is Language {
  *
  * Called once at start-up, before the first screen and the location service are set up, with the
  * device's preferred locales in the device's order. Only the first entry counts: its language code
- * selects the table of that exact name (case-sensitive); a missing, empty or unknown code selects
+ * selects the table of that exact name (case-sensitive; Android's old tags "iw" and "in" select
+ * Hebrew and Indonesian); a missing, empty or unknown code selects
  * `en`, even when a later entry names a language that has a table. Never fails.
  */
 export function selectLanguage(locales: readonly PreferredLocale[]): Language {
-  const code = locales[0]?.languageCode ?? '';
-  selected = isSelectable(code) ? code : 'en';
+  const given = locales[0]?.languageCode ?? '';
+  const code = Object.hasOwn(OLD_CODES, given) ? OLD_CODES[given] : given;
+  selected = code !== undefined && isSelectable(code) ? code : 'en';
   return selected;
 }
 

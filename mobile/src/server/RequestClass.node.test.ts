@@ -5,7 +5,7 @@ import { memoryCredentials } from '../platform/credentials/memory';
 import { memoryDevice } from '../platform/device/memory';
 import { memoryStorage } from '../platform/storage/memory';
 import { captureLogs } from '../testing/logs';
-import { RequestClass } from './RequestClass';
+import { RequestClass, RequestTimeoutError, TokenNotStoredError } from './RequestClass';
 
 interface Exchange {
   path: string;
@@ -112,6 +112,25 @@ describe('request', () => {
     await expect(new RequestClass('http://127.0.0.1:1/api/').request('get-info', { telefon: '+1555000' })).rejects.toThrow();
     expect(logs.errors()).toEqual([expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: /)]);
   });
+
+  it.each([
+    ['a tracker that never answers', false],
+    ['a tracker that sends its headers and stalls the body', true],
+  ])('gives up on %s after the time-out', async (_, headersFirst) => {
+    await setUp();
+    const stalled = createServer((_request, response) => {
+      if (headersFirst) response.writeHead(200, { 'Content-Type': 'application/json' }).write('{"status":');
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/api/`;
+    try {
+      const request = new RequestClass(url, 50).request('get-info', { telefon: '+1555000' });
+      await expect(request).rejects.toThrow(RequestTimeoutError);
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise((resolve) => stalled.close(resolve));
+    }
+  });
 });
 
 describe('login', () => {
@@ -197,11 +216,11 @@ describe('login', () => {
     expect(logs.everything()).not.toContain('leaked');
   });
 
-  it('still returns the reply when the token cannot be stored', async () => {
+  it('fails when the token cannot be stored', async () => {
     await setUp();
     memoryCredentials.failWith(new Error('keychain locked'), ['setItem']);
     tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
-    expect(await client.login(fields)).toEqual({ status: 'success', data: { token: 'fresh-token' } });
+    await expect(client.login(fields)).rejects.toThrow(TokenNotStoredError);
     expect(logs.errors()).toEqual([expect.stringMatching(/^Token kaydedilirken bir hata oluştu: Error: keychain locked/)]);
     expect(logs.everything()).not.toContain('fresh-token');
   });

@@ -2,7 +2,7 @@ import type { EndpointPath, Envelope, ReplyOf, RequestFields } from '@tavrin/pro
 import { device } from '../platform/device';
 import { readToken, saveToken } from '../store/authToken';
 import { logger } from '../store/logger';
-import { API_URL } from '../store/settings';
+import { API_URL, REQUEST_TIMEOUT_MS } from '../store/settings';
 import { udid } from '../store/udid';
 
 /** Paths that carry the envelope: every path but the log-in. */
@@ -22,6 +22,25 @@ export class HttpStatusError extends Error {
   ) {
     super(`${path} answered HTTP ${status}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** A request that had no complete answer within the client's time-out. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly path: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`${path} had no answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The log-in succeeded on the tracker, but this device could not keep the token it issued. */
+export class TokenNotStoredError extends Error {
+  constructor() {
+    super('The issued token could not be stored');
+    this.name = 'TokenNotStoredError';
   }
 }
 
@@ -48,7 +67,10 @@ let renewal: Promise<unknown> = Promise.resolve();
 
 /** The tracker's client: one JSON POST per exchange below `API_URL`. */
 export class RequestClass {
-  constructor(private readonly baseUrl: string = API_URL) {}
+  constructor(
+    private readonly baseUrl: string = API_URL,
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+  ) {}
 
   /**
    * Logs in with the caller's fields plus the device identity, and keeps the token it returns. A
@@ -75,7 +97,8 @@ export class RequestClass {
       throw error;
     }
     const token = reply.data?.token;
-    if (typeof token === 'string' && token !== '') await saveToken(token);
+    // Without the token the device is not logged in at all: the tracker ended its earlier one.
+    if (typeof token === 'string' && token !== '' && !(await saveToken(token))) throw new TokenNotStoredError();
     return reply;
   }
 
@@ -93,18 +116,29 @@ export class RequestClass {
   }
 
   private async post(path: EndpointPath, body: Fields, headers: Readonly<Record<string, string>> = {}): Promise<Record<string, unknown>> {
-    const response = await fetch(`${this.baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new HttpStatusError(path, response.status);
-    const text = await response.text();
+    // The whole exchange, reading the body included, ends within the time-out.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      const parsed: unknown = JSON.parse(text);
-      return isRecord(parsed) ? parsed : {};
-    } catch {
-      return {};
+      const response = await fetch(`${this.baseUrl}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },
+        body: JSON.stringify(body),
+        signal: abort.signal,
+      });
+      if (!response.ok) throw new HttpStatusError(path, response.status);
+      const text = await response.text();
+      try {
+        const parsed: unknown = JSON.parse(text);
+        return isRecord(parsed) ? parsed : {};
+      } catch {
+        return {};
+      }
+    } catch (error) {
+      if (abort.signal.aborted) throw new RequestTimeoutError(path, this.timeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -22,11 +22,19 @@ export async function readToken(): Promise<string | null> {
   return plainToken;
 }
 
-/** Stores the token of a log-in, replacing the earlier one; a failure is logged, never thrown. */
-export async function saveToken(token: string): Promise<void> {
+/** Stores the token of a log-in, replacing the earlier one: false when it could not (logged, never thrown). */
+export async function saveToken(token: string): Promise<boolean> {
   try {
     await credentials.setItem(STORE_KEYS.authToken, token);
+    return true;
   } catch (error) {
     logger.error('Token kaydedilirken bir hata oluştu:', error);
+    return false;
   }
+}
+
+/** Forgets the token (a refused log-in, a deleted account). */
+export async function removeToken(): Promise<void> {
+  await credentials.removeItem(STORE_KEYS.authToken);
+  await storage.removeItem(STORE_KEYS.authToken);
 }

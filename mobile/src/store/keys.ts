@@ -6,4 +6,6 @@ export const STORE_KEYS = {
   onboarding: 'onboarding',
   /** Contains "rated" once the user rated the app. */
   rated: 'rated',
+  /** "false" while the person has turned sharing of the own position off. */
+  sharing: 'sharing',
 } as const;

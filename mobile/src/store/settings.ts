@@ -20,6 +20,17 @@ export const API_URL = withTrailingSlash(
   text(process.env.EXPO_PUBLIC_API_URL, pageOrigin === null ? 'http://127.0.0.1:8080/api/' : `${pageOrigin}/api/`),
 );
 
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/**
+ * How long a request to the tracker may take before it counts as failed, so that no busy state
+ * waits for a stalled connection. Long enough for a slow mobile network, short enough to wait out.
+ */
+export const REQUEST_TIMEOUT_MS = milliseconds(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000);
+
 /** Store key of the phone-number record. */
 export const PHONE_NUMBER_DB = 'phoneNumber';
 /** Store key of the Apple push token. */

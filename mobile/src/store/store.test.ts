@@ -88,9 +88,9 @@ describe('access token', () => {
     expect(logs.everything()).not.toContain('old-version-token');
   });
 
-  it('logs a failing save without the token and without throwing', async () => {
+  it('logs a failing save without the token and says it failed, without throwing', async () => {
     memoryCredentials.failWith(new Error('keychain locked'));
-    await expect(saveToken('new-secret')).resolves.toBeUndefined();
+    await expect(saveToken('new-secret')).resolves.toBe(false);
     expect(logs.errors()).toEqual([expect.stringMatching(/^Token kaydedilirken bir hata oluştu: Error: keychain locked/)]);
     expect(logs.everything()).not.toContain('new-secret');
   });

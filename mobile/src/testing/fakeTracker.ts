@@ -1,5 +1,11 @@
 import { STATUS } from '@tavrin/protocol';
 
+function aborted(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted', 'AbortError')));
+  });
+}
+
 export interface Exchange {
   path: string;
   body: Record<string, unknown>;
@@ -18,6 +24,8 @@ interface Reply {
 export class FakeTracker {
   readonly exchanges: Exchange[] = [];
   verifies = false;
+  /** While true, every request fails as fetch fails without a network. */
+  offline = false;
   /** The code that the next "number-control" sends. */
   nextCode = '246810';
   /** Numbers that "number-control" refuses whatever the device. */
@@ -31,7 +39,8 @@ export class FakeTracker {
   private readonly originalFetch = globalThis.fetch;
 
   install(): this {
-    globalThis.fetch = ((url: string, init: { body: string }) => this.answer(url, init.body)) as unknown as typeof fetch;
+    globalThis.fetch = ((url: string, init: { body: string; signal?: AbortSignal }) =>
+      this.answer(url, init.body, init.signal)) as unknown as typeof fetch;
     return this;
   }
 
@@ -70,11 +79,13 @@ export class FakeTracker {
     return this.exchanges.map((exchange) => exchange.path);
   }
 
-  private async answer(url: string, text: string) {
+  private async answer(url: string, text: string, signal: AbortSignal | undefined) {
     const path = url.replace(/^.*\/api\//, '');
+    if (this.offline) throw new TypeError('Network request failed');
     const body = JSON.parse(text) as Record<string, unknown>;
     this.exchanges.push({ path, body });
-    if (this.held) await this.held;
+    // A held reply ends as fetch ends when its request is aborted.
+    if (this.held) await Promise.race([this.held, aborted(signal)]);
     const override = this.overrides.get(path);
     this.overrides.delete(path);
     const reply = override ?? { status: 200, body: this.reply(path, body) };

@@ -6,7 +6,7 @@ import { captureLogs } from '../testing/logs';
 import { LocalTracker, eventually } from '../testing/localTracker';
 import { subscribeLocationHandlers } from './locationHandlers';
 import { locationSettings } from './locationSettings';
-import { DEVICE_ID, numberRecord, resetDevice, type DeviceState } from './testPlatform';
+import { DEVICE_ID, numberRecord, resetDevice, type DeviceState } from '../testing/testPlatform';
 
 let tracker: LocalTracker;
 let logs: ReturnType<typeof captureLogs>;

@@ -7,7 +7,9 @@ import { logger } from '../store/logger';
 import { GetPhoneNumber } from '../store/phoneNumber';
 
 function onLocation(record: PositionRecord): void {
-  // A record of the service without coordinates (an error record) is not a position.
+  // A record of the service without coordinates (an error record) is not a position; the native
+  // service's records reach here unchecked.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
   if (!record.coords) return;
   emitter.publish('locationUpdated', record);
 }

@@ -30,8 +30,7 @@ export function locationSettings(deviceId: string, os: PlatformName): LocationSe
       negativeAction: translate('backgroudPermissionRationaleNegativeAction'),
       optionLabel: translate('backgroundPermissionOptionLabel'),
     },
-    // The table has no texts of its own for the tracking notification; these say what it is.
-    notification: { title: translate('app_name'), body: translate('onboarding_p1_1') },
+    notification: { title: translate('tracking_notification_title'), body: translate('tracking_notification_body') },
     preventSuspend: true,
     heartbeatInterval: 60,
     // Motion activity on iOS only; the permissions screen switches it on for Android.

@@ -6,9 +6,11 @@ import { memoryPush } from '../platform/push/memory';
 import { RequestClass } from '../server/RequestClass';
 import { captureLogs } from '../testing/logs';
 import { LocalTracker, eventually } from '../testing/localTracker';
+import { readToken } from '../store/authToken';
+import { GetPhoneNumber } from '../store/phoneNumber';
 import { startupLoginAndTracking } from './startupLogin';
 import { syncGeofences } from './syncGeofences';
-import { DEVICE_ID, numberRecord, resetDevice, type DeviceState } from './testPlatform';
+import { DEVICE_ID, numberRecord, resetDevice, type DeviceState } from '../testing/testPlatform';
 
 let tracker: LocalTracker;
 let client: RequestClass;
@@ -23,6 +25,7 @@ beforeEach(async () => {
   tracker.answer('geofence-tracking', { status: 'success', data: [] });
   logs = captureLogs();
   published = [];
+  signedOut = 0;
   emitter.subscribe('locationUpdated', publish);
 });
 
@@ -35,10 +38,13 @@ afterEach(async () => {
 const REGISTERED = '+905321234567';
 const FIRST_RUN_DONE = { onboarding: 'true' };
 
+let signedOut: number;
+const listener = { firstRunRead: () => undefined, signedOut: () => (signedOut += 1) };
+
 async function launch(state: DeviceState) {
   resetDevice(state);
   const firstRun: boolean[] = [];
-  await startupLoginAndTracking({ firstRunRead: (completed) => firstRun.push(completed) }, client);
+  await startupLoginAndTracking({ ...listener, firstRunRead: (completed) => firstRun.push(completed) }, client);
   return firstRun;
 }
 
@@ -70,9 +76,24 @@ describe('start-up log-in and tracking', () => {
   });
 
   it('stops at once on a device that never logged in', async () => {
-    const firstRun = await launch({ record: numberRecord(REGISTERED), stored: FIRST_RUN_DONE });
+    const firstRun = await launch({ stored: FIRST_RUN_DONE });
     expect(firstRun).toEqual([true]);
     expect(tracker.exchanges).toEqual([]);
+    expect(memoryLocation.tracking()).toBe(false);
+    expect(signedOut).toBe(0);
+  });
+
+  it.each([
+    ['a number record without a token (a restored backup)', {}, [], undefined],
+    ['a log-in refused for a number moved to another phone', { token: 'old' }, ['log-in'], { status: 'number-taken', data: {} }],
+    ['a log-in refused for an expired token', { token: 'expired' }, ['log-in'], { status: 'code-required', data: {} }],
+  ] as const)('ends the registration on %s and says so', async (_, token, paths, reply) => {
+    if (reply) tracker.answer('log-in', reply);
+    await launch({ ...token, record: numberRecord(REGISTERED), stored: FIRST_RUN_DONE });
+    expect(signedOut).toBe(1);
+    expect(tracker.paths()).toEqual(paths);
+    expect(await GetPhoneNumber()).toBeNull();
+    expect(await readToken()).toBeNull();
     expect(memoryLocation.tracking()).toBe(false);
   });
 
@@ -94,7 +115,7 @@ describe('start-up log-in and tracking', () => {
   it('without a number record: no log-in, no tracking, areas asked without numara, all geofences removed', async () => {
     resetDevice({ token: 't' });
     await backgroundLocation.addGeofence(area('Home'));
-    await startupLoginAndTracking({ firstRunRead: () => undefined }, client);
+    await startupLoginAndTracking(listener, client);
     expect(tracker.paths()).toEqual(['geofence-tracking']);
     expect(tracker.exchanges[0]?.body).not.toHaveProperty('numara');
     expect(await memoryLocation.geofences()).toEqual([]);
@@ -128,7 +149,7 @@ describe('start-up log-in and tracking', () => {
     tracker.answer(path, body, status);
     resetDevice({ token: 't', record: numberRecord(REGISTERED) });
     await backgroundLocation.addGeofence(area('Home'));
-    await startupLoginAndTracking({ firstRunRead: () => undefined }, client);
+    await startupLoginAndTracking(listener, client);
     expect(tracker.paths()).not.toContain('geofence-tracking');
     expect(logs.errors()).toContainEqual(expect.stringMatching(/^error HttpStatusError/));
     expect(memoryLocation.tracking()).toBe(false);
@@ -148,7 +169,8 @@ describe('geofence synchronisation', () => {
     ['one more held than listed', ['A', 'B'], ['A', 'B', 'C'], ['A', 'B']],
     ['one listed area missing', ['A', 'B'], ['A'], ['A', 'B']],
     ['an empty list', [], ['A', 'B'], []],
-    ['a held name inside a listed one', ['Home 2'], ['Home'], ['Home', 'Home 2']],
+    // Names match exactly: a deleted "Home" is not kept alive by a listed "Home 2".
+    ['a held name inside a listed one', ['Home 2'], ['Home'], ['Home 2']],
     ['a listed name inside a held one', ['Home'], ['Home 2'], ['Home']],
   ])('%s', async (_, listed, held, after) => {
     resetDevice({ token: 't' });
@@ -169,6 +191,20 @@ describe('geofence synchronisation', () => {
     expect(await memoryLocation.geofences()).toEqual([area('A'), b]);
   });
 
+  it.each<[string, Partial<GeofenceDefinition>]>([
+    ['moved', { latitude: 41.01 }],
+    ['grown', { radius: 150 }],
+    ['told only of entries', { notifyOnExit: false }],
+  ])('replaces a held geofence whose area was %s under the same name', async (_, change) => {
+    resetDevice({ token: 't' });
+    await backgroundLocation.addGeofence(area('A'));
+    await backgroundLocation.addGeofence(area('B'));
+    tracker.answer('geofence-tracking', { status: 'success', data: [{ ...area('A'), ...change }, area('B')] });
+    await syncGeofences(null, client);
+    expect(await memoryLocation.geofences()).toEqual(expect.arrayContaining([{ ...area('A'), ...change }, area('B')]));
+    expect(await memoryLocation.geofences()).toHaveLength(2);
+  });
+
   it('keeps going past an area that cannot be added', async () => {
     resetDevice({ token: 't' });
     tracker.answer('geofence-tracking', { status: 'success', data: [{ ...area(''), identifier: '' }, area('B')] });
@@ -183,7 +219,7 @@ describe('geofence synchronisation', () => {
     tracker.answer('geofence-tracking', body, status);
     resetDevice({ token: 't', record: numberRecord('+1234') });
     await backgroundLocation.addGeofence(area('A'));
-    await startupLoginAndTracking({ firstRunRead: () => undefined }, client);
+    await startupLoginAndTracking(listener, client);
     expect(await names()).toEqual(['A']);
     expect(logs.errors()).toContainEqual(expect.stringMatching(/^error /));
   });

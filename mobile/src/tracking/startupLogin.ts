@@ -1,3 +1,4 @@
+import { isSuccess } from '@tavrin/protocol';
 import { emitter } from '../app/emitter';
 import { backgroundLocation } from '../platform/location';
 import { push } from '../platform/push';
@@ -10,6 +11,8 @@ import { GetPhoneNumber } from '../store/phoneNumber';
 import { APN_TOKEN } from '../store/settings';
 import { udid } from '../store/udid';
 import { phoneDetails } from '../server/phoneDetails';
+import { forgetAccount } from './forgetAccount';
+import { startSharing } from './sharing';
 import { syncGeofences } from './syncGeofences';
 
 /** The shortest stored number that logs in again. */
@@ -19,13 +22,8 @@ const CURRENT_POSITION = { timeout: 30_000, maximumAge: 2000, desiredAccuracy: 1
 
 export interface StartupLoginListener {
   firstRunRead(completed: boolean): void;
-}
-
-function startTracking(): void {
-  backgroundLocation.start().then(
-    (state) => logger.log('[start] success:', state),
-    (error: unknown) => logger.error(`[ERROR] Errored - ${String(error)}`),
-  );
+  /** This phone is no longer registered: its log-in was refused, or it holds a number without a token. */
+  signedOut(): void;
 }
 
 /** Publishes and uploads the current position, then asks to show notifications. Fails only itself. */
@@ -46,7 +44,9 @@ async function reportCurrentPosition(client: RequestClass): Promise<void> {
 /**
  * At every launch of a device that has logged in before: logs in again, sends the phone details,
  * starts tracking, reports the current position (after the introduction) and synchronises the
- * geofences. Any failure ends it quietly, leaving tracking and the geofences as they were.
+ * geofences. A log-in that the tracker refuses (an expired token, a number moved to another phone)
+ * and a number record without a token end the registration on this phone, and the listener hears
+ * of it. Any other failure (no network) is logged, leaving tracking and the geofences as they were.
  */
 export async function startupLoginAndTracking(
   listener: StartupLoginListener,
@@ -55,20 +55,34 @@ export async function startupLoginAndTracking(
   try {
     const firstRunCompleted = await readOnboardingCompleted();
     listener.firstRunRead(firstRunCompleted);
-    if (!(await readToken())) return;
-
     const record = await GetPhoneNumber();
+    if (!(await readToken())) {
+      // A record restored without its token (a backup on a new phone) shares nothing: register anew.
+      if (record) await signOut(listener);
+      return;
+    }
+
     if (record && record.GeneralNumber.length >= LOGIN_NUMBER_LENGTH) {
       const apn = (await storage.getItem(APN_TOKEN)) ?? '';
-      await client.login({ fcm: '-', apn, telefon: record.GeneralNumber });
+      const reply = await client.login({ fcm: '-', apn, telefon: record.GeneralNumber });
+      if (!isSuccess(reply.status)) {
+        logger.log('The start-up log-in was refused:', reply.status);
+        await signOut(listener);
+        return;
+      }
       await client.request('phone-details/set', phoneDetails(record));
     }
 
     const registered = await GetPhoneNumber();
-    if (registered?.GeneralNumber) startTracking();
+    if (registered?.GeneralNumber) void startSharing();
     if (firstRunCompleted) await reportCurrentPosition(client);
     await syncGeofences(registered, client);
   } catch (error) {
     logger.error('error', error);
   }
+}
+
+async function signOut(listener: StartupLoginListener): Promise<void> {
+  await forgetAccount({ erase: false });
+  listener.signedOut();
 }

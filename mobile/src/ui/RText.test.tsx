@@ -7,7 +7,7 @@ import { RText } from './RText';
 import { RTextInput } from './RTextInput';
 
 function flatStyle(element: { props: { style?: StyleProp<TextStyle> } }): TextStyle {
-  return StyleSheet.flatten(element.props.style) ?? {};
+  return StyleSheet.flatten(element.props.style);
 }
 
 describe('RText', () => {

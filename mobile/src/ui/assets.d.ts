@@ -5,3 +5,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// A stylesheet is an asset too: the code that needs it links it into the page (see platform/map).
+declare module '*.css' {
+  const stylesheet: number;
+  export default stylesheet;
+}

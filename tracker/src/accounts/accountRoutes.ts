@@ -5,11 +5,13 @@ import { notOwn, refuse, replies, withEnvelope, type ApiInstance } from '../http
 import { tokenOf } from '../http/authenticate';
 import { createRateLimit, type RateLimits } from '../http/rateLimit';
 import { requestCode, type Verification } from '../verification/verification';
+import type { PositionStore } from '../positions/positionStore';
 import type { AccountStore } from './accountStore';
 import { logIn, mayRegister } from './logIn';
 
 export interface AccountRouteDeps {
   accounts: AccountStore;
+  positions: PositionStore;
   authenticate: preHandlerAsyncHookHandler;
   rateLimits: RateLimits;
   tokenTtlDays: number;
@@ -19,7 +21,10 @@ export interface AccountRouteDeps {
 
 const LogInBody = Type.Composite([endpoints['log-in'].request, Type.Pick(Envelope, ['device_id'])]);
 
-export function accountRoutes(app: ApiInstance, { accounts, authenticate, rateLimits, tokenTtlDays, verification }: AccountRouteDeps) {
+export function accountRoutes(
+  app: ApiInstance,
+  { accounts, positions, authenticate, rateLimits, tokenTtlDays, verification }: AccountRouteDeps,
+) {
   app.post(
     '/log-in',
     {
@@ -73,6 +78,20 @@ export function accountRoutes(app: ApiInstance, { accounts, authenticate, rateLi
       const { ulke, data, dil, extras, platform } = request.body;
       if (data.GeneralNumber !== request.caller.telefon) return notOwn(reply, 'GeneralNumber');
       await accounts.saveDetails({ telefon: request.caller.telefon, ulke, dil, platform, record: data, extras }, Date.now());
+      return { status: STATUS.success };
+    },
+  );
+
+  app.post(
+    '/delete-account',
+    { schema: { body: withEnvelope(endpoints['delete-account'].request), response: replies('delete-account') }, preHandler: authenticate },
+    async (request, reply) => {
+      const { telefon } = request.body;
+      if (telefon !== request.caller.telefon) return notOwn(reply, 'telefon');
+      await accounts.deleteAccount(telefon);
+      // An upload authenticated before the tokens went may still be committing: its row goes too.
+      await positions.flush();
+      await positions.deleteOf(telefon);
       return { status: STATUS.success };
     },
   );

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database';
+import { eraseNumber } from './eraseNumber';
 
 export interface Caller {
   telefon: string;
@@ -125,6 +126,11 @@ export function createAccountStore(database: Database) {
     async findCaller(tokenHash: string, now: number): Promise<Caller | undefined> {
       const row = await lookUpCaller(tokenHash, now);
       return row && { telefon: row.telefon, deviceId: row.device_id };
+    },
+
+    /** Erases everything of the number in one transaction. */
+    async deleteAccount(telefon: string): Promise<void> {
+      await db.transaction().execute((trx) => eraseNumber(trx, telefon));
     },
 
     async saveDetails(details: PhoneDetails, now: number): Promise<void> {

@@ -80,6 +80,15 @@ export function createAreaStore(db: Kysely<Schema>) {
         })
         .execute();
     },
+
+    /** Deletes at most `limit` of the crossings older than the cutoff, so that one statement stays short. */
+    async deleteEventsOlderThan(cutoffMs: number, limit: number): Promise<number> {
+      const result = await db
+        .deleteFrom('area_events')
+        .where('id', 'in', db.selectFrom('area_events').select('id').where('time_ms', '<', cutoffMs).limit(limit))
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
   };
 }
 

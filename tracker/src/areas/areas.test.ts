@@ -37,9 +37,9 @@ onEachDatabase('areas', (kind) => {
     const rows = await tracker.inspect().db.selectFrom('area_events').selectAll().where('telefon', '=', device.telefon).execute();
     assert.equal(rows.length, 1);
     assert.equal(rows[0]?.identifier, 'Home');
-    assert.equal(rows[0]?.action, 'ENTER');
-    assert.equal(rows[0]?.time_ms, Date.parse('2026-03-01T07:00:00Z'));
-    assert.deepEqual(JSON.parse(rows[0]?.event ?? ''), { ...event, numara: device.telefon });
+    assert.equal(rows[0].action, 'ENTER');
+    assert.equal(rows[0].time_ms, Date.parse('2026-03-01T07:00:00Z'));
+    assert.deepEqual(JSON.parse(rows[0].event), { ...event, numara: device.telefon });
   });
 
   it('lists nothing and changes nothing without a number', async () => {

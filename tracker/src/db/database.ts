@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations';
 import { configureSqlite } from './sqlitePragmas';
@@ -18,7 +18,7 @@ export interface DatabaseSettings {
   databaseUrl: string | undefined;
 }
 
-/** Told of a failure of an idle pooled connection (say, a restarted server); the pool replaces it. */
+/** Told of a failure of a pooled connection (say, a restarted server); the pool replaces it. */
 export type ConnectionErrorHandler = (error: Error) => void;
 
 const INT8_OID = 20;
@@ -28,14 +28,20 @@ export function openDatabase(settings: DatabaseSettings, onConnectionError: Conn
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
       max: 20,
+      // While the server cannot be reached a request fails within seconds instead of waiting on it.
+      connectionTimeoutMillis: 5000,
       // Millisecond times are bigint columns; they fit a JS number exactly.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
           oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
       },
     });
-    // Without a listener an idle connection that the server ends would crash the process.
-    pool.on('error', onConnectionError);
+    // A connection that the server ends emits 'error', and an 'error' without a listener ends the
+    // process. The pool listens only while a connection is idle, so each one gets its own listener
+    // for the time it is checked out too; its query fails, and the pool drops it when it is released.
+    pool.on('connect', (client) => client.on('error', onConnectionError));
+    // The pool passes on the errors of idle connections too; the connection's own listener has told of them.
+    pool.on('error', () => undefined);
     return { kind: 'postgres', db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }), pool };
   }
   mkdirSync(settings.dataDir, { recursive: true });
@@ -55,4 +61,14 @@ export async function migrate(database: Database): Promise<void> {
 /** Closes the pool or the file (Kysely's destroy ends both). */
 export async function closeDatabase(database: Database): Promise<void> {
   await database.db.destroy();
+}
+
+/** Runs a trivial query: resolves to nothing while the database answers, else to its error. */
+export async function databaseError(database: Database): Promise<unknown> {
+  try {
+    await sql`SELECT 1`.execute(database.db);
+    return undefined;
+  } catch (error) {
+    return error ?? new Error('the database failed');
+  }
 }

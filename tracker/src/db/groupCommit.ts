@@ -2,9 +2,13 @@
  * Gathers rows from concurrent requests and commits them together: one
  * transaction per event-loop tick instead of one per request. Each caller's
  * promise settles when the batch holding its row has committed (or failed).
+ * A batch that fails because of one of its rows is committed again in halves,
+ * so that only the rows that fail on their own are refused.
  */
 export interface GroupCommit<T> {
   write(row: T): Promise<void>;
+  /** Settles once every row written before the call has committed or failed. */
+  flush(): Promise<void>;
   /** Commits what is queued and waits for batches in flight; later writes are refused. */
   close(): Promise<void>;
 }
@@ -13,6 +17,11 @@ export interface GroupCommitOptions {
   /** Batches committing at the same time (1 for a single-connection database). */
   maxInFlight: number;
   maxBatch: number;
+  /**
+   * Whether a failed commit may be the fault of one of its rows, so that its halves are worth
+   * committing apart; a lost database fails them all, and would only be asked again and again.
+   */
+  mayBeRowFault: (error: unknown) => boolean;
 }
 
 interface Pending<T> {
@@ -23,13 +32,14 @@ interface Pending<T> {
 
 export function createGroupCommit<T>(
   commit: (rows: T[]) => Promise<void>,
-  { maxInFlight, maxBatch }: GroupCommitOptions,
+  { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions,
 ): GroupCommit<T> {
   let queue: Pending<T>[] = [];
   let inFlight = 0;
   let scheduled = false;
   let closed = false;
   let idleWaiters: (() => void)[] = [];
+  const unsettled = new Set<Promise<void>>();
 
   function schedule(): void {
     if (scheduled || queue.length === 0 || inFlight >= maxInFlight) return;
@@ -44,19 +54,30 @@ export function createGroupCommit<T>(
     const batch = queue.length <= maxBatch ? queue : queue.slice(0, maxBatch);
     queue = queue.length <= maxBatch ? [] : queue.slice(maxBatch);
     inFlight += 1;
-    commit(batch.map((pending) => pending.row)).then(
-      () => settle(batch, undefined),
-      (error: unknown) => settle(batch, error ?? new Error('commit failed')),
-    );
+    void commitIsolated(batch).then(finishBatch);
     schedule();
   }
 
-  function settle(batch: Pending<T>[], error: unknown): void {
-    inFlight -= 1;
-    for (const pending of batch) {
-      if (error === undefined) pending.resolve();
-      else pending.reject(error);
+  /** Settles every write of the batch; never rejects. */
+  async function commitIsolated(batch: Pending<T>[]): Promise<void> {
+    try {
+      await commit(batch.map((pending) => pending.row));
+    } catch (failure: unknown) {
+      const error = failure ?? new Error('commit failed');
+      if (batch.length === 1 || !mayBeRowFault(error)) {
+        for (const pending of batch) pending.reject(error);
+        return;
+      }
+      const middle = Math.ceil(batch.length / 2);
+      await commitIsolated(batch.slice(0, middle));
+      await commitIsolated(batch.slice(middle));
+      return;
     }
+    for (const pending of batch) pending.resolve();
+  }
+
+  function finishBatch(): void {
+    inFlight -= 1;
     schedule();
     if (inFlight === 0 && queue.length === 0) {
       const waiters = idleWaiters;
@@ -68,10 +89,17 @@ export function createGroupCommit<T>(
   return {
     write(row) {
       if (closed) return Promise.reject(new Error('The position writer is closed'));
-      return new Promise<void>((resolve, reject) => {
+      const written = new Promise<void>((resolve, reject) => {
         queue.push({ row, resolve, reject });
         schedule();
       });
+      unsettled.add(written);
+      const forget = () => unsettled.delete(written);
+      written.then(forget, forget);
+      return written;
+    },
+    async flush() {
+      await Promise.allSettled([...unsettled]);
     },
     async close() {
       closed = true;

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Migration, MigrationProvider } from 'kysely';
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // Portable column types only: text, bigint, double precision. Ids are made in the code.
 const initial: Migration = {
@@ -125,8 +124,66 @@ const addresses: Migration = {
   },
 };
 
+const areaEventsAge: Migration = {
+  async up(db: Kysely<unknown>) {
+    // The retention deletes crossings by age, as it does positions.
+    await db.schema.createIndex('area_events_age').on('area_events').column('time_ms').execute();
+  },
+};
+
+const POSITION_COLUMNS = 'telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at';
+
+/**
+ * Positions lose their random text id: every upload paid a random insert into the primary key's
+ * B-tree (about a fifth of the data written per position) for a key that no query used. SQLite
+ * now keeps them in a rowid table, PostgreSQL in a plain heap; a retried upload is still stored
+ * once through the unique (telefon, uuid) index. The rows are copied over with their data.
+ */
+const leanPositions: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('positions_lean')
+      .addColumn('telefon', 'text', (c) => c.notNull())
+      .addColumn('uuid', 'text')
+      .addColumn('time', 'text', (c) => c.notNull())
+      .addColumn('time_ms', 'bigint', (c) => c.notNull())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('lat', 'double precision', (c) => c.notNull())
+      .addColumn('lng', 'double precision', (c) => c.notNull())
+      .addColumn('battery', 'double precision')
+      .addColumn('activity', 'text')
+      .addColumn('record', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    // In arrival order, so that the rowids follow it as new rows' do.
+    await sql`INSERT INTO positions_lean (${sql.raw(POSITION_COLUMNS)})
+      SELECT ${sql.raw(POSITION_COLUMNS)} FROM positions ORDER BY created_at`.execute(db);
+    await db.schema.dropTable('positions').execute();
+    await db.schema.alterTable('positions_lean').renameTo('positions').execute();
+    await positionIndexes(db);
+  },
+};
+
+/** Each index serves one query: the retry check, a day's path, the last position, the retention purge. */
+async function positionIndexes(db: Kysely<unknown>) {
+  // A retried upload carries the same uuid; rows without one never collide (NULLs are distinct).
+  await db.schema.createIndex('positions_uuid').unique().on('positions').columns(['telefon', 'uuid']).execute();
+  await db.schema.createIndex('positions_day').on('positions').columns(['telefon', 'day', 'time_ms']).execute();
+  await db.schema.createIndex('positions_latest').on('positions').columns(['telefon', 'time_ms']).execute();
+  await db.schema.createIndex('positions_age').on('positions').column('time_ms').execute();
+}
+
+/** Every migration by name, in the order they run. */
+export const MIGRATIONS: Readonly<Record<string, Migration>> = {
+  '0001_initial': initial,
+  '0002_verification_codes': verificationCodes,
+  '0003_addresses': addresses,
+  '0004_area_events_age': areaEventsAge,
+  '0005_lean_positions': leanPositions,
+};
+
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
-    return { '0001_initial': initial, '0002_verification_codes': verificationCodes, '0003_addresses': addresses };
+    return { ...MIGRATIONS };
   },
 };

@@ -29,8 +29,8 @@ export interface PhoneDetailsTable {
   updated_at: number;
 }
 
+/** A rowid table on SQLite: rows are found by phone through the indexes, never by a key of their own. */
 export interface PositionTable {
-  id: string;
   telefon: string;
   uuid: string | null;
   /** The position's time as ISO 8601 text. */

@@ -12,29 +12,61 @@ export interface WriteThreadData {
   /** One INSERT with a `?` per value, run once per row. */
   sql: string;
 }
-export type WriteThreadRequest = { id: number; rows: unknown[][] } | { id: number; close: true };
+export type WriteThreadRequest =
+  | { id: number; rows: unknown[][] }
+  /** One more statement of the tracker's own, run here so that it never waits on this thread's lock. */
+  | { id: number; statement: string; params: unknown[] }
+  | { id: number; close: true };
 export interface WriteThreadReply {
   id: number;
+  /** Rows that a statement changed. */
+  changes?: number;
   error?: string;
 }
 
+/** Least time between two checkpoints; one between batches costs a batch about one fsync of the file. */
+const CHECKPOINT_INTERVAL_MS = 1000;
+/** WAL pages (4 KiB) at which a commit checkpoints at once: a bound under load that never pauses. */
+const WAL_PAGES_MAX = 16384;
+
 const { file, sql } = workerData as WriteThreadData;
 const sqlite = configureSqlite(new SqliteDatabase(file));
+sqlite.pragma(`wal_autocheckpoint = ${WAL_PAGES_MAX}`);
 const insert = sqlite.prepare(sql);
 const insertAll = sqlite.transaction((rows: unknown[][]) => {
   for (const row of rows) insert.run(row);
 });
+const statements = new Map<string, SqliteDatabase.Statement>();
+const prepared = (statement: string) => {
+  let found = statements.get(statement);
+  if (found === undefined) {
+    found = sqlite.prepare(statement);
+    statements.set(statement, found);
+  }
+  return found;
+};
 const port = parentPort;
 if (!port) throw new Error('sqliteWriteThread runs only as a worker thread');
 
+// Copies the WAL into the database file between batches (a timer of this thread never interrupts a
+// commit), so commits append to the WAL and wait for one fsync, not for a checkpoint's as well.
+// PASSIVE leaves readers alone; the WAL of the main connection's writes is copied too.
+const checkpoints = setInterval(() => sqlite.pragma('wal_checkpoint(PASSIVE)'), CHECKPOINT_INTERVAL_MS);
+
 port.on('message', (request: WriteThreadRequest) => {
   if ('close' in request) {
+    clearInterval(checkpoints);
     sqlite.close();
     port.postMessage({ id: request.id } satisfies WriteThreadReply);
     port.close();
     return;
   }
   try {
+    if ('statement' in request) {
+      const { changes } = prepared(request.statement).run(request.params);
+      port.postMessage({ id: request.id, changes } satisfies WriteThreadReply);
+      return;
+    }
     insertAll.immediate(request.rows);
     port.postMessage({ id: request.id } satisfies WriteThreadReply);
   } catch (error) {

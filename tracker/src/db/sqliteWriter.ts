@@ -7,6 +7,8 @@ const THREAD = new URL('./sqliteWriteThread.ts', import.meta.url).href;
 export interface SqliteWriter {
   /** Settles when the rows are committed, or rejects with the commit's error. */
   write(rows: unknown[][]): Promise<void>;
+  /** Runs one statement of the tracker's own between two batches; gives the rows it changed. */
+  run(statement: string, params: unknown[]): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -15,7 +17,7 @@ export function startSqliteWriter(file: string, sql: string): SqliteWriter {
   // The tracker runs its TypeScript through tsx, whose loader a worker thread does not inherit.
   const bootstrap = `import(${JSON.stringify(TSX_API)}).then(({ register }) => { register(); return import(${JSON.stringify(THREAD)}); })`;
   const worker = new Worker(bootstrap, { eval: true, workerData: { file, sql } satisfies WriteThreadData });
-  const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  const pending = new Map<number, { resolve: (changes: number) => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let failure: Error | undefined;
 
@@ -27,21 +29,24 @@ export function startSqliteWriter(file: string, sql: string): SqliteWriter {
   worker.on('message', (reply: WriteThreadReply) => {
     const waiter = pending.get(reply.id);
     pending.delete(reply.id);
-    if (reply.error === undefined) waiter?.resolve();
+    if (reply.error === undefined) waiter?.resolve(reply.changes ?? 0);
     else waiter?.reject(new Error(reply.error));
   });
   worker.on('error', failAll);
   worker.on('exit', (code) => failAll(new Error(`the SQLite write thread stopped (exit code ${code})`)));
 
   const send = (request: WriteThreadRequest) =>
-    new Promise<void>((resolve, reject) => {
+    new Promise<number>((resolve, reject) => {
       if (failure) return reject(failure);
       pending.set(request.id, { resolve, reject });
       worker.postMessage(request);
     });
 
   return {
-    write: (rows) => send({ id: nextId++, rows }),
+    write: async (rows) => {
+      await send({ id: nextId++, rows });
+    },
+    run: (statement, params) => send({ id: nextId++, statement, params }),
     async close() {
       if (failure) return;
       await send({ id: nextId++, close: true });

@@ -81,7 +81,7 @@ onEachDatabase('reverse geocoding', (kind) => {
     const busy = replies.filter((reply) => reply.statusCode === 503);
     assert.deepEqual(replies.map((reply) => reply.statusCode).sort(), [200, 200, 503]);
     assert.equal(busy[0]?.json().status, STATUS.serverError);
-    assert.ok(Number(busy[0]?.headers['retry-after']) >= 1);
+    assert.ok(Number(busy[0].headers['retry-after']) >= 1);
     assert.equal(upstream.requests.length, 2);
   });
 

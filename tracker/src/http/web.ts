@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { staticAssetOptions } from './staticAssets';
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tavrin tracker</title></head>
@@ -17,7 +18,7 @@ export function hasWebApp(webDir: string): boolean {
 /** Serves the exported web app at `/`, or a page saying it is not built. */
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
   if (hasWebApp(webDir)) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+    await app.register(fastifyStatic, staticAssetOptions(webDir));
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
   }

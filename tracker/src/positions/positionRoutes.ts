@@ -1,5 +1,5 @@
-import { LocationUpload, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
-import { Type } from '@sinclair/typebox';
+import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
+import { Type, type Static } from '@sinclair/typebox';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { maySee, type GrantStore } from '../grants/grantStore';
 import { notOwn, refuse, replies, withEnvelope, type ApiInstance } from '../http/api';
@@ -13,16 +13,25 @@ export interface PositionRouteDeps {
   authenticate: preHandlerAsyncHookHandler;
 }
 
-/**
- * The location service's upload (record members, bearer token) or the app's own (envelope,
- * `location`). The service's form comes first: it is nearly every request, and the validator
- * stops at the first form that fits.
- */
-const UploadBody = Type.Union([LocationUpload, withEnvelope(endpoints['bg-geo'].request)]);
+/** The app's own upload: the envelope, `deviceId` and `location`, and no record members beside them. */
+const AppUpload = Type.Object({
+  ...Envelope.properties,
+  ...endpoints['bg-geo'].request.properties,
+  coords: Type.Optional(Type.Never()),
+});
 
-/** The location service sends the record's members beside `deviceId`: the record is the rest. */
-function serviceRecord(upload: LocationUpload): PositionRecord {
-  const record: Partial<LocationUpload> = { ...upload };
+/**
+ * The location service's upload (record members, bearer token), a list of those (what waited on
+ * the phone), or the app's own (envelope, `location`). The service's forms come first: they are
+ * nearly every request, and the validator stops at the first form that fits. Neither single form
+ * takes the other's members, so the record that is stored is always the one that was validated.
+ */
+const UploadBody = Type.Union([LocationUpload, LocationUploadList, AppUpload]);
+
+/** The uploaded record: `location`, or, in the service's form, the members beside `deviceId`. */
+function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppUpload>): PositionRecord {
+  if (body.location !== undefined) return body.location;
+  const record: Partial<LocationUpload> = { ...body };
   delete record.deviceId;
   return record as PositionRecord;
 }
@@ -33,9 +42,16 @@ export function positionRoutes(app: ApiInstance, { positions, grants, authentica
     { schema: { body: UploadBody, response: replies('bg-geo') }, preHandler: authenticate },
     async (request, reply) => {
       const body = request.body;
-      if (body.deviceId !== request.caller.deviceId) return notOwn(reply, 'deviceId');
-      const record = 'location' in body && 'platform' in body ? body.location : serviceRecord(body);
-      await positions.add(positionRow(request.caller.telefon, record, Date.now()));
+      const { telefon, deviceId } = request.caller;
+      const now = Date.now();
+      if (Array.isArray(body)) {
+        // One upload of another device refuses the whole list: nothing of it is stored.
+        if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
+        await positions.addAll(body.map((upload) => positionRow(telefon, uploadedRecord(upload), now)));
+        return { status: STATUS.success };
+      }
+      if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
+      await positions.add(positionRow(telefon, uploadedRecord(body), now));
       return { status: STATUS.success };
     },
   );

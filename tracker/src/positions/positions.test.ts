@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
-import { STATUS } from '@tavrin/protocol';
+import { STATUS, UPLOAD_LIST_MAX } from '@tavrin/protocol';
 import type { FastifyInstance } from 'fastify';
 import { fix } from '../../test/fixtures';
+import { PURGE_BATCH } from '../retention/retention';
+import { positionRow } from './positionRow';
 import { call, freshNumber, onEachDatabase, register, startTracker, type Device, type Tracker } from '../../test/harness';
 
 /** The location service's own upload: the record's members and deviceId, the token as a bearer header. */
@@ -15,8 +17,23 @@ function serviceUpload(app: FastifyInstance, device: Device, record: object) {
   });
 }
 
+/** What waited on the phone, in one request: a list of the service's uploads. */
+function listUpload(app: FastifyInstance, device: Device, records: object[]) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/bg-geo',
+    headers: { authorization: `Bearer ${device.token}` },
+    payload: records.map((record) => ({ deviceId: device.deviceId, ...record })),
+  });
+}
+
+async function storedUuids(tracker: Tracker, telefon: string): Promise<(string | null)[]> {
+  const rows = await tracker.inspect().db.selectFrom('positions').select('uuid').where('telefon', '=', telefon).orderBy('uuid').execute();
+  return rows.map((row) => row.uuid);
+}
+
 async function storedCount(tracker: Tracker, telefon: string): Promise<number> {
-  const rows = await tracker.inspect().db.selectFrom('positions').select('id').where('telefon', '=', telefon).execute();
+  const rows = await tracker.inspect().db.selectFrom('positions').select('uuid').where('telefon', '=', telefon).execute();
   return rows.length;
 }
 
@@ -53,6 +70,40 @@ onEachDatabase('positions', (kind) => {
     const record = fix({ uuid: 'same' });
     for (let i = 0; i < 3; i += 1) assert.equal((await serviceUpload(tracker.app, phone, record)).statusCode, 200);
     assert.equal(await storedCount(tracker, phone.telefon), 1);
+  });
+
+  it('stores a list of uploads once each by uuid, committed before it is acknowledged', async () => {
+    const phone = await register(tracker.app);
+    assert.equal((await serviceUpload(tracker.app, phone, fix({ uuid: 'l0' }))).statusCode, 200);
+    // l0 was stored alone before; l1 comes twice in the list (a retried send of the same position).
+    const records = ['l0', 'l1', 'l2', 'l1'].map((uuid, i) => fix({ uuid, latitude: i }));
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const response = await listUpload(tracker.app, phone, records);
+      assert.deepEqual(response.json(), { status: STATUS.success });
+      assert.deepEqual(await storedUuids(tracker, phone.telefon), ['l0', 'l1', 'l2']);
+    }
+    const full = Array.from({ length: UPLOAD_LIST_MAX }, (_, i) => fix({ uuid: `f${String(i).padStart(3, '0')}` }));
+    assert.equal((await listUpload(tracker.app, phone, full)).statusCode, 200);
+    assert.equal(await storedCount(tracker, phone.telefon), 3 + UPLOAD_LIST_MAX);
+    const latest = (await call(tracker.app, 'get-info', phone, { telefon: phone.telefon })).json();
+    assert.equal(latest.status, STATUS.success);
+  });
+
+  it('refuses a whole list when one of its uploads is bad, and stores none of it', async () => {
+    const phone = await register(tracker.app);
+    const good = fix({ uuid: 'good' });
+    const cases: [string, object[], number][] = [
+      ['a coordinate out of range', [good, fix({ uuid: 'bad', latitude: 91 })], 400],
+      ['an item without coords', [good, { uuid: 'bad' }], 400],
+      ['another device', [good, { ...fix({ uuid: 'other' }), deviceId: 'someone-else' }], 403],
+      ['an empty list', [], 400],
+      ['a list over the bound', Array.from({ length: UPLOAD_LIST_MAX + 1 }, (_, i) => fix({ uuid: `o${i}` })), 400],
+    ];
+    for (const [name, records, code] of cases) {
+      const response = await listUpload(tracker.app, phone, records);
+      assert.equal(response.statusCode, code, name);
+      assert.equal(await storedCount(tracker, phone.telefon), 0, name);
+    }
   });
 
   it('refuses an upload naming another device', async () => {
@@ -151,16 +202,31 @@ onEachDatabase('positions across restarts', (kind) => {
     }
   });
 
-  it('deletes positions older than the retention', async () => {
+  it('deletes positions and crossings older than the retention, in batches, after the start', async () => {
     const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '2' });
     try {
       const phone = await register(tracker.app);
       const old = new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString();
-      await serviceUpload(tracker.app, phone, fix({ uuid: 'old', timestamp: old }));
-      await serviceUpload(tracker.app, phone, fix({ uuid: 'new', timestamp: new Date().toISOString() }));
+      const fresh = new Date().toISOString();
+      await serviceUpload(tracker.app, phone, fix({ uuid: 'new', timestamp: fresh }));
+      const oldRows = Array.from({ length: 2 * PURGE_BATCH + 10 }, (_, i) => positionRow(phone.telefon, fix({ uuid: `old-${i}`, timestamp: old }), Date.now()));
+      const db = tracker.inspect().db;
+      for (let i = 0; i < oldRows.length; i += 500) await db.insertInto('positions').values(oldRows.slice(i, i + 500)).execute();
+      for (const timestamp of [old, fresh]) {
+        const crossing = { numara: phone.telefon, identifier: timestamp, action: 'ENTER', location: fix({ timestamp }) };
+        assert.equal((await call(tracker.app, 'geofence-event', phone, crossing)).statusCode, 200);
+      }
       await tracker.restart();
-      const rows = await tracker.inspect().db.selectFrom('positions').select('uuid').where('telefon', '=', phone.telefon).execute();
-      assert.deepEqual(rows, [{ uuid: 'new' }]);
+      const kept = async () => ({
+        positions: (await db.selectFrom('positions').select('uuid').where('telefon', '=', phone.telefon).execute()).map((row) => row.uuid),
+        crossings: (await db.selectFrom('area_events').select('identifier').where('telefon', '=', phone.telefon).execute()).map((row) => row.identifier),
+      });
+      const expected = { positions: ['new'], crossings: [fresh] };
+      for (const since = Date.now(); Date.now() - since < 20_000; ) {
+        if (JSON.stringify(await kept()) === JSON.stringify(expected)) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      assert.deepEqual(await kept(), expected);
     } finally {
       await tracker.close();
     }

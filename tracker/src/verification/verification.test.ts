@@ -59,8 +59,8 @@ onEachDatabase('number verification', (kind) => {
     const code = await askCode(telefon, 'phone-a');
     const message = gateway.messages.at(-1);
     assert.equal(message?.headers.authorization, GATEWAY_SECRET);
-    assert.match(String(message?.headers['content-type']), /application\/json/);
-    assert.equal(message?.body.number, telefon);
+    assert.match(String(message.headers['content-type']), /application\/json/);
+    assert.equal(message.body.number, telefon);
     assert.match(code, /^[0-9]{6}$/);
     const rows = await tracker.inspect().db.selectFrom('verification_codes').selectAll().where('telefon', '=', telefon).execute();
     assert.equal(rows.length, 1);

@@ -6,4 +6,12 @@ export const id_ID: StringTable = {
   ...id,
   enter_phone_number_main: 'Masukkan nomor telepon seseorang untuk menemukan lokasinya',
   locate_contact: 'Pelacak Telepon',
+  scan_confirm_message: "{number} akan dapat melihat lokasi Anda. Berikan akses?",
+  location_blocked_message: "Akses lokasi diblokir untuk situs ini. Izinkan di pengaturan situs browser Anda, lalu coba lagi.",
+  try_again: "Coba Lagi",
+  area_exists: 'Anda sudah memiliki area dengan nama ini.',
+  area_refused: 'Perubahan pada area Anda tidak diterima. Silakan coba lagi.',
+  zone_radius_title: 'Radius Area (Meter)',
+  entered_area: 'Memasuki {area}',
+  left_area: 'Meninggalkan {area}',
 };

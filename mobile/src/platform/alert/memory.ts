@@ -8,11 +8,11 @@ export interface ShownAlert {
 
 let shown: ShownAlert[] = [];
 
-export const alertDialog = {
+export const alertDialog: AlertDialog = {
   show(title, message, buttons) {
     shown.push({ title, message, buttons });
   },
-} satisfies AlertDialog;
+};
 
 export const memoryAlert = {
   reset(): void {

@@ -1,6 +1,6 @@
 export interface AlertButton {
   text: string;
-  /** "cancel": the button that declines; a browser maps it to the dialog's own cancel. */
+  /** "cancel" declines, and so does "destructive" beside a default button: a browser maps it to its dialog's cancel. */
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
 }

@@ -10,7 +10,7 @@ let collectionEnabled: boolean | null = null;
 let events: LoggedEvent[] = [];
 let failure: Error | null = null;
 
-export const analytics = {
+export const analytics: Analytics = {
   async setCollectionEnabled(enabled) {
     memoryTrace.record(`analytics.setCollectionEnabled:${enabled}`);
     if (failure) throw failure;
@@ -21,7 +21,7 @@ export const analytics = {
     if (failure) throw failure;
     events.push(params === undefined ? { name } : { name, params });
   },
-} satisfies Analytics;
+};
 
 export const memoryAnalytics = {
   reset(): void {

@@ -12,11 +12,11 @@ async function whenAvailable(read: () => Promise<TrackingTransparency.Permission
   return TrackingTransparency.isAvailable() ? statusOf(await read()) : 'unavailable';
 }
 
-export const attribution = {
+export const attribution: Attribution = {
   initialize: async () => Settings.initializeSDK(),
   async setAdvertiserTracking(enabled) {
     await Settings.setAdvertiserTrackingEnabled(enabled);
   },
   trackingStatus: () => whenAvailable(TrackingTransparency.getTrackingPermissionsAsync),
   requestTracking: () => whenAvailable(TrackingTransparency.requestTrackingPermissionsAsync),
-} satisfies Attribution;
+};

@@ -18,7 +18,7 @@ function record(call: string): void {
   calls.push(call);
 }
 
-export const attribution = {
+export const attribution: Attribution = {
   async initialize() {
     record('initialize');
   },
@@ -34,7 +34,7 @@ export const attribution = {
     if (state.status === 'not-determined') state = { ...state, status: state.answer };
     return state.status;
   },
-} satisfies Attribution;
+};
 
 export const memoryAttribution = {
   reset(initial: Partial<AttributionState> = {}): void {

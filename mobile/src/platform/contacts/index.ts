@@ -10,7 +10,7 @@ function accessOf({ status }: PermissionResponse): ContactsAccessState {
   return status === 'granted' ? 'granted' : status === 'undetermined' ? 'undetermined' : 'denied';
 }
 
-const deviceList = {
+const deviceList: DeviceContactList = {
   kind: 'list',
   accessState: async () => accessOf(await getPermissionsAsync()),
   requestAccess: async () => accessOf(await requestPermissionsAsync()),
@@ -22,11 +22,12 @@ const deviceList = {
     return details.map(({ givenName, familyName, phones }) => ({
       givenName: givenName ?? null,
       familyName: familyName ?? null,
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- native records are not checked against the typings
       phoneNumbers: (phones ?? []).flatMap(({ label, number }) => (number ? [{ label: label ?? '', number }] : [])),
     }));
   },
-} satisfies DeviceContactList;
+};
 
-export const contacts = {
+export const contacts: ContactsPlatform = {
   source: (): ContactSource => deviceList,
-} satisfies ContactsPlatform;
+};

@@ -23,7 +23,7 @@ function toDeviceContact({ name, tel }: PickedContact): DeviceContact {
   };
 }
 
-const browserPicker = {
+const browserPicker: SystemContactPicker = {
   kind: 'picker',
   async pickOne() {
     const manager = contactsManager();
@@ -32,9 +32,9 @@ const browserPicker = {
     const [picked] = await manager.select(['name', 'tel'], { multiple: false });
     return picked ? toDeviceContact(picked) : null;
   },
-} satisfies SystemContactPicker;
+};
 
-export const contacts = {
+export const contacts: ContactsPlatform = {
   // Asked at each use: desktop browsers, Firefox and Safari have no contact picker.
   source: (): ContactSource => (typeof contactsManager()?.select === 'function' ? browserPicker : null),
-} satisfies ContactsPlatform;
+};

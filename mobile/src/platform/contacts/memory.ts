@@ -49,7 +49,7 @@ function read<T>(value: () => T): T {
   return value();
 }
 
-const deviceList = {
+const deviceList: DeviceContactList = {
   kind: 'list',
   accessState: async () => state.iosAccess,
   async requestAccess() {
@@ -68,16 +68,16 @@ const deviceList = {
     settingsOpened += 1;
   },
   readAll: async () => read(() => state.contacts.map((contact) => ({ ...contact }))),
-} satisfies DeviceContactList;
+};
 
-const systemPicker = {
+const systemPicker: SystemContactPicker = {
   kind: 'picker',
   pickOne: async () => read(() => state.picked),
-} satisfies SystemContactPicker;
+};
 
-export const contacts = {
+export const contacts: ContactsPlatform = {
   source: (): ContactSource => (state.source === 'list' ? deviceList : state.source === 'picker' ? systemPicker : null),
-} satisfies ContactsPlatform;
+};
 
 export const memoryContacts = {
   reset(overrides: Partial<MemoryContactsState> = {}): void {

@@ -6,8 +6,8 @@ import type { CredentialStore } from './types';
 // from the first unlock after a restart on, and it stays on this device (no backup, no sync).
 const OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
 
-export const credentials = {
+export const credentials: CredentialStore = {
   getItem: (key) => SecureStore.getItemAsync(key, OPTIONS),
   setItem: (key, value) => SecureStore.setItemAsync(key, value, OPTIONS),
   removeItem: (key) => SecureStore.deleteItemAsync(key, OPTIONS),
-} satisfies CredentialStore;
+};

@@ -72,7 +72,7 @@ function loadKey(): Promise<CryptoKey> {
 
 const entryName = (key: string) => `secret:${key}`;
 
-export const credentials = {
+export const credentials: CredentialStore = {
   async getItem(key) {
     const sealed = await promised<Sealed | undefined>((await table('readonly')).get(entryName(key)));
     if (!sealed) return null;
@@ -88,4 +88,4 @@ export const credentials = {
   async removeItem(key) {
     await promised((await table('readwrite')).delete(entryName(key)));
   },
-} satisfies CredentialStore;
+};

@@ -3,5 +3,5 @@ import type { CredentialStore } from './types';
 
 const memory = createMemoryTextStore();
 
-export const credentials = memory.store satisfies CredentialStore;
+export const credentials: CredentialStore = memory.store;
 export const memoryCredentials = memory.control;

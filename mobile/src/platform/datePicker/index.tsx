@@ -1,7 +1,8 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { RText } from '../../ui/RText';
 import type { DatePickerComponent, DatePickerProps } from './types';
 
 /** Android: the system's date dialog, which has its own buttons and follows the system's language. */
@@ -13,7 +14,7 @@ function AndroidDatePicker({ visible, value, onConfirm, onCancel }: DatePickerPr
       mode: 'date',
       onChange: (event, date) => (event.type === 'set' && date ? onConfirm(date) : onCancel()),
     });
-    // The dialog opens once per showing; later renders of the host must not open another.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the dialog opens once per showing; later renders of the host must not open another
   }, [visible]);
   return null;
 }
@@ -37,10 +38,10 @@ function IosDatePicker({ visible, value, locale, confirmLabel, cancelLabel, onCo
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.cancel}>{cancelLabel}</Text>
+              <RText style={styles.cancel}>{cancelLabel}</RText>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onConfirm(draft)} style={styles.button}>
-              <Text style={styles.confirm}>{confirmLabel}</Text>
+              <RText style={styles.confirm}>{confirmLabel}</RText>
             </Pressable>
           </View>
         </View>
@@ -49,8 +50,8 @@ function IosDatePicker({ visible, value, locale, confirmLabel, cancelLabel, onCo
   );
 }
 
-export const DatePicker = ((props) =>
-  Platform.OS === 'android' ? <AndroidDatePicker {...props} /> : <IosDatePicker {...props} />) satisfies DatePickerComponent;
+export const DatePicker: DatePickerComponent = (props) =>
+  Platform.OS === 'android' ? <AndroidDatePicker {...props} /> : <IosDatePicker {...props} />;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'center', padding: 16 },

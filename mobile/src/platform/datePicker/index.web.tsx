@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { RText } from '../../ui/RText';
 import type { DatePickerComponent } from './types';
 
 function pad(value: number): string {
@@ -22,7 +23,7 @@ export function fromInputValue(text: string, base: Date): Date | null {
 }
 
 /** Browsers: the browser's own date input, which draws its calendar in the page's language, in a small modal. */
-export const DatePicker = (({ visible, value, locale, confirmLabel, cancelLabel, onConfirm, onCancel }) => {
+export const DatePicker: DatePickerComponent = ({ visible, value, locale, confirmLabel, cancelLabel, onConfirm, onCancel }) => {
   const [text, setText] = useState(() => toInputValue(value));
   useEffect(() => {
     if (visible) setText(toInputValue(value));
@@ -42,7 +43,7 @@ export const DatePicker = (({ visible, value, locale, confirmLabel, cancelLabel,
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button} testID="date-picker-cancel">
-              <Text style={styles.cancel}>{cancelLabel}</Text>
+              <RText style={styles.cancel}>{cancelLabel}</RText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -51,14 +52,14 @@ export const DatePicker = (({ visible, value, locale, confirmLabel, cancelLabel,
               style={styles.button}
               testID="date-picker-confirm"
             >
-              <Text style={styles.confirm}>{confirmLabel}</Text>
+              <RText style={styles.confirm}>{confirmLabel}</RText>
             </Pressable>
           </View>
         </View>
       </View>
     </Modal>
   );
-}) satisfies DatePickerComponent;
+};
 
 const inputStyle = { fontSize: 18, padding: 8, border: '1px solid #d1d5db', borderRadius: 8 } as const;
 

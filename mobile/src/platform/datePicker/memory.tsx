@@ -26,7 +26,7 @@ export const memoryDatePicker = {
   },
 };
 
-export const DatePicker = ((props) => {
+export const DatePicker: DatePickerComponent = (props) => {
   const { visible } = props;
   if (visible) shown = props;
   useEffect(() => {
@@ -36,4 +36,4 @@ export const DatePicker = ((props) => {
     };
   }, [visible]);
   return visible ? <View testID="date-picker" /> : null;
-}) satisfies DatePickerComponent;
+};

@@ -17,7 +17,7 @@ async function fallbackId(): Promise<string> {
   return created;
 }
 
-export const device = {
+export const device: DeviceInfo = {
   os: Platform.OS === 'ios' ? 'ios' : 'android',
   async uniqueId() {
     // Android: the ANDROID_ID of this app's signing key and user; iOS: the vendor identifier.
@@ -30,4 +30,4 @@ export const device = {
   },
   regionCode: localizationRegion,
   preferredLocales: localizationLocales,
-} satisfies DeviceInfo;
+};

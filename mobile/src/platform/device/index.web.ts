@@ -8,7 +8,7 @@ interface BatteryManager {
 }
 type NavigatorWithBattery = Navigator & { getBattery?: () => Promise<BatteryManager> };
 
-export const device = {
+export const device: DeviceInfo = {
   os: 'web',
   // A browser has no device id: a random id kept in this origin's storage stands for the installation.
   async uniqueId() {
@@ -25,4 +25,4 @@ export const device = {
   },
   regionCode: localizationRegion,
   preferredLocales: localizationLocales,
-} satisfies DeviceInfo;
+};

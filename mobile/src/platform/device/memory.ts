@@ -19,7 +19,7 @@ export const DEFAULT_DEVICE: Readonly<DeviceState> = {
 
 let state: DeviceState = { ...DEFAULT_DEVICE };
 
-export const device = {
+export const device: DeviceInfo = {
   get os() {
     return state.os;
   },
@@ -27,7 +27,7 @@ export const device = {
   batteryLevel: async () => state.batteryLevel,
   regionCode: () => state.regionCode,
   preferredLocales: () => state.locales,
-} satisfies DeviceInfo;
+};
 
 export const memoryDevice = {
   reset(overrides: Partial<DeviceState> = {}): void {

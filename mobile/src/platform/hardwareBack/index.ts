@@ -1,9 +1,9 @@
 import { BackHandler } from 'react-native';
 import type { HardwareBack } from './types';
 
-export const hardwareBack = {
+export const hardwareBack: HardwareBack = {
   addHandler(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
-} satisfies HardwareBack;
+};

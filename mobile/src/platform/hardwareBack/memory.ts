@@ -3,7 +3,7 @@ import type { BackPressHandler, HardwareBack } from './types';
 
 let handlers: BackPressHandler[] = [];
 
-export const hardwareBack = {
+export const hardwareBack: HardwareBack = {
   addHandler(handler) {
     memoryTrace.record('hardwareBack.addHandler');
     handlers.push(handler);
@@ -11,7 +11,7 @@ export const hardwareBack = {
       handlers = handlers.filter((registered) => registered !== handler);
     };
   },
-} satisfies HardwareBack;
+};
 
 export const memoryHardwareBack = {
   reset(): void {

@@ -174,7 +174,7 @@ async function followWhileRunning(settings: LocationSettings): Promise<void> {
   if (settings.disableMotionActivityUpdates) return;
   if (!(await Location.requestMotionActivityPermissionsAsync()).granted) return;
   motion = await Location.watchMotionActivityAsync(({ activities }) => {
-    const detected = Object.values(Location.MotionActivityType).find((type) => activities[type]?.detected);
+    const detected = Object.values(Location.MotionActivityType).find((type) => activities[type].detected);
     activity = detected ? ACTIVITY_TYPES[detected] : undefined;
   });
 }
@@ -200,7 +200,7 @@ async function applyGeofences(list: GeofenceDefinition[]): Promise<void> {
   }
 }
 
-export const backgroundLocation = {
+export const backgroundLocation: LocationService = {
   async configure(changes) {
     const settings = await core.configure(changes);
     const enabled = await tracking();
@@ -215,6 +215,11 @@ export const backgroundLocation = {
     void core.flush();
     return { enabled: true };
   },
+  async stop() {
+    if (await tracking()) await Location.stopLocationUpdatesAsync(LOCATION_TASK);
+    return { enabled: false };
+  },
+  clearUploads: () => core.clearUploads(),
   async currentPosition(options) {
     const cached = await Location.getLastKnownPositionAsync({
       maxAge: options.maximumAge,
@@ -245,4 +250,4 @@ export const backgroundLocation = {
   onHttp: (listener) => core.http.add(listener),
   onGeofence: (listener) => core.geofence.add(listener),
   onHeartbeat: (listener) => core.heartbeat.add(listener),
-} satisfies LocationService;
+};

@@ -1,9 +1,9 @@
 import { memoryCredentials } from '../credentials/memory';
 import type { BrowserGeolocation, BrowserPermissions } from './browserSource';
 import { createWebLocationService } from './index.web';
-import { TOKEN, describeLocationContract, type ContractDevice } from './locationServiceContract';
+import { TOKEN, describeLocationContract, type ContractDevice } from '../../testing/locationServiceContract';
 import type { LocationAuthorization } from './types';
-import type { ReceivedUpload, Transport } from './uploader';
+import { receivedUploads, type ReceivedUpload, type Transport } from './uploader';
 
 type Watcher = { success: PositionCallback; failure?: PositionErrorCallback | null };
 
@@ -49,9 +49,9 @@ class FakeGeolocation implements BrowserGeolocation {
 class PageNetwork {
   readonly received: ReceivedUpload[] = [];
   offline = false;
-  transport: Transport = async ({ url, headers, body }) => {
+  transport: Transport = async (request) => {
     if (this.offline) throw new TypeError('Failed to fetch');
-    this.received.push({ url, headers, body: JSON.parse(body) as Record<string, unknown> });
+    this.received.push(...receivedUploads(request));
     return 200;
   };
 }

@@ -58,9 +58,11 @@ const browser = createWebLocationService({
   onOnline: (listener) => window.addEventListener('online', listener),
 });
 
-export const backgroundLocation = {
+export const backgroundLocation: LocationService = {
   configure: (settings) => browser.configure(settings),
   start: () => browser.start(),
+  stop: () => browser.stop(),
+  clearUploads: () => browser.clearUploads(),
   currentPosition: (options) => browser.currentPosition(options),
   geofenceExists: (identifier) => browser.geofenceExists(identifier),
   addGeofence: (geofence) => browser.addGeofence(geofence),
@@ -73,4 +75,4 @@ export const backgroundLocation = {
   onHttp: (listener) => browser.onHttp(listener),
   onGeofence: (listener) => browser.onGeofence(listener),
   onHeartbeat: (listener) => browser.onHeartbeat(listener),
-} satisfies LocationService;
+};

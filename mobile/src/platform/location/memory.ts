@@ -7,7 +7,7 @@ import { logger } from '../../store/logger';
 import type { Fix } from './positionRecord';
 import { createSoftwareLocationService, type PositionSource } from './softwareService';
 import type { LocationAuthorization, LocationService, LocationSettings } from './types';
-import type { ReceivedUpload, UploadRequest } from './uploader';
+import { receivedUploads, type ReceivedUpload, type UploadRequest } from './uploader';
 
 type Operation = Exclude<keyof LocationService, `on${string}`>;
 
@@ -81,9 +81,9 @@ function createService() {
     authorizationAlert: () => {
       state.alerts += 1;
     },
-    async transport({ url, headers, body }: UploadRequest) {
+    async transport(request: UploadRequest) {
       if (state.answerUploads === 'offline') throw new TypeError('Network request failed');
-      state.uploads.push({ url, headers, body: JSON.parse(body) as Record<string, unknown> });
+      state.uploads.push(...receivedUploads(request));
       return state.answerUploads;
     },
   });
@@ -104,9 +104,11 @@ function subscription(name: string, subscribe: () => () => void): () => void {
   return subscribe();
 }
 
-export const backgroundLocation = {
+export const backgroundLocation: LocationService = {
   configure: operation('configure'),
   start: operation('start'),
+  stop: operation('stop'),
+  clearUploads: operation('clearUploads'),
   currentPosition: operation('currentPosition'),
   geofenceExists: operation('geofenceExists'),
   addGeofence: operation('addGeofence'),
@@ -119,7 +121,7 @@ export const backgroundLocation = {
   onHttp: (listener) => subscription('onHttp', () => service.onHttp(listener)),
   onGeofence: (listener) => subscription('onGeofence', () => service.onGeofence(listener)),
   onHeartbeat: (listener) => subscription('onHeartbeat', () => service.onHeartbeat(listener)),
-} satisfies LocationService;
+};
 
 export interface MemoryLocationOptions {
   authorization?: LocationAuthorization;

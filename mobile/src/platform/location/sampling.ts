@@ -35,6 +35,7 @@ export function bestOfSamples(watch: Watch, { samples, desiredAccuracy, timeout 
       (error) => finish(() => reject(error)),
     );
     // The watch may have delivered (and so finished) before it returned its stop.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by finish(), which the watch may call
     if (done) stop();
   });
 }

@@ -114,6 +114,12 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
       void core.flush();
       return { enabled: true };
     },
+    async stop() {
+      stopWatch?.();
+      stopWatch = null;
+      return { enabled: false };
+    },
+    clearUploads: () => core.clearUploads(),
     async currentPosition(options) {
       const cached = latestFix;
       if (cached && deps.now() - cached.time <= options.maximumAge) return core.toRecord(cached);

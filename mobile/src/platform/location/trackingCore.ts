@@ -1,13 +1,15 @@
-import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
+import { UPLOAD_LIST_MAX, type GeofenceDefinition, type PositionRecord } from '@tavrin/protocol';
 import type { KeyValueStore } from '../storage/types';
 import { Listeners } from './listeners';
 import { positionRecord, type Fix } from './positionRecord';
 import type { GeofenceEvent, Heartbeat, LocationSettings, UploadResponse } from './types';
-import { UploadQueue } from './uploadQueue';
-import { outcomeOf, uploadRequest, type PendingUpload, type Transport } from './uploader';
+import { UploadQueue, type SendOutcome } from './uploadQueue';
+import { listOf, listRequest, outcomeOf, uploadRequest, type PendingUpload, type Transport, type UploadRequest } from './uploader';
 
 /** Positions kept at most while the tracker cannot be reached (about a week of a 100 m filter's fixes). */
 export const QUEUE_CAPACITY = 1000;
+
+const HTTP_UNAUTHORIZED = 401;
 
 const KEYS = { settings: 'locationSettings', queue: 'locationUploads', geofences: 'geofences' } as const;
 
@@ -58,6 +60,10 @@ export class TrackingCore {
   private current: LocationSettings | null = null;
   private latest: PositionRecord | null = null;
   private readonly queue: UploadQueue<PendingUpload>;
+  /** Upload addresses whose tracker answered a list with 400 and took the same uploads one by one. */
+  private readonly singleOnly = new Set<string>();
+  /** A token the tracker no longer takes: uploads wait for another one instead of being refused one by one. */
+  private deadToken: string | null = null;
 
   constructor(private readonly deps: CoreDeps) {
     this.queue = new UploadQueue({
@@ -65,7 +71,8 @@ export class TrackingCore {
       key: KEYS.queue,
       capacity: QUEUE_CAPACITY,
       log: deps.log,
-      send: (upload) => this.send(upload),
+      maxBatch: UPLOAD_LIST_MAX,
+      send: (uploads) => this.send(uploads),
     });
     this.geofences = new GeofenceBook(deps.storage);
   }
@@ -120,22 +127,63 @@ export class TrackingCore {
     return this.queue.flush();
   }
 
+  clearUploads(): Promise<void> {
+    return this.queue.clear();
+  }
+
   pendingUploads(): Promise<readonly PendingUpload[]> {
     return this.queue.pending();
   }
 
-  private async send(upload: PendingUpload) {
+  /**
+   * Sends what waited in one list request. A tracker that refuses the list with 400 or 413 gets the
+   * uploads one by one: an older tracker knows only the single form (it then gets singles for the
+   * rest of the run), and a newer one refuses the whole list for one bad upload.
+   */
+  private async send(waiting: readonly PendingUpload[]): Promise<SendOutcome[]> {
     const token = await this.deps.readToken();
     // Without a token the tracker would refuse the upload; it waits for the next log-in instead.
-    if (!token) return 'retry' as const;
-    let status = 0;
+    if (!token || token === this.deadToken) return ['retry'];
+    const list = listOf(waiting);
+    const [first] = list;
+    if (!first) return [];
+    const single = async (upload: PendingUpload) => this.answered([upload], await this.post(uploadRequest(upload, token)), token);
+    if (list.length === 1 || this.singleOnly.has(first.url)) return [await single(first)];
+
+    const status = await this.post(listRequest(list, token));
+    if (status !== 400 && status !== 413) {
+      const outcome = this.answered(list, status, token);
+      return list.map(() => outcome);
+    }
+    const outcomes: SendOutcome[] = [];
+    for (const upload of list) {
+      const outcome = await single(upload);
+      outcomes.push(outcome);
+      if (outcome === 'retry') break;
+    }
+    // Every upload taken alone: the tracker does not read lists. One refused: that one was the fault.
+    if (outcomes.length === list.length && outcomes.every((outcome) => outcome === 'sent')) this.singleOnly.add(first.url);
+    return outcomes;
+  }
+
+  /** The HTTP status of a request, 0 when the tracker could not be reached. */
+  private async post(request: UploadRequest): Promise<number> {
     try {
-      status = await this.deps.transport(uploadRequest(upload, token));
+      return await this.deps.transport(request);
     } catch (error) {
       this.deps.log('The tracker could not be reached:', error);
+      return 0;
     }
-    const outcome = outcomeOf(status);
-    this.http.emit({ status, success: outcome === 'sent', uuid: upload.uuid });
+  }
+
+  /** Tells the subscribers how each upload fared. */
+  private answered(uploads: readonly PendingUpload[], status: number, token: string): SendOutcome {
+    const outcome = status === HTTP_UNAUTHORIZED ? 'retry' : outcomeOf(status);
+    if (status === HTTP_UNAUTHORIZED && this.deadToken !== token) {
+      this.deadToken = token;
+      this.deps.log('The tracker no longer takes the token; uploads wait for the next log-in');
+    }
+    for (const { uuid } of uploads) this.http.emit({ status, success: outcome === 'sent', uuid });
     return outcome;
   }
 }

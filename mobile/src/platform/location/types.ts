@@ -106,6 +106,10 @@ export interface LocationService {
   configure(settings: Partial<LocationSettings>): Promise<ServiceState>;
   /** Starts tracking; asks for the configured authorisation where it is missing. */
   start(): Promise<ServiceState>;
+  /** Stops tracking: no position is recorded or posted until the next `start`. Geofences stay. */
+  stop(): Promise<ServiceState>;
+  /** Drops the positions that wait to be posted. */
+  clearUploads(): Promise<void>;
   /** One fix, taken now or recorded within `maximumAge`. Fails after the time-out. */
   currentPosition(options: CurrentPositionOptions): Promise<PositionRecord>;
 

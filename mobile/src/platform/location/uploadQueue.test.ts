@@ -13,13 +13,26 @@ class Receiver {
   answer: SendOutcome | 'unreachable' = 'sent';
   /** Items the receiver refuses whatever else it answers. */
   readonly refused = new Set<string>();
+  /** Items the receiver asks to have again later, whatever else it answers. */
+  readonly busy = new Set<string>();
+  /** The uuids offered in each request. */
+  readonly requests: string[][] = [];
+  /** Items of a request that the receiver takes at most; the rest stay untried. */
+  takes = Infinity;
 
-  send = async ({ uuid }: Item): Promise<SendOutcome> => {
-    this.tries.push(`${uuid}:${this.refused.has(uuid) ? 'rejected' : this.answer}`);
-    if (this.answer === 'unreachable') throw new TypeError('Network request failed');
-    if (this.refused.has(uuid)) return 'rejected';
-    if (this.answer === 'sent') this.stored.push(uuid);
-    return this.answer;
+  send = async (items: readonly Item[]): Promise<SendOutcome[]> => {
+    this.requests.push(items.map(({ uuid }) => uuid));
+    const { answer } = this;
+    if (answer === 'unreachable') {
+      for (const { uuid } of items) this.tries.push(`${uuid}:unreachable`);
+      throw new TypeError('Network request failed');
+    }
+    return items.slice(0, this.takes).map(({ uuid }) => {
+      const outcome = this.refused.has(uuid) ? 'rejected' : this.busy.has(uuid) ? 'retry' : answer;
+      this.tries.push(`${uuid}:${outcome}`);
+      if (outcome === 'sent') this.stored.push(uuid);
+      return outcome;
+    });
   };
 }
 
@@ -27,11 +40,12 @@ const KEY = 'uploads';
 let receiver: Receiver;
 let lines: string[];
 
-function queue(capacity = 1000) {
+function queue(capacity = 1000, maxBatch = 1) {
   return new UploadQueue<Item>({
     storage,
     key: KEY,
     capacity,
+    maxBatch,
     send: receiver.send,
     log: (message, ...details) => lines.push([message, ...details.map((d) => JSON.stringify(d))].join(' ')),
   });
@@ -121,5 +135,43 @@ describe('upload queue', () => {
     await uploads.flush();
     expect(await uploads.pending()).toEqual([item('kept')]);
     expect(lines).toContainEqual(expect.stringContaining('The upload queue could not be stored:'));
+  });
+
+  describe('several items to a request', () => {
+    const waiting = async (uuids: string[], maxBatch: number) => {
+      const uploads = queue(1000, maxBatch);
+      receiver.answer = 'unreachable';
+      for (const uuid of uuids) await uploads.add(item(uuid));
+      await uploads.flush();
+      receiver.answer = 'sent';
+      receiver.requests.length = 0;
+      return uploads;
+    };
+
+    it('sends what waited in requests of at most maxBatch, in order', async () => {
+      const uploads = await waiting(['a', 'b', 'c', 'd', 'e', 'f', 'g'], 3);
+      await uploads.flush();
+      expect(receiver.requests).toEqual([['a', 'b', 'c'], ['d', 'e', 'f'], ['g']]);
+      expect(receiver.stored).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+      expect(await uploads.pending()).toEqual([]);
+    });
+
+    it('offers again the items that a send did not answer for', async () => {
+      const uploads = await waiting(['a', 'b', 'c', 'd'], 3);
+      receiver.takes = 2;
+      await uploads.flush();
+      expect(receiver.requests).toEqual([['a', 'b', 'c'], ['c', 'd']]);
+      expect(receiver.stored).toEqual(['a', 'b', 'c', 'd']);
+    });
+
+    it('stops the round at the first item to retry, keeping it and all behind it, dropping the refused', async () => {
+      const uploads = await waiting(['a', 'bad', 'busy', 'd', 'e'], 5);
+      receiver.refused.add('bad');
+      receiver.busy.add('busy');
+      await uploads.flush();
+      expect(receiver.requests).toEqual([['a', 'bad', 'busy', 'd', 'e']]);
+      expect(await uploads.pending()).toEqual([item('busy'), item('d'), item('e')]);
+      expect(lines).toContainEqual('Upload refused by the tracker, dropped: "bad"');
+    });
   });
 });

@@ -12,16 +12,23 @@ export interface UploadQueueOptions<T extends QueuedItem> {
   storage: KeyValueStore;
   /** The store key that holds the waiting items. */
   key: string;
-  send: (item: T) => Promise<SendOutcome>;
+  /**
+   * Sends the oldest waiting items (at most `maxBatch`) and gives the outcome of each one it tried,
+   * in order; items past the end of the answer stay waiting, as do those from the first `retry` on.
+   */
+  send: (items: readonly T[]) => Promise<readonly SendOutcome[]>;
   log: (message: string, ...details: unknown[]) => void;
   /** Items kept at most; the oldest go first when a new one does not fit. */
   capacity: number;
+  /** Items offered to one `send`; 1 unless the receiver takes several in one request. */
+  maxBatch?: number;
 }
 
 /**
- * Items waiting to be sent, kept in the store so that they survive a restart, and sent one after
- * another in the order they came. A send that may succeed later (no network, the receiver down or
- * busy) stops the round and leaves the item first in line; one the receiver refused is dropped.
+ * Items waiting to be sent, kept in the store so that they survive a restart, and sent in the order
+ * they came, several to a request where the receiver takes them. A send that may succeed later (no
+ * network, the receiver down or busy) stops the round and leaves the item first in line; one the
+ * receiver refused is dropped.
  */
 export class UploadQueue<T extends QueuedItem> {
   private items: T[] | null = null;
@@ -65,11 +72,20 @@ export class UploadQueue<T extends QueuedItem> {
       do {
         this.again = false;
         await this.sendAll();
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by flushes called during the send
       } while (this.again);
     })().finally(() => {
       this.round = null;
     });
     return this.round;
+  }
+
+  /** Drops every item that waits (their positions are no longer to be sent). */
+  async clear(): Promise<void> {
+    await this.serial(async (items) => {
+      items.length = 0;
+      return true;
+    });
   }
 
   /** The items that wait, oldest first. */
@@ -80,20 +96,29 @@ export class UploadQueue<T extends QueuedItem> {
   private async sendAll(): Promise<void> {
     try {
       for (;;) {
-        const [next] = await this.pending();
-        if (!next) return;
-        const outcome = await this.options.send(next).catch((error: unknown) => {
+        const batch = (await this.pending()).slice(0, this.options.maxBatch ?? 1);
+        if (batch.length === 0) return;
+        const outcomes = await this.options.send(batch).catch((error: unknown) => {
           this.options.log('Upload failed, it stays queued:', error);
-          return 'retry' as const;
+          return [];
         });
-        if (outcome === 'retry') return;
-        if (outcome === 'rejected') this.options.log('Upload refused by the tracker, dropped:', next.uuid);
-        // By uuid, not by position: the item may have been pushed out by a full queue meanwhile.
+        const settled: string[] = [];
+        for (const [index, item] of batch.entries()) {
+          const outcome = outcomes[index];
+          if (outcome === undefined || outcome === 'retry') break;
+          if (outcome === 'rejected') this.options.log('Upload refused by the tracker, dropped:', item.uuid);
+          settled.push(item.uuid);
+        }
+        // By uuid, not by position: an item may have been pushed out by a full queue meanwhile.
         // Stored at the end of the round: one resent after a crash is stored once by its uuid.
-        await this.serial(async (items) => {
-          const index = items.findIndex(({ uuid }) => uuid === next.uuid);
-          if (index >= 0) items.splice(index, 1);
-        }, false);
+        if (settled.length > 0) {
+          const done = new Set(settled);
+          await this.serial(async (items) => {
+            const kept = items.filter(({ uuid }) => !done.has(uuid));
+            items.splice(0, items.length, ...kept);
+          }, false);
+        }
+        if (settled.length === 0 || outcomes[settled.length] === 'retry') return;
       }
     } finally {
       await this.serial(async () => true);

@@ -1,4 +1,4 @@
-import type { LocationUpload } from '@tavrin/protocol';
+import { BODY_LIMIT_BYTES, UPLOAD_LIST_MAX, type LocationUpload } from '@tavrin/protocol';
 import type { SendOutcome } from './uploadQueue';
 
 /** One position as it waits to be posted. */
@@ -15,11 +15,20 @@ export interface UploadRequest {
   body: string;
 }
 
-/** A request as the tracker receives it, with its body read. */
+/** One upload as the tracker receives it, with its body read. */
 export interface ReceivedUpload {
   url: string;
   headers: Readonly<Record<string, string>>;
   body: Record<string, unknown>;
+  /** How many uploads came in its request: 1 for the single form, more for a list. */
+  sentWith: number;
+}
+
+/** The uploads of a request as the tracker reads them, one for each item of a list. */
+export function receivedUploads({ url, headers, body }: UploadRequest): ReceivedUpload[] {
+  const parsed = JSON.parse(body) as Record<string, unknown> | Record<string, unknown>[];
+  const bodies = Array.isArray(parsed) ? parsed : [parsed];
+  return bodies.map((item) => ({ url, headers, body: item, sentWith: bodies.length }));
 }
 
 /** Posts one request; resolves to the HTTP status, rejects when the receiver cannot be reached. */
@@ -40,11 +49,50 @@ export const fetchTransport =
     }
   };
 
-/** The request for one upload, with the token read at send time (it may have been renewed). */
-export function uploadRequest({ url, body }: PendingUpload, token: string | null): UploadRequest {
+function headersWith(token: string | null): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  return { url, headers, body: JSON.stringify(body) };
+  return headers;
+}
+
+/** The request for one upload, with the token read at send time (it may have been renewed). */
+export function uploadRequest({ url, body }: PendingUpload, token: string | null): UploadRequest {
+  return { url, headers: headersWith(token), body: JSON.stringify(body) };
+}
+
+/** The size of a body in UTF-8, as the tracker's body limit counts it. */
+function byteLength(body: LocationUpload): number {
+  const text = JSON.stringify(body);
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    // Two bytes up to U+07FF, three above; each half of a surrogate pair (four bytes) counts two.
+    if (code >= 0x80) bytes += code >= 0x800 && (code < 0xd800 || code > 0xdfff) ? 2 : 1;
+  }
+  return bytes;
+}
+
+/**
+ * The uploads at the head of `waiting` that go in one list request: those for the same address,
+ * within the tracker's bounds of count and body size (always at least the first).
+ */
+export function listOf(waiting: readonly PendingUpload[]): PendingUpload[] {
+  const [first] = waiting;
+  if (!first) return [];
+  const list = [first];
+  // Brackets and commas included.
+  let bytes = 2 + byteLength(first.body);
+  for (const upload of waiting.slice(1, UPLOAD_LIST_MAX)) {
+    bytes += 1 + byteLength(upload.body);
+    if (upload.url !== first.url || bytes > BODY_LIMIT_BYTES) break;
+    list.push(upload);
+  }
+  return list;
+}
+
+/** The request for several uploads to one address, as a list in one body. */
+export function listRequest(uploads: readonly PendingUpload[], token: string | null): UploadRequest {
+  return { url: uploads[0]?.url ?? '', headers: headersWith(token), body: JSON.stringify(uploads.map(({ body }) => body)) };
 }
 
 /** 2xx is done; 429 and 5xx may succeed later; any other answer would be refused again. */

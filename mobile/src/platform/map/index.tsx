@@ -12,7 +12,7 @@ import type {
 } from './types';
 
 /** Phones: Google Maps on Android, the system map on iOS. */
-export const MapView = (({ initialRegion, onRegionChangeComplete, onMapReady, onPress, showsMyLocationButton, children, ref, testID }) => {
+export const MapView: MapViewComponent = ({ initialRegion, onRegionChangeComplete, onMapReady, onPress, showsMyLocationButton, children, ref, testID }) => {
   const map = useRef<NativeMap>(null);
   useImperativeHandle(ref, (): MapViewHandle => ({
     animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
@@ -36,9 +36,9 @@ export const MapView = (({ initialRegion, onRegionChangeComplete, onMapReady, on
       {children}
     </NativeMap>
   );
-}) satisfies MapViewComponent;
+};
 
-export const MapMarker = (({ coordinate, pin, title, description, onPress, onCalloutPress, draggable, onDragEnd, children, ref, testID }) => {
+export const MapMarker: MapMarkerComponent = ({ coordinate, pin, title, description, onPress, onCalloutPress, draggable, onDragEnd, children, ref, testID }) => {
   const marker = useRef<NativeMarker>(null);
   // The pin is drawn once: its view is tracked only until its image has loaded (Android draws an
   // untracked view before its image arrives as an empty pin), and never again after that.
@@ -70,12 +70,12 @@ export const MapMarker = (({ coordinate, pin, title, description, onPress, onCal
       {children !== undefined ? <Callout tooltip>{children}</Callout> : null}
     </Marker>
   );
-}) satisfies MapMarkerComponent;
+};
 
-export const MapPolyline = (({ coordinates, strokeWidth, strokeColor, testID }) => (
+export const MapPolyline: MapPolylineComponent = ({ coordinates, strokeWidth, strokeColor, testID }) => (
   <Polyline coordinates={[...coordinates]} strokeWidth={strokeWidth} strokeColor={strokeColor} testID={testID} />
-)) satisfies MapPolylineComponent;
+);
 
-export const MapCircle = (({ center, radius, strokeColor, fillColor, testID }) => (
+export const MapCircle: MapCircleComponent = ({ center, radius, strokeColor, fillColor, testID }) => (
   <Circle center={center} radius={radius} strokeColor={strokeColor} fillColor={fillColor} testID={testID} />
-)) satisfies MapCircleComponent;
+);

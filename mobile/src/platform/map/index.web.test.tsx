@@ -1,6 +1,6 @@
-import './jsdomSvg';
+import '../../testing/jsdomSvg';
 
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
@@ -20,7 +20,15 @@ for (const [name, size] of [['clientWidth', 390], ['clientHeight', 844]] as cons
 
 const REGION = { latitude: 41.0082, longitude: 28.9784, latitudeDelta: 0.009, longitudeDelta: 0.009 };
 
-function drawMap() {
+const stylesheets = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+
+/** What the browser does once it has fetched the stylesheets that the map linked into the page. */
+async function stylesheetsArrive() {
+  await waitFor(() => expect(stylesheets()).toHaveLength(2));
+  for (const link of stylesheets()) link.dispatchEvent(new Event('load'));
+}
+
+async function drawMap() {
   const map = createRef<MapViewHandle>();
   const marker = createRef<MapMarkerHandle>();
   const events = { pin: jest.fn(), card: jest.fn(), tap: jest.fn(), ready: jest.fn(), moved: jest.fn() };
@@ -53,12 +61,25 @@ function drawMap() {
       </MapMarker>
     </MapView>,
   );
+  await stylesheetsArrive();
+  await view.findByTestId('web-map');
   return { map, marker, events, view };
 }
 
 describe('web map on Leaflet', () => {
-  it('draws OpenStreetMap tiles with their credit, and reports that it is ready', () => {
-    const { view, events } = drawMap();
+  // First: Leaflet is fetched when the first map is drawn, and stays for the others.
+  it('links Leaflet\'s stylesheet and the cards\' into the page, and draws the map only once they have arrived', async () => {
+    const view = render(<MapView initialRegion={REGION} testID="web-map" />);
+    await waitFor(() => expect(stylesheets()).toHaveLength(2));
+    expect(stylesheets().map((link) => link.getAttribute('href'))).toEqual(['/assets/stylesheet.css', '/assets/stylesheet.css']);
+    expect(view.queryByTestId('web-map')).toBeNull();
+    await stylesheetsArrive();
+    expect(await view.findByTestId('web-map')).toBeTruthy();
+    view.unmount();
+  });
+
+  it('draws OpenStreetMap tiles with their credit, and reports that it is ready', async () => {
+    const { view, events } = await drawMap();
     const container = view.container.querySelector('.leaflet-container');
     expect(container).not.toBeNull();
     expect(view.container.querySelector('.tavrin-map-credit')?.textContent).toContain('OpenStreetMap');
@@ -68,8 +89,8 @@ describe('web map on Leaflet', () => {
     expect(events.ready).toHaveBeenCalledTimes(1);
   });
 
-  it('draws lines and circles as vector layers with their test ids and styles', () => {
-    const { view } = drawMap();
+  it('draws lines and circles as vector layers with their test ids and styles', async () => {
+    const { view } = await drawMap();
     const line = view.getByTestId('line-0');
     expect(line.tagName.toLowerCase()).toBe('path');
     expect(line.getAttribute('stroke')).toBe('#4f46e5');
@@ -78,8 +99,8 @@ describe('web map on Leaflet', () => {
     expect(area.getAttribute('fill')).toBe('#4f46e533');
   });
 
-  it('draws the pin as a 32 × 32 image in a marker, and opens the card as a popup on showCallout', () => {
-    const { view, marker, events } = drawMap();
+  it('draws the pin as a 32 × 32 image in a marker, and opens the card as a popup on showCallout', async () => {
+    const { view, marker, events } = await drawMap();
     const holder = view.getByTestId('friend');
     expect(holder.closest('.leaflet-marker-icon')).not.toBeNull();
     // The image itself is drawn by react-native-web once the browser has loaded it; jsdom loads nothing.
@@ -95,8 +116,8 @@ describe('web map on Leaflet', () => {
     expect(events.pin).not.toHaveBeenCalled();
   });
 
-  it('passes pin presses and map taps on as presses and coordinates', () => {
-    const { view, events } = drawMap();
+  it('passes pin presses and map taps on as presses and coordinates', async () => {
+    const { view, events } = await drawMap();
     fireEvent.click(view.getByTestId('friend'));
     expect(events.pin).toHaveBeenCalledTimes(1);
     expect(events.tap).not.toHaveBeenCalled();
@@ -107,8 +128,8 @@ describe('web map on Leaflet', () => {
     expect(events.tap).toHaveBeenCalledWith({ latitude: expect.any(Number), longitude: expect.any(Number) });
   });
 
-  it('moves the camera to a region and reports the region it then shows', () => {
-    const { map, events } = drawMap();
+  it('moves the camera to a region and reports the region it then shows', async () => {
+    const { map, events } = await drawMap();
     events.moved.mockClear();
     const target = { latitude: 52.52, longitude: 13.405, latitudeDelta: 0.009, longitudeDelta: 0.009 };
     act(() => map.current?.animateToRegion(target, 0));

@@ -95,12 +95,12 @@ export const memoryMap = {
   },
 };
 
-export const MapView = (({ children, ref, ...props }) => {
+export const MapView: MapViewComponent = ({ children, ref, ...props }) => {
   useDrawn(maps, props);
   const { initialRegion, testID } = props;
   useEffect(() => {
     builds.push(initialRegion);
-    // Only the region the map was built with counts, as on the platforms' maps.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the region the map was built with counts, as on the platforms' maps
   }, []);
   const latest = useRef(props);
   latest.current = props;
@@ -111,10 +111,10 @@ export const MapView = (({ children, ref, ...props }) => {
     },
   }));
   return <View testID={testID ?? 'map'}>{children}</View>;
-}) satisfies MapViewComponent;
+};
 
 /** The pin is a pressable view with the marker's test id; the card, when there is one, is `<testID>-card`. */
-export const MapMarker = (({ children, ref, ...props }) => {
+export const MapMarker: MapMarkerComponent = ({ children, ref, ...props }) => {
   useDrawn(markers, props);
   const { testID, title, onPress, onCalloutPress } = props;
   useImperativeHandle(ref, () => ({
@@ -130,14 +130,14 @@ export const MapMarker = (({ children, ref, ...props }) => {
       ) : null}
     </View>
   );
-}) satisfies MapMarkerComponent;
+};
 
-export const MapPolyline = ((props) => {
+export const MapPolyline: MapPolylineComponent = (props) => {
   useDrawn(lines, props);
   return <View testID={props.testID} />;
-}) satisfies MapPolylineComponent;
+};
 
-export const MapCircle = ((props) => {
+export const MapCircle: MapCircleComponent = (props) => {
   useDrawn(circles, props);
   return <View testID={props.testID} />;
-}) satisfies MapCircleComponent;
+};

@@ -17,7 +17,9 @@ import { memoryLocation, type MemoryLocationOptions } from '../location/memory';
 import { memoryNetwork } from '../network/memory';
 import { memoryPush } from '../push/memory';
 import { memoryRating } from '../rating/memory';
+import { memoryScanner } from '../scanner/memory';
 import { memoryShare } from '../share/memory';
+import { memorySlider } from '../slider/memory';
 import { memoryStatusBar } from '../statusBar/memory';
 import { memoryStorage } from '../storage/memory';
 import { memoryTrace } from './trace';
@@ -70,5 +72,7 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryEscapeKey.reset();
   memoryMap.reset();
   memoryDatePicker.reset();
+  memorySlider.reset();
   memoryLocation.reset(options.location);
+  memoryScanner.reset();
 }

@@ -4,7 +4,7 @@ import type { NetworkMonitor } from './types';
 // NetInfo serves phones and browsers (navigator.onLine plus a reachability HEAD request to "/").
 const connected = (state: NetInfoState) => state.isConnected === true;
 
-export const network = {
+export const network: NetworkMonitor = {
   isConnected: async () => connected(await NetInfo.fetch()),
   subscribe: (listener) => NetInfo.addEventListener((state) => listener(connected(state))),
-} satisfies NetworkMonitor;
+};

@@ -4,7 +4,7 @@ import type { NetworkMonitor } from './types';
 let connected: boolean | null = true;
 const listeners = new Set<(connected: boolean) => void>();
 
-export const network = {
+export const network: NetworkMonitor = {
   isConnected: async () => {
     memoryTrace.record('network.isConnected');
     return connected === true;
@@ -14,7 +14,7 @@ export const network = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-} satisfies NetworkMonitor;
+};
 
 export const memoryNetwork = {
   /** null: not yet determined. Listeners hear of a change only, as from a real monitor. */

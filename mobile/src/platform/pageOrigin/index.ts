@@ -1,4 +1,4 @@
 import type { PageOrigin } from './types';
 
 // A phone app is installed, not served from a page.
-export const pageOrigin = null satisfies PageOrigin;
+export const pageOrigin: PageOrigin = null;

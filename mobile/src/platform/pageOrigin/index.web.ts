@@ -1,3 +1,3 @@
 import type { PageOrigin } from './types';
 
-export const pageOrigin = window.location.origin satisfies PageOrigin;
+export const pageOrigin: PageOrigin = window.location.origin;

@@ -1,7 +1,7 @@
 import { LogLevel, type NotificationClickEvent, OneSignal } from 'react-native-onesignal';
 import type { PushService } from './types';
 
-export const push = {
+export const push: PushService = {
   initialize({ appId, onNotificationTap }) {
     // Without a configured application id the service has nothing to connect to.
     if (!appId) return;
@@ -17,4 +17,4 @@ export const push = {
     );
   },
   requestPermission: () => OneSignal.Notifications.requestPermission(true),
-} satisfies PushService;
+};

@@ -2,11 +2,11 @@ import type { PushService } from './types';
 
 // The push service has no SDK in this build for browsers, so nothing is delivered and no tap can
 // happen; the permission is still the browser's own, so a later web push set-up finds it granted.
-export const push = {
+export const push: PushService = {
   initialize() {},
   async requestPermission() {
     if (typeof Notification === 'undefined') return false;
     if (Notification.permission !== 'default') return Notification.permission === 'granted';
     return (await Notification.requestPermission()) === 'granted';
   },
-} satisfies PushService;
+};

@@ -5,7 +5,7 @@ let initializations: PushOptions[] = [];
 let permitted = false;
 let permissionRequests = 0;
 
-export const push = {
+export const push: PushService = {
   initialize(options) {
     memoryTrace.record('push.initialize');
     initializations.push(options);
@@ -14,7 +14,7 @@ export const push = {
     permissionRequests += 1;
     return permitted;
   },
-} satisfies PushService;
+};
 
 export const memoryPush = {
   reset({ permitted: grant = false }: { permitted?: boolean } = {}): void {

@@ -1,7 +1,7 @@
 import type { RatingPrompt } from './types';
 
 // A browser has no app store to rate in.
-export const rating = {
+export const rating: RatingPrompt = {
   isAvailable: async () => false,
   requestReview: async () => undefined,
-} satisfies RatingPrompt;
+};

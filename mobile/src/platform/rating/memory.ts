@@ -3,12 +3,12 @@ import type { RatingPrompt } from './types';
 let available = true;
 let requests = 0;
 
-export const rating = {
+export const rating: RatingPrompt = {
   isAvailable: async () => available,
   async requestReview() {
     requests += 1;
   },
-} satisfies RatingPrompt;
+};
 
 export const memoryRating = {
   reset({ available: canPrompt = true }: { available?: boolean } = {}): void {

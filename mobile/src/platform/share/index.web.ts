@@ -1,6 +1,6 @@
 import type { ShareSheet } from './types';
 
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   async share({ title, message, url }) {
     if (typeof navigator.share !== 'function') return 'unavailable';
     try {
@@ -12,4 +12,4 @@ export const shareSheet = {
       throw error;
     }
   },
-} satisfies ShareSheet;
+};

@@ -3,12 +3,12 @@ import type { ShareContent, ShareOutcome, ShareSheet } from './types';
 let outcome: ShareOutcome = 'shared';
 let shared: ShareContent[] = [];
 
-export const shareSheet = {
+export const shareSheet: ShareSheet = {
   async share(content) {
     shared.push(content);
     return outcome;
   },
-} satisfies ShareSheet;
+};
 
 export const memoryShare = {
   reset({ outcome: next = 'shared' }: { outcome?: ShareOutcome } = {}): void {

@@ -3,12 +3,12 @@ import type { StatusBar, StatusBarContent } from './types';
 
 let content: StatusBarContent | null = null;
 
-export const statusBar = {
+export const statusBar: StatusBar = {
   setContent(next) {
     memoryTrace.record(`statusBar.setContent:${next}`);
     content = next;
   },
-} satisfies StatusBar;
+};
 
 export const memoryStatusBar = {
   reset(): void {

@@ -4,5 +4,5 @@ import type { KeyValueStore } from './types';
 
 const memory = createMemoryTextStore((key) => memoryTrace.record(`storage.getItem:${key}`));
 
-export const storage = memory.store satisfies KeyValueStore;
+export const storage: KeyValueStore = memory.store;
 export const memoryStorage = memory.control;

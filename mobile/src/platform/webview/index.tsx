@@ -8,7 +8,7 @@ import type { WebViewComponent, WebViewProps } from './types';
 const POST_TITLE = 'window.ReactNativeWebView.postMessage(document.title); true;';
 
 /** Phones: react-native-webview; the title script is injected on every load end, failed loads included. */
-export const WebView = (({ uri, onMessage, testID }: WebViewProps) => {
+export const WebView: WebViewComponent = ({ uri, onMessage, testID }: WebViewProps) => {
   const view = useRef<NativeWebView>(null);
   return (
     <NativeWebView
@@ -20,7 +20,7 @@ export const WebView = (({ uri, onMessage, testID }: WebViewProps) => {
       onMessage={(event) => onMessage(event.nativeEvent.data)}
     />
   );
-}) satisfies WebViewComponent;
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -7,7 +7,7 @@ import type { WebViewComponent, WebViewProps } from './types';
  * for pages of the app's own origin; a page of another origin stays silent unless it posts messages itself
  * (`window.parent.postMessage(text, '*')`), which arrive like the phones' message channel.
  */
-export const WebView = (({ uri, onMessage, testID }: WebViewProps) => {
+export const WebView: WebViewComponent = ({ uri, onMessage, testID }: WebViewProps) => {
   const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
@@ -26,7 +26,7 @@ export const WebView = (({ uri, onMessage, testID }: WebViewProps) => {
   };
 
   return <iframe ref={frame} src={uri} onLoad={reportTitle} style={frameStyle} data-testid={testID} />;
-}) satisfies WebViewComponent;
+};
 
 /** The frame's document title, or undefined when the browser keeps another origin's document from us. */
 function readTitle(frame: HTMLIFrameElement | null): string | undefined {

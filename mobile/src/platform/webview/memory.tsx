@@ -41,7 +41,7 @@ export const memoryWebView = {
   },
 };
 
-export const WebView = (({ uri, onMessage, testID }: WebViewProps) => {
+export const WebView: WebViewComponent = ({ uri, onMessage, testID }: WebViewProps) => {
   useEffect(() => {
     loaded.push(uri);
   }, [uri]);
@@ -55,4 +55,4 @@ export const WebView = (({ uri, onMessage, testID }: WebViewProps) => {
   }, [onMessage]);
 
   return <View style={{ flex: 1 }} testID={testID} />;
-}) satisfies WebViewComponent;
+};

@@ -1,10 +1,232 @@
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { GeofenceDefinition } from '@tavrin/protocol';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-/** The areas screen: the user's areas. */
-export function Area() {
-  return <View style={styles.page} testID="area-screen" />;
+import type { NewAreaParams, RootStackParamList } from '../../app/navigationTypes';
+import { translate } from '../../i18n/translate';
+import type { TranslationKey } from '../../i18n/tables/en';
+import { alertDialog } from '../../platform/alert';
+import { RequestClass } from '../../server/RequestClass';
+import { logger } from '../../store/logger';
+import { GetPhoneNumber } from '../../store/phoneNumber';
+import { syncGeofences } from '../../tracking/syncGeofences';
+import { BouncyTouchable } from '../../ui/BouncyTouchable';
+import { Glyph } from '../../ui/Glyph';
+import { RText } from '../../ui/RText';
+import { areaChange } from './areaChange';
+
+/** The tab and the stack route of this name take the same parameters. */
+export interface AreaProps {
+  route: { params?: NewAreaParams };
+}
+
+const ACCENT = '#6366f1';
+const ACCENT_DARK = '#4f46e5';
+const DANGER = '#ef4444';
+
+/** A complete new area among the route's parameters, as the selector hands it over. */
+function newArea(params: NewAreaParams | undefined): GeofenceDefinition | null {
+  if (params?.identifier === undefined || params.lat === undefined || params.lng === undefined || params.radius === undefined) {
+    return null;
+  }
+  const { identifier, lat, lng, radius } = params;
+  return { identifier, latitude: lat, longitude: lng, radius, notifyOnEntry: true, notifyOnExit: true };
+}
+
+function tell(message: TranslationKey): void {
+  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
+}
+
+/** The device watches an area from the moment it is saved, not from the next launch. */
+function watchNow(): void {
+  GetPhoneNumber()
+    .then((record) => syncGeofences(record))
+    .catch((error: unknown) => logger.error('The geofences could not be brought up to date:', error));
+}
+
+/** The areas screen: the user's areas as the tracker holds them, adding and removing them. */
+export function Area({ route }: AreaProps) {
+  // The screen's own navigation: as a tab and as a stack route alike, `setParams` changes this route.
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Bölgeler'>>();
+  const [areas, setAreas] = useState<GeofenceDefinition[]>([]);
+
+  const askRegistration = useCallback(() => {
+    alertDialog.show(translate('warning'), translate('please_register_firstly'), [
+      { text: translate('ok'), onPress: () => navigation.navigate('Router', { screen: 'Profil', params: { register: true } }) },
+    ]);
+  }, [navigation]);
+
+  const load = useCallback(async () => {
+    const record = await GetPhoneNumber();
+    const reply = await new RequestClass().request('geofence-list', { numara: record?.GeneralNumber });
+    if (reply.data) setAreas(reply.data);
+  }, []);
+
+  /** Sends an add or a remove; a success reloads the list and the device's geofences, else the person is told. */
+  const change = useCallback(
+    async (send: (client: RequestClass, numara: string) => Promise<{ status?: string }>) => {
+      const record = await GetPhoneNumber();
+      if (!record) {
+        askRegistration();
+        return;
+      }
+      const reply = await send(new RequestClass(), record.GeneralNumber).catch(() => undefined);
+      const outcome = areaChange(reply?.status);
+      if (outcome.kind === 'refused') {
+        tell(outcome.message);
+        return;
+      }
+      watchNow();
+      await load();
+    },
+    [askRegistration, load],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      load().catch(() => undefined);
+    }, [load]),
+  );
+
+  const params = route.params;
+  useEffect(() => {
+    const area = newArea(params);
+    if (!area) return;
+    // Handled once: a rebuilt screen with the same parameters must not send the area again.
+    navigation.setParams({ identifier: undefined, lat: undefined, lng: undefined, radius: undefined });
+    void change((client, numara) => client.request('geofence-add', { numara, ...area }));
+  }, [params, navigation, change]);
+
+  const remove = (identifier: string) => {
+    alertDialog.show(translate('remove_area'), identifier, [
+      { text: translate('cancel'), style: 'cancel' },
+      {
+        text: translate('remove_area'),
+        style: 'destructive',
+        onPress: () => void change((client, numara) => client.request('geofence-remove', { numara, identifier })),
+      },
+    ]);
+  };
+
+  const addNew = async () => {
+    if (await GetPhoneNumber()) navigation.navigate('AreaSelector');
+    else askRegistration();
+  };
+
+  return (
+    <View style={styles.page} testID="area-screen">
+      <LinearGradient colors={[ACCENT, ACCENT_DARK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+        <View style={styles.headerText}>
+          <View style={styles.badge}>
+            <Glyph name="map-pin" color="#ffffff" size={14} />
+            <RText style={styles.badgeText}>{translate('location_zones')}</RText>
+          </View>
+          <RText style={styles.title}>{translate('area_title')}</RText>
+          <RText style={styles.message}>{translate('area_message')}</RText>
+        </View>
+        <Glyph name="map" color="#ffffff" size={40} strokeWidth={1.5} />
+      </LinearGradient>
+
+      <View style={styles.countRow}>
+        <RText style={styles.countTitle}>{translate('your_areas')}</RText>
+        <View style={styles.countBadge} testID="area-count">
+          <RText style={styles.countText}>{`${areas.length} ${translate('zones')}`}</RText>
+        </View>
+      </View>
+
+      <FlatList
+        data={areas}
+        // Two areas may share a name; the position keeps their rows apart.
+        keyExtractor={(area, index) => `${index}:${area.identifier}`}
+        contentContainerStyle={areas.length === 0 ? styles.emptyList : styles.list}
+        renderItem={({ item }) => (
+          <View style={styles.card} testID={`area-item-${item.identifier}`}>
+            <View style={styles.pin}>
+              <Glyph name="map-pin" color={ACCENT_DARK} size={20} />
+            </View>
+            <RText style={styles.name}>{item.identifier}</RText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={translate('remove_area')}
+              onPress={() => remove(item.identifier)}
+              style={styles.remove}
+              testID={`area-remove-${item.identifier}`}
+            >
+              <Glyph name="x" color={DANGER} size={18} />
+            </Pressable>
+          </View>
+        )}
+        ListEmptyComponent={
+          <View style={styles.empty} testID="area-empty">
+            <View style={styles.emptyOuter}>
+              <View style={styles.emptyInner}>
+                <Glyph name="map" color={ACCENT} size={36} />
+              </View>
+            </View>
+            <RText style={styles.emptyTitle}>{translate('add_area')}</RText>
+            <RText style={styles.emptyText}>{translate('areas_empty_message')}</RText>
+          </View>
+        }
+      />
+
+      <BouncyTouchable onPress={() => void addNew()} style={styles.addWrap} testID="area-add">
+        <LinearGradient colors={[ACCENT, ACCENT_DARK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.add}>
+          <Glyph name="plus" color="#ffffff" size={20} />
+          <RText style={styles.addText}>{translate('add_new_area')}</RText>
+        </LinearGradient>
+      </BouncyTouchable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: '#f8fafc' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 20, paddingTop: 28, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+  headerText: { flex: 1, gap: 6, paddingRight: 12 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  badgeText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  title: { color: '#ffffff', fontSize: 24, fontWeight: '700' },
+  message: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 14, lineHeight: 20 },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
+  countTitle: { color: '#0f172a', fontSize: 18, fontWeight: '700' },
+  countBadge: { backgroundColor: '#eef2ff', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  countText: { color: ACCENT_DARK, fontSize: 13, fontWeight: '600' },
+  list: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
+  emptyList: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pin: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eef2ff' },
+  name: { flex: 1, color: '#0f172a', fontSize: 16, fontWeight: '600' },
+  remove: { width: 36, height: 36, borderRadius: 10, borderWidth: 1.5, borderColor: DANGER, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 24 },
+  emptyOuter: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
+  emptyInner: { width: 84, height: 84, borderRadius: 42, backgroundColor: '#e0e7ff', alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { color: '#0f172a', fontSize: 18, fontWeight: '700' },
+  emptyText: { color: '#64748b', fontSize: 14, textAlign: 'center' },
+  addWrap: { margin: 20 },
+  add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16, borderRadius: 16 },
+  addText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
 });

@@ -1,10 +1,247 @@
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import type { PermissionEntry, PhoneNumberRecord } from '@tavrin/protocol';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The permissions screen: the numbers that may see this device. */
-export function Contacts() {
-  return <View style={styles.page} testID="contacts-screen" />;
+import type { RootStackScreenProps } from '../../app/navigationTypes';
+import { toRegistration } from '../../app/toRegistration';
+import type { TranslationKey } from '../../i18n/tables/en';
+import { translate } from '../../i18n/translate';
+import { alertDialog } from '../../platform/alert';
+import { device } from '../../platform/device';
+import { GetPhoneNumber } from '../../store/phoneNumber';
+import { BouncyTouchable } from '../../ui/BouncyTouchable';
+import { findCountry, type CountryEntry } from '../../ui/countries';
+import { Glyph, type GlyphName } from '../../ui/Glyph';
+import { Loading } from '../../ui/Loading';
+import { RText } from '../../ui/RText';
+import { AddPermissionModal } from './AddPermissionModal';
+import { ContactsList } from './ContactsList';
+import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
+import { ACCENT, CARD, INK, MUTED, PAGE, SOFT } from './palette';
+import { addPermission, listPermissions, permittedNumber, removePermission } from './permissionRequests';
+
+function warn(message: TranslationKey, onOk?: () => void): void {
+  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
+}
+
+/** Fixed English, with the platform's own OK button. */
+function permissionError(): void {
+  alertDialog.show('Permission Error', 'Please grant location permission.', []);
+}
+
+/**
+ * Says why granting cannot go on yet, and gives the way on; true when it may go on. `retry` runs the
+ * action again (a browser whose location was blocked, after the user changed the site settings).
+ */
+function passed(gate: Gate, retry: () => void): gate is Extract<Gate, { kind: 'open' }> {
+  switch (gate.kind) {
+    case 'open':
+      return true;
+    case 'ask':
+      alertDialog.show(translate('warning'), translate('contacts_request_perm'), [
+        { text: translate('contacts_continue'), style: 'default', onPress: () => void askForAlways() },
+        { text: translate('contacts_cancel'), style: 'destructive' },
+      ]);
+      return false;
+    case 'blocked':
+      alertDialog.show(translate('warning'), translate('location_blocked_message'), [
+        { text: translate('try_again'), style: 'default', onPress: retry },
+        { text: translate('contacts_cancel'), style: 'destructive' },
+      ]);
+      return false;
+    case 'failed':
+      permissionError();
+      return false;
+  }
+}
+
+/** The permissions screen ("Kişiler"): who may see this device, adding them and taking them back. */
+export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
+  const insets = useSafeAreaInsets();
+  const [regionCountry] = useState(() => findCountry(device.regionCode()));
+  const [contacts, setContacts] = useState<PermissionEntry[]>([]);
+  const own = useRef<PhoneNumberRecord | null>(null);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [number, setNumber] = useState('');
+  const [country, setCountry] = useState<CountryEntry | null>(regionCountry);
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const listPermissionsNow = useCallback(async () => {
+    const list = await listPermissions();
+    // No reply: the list stays as it was.
+    if (list) setContacts(list);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void GetPhoneNumber().then((record) => {
+        own.current = record;
+      });
+      void listPermissionsNow();
+    }, [listPermissionsNow]),
+  );
+
+  // Each opening and closing starts the dialog again: empty, with the device's country.
+  const clearModal = () => {
+    setNumber('');
+    if (regionCountry) setCountry(regionCountry);
+    setPickerVisible(false);
+  };
+  const handleModal = () => {
+    setModalVisible((shown) => !shown);
+    clearModal();
+  };
+  const openModal = () => {
+    setModalVisible(true);
+    clearModal();
+  };
+  const closeModal = () => {
+    setModalVisible(false);
+    clearModal();
+  };
+
+  const afterOpening = async (gate: Extract<Gate, { kind: 'open' }>) => {
+    if (gate.thenPosition && (await positionFailedForAccess())) permissionError();
+  };
+
+  const addPerson = async () => {
+    const gate = await openGate('add');
+    if (!passed(gate, () => void addPerson())) return;
+    openModal();
+    await afterOpening(gate);
+  };
+
+  const scan = async () => {
+    const gate = await openGate('scan');
+    if (!passed(gate, () => void scan())) return;
+    navigation.navigate('ScanScreen');
+    await afterOpening(gate);
+  };
+
+  const grant = async (typed: string) => {
+    if (!own.current) {
+      closeModal();
+      warn('please_register_firstly', () => toRegistration(navigation));
+      return;
+    }
+    const permitted = permittedNumber(country?.dial_code ?? '', typed);
+    if (!permitted) {
+      warn('phone_number_invalid');
+      return;
+    }
+    if ((await addPermission(permitted)) !== 'done') {
+      warn('grant_permission_unsuccess');
+      return;
+    }
+    await listPermissionsNow();
+    closeModal();
+  };
+
+  const remove = async (entry: PermissionEntry) => {
+    setBusy(true);
+    const outcome = await removePermission(entry);
+    setBusy(false);
+    if (outcome !== 'done') {
+      warn('remove_permission_unsuccess_message');
+      return;
+    }
+    // Gone at once; the reloaded list then shows the tracker's own.
+    setContacts((shown) => shown.filter((listed) => listed.IzinVerilenNo !== entry.IzinVerilenNo));
+    await listPermissionsNow();
+  };
+
+  const openPage = (uri: string) => {
+    closeModal();
+    navigation.navigate('WebView', { uri });
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="contacts-screen">
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          hitSlop={12}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel={translate('goback')}
+          testID="contacts-back"
+        >
+          <Glyph name="arrow-left" color={INK} size={22} />
+        </Pressable>
+        <View style={styles.emblem}>
+          <Glyph name="shield-check" color={ACCENT} size={26} />
+        </View>
+        <View style={styles.headings}>
+          <RText style={styles.subtitle}>{translate('contacts_subtitle')}</RText>
+          <RText style={styles.title}>{translate('grant_permission')}</RText>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <RText style={styles.explanation}>{translate('grant_permission_message')}</RText>
+        <ContactsList contacts={contacts} callback={(entry) => void remove(entry)} />
+      </ScrollView>
+      <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
+        <ActionButton glyph="qr-code" text={translate('scan_qr')} onPress={() => void scan()} testID="contacts-scan" />
+        <ActionButton glyph="users" text={translate('add_person')} onPress={() => void addPerson()} testID="contacts-add" />
+      </View>
+
+      <AddPermissionModal
+        visible={modalVisible}
+        number={number}
+        setNumber={setNumber}
+        country={country}
+        setCountry={setCountry}
+        pickerVisible={pickerVisible}
+        setPickerVisible={setPickerVisible}
+        handleModal={handleModal}
+        callback={(typed) => void grant(typed)}
+        onOpenPage={openPage}
+      />
+      <Loading loading={busy} />
+    </View>
+  );
+}
+
+function ActionButton({ glyph, text, onPress, testID }: { glyph: GlyphName; text: string; onPress(): void; testID: string }) {
+  return (
+    <BouncyTouchable onPress={onPress} style={styles.action} testID={testID}>
+      <View style={styles.actionInner}>
+        <Glyph name={glyph} color="#ffffff" size={20} />
+        <RText style={styles.actionText}>{text}</RText>
+      </View>
+    </BouncyTouchable>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: PAGE },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: CARD,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    shadowColor: INK,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  emblem: { width: 46, height: 46, borderRadius: 14, backgroundColor: SOFT, alignItems: 'center', justifyContent: 'center' },
+  headings: { flex: 1, gap: 2 },
+  subtitle: { color: MUTED, fontSize: 12 },
+  title: { color: INK, fontSize: 20, fontWeight: '700' },
+  content: { padding: 16, gap: 14 },
+  explanation: { color: MUTED, fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  action: { flex: 1 },
+  actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 50, borderRadius: 16, backgroundColor: ACCENT },
+  actionText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
 });

@@ -1,10 +1,153 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Scans another device's permission code. */
-export function ScanScreen() {
-  return <View style={styles.page} testID="scan-screen" />;
+import type { RootStackScreenProps } from '../../app/navigationTypes';
+import { toRegistration } from '../../app/toRegistration';
+import type { TranslationKey } from '../../i18n/tables/en';
+import { translate } from '../../i18n/translate';
+import { alertDialog } from '../../platform/alert';
+import { CodeScanner, cameraSettings } from '../../platform/scanner';
+import type { CameraAccess, ScannedCode } from '../../platform/scanner/types';
+import { logger } from '../../store/logger';
+import { BouncyTouchable } from '../../ui/BouncyTouchable';
+import { Glyph } from '../../ui/Glyph';
+import { RText } from '../../ui/RText';
+import { ACCENT, CARD, INK, MUTED, PAGE, SOFT } from './palette';
+import { addPermission, readScannedCode } from './permissionRequests';
+
+const CAMERA_HEIGHT = 300;
+const BACK_SIZE = 40;
+
+/** Grants by camera: reads another phone's permission code, asks the user, and grants that number. */
+export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
+  const insets = useSafeAreaInsets();
+  const [armed, setArmed] = useState(true);
+  const [access, setAccess] = useState<CameraAccess>('pending');
+  const [attempt, setAttempt] = useState(0);
+  const onAccess = useCallback((next: CameraAccess) => setAccess(next), []);
+
+  // Every message ends with the scanner reading again.
+  const say = (message: TranslationKey) =>
+    alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok'), onPress: () => setArmed(true) }]);
+
+  const send = async (number: string) => {
+    if ((await addPermission(number)) === 'done') {
+      navigation.popTo('Kişiler', { numara: number }, { merge: true });
+      return;
+    }
+    say('grant_permission_unsuccess');
+  };
+
+  const onRead = async (code: ScannedCode) => {
+    setArmed(false);
+    logger.log('Kod okundu:', code.type);
+    const reading = await readScannedCode(code);
+    switch (reading.kind) {
+      case 'invalid':
+        say('phone_number_invalid');
+        return;
+      case 'not-registered':
+        toRegistration(navigation);
+        return;
+      case 'number':
+        // The person scanning sees whose number gets access before it does.
+        alertDialog.show(translate('grant_permission_dialog_title'), translate('scan_confirm_message').replace('{number}', reading.number), [
+          { text: translate('cancel'), style: 'cancel', onPress: () => setArmed(true) },
+          { text: translate('grant'), onPress: () => void send(reading.number) },
+        ]);
+    }
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="scan-screen">
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel={translate('goback')}
+          testID="scan-back"
+        >
+          <Glyph name="arrow-left" color={INK} size={22} />
+        </Pressable>
+        <View style={styles.heading}>
+          <Glyph name="qr-code" color={ACCENT} size={22} />
+          <RText style={styles.title}>{translate('scan_qr')}</RText>
+        </View>
+        <View style={styles.back} />
+      </View>
+
+      <View style={styles.body}>
+        <RText style={styles.hint}>{translate('scan_screen_top_1')}</RText>
+        <View style={styles.camera}>
+          <CodeScanner
+            armed={armed && access === 'granted'}
+            onRead={(code) => void onRead(code)}
+            onAccess={onAccess}
+            attempt={attempt}
+            style={StyleSheet.absoluteFill}
+            testID="scan-camera"
+          />
+          {access === 'denied' ? (
+            <View style={styles.refused} testID="scan-camera-refused">
+              <RText style={styles.refusedText}>{translate('permission_settings_message')}</RText>
+              <View style={styles.refusedActions}>
+                {cameraSettings.canOpenSettings ? (
+                  <Pressable
+                    onPress={() => cameraSettings.openSettings().catch((error: unknown) => logger.error('The settings page could not be opened:', error))}
+                    style={styles.refusedButton}
+                    accessibilityRole="button"
+                    testID="scan-open-settings"
+                  >
+                    <RText style={styles.refusedButtonText}>{translate('go_to_settings')}</RText>
+                  </Pressable>
+                ) : null}
+                <Pressable onPress={() => setAttempt((count) => count + 1)} style={styles.refusedButton} accessibilityRole="button" testID="scan-try-again">
+                  <RText style={styles.refusedButtonText}>{translate('try_again')}</RText>
+                </Pressable>
+              </View>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.info}>
+          <Glyph name="triangle-alert" color={ACCENT} size={22} />
+          <RText style={styles.infoText}>{translate('scan_screen_bottom_1')}</RText>
+        </View>
+        <BouncyTouchable onPress={() => navigation.goBack()} testID="scan-go-back">
+          <View style={styles.goBack}>
+            <Glyph name="arrow-left" color={ACCENT} size={18} />
+            <RText style={styles.goBackText}>{translate('scan_screen_back')}</RText>
+          </View>
+        </BouncyTouchable>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: PAGE },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  back: { width: BACK_SIZE, height: BACK_SIZE, borderRadius: BACK_SIZE / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: CARD },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: INK, fontSize: 18, fontWeight: '700' },
+  body: { padding: 16, gap: 16, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  hint: { color: MUTED, fontSize: 14, textAlign: 'center' },
+  camera: { height: CAMERA_HEIGHT, borderRadius: 20, overflow: 'hidden', backgroundColor: INK },
+  refused: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  refusedText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  refusedActions: { flexDirection: 'row', gap: 10 },
+  refusedButton: { borderRadius: 12, backgroundColor: CARD, paddingHorizontal: 14, paddingVertical: 10 },
+  refusedButtonText: { color: ACCENT, fontSize: 14, fontWeight: '700' },
+  info: { flexDirection: 'row', gap: 12, alignItems: 'flex-start', borderRadius: 16, backgroundColor: SOFT, padding: 14 },
+  infoText: { flex: 1, color: INK, fontSize: 13, lineHeight: 19 },
+  goBack: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 48, borderRadius: 14, borderWidth: 1.5, borderColor: ACCENT },
+  goBackText: { color: ACCENT, fontSize: 15, fontWeight: '700' },
 });

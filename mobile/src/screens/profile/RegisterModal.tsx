@@ -136,7 +136,7 @@ export function RegisterModal(props: RegisterModalProps) {
                 glyph="user-plus"
                 text={translate('register_dialog_positive_button')}
                 busy={busy}
-                onPress={register}
+                onPress={() => void register()}
                 testID="register-submit"
               />
             </>
@@ -172,12 +172,12 @@ export function RegisterModal(props: RegisterModalProps) {
                 glyph="shield-check"
                 text={translate('verification_positive_button')}
                 busy={busy}
-                onPress={verify}
+                onPress={() => void verify()}
                 testID="verify-submit"
               />
               <View style={styles.secondary}>
                 <Quiet glyph="arrow-left" text={translate('verification_change_number')} disabled={busy} onPress={() => setPending(null)} testID="verify-change-number" />
-                <Quiet glyph="rotate-ccw" text={translate('verification_resend')} disabled={busy} onPress={resend} testID="verify-resend" />
+                <Quiet glyph="rotate-ccw" text={translate('verification_resend')} disabled={busy} onPress={() => void resend()} testID="verify-resend" />
               </View>
             </>
           )}

@@ -3,6 +3,8 @@ import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { setUpLanguage } from '../../app/language';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryCredentials } from '../../platform/credentials/memory';
+import { memoryLocation } from '../../platform/location/memory';
+import { RequestClass } from '../../server/RequestClass';
 import { resetMemoryPlatform } from '../../platform/memory/reset';
 import { memoryStorage } from '../../platform/storage/memory';
 import { GetPhoneNumber, SetPhoneNumber } from '../../store/phoneNumber';
@@ -38,8 +40,10 @@ function register(typed: string, country: CountryEntry | null = TURKEY, countryC
 describe('registerNumber without verification', () => {
   it.each([
     ['spaces', '532 123 45 67', TURKEY, '+905321234567', '5321234567'],
-    ['every separator', '+532-123,45#67* ', TURKEY, '+905321234567', '5321234567'],
-    ['its own country code, which gets the dial code as well', '+90 532 1234567', TURKEY, '+90905321234567', '905321234567'],
+    ['every separator', '532+123-45,67#* ', TURKEY, '+905321234567', '5321234567'],
+    ['its own country code after a plus', '+90 532 1234567', TURKEY, '+905321234567', '5321234567'],
+    ['its own country code after 00', '0090 532 1234567', TURKEY, '+905321234567', '5321234567'],
+    ["another country's code", '+49 30 1234567', TURKEY, '+49301234567', '49301234567'],
     ['a leading zero', '0532 123 4567', TURKEY, '+9005321234567', '05321234567'],
     ['a one-digit dial code and four digits', '2345', findCountry('US'), '+12345', '2345'],
     ['a five-digit dial code and an empty field', '', { code: 'ZZ', dial_code: '+12345', flag: '', name: { en: 'Z' } }, '+12345', ''],
@@ -64,11 +68,17 @@ describe('registerNumber without verification', () => {
       },
     ]);
     expect(memoryAlert.shown()).toEqual([]);
+    expect(memoryLocation.tracking()).toBe(true);
+  });
+
+  it('asks for the country when none is chosen and the number has no country code of its own', async () => {
+    expect(await register('532 123 45 67', null, '')).toEqual({ step: 'stopped' });
+    expect(memoryAlert.shown()).toEqual([warning('Please choose your country first.')]);
+    expect(tracker.exchanges).toEqual([]);
   });
 
   it.each([
     ['a one-digit dial code and two digits', '12', findCountry('US')],
-    ['no country and four digits', '1234', null],
     ['separators only', ' - # * ', TURKEY],
     ['letters, which stay in the number', '532 CALL ME', TURKEY],
     ['brackets, which stay in the number', '(532) 123 4567', TURKEY],
@@ -95,12 +105,38 @@ describe('registerNumber without verification', () => {
     expect(await GetPhoneNumber()).toEqual(earlier);
   });
 
-  it.each(['number-control', 'log-in'])('ends quietly when "%s" fails in transport', async (path) => {
-    tracker.answerOnce(path, 503, { status: 'server-error', message: 'down' });
+  it.each([
+    ['number-control', 503, 'The tracker has a problem right now. Please try again later.'],
+    ['log-in', 500, 'The tracker has a problem right now. Please try again later.'],
+    ['log-in', 429, 'Too many requests. Please wait a moment and try again.'],
+    ['log-in', 403, 'The tracker refused this request.'],
+  ])('tells why, storing nothing, when "%s" answers HTTP %s', async (path, status, message) => {
+    tracker.answerOnce(path, status, { status: 'error', message: 'no' });
     expect(await register('5321234567')).toEqual({ step: 'stopped' });
-    expect(memoryAlert.shown()).toEqual([]);
+    expect(memoryAlert.shown()).toEqual([warning(message)]);
     expect(memoryStorage.entries()).toEqual({});
-    expect(logs.errors()).toHaveLength(1);
+    expect(memoryLocation.tracking()).toBe(false);
+  });
+
+  it.each([
+    ['a tracker that never answers', () => void tracker.hold(), 'The tracker did not answer in time. Please try again.'],
+    ['no network', () => (tracker.offline = true), 'The tracker could not be reached. Please check your internet connection and try again.'],
+  ])('tells of %s and ends', async (_, fault, message) => {
+    fault();
+    const client = new RequestClass(undefined, 50);
+    expect(await registerNumber({ typed: '5321234567', country: TURKEY, countryCode: 'TR' }, client)).toEqual({ step: 'stopped' });
+    expect(memoryAlert.shown()).toEqual([warning(message)]);
+  });
+
+  it('fails, storing no record and sharing nothing, when the token cannot be stored', async () => {
+    memoryCredentials.failWith(new Error('keychain locked'), ['setItem']);
+    expect(await register('5321234567')).toEqual({ step: 'stopped' });
+    expect(memoryAlert.shown()).toEqual([
+      warning('Registration could not be completed: this phone could not store its sign-in. Please try again.'),
+    ]);
+    expect(await GetPhoneNumber()).toBeNull();
+    expect(tracker.paths()).toEqual(['number-control', 'log-in']);
+    expect(memoryLocation.tracking()).toBe(false);
   });
 
   it('keeps the record when only the phone details fail: the number is registered by then', async () => {

@@ -1,10 +1,11 @@
 import {
   STATUS,
-  cleanNumber,
   fullNumber,
+  hasCountryCode,
   isFullNumber,
   isInternationalNumber,
   isSuccess,
+  nationalNumber,
   type PhoneNumberRecord,
 } from '@tavrin/protocol';
 
@@ -13,8 +14,11 @@ import { translate } from '../../i18n/translate';
 import { alertDialog } from '../../platform/alert';
 import { phoneDetails } from '../../server/phoneDetails';
 import { HttpStatusError, RequestClass } from '../../server/RequestClass';
+import { failureText } from '../../server/requestFailure';
+import { logger } from '../../store/logger';
 import { SetPhoneNumber } from '../../store/phoneNumber';
 import { udid } from '../../store/udid';
+import { startSharing } from '../../tracking/sharing';
 import type { CountryEntry } from '../../ui/countries';
 
 /*
@@ -41,7 +45,7 @@ export interface PendingVerification {
 export type RegisterOutcome =
   | { step: 'registered'; record: PhoneNumberRecord }
   | { step: 'code'; pending: PendingVerification }
-  /** Refused (an alert said why) or failed in transport (the request client logged it). */
+  /** Refused or failed; an alert said why. */
   | { step: 'stopped' };
 
 export interface RegisterInput {
@@ -62,12 +66,13 @@ function warn(message: TranslationKey): RegisterOutcome {
   return STOPPED;
 }
 
-/** Runs `attempt`; a request that failed in transport was logged by the client and ends it quietly. */
-async function quietly(attempt: () => Promise<RegisterOutcome>): Promise<RegisterOutcome> {
+/** Runs `attempt`; a request that failed brings an alert that says why. */
+async function told(attempt: () => Promise<RegisterOutcome>): Promise<RegisterOutcome> {
   try {
     return await attempt();
-  } catch {
-    return STOPPED;
+  } catch (error) {
+    logger.log('Registration stopped:', error);
+    return warn(failureText(error));
   }
 }
 
@@ -92,7 +97,7 @@ function logIn(client: RequestClass, telefon: string, kod?: string) {
   return client.login({ fcm: '-', telefon, apn: '-', ...(kod === undefined ? {} : { kod }) });
 }
 
-/** With a token for the number: sends the phone details, then keeps the record. */
+/** With a token for the number: sends the phone details, keeps the record and starts sharing. */
 async function complete(client: RequestClass, record: PhoneNumberRecord): Promise<RegisterOutcome> {
   try {
     await client.request('phone-details/set', phoneDetails(record));
@@ -100,13 +105,16 @@ async function complete(client: RequestClass, record: PhoneNumberRecord): Promis
     // The number is registered with the tracker now; start-up sends the details again.
   }
   await SetPhoneNumber(record);
+  // A new user is to be found at once, not from the next launch on.
+  await startSharing();
   return { step: 'registered', record };
 }
 
 /** The first step: checks the typed number, asks "number-control" and logs in without a code. */
 export function registerNumber({ typed, country, countryCode }: RegisterInput, client = new RequestClass()): Promise<RegisterOutcome> {
-  return quietly(async () => {
+  return told(async () => {
     const dialCode = country?.dial_code ?? '';
+    if (!hasCountryCode(dialCode, typed)) return warn('choose_country_first');
     const telefon = fullNumber(dialCode, typed);
     // Under five characters after "+" is too short; letters or brackets left in it make a number
     // that no tracker binds, which "number-control" would report as taken.
@@ -119,7 +127,7 @@ export function registerNumber({ typed, country, countryCode }: RegisterInput, c
       CountryCode: countryCode,
       CountryNumber: dialCode,
       GeneralNumber: telefon,
-      NumberLocality: cleanNumber(typed),
+      NumberLocality: nationalNumber(dialCode, telefon),
     };
     const reply = await logIn(client, telefon);
     if (isSuccess(reply.status)) return complete(client, record);
@@ -130,7 +138,7 @@ export function registerNumber({ typed, country, countryCode }: RegisterInput, c
 
 /** The second step: logs in with the code that the tracker sent by SMS. */
 export function verifyCode(pending: PendingVerification, typedCode: string, client = new RequestClass()): Promise<RegisterOutcome> {
-  return quietly(async () => {
+  return told(async () => {
     const kod = typedCode.replace(/\s/g, '');
     if (!CODE_PATTERN.test(kod)) return warn('verification_code_invalid');
     const reply = await logIn(client, pending.record.GeneralNumber, kod);
@@ -147,7 +155,8 @@ export async function resendCode(pending: PendingVerification, client = new Requ
     const refusal = await askNumberControl(client, pending.record.GeneralNumber);
     if (refusal) warn(refusal);
     return refusal === null;
-  } catch {
+  } catch (error) {
+    warn(failureText(error));
     return false;
   }
 }

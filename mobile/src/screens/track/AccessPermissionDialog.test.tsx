@@ -88,7 +88,7 @@ describe('AccessPermissionDialog', () => {
   it('stays open on the system back action: Continue is the only way out', async () => {
     renderTrack();
     await open();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.getByTestId('access-dialog')).toBeOnTheScreen();
     await pressContinue();
   });

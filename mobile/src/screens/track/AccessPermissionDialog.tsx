@@ -47,7 +47,8 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
   useEffect(() => {
     if (!show) return;
     let current = true;
-    GetPhoneNumber().then((read) => {
+    // GetPhoneNumber logs its own failures and then gives null.
+    void GetPhoneNumber().then((read) => {
       if (!current) return;
       setRecord(read);
       setBusy(false);

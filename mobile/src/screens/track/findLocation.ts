@@ -41,6 +41,8 @@ export async function findLocation(number: string, client = new RequestClass()):
     const suan = info.data?.suan;
     const extras = suan?.extras;
     if (!suan || !extras) return { kind: 'nothing' };
+    // Replies are not validated: a record stored by an older app may lack its coordinates.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     const coordinate = { latitude: degrees(extras.coords?.latitude), longitude: degrees(extras.coords?.longitude) };
     const activity = extras.activity?.type;
     return {

@@ -1,7 +1,7 @@
 import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
-import { captureLogs } from '../../testing/logs';
-import type { GeofenceEvent, LocationAuthorization, LocationService } from './types';
-import type { ReceivedUpload } from './uploader';
+import { captureLogs } from './logs';
+import type { GeofenceEvent, LocationAuthorization, LocationService } from '../platform/location/types';
+import type { ReceivedUpload } from '../platform/location/uploader';
 
 /** One adapter, set up with a stored token, on a device that a test can move. */
 export interface ContractDevice {
@@ -75,6 +75,7 @@ export function describeLocationContract(
       for (const [index, upload] of uploads.entries()) {
         expect(upload.headers.Authorization).toBe(`Bearer ${TOKEN}`);
         expect(upload.body).toEqual({ ...recorded[index], deviceId: DEVICE_ID });
+        expect(upload.sentWith).toBe(1);
         expect(upload.body).not.toHaveProperty('hash');
         expect(upload.body.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
       }
@@ -83,7 +84,7 @@ export function describeLocationContract(
       expect(uuids.every((uuid) => typeof uuid === 'string' && uuid.length > 0)).toBe(true);
     });
 
-    it('keeps uploads made offline and sends them in order, under the same uuids, when back', async () => {
+    it('keeps uploads made offline and sends them in order, under the same uuids, in one request when back', async () => {
       const { device, recorded } = await tracking();
       device.setOffline(true);
       await walk(device, north(0), north(200));
@@ -91,6 +92,7 @@ export function describeLocationContract(
       device.setOffline(false);
       await walk(device, north(400));
       expect(device.uploads().map(({ body }) => body.uuid)).toEqual(recorded.map(({ uuid }) => uuid));
+      expect(device.uploads().map(({ sentWith }) => sentWith)).toEqual([3, 3, 3]);
     });
 
     it('sends after a restart what an earlier run could not', async () => {
@@ -103,6 +105,19 @@ export function describeLocationContract(
       await next.service.start();
       await next.settled();
       expect(next.uploads().map(({ body }) => body.coords)).toContainEqual(expect.objectContaining(north(0)));
+    });
+
+    it('records and posts nothing between stop and the next start', async () => {
+      const { device, recorded } = await tracking();
+      await walk(device, north(0));
+      expect(await device.service.stop()).toEqual({ enabled: false });
+      await walk(device, north(500), north(1000));
+      expect(recorded).toHaveLength(1);
+      expect(device.uploads()).toHaveLength(1);
+      await device.service.start();
+      await walk(device, north(1500));
+      expect(recorded.length).toBeGreaterThan(1);
+      expect(device.uploads()).toHaveLength(recorded.length);
     });
 
     it('tells of entering and leaving a watched geofence', async () => {

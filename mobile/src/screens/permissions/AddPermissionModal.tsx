@@ -1,0 +1,133 @@
+import { useEffect, useRef } from 'react';
+import { Animated, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { translate } from '../../i18n/translate';
+import { device } from '../../platform/device';
+import { PRIVACY_POLICY, TERMS_AND_CONDITIONS } from '../../store/settings';
+import { BouncyTouchable } from '../../ui/BouncyTouchable';
+import { CountryPicker } from '../../ui/CountryPicker';
+import type { CountryEntry } from '../../ui/countries';
+import { Glyph } from '../../ui/Glyph';
+import { RText } from '../../ui/RText';
+import { RTextInput } from '../../ui/RTextInput';
+import { ContactPicker } from './ContactPicker';
+import { ACCENT, CARD, FAINT, FIELD, INK, MUTED, SOFT } from './palette';
+
+export interface AddPermissionModalProps {
+  visible: boolean;
+  number: string;
+  setNumber(text: string): void;
+  country: CountryEntry | null;
+  setCountry(country: CountryEntry): void;
+  pickerVisible: boolean;
+  setPickerVisible(visible: boolean): void;
+  /** Opens or closes the dialog; either way it starts again empty. */
+  handleModal(): void;
+  /** Grant was pressed with the number text. */
+  callback(number: string): void;
+  /** A link: the dialog closes and the page opens. */
+  onOpenPage(uri: string): void;
+}
+
+const RISE = 24;
+
+/** The grant dialog: a number with its country, typed or taken from the contacts. */
+export function AddPermissionModal(props: AddPermissionModalProps) {
+  const { visible, number, setNumber, country, setCountry, pickerVisible, setPickerVisible, handleModal, callback, onOpenPage } = props;
+  const rise = useRef(new Animated.Value(RISE)).current;
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(RISE);
+    const enter = Animated.timing(rise, { toValue: 0, duration: 220, useNativeDriver: true });
+    enter.start();
+    return () => enter.stop();
+  }, [visible, rise]);
+
+  // Only the digits of a contact's number: a country code stored with it stays as its digits.
+  const takeContact = (phoneNumber: string) => setNumber(phoneNumber.replace(/[^0-9]/g, ''));
+
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={handleModal} statusBarTranslucent>
+      <KeyboardAvoidingView style={styles.frame} behavior={device.os === 'ios' ? 'padding' : undefined}>
+        <Animated.View style={[styles.card, { transform: [{ translateY: rise }] }]} testID="grant-dialog">
+          <View style={styles.header}>
+            <View style={styles.badge}>
+              <Glyph name="shield-check" color={ACCENT} size={22} />
+            </View>
+            <RText style={styles.title}>{translate('grant_permission_dialog_title')}</RText>
+            <Pressable onPress={handleModal} hitSlop={12} accessibilityRole="button" accessibilityLabel={translate('close')} testID="grant-close">
+              <Glyph name="x" color={MUTED} size={22} />
+            </Pressable>
+          </View>
+          <RText style={styles.message}>{translate('grant_permission_dialog_message')}</RText>
+          <View style={styles.row}>
+            <Pressable onPress={() => setPickerVisible(true)} style={styles.country} accessibilityRole="button" testID="grant-country">
+              <RText style={styles.flag}>{country?.flag ?? ''}</RText>
+              <RText style={styles.dialCode}>{country?.dial_code ?? ''}</RText>
+              <Glyph name="chevron-down" color={MUTED} size={16} />
+            </Pressable>
+            <RTextInput
+              style={styles.field}
+              value={number}
+              onChangeText={setNumber}
+              placeholder={translate('phone_number_placeholder')}
+              placeholderTextColor={FAINT}
+              keyboardType="phone-pad"
+              textContentType="telephoneNumber"
+              autoComplete="tel"
+              multiline={false}
+              testID="grant-number"
+            />
+            <ContactPicker onSelectContact={(selection) => takeContact(selection.phoneNumber)} />
+          </View>
+          <View style={styles.links}>
+            <Link text={translate('privacy_policy')} onPress={() => onOpenPage(PRIVACY_POLICY)} testID="grant-privacy" />
+            <RText style={styles.glue}> {translate('and')} </RText>
+            <Link text={translate('terms_and_conditions')} onPress={() => onOpenPage(TERMS_AND_CONDITIONS)} testID="grant-terms" />
+          </View>
+          <BouncyTouchable onPress={() => callback(number)} testID="grant-submit">
+            <View style={styles.submit}>
+              <Glyph name="user-plus" color="#ffffff" size={20} />
+              <RText style={styles.submitText}>{translate('grant_permission_dialog_positive_button')}</RText>
+            </View>
+          </BouncyTouchable>
+        </Animated.View>
+      </KeyboardAvoidingView>
+      <CountryPicker
+        show={pickerVisible}
+        onClose={() => setPickerVisible(false)}
+        onPick={(picked) => {
+          setCountry(picked);
+          setPickerVisible(false);
+        }}
+      />
+    </Modal>
+  );
+}
+
+function Link({ text, onPress, testID }: { text: string; onPress(): void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" testID={testID}>
+      <RText style={styles.link}>{text}</RText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  card: { width: '100%', maxWidth: 480, alignSelf: 'center', borderRadius: 24, backgroundColor: CARD, padding: 20, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: { width: 40, height: 40, borderRadius: 12, backgroundColor: SOFT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: INK, fontSize: 18, fontWeight: '700' },
+  message: { color: MUTED, fontSize: 14, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  country: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 44, minWidth: 64, paddingHorizontal: 10, borderRadius: 12, backgroundColor: FIELD },
+  flag: { fontSize: 20 },
+  dialCode: { color: INK, fontSize: 15, fontWeight: '600' },
+  field: { flex: 1, minWidth: 0, height: 44, paddingHorizontal: 12, borderRadius: 12, backgroundColor: FIELD, color: INK, fontSize: 16 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  link: { color: ACCENT, fontSize: 12, fontWeight: '600', textDecorationLine: 'underline' },
+  glue: { color: MUTED, fontSize: 12 },
+  submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 48, borderRadius: 14, backgroundColor: ACCENT },
+  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,98 @@
+import type { PermissionEntry } from '@tavrin/protocol';
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { translate } from '../../i18n/translate';
+import { BouncyTouchable } from '../../ui/BouncyTouchable';
+import { Glyph } from '../../ui/Glyph';
+import { RText } from '../../ui/RText';
+import { ContactsEmpty } from './ContactsEmpty';
+import { grantDate } from './grantDate';
+import { ACCENT, CARD, DANGER, FAINT, GOOD, INK, MUTED, SOFT } from './palette';
+
+export interface ContactsListProps {
+  contacts: readonly PermissionEntry[] | undefined;
+  /** The entry's remove button was pressed. */
+  callback(entry: PermissionEntry): void;
+}
+
+/** The numbers that may see this device, one card each, in the tracker's order. */
+export function ContactsList({ contacts, callback }: ContactsListProps) {
+  // One scale for every card: those shown at first grow with it, later ones are at full size.
+  const scale = useRef(new Animated.Value(0.95)).current;
+  useEffect(() => {
+    const grow = Animated.spring(scale, { toValue: 1, tension: 40, friction: 7, useNativeDriver: true });
+    grow.start();
+    return () => grow.stop();
+  }, [scale]);
+
+  if (!contacts || contacts.length === 0) return <ContactsEmpty />;
+  return (
+    <View style={styles.list} testID="contacts-list">
+      {contacts.map((entry) => (
+        <Animated.View key={entry.IzinVerilenNo} style={[styles.card, { transform: [{ scale }] }]} testID={`contact-${entry.IzinVerilenNo}`}>
+          <View style={styles.row}>
+            <View style={styles.avatar}>
+              <Glyph name="user" color={ACCENT} size={22} />
+            </View>
+            <View style={styles.texts}>
+              <View style={styles.numberRow}>
+                <RText style={styles.number}>{entry.IzinVerilenNo}</RText>
+                <Glyph name="badge-check" color={ACCENT} size={16} />
+              </View>
+              <RText style={styles.verified}>{translate('verified_contact')}</RText>
+            </View>
+            <BouncyTouchable onPress={() => callback(entry)} testID={`contact-remove-${entry.IzinVerilenNo}`}>
+              <View style={styles.remove}>
+                <Glyph name="circle-x" color={DANGER} size={24} />
+              </View>
+            </BouncyTouchable>
+          </View>
+          <View style={styles.footer}>
+            <RText style={styles.date}>
+              {translate('added_date')}: {grantDate(entry.Tarih)}
+            </RText>
+            <View style={styles.active}>
+              <View style={styles.dot} />
+              <RText style={styles.activeText}>{translate('active')}</RText>
+            </View>
+          </View>
+        </Animated.View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 12 },
+  card: {
+    borderRadius: 18,
+    backgroundColor: CARD,
+    padding: 14,
+    gap: 12,
+    shadowColor: INK,
+    shadowOpacity: 0.07,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 42, height: 42, borderRadius: 21, backgroundColor: SOFT, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  number: { color: INK, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  verified: { color: MUTED, fontSize: 12 },
+  remove: { padding: 4 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: FAINT,
+    paddingTop: 10,
+  },
+  date: { color: MUTED, fontSize: 12 },
+  active: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: GOOD },
+  activeText: { color: GOOD, fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,87 @@
+import { fullNumber, isFullNumber, isInternationalNumber, isSuccess, parsePermissionCode, type PermissionEntry } from '@tavrin/protocol';
+
+import type { ScannedCode } from '../../platform/scanner/types';
+import { RequestClass } from '../../server/RequestClass';
+import { GetPhoneNumber } from '../../store/phoneNumber';
+
+/** How a request that changes a grant ended. */
+export type ChangeOutcome =
+  /** The tracker made the change. */
+  | 'done'
+  /** The tracker answered without success. */
+  | 'refused'
+  /** No answer at all (the request client has logged why). */
+  | 'failed';
+
+/**
+ * The number that a grant permits, built from the dial code and the typed text; null when it is too
+ * short or holds anything but digits after the "+" (the tracker grants full international numbers only).
+ */
+export function permittedNumber(dialCode: string, typed: string): string | null {
+  const number = fullNumber(dialCode, typed);
+  return isFullNumber(number) && isInternationalNumber(number) ? number : null;
+}
+
+/** The own grants in the tracker's order; null when no reply came, so the shown list stays. */
+export async function listPermissions(client = new RequestClass()): Promise<PermissionEntry[] | null> {
+  const own = await GetPhoneNumber();
+  // Without a registered number there is no log-in, so nothing could be listed.
+  if (!own) return [];
+  try {
+    const reply = await client.request('list-permission', { telefon: own.GeneralNumber });
+    return Array.isArray(reply.data) ? reply.data : [];
+  } catch {
+    return null;
+  }
+}
+
+async function change(send: () => Promise<{ status?: string }>): Promise<ChangeOutcome> {
+  try {
+    return isSuccess((await send()).status) ? 'done' : 'refused';
+  } catch {
+    return 'failed';
+  }
+}
+
+/** Lets `permitted` see the own position. */
+export async function addPermission(permitted: string, client = new RequestClass()): Promise<ChangeOutcome> {
+  const own = await GetPhoneNumber();
+  if (!own) return 'refused';
+  return change(() => client.request('add-permission', { telefon: own.GeneralNumber, izinverilenno: permitted }));
+}
+
+/** Takes a grant back, naming the number exactly as the list gave it. */
+export async function removePermission(entry: PermissionEntry, client = new RequestClass()): Promise<ChangeOutcome> {
+  const own = await GetPhoneNumber();
+  if (!own) return 'refused';
+  return change(() => client.request('remove-permission', { telefon: own.GeneralNumber, izinverilenno: entry.IzinVerilenNo }));
+}
+
+/** What a scanned code asks for. */
+export type ScanReading =
+  /** Not a permission code (not JSON, not a QR code, no number, or not a full international number). */
+  | { kind: 'invalid' }
+  /** A permission code, but this device has no registered number to grant from. */
+  | { kind: 'not-registered' }
+  /** The number to permit, once the user agrees. */
+  | { kind: 'number'; number: string };
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Reads a scanned code in the order that decides what the user sees: the text must be JSON and the
+ * code a QR code before registration matters; then the code must carry a full international number.
+ */
+export async function readScannedCode({ type, data }: ScannedCode): Promise<ScanReading> {
+  if (!isJson(data) || !type.toLowerCase().includes('qr')) return { kind: 'invalid' };
+  if (!(await GetPhoneNumber())) return { kind: 'not-registered' };
+  const number = parsePermissionCode(data);
+  return number !== undefined && isInternationalNumber(number) ? { kind: 'number', number } : { kind: 'invalid' };
+}

@@ -1,0 +1,47 @@
+import { emitter } from '../app/emitter';
+import { backgroundLocation } from '../platform/location';
+import { storage } from '../platform/storage';
+import { STORE_KEYS } from '../store/keys';
+import { logger } from '../store/logger';
+
+const OFF = 'false';
+
+/** Whether the person lets this phone share its position; on unless turned off. */
+export async function isSharingOn(): Promise<boolean> {
+  try {
+    return (await storage.getItem(STORE_KEYS.sharing)) !== OFF;
+  } catch (error) {
+    logger.error('The sharing switch could not be read:', error);
+    return true;
+  }
+}
+
+/** Starts the location service, unless the person turned sharing off; true when it runs. */
+export async function startSharing(): Promise<boolean> {
+  if (!(await isSharingOn())) return false;
+  try {
+    const state = await backgroundLocation.start();
+    logger.log('[start] success:', state);
+    return state.enabled;
+  } catch (error) {
+    logger.error(`[ERROR] Errored - ${String(error)}`);
+    return false;
+  }
+}
+
+/** Stops the location service; the tracker keeps what it has. */
+export async function stopSharing(): Promise<void> {
+  try {
+    await backgroundLocation.stop();
+  } catch (error) {
+    logger.error('The location service could not be stopped:', error);
+  }
+}
+
+/** The person's switch: kept in the store, applied to the location service and told to the screens. */
+export async function setSharing(on: boolean): Promise<void> {
+  await storage.setItem(STORE_KEYS.sharing, on ? 'true' : OFF);
+  if (on) await startSharing();
+  else await stopSharing();
+  emitter.publish('sharingChanged', on);
+}

@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import { Migrator, sql, type Kysely } from 'kysely';
+import { fix } from '../../test/fixtures';
+import { call, onEachDatabase, register, startTracker } from '../../test/harness';
+import { MIGRATIONS } from './migrations';
+
+/** The database as the tracker before the lean positions table left it, with two positions stored. */
+async function olderTracker(db: Kysely<unknown>) {
+  const older = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < '0004'));
+  const { error } = await new Migrator({ db, provider: { getMigrations: async () => older } }).migrateToLatest();
+  if (error) throw error;
+  const rows = [
+    ['old-1', '2026-03-01T10:00:00+03:00', Date.UTC(2026, 2, 1, 7), 40.5],
+    ['old-2', '2026-03-01T11:00:00+03:00', Date.UTC(2026, 2, 1, 8), 40.6],
+  ] as const;
+  for (const [uuid, time, timeMs, lat] of rows) {
+    const record = JSON.stringify(fix({ uuid, timestamp: time, latitude: lat }));
+    await sql`INSERT INTO positions (id, telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at)
+      VALUES (${`id-${uuid}`}, ${'+905550000001'}, ${uuid}, ${time}, ${timeMs}, ${'2026-03-01'}, ${lat}, ${28.97}, ${0.42}, ${'walking'}, ${record}, ${timeMs})`.execute(db);
+  }
+}
+
+onEachDatabase('migrations', (kind) => {
+  it('keeps the positions of an older database, and their uuids still stop a retry', async () => {
+    const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0' }, ({ db }) => olderTracker(db as Kysely<unknown>));
+    try {
+      const phone = await register(tracker.app, '+905550000001');
+      const day = await call(tracker.app, 'get-locs', phone, { telefon: phone.telefon, date: '01/03/2026' });
+      assert.deepEqual(day.json().data.map((point: { lat: number }) => point.lat), [40.5, 40.6]);
+      const info = (await call(tracker.app, 'get-info', phone, { telefon: phone.telefon })).json();
+      assert.equal(info.data.suan.extras.uuid, 'old-2');
+
+      const retry = await tracker.app.inject({
+        method: 'POST',
+        url: '/api/bg-geo',
+        headers: { authorization: `Bearer ${phone.token}` },
+        payload: [{ ...fix({ uuid: 'old-1' }), deviceId: phone.deviceId }, { ...fix({ uuid: 'new-1' }), deviceId: phone.deviceId }],
+      });
+      assert.equal(retry.statusCode, 200);
+      const uuids = await tracker.inspect().db.selectFrom('positions').select('uuid').orderBy('uuid').execute();
+      assert.deepEqual(uuids.map((row) => row.uuid), ['new-1', 'old-1', 'old-2']);
+    } finally {
+      await tracker.close();
+    }
+  });
+});
