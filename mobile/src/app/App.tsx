@@ -7,6 +7,7 @@ import { translate } from '../i18n/translate';
 import { alertDialog } from '../platform/alert';
 import { logger } from '../store/logger';
 import { emitter } from './emitter';
+import { AppColumn } from '../ui/AppColumn';
 import { fonts } from '../ui/fonts';
 import { LoadingPage } from './LoadingPage';
 import { OfflinePage } from './OfflinePage';
@@ -89,7 +90,9 @@ export function App() {
             setNavigationReady(true);
           }}
         >
-          <RootStack initialRoute={initialRoute} />
+          <AppColumn>
+            <RootStack initialRoute={initialRoute} />
+          </AppColumn>
         </NavigationContainer>
       </SafeAreaView>
     </SafeAreaProvider>

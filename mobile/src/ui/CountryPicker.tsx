@@ -6,6 +6,7 @@ import { searchCountries, type CountryEntry } from './countries';
 import { Glyph } from './Glyph';
 import { RText } from './RText';
 import { RTextInput } from './RTextInput';
+import { useSheetLayout } from './layout';
 
 export interface CountryPickerProps {
   show: boolean;
@@ -20,6 +21,7 @@ const ROW_HEIGHT = 52;
 /** A sheet of two thirds of the screen listing the countries, with a search by name or code. */
 export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
   const { height } = useWindowDimensions();
+  const sheet = useSheetLayout();
   const sheetHeight = height / 1.5;
   const [query, setQuery] = useState('');
   const results = useMemo(() => searchCountries(query), [query]);
@@ -48,9 +50,9 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
       statusBarTranslucent
       aria-label={translate('country_picker_placeholder')}
     >
-      <View style={styles.frame}>
+      <View style={[styles.frame, sheet.frame]}>
         <Pressable style={styles.backdrop} onPress={onClose} testID="country-picker-backdrop" accessibilityLabel={translate('close')} />
-        <Animated.View style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]} testID="country-picker">
+        <Animated.View style={[styles.sheet, sheet.card, { height: sheetHeight, transform: [{ translateY: offset }] }]} testID="country-picker">
           <View style={styles.handle} />
           <View style={styles.search}>
             <Glyph name="search" color="#94a3b8" size={18} />

@@ -6,6 +6,7 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { firstNumber, getInitials, searchContacts, type Contact, type ContactSelection } from './contactList';
+import { useSheetLayout } from '../../ui/layout';
 
 export interface ContactSelectionModalProps {
   visible: boolean;
@@ -21,6 +22,7 @@ const SLIDE_MS = 250;
 /** The sheet that lists the contacts with a search by name or number; a row hands on its contact. */
 export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: ContactSelectionModalProps) {
   const { height } = useWindowDimensions();
+  const sheet = useSheetLayout();
   const sheetHeight = height * 0.8;
   const [search, setSearch] = useState('');
   // A new list from the picker starts a new search.
@@ -52,7 +54,7 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
   if (!mounted) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={translate('select_contact')}>
-      <View style={styles.frame}>
+      <View style={[styles.frame, sheet.frame]}>
         <Animated.View style={[styles.backdrop, { opacity: shown }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -62,7 +64,7 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
           />
         </Animated.View>
         <Animated.View
-          style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
+          style={[styles.sheet, sheet.card, { height: sheetHeight, transform: [{ translateY }] }]}
           testID="contact-selection"
         >
           <View style={styles.header}>

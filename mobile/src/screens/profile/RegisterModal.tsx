@@ -13,6 +13,7 @@ import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { registerNumber, resendCode, verifyCode, type PendingVerification, type RegisterOutcome } from './registerNumber';
+import { useSheetLayout } from '../../ui/layout';
 
 export interface RegisterModalProps {
   visible: boolean;
@@ -41,6 +42,7 @@ export function RegisterModal(props: RegisterModalProps) {
   const [focused, setFocused] = useState<'number' | 'code' | null>(null);
   // A second press in the same frame sees the ref before the busy state re-renders the button.
   const running = useRef(false);
+  const sheet = useSheetLayout();
 
   // A dialog opened anew starts at the number; a code asked for earlier would have to be sent again.
   useEffect(() => {
@@ -95,8 +97,8 @@ export function RegisterModal(props: RegisterModalProps) {
       statusBarTranslucent
       aria-label={translate(pending === null ? 'register_dialog_title' : 'verification_title')}
     >
-      <KeyboardAvoidingView style={styles.frame} behavior={device.os === 'ios' ? 'padding' : undefined}>
-        <View style={styles.card} testID="register-modal">
+      <KeyboardAvoidingView style={[styles.frame, sheet.frame]} behavior={device.os === 'ios' ? 'padding' : undefined}>
+        <View style={[styles.card, sheet.card]} testID="register-modal">
           <Pressable onPress={onClose} hitSlop={12} style={styles.close} accessibilityRole="button" accessibilityLabel={translate('close')} testID="register-close">
             <Glyph name="x" color="#64748b" size={22} />
           </Pressable>

@@ -22,12 +22,25 @@ export interface SettingsButtonProps {
   title: string;
   subtitle?: string;
   callback(): void;
+  /** A row that destroys data: drawn apart from the others, in red on white. */
+  destructive?: boolean;
   testID?: string;
 }
 
 /** A row of the profile's settings: icon, title, optional subtitle, on an indigo gradient. */
-export function SettingsButton({ icon, title, subtitle, callback, testID }: SettingsButtonProps) {
+export function SettingsButton({ icon, title, subtitle, callback, destructive = false, testID }: SettingsButtonProps) {
   const glyph = Object.hasOwn(ICON_GLYPHS, icon) ? ICON_GLYPHS[icon] : undefined;
+  if (destructive) {
+    return (
+      <Pressable accessibilityRole="button" onPress={callback} testID={testID} style={({ pressed }) => [styles.row, styles.destructiveRow, pressed && styles.pressed]}>
+        <View style={[styles.iconBox, styles.destructiveIconBox]}>{glyph && <Glyph name={glyph} color={DESTRUCTIVE} size={20} testID="settings-button-glyph" />}</View>
+        <View style={styles.texts}>
+          <RText style={[styles.title, styles.destructiveTitle]}>{title}</RText>
+          {subtitle ? <RText style={styles.destructiveSubtitle}>{subtitle}</RText> : null}
+        </View>
+      </Pressable>
+    );
+  }
   return (
     <Pressable accessibilityRole="button" onPress={callback} testID={testID} style={({ pressed }) => pressed && styles.pressed}>
       <LinearGradient colors={['#6366f1', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.row}>
@@ -42,8 +55,15 @@ export function SettingsButton({ icon, title, subtitle, callback, testID }: Sett
   );
 }
 
+// Red 700 on white and on red 50: 6.5:1 and more.
+const DESTRUCTIVE = '#b91c1c';
+
 const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
+  destructiveRow: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#fecaca' },
+  destructiveIconBox: { backgroundColor: '#fef2f2' },
+  destructiveTitle: { color: DESTRUCTIVE },
+  destructiveSubtitle: { color: '#7f1d1d', fontSize: 13 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14, borderRadius: 16 },
   iconBox: {
     width: 40,

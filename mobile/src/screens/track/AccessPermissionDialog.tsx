@@ -9,6 +9,7 @@ import { escapeKey } from '../../platform/escapeKey';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
+import { useSheetLayout } from '../../ui/layout';
 
 export interface AccessPermissionDialogProps {
   showAccessPermissionDialog: boolean;
@@ -34,6 +35,7 @@ const SLIDE_MS = 250;
  */
 export function AccessPermissionDialog({ showAccessPermissionDialog: show, handleAccessPermissionDialog }: AccessPermissionDialogProps) {
   const { height } = useWindowDimensions();
+  const sheet = useSheetLayout();
   const [tab, setTab] = useState<Tab>('code');
   const [record, setRecord] = useState<PhoneNumberRecord | null>(null);
   const [busy, setBusy] = useState(true);
@@ -85,9 +87,9 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
       statusBarTranslucent
       aria-label={translate('find_location_not_access')}
     >
-      <View style={styles.frame}>
+      <View style={[styles.frame, sheet.frame]}>
         <Animated.View style={[styles.backdrop, { opacity: shown }]} />
-        <Animated.View style={[styles.card, { transform: [{ translateY }] }]} testID="access-dialog">
+        <Animated.View style={[styles.card, sheet.card, { transform: [{ translateY }] }]} testID="access-dialog">
           <View style={styles.header}>
             <View style={styles.shield}>
               <Glyph name="shield-check" color={ACCENT} size={28} />
