@@ -12,7 +12,11 @@ test.use({
 test.beforeEach(async ({ context }) => skipIntroduction(context));
 
 const isoDay = (date: Date) => date.toISOString().slice(0, 10);
-const shownDay = (date: Date) => isoDay(date).split('-').reverse().join('/');
+/** The day as the app writes it in en-US. */
+const shownDay = (date: Date) => {
+  const [year, month, day] = isoDay(date).split('-');
+  return `${month}/${day}/${year}`;
+};
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function lookUp(page: Page, friend: FreshNumber) {

@@ -81,7 +81,8 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   await expect(page.getByTestId(`marker-${b.full}`)).toBeVisible();
   await expect(page.getByTestId('marker-title')).toHaveText(b.full);
   await expect(page.getByTestId('marker-address')).toHaveText(fakeAddress(String(LAST.latitude), String(LAST.longitude)));
-  await expect(page.getByTestId('marker-battery')).toHaveText(`%${Math.round(BATTERY * 100)}`);
+  // In the browser's locale (en-US): the sign after the number.
+  await expect(page.getByTestId('marker-battery')).toHaveText(`${Math.round(BATTERY * 100)}%`);
   await expect(page.getByTestId('marker-activity')).toHaveText(en.walking);
   await expect(page.getByTestId('access-dialog')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('track-screen.png'), animations: 'disabled' });
@@ -91,7 +92,7 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   const history = page.getByTestId('map-screen');
   await expect(history).toBeVisible();
   const today = new Date();
-  const dayText = `${String(today.getUTCDate()).padStart(2, '0')}/${String(today.getUTCMonth() + 1).padStart(2, '0')}/${today.getUTCFullYear()}`;
+  const dayText = `${String(today.getUTCMonth() + 1).padStart(2, '0')}/${String(today.getUTCDate()).padStart(2, '0')}/${today.getUTCFullYear()}`;
   await expect(history.getByTestId('history-date')).toHaveText(dayText);
   await expect(history.getByTestId('history-title')).toHaveText(b.full);
   await expect(history.getByTestId('history-line-0')).toBeVisible();

@@ -40,6 +40,11 @@ export function selectLanguage(locales: readonly PreferredLocale[]): Language {
   return selected;
 }
 
+/** The language whose table `translate` reads from. */
+export function selectedLanguage(): Language {
+  return selected;
+}
+
 /** The text of `key` in the selected table, or `key` itself when the table has no such entry. */
 export function lookupText(key: string): string {
   const table: Readonly<Record<string, string>> = catalogue[selected];

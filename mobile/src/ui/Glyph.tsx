@@ -1,4 +1,6 @@
+import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { isRightToLeft, selectedLanguage } from '../i18n/translate';
 
 // Outline glyphs on a 24 × 24 grid, drawn after Lucide's icons (ISC licence, lucide.dev). They are plain
 // SVG paths, so they render the same on phones, in browsers and in tests, with no icon font to load.
@@ -98,10 +100,15 @@ export interface GlyphProps {
   testID?: string;
 }
 
+// Glyphs that point along the line of reading ("forward", "back"): mirrored where it runs right to left.
+const DIRECTIONAL: ReadonlySet<GlyphName> = new Set<GlyphName>(['chevron-right', 'arrow-left']);
+
 /** A line icon in one colour. */
 export function Glyph({ name, color, size = 24, strokeWidth = 2, testID }: GlyphProps) {
+  const mirrored = DIRECTIONAL.has(name) && isRightToLeft(selectedLanguage());
   return (
     <Svg
+      style={mirrored ? styles.mirrored : undefined}
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -118,3 +125,7 @@ export function Glyph({ name, color, size = 24, strokeWidth = 2, testID }: Glyph
     </Svg>
   );
 }
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../app/navigationTypes';
+import { formatDay } from '../../i18n/formats';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { alertDialog } from '../../platform/alert';
@@ -183,7 +184,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           >
             <Glyph name="calendar" color={ACCENT} size={20} />
             <View testID="history-date">
-              <RText style={styles.dateText}>{date_f(date)}</RText>
+              <RText style={styles.dateText}>{formatDay(date)}</RText>
             </View>
           </Pressable>
         </View>

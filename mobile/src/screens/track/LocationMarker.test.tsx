@@ -6,7 +6,8 @@ import { memoryMap } from '../../platform/map/memory';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform } from '../../testing/render';
-import { formatCardTime, LocationMarker, type LocationMarkerProps } from './LocationMarker';
+import { formatDayTime, formatPercent } from '../../i18n/formats';
+import { LocationMarker, type LocationMarkerProps } from './LocationMarker';
 import type { MarkerRecord } from './markerRecord';
 
 const REGION = { latitude: 41, longitude: 29, latitudeDelta: 0.015, longitudeDelta: 0.015 };
@@ -48,8 +49,9 @@ function Host({ initial }: { initial: LocationMarkerProps }) {
   return onMap(props);
 }
 
-function draw(props: LocationMarkerProps) {
-  const view = renderWithPlatform(<Host initial={props} />);
+function draw(props: LocationMarkerProps, languageTag = 'en-TR') {
+  const locales = [{ languageTag, languageCode: languageTag.slice(0, 2), regionCode: null, textDirection: null }];
+  const view = renderWithPlatform(<Host initial={props} />, { locales });
   return { ...view, redraw: (next: LocationMarkerProps) => act(() => setInputs(next)) };
 }
 
@@ -83,13 +85,13 @@ describe('LocationMarker card', () => {
     expect(text('marker-activity')).toHaveTextContent(label, { exact: true });
   });
 
-  it('shows the title, the charge with the percent sign first, and the time it was drawn', () => {
-    const before = formatCardTime(new Date());
+  it('shows the title, the charge, and the time it was drawn', () => {
+    const before = formatDayTime(new Date());
     draw({ marker: record({ battery: 57 }) });
     expect(text('marker-title')).toHaveTextContent(FRIEND);
-    expect(text('marker-battery')).toHaveTextContent('%57', { exact: true });
-    const after = formatCardTime(new Date());
-    const drawn = [before, after].map((time) => time.replace(/\./g, '\\.')).join('|');
+    expect(text('marker-battery')).toHaveTextContent(formatPercent(57), { exact: true });
+    const after = formatDayTime(new Date());
+    const drawn = [before, after].map((time) => time.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|');
     expect(text('marker-time')).toHaveTextContent(new RegExp(`^Last Updated: (${drawn})$`));
     expect(memoryMap.markers()).toEqual([
       expect.objectContaining({ coordinate: { latitude: 0, longitude: 29 }, title: FRIEND, description: 'Kadıköy' }),
@@ -100,7 +102,7 @@ describe('LocationMarker card', () => {
     const { redraw } = draw({ marker: record({ battery: -1 }) });
     expect(screen.queryByTestId('marker-battery')).toBeNull();
     redraw({ marker: record({ battery: 0 }) });
-    expect(text('marker-battery')).toHaveTextContent('%0', { exact: true });
+    expect(text('marker-battery')).toHaveTextContent(formatPercent(0), { exact: true });
   });
 
   it.each([
@@ -113,9 +115,13 @@ describe('LocationMarker card', () => {
     expect(screen.queryByTestId('marker-history-badge') !== null).toBe(shown);
   });
 
-  it('formats the card time as DD.MM.yyyy HH:mm on the 24-hour clock', () => {
-    expect(formatCardTime(new Date(2026, 2, 7, 9, 5))).toBe('07.03.2026 09:05');
-    expect(formatCardTime(new Date(2026, 11, 31, 23, 59))).toBe('31.12.2026 23:59');
+  it.each([
+    ['tr-TR', '%57', /^Son Güncelleme: \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/],
+    ['en-US', '57%', /^Last Updated: \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} [AP]M$/],
+  ])('writes the charge and the time as %s writes them', (languageTag, charge, time) => {
+    draw({ marker: record({ battery: 57 }) }, languageTag);
+    expect(text('marker-battery')).toHaveTextContent(charge, { exact: true });
+    expect(text('marker-time')).toHaveTextContent(time);
   });
 });
 

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import pinImage from '../../../main/icons/location-pin.png';
+import { formatDayTime, formatPercent } from '../../i18n/formats';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { MapMarker } from '../../platform/map';
@@ -36,16 +37,6 @@ const ACTIVITY_LABELS: Readonly<Record<string, TranslationKey>> = {
 /** The label key of a motion activity; "unknown" and anything unlisted read as standing still. */
 export function activityLabel(activity: string): TranslationKey {
   return Object.hasOwn(ACTIVITY_LABELS, activity) ? (ACTIVITY_LABELS[activity] ?? 'still') : 'still';
-}
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** "DD.MM.yyyy HH:mm" in local time. */
-export function formatCardTime(date: Date): string {
-  const day = `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
-  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 /** The reverse-geocoded address of a coordinate: "" until known, "-" when the service knows none. */
@@ -125,7 +116,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
               <View style={styles.fact}>
                 <Glyph name="battery-half" color={ACCENT} size={14} />
                 <View testID="marker-battery">
-                  <RText style={styles.factText}>{`%${battery}`}</RText>
+                  <RText style={styles.factText}>{formatPercent(battery)}</RText>
                 </View>
               </View>
             ) : null}
@@ -135,7 +126,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
           <RText style={styles.address}>{address}</RText>
         </View>
         <View testID="marker-time">
-          <RText style={styles.time}>{`${translate('last_updated')} ${formatCardTime(new Date())}`}</RText>
+          <RText style={styles.time}>{`${translate('last_updated')} ${formatDayTime(new Date())}`}</RText>
         </View>
         {!is_map && title.startsWith('+') ? (
           <View style={styles.badge} testID="marker-history-badge">

@@ -1,3 +1,4 @@
+import { formatPercent } from '../../i18n/formats';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { PhoneNumberRecord } from '@tavrin/protocol';
@@ -113,7 +114,7 @@ describe('own position', () => {
     act(() => emitter.publish('requestLocation'));
     await shownAt(HOME);
     expect(memoryMap.cameraMoves()).toEqual([{ region: ownRegion(HOME), durationMs: 100 }]);
-    expect(screen.getByTestId('marker-battery')).toHaveTextContent('%80');
+    expect(screen.getByTestId('marker-battery')).toHaveTextContent(formatPercent(80));
     expect(screen.getByTestId('marker-activity')).toHaveTextContent('Still');
     // The service may now show its own alert about missing location access.
     expect((await memoryLocation.settings()).disableLocationAuthorizationAlert).toBe(false);
@@ -212,7 +213,7 @@ describe('Find Location', () => {
       ['get-info', FRIEND, undefined],
     ]);
     expect(memoryMap.cameraMoves().at(-1)).toEqual({ region: { ...FRIEND_AT, ...span }, durationMs: 500 });
-    expect(screen.getByTestId('marker-battery')).toHaveTextContent('%57');
+    expect(screen.getByTestId('marker-battery')).toHaveTextContent(formatPercent(57));
     expect(screen.getByTestId('marker-activity')).toHaveTextContent('In vehicle');
     expect(screen.getByTestId('marker-history-badge')).toBeOnTheScreen();
     await waitFor(() => expect(memoryMap.builds().at(-1)).toEqual({ ...FRIEND_AT, ...span }));
