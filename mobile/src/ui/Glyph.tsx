@@ -108,7 +108,7 @@ export function Glyph({ name, color, size = 24, strokeWidth = 2, testID }: Glyph
   const mirrored = DIRECTIONAL.has(name) && isRightToLeft(selectedLanguage());
   return (
     <Svg
-      style={mirrored ? styles.mirrored : undefined}
+      style={mirrored ? [styles.mirrored] : undefined}
       width={size}
       height={size}
       viewBox="0 0 24 24"
