@@ -88,6 +88,17 @@ export default tseslint.config(
     },
   },
   {
+    files: ['mobile/src/**/*.{ts,tsx}', 'mobile/main/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/ui/theme.ts', ...testFiles],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Colours come from ui/theme.ts.' },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: 'Colours come from ui/theme.ts.' },
+      ],
+    },
+  },
+  {
     files: ['mobile/src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [rawTextRule], patterns: [testOnlyRule] }] },
   },

@@ -22,3 +22,5 @@ module.exports = config;
 // linked from the page: Expo links every stylesheet of the build into the first page otherwise.
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 config.resolver.assetExts.push('css');
+// The browsers' fonts.
+config.resolver.assetExts.push('woff2');

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureInstalled } from './installed.mjs';
-import { buildWeb } from './webBuild.mjs';
+import { buildApp } from './webBuild.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
@@ -58,7 +58,7 @@ if (built === wanted && existsSync(join(dist, 'index.html'))) {
   console.log('Web app is up to date in mobile/dist.');
 } else {
   console.log('Building the web app into mobile/dist ...');
-  if (!(await buildWeb(mobile, dist))) {
+  if (!(await buildApp(dist))) {
     console.error('The web build failed; the tracker was not started.');
     process.exit(1);
   }

@@ -7,7 +7,7 @@ import {
   type PositionRecord,
   type ReplyOf,
   type RequestFields,
-} from '../../protocol/src/index';
+} from '@tavrin/protocol';
 import { run } from './run';
 import { outputMark, sentCode } from './verificationCode';
 

@@ -4,7 +4,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { run } from './run';
 
 // The tracker's own SQLite library, as the tracker declares it.
-const require = createRequire(new URL('../../tracker/package.json', import.meta.url));
+const require = createRequire(createRequire(import.meta.url).resolve('@tavrin/tracker/package.json'));
 const Database = require('better-sqlite3') as typeof BetterSqlite3;
 
 export interface StoredPosition {

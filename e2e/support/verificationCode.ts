@@ -1,5 +1,5 @@
 import { readFileSync, statSync } from 'node:fs';
-import { codeLine } from '../../tracker/src/verification/smsSender';
+import { codeLine } from '@tavrin/tracker/smsSender';
 import { run } from './run';
 
 const WAIT_MS = 10_000;

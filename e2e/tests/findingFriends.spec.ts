@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
-import type { PositionRecord } from '../../protocol/src/index';
+import type { PositionRecord } from '@tavrin/protocol';
 import { ApiPhone } from '../support/apiPhone';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { askedCoordinates, fakeAddress } from '../support/fakeGeocoder';

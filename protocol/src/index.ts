@@ -7,3 +7,4 @@ export * from './phoneNumberRecord';
 export * from './position';
 export * from './jsonLimits';
 export * from './operator';
+export * from './isRecord';

@@ -16,6 +16,7 @@ import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
 import { registerJsonBody } from './http/jsonBody';
 import { isAppPath } from './http/appPath';
+import { createApiRoute } from './http/route';
 import { hasWebApp, registerWeb } from './http/web';
 import { healthRoutes } from './operations/healthRoutes';
 import { positionRoutes } from './positions/positionRoutes';
@@ -142,10 +143,11 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      accountRoutes(typed, { accounts, positions, authenticate, rateLimits: config.rateLimit, tokenTtlDays: config.tokenTtlDays, verification });
-      positionRoutes(typed, { positions, grants, authenticate });
-      grantRoutes(typed, { grants, authenticate, rateLimits: config.rateLimit });
-      areaRoutes(typed, { areas, authenticate });
+      const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
+      accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
+      positionRoutes(route, { positions, grants });
+      grantRoutes(route, { grants });
+      areaRoutes(route, { areas });
       geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
       healthRoutes(typed, database);
     },

@@ -73,6 +73,8 @@ describe('web delivery', () => {
   const script = 'console.log("the app");'.repeat(100);
   const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   const picture = '/assets/main/images/intro.fedcba9876543210fedcba9876543210@2x.png';
+  // A 404 may name the path it was asked; it must never hold this file's content.
+  const SECRET = 'content from outside the build';
   let tracker: Tracker;
 
   before(async () => {
@@ -87,8 +89,8 @@ describe('web delivery', () => {
     twins(bundle, script);
     writeFileSync(join(dist, picture), 'png');
     // Beside the build, not in it: no path may reach this file or its twin.
-    writeFileSync(join(web, 'secret.js'), 'secret');
-    writeFileSync(join(web, 'secret.js.br'), brotliCompressSync('secret'));
+    writeFileSync(join(web, 'secret.js'), SECRET);
+    writeFileSync(join(web, 'secret.js.br'), brotliCompressSync(SECRET));
     tracker = await startTracker('sqlite', { TAVRIN_WEB_DIR: dist });
   });
   after(async () => {
@@ -125,7 +127,7 @@ describe('web delivery', () => {
   it('keeps every path, twins included, inside the build', async () => {
     for (const url of ['/../secret.js', '/%2e%2e/secret.js', '/assets/..%2f..%2fsecret.js', '/..%5csecret.js']) {
       const response = await tracker.app.inject({ url, headers: { 'accept-encoding': 'br' } });
-      assert.doesNotMatch(decoded(response), /secret/, url);
+      assert.ok(!decoded(response).includes(SECRET), url);
     }
   });
 });

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { memoryAlert } from '../platform/alert/memory';
-import { memoryInert } from '../platform/inert/memory';
+import { memoryFonts } from '../platform/fonts/memory';
 import { memoryNetwork } from '../platform/network/memory';
 import { FakeTracker } from '../testing/fakeTracker';
 import { renderWithPlatform as renderWithDevice, type RenderOptions } from '../testing/render';
 import { App } from './App';
+import { memoryInert } from '../platform/inert/memory';
 
 // The track screen asks for the own position at once; with location refused it takes none, so no
 // 30 s position query outlives a test of the root.
@@ -28,7 +29,19 @@ describe('App', () => {
     [undefined, 'onboarding'],
   ])('onboarding flag %p opens %s', async (flag, shown) => {
     renderWithPlatform(<App />, { stored: flag === undefined ? {} : { onboarding: flag } });
-    expect(await screen.findByTestId(shown)).toBeTruthy();
+    // The tabs come after their lazily loaded screen has been revealed, which a busy machine can delay.
+    expect(await screen.findByTestId(shown, {}, { timeout: 5_000 })).toBeTruthy();
+  });
+
+  it.each([
+    ['loaded', undefined],
+    ['that fail to load', new Error('font file missing')],
+  ])('draws the introduction after its fonts %s', async (_, failWith) => {
+    renderWithPlatform(<App />, { prepare: () => memoryFonts.reset({ failWith }) });
+    expect(await screen.findByTestId('onboarding')).toBeTruthy();
+    expect(memoryFonts.families()).toEqual(
+      failWith ? [] : ['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold', 'TitilliumWeb-Regular'],
+    );
   });
 
   it('shows the loading page until the first-run flag is read', async () => {

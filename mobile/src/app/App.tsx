@@ -1,21 +1,22 @@
 import { NavigationContainer, useNavigationContainerRef, type InitialState } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { translate } from '../i18n/translate';
 import { alertDialog } from '../platform/alert';
 import { logger } from '../store/logger';
-import { emitter } from './emitter';
-import { AppColumn } from '../ui/AppColumn';
-import { fonts } from '../ui/fonts';
+import { emitter } from '../events/emitter';
+import { fonts } from '../platform/fonts';
+import { FONT_FACES } from '../ui/fontFaces';
 import { LoadingPage } from './LoadingPage';
 import { OfflinePage } from './OfflinePage';
 import { RootStack } from './RootStack';
 import { documentTitle } from './documentTitle';
 import { appLinking } from './linking';
-import type { RootStackParamList, RootStackRouteName } from './navigationTypes';
+import type { RootStackParamList, RootStackRouteName } from '../navigation/navigationTypes';
 import { initializePush, startUp } from './startup';
+import { colors } from '../ui/theme';
+import { AppColumn } from '../ui/AppColumn';
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 
@@ -23,7 +24,7 @@ type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 export function App() {
   const [firstRunCompleted, setFirstRunCompleted] = useState<boolean | null>(null);
   const [connected, setConnected] = useState(true);
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsReady, setFontsReady] = useState(false);
   const pushStarted = useRef(false);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
@@ -68,13 +69,17 @@ export function App() {
   }, [signedOut, navigationReady, navigation]);
 
   useEffect(() => {
-    if (fontError) logger.error('The fonts could not be loaded:', fontError);
-  }, [fontError]);
+    // Without its fonts the app still works, in the system's font.
+    fonts
+      .load(FONT_FACES)
+      .catch((error: unknown) => logger.error('The fonts could not be loaded:', error))
+      .finally(() => setFontsReady(true));
+  }, []);
 
   if (firstRunCompleted === null) return <LoadingPage />;
   // Unmounting the navigation drops its screens and history; it comes back at its initial route.
   if (!connected) return <OfflinePage />;
-  if (!fontsLoaded && !fontError) return <LoadingPage />;
+  if (!fontsReady) return <LoadingPage />;
   const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
   const rebuilt: InitialState | undefined = wentOffline ? { routes: [{ name: initialRoute }] } : undefined;
   return (
@@ -100,5 +105,5 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: '#ffffff' },
+  safeArea: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../ui/theme';
 
 /** What the root shows until the first-run flag has been read: an empty white page. */
 export function LoadingPage() {
@@ -6,5 +7,5 @@ export function LoadingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
 });

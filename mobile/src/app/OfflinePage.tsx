@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { NotInternetPicture } from '../../main/images/not_internet';
 import { translate } from '../i18n/translate';
 import { RText } from '../ui/RText';
+import { colors, radii, spacing } from '../ui/theme';
 
 const PICTURE_SIZE = 192;
 
@@ -19,21 +20,21 @@ export function OfflinePage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  screen: { flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   card: {
     width: '100%',
     maxWidth: 420,
     alignItems: 'center',
-    gap: 24,
+    gap: spacing.xl,
     paddingHorizontal: 28,
     paddingVertical: 36,
-    borderRadius: 28,
-    backgroundColor: '#ffffff',
-    shadowColor: '#0f172a',
+    borderRadius: radii.xxl,
+    backgroundColor: colors.surface,
+    shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 10 },
     elevation: 6,
   },
-  message: { color: '#334155', fontSize: 18, fontWeight: '500', lineHeight: 26, textAlign: 'center' },
+  message: { color: colors.textBody, fontSize: 18, fontWeight: '500', lineHeight: 26, textAlign: 'center' },
 });

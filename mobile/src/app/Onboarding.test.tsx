@@ -4,7 +4,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { memoryStorage } from '../platform/storage/memory';
 import { renderWithPlatform } from '../testing/render';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/navigationTypes';
 import { Onboarding } from './Onboarding';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -3,17 +3,16 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import areasPicture from '../../main/images/onboarding_areas.png';
-import findPicture from '../../main/images/onboarding_find.png';
-import sharePicture from '../../main/images/onboarding_share.png';
 import type { TranslationKey } from '../i18n/tables/en';
 import { translate } from '../i18n/translate';
 import { logger } from '../store/logger';
 import { writeOnboardingCompleted } from '../store/onboarding';
-import { emitter } from './emitter';
+import { emitter } from '../events/emitter';
 import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
-import type { RootStackScreenProps } from './navigationTypes';
+import type { RootStackScreenProps } from '../navigation/navigationTypes';
+import { colors, gradients, radii, spacing } from '../ui/theme';
+import { onboardingPictures } from './onboardingPictures';
 
 export type OnboardingProps = RootStackScreenProps<'Onboarding'>;
 
@@ -27,21 +26,21 @@ interface Page {
 
 const PAGES = [
   {
-    picture: sharePicture,
+    picture: onboardingPictures.share,
     title: 'onboarding_p1_1',
     pitch: 'onboarding_p1_2',
     next: 'onboarding_p1_3',
     start: 'onboarding_p1_4',
   },
   {
-    picture: findPicture,
+    picture: onboardingPictures.find,
     title: 'onboarding_p2_1',
     pitch: 'onboarding_p2_2',
     next: 'onboarding_p2_3',
     start: 'onboarding_p2_4',
   },
   {
-    picture: areasPicture,
+    picture: onboardingPictures.areas,
     title: 'onboarding_p3_1',
     pitch: 'onboarding_p3_2',
     next: 'onboarding_p3_3',
@@ -106,7 +105,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
         onPress={last ? () => void start() : () => setIndex(index + 1)}
         testID={last ? 'onboarding-start' : 'onboarding-continue'}
       >
-        <LinearGradient colors={['#6366f1', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
+        <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
           <RText style={styles.buttonText}>{translate(last ? page.start : page.next)}</RText>
         </LinearGradient>
       </BouncyTouchable>
@@ -115,27 +114,27 @@ export function Onboarding({ navigation }: OnboardingProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: 24, paddingBottom: 24 },
+  screen: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
   top: { height: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  skip: { color: '#4f46e5', fontSize: 15, fontWeight: '600', paddingVertical: 8, paddingHorizontal: 4 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  pictureFrame: { width: 240, height: 240, marginBottom: 16 },
+  skip: { color: colors.accent, fontSize: 15, fontWeight: '600', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
+  pictureFrame: { width: 240, height: 240, marginBottom: spacing.lg },
   picture: { width: 240, height: 240 },
-  title: { color: '#0f172a', fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  pitch: { color: '#64748b', fontSize: 16, lineHeight: 24, textAlign: 'center', maxWidth: 320 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 24 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#cbd5e1' },
-  dotActive: { width: 24, backgroundColor: '#6366f1' },
+  title: { color: colors.text, fontSize: 26, fontWeight: '700', textAlign: 'center' },
+  pitch: { color: colors.muted, fontSize: 16, lineHeight: 24, textAlign: 'center', maxWidth: 320 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, marginVertical: spacing.xl },
+  dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: colors.line },
+  dotActive: { width: 24, backgroundColor: colors.accentBright },
   button: {
     height: 56,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#4f46e5',
+    shadowColor: colors.accent,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
+  buttonText: { color: colors.onAccent, fontSize: 17, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Onboarding } from './Onboarding';
 import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList, RootStackRouteName } from './navigationTypes';
+import type { RootStackParamList, RootStackRouteName } from '../navigation/navigationTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,8 +5,9 @@ import { Area } from '../screens/areas/Area';
 import { Profile } from '../screens/profile/Profile';
 import { Main } from '../screens/track/Main';
 import { AreasTabIcon, ProfileTabIcon, TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, TrackTabIcon } from './TabIcons';
+import type { RouterTabParamList } from '../navigation/navigationTypes';
+import { colors } from '../ui/theme';
 import { TabScene } from './TabScene';
-import type { RouterTabParamList } from './navigationTypes';
 
 const Tab = createBottomTabNavigator<RouterTabParamList>();
 
@@ -24,7 +25,7 @@ export function Router() {
         tabBarActiveTintColor: TAB_ACTIVE_COLOR,
         tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
         tabBarLabelStyle: { fontSize: 12, fontWeight: '500' },
-        tabBarStyle: { backgroundColor: '#ffffff', borderTopWidth: 0, elevation: 0, shadowOpacity: 0, ...barSize() },
+        tabBarStyle: { backgroundColor: colors.surface, borderTopWidth: 0, elevation: 0, shadowOpacity: 0, ...barSize() },
         tabBarHideOnKeyboard: true,
         // All three tabs are built with the container, not when first selected.
         lazy: false,

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { colors, gradients } from '../ui/theme';
 
 // The accent's and the slate's darker shades: 12-unit labels on white need a contrast of 4.5:1.
 /** Icon and label colour of the selected tab. */
-export const TAB_ACTIVE_COLOR = '#4f46e5';
+export const TAB_ACTIVE_COLOR = colors.accent;
 /** Icon and label colour of the other tabs. */
-export const TAB_INACTIVE_COLOR = '#64748b';
+export const TAB_INACTIVE_COLOR = colors.faint;
 
 export interface TabIconProps {
   focused: boolean;
@@ -22,7 +23,7 @@ const PIN_OUTLINE = 'M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1-1.202 0C
 
 /** The areas tab: a folded map, filled when selected (its folds then cut out in white). */
 export function AreasTabIcon({ focused, color, size = 24 }: TabIconProps) {
-  const fold = focused ? '#ffffff' : color;
+  const fold = focused ? colors.onAccent : color;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" testID={focused ? 'tab-icon-areas-filled' : 'tab-icon-areas'}>
       <Path d={MAP_OUTLINE} fill={focused ? color : 'none'} />
@@ -37,7 +38,7 @@ export function ProfileTabIcon({ focused, color, size = 24 }: TabIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" testID={focused ? 'tab-icon-profile-filled' : 'tab-icon-profile'}>
       <Path d={COG_OUTLINE} fill={focused ? color : 'none'} />
-      <Circle cx={12} cy={12} r={3} fill={focused ? '#ffffff' : 'none'} stroke={focused ? '#ffffff' : color} />
+      <Circle cx={12} cy={12} r={3} fill={focused ? colors.onAccent : 'none'} stroke={focused ? colors.onAccent : color} />
     </Svg>
   );
 }
@@ -49,8 +50,8 @@ export function TrackTabIcon() {
   return (
     <View style={styles.raise} testID="tab-icon-track">
       <View style={styles.glow} />
-      <LinearGradient colors={['#6366f1', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
-        <Svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+      <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
+        <Svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke={colors.onAccent} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
           <Path d={PIN_OUTLINE} />
           <Circle cx={12} cy={10} r={3} />
         </Svg>
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     width: BUTTON + 16,
     height: BUTTON + 16,
     borderRadius: (BUTTON + 16) / 2,
-    backgroundColor: 'rgba(99, 102, 241, 0.16)',
+    backgroundColor: colors.accentHalo,
   },
   button: {
     width: BUTTON,
@@ -76,8 +77,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 3,
-    borderColor: '#ffffff',
-    shadowColor: '#6366f1',
+    borderColor: colors.surface,
+    shadowColor: colors.accentBright,
     shadowOpacity: 0.45,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },

@@ -1,7 +1,7 @@
 import type { DocumentTitleOptions } from '@react-navigation/native';
 import { translate } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/tables/en';
-import type { RootStackRouteName, RouterTabName } from './navigationTypes';
+import type { RootStackRouteName, RouterTabName } from '../navigation/navigationTypes';
 
 /** The product's name, at the end of every page title. */
 export const PRODUCT_NAME = 'Tavrin';

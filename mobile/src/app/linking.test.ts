@@ -1,7 +1,7 @@
 import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
 import { PRIVACY_POLICY } from '../store/settings';
 import { appLinking } from './linking';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/navigationTypes';
 
 type State = PartialState<NavigationState<RootStackParamList>>;
 

@@ -1,6 +1,6 @@
 import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { PRIVACY_POLICY, SUPPORT_AND_HELP, TERMS_AND_CONDITIONS } from '../store/settings';
-import type { NewAreaParams, RootStackParamList } from './navigationTypes';
+import type { NewAreaParams, RootStackParamList } from '../navigation/navigationTypes';
 
 /** The app's own scheme (app.json's `scheme`): phones open its links, as browsers open paths. */
 export const APP_SCHEME = 'tavrin://';

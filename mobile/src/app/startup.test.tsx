@@ -14,7 +14,7 @@ import { memoryStorage } from '../platform/storage/memory';
 import { captureLogs } from '../testing/logs';
 import { renderWithPlatform } from '../testing/render';
 import { App } from './App';
-import { emitter } from './emitter';
+import { emitter } from '../events/emitter';
 
 let logs: ReturnType<typeof captureLogs>;
 beforeEach(() => {

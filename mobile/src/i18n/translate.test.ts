@@ -1,15 +1,15 @@
 import { catalogue, type TableName } from './catalogue';
 import { en } from './tables/en';
-import { isRightToLeft, lookupText, selectLanguage, translate, type PreferredLocale } from './translate';
+import { isRightToLeft, lookupText, selectLanguage, translate, type LanguagePreference } from './translate';
 
-const locales = (...codes: (string | null)[]): PreferredLocale[] => codes.map((languageCode) => ({ languageCode }));
+const locales = (...codes: (string | null)[]): LanguagePreference[] => codes.map((languageCode) => ({ languageCode }));
 
 afterEach(() => {
   selectLanguage(locales('en'));
 });
 
 describe('selectLanguage', () => {
-  it.each<[string, PreferredLocale[], TableName]>([
+  it.each<[string, LanguagePreference[], TableName]>([
     ['a supported first language', locales('tr'), 'tr'],
     ['Portuguese (Brazil) by its language code', locales('pt'), 'pt'],
     ['the first locale only', locales('de', 'fr'), 'de'],

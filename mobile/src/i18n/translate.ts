@@ -1,4 +1,5 @@
 import { catalogue, type TableName } from './catalogue';
+import type { PreferredLocale } from '../platform/device/types';
 import type { TranslationKey } from './tables/en';
 
 // The language codes that select a table of the same name. `id_ID` is in the catalogue but is never chosen.
@@ -10,10 +11,8 @@ export type Language = (typeof SELECTABLE)[number];
 
 const RIGHT_TO_LEFT: ReadonlySet<string> = new Set<Language>(['ar', 'he']);
 
-// One entry of the platform's preferred locales; only the language part (no region) matters here.
-export interface PreferredLocale {
-  readonly languageCode: string | null;
-}
+/** One of the platform's preferred locales; only its language part (no region) matters here. */
+export type LanguagePreference = Pick<PreferredLocale, 'languageCode'>;
 
 let selected: Language = 'en';
 
@@ -33,7 +32,7 @@ function isSelectable(code: string): code is Language {
  * Hebrew and Indonesian); a missing, empty or unknown code selects
  * `en`, even when a later entry names a language that has a table. Never fails.
  */
-export function selectLanguage(locales: readonly PreferredLocale[]): Language {
+export function selectLanguage(locales: readonly LanguagePreference[]): Language {
   const given = locales[0]?.languageCode ?? '';
   const code = Object.hasOwn(OLD_CODES, given) ? OLD_CODES[given] : given;
   selected = code !== undefined && isSelectable(code) ? code : 'en';

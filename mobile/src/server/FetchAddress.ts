@@ -1,3 +1,4 @@
+import { isRecord } from '@tavrin/protocol';
 import { logger } from '../store/logger';
 import { GEOAPIFY_API_KEY, GEOAPIFY_BASE_URL, GEOCODER_USER_AGENT, NOMINATIM_BASE_URL } from '../store/settings';
 
@@ -28,9 +29,6 @@ export class GeocoderStatusError extends Error {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The reply's JSON, or undefined for a body that is not JSON. */
 function parsed(text: string): unknown {

@@ -1,4 +1,4 @@
-import type { EndpointPath, Envelope, ReplyOf, RequestFields } from '@tavrin/protocol';
+import { isRecord, type EndpointPath, type Envelope, type ReplyOf, type RequestFields } from '@tavrin/protocol';
 import { device } from '../platform/device';
 import { readToken, saveToken } from '../store/authToken';
 import { logger } from '../store/logger';
@@ -51,9 +51,6 @@ function present(fields: Fields): Record<string, unknown> {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined && value !== null));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function unreadable(error: unknown): null {
   logger.error('The stored token could not be read:', error);

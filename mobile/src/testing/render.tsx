@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { setUpLanguage } from '../app/language';
-import type { RootStackParamList, RootStackRouteName, RootStackScreenProps } from '../app/navigationTypes';
+import type { RootStackParamList, RootStackRouteName, RootStackScreenProps } from '../navigation/navigationTypes';
 import { resetMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/reset';
 
 /** A phone-sized window with a notch and a home indicator. */

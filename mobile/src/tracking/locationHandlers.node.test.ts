@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@tavrin/protocol';
-import { emitter } from '../app/emitter';
+import { emitter } from '../events/emitter';
 import { backgroundLocation, memoryLocation } from '../platform/location/memory';
 import { RequestClass } from '../server/RequestClass';
 import { captureLogs } from '../testing/logs';

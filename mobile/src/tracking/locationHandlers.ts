@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@tavrin/protocol';
-import { emitter } from '../app/emitter';
+import { emitter } from '../events/emitter';
 import { backgroundLocation } from '../platform/location';
 import type { GeofenceEvent } from '../platform/location/types';
 import { RequestClass } from '../server/RequestClass';

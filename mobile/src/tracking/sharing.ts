@@ -1,4 +1,4 @@
-import { emitter } from '../app/emitter';
+import { emitter } from '../events/emitter';
 import { backgroundLocation } from '../platform/location';
 import { storage } from '../platform/storage';
 import { STORE_KEYS } from '../store/keys';

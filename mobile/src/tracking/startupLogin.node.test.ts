@@ -1,5 +1,5 @@
 import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
-import { emitter } from '../app/emitter';
+import { emitter } from '../events/emitter';
 import { backgroundLocation, memoryLocation } from '../platform/location/memory';
 import { memoryTrace } from '../platform/memory/trace';
 import { memoryPush } from '../platform/push/memory';

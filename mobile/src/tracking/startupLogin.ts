@@ -1,5 +1,5 @@
 import { isSuccess } from '@tavrin/protocol';
-import { emitter } from '../app/emitter';
+import { emitter } from '../events/emitter';
 import { backgroundLocation } from '../platform/location';
 import { push } from '../platform/push';
 import { storage } from '../platform/storage';

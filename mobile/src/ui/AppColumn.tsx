@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLUMN_WIDTH, useWideWindow } from './layout';
+import { colors } from './theme';
 
 /**
  * The screens' frame: the whole window on a phone; on a wider window a centred column of a large
@@ -19,11 +20,11 @@ export function AppColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   window: { flex: 1 },
-  wideWindow: { backgroundColor: '#e2e8f0', alignItems: 'center' },
-  column: { flex: 1, width: '100%', backgroundColor: '#ffffff', overflow: 'hidden' },
+  wideWindow: { backgroundColor: colors.border, alignItems: 'center' },
+  column: { flex: 1, width: '100%', backgroundColor: colors.surface, overflow: 'hidden' },
   wideColumn: {
     maxWidth: COLUMN_WIDTH,
-    shadowColor: '#0f172a',
+    shadowColor: colors.text,
     shadowOpacity: 0.12,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 0 },

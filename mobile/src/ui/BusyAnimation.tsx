@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { colors } from './theme';
 
 const SIZE = 300;
 const CYCLE_MS = 2100;
@@ -43,15 +44,15 @@ export function BusyAnimation() {
           <Svg width={44} height={55} viewBox="0 0 48 60">
             <Defs>
               <LinearGradient id="busy-pin" x1="0" y1="0" x2="1" y2="1">
-                <Stop offset="0" stopColor="#818cf8" />
-                <Stop offset="1" stopColor="#4f46e5" />
+                <Stop offset="0" stopColor={colors.accentLight} />
+                <Stop offset="1" stopColor={colors.accent} />
               </LinearGradient>
             </Defs>
             <Path
               d="M24 3C13.5 3 5 11.3 5 21.6 5 35.5 24 54 24 54s19-18.5 19-32.4C43 11.3 34.5 3 24 3z"
               fill="url(#busy-pin)"
             />
-            <Circle cx={24} cy={21.5} r={8} fill="#ffffff" />
+            <Circle cx={24} cy={21.5} r={8} fill={colors.onAccent} />
           </Svg>
         </Animated.View>
       </View>
@@ -67,17 +68,17 @@ const styles = StyleSheet.create({
     height: SIZE,
     borderRadius: SIZE / 2,
     borderWidth: 3,
-    borderColor: '#a5b4fc',
-    backgroundColor: 'rgba(99, 102, 241, 0.18)',
+    borderColor: colors.accentPale,
+    backgroundColor: colors.accentGlow,
   },
   disc: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#4f46e5',
+    shadowColor: colors.accent,
     shadowOpacity: 0.4,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 6 },

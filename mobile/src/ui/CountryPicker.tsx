@@ -6,6 +6,7 @@ import { searchCountries, type CountryEntry } from './countries';
 import { Glyph } from './Glyph';
 import { RText } from './RText';
 import { RTextInput } from './RTextInput';
+import { colors, radii, spacing } from './theme';
 import { useSheetLayout } from './layout';
 
 export interface CountryPickerProps {
@@ -55,13 +56,13 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
         <Animated.View style={[styles.sheet, sheet.card, { height: sheetHeight, transform: [{ translateY: offset }] }]} testID="country-picker">
           <View style={styles.handle} />
           <View style={styles.search}>
-            <Glyph name="search" color="#94a3b8" size={18} />
+            <Glyph name="search" color={colors.faint} size={18} />
             <RTextInput
               style={styles.searchInput}
               value={query}
               onChangeText={setQuery}
               placeholder={translate('country_picker_placeholder')}
-              placeholderTextColor="#64748b"
+              placeholderTextColor={colors.faint}
               autoCorrect={false}
               autoCapitalize="none"
               testID="country-search"
@@ -104,34 +105,34 @@ function CountryRow({ country, onPress }: { country: CountryEntry; onPress(): vo
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
   },
-  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: '#e2e8f0', marginVertical: 10 },
+  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.border, marginVertical: 10 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderRadius: 14,
-    backgroundColor: '#f1f5f9',
-    marginBottom: 8,
+    backgroundColor: colors.surfaceMuted,
+    marginBottom: spacing.sm,
   },
   // The grey box is the field's frame; a browser's focus ring inside it would draw a second one.
-  searchInput: { flex: 1, height: 44, fontSize: 15, color: '#0f172a', outlineStyle: 'solid', outlineWidth: 0 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  emptyText: { color: '#64748b', fontSize: 15, textAlign: 'center' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8, borderRadius: 12 },
-  rowPressed: { backgroundColor: '#eef2ff' },
+  searchInput: { flex: 1, height: 44, fontSize: 15, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
+  emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.sm, borderRadius: radii.md },
+  rowPressed: { backgroundColor: colors.accentTint },
   flag: { fontSize: 24, width: 32 },
-  dialCode: { width: 64, color: '#4f46e5', fontSize: 15, fontWeight: '600' },
-  name: { flex: 1, color: '#0f172a', fontSize: 15 },
+  dialCode: { width: 64, color: colors.accent, fontSize: 15, fontWeight: '600' },
+  name: { flex: 1, color: colors.text, fontSize: 15 },
 });

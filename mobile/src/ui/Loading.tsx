@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, StyleSheet } from 'react-native';
 
 import { BusyAnimation } from './BusyAnimation';
+import { colors } from './theme';
 
 export interface LoadingProps {
   loading: boolean;
@@ -42,7 +43,7 @@ function ignoreBack() {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },

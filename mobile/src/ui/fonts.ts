@@ -1,13 +1,19 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { TitilliumWeb_400Regular } from '@expo-google-fonts/titillium-web/400Regular';
+import type { TextStyle } from 'react-native';
 
-/** Family of every text drawn by `RText`. */
+/** Family of every text drawn by `RText`: Montserrat, in three weights. */
 export const TEXT_FONT = 'Montserrat-Regular';
+export const TEXT_FONT_SEMIBOLD = 'Montserrat-SemiBold';
+export const TEXT_FONT_BOLD = 'Montserrat-Bold';
 /** Family of every text field drawn by `RTextInput`. */
 export const INPUT_FONT = 'TitilliumWeb-Regular';
 
-/** The app's own font files by family name, for expo-font's `useFonts` / `loadAsync`. */
-export const fonts = {
-  [TEXT_FONT]: Montserrat_400Regular,
-  [INPUT_FONT]: TitilliumWeb_400Regular,
-};
+/**
+ * The text face that draws a weight. Each weight is a family of its own, so the weight itself is
+ * reset: a browser would otherwise thicken the bold face once more, and Android ignores a weight
+ * given with a family of the app. Up to 500 is drawn regular, 600 semibold, 700 and above bold.
+ */
+export function textFace(weight: TextStyle['fontWeight']): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  const value = weight === 'bold' ? 700 : typeof weight === 'number' ? weight : Number(weight ?? 400);
+  const fontFamily = value >= 700 ? TEXT_FONT_BOLD : value >= 600 ? TEXT_FONT_SEMIBOLD : TEXT_FONT;
+  return { fontFamily, fontWeight: 'normal' };
+}

@@ -1,9 +1,8 @@
-import { Envelope, STATUS, endpoints, isInternationalNumber, type RequestFields } from '@tavrin/protocol';
-import { Type, type Static } from '@sinclair/typebox';
-import type { preHandlerAsyncHookHandler } from 'fastify';
-import { notOwn, refuse, replies, withEnvelope, type ApiInstance } from '../http/api';
+import { Envelope, STATUS, endpoints, isInternationalNumber } from '@tavrin/protocol';
+import { Type } from '@sinclair/typebox';
+import { notOwn, refuse } from '../http/api';
 import { tokenOf } from '../http/authenticate';
-import { createRateLimit, type RateLimits } from '../http/rateLimit';
+import type { ApiRoute } from '../http/route';
 import { requestCode, type Verification } from '../verification/verification';
 import type { PositionStore } from '../positions/positionStore';
 import type { AccountStore } from './accountStore';
@@ -12,8 +11,6 @@ import { logIn, mayRegister } from './logIn';
 export interface AccountRouteDeps {
   accounts: AccountStore;
   positions: PositionStore;
-  authenticate: preHandlerAsyncHookHandler;
-  rateLimits: RateLimits;
   tokenTtlDays: number;
   /** Absent when numbers are not verified. */
   verification: Verification | undefined;
@@ -21,78 +18,48 @@ export interface AccountRouteDeps {
 
 const LogInBody = Type.Composite([endpoints['log-in'].request, Type.Pick(Envelope, ['device_id'])]);
 
-export function accountRoutes(
-  app: ApiInstance,
-  { accounts, positions, authenticate, rateLimits, tokenTtlDays, verification }: AccountRouteDeps,
-) {
-  app.post(
-    '/log-in',
-    {
-      schema: { body: LogInBody, response: replies('log-in') },
-      preHandler: createRateLimit(app, rateLimits, 'log-in', (body) => (body as Static<typeof LogInBody>).device_id),
-    },
-    async (request) => {
-      const { telefon, fcm, apn, device_id, kod } = request.body;
-      const { status, token } = await logIn(
-        { accounts, verification, tokenTtlDays },
-        { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
-      );
-      return { status, data: token === undefined ? {} : { token } };
-    },
-  );
+export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDays, verification }: AccountRouteDeps) {
+  route('log-in', { body: LogInBody, authenticated: false, limitBy: (body) => body.device_id }, async (request) => {
+    const { telefon, fcm, apn, device_id, kod } = request.body;
+    const { status, token } = await logIn(
+      { accounts, verification, tokenTtlDays },
+      { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
+    );
+    return { status, data: token === undefined ? {} : { token } };
+  });
 
-  const NumberControlBody = withEnvelope(endpoints['number-control'].request);
-  app.post(
-    '/number-control',
-    {
-      schema: { body: NumberControlBody, response: replies('number-control') },
-      preHandler: createRateLimit(app, rateLimits, 'number-control', (body) => (body as RequestFields<'number-control'>).session),
-    },
-    async (request, reply) => {
-      const { telefon, session } = request.body;
-      if (verification === undefined) {
-        return { status: STATUS.success, data: { status: await mayRegister(accounts, telefon, session) } };
-      }
-      // The code decides who holds the number, so a number bound to another device may be asked for too.
-      if (!isInternationalNumber(telefon)) return { status: STATUS.success, data: { status: false } };
-      const sent = await requestCode(verification, telefon, session, Date.now()).catch((error: unknown) => {
-        request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'the verification code was not sent');
-        return 'notSent' as const;
-      });
-      // A reply of the path's own form, so that the app can say why instead of failing quietly.
-      if (sent === 'notSent') return { status: STATUS.codeNotSent, data: { status: false } };
-      if (sent === 'tooSoon') {
-        return refuse(reply, 429, STATUS.tooManyRequests, 'A code was sent to this number moments ago or too often today; try again later');
-      }
-      return { status: STATUS.success, data: { status: true } };
-    },
-  );
+  route('number-control', { authenticated: false, limitBy: (body) => body.session }, async (request, reply) => {
+    const { telefon, session } = request.body;
+    if (verification === undefined) {
+      return { status: STATUS.success, data: { status: await mayRegister(accounts, telefon, session) } };
+    }
+    // The code decides who holds the number, so a number bound to another device may be asked for too.
+    if (!isInternationalNumber(telefon)) return { status: STATUS.success, data: { status: false } };
+    const sent = await requestCode(verification, telefon, session, Date.now()).catch((error: unknown) => {
+      request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'the verification code was not sent');
+      return 'notSent' as const;
+    });
+    // A reply of the path's own form, so that the app can say why instead of failing quietly.
+    if (sent === 'notSent') return { status: STATUS.codeNotSent, data: { status: false } };
+    if (sent === 'tooSoon') {
+      return refuse(reply, 429, STATUS.tooManyRequests, 'A code was sent to this number moments ago or too often today; try again later');
+    }
+    return { status: STATUS.success, data: { status: true } };
+  });
 
-  app.post(
-    '/phone-details/set',
-    {
-      schema: { body: withEnvelope(endpoints['phone-details/set'].request), response: replies('phone-details/set') },
-      preHandler: authenticate,
-    },
-    async (request, reply) => {
-      const { ulke, data, dil, extras, platform } = request.body;
-      if (data.GeneralNumber !== request.caller.telefon) return notOwn(reply, 'GeneralNumber');
-      await accounts.saveDetails({ telefon: request.caller.telefon, ulke, dil, platform, record: data, extras }, Date.now());
-      return { status: STATUS.success };
-    },
-  );
+  route('phone-details/set', {}, async (request, reply) => {
+    const { ulke, data, dil, extras, platform } = request.body;
+    if (data.GeneralNumber !== request.caller.telefon) return notOwn(reply, 'GeneralNumber');
+    await accounts.saveDetails({ telefon: request.caller.telefon, ulke, dil, platform, record: data, extras }, Date.now());
+    return { status: STATUS.success };
+  });
 
-  app.post(
-    '/delete-account',
-    { schema: { body: withEnvelope(endpoints['delete-account'].request), response: replies('delete-account') }, preHandler: authenticate },
-    async (request, reply) => {
-      const { telefon } = request.body;
-      if (telefon !== request.caller.telefon) return notOwn(reply, 'telefon');
-      await accounts.deleteAccount(telefon);
-      // An upload authenticated before the tokens went may still be committing: its row goes too.
-      await positions.flush();
-      await positions.deleteOf(telefon);
-      return { status: STATUS.success };
-    },
-  );
+  route('delete-account', { own: 'telefon' }, async (request) => {
+    const { telefon } = request.body;
+    await accounts.deleteAccount(telefon);
+    // An upload authenticated before the tokens went may still be committing: its row goes too.
+    await positions.flush();
+    await positions.deleteOf(telefon);
+    return { status: STATUS.success };
+  });
 }

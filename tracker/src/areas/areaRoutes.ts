@@ -1,82 +1,45 @@
-import { ENVELOPE_FIELDS, STATUS, endpoints } from '@tavrin/protocol';
-import type { preHandlerAsyncHookHandler } from 'fastify';
-import { notOwn, replies, withEnvelope, type ApiInstance } from '../http/api';
+import { ENVELOPE_FIELDS, STATUS } from '@tavrin/protocol';
+import type { ApiRoute } from '../http/route';
 import { positionTime } from '../positions/positionTime';
 import type { AreaStore } from './areaStore';
 
 export interface AreaRouteDeps {
   areas: AreaStore;
-  authenticate: preHandlerAsyncHookHandler;
 }
 
 /**
- * The own number of a geofence path: absent when the device has no registered
- * number (then nothing is listed or changed), else it must be the caller's.
+ * `numara` of a geofence path is absent when the device has no registered number (then nothing is
+ * listed or changed); the route checks that a given one is the caller's.
  */
-type OwnNumber = { kind: 'none' } | { kind: 'own'; telefon: string } | { kind: 'other' };
-
-function ownNumber(numara: string | undefined, caller: string): OwnNumber {
-  if (numara === undefined) return { kind: 'none' };
-  return numara === caller ? { kind: 'own', telefon: caller } : { kind: 'other' };
-}
-
-export function areaRoutes(app: ApiInstance, { areas, authenticate }: AreaRouteDeps) {
+export function areaRoutes(route: ApiRoute, { areas }: AreaRouteDeps) {
   for (const path of ['geofence-list', 'geofence-tracking'] as const) {
-    app.post(
-      `/${path}`,
-      { schema: { body: withEnvelope(endpoints[path].request), response: replies(path) }, preHandler: authenticate },
-      async (request, reply) => {
-        const own = ownNumber(request.body.numara, request.caller.telefon);
-        if (own.kind === 'other') return notOwn(reply, 'numara');
-        return { status: STATUS.success, data: own.kind === 'own' ? await areas.list(own.telefon) : [] };
-      },
-    );
+    route(path, { own: 'numara' }, async (request) => {
+      const { numara } = request.body;
+      return { status: STATUS.success, data: numara === undefined ? [] : await areas.list(numara) };
+    });
   }
 
-  app.post(
-    '/geofence-add',
-    { schema: { body: withEnvelope(endpoints['geofence-add'].request), response: replies('geofence-add') }, preHandler: authenticate },
-    async (request, reply) => {
-      const { numara, identifier, latitude, longitude, radius, notifyOnEntry, notifyOnExit } = request.body;
-      const own = ownNumber(numara, request.caller.telefon);
-      if (own.kind === 'other') return notOwn(reply, 'numara');
-      if (own.kind === 'none') return { status: STATUS.notFound };
-      const area = { identifier, latitude, longitude, radius, notifyOnEntry, notifyOnExit };
-      return { status: (await areas.add(own.telefon, area, Date.now())) ? STATUS.success : STATUS.exists };
-    },
-  );
+  route('geofence-add', { own: 'numara' }, async (request) => {
+    const { numara, identifier, latitude, longitude, radius, notifyOnEntry, notifyOnExit } = request.body;
+    if (numara === undefined) return { status: STATUS.notFound };
+    const area = { identifier, latitude, longitude, radius, notifyOnEntry, notifyOnExit };
+    return { status: (await areas.add(numara, area, Date.now())) ? STATUS.success : STATUS.exists };
+  });
 
-  app.post(
-    '/geofence-remove',
-    {
-      schema: { body: withEnvelope(endpoints['geofence-remove'].request), response: replies('geofence-remove') },
-      preHandler: authenticate,
-    },
-    async (request, reply) => {
-      const own = ownNumber(request.body.numara, request.caller.telefon);
-      if (own.kind === 'other') return notOwn(reply, 'numara');
-      if (own.kind === 'none') return { status: STATUS.notFound };
-      return { status: (await areas.remove(own.telefon, request.body.identifier)) ? STATUS.success : STATUS.notFound };
-    },
-  );
+  route('geofence-remove', { own: 'numara' }, async (request) => {
+    const { numara, identifier } = request.body;
+    if (numara === undefined) return { status: STATUS.notFound };
+    return { status: (await areas.remove(numara, identifier)) ? STATUS.success : STATUS.notFound };
+  });
 
-  app.post(
-    '/geofence-event',
-    {
-      schema: { body: withEnvelope(endpoints['geofence-event'].request), response: replies('geofence-event') },
-      preHandler: authenticate,
-    },
-    async (request, reply) => {
-      const own = ownNumber(request.body.numara, request.caller.telefon);
-      if (own.kind === 'other') return notOwn(reply, 'numara');
-      if (own.kind === 'none') return { status: STATUS.notFound };
-      const now = Date.now();
-      const envelope: readonly string[] = ENVELOPE_FIELDS;
-      const event = Object.fromEntries(Object.entries(request.body).filter(([field]) => !envelope.includes(field)));
-      const { time, timeMs } = positionTime(request.body.location?.timestamp, now);
-      const { identifier, action } = request.body;
-      await areas.addEvent({ telefon: own.telefon, identifier, action: action ?? null, time, timeMs, event }, now);
-      return { status: STATUS.success };
-    },
-  );
+  route('geofence-event', { own: 'numara' }, async (request) => {
+    const { numara, identifier, action, location } = request.body;
+    if (numara === undefined) return { status: STATUS.notFound };
+    const now = Date.now();
+    const envelope: readonly string[] = ENVELOPE_FIELDS;
+    const event = Object.fromEntries(Object.entries(request.body).filter(([field]) => !envelope.includes(field)));
+    const { time, timeMs } = positionTime(location?.timestamp, now);
+    await areas.addEvent({ telefon: numara, identifier, action: action ?? null, time, timeMs, event }, now);
+    return { status: STATUS.success };
+  });
 }

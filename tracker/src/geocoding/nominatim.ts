@@ -1,3 +1,4 @@
+import { isRecord } from '@tavrin/protocol';
 /** The upstream service did not give a usable answer: unreachable, too slow, non-2xx or not JSON. */
 export class UpstreamError extends Error {
   constructor(message: string, options?: { cause: unknown }) {
@@ -13,9 +14,6 @@ export interface NominatimSettings {
   timeoutMs: number;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A client of a service that speaks Nominatim's "reverse" query. */
 export function createNominatim({ url, userAgent, timeoutMs }: NominatimSettings) {

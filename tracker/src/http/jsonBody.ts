@@ -11,7 +11,7 @@ export function registerJsonBody(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    parse(request, body.toString(), (error, value) => {
+    void parse(request, body.toString(), (error, value) => {
       if (error) {
         done(error);
         return;

@@ -1,8 +1,8 @@
 import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
 import { Type, type Static } from '@sinclair/typebox';
-import type { preHandlerAsyncHookHandler } from 'fastify';
 import { maySee, type GrantStore } from '../grants/grantStore';
-import { notOwn, refuse, replies, withEnvelope, type ApiInstance } from '../http/api';
+import { notOwn, refuse } from '../http/api';
+import type { ApiRoute } from '../http/route';
 import { batteryPercent, positionRow } from './positionRow';
 import type { PositionStore } from './positionStore';
 import { parseDayText } from './positionTime';
@@ -10,7 +10,6 @@ import { parseDayText } from './positionTime';
 export interface PositionRouteDeps {
   positions: PositionStore;
   grants: GrantStore;
-  authenticate: preHandlerAsyncHookHandler;
 }
 
 /** The app's own upload: the envelope, `deviceId` and `location`, and no record members beside them. */
@@ -36,47 +35,35 @@ function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppU
   return record as PositionRecord;
 }
 
-export function positionRoutes(app: ApiInstance, { positions, grants, authenticate }: PositionRouteDeps) {
-  app.post(
-    '/bg-geo',
-    { schema: { body: UploadBody, response: replies('bg-geo') }, preHandler: authenticate },
-    async (request, reply) => {
-      const body = request.body;
-      const { telefon, deviceId } = request.caller;
-      const now = Date.now();
-      if (Array.isArray(body)) {
-        // One upload of another device refuses the whole list: nothing of it is stored.
-        if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
-        await positions.addAll(body.map((upload) => positionRow(telefon, uploadedRecord(upload), now)));
-        return { status: STATUS.success };
-      }
-      if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
-      await positions.add(positionRow(telefon, uploadedRecord(body), now));
+export function positionRoutes(route: ApiRoute, { positions, grants }: PositionRouteDeps) {
+  route('bg-geo', { body: UploadBody }, async (request, reply) => {
+    const body = request.body;
+    const { telefon, deviceId } = request.caller;
+    const now = Date.now();
+    if (Array.isArray(body)) {
+      // One upload of another device refuses the whole list: nothing of it is stored.
+      if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
+      await positions.addAll(body.map((upload) => positionRow(telefon, uploadedRecord(upload), now)));
       return { status: STATUS.success };
-    },
-  );
+    }
+    if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
+    await positions.add(positionRow(telefon, uploadedRecord(body), now));
+    return { status: STATUS.success };
+  });
 
-  app.post(
-    '/get-info',
-    { schema: { body: withEnvelope(endpoints['get-info'].request), response: replies('get-info') }, preHandler: authenticate },
-    async (request) => {
-      const { telefon } = request.body;
-      const latest = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.latest(telefon) : undefined;
-      if (latest === undefined) return { status: STATUS.notFound, data: {} };
-      const extras = JSON.parse(latest.record) as PositionRecord;
-      return { status: STATUS.success, data: { suan: { extras, adres: latest.adres, sarj: batteryPercent(latest.battery) } } };
-    },
-  );
+  route('get-info', {}, async (request) => {
+    const { telefon } = request.body;
+    const latest = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.latest(telefon) : undefined;
+    if (latest === undefined) return { status: STATUS.notFound, data: {} };
+    const extras = JSON.parse(latest.record) as PositionRecord;
+    return { status: STATUS.success, data: { suan: { extras, adres: latest.adres, sarj: batteryPercent(latest.battery) } } };
+  });
 
-  app.post(
-    '/get-locs',
-    { schema: { body: withEnvelope(endpoints['get-locs'].request), response: replies('get-locs') }, preHandler: authenticate },
-    async (request, reply) => {
-      const { telefon, date } = request.body;
-      const day = parseDayText(date);
-      if (day === undefined) return refuse(reply, 400, STATUS.badRequest, `date "${date}" is no day of the calendar`);
-      const points = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.day(telefon, day) : [];
-      return { status: points.length > 0 ? STATUS.success : STATUS.notFound, data: points };
-    },
-  );
+  route('get-locs', {}, async (request, reply) => {
+    const { telefon, date } = request.body;
+    const day = parseDayText(date);
+    if (day === undefined) return refuse(reply, 400, STATUS.badRequest, `date "${date}" is no day of the calendar`);
+    const points = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.day(telefon, day) : [];
+    return { status: points.length > 0 ? STATUS.success : STATUS.notFound, data: points };
+  });
 }

@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { RText } from '../../ui/RText';
 import type { DatePickerComponent, DatePickerProps } from './types';
+import { colors, radii, spacing } from '../../ui/theme';
 
 /** Android: the system's date dialog, which has its own buttons and follows the system's language. */
 function AndroidDatePicker({ visible, value, onConfirm, onCancel }: DatePickerProps) {
@@ -54,10 +55,10 @@ export const DatePicker: DatePickerComponent = (props) =>
   Platform.OS === 'android' ? <AndroidDatePicker {...props} /> : <IosDatePicker {...props} />;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'center', padding: 16 },
-  sheet: { backgroundColor: '#ffffff', borderRadius: 16, padding: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  cancel: { color: '#6b7280', fontSize: 16 },
-  confirm: { color: '#2563eb', fontSize: 16, fontWeight: '600' },
+  backdrop: { flex: 1, backgroundColor: colors.backdropLight, justifyContent: 'center', padding: spacing.lg },
+  sheet: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  button: { paddingHorizontal: spacing.lg, paddingVertical: 10 },
+  cancel: { color: colors.muted, fontSize: 16 },
+  confirm: { color: colors.link, fontSize: 16, fontWeight: '600' },
 });

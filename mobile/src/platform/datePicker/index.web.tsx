@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { RText } from '../../ui/RText';
 import type { DatePickerComponent } from './types';
+import { colors, radii, spacing } from '../../ui/theme';
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -61,13 +62,13 @@ export const DatePicker: DatePickerComponent = ({ visible, value, locale, confir
   );
 };
 
-const inputStyle = { fontSize: 18, padding: 8, border: '1px solid #d1d5db', borderRadius: 8 } as const;
+const inputStyle = { fontSize: 18, padding: spacing.sm, border: '1px solid #d1d5db', borderRadius: radii.sm } as const;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
-  sheet: { backgroundColor: '#ffffff', borderRadius: 16, padding: 16, gap: 12, minWidth: 280 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
-  cancel: { color: '#6b7280', fontSize: 16 },
-  confirm: { color: '#2563eb', fontSize: 16, fontWeight: '600' },
+  backdrop: { flex: 1, backgroundColor: colors.backdropLight, alignItems: 'center', justifyContent: 'center' },
+  sheet: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.md, minWidth: 280 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  button: { paddingHorizontal: spacing.lg, paddingVertical: 10 },
+  cancel: { color: colors.muted, fontSize: 16 },
+  confirm: { color: colors.link, fontSize: 16, fontWeight: '600' },
 });

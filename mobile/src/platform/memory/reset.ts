@@ -7,6 +7,7 @@ import { memoryContacts, type MemoryContactsState } from '../contacts/memory';
 import { memoryCredentials } from '../credentials/memory';
 import { memoryDatePicker } from '../datePicker/memory';
 import { DEFAULT_DEVICE, memoryDevice } from '../device/memory';
+import { memoryFonts } from '../fonts/memory';
 import type { PreferredLocale } from '../device/types';
 import { memoryHardwareBack } from '../hardwareBack/memory';
 import { memoryEscapeKey } from '../escapeKey/memory';
@@ -63,6 +64,7 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryAlert.reset();
   memoryPush.reset();
   memoryRating.reset();
+  memoryFonts.reset();
   memoryShare.reset();
   memoryContacts.reset(options.contacts);
   memoryStatusBar.reset();

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { GeofenceDefinition, PhoneNumberRecord } from '@tavrin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { RootStackParamList, RouterTabParamList } from '../../app/navigationTypes';
+import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryLocation } from '../../platform/location/memory';
 import { memoryMap } from '../../platform/map/memory';
@@ -38,8 +38,8 @@ function Tabs() {
 
 interface AreaOptions extends RenderOptions {
   record?: PhoneNumberRecord | null;
-  /** Where the device is; without it the device refuses location access. */
-  at?: LatLng;
+  /** Where the device is; null: the device refuses location access. */
+  at?: LatLng | null;
 }
 
 async function renderAreas({ record = OWN, at = HERE, ...options }: AreaOptions = {}) {
@@ -182,7 +182,7 @@ describe('area selector', () => {
   });
 
   it('without a position, asks for a tap and saves nothing until then', async () => {
-    await renderAreas({ at: undefined, location: { authorization: 'denied' } });
+    await renderAreas({ at: null });
     await press('area-add');
     expect(screen.getByText('Tap the map to choose the center of your area.')).toBeTruthy();
     await press('area-selector-save');

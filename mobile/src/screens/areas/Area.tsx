@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import type { NewAreaParams, RootStackParamList } from '../../app/navigationTypes';
+import type { NewAreaParams, RootStackParamList } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { alertDialog } from '../../platform/alert';
@@ -17,15 +17,12 @@ import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { areaChange } from './areaChange';
+import { colors, radii, spacing } from '../../ui/theme';
 
 /** The tab and the stack route of this name take the same parameters. */
 export interface AreaProps {
   route: { params?: NewAreaParams };
 }
-
-const ACCENT = '#6366f1';
-const ACCENT_DARK = '#4f46e5';
-const DANGER = '#ef4444';
 
 /** A complete new area among the route's parameters, as the selector hands it over. */
 function newArea(params: NewAreaParams | undefined): GeofenceDefinition | null {
@@ -118,16 +115,16 @@ export function Area({ route }: AreaProps) {
 
   return (
     <View style={styles.page} testID="area-screen">
-      <LinearGradient colors={[ACCENT, ACCENT_DARK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
+      <LinearGradient colors={[colors.accentBright, colors.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
         <View style={styles.headerText}>
           <View style={styles.badge}>
-            <Glyph name="map-pin" color="#ffffff" size={14} />
+            <Glyph name="map-pin" color={colors.onAccent} size={14} />
             <RText style={styles.badgeText}>{translate('location_zones')}</RText>
           </View>
           <RText style={styles.title}>{translate('area_title')}</RText>
           <RText style={styles.message}>{translate('area_message')}</RText>
         </View>
-        <Glyph name="map" color="#ffffff" size={40} strokeWidth={1.5} />
+        <Glyph name="map" color={colors.onAccent} size={40} strokeWidth={1.5} />
       </LinearGradient>
 
       <View style={styles.countRow}>
@@ -145,7 +142,7 @@ export function Area({ route }: AreaProps) {
         renderItem={({ item }) => (
           <View style={styles.card} testID={`area-item-${item.identifier}`}>
             <View style={styles.pin}>
-              <Glyph name="map-pin" color={ACCENT_DARK} size={20} />
+              <Glyph name="map-pin" color={colors.accent} size={20} />
             </View>
             <RText style={styles.name}>{item.identifier}</RText>
             <Pressable
@@ -155,7 +152,7 @@ export function Area({ route }: AreaProps) {
               style={styles.remove}
               testID={`area-remove-${item.identifier}`}
             >
-              <Glyph name="x" color={DANGER} size={18} />
+              <Glyph name="x" color={colors.danger} size={18} />
             </Pressable>
           </View>
         )}
@@ -163,7 +160,7 @@ export function Area({ route }: AreaProps) {
           <View style={styles.empty} testID="area-empty">
             <View style={styles.emptyOuter}>
               <View style={styles.emptyInner}>
-                <Glyph name="map" color={ACCENT} size={36} />
+                <Glyph name="map" color={colors.accentBright} size={36} />
               </View>
             </View>
             <RText style={styles.emptyTitle}>{translate('add_area')}</RText>
@@ -173,8 +170,8 @@ export function Area({ route }: AreaProps) {
       />
 
       <BouncyTouchable onPress={() => void addNew()} style={styles.addWrap} testID="area-add">
-        <LinearGradient colors={[ACCENT, ACCENT_DARK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.add}>
-          <Glyph name="plus" color="#ffffff" size={20} />
+        <LinearGradient colors={[colors.accentBright, colors.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.add}>
+          <Glyph name="plus" color={colors.onAccent} size={20} />
           <RText style={styles.addText}>{translate('add_new_area')}</RText>
         </LinearGradient>
       </BouncyTouchable>
@@ -183,50 +180,50 @@ export function Area({ route }: AreaProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f8fafc' },
+  page: { flex: 1, backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'center', padding: 20, paddingTop: 28, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
-  headerText: { flex: 1, gap: 6, paddingRight: 12 },
+  headerText: { flex: 1, gap: 6, paddingRight: spacing.md },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 4,
+    gap: spacing.xs,
     paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    paddingVertical: spacing.xs,
+    borderRadius: radii.md,
+    backgroundColor: colors.onAccentFaint,
   },
-  badgeText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
-  title: { color: '#ffffff', fontSize: 24, fontWeight: '700' },
-  message: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 14, lineHeight: 20 },
-  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 8 },
-  countTitle: { color: '#0f172a', fontSize: 18, fontWeight: '700' },
-  countBadge: { backgroundColor: '#eef2ff', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  countText: { color: ACCENT_DARK, fontSize: 13, fontWeight: '600' },
-  list: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
+  badgeText: { color: colors.onAccent, fontSize: 12, fontWeight: '600' },
+  title: { color: colors.onAccent, fontSize: 24, fontWeight: '700' },
+  message: { color: colors.onAccentSoft, fontSize: 14, lineHeight: 20 },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 20, paddingBottom: spacing.sm },
+  countTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  countBadge: { backgroundColor: colors.accentTint, borderRadius: radii.md, paddingHorizontal: 10, paddingVertical: spacing.xs },
+  countText: { color: colors.accent, fontSize: 13, fontWeight: '600' },
+  list: { paddingHorizontal: 20, paddingBottom: spacing.lg, gap: 10 },
   emptyList: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: '#ffffff',
-    shadowColor: '#0f172a',
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
+    shadowColor: colors.text,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  pin: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: '#eef2ff' },
-  name: { flex: 1, color: '#0f172a', fontSize: 16, fontWeight: '600' },
-  remove: { width: 36, height: 36, borderRadius: 10, borderWidth: 1.5, borderColor: DANGER, alignItems: 'center', justifyContent: 'center' },
-  empty: { alignItems: 'center', gap: 10, paddingVertical: 24 },
-  emptyOuter: { width: 120, height: 120, borderRadius: 60, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
-  emptyInner: { width: 84, height: 84, borderRadius: 42, backgroundColor: '#e0e7ff', alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { color: '#0f172a', fontSize: 18, fontWeight: '700' },
-  emptyText: { color: '#64748b', fontSize: 14, textAlign: 'center' },
+  pin: { width: 40, height: 40, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentTint },
+  name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '600' },
+  remove: { width: 36, height: 36, borderRadius: 10, borderWidth: 1.5, borderColor: colors.danger, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: spacing.xl },
+  emptyOuter: { width: 120, height: 120, borderRadius: 60, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  emptyInner: { width: 84, height: 84, borderRadius: 42, backgroundColor: colors.accentSubtle, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   addWrap: { margin: 20 },
-  add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16, borderRadius: 16 },
-  addText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  add: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.lg, borderRadius: radii.lg },
+  addText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NewAreaParams, RootStackScreenProps } from '../../app/navigationTypes';
+import type { NewAreaParams, RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import { backgroundLocation } from '../../platform/location';
 import { MapCircle, MapMarker, MapView } from '../../platform/map';
@@ -16,11 +16,10 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { RADIUS, areaName, areaResult } from './areaDraft';
+import { colors, radii, spacing } from '../../ui/theme';
 
 const SPAN = 0.009;
 const CAMERA_MS = 100;
-const ACCENT = '#6366f1';
-const ACCENT_DARK = '#4f46e5';
 const INITIAL_REGION: Region = { latitude: 37.78825, longitude: -122.4324, latitudeDelta: SPAN, longitudeDelta: SPAN };
 /** A recent fix is good enough for the centre of an area, which the person moves anyway. */
 const POSITION_OPTIONS = { timeout: 30_000, maximumAge: 1_000_000, desiredAccuracy: 10, samples: 3 };
@@ -83,7 +82,7 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
           }}
           testID="area-selector-centre"
         />
-        <MapCircle center={centre} radius={radius} strokeColor={`${ACCENT}80`} fillColor={`${ACCENT}33`} testID="area-selector-circle" />
+        <MapCircle center={centre} radius={radius} strokeColor={`${colors.accentBright}80`} fillColor={`${colors.accentBright}33`} testID="area-selector-circle" />
       </MapView>
 
       <Pressable
@@ -92,7 +91,7 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
         style={[styles.back, { top: insets.top + 12 }]}
         testID="area-selector-back"
       >
-        <Glyph name="arrow-left" color="#0f172a" size={22} />
+        <Glyph name="arrow-left" color={colors.text} size={22} />
       </Pressable>
 
       {chosen ? null : (
@@ -103,12 +102,12 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
 
       <Pressable style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.field}>
-          <Glyph name="map-pin" color={ACCENT_DARK} size={20} />
+          <Glyph name="map-pin" color={colors.accent} size={20} />
           <RTextInput
             value={name}
             onChangeText={setName}
             placeholder={translate('area_name_placeholder')}
-            placeholderTextColor="#94a3b8"
+            placeholderTextColor={colors.faint}
             style={styles.input}
             testID="area-selector-name"
           />
@@ -120,22 +119,22 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
           </View>
         </View>
         <View style={styles.sliderRow}>
-          <Glyph name="sliders-horizontal" color="#64748b" size={20} />
+          <Glyph name="sliders-horizontal" color={colors.muted} size={20} />
           <Slider
             value={radius}
             minimumValue={RADIUS.min}
             maximumValue={RADIUS.max}
             step={RADIUS.step}
             onValueChange={(value) => setRadius(Math.round(value))}
-            tintColor={ACCENT}
-            trackColor="#e2e8f0"
+            tintColor={colors.accentBright}
+            trackColor={colors.border}
             accessibilityLabel={translate('zone_radius_title')}
             testID="area-selector-radius"
           />
         </View>
         <BouncyTouchable onPress={save} disabled={!chosen} testID="area-selector-save">
           <LinearGradient
-            colors={[ACCENT, ACCENT_DARK]}
+            colors={[colors.accentBright, colors.accent]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={[styles.save, !chosen && styles.saveDisabled]}
@@ -149,17 +148,17 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   back: {
     position: 'absolute',
     left: 16,
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#0f172a',
+    shadowColor: colors.text,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -169,11 +168,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 72,
     right: 16,
-    padding: 12,
+    padding: spacing.md,
     borderRadius: 14,
-    backgroundColor: '#fef3c7',
+    backgroundColor: colors.warningSoft,
   },
-  hintText: { color: '#92400e', fontSize: 14, fontWeight: '600' },
+  hintText: { color: colors.warningInk, fontSize: 14, fontWeight: '600' },
   panel: {
     position: 'absolute',
     left: 0,
@@ -183,21 +182,21 @@ const styles = StyleSheet.create({
     padding: 20,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    backgroundColor: '#ffffff',
-    shadowColor: '#0f172a',
+    backgroundColor: colors.surface,
+    shadowColor: colors.text,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, borderRadius: 14, backgroundColor: '#f1f5f9' },
-  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: '#0f172a' },
+  field: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, borderRadius: 14, backgroundColor: colors.surfaceMuted },
+  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: colors.text },
   radiusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  radiusTitle: { color: '#0f172a', fontSize: 15, fontWeight: '600' },
-  radiusBadge: { backgroundColor: '#eef2ff', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  radiusText: { color: ACCENT_DARK, fontSize: 14, fontWeight: '700' },
+  radiusTitle: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  radiusBadge: { backgroundColor: colors.accentTint, borderRadius: 10, paddingHorizontal: 10, paddingVertical: spacing.xs },
+  radiusText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  save: { alignItems: 'center', paddingVertical: 16, borderRadius: 16 },
+  save: { alignItems: 'center', paddingVertical: spacing.lg, borderRadius: radii.lg },
   saveDisabled: { opacity: 0.5 },
-  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  saveText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

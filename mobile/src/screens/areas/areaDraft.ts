@@ -1,4 +1,4 @@
-import type { NewAreaParams } from '../../app/navigationTypes';
+import type { NewAreaParams } from '../../navigation/navigationTypes';
 import type { LatLng } from '../../platform/map/types';
 
 /** The slider's range and grid, in metres of radius. */

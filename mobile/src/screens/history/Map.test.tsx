@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import type { RootStackParamList, RootStackScreenProps } from '../../app/navigationTypes';
+import type { RootStackParamList, RootStackScreenProps } from '../../navigation/navigationTypes';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryDatePicker } from '../../platform/datePicker/memory';
 import { memoryMap } from '../../platform/map/memory';

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackScreenProps } from '../../app/navigationTypes';
-import { formatDay } from '../../i18n/formats';
+import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { alertDialog } from '../../platform/alert';
@@ -22,11 +21,12 @@ import type { MarkerRecord } from '../track/markerRecord';
 import { date_f } from './date_f';
 import { historyDayFromParam, historyDayParam } from './historyDay';
 import { readDecimal, readPathPoint, splitIntoSegments, type PathPoint } from './dayPath';
+import { colors, radii, spacing } from '../../ui/theme';
+import { formatDay } from '../../i18n/formats';
 
 const SPAN = 0.009;
 const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
-const ACCENT = '#4f46e5';
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: SPAN, longitudeDelta: SPAN };
 
 function warn(message: TranslationKey): void {
@@ -155,7 +155,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
               key={index}
               coordinates={segment}
               strokeWidth={LINE_WIDTH}
-              strokeColor={ACCENT}
+              strokeColor={colors.accent}
               testID={`history-line-${index}`}
             />
           ) : null,
@@ -174,7 +174,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
             style={styles.round}
             testID="history-back"
           >
-            <Glyph name="arrow-left" color="#111827" size={22} />
+            <Glyph name="arrow-left" color={colors.text} size={22} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -182,7 +182,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
             style={styles.dateButton}
             testID="history-date-button"
           >
-            <Glyph name="calendar" color={ACCENT} size={20} />
+            <Glyph name="calendar" color={colors.accent} size={20} />
             <View testID="history-date">
               <RText style={styles.dateText}>{formatDay(date)}</RText>
             </View>
@@ -190,7 +190,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         </View>
         {marker ? (
           <View style={styles.card} testID="history-info">
-            <Glyph name="map-pin" color={ACCENT} size={22} />
+            <Glyph name="map-pin" color={colors.accent} size={22} />
             <View style={styles.cardBody}>
               <View testID="history-title">
                 <RText style={styles.title}>{marker.title}</RText>
@@ -204,7 +204,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
       </View>
 
       <View style={[styles.bottom, { bottom: insets.bottom + 12 }]} testID="history-warning">
-        <Glyph name="clock" color={ACCENT} size={22} />
+        <Glyph name="clock" color={colors.accent} size={22} />
         <View style={styles.cardBody}>
           <RText style={styles.heading}>{translate('last_update')}</RText>
           <RText style={styles.warning}>{translate('map_warning')}</RText>
@@ -226,7 +226,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
 }
 
 const shadow = {
-  shadowColor: '#000000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.12,
   shadowRadius: 8,
   shadowOffset: { width: 0, height: 2 },
@@ -234,14 +234,14 @@ const shadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   top: { position: 'absolute', left: 16, right: 16, gap: 10 },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   round: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...shadow,
@@ -249,38 +249,38 @@ const styles = StyleSheet.create({
   dateButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 44,
     paddingHorizontal: 14,
     borderRadius: 22,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     ...shadow,
   },
-  dateText: { fontSize: 15, fontWeight: '600', color: '#111827' },
+  dateText: { fontSize: 15, fontWeight: '600', color: colors.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: '#ffffff',
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
     ...shadow,
   },
-  cardBody: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  description: { fontSize: 13, color: '#4b5563' },
+  cardBody: { flex: 1, gap: spacing.xxs },
+  title: { fontSize: 16, fontWeight: '700', color: colors.text },
+  description: { fontSize: 13, color: colors.textSecondary },
   bottom: {
     position: 'absolute',
     left: 16,
     right: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     padding: 14,
-    borderRadius: 16,
-    backgroundColor: '#ffffff',
+    borderRadius: radii.lg,
+    backgroundColor: colors.surface,
     ...shadow,
   },
-  heading: { fontSize: 14, fontWeight: '700', color: '#111827' },
-  warning: { fontSize: 12, color: '#4b5563' },
+  heading: { fontSize: 14, fontWeight: '700', color: colors.text },
+  warning: { fontSize: 12, color: colors.textSecondary },
 });

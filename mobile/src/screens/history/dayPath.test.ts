@@ -1,7 +1,7 @@
 import type { LatLng } from '../../platform/map/types';
 import { date_f } from './date_f';
 import { readDecimal, readPathPoint, splitIntoSegments } from './dayPath';
-import { haversineDistance } from './haversineDistance';
+import { distanceMetres } from '../../platform/location/distance';
 
 /** Metres of one degree of latitude on the sphere of 6371 km. */
 const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
@@ -10,20 +10,6 @@ const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
 function north(from: LatLng, metres: number): LatLng {
   return { latitude: from.latitude + metres / METRES_PER_DEGREE, longitude: from.longitude };
 }
-
-describe('haversineDistance', () => {
-  it.each([
-    ['one degree along the equator', { latitude: 0, longitude: 0 }, { latitude: 0, longitude: 1 }, METRES_PER_DEGREE],
-    ['one degree along a meridian', { latitude: 10, longitude: 20 }, { latitude: 11, longitude: 20 }, METRES_PER_DEGREE],
-    // Longitude shrinks with the cosine of the latitude.
-    ['one degree of longitude at 60° north', { latitude: 60, longitude: 0 }, { latitude: 60, longitude: 1 }, 55596.5],
-    ['London to Paris', { latitude: 51.5074, longitude: -0.1278 }, { latitude: 48.8566, longitude: 2.3522 }, 343556],
-    ['the same point', { latitude: 41.0082, longitude: 28.9784 }, { latitude: 41.0082, longitude: 28.9784 }, 0],
-  ])('%s', (_, a, b, metres) => {
-    expect(haversineDistance(a, b)).toBeCloseTo(metres, -1);
-    expect(haversineDistance(b, a)).toBeCloseTo(haversineDistance(a, b), 6);
-  });
-});
 
 describe('splitIntoSegments', () => {
   const A = { latitude: 41.0082, longitude: 28.9784 };
@@ -39,7 +25,7 @@ describe('splitIntoSegments', () => {
   });
 
   it('keeps a gap of exactly the threshold in one segment', () => {
-    const gap = haversineDistance(A, C);
+    const gap = distanceMetres(A, C);
     expect(splitIntoSegments([A, C], gap)).toEqual([[A, C]]);
     expect(splitIntoSegments([A, C], gap - 1e-6)).toEqual([[A], [C]]);
     // Just under and just over 200 m with the default threshold.

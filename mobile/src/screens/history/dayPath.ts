@@ -1,5 +1,6 @@
+import { isRecord } from '@tavrin/protocol';
 import type { LatLng } from '../../platform/map/types';
-import { haversineDistance } from './haversineDistance';
+import { distanceMetres } from '../../platform/location/distance';
 
 /** Consecutive points further apart than this start a new segment: the phone lost track in between. */
 export const SEGMENT_GAP_M = 200;
@@ -16,9 +17,6 @@ export function readDecimal(value: unknown): number | undefined {
   return Number.isFinite(read) ? read : undefined;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** The `lat` and `long` of a day point of the tracker's reply. */
 export function readPathPoint(element: unknown): PathPoint {
@@ -37,7 +35,7 @@ export function splitIntoSegments(points: readonly PathPoint[], gap = SEGMENT_GA
   let current: PathPoint[] = [];
   let previous: PathPoint | undefined;
   for (const point of points) {
-    const joined = current.length > 0 && point !== null && previous != null && haversineDistance(previous, point) <= gap;
+    const joined = current.length > 0 && point !== null && previous != null && distanceMetres(previous, point) <= gap;
     if (!joined && current.length > 0) {
       segments.push(current);
       current = [];

@@ -11,7 +11,7 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { ContactPicker } from './ContactPicker';
-import { ACCENT, CARD, FAINT, FIELD, INK, MUTED, SOFT } from './palette';
+import { colors, radii, spacing } from '../../ui/theme';
 
 export interface AddPermissionModalProps {
   visible: boolean;
@@ -59,11 +59,11 @@ export function AddPermissionModal(props: AddPermissionModalProps) {
         <Animated.View style={[styles.card, { transform: [{ translateY: rise }] }]} testID="grant-dialog">
           <View style={styles.header}>
             <View style={styles.badge}>
-              <Glyph name="shield-check" color={ACCENT} size={22} />
+              <Glyph name="shield-check" color={colors.accent} size={22} />
             </View>
             <RText style={styles.title}>{translate('grant_permission_dialog_title')}</RText>
             <Pressable onPress={handleModal} hitSlop={12} accessibilityRole="button" accessibilityLabel={translate('close')} testID="grant-close">
-              <Glyph name="x" color={MUTED} size={22} />
+              <Glyph name="x" color={colors.muted} size={22} />
             </Pressable>
           </View>
           <RText style={styles.message}>{translate('grant_permission_dialog_message')}</RText>
@@ -71,14 +71,14 @@ export function AddPermissionModal(props: AddPermissionModalProps) {
             <Pressable onPress={() => setPickerVisible(true)} style={styles.country} accessibilityRole="button" testID="grant-country">
               <RText style={styles.flag}>{country?.flag ?? ''}</RText>
               <RText style={styles.dialCode}>{country?.dial_code ?? ''}</RText>
-              <Glyph name="chevron-down" color={MUTED} size={16} />
+              <Glyph name="chevron-down" color={colors.muted} size={16} />
             </Pressable>
             <RTextInput
               style={styles.field}
               value={number}
               onChangeText={setNumber}
               placeholder={translate('phone_number_placeholder')}
-              placeholderTextColor={FAINT}
+              placeholderTextColor={colors.faint}
               keyboardType="phone-pad"
               textContentType="telephoneNumber"
               autoComplete="tel"
@@ -94,7 +94,7 @@ export function AddPermissionModal(props: AddPermissionModalProps) {
           </View>
           <BouncyTouchable onPress={() => callback(number)} testID="grant-submit">
             <View style={styles.submit}>
-              <Glyph name="user-plus" color="#ffffff" size={20} />
+              <Glyph name="user-plus" color={colors.onAccent} size={20} />
               <RText style={styles.submitText}>{translate('grant_permission_dialog_positive_button')}</RText>
             </View>
           </BouncyTouchable>
@@ -121,20 +121,20 @@ function Link({ text, onPress, testID }: { text: string; onPress(): void; testID
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  card: { width: '100%', maxWidth: 480, alignSelf: 'center', borderRadius: 24, backgroundColor: CARD, padding: 20, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  badge: { width: 40, height: 40, borderRadius: 12, backgroundColor: SOFT, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: INK, fontSize: 18, fontWeight: '700' },
-  message: { color: MUTED, fontSize: 14, lineHeight: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  country: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 44, minWidth: 64, paddingHorizontal: 10, borderRadius: 12, backgroundColor: FIELD },
+  frame: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: colors.backdrop },
+  card: { width: '100%', maxWidth: 480, alignSelf: 'center', borderRadius: 24, backgroundColor: colors.surface, padding: 20, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  badge: { width: 40, height: 40, borderRadius: radii.md, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '700' },
+  message: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  country: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, height: 44, minWidth: 64, paddingHorizontal: 10, borderRadius: radii.md, backgroundColor: colors.surfaceMuted },
   flag: { fontSize: 20 },
-  dialCode: { color: INK, fontSize: 15, fontWeight: '600' },
-  field: { flex: 1, minWidth: 0, height: 44, paddingHorizontal: 12, borderRadius: 12, backgroundColor: FIELD, color: INK, fontSize: 16 },
+  dialCode: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  field: { flex: 1, minWidth: 0, height: 44, paddingHorizontal: spacing.md, borderRadius: radii.md, backgroundColor: colors.surfaceMuted, color: colors.text, fontSize: 16 },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  link: { color: ACCENT, fontSize: 12, fontWeight: '600', textDecorationLine: 'underline' },
-  glue: { color: MUTED, fontSize: 12 },
-  submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 48, borderRadius: 14, backgroundColor: ACCENT },
-  submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  link: { color: colors.accent, fontSize: 12, fontWeight: '600', textDecorationLine: 'underline' },
+  glue: { color: colors.muted, fontSize: 12 },
+  submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 48, borderRadius: 14, backgroundColor: colors.accent },
+  submitText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

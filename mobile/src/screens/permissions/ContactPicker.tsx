@@ -11,12 +11,12 @@ import { logger } from '../../store/logger';
 import { Glyph } from '../../ui/Glyph';
 import { firstNumber, toContacts, type Contact, type ContactSelection } from './contactList';
 import { ContactSelectionModal } from './ContactSelectionModal';
+import { colors, radii } from '../../ui/theme';
 
 export interface ContactPickerProps {
   onSelectContact(selection: ContactSelection): void;
 }
 
-const ACCENT = '#4f46e5';
 const PRESSED_SCALE = 0.95;
 const SPRING = { speed: 50, bounciness: 5, useNativeDriver: true } as const;
 
@@ -152,7 +152,7 @@ export function ContactPicker({ onSelectContact }: ContactPickerProps) {
         testID="contact-picker"
       >
         <Animated.View style={[styles.button, { transform: [{ scale }] }]}>
-          <Glyph name="circle-user" color={ACCENT} size={22} />
+          <Glyph name="circle-user" color={colors.accent} size={22} />
         </Animated.View>
       </Pressable>
       <ContactSelectionModal visible={visible} contacts={list} onSelect={select} onClose={() => setVisible(false)} />
@@ -164,11 +164,11 @@ const styles = StyleSheet.create({
   button: {
     width: 40,
     height: 40,
-    borderRadius: 12,
-    backgroundColor: '#eef2ff',
+    borderRadius: radii.md,
+    backgroundColor: colors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#4f46e5',
+    shadowColor: colors.accent,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

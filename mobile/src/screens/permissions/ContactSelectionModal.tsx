@@ -6,6 +6,7 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { firstNumber, getInitials, searchContacts, type Contact, type ContactSelection } from './contactList';
+import { colors, radii, spacing } from '../../ui/theme';
 import { useSheetLayout } from '../../ui/layout';
 
 export interface ContactSelectionModalProps {
@@ -16,7 +17,6 @@ export interface ContactSelectionModalProps {
   onClose(): void;
 }
 
-const ACCENT = '#4f46e5';
 const SLIDE_MS = 250;
 
 /** The sheet that lists the contacts with a search by name or number; a row hands on its contact. */
@@ -77,17 +77,17 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
               style={styles.close}
               testID="contact-selection-close"
             >
-              <Glyph name="x" color="#475569" size={20} />
+              <Glyph name="x" color={colors.textSecondary} size={20} />
             </Pressable>
           </View>
           <View style={styles.search}>
-            <Glyph name="search" color="#94a3b8" size={18} />
+            <Glyph name="search" color={colors.faint} size={18} />
             <RTextInput
               style={styles.searchInput}
               value={search}
               onChangeText={setSearch}
               placeholder={translate('search_contact')}
-              placeholderTextColor="#64748b"
+              placeholderTextColor={colors.faint}
               clearButtonMode="while-editing"
               autoCapitalize="none"
               autoCorrect={false}
@@ -131,7 +131,7 @@ function ContactRow({ contact, onPress, testID }: { contact: Contact; onPress():
 function NoMatch() {
   return (
     <View style={styles.empty} testID="contact-selection-empty">
-      <Glyph name="circle-user" color="#cbd5e1" size={56} strokeWidth={1.5} />
+      <Glyph name="circle-user" color={colors.line} size={56} strokeWidth={1.5} />
       <RText style={styles.emptyText}>{translate('no_contact_found')}</RText>
     </View>
   );
@@ -139,38 +139,38 @@ function NoMatch() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdropFaint },
   sheet: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 16 },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
-  close: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#f1f5f9', alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.lg },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  close: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
     borderRadius: 14,
-    backgroundColor: '#f1f5f9',
-    marginBottom: 8,
+    backgroundColor: colors.surfaceMuted,
+    marginBottom: spacing.sm,
   },
-  searchInput: { flex: 1, height: 44, fontSize: 15, color: '#0f172a' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 8, borderRadius: 12 },
-  rowPressed: { backgroundColor: '#eef2ff' },
-  badge: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
-  initials: { color: ACCENT, fontSize: 15, fontWeight: '700' },
-  rowTexts: { flex: 1, gap: 2 },
-  name: { color: '#0f172a', fontSize: 15, fontWeight: '600' },
-  number: { color: '#64748b', fontSize: 13 },
+  searchInput: { flex: 1, height: 44, fontSize: 15, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: 10, paddingHorizontal: spacing.sm, borderRadius: radii.md },
+  rowPressed: { backgroundColor: colors.accentTint },
+  badge: { width: 40, height: 40, borderRadius: radii.xl, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  initials: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  rowTexts: { flex: 1, gap: spacing.xxs },
+  name: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  number: { color: colors.muted, fontSize: 13 },
   emptyList: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
-  emptyText: { color: '#64748b', fontSize: 15, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingHorizontal: spacing.xl },
+  emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackScreenProps } from '../../app/navigationTypes';
+import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { toRegistration } from '../../app/toRegistration';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
@@ -19,7 +19,7 @@ import { RText } from '../../ui/RText';
 import { AddPermissionModal } from './AddPermissionModal';
 import { ContactsList } from './ContactsList';
 import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
-import { ACCENT, CARD, INK, MUTED, PAGE, SOFT } from './palette';
+import { colors, radii, spacing } from '../../ui/theme';
 import { addPermission, listPermissions, permittedNumber, removePermission } from './permissionRequests';
 
 function warn(message: TranslationKey, onOk?: () => void): void {
@@ -169,10 +169,10 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
           accessibilityLabel={translate('goback')}
           testID="contacts-back"
         >
-          <Glyph name="arrow-left" color={INK} size={22} />
+          <Glyph name="arrow-left" color={colors.text} size={22} />
         </Pressable>
         <View style={styles.emblem}>
-          <Glyph name="shield-check" color={ACCENT} size={26} />
+          <Glyph name="shield-check" color={colors.accent} size={26} />
         </View>
         <View style={styles.headings}>
           <RText style={styles.subtitle}>{translate('contacts_subtitle')}</RText>
@@ -209,7 +209,7 @@ function ActionButton({ glyph, text, onPress, testID }: { glyph: GlyphName; text
   return (
     <BouncyTouchable onPress={onPress} style={styles.action} testID={testID}>
       <View style={styles.actionInner}>
-        <Glyph name={glyph} color="#ffffff" size={20} />
+        <Glyph name={glyph} color={colors.onAccent} size={20} />
         <RText style={styles.actionText}>{text}</RText>
       </View>
     </BouncyTouchable>
@@ -217,31 +217,31 @@ function ActionButton({ glyph, text, onPress, testID }: { glyph: GlyphName; text
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
+  page: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 14,
-    backgroundColor: CARD,
+    backgroundColor: colors.surface,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
-    shadowColor: INK,
+    shadowColor: colors.text,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  emblem: { width: 46, height: 46, borderRadius: 14, backgroundColor: SOFT, alignItems: 'center', justifyContent: 'center' },
-  headings: { flex: 1, gap: 2 },
-  subtitle: { color: MUTED, fontSize: 12 },
-  title: { color: INK, fontSize: 20, fontWeight: '700' },
-  content: { padding: 16, gap: 14 },
-  explanation: { color: MUTED, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 12 },
+  emblem: { width: 46, height: 46, borderRadius: 14, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  headings: { flex: 1, gap: spacing.xxs },
+  subtitle: { color: colors.muted, fontSize: 12 },
+  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  content: { padding: spacing.lg, gap: 14 },
+  explanation: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   action: { flex: 1 },
-  actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 50, borderRadius: 16, backgroundColor: ACCENT },
-  actionText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 50, borderRadius: radii.lg, backgroundColor: colors.accent },
+  actionText: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
 });

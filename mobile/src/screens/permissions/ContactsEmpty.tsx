@@ -3,16 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n/translate';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { ACCENT, INK, MUTED, SOFT } from './palette';
+import { colors, spacing } from '../../ui/theme';
 
 /** What the permission list shows while nobody may see this device. */
 export function ContactsEmpty() {
   return (
     <View style={styles.box} testID="contacts-empty">
       <View style={styles.emblem}>
-        <Glyph name="users" color={ACCENT} size={40} />
+        <Glyph name="users" color={colors.accent} size={40} />
         <View style={styles.badge}>
-          <Glyph name="shield-check" color="#ffffff" size={16} />
+          <Glyph name="shield-check" color={colors.onAccent} size={16} />
         </View>
       </View>
       <RText style={styles.title}>{translate('grant_permission')}</RText>
@@ -26,7 +26,7 @@ export function ContactsEmpty() {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 20, gap: 10 },
-  emblem: { width: 84, height: 84, borderRadius: 42, backgroundColor: SOFT, alignItems: 'center', justifyContent: 'center' },
+  emblem: { width: 84, height: 84, borderRadius: 42, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     right: 2,
@@ -34,12 +34,12 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: INK, fontSize: 18, fontWeight: '700', marginTop: 6 },
-  text: { color: MUTED, fontSize: 14, textAlign: 'center' },
-  hint: { marginTop: 6, borderRadius: 14, backgroundColor: SOFT, paddingVertical: 12, paddingHorizontal: 16 },
-  hintText: { color: ACCENT, fontSize: 13, textAlign: 'center', fontWeight: '500' },
+  title: { color: colors.text, fontSize: 18, fontWeight: '700', marginTop: 6 },
+  text: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  hint: { marginTop: 6, borderRadius: 14, backgroundColor: colors.accentTint, paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
+  hintText: { color: colors.accent, fontSize: 13, textAlign: 'center', fontWeight: '500' },
 });

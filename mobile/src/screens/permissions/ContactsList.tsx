@@ -8,7 +8,7 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { ContactsEmpty } from './ContactsEmpty';
 import { grantDate } from './grantDate';
-import { ACCENT, CARD, DANGER, FAINT, GOOD, INK, MUTED, SOFT } from './palette';
+import { colors, radii, spacing } from '../../ui/theme';
 
 export interface ContactsListProps {
   contacts: readonly PermissionEntry[] | undefined;
@@ -33,18 +33,18 @@ export function ContactsList({ contacts, callback }: ContactsListProps) {
         <Animated.View key={entry.IzinVerilenNo} style={[styles.card, { transform: [{ scale }] }]} testID={`contact-${entry.IzinVerilenNo}`}>
           <View style={styles.row}>
             <View style={styles.avatar}>
-              <Glyph name="user" color={ACCENT} size={22} />
+              <Glyph name="user" color={colors.accent} size={22} />
             </View>
             <View style={styles.texts}>
               <View style={styles.numberRow}>
                 <RText style={styles.number}>{entry.IzinVerilenNo}</RText>
-                <Glyph name="badge-check" color={ACCENT} size={16} />
+                <Glyph name="badge-check" color={colors.accent} size={16} />
               </View>
               <RText style={styles.verified}>{translate('verified_contact')}</RText>
             </View>
             <BouncyTouchable onPress={() => callback(entry)} testID={`contact-remove-${entry.IzinVerilenNo}`}>
               <View style={styles.remove}>
-                <Glyph name="circle-x" color={DANGER} size={24} />
+                <Glyph name="circle-x" color={colors.danger} size={24} />
               </View>
             </BouncyTouchable>
           </View>
@@ -64,35 +64,35 @@ export function ContactsList({ contacts, callback }: ContactsListProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 12 },
+  list: { gap: spacing.md },
   card: {
     borderRadius: 18,
-    backgroundColor: CARD,
+    backgroundColor: colors.surface,
     padding: 14,
-    gap: 12,
-    shadowColor: INK,
+    gap: spacing.md,
+    shadowColor: colors.text,
     shadowOpacity: 0.07,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 42, height: 42, borderRadius: 21, backgroundColor: SOFT, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  avatar: { width: 42, height: 42, borderRadius: 21, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: spacing.xxs },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  number: { color: INK, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
-  verified: { color: MUTED, fontSize: 12 },
-  remove: { padding: 4 },
+  number: { color: colors.text, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
+  verified: { color: colors.muted, fontSize: 12 },
+  remove: { padding: spacing.xs },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: FAINT,
+    borderTopColor: colors.faint,
     paddingTop: 10,
   },
-  date: { color: MUTED, fontSize: 12 },
+  date: { color: colors.muted, fontSize: 12 },
   active: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: GOOD },
-  activeText: { color: GOOD, fontSize: 12, fontWeight: '600' },
+  dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: colors.successText },
+  activeText: { color: colors.successText, fontSize: 12, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackScreenProps } from '../../app/navigationTypes';
+import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { toRegistration } from '../../app/toRegistration';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
@@ -13,7 +13,7 @@ import { logger } from '../../store/logger';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { ACCENT, CARD, INK, MUTED, PAGE, SOFT } from './palette';
+import { colors, radii, spacing } from '../../ui/theme';
 import { addPermission, readScannedCode } from './permissionRequests';
 
 const CAMERA_HEIGHT = 300;
@@ -69,10 +69,10 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
           accessibilityLabel={translate('goback')}
           testID="scan-back"
         >
-          <Glyph name="arrow-left" color={INK} size={22} />
+          <Glyph name="arrow-left" color={colors.text} size={22} />
         </Pressable>
         <View style={styles.heading}>
-          <Glyph name="qr-code" color={ACCENT} size={22} />
+          <Glyph name="qr-code" color={colors.accent} size={22} />
           <RText style={styles.title}>{translate('scan_qr')}</RText>
         </View>
         <View style={styles.back} />
@@ -95,7 +95,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
               <View style={styles.refusedActions}>
                 {cameraSettings.canOpenSettings ? (
                   <Pressable
-                    onPress={() => cameraSettings.openSettings().catch((error: unknown) => logger.error('The settings page could not be opened:', error))}
+                    onPress={() => void cameraSettings.openSettings().catch((error: unknown) => logger.error('The settings page could not be opened:', error))}
                     style={styles.refusedButton}
                     accessibilityRole="button"
                     testID="scan-open-settings"
@@ -111,12 +111,12 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
           ) : null}
         </View>
         <View style={styles.info}>
-          <Glyph name="triangle-alert" color={ACCENT} size={22} />
+          <Glyph name="triangle-alert" color={colors.accent} size={22} />
           <RText style={styles.infoText}>{translate('scan_screen_bottom_1')}</RText>
         </View>
         <BouncyTouchable onPress={() => navigation.goBack()} testID="scan-go-back">
           <View style={styles.goBack}>
-            <Glyph name="arrow-left" color={ACCENT} size={18} />
+            <Glyph name="arrow-left" color={colors.accent} size={18} />
             <RText style={styles.goBackText}>{translate('scan_screen_back')}</RText>
           </View>
         </BouncyTouchable>
@@ -126,28 +126,28 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE },
+  page: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surfaceFrosted,
   },
-  back: { width: BACK_SIZE, height: BACK_SIZE, borderRadius: BACK_SIZE / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: CARD },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { color: INK, fontSize: 18, fontWeight: '700' },
-  body: { padding: 16, gap: 16, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  hint: { color: MUTED, fontSize: 14, textAlign: 'center' },
-  camera: { height: CAMERA_HEIGHT, borderRadius: 20, overflow: 'hidden', backgroundColor: INK },
-  refused: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
-  refusedText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+  back: { width: BACK_SIZE, height: BACK_SIZE, borderRadius: BACK_SIZE / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  body: { padding: spacing.lg, gap: spacing.lg, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  hint: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  camera: { height: CAMERA_HEIGHT, borderRadius: radii.xl, overflow: 'hidden', backgroundColor: colors.text },
+  refused: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: 14 },
+  refusedText: { color: colors.onAccent, fontSize: 15, textAlign: 'center' },
   refusedActions: { flexDirection: 'row', gap: 10 },
-  refusedButton: { borderRadius: 12, backgroundColor: CARD, paddingHorizontal: 14, paddingVertical: 10 },
-  refusedButtonText: { color: ACCENT, fontSize: 14, fontWeight: '700' },
-  info: { flexDirection: 'row', gap: 12, alignItems: 'flex-start', borderRadius: 16, backgroundColor: SOFT, padding: 14 },
-  infoText: { flex: 1, color: INK, fontSize: 13, lineHeight: 19 },
-  goBack: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 48, borderRadius: 14, borderWidth: 1.5, borderColor: ACCENT },
-  goBackText: { color: ACCENT, fontSize: 15, fontWeight: '700' },
+  refusedButton: { borderRadius: radii.md, backgroundColor: colors.surface, paddingHorizontal: 14, paddingVertical: 10 },
+  refusedButtonText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  info: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start', borderRadius: radii.lg, backgroundColor: colors.accentTint, padding: 14 },
+  infoText: { flex: 1, color: colors.text, fontSize: 13, lineHeight: 19 },
+  goBack: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 48, borderRadius: 14, borderWidth: 1.5, borderColor: colors.accent },
+  goBackText: { color: colors.accent, fontSize: 15, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
+import { colors, gradients, radii, spacing } from '../../ui/theme';
 
 export interface PagesButtonProps {
   title: string;
@@ -22,17 +23,17 @@ export function PagesButton({ title, subtitle, status, callback, testID }: Pages
     <BouncyTouchable onPress={callback} testID={testID}>
       <View style={styles.card}>
         <View style={styles.main}>
-          <LinearGradient colors={['#8b5cf6', '#6366f1']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
-            <Glyph name="key" color="#ffffff" size={22} />
+          <LinearGradient colors={gradients.violet} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
+            <Glyph name="key" color={colors.onAccent} size={22} />
           </LinearGradient>
           <View style={styles.texts}>
             <RText style={styles.title}>{title}</RText>
             <View style={styles.subtitleRow}>
-              <Glyph name="shield-check" color="#10b981" size={14} />
+              <Glyph name="shield-check" color={colors.success} size={14} />
               <RText style={styles.subtitle}>{subtitle || translate('secure_settings')}</RText>
             </View>
           </View>
-          <Glyph name="chevron-right" color="#94a3b8" size={22} />
+          <Glyph name="chevron-right" color={colors.faint} size={22} />
         </View>
         <View style={styles.footer}>
           <View style={styles.dot} />
@@ -45,29 +46,29 @@ export function PagesButton({ title, subtitle, status, callback, testID }: Pages
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 20,
-    backgroundColor: '#ffffff',
-    shadowColor: '#0f172a',
+    borderRadius: radii.xl,
+    backgroundColor: colors.surface,
+    shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
-  main: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  main: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: spacing.lg },
   badge: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, gap: 4 },
-  title: { color: '#0f172a', fontSize: 16, fontWeight: '600' },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { color: colors.text, fontSize: 16, fontWeight: '600' },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  subtitle: { color: '#64748b', fontSize: 13 },
+  subtitle: { color: colors.muted, fontSize: 13 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
     borderTopWidth: 1,
-    borderTopColor: '#f1f5f9',
+    borderTopColor: colors.surfaceMuted,
   },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#6366f1' },
-  status: { color: '#4f46e5', fontSize: 12, fontWeight: '500' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accentBright },
+  status: { color: colors.accent, fontSize: 12, fontWeight: '500' },
 });

@@ -4,7 +4,7 @@ import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import type { RootStackParamList, RouterTabParamList } from '../../app/navigationTypes';
+import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryCredentials } from '../../platform/credentials/memory';
 import { memoryTrace } from '../../platform/memory/trace';

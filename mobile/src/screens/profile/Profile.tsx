@@ -3,7 +3,7 @@ import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RouterTabScreenProps } from '../../app/navigationTypes';
+import type { RouterTabScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import { device } from '../../platform/device';
 import { rating } from '../../platform/rating';
@@ -20,6 +20,7 @@ import { Info } from './Info';
 import { PagesButton } from './PagesButton';
 import { RegisterModal } from './RegisterModal';
 import { SettingsButton } from './SettingsButton';
+import { colors, radii, spacing } from '../../ui/theme';
 
 export type ProfileProps = RouterTabScreenProps<'Profil'>;
 
@@ -91,7 +92,7 @@ export function Profile({ navigation, route }: ProfileProps) {
           <View style={styles.card}>
             <View style={styles.numberRow}>
               <View style={styles.phoneBadge}>
-                <Glyph name="phone" color="#4f46e5" size={20} />
+                <Glyph name="phone" color={colors.accent} size={20} />
               </View>
               {country ? (
                 <RText style={styles.country}>
@@ -103,7 +104,7 @@ export function Profile({ navigation, route }: ProfileProps) {
                   {displayed ? displayed.NumberLocality : translate('phone_number_lower')}
                 </RText>
               </View>
-              <Glyph name="chevron-right" color="#94a3b8" size={20} />
+              <Glyph name="chevron-right" color={colors.faint} size={20} />
             </View>
             {displayed ? null : <Info />}
           </View>
@@ -152,7 +153,7 @@ function SectionHeading({ glyph, title, subtitle }: { glyph: GlyphName; title: s
   return (
     <View style={styles.heading}>
       <View style={styles.headingBadge}>
-        <Glyph name={glyph} color="#4f46e5" size={22} />
+        <Glyph name={glyph} color={colors.accent} size={22} />
       </View>
       <View style={styles.headingTexts}>
         <RText style={styles.headingTitle}>{title}</RText>
@@ -163,31 +164,31 @@ function SectionHeading({ glyph, title, subtitle }: { glyph: GlyphName; title: s
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f8fafc' },
+  screen: { flex: 1, backgroundColor: colors.background },
   // The tab bar's raised middle button rises 35 units into the list: the last row ends above it.
-  content: { padding: 20, gap: 16, paddingBottom: 64 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
-  headingBadge: { width: 44, height: 44, borderRadius: 14, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
-  headingTexts: { flex: 1, gap: 2 },
-  headingTitle: { color: '#0f172a', fontSize: 20, fontWeight: '700' },
-  headingSubtitle: { color: '#64748b', fontSize: 13 },
+  content: { padding: 20, gap: spacing.lg, paddingBottom: 64 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
+  headingBadge: { width: 44, height: 44, borderRadius: 14, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  headingTexts: { flex: 1, gap: spacing.xxs },
+  headingTitle: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  headingSubtitle: { color: colors.muted, fontSize: 13 },
   card: {
-    borderRadius: 20,
-    backgroundColor: '#ffffff',
-    padding: 16,
+    borderRadius: radii.xl,
+    backgroundColor: colors.surface,
+    padding: spacing.lg,
     gap: 14,
-    shadowColor: '#0f172a',
+    shadowColor: colors.text,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
-  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  phoneBadge: { width: 40, height: 40, borderRadius: 12, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
-  country: { color: '#0f172a', fontSize: 16, fontWeight: '600' },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  phoneBadge: { width: 40, height: 40, borderRadius: radii.md, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  country: { color: colors.text, fontSize: 16, fontWeight: '600' },
   numberBox: { flex: 1 },
-  number: { color: '#0f172a', fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
-  numberMissing: { color: '#64748b', fontWeight: '400', letterSpacing: 0 },
+  number: { color: colors.text, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
+  numberMissing: { color: colors.faint, fontWeight: '400', letterSpacing: 0 },
   rows: { gap: 10 },
   danger: { marginTop: 12 },
 });

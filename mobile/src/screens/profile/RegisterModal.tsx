@@ -13,6 +13,7 @@ import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { registerNumber, resendCode, verifyCode, type PendingVerification, type RegisterOutcome } from './registerNumber';
+import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { useSheetLayout } from '../../ui/layout';
 
 export interface RegisterModalProps {
@@ -100,7 +101,7 @@ export function RegisterModal(props: RegisterModalProps) {
       <KeyboardAvoidingView style={[styles.frame, sheet.frame]} behavior={device.os === 'ios' ? 'padding' : undefined}>
         <View style={[styles.card, sheet.card]} testID="register-modal">
           <Pressable onPress={onClose} hitSlop={12} style={styles.close} accessibilityRole="button" accessibilityLabel={translate('close')} testID="register-close">
-            <Glyph name="x" color="#64748b" size={22} />
+            <Glyph name="x" color={colors.muted} size={22} />
           </Pressable>
           {pending === null ? (
             <>
@@ -109,7 +110,7 @@ export function RegisterModal(props: RegisterModalProps) {
                 <Pressable onPress={() => setPickerOpen(true)} style={styles.countryButton} accessibilityRole="button" testID="register-country">
                   <RText style={styles.flag}>{country?.flag ?? '🌐'}</RText>
                   <RText style={styles.dialCode}>{country?.dial_code ?? '+'}</RText>
-                  <Glyph name="chevron-down" color="#64748b" size={16} />
+                  <Glyph name="chevron-down" color={colors.muted} size={16} />
                 </Pressable>
                 <RTextInput
                   style={[styles.field, focused === 'number' && styles.fieldFocused]}
@@ -118,7 +119,7 @@ export function RegisterModal(props: RegisterModalProps) {
                   value={number}
                   onChangeText={onChangeNumber}
                   placeholder={translate('phone_number_placeholder')}
-                  placeholderTextColor="#64748b"
+                  placeholderTextColor={colors.faint}
                   keyboardType="phone-pad"
                   textContentType="telephoneNumber"
                   autoComplete="tel"
@@ -153,7 +154,7 @@ export function RegisterModal(props: RegisterModalProps) {
                 value={code}
                 onChangeText={(text) => setCode(text.replace(/[^0-9]/g, ''))}
                 placeholder={translate('verification_code_placeholder')}
-                placeholderTextColor="#64748b"
+                placeholderTextColor={colors.faint}
                 keyboardType="number-pad"
                 textContentType="oneTimeCode"
                 autoComplete="sms-otp"
@@ -200,8 +201,8 @@ export function RegisterModal(props: RegisterModalProps) {
 function Heading({ glyph, title, message }: { glyph: GlyphName; title: string; message: string }) {
   return (
     <View style={styles.heading}>
-      <LinearGradient colors={['#818cf8', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
-        <Glyph name={glyph} color="#ffffff" size={24} />
+      <LinearGradient colors={gradients.badge} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
+        <Glyph name={glyph} color={colors.onAccent} size={24} />
       </LinearGradient>
       <RText style={styles.title}>{title}</RText>
       <RText style={styles.message}>{message}</RText>
@@ -229,8 +230,8 @@ interface PrimaryButtonProps {
 function PrimaryButton({ glyph, text, busy, onPress, testID }: PrimaryButtonProps) {
   return (
     <BouncyTouchable onPress={onPress} disabled={busy} testID={testID}>
-      <LinearGradient colors={['#6366f1', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.primary, busy && styles.primaryBusy]}>
-        {busy ? <ActivityIndicator color="#ffffff" testID={`${testID}-busy`} /> : <Glyph name={glyph} color="#ffffff" size={20} />}
+      <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.primary, busy && styles.primaryBusy]}>
+        {busy ? <ActivityIndicator color={colors.onAccent} testID={`${testID}-busy`} /> : <Glyph name={glyph} color={colors.onAccent} size={20} />}
         <RText style={styles.primaryText}>{text}</RText>
       </LinearGradient>
     </BouncyTouchable>
@@ -255,19 +256,19 @@ function Quiet({ glyph, text, disabled, onPress, testID }: QuietProps) {
       style={({ pressed }) => [styles.quiet, (pressed || disabled) && styles.quietDim]}
       testID={testID}
     >
-      <Glyph name={glyph} color="#4f46e5" size={16} />
+      <Glyph name={glyph} color={colors.accent} size={16} />
       <RText style={styles.quietText}>{text}</RText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   card: {
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
+    paddingHorizontal: spacing.xl,
     paddingTop: 28,
     paddingBottom: 36,
     gap: 18,
@@ -275,51 +276,52 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
+  // 44 by 44: a target a finger or a tremor can hit.
   close: { position: 'absolute', top: 10, right: 10, zIndex: 1, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  heading: { alignItems: 'center', gap: 8 },
-  badge: { width: 56, height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  title: { color: '#0f172a', fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  message: { color: '#64748b', fontSize: 14, textAlign: 'center' },
+  heading: { alignItems: 'center', gap: spacing.sm },
+  badge: { width: 56, height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.xs },
+  title: { color: colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+  message: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   inputRow: { flexDirection: 'row', gap: 10 },
   countryButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     height: 52,
     borderRadius: 14,
-    backgroundColor: '#f1f5f9',
+    backgroundColor: colors.surfaceMuted,
   },
   flag: { fontSize: 22 },
-  dialCode: { color: '#0f172a', fontSize: 15, fontWeight: '600' },
+  dialCode: { color: colors.text, fontSize: 15, fontWeight: '600' },
   field: {
     flex: 1,
     height: 52,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: '#f1f5f9',
-    color: '#0f172a',
+    backgroundColor: colors.surfaceMuted,
+    color: colors.text,
     fontSize: 17,
     borderWidth: 1.5,
-    borderColor: '#f1f5f9',
+    borderColor: colors.surfaceMuted,
     // The frame shows focus itself (below); a browser's focus ring would draw a second one.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  fieldFocused: { borderColor: '#818cf8', backgroundColor: '#ffffff' },
+  fieldFocused: { borderColor: colors.accentLight, backgroundColor: colors.surface },
   codeField: { flex: 0, textAlign: 'center' },
   // Spaced digits read as a code; the placeholder keeps the field's own size and spacing.
   codeTyped: { fontSize: 24, letterSpacing: 8 },
-  pendingNumber: { color: '#0f172a', fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: -6 },
-  resent: { color: '#059669', fontSize: 13, textAlign: 'center' },
+  pendingNumber: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: -6 },
+  resent: { color: colors.successText, fontSize: 13, textAlign: 'center' },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
-  link: { color: '#4f46e5', fontSize: 13, fontWeight: '600', textDecorationLine: 'underline', minHeight: 44, textAlignVertical: 'center', lineHeight: 44 },
-  linkGlue: { color: '#64748b', fontSize: 13 },
-  primary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 54, borderRadius: 16 },
+  link: { color: colors.accent, fontSize: 13, fontWeight: '600', textDecorationLine: 'underline', lineHeight: 44 },
+  linkGlue: { color: colors.muted, fontSize: 13 },
+  primary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 54, borderRadius: radii.lg },
   primaryBusy: { opacity: 0.75 },
-  primaryText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   secondary: { flexDirection: 'row', justifyContent: 'space-between' },
   quiet: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   quietDim: { opacity: 0.5 },
-  quietText: { color: '#4f46e5', fontSize: 14, fontWeight: '600' },
+  quietText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
+import { colors, gradients, radii, spacing } from '../../ui/theme';
 
 /** The glyph of each icon name a settings row may carry; any other name draws none. */
 const ICON_GLYPHS: Readonly<Record<string, GlyphName>> = {
@@ -33,7 +34,7 @@ export function SettingsButton({ icon, title, subtitle, callback, destructive = 
   if (destructive) {
     return (
       <Pressable accessibilityRole="button" onPress={callback} testID={testID} style={({ pressed }) => [styles.row, styles.destructiveRow, pressed && styles.pressed]}>
-        <View style={[styles.iconBox, styles.destructiveIconBox]}>{glyph && <Glyph name={glyph} color={DESTRUCTIVE} size={20} testID="settings-button-glyph" />}</View>
+        <View style={[styles.iconBox, styles.destructiveIconBox]}>{glyph && <Glyph name={glyph} color={colors.dangerInk} size={20} testID="settings-button-glyph" />}</View>
         <View style={styles.texts}>
           <RText style={[styles.title, styles.destructiveTitle]}>{title}</RText>
           {subtitle ? <RText style={styles.destructiveSubtitle}>{subtitle}</RText> : null}
@@ -43,8 +44,8 @@ export function SettingsButton({ icon, title, subtitle, callback, destructive = 
   }
   return (
     <Pressable accessibilityRole="button" onPress={callback} testID={testID} style={({ pressed }) => pressed && styles.pressed}>
-      <LinearGradient colors={['#6366f1', '#4f46e5']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.row}>
-        <View style={styles.iconBox}>{glyph && <Glyph name={glyph} color="#ffffff" size={20} testID="settings-button-glyph" />}</View>
+      <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.row}>
+        <View style={styles.iconBox}>{glyph && <Glyph name={glyph} color={colors.onAccent} size={20} testID="settings-button-glyph" />}</View>
         <View style={styles.texts}>
           <RText style={styles.title}>{title}</RText>
           {subtitle ? <RText style={styles.subtitle}>{subtitle}</RText> : null}
@@ -55,26 +56,23 @@ export function SettingsButton({ icon, title, subtitle, callback, destructive = 
   );
 }
 
-// Red 700 on white and on red 50: 6.5:1 and more.
-const DESTRUCTIVE = '#b91c1c';
-
 const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
-  destructiveRow: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#fecaca' },
-  destructiveIconBox: { backgroundColor: '#fef2f2' },
-  destructiveTitle: { color: DESTRUCTIVE },
-  destructiveSubtitle: { color: '#7f1d1d', fontSize: 13 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14, borderRadius: 16 },
+  destructiveRow: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.dangerLine },
+  destructiveIconBox: { backgroundColor: colors.dangerTint },
+  destructiveTitle: { color: colors.dangerInk },
+  destructiveSubtitle: { color: colors.dangerInk, fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: spacing.lg, paddingVertical: 14, borderRadius: radii.lg },
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: radii.md,
+    backgroundColor: colors.onAccentFaint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
-  title: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
-  subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#ffffff' },
+  texts: { flex: 1, gap: spacing.xxs },
+  title: { color: colors.onAccent, fontSize: 15, fontWeight: '600' },
+  subtitle: { color: colors.onAccentMuted, fontSize: 13 },
+  dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: colors.surface },
 });

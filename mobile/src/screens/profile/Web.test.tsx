@@ -2,7 +2,7 @@ import { Button, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../app/navigationTypes';
+import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { memoryWebView } from '../../platform/webview/memory';
 import { renderWithPlatform } from '../../testing/render';
 import { Web } from './Web';

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackScreenProps } from '../../app/navigationTypes';
+import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import { WebView } from '../../platform/webview';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { RText } from '../../ui/RText';
+import { colors, spacing } from '../../ui/theme';
 
 export type WebProps = RootStackScreenProps<'WebView'>;
 
@@ -31,18 +32,18 @@ export function Web({ navigation, route }: WebProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e8f0',
+    borderBottomColor: colors.border,
   },
   side: { width: SIDE, justifyContent: 'center' },
-  done: { color: '#4f46e5', fontSize: 16, fontWeight: '600', paddingVertical: 10, paddingHorizontal: 8 },
+  done: { color: colors.accent, fontSize: 16, fontWeight: '600', paddingVertical: 10, paddingHorizontal: spacing.sm },
   // A long title wraps to two lines at most instead of pushing the bar open.
   titleBox: { flex: 1, maxHeight: 44, overflow: 'hidden', justifyContent: 'center' },
-  title: { color: '#0f172a', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  title: { color: colors.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

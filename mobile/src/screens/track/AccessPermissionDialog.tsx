@@ -9,6 +9,7 @@ import { escapeKey } from '../../platform/escapeKey';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
+import { colors, radii, spacing } from '../../ui/theme';
 import { useSheetLayout } from '../../ui/layout';
 
 export interface AccessPermissionDialogProps {
@@ -23,7 +24,6 @@ const TABS: readonly { tab: Tab; label: TranslationKey }[] = [
   { tab: 'code', label: 'scan_qr' },
   { tab: 'number', label: 'phone_number' },
 ];
-const ACCENT = '#4f46e5';
 const QR_SIZE = 140;
 const SLIDE_MS = 250;
 
@@ -92,7 +92,7 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
         <Animated.View style={[styles.card, sheet.card, { transform: [{ translateY }] }]} testID="access-dialog">
           <View style={styles.header}>
             <View style={styles.shield}>
-              <Glyph name="shield-check" color={ACCENT} size={28} />
+              <Glyph name="shield-check" color={colors.accent} size={28} />
             </View>
             {/* The title says what happened: the friend has not granted access yet. */}
             <RText style={styles.title}>{translate('find_location_not_access')}</RText>
@@ -112,7 +112,7 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
             ))}
           </View>
           {busy ? (
-            <ActivityIndicator size="large" color={ACCENT} style={styles.spinner} testID="access-dialog-spinner" />
+            <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} testID="access-dialog-spinner" />
           ) : (
             <>
               <View style={styles.body}>
@@ -125,7 +125,7 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
                 testID="access-dialog-continue"
               >
                 <RText style={styles.continueText}>{translate('continue')}</RText>
-                <Glyph name="chevron-right" color="#ffffff" size={20} />
+                <Glyph name="chevron-right" color={colors.onAccent} size={20} />
               </Pressable>
             </>
           )}
@@ -140,7 +140,7 @@ function TabBody({ tab, number }: { tab: Tab; number: string }) {
     return (
       <>
         <View style={styles.qrFrame}>
-          <QRCode value={buildPermissionCode(number)} size={QR_SIZE} color={ACCENT} backgroundColor="#ffffff" testID="access-dialog-qr" />
+          <QRCode value={buildPermissionCode(number)} size={QR_SIZE} color={colors.accent} backgroundColor={colors.surface} testID="access-dialog-qr" />
         </View>
         <RText style={styles.explanation}>{translate('access_permission_dialog_subtitle_1')}</RText>
       </>
@@ -149,7 +149,7 @@ function TabBody({ tab, number }: { tab: Tab; number: string }) {
   return (
     <>
       <View style={styles.numberLine}>
-        <Glyph name="phone" color={ACCENT} size={24} />
+        <Glyph name="phone" color={colors.accent} size={24} />
         <View testID="access-dialog-number">
           <RText style={styles.number}>{number}</RText>
         </View>
@@ -163,7 +163,7 @@ function TabBody({ tab, number }: { tab: Tab; number: string }) {
 function NotRegistered() {
   return (
     <View style={styles.hint} testID="access-dialog-unregistered">
-      <Glyph name="triangle-alert" color="#d97706" size={22} />
+      <Glyph name="triangle-alert" color={colors.warningStrong} size={22} />
       <RText style={styles.hintText}>{translate('please_register_firstly').trim()}</RText>
     </View>
   );
@@ -175,43 +175,43 @@ function stayOpen() {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   card: {
     width: '100%',
     maxWidth: 480,
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 32,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radii.xxl,
+    borderTopRightRadius: radii.xxl,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xxl,
   },
-  header: { alignItems: 'center', gap: 8 },
-  shield: { width: 56, height: 56, borderRadius: 18, backgroundColor: '#eef2ff', alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
-  tabs: { flexDirection: 'row', marginTop: 20, borderBottomWidth: 1, borderBottomColor: '#e2e8f0' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: ACCENT },
-  tabText: { fontSize: 15, fontWeight: '600', color: '#64748b' },
-  tabTextSelected: { color: ACCENT },
+  header: { alignItems: 'center', gap: spacing.sm },
+  shield: { width: 56, height: 56, borderRadius: 18, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  tabs: { flexDirection: 'row', marginTop: 20, borderBottomWidth: 1, borderBottomColor: colors.border },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: colors.accent },
+  tabText: { fontSize: 15, fontWeight: '600', color: colors.faint },
+  tabTextSelected: { color: colors.accent },
   spinner: { marginVertical: 64 },
   // Tall enough for the code tab, so the card keeps its height when the tab changes.
-  body: { alignItems: 'center', gap: 16, paddingVertical: 24, minHeight: 260, justifyContent: 'center' },
-  qrFrame: { padding: 12, borderRadius: 16, backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#e2e8f0' },
-  numberLine: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  number: { fontSize: 28, fontWeight: '700', color: '#0f172a', letterSpacing: 0.5 },
-  explanation: { fontSize: 13, lineHeight: 19, color: '#64748b', textAlign: 'center' },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, backgroundColor: '#fffbeb' },
-  hintText: { flex: 1, fontSize: 15, color: '#92400e' },
+  body: { alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.xl, minHeight: 260, justifyContent: 'center' },
+  qrFrame: { padding: spacing.md, borderRadius: radii.lg, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
+  numberLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  number: { fontSize: 28, fontWeight: '700', color: colors.text, letterSpacing: 0.5 },
+  explanation: { fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center' },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, borderRadius: radii.lg, backgroundColor: colors.warningTint },
+  hintText: { flex: 1, fontSize: 15, color: colors.warningInk },
   continue: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 52,
-    borderRadius: 16,
-    backgroundColor: ACCENT,
+    borderRadius: radii.lg,
+    backgroundColor: colors.accent,
   },
   continuePressed: { opacity: 0.85 },
-  continueText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  continueText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

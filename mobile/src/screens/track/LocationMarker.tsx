@@ -12,6 +12,7 @@ import { logger } from '../../store/logger';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import type { MarkerRecord } from './markerRecord';
+import { colors, radii, spacing } from '../../ui/theme';
 
 export interface LocationMarkerProps {
   marker: MarkerRecord;
@@ -23,7 +24,6 @@ export interface LocationMarkerProps {
 
 const PIN: MarkerPin = { source: pinImage, width: 32, height: 32 };
 const REOPEN_MS = 100;
-const ACCENT = '#4f46e5';
 
 const ACTIVITY_LABELS: Readonly<Record<string, TranslationKey>> = {
   walking: 'walking',
@@ -106,7 +106,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
           </View>
           <View style={styles.facts}>
             <View style={styles.fact}>
-              <Glyph name="walking" color={ACCENT} size={14} />
+              <Glyph name="walking" color={colors.accent} size={14} />
               <View testID="marker-activity">
                 <RText style={styles.factText}>{translate(activityLabel(activity))}</RText>
               </View>
@@ -114,7 +114,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
             {/* The history map has no charge to show (-1), and "%-1" would read as a value. */}
             {battery >= 0 ? (
               <View style={styles.fact}>
-                <Glyph name="battery-half" color={ACCENT} size={14} />
+                <Glyph name="battery-half" color={colors.accent} size={14} />
                 <View testID="marker-battery">
                   <RText style={styles.factText}>{formatPercent(battery)}</RText>
                 </View>
@@ -156,24 +156,24 @@ const styles = StyleSheet.create({
   card: {
     width: 240,
     minHeight: 140,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 14,
-    padding: 12,
+    padding: spacing.md,
     gap: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: spacing.sm },
   titleBox: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
-  facts: { backgroundColor: '#eef2ff', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 4, gap: 2 },
-  fact: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  factText: { fontSize: 11, color: '#312e81' },
-  address: { fontSize: 13, color: '#374151' },
-  time: { fontSize: 11, color: '#6b7280' },
-  badge: { alignSelf: 'flex-start', backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: 12, color: '#ffffff', fontWeight: '600' },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  facts: { backgroundColor: colors.accentTint, borderRadius: radii.sm, paddingHorizontal: 6, paddingVertical: spacing.xs, gap: spacing.xxs },
+  fact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  factText: { fontSize: 11, color: colors.accentInk },
+  address: { fontSize: 13, color: colors.textBody },
+  time: { fontSize: 11, color: colors.muted },
+  badge: { alignSelf: 'flex-start', backgroundColor: colors.accent, borderRadius: 10, paddingHorizontal: 10, paddingVertical: spacing.xs },
+  badgeText: { fontSize: 12, color: colors.onAccent, fontWeight: '600' },
 });

@@ -5,8 +5,8 @@ import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { emitter } from '../../app/emitter';
-import type { RootStackParamList, RouterTabParamList } from '../../app/navigationTypes';
+import { emitter } from '../../events/emitter';
+import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryLocation } from '../../platform/location/memory';
 import { memoryMap } from '../../platform/map/memory';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { emitter } from '../../app/emitter';
-import type { RouterTabScreenProps } from '../../app/navigationTypes';
+import { emitter } from '../../events/emitter';
+import type { RouterTabScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import { alertDialog } from '../../platform/alert';
 import { device } from '../../platform/device';
@@ -32,8 +32,8 @@ import { findLocation } from './findLocation';
 import { batteryPercent, locUpdated, TRACK_SPAN, type OwnPosition } from './locUpdated';
 import { LocationMarker } from './LocationMarker';
 import type { MarkerRecord } from './markerRecord';
+import { colors, radii, spacing } from '../../ui/theme';
 
-const ACCENT = '#4f46e5';
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
 /** One fix for the own marker: at most 30 s, a fix up to 2 s old will do, best of 3 samples within 10 m. */
 const CURRENT_POSITION = { timeout: 30_000, maximumAge: 2000, desiredAccuracy: 10, samples: 3 };
@@ -264,14 +264,14 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
             >
               <RText style={styles.flag}>{country?.flag ?? ''}</RText>
               <RText style={styles.dialCode}>{country?.dial_code ?? ''}</RText>
-              <Glyph name="chevron-down" color="#64748b" size={16} />
+              <Glyph name="chevron-down" color={colors.muted} size={16} />
             </Pressable>
             <RTextInput
               style={styles.field}
               value={number}
               onChangeText={setNumber}
               placeholder={translate('phone_number_placeholder')}
-              placeholderTextColor="#64748b"
+              placeholderTextColor={colors.faint}
               keyboardType="phone-pad"
               textContentType="telephoneNumber"
               autoComplete="tel"
@@ -286,7 +286,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
           </View>
           <BouncyTouchable onPress={() => void pressFindLocation()} testID="main-find-location">
             <View style={styles.findButton}>
-              <Glyph name="search" color="#ffffff" size={20} />
+              <Glyph name="search" color={colors.onAccent} size={20} />
               <RText style={styles.findText}>{translate('find_location')}</RText>
             </View>
           </BouncyTouchable>
@@ -311,55 +311,55 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
 
 // The panel is kept low: a found phone sits in the middle of the map, and its card opens above it.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   top: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
   panel: {
     width: '100%',
     maxWidth: 520,
-    backgroundColor: '#ffffff',
-    borderRadius: 20,
+    backgroundColor: colors.surface,
+    borderRadius: radii.xl,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    gap: 8,
-    shadowColor: '#000000',
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.14,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a' },
-  subtitle: { fontSize: 12, color: '#64748b', marginTop: -6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  subtitle: { fontSize: 12, color: colors.muted, marginTop: -6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   countryButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.xs,
     height: 42,
     minWidth: 64,
     paddingHorizontal: 10,
-    borderRadius: 12,
-    backgroundColor: '#f1f5f9',
+    borderRadius: radii.md,
+    backgroundColor: colors.surfaceMuted,
   },
   flag: { fontSize: 20 },
-  dialCode: { fontSize: 15, fontWeight: '600', color: '#0f172a' },
+  dialCode: { fontSize: 15, fontWeight: '600', color: colors.text },
   field: {
     flex: 1,
     minWidth: 0,
     height: 42,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: '#f1f5f9',
+    paddingHorizontal: spacing.md,
+    borderRadius: radii.md,
+    backgroundColor: colors.surfaceMuted,
     fontSize: 16,
-    color: '#0f172a',
+    color: colors.text,
   },
   findButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 44,
     borderRadius: 14,
-    backgroundColor: ACCENT,
+    backgroundColor: colors.accent,
   },
-  findText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  findText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

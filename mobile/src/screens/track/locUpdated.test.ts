@@ -1,5 +1,4 @@
 import type { LatLng } from '../../platform/map/types';
-import { getDistance } from './getDistance';
 import { batteryPercent, locUpdated, type OwnPosition, type OwnPositionState } from './locUpdated';
 
 const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
@@ -12,14 +11,6 @@ const at = ({ latitude, longitude }: LatLng, activity?: string): OwnPosition => 
 
 const FRESH: OwnPositionState = { found: false, lastAccepted: null, cameraMoved: false };
 const AFTER_HOME: OwnPositionState = { found: false, lastAccepted: HOME, cameraMoved: false };
-
-describe('getDistance', () => {
-  it('gives metres on a sphere of 6371 km', () => {
-    expect(getDistance(HOME, north(150))).toBeCloseTo(150, 6);
-    // A quarter of the equator.
-    expect(getDistance({ latitude: 0, longitude: 0 }, { latitude: 0, longitude: 90 })).toBeCloseTo((Math.PI / 2) * 6371000, 3);
-  });
-});
 
 describe('locUpdated', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { LatLng, Region } from '../../platform/map/types';
-import { getDistance } from './getDistance';
+import { distanceMetres } from '../../platform/location/distance';
 import type { MarkerRecord } from './markerRecord';
 
 /** What the screen reads of a position record; a record may come without any of it. */
@@ -58,7 +58,7 @@ export function locUpdated(record: OwnPosition, state: OwnPositionState, battery
   const longitude = degrees(record.coords?.longitude);
   if (Math.abs(latitude) < MIN_DEGREES || Math.abs(longitude) < MIN_DEGREES) return { kind: 'invalid', latitude, longitude };
   const position = { latitude, longitude };
-  const moved = state.lastAccepted ? getDistance(state.lastAccepted, position) : null;
+  const moved = state.lastAccepted ? distanceMetres(state.lastAccepted, position) : null;
   if (moved !== null && moved < MIN_MOVE_M) return { kind: 'ignored' };
 
   const region = { latitude: latitude + CENTRE_NORTH, longitude, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };

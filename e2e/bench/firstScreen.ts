@@ -1,0 +1,194 @@
+/**
+ * `npm run bench:web`: how fast the app's first screen reaches a phone, beside a blank Expo app of
+ * the same packages, built and served the same way in the same run (see README).
+ *
+ * Both builds are served by the tracker; Chromium draws them in a phone-sized window over an
+ * emulated 4G-like link and over plain loopback. Each figure is the median of several runs, the two
+ * apps taking turns so that a busy machine weighs on both alike.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import { buildApp, buildWeb } from '../../scripts/webBuild.mjs';
+import { chromiumPath } from '../support/chromium';
+import { writeBlankApp } from './blankApp';
+
+const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** 40 ms round trip, 9 Mbit/s both ways. */
+const LINK_4G = { offline: false, latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+interface Subject {
+  name: string;
+  url: string;
+  /** Runs in the page: true once the first screen is drawn whole (its pictures and fonts too). */
+  shown: () => boolean;
+}
+
+interface Load {
+  ms: number;
+  bytes: number;
+  scriptBytes: number;
+  requests: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** A tracker serving `webDir`, as `npm start` runs it. */
+async function serve(webDir: string, dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: join(REPO, 'tracker'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), TAVRIN_WEB_DIR: webDir, TAVRIN_DATA_DIR: dataDir, TAVRIN_SMS: 'none', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  for (let tries = 0; tries < 240; tries += 1) {
+    if (child.exitCode !== null) throw new Error(`the tracker for ${webDir} exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return { url, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await stop();
+  throw new Error(`the tracker for ${webDir} did not come up`);
+}
+
+/** A cold load in a fresh profile, then a warm one of the same page; on the 4G-like link or on loopback. */
+async function measure(browser: Browser, subject: Subject, throttled: boolean): Promise<{ cold: Load; warm: Load }> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (throttled) await cdp.send('Network.emulateNetworkConditions', LINK_4G);
+    const load = async (): Promise<Load> => {
+      const scripts = new Set<string>();
+      let bytes = 0;
+      let scriptBytes = 0;
+      let requests = 0;
+      const onResponse = ({ requestId, type }: { requestId: string; type: string }) => {
+        if (type === 'Script') scripts.add(requestId);
+      };
+      const onFinished = ({ requestId, encodedDataLength }: { requestId: string; encodedDataLength: number }) => {
+        requests += 1;
+        bytes += encodedDataLength;
+        if (scripts.has(requestId)) scriptBytes += encodedDataLength;
+      };
+      cdp.on('Network.responseReceived', onResponse);
+      cdp.on('Network.loadingFinished', onFinished);
+      await page.goto(subject.url, { waitUntil: 'commit' });
+      // The moment, from the start of the navigation, at which the whole first screen stands.
+      const handle = await page.waitForFunction(`(${subject.shown.toString()})() && performance.now()`, undefined, { polling: 'raf', timeout: 60_000 });
+      const ms = Number(await handle.jsonValue());
+      cdp.off('Network.responseReceived', onResponse);
+      cdp.off('Network.loadingFinished', onFinished);
+      return { ms, bytes, scriptBytes, requests };
+    };
+    const cold = await load();
+    const warm = await load();
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tavrin-bench-web-'));
+  const stops: (() => Promise<void>)[] = [];
+  let browser: Browser | undefined;
+  try {
+    console.log('Building the app and the blank app for the web ...');
+    writeBlankApp(join(work, 'blank'), join(REPO, 'node_modules'));
+    const [appBuilt, blankBuilt] = await Promise.all([
+      buildApp(join(work, 'app-dist'), { quiet: true }),
+      buildWeb(join(work, 'blank'), join(work, 'blank-dist'), { quiet: true }),
+    ]);
+    if (!appBuilt || !blankBuilt) throw new Error('a web build failed');
+    const app = await serve(join(work, 'app-dist'), join(work, 'app-data'));
+    stops.push(app.stop);
+    const blank = await serve(join(work, 'blank-dist'), join(work, 'blank-data'));
+    stops.push(blank.stop);
+
+    const subjects: Subject[] = [
+      {
+        name: 'app',
+        url: app.url,
+        shown: () => {
+          const page = document.querySelector('[data-testid="onboarding-page-1"]');
+          const pictures = [...(page?.querySelectorAll('img') ?? [])];
+          const faces = [...document.fonts].filter((face) => face.status === 'loaded').length;
+          return !!page && pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0) && faces >= 3 && document.fonts.status === 'loaded';
+        },
+      },
+      {
+        name: 'blank',
+        url: blank.url,
+        shown: () => !!document.querySelector('[data-testid="blank-text"]') && document.fonts.status === 'loaded',
+      },
+    ];
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+    const results = new Map<string, { cold: Load; warm: Load; loopback: Load }[]>(subjects.map((subject) => [subject.name, []]));
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const subject of run % 2 ? [...subjects].reverse() : subjects) {
+        const { cold, warm } = await measure(browser, subject, true);
+        const { cold: loopback } = await measure(browser, subject, false);
+        results.get(subject.name)?.push({ cold, warm, loopback });
+      }
+      process.stdout.write(`  run ${run + 1}/${RUNS}\n`);
+    }
+
+    const figure = (name: string, pick: (run: { cold: Load; warm: Load; loopback: Load }) => number) => median((results.get(name) ?? []).map(pick));
+    const rows: [string, (run: { cold: Load; warm: Load; loopback: Load }) => number, number, string][] = [
+      ['first screen, 4G-like, cold (ms)', (run) => run.cold.ms, 1, '≤ 1.5x'],
+      ['first screen, 4G-like, warm (ms)', (run) => run.warm.ms, 1, '≤ 1.2x'],
+      ['first screen, loopback, cold (ms)', (run) => run.loopback.ms, 1, ''],
+      ['bytes on the wire, cold (KB)', (run) => run.cold.bytes, 1024, '≤ 2x'],
+      ['JavaScript on the wire, cold (KB)', (run) => run.cold.scriptBytes, 1024, 'app ≤ 250 KB'],
+      ['bytes on the wire, warm (KB)', (run) => run.warm.bytes, 1024, ''],
+      ['requests, cold', (run) => run.cold.requests, 1, ''],
+    ];
+    console.log(`\nFirst screen in Chromium, phone-sized window, median of ${RUNS} runs\n`);
+    console.log(`${'figure'.padEnd(36)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}   goal`);
+    for (const [label, pick, unit, goal] of rows) {
+      const ours = figure('app', pick) / unit;
+      const base = figure('blank', pick) / unit;
+      const ratio = base > 0 ? `${(ours / base).toFixed(2)}x` : '-';
+      console.log(`${label.padEnd(36)}${ours.toFixed(unit === 1 ? 0 : 1).padStart(10)}${base.toFixed(unit === 1 ? 0 : 1).padStart(10)}${ratio.padStart(8)}   ${goal}`);
+    }
+  } finally {
+    await browser?.close();
+    for (const stop of stops) await stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,49 @@
+import { expect, test, type Response } from '@playwright/test';
+
+// How the web app reaches the browser: rules that no user sees, and every user feels.
+
+const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
+/** Strings that only the map library (Leaflet), the QR code writer and the code scanner's decoder carry. */
+const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing'];
+
+test('the introduction comes compressed, cached for good where hashed, with its fonts, and without map or QR code', async ({ page }) => {
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
+  await page.goto('/');
+  await expect(page.getByTestId('onboarding-page-1')).toBeVisible();
+  // The faces of the introduction are real faces (not the regular one thickened) and have arrived.
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, ''));
+  });
+  expect(new Set(faces)).toEqual(new Set(['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold']));
+
+  const firstScreen = [...responses];
+  const urls = firstScreen.map((response) => new URL(response.url()).pathname);
+  expect(urls.filter((url) => url.endsWith('.css') || url.endsWith('.ttf'))).toEqual([]);
+  expect(urls.filter((url) => url.endsWith('.woff2'))).toHaveLength(3);
+  for (const response of firstScreen) {
+    const url = new URL(response.url()).pathname;
+    const headers = response.headers();
+    expect(headers['cache-control'], url).toBe(HASHED.test(url) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    expect(headers.vary, url).toMatch(/accept-encoding/i);
+    const type = headers['content-type'] ?? '';
+    if (/javascript|html/.test(type)) {
+      // Chromium asks plain-HTTP origins for gzip; over HTTPS it asks for Brotli too.
+      const accepted = (await response.request().allHeaders())['accept-encoding'] ?? '';
+      expect(headers['content-encoding'], url).toBe(accepted.includes('br') ? 'br' : 'gzip');
+    }
+    if (type.includes('javascript')) {
+      const code = await response.text();
+      expect(LATER_CODE.filter((marker) => code.includes(marker)), url).toEqual([]);
+    }
+  }
+
+  // The map's code and stylesheets come with the first map.
+  responses.length = 0;
+  await page.getByTestId('onboarding-skip').click();
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  const later = responses.map((response) => new URL(response.url()).pathname);
+  expect(later.filter((url) => /\/leafletMap-[0-9a-f]{32}\.js$/.test(url))).toHaveLength(1);
+  expect(later.filter((url) => url.endsWith('.css'))).toHaveLength(2);
+});

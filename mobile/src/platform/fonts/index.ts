@@ -1,0 +1,9 @@
+import { loadAsync } from 'expo-font';
+import type { FontFaceSource, Fonts } from './types';
+
+/** Phones: the files are registered with the system under their family names. */
+export const fonts: Fonts = {
+  async load(faces: readonly FontFaceSource[]) {
+    await loadAsync(Object.fromEntries(faces.map((face) => [face.family, face.file])));
+  },
+};

@@ -1,0 +1,5 @@
+export interface GrantTable {
+  owner: string;
+  permitted: string;
+  granted_at: number;
+}
