@@ -47,6 +47,16 @@ test.describe('a desktop window of 1,440 × 900', () => {
 test.describe('a phone-sized window', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
+  test('gives the registration dialog’s close button, links, country and fields targets of 44 × 44 at least', async ({ page }) => {
+    await page.goto('/settings');
+    await page.getByTestId('profile-number-card').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    for (const target of ['register-close', 'register-privacy', 'register-terms', 'register-country', 'register-number', 'register-submit']) {
+      const drawn = await box(page.getByTestId(target));
+      expect(Math.min(drawn.width, drawn.height), target).toBeGreaterThanOrEqual(44);
+    }
+  });
+
   test('gives the app the whole width, and the raised tab covers no settings row', async ({ page }) => {
     await page.goto('/settings');
     expect((await box(page.getByTestId('app-column'))).width).toBe(390);
