@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './support/chromium';
+import { BROWSER_ARGS, chromiumPath } from './support/chromium';
 import { RUN_ENV } from './support/run';
 
 export default defineConfig({
@@ -16,15 +16,7 @@ export default defineConfig({
     baseURL: process.env[RUN_ENV.url],
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        // The pages may name outside hosts (map tiles); no name but localhost resolves, so the
-        // browser sends traffic to this machine only.
-        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-      ],
+      args: [...BROWSER_ARGS],
     },
     screenshot: 'only-on-failure',
     trace: 'off',

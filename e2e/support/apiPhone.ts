@@ -35,6 +35,11 @@ export class ApiPhone {
     private readonly token: string,
   ) {}
 
+  /** A phone that has logged in elsewhere (the browser), acting with its token. */
+  static signedIn(number: string, deviceId: string, token: string): ApiPhone {
+    return new ApiPhone(number, deviceId, token);
+  }
+
   /** Verifies the number by its code and logs in, as the registration dialog does. */
   static async register(number: string): Promise<ApiPhone> {
     const deviceId = randomUUID();

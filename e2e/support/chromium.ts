@@ -20,3 +20,14 @@ export function chromiumPath(): string {
     'Chromium is missing: the browser tests need it (Debian: apt-get install chromium), or set CHROMIUM_PATH.',
   );
 }
+
+/** The switches of every browser of the suite. */
+export const BROWSER_ARGS: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // The pages may name outside hosts (map tiles); no name but localhost resolves, so the
+  // browser sends traffic to this machine only.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];

@@ -12,11 +12,8 @@ test.use({
 test.beforeEach(async ({ context }) => skipIntroduction(context));
 
 const isoDay = (date: Date) => date.toISOString().slice(0, 10);
-/** The day as the app writes it in en-US. */
-const shownDay = (date: Date) => {
-  const [year, month, day] = isoDay(date).split('-');
-  return `${month}/${day}/${year}`;
-};
+/** The day as the app writes it in en-US, short: 12/23/26. */
+const shownDay = (date: Date) => new Intl.DateTimeFormat('en-US', { dateStyle: 'short', timeZone: 'UTC' }).format(date);
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function lookUp(page: Page, friend: FreshNumber) {

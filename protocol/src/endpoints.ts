@@ -1,4 +1,4 @@
-import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox/type';
 import { Reply, StatusReply } from './envelope';
 import { GeofenceDefinition } from './geofence';
 import { PhoneNumberRecord } from './phoneNumberRecord';

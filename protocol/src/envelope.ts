@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema } from '@sinclair/typebox/type';
 
 export const PLATFORMS = ['ios', 'android', 'web'] as const;
 export const PlatformName = Type.Union(PLATFORMS.map((name) => Type.Literal(name)));

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox/type';
 
 /** An area as the tracker lists it and as the background location service watches it. */
 export const GeofenceDefinition = Type.Object({

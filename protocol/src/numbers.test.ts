@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { cleanNumber, fullNumber, isFullNumber, isInternationalNumber, nationalNumber } from './numbers';
+import { cleanNumber, fullNumber, hasCountryCode, isFullNumber, isInternationalNumber, nationalNumber } from './numbers';
 
 describe('cleanNumber', () => {
   const cases: [string, string][] = [
@@ -40,6 +40,16 @@ describe('full numbers', () => {
     it(`${JSON.stringify(dialCode)} and ${JSON.stringify(typed)} make ${expected}`, () =>
       assert.equal(fullNumber(dialCode, typed), expected));
   }
+  it('a number needs a dial code unless the typed text carries its country code', () => {
+    const cases: [string, string, boolean][] = [
+      ['+90', '555 123 4567', true],
+      ['', '+90 555 123 4567', true],
+      ['', ' 0090 555 123 4567', true],
+      ['', '555 123 4567', false],
+      ['', '', false],
+    ];
+    for (const [dialCode, typed, has] of cases) assert.equal(hasCountryCode(dialCode, typed), has, `${dialCode} ${typed}`);
+  });
   it('the national part is what follows the dial code', () => {
     assert.equal(nationalNumber('+90', '+905551234567'), '5551234567');
     assert.equal(nationalNumber('+90', '+15551234567'), '15551234567');

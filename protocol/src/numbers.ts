@@ -37,11 +37,11 @@ export function nationalNumber(dialCode: string, full: string): string {
 }
 
 /**
- * Whether a full number can be built from the parts: a dial code is chosen, or the typed text
- * starts with its own "+" and country code. Without either the country code would be missing.
+ * Whether `fullNumber` can build a full number from the parts: a dial code is chosen, or the typed
+ * text carries its own country code ("+90 555…", "0090 555…"). Without either it would be missing.
  */
 export function hasCountryCode(dialCode: string, typed: string): boolean {
-  return cleanNumber(dialCode) !== '' || typed.trimStart().startsWith('+');
+  return cleanNumber(dialCode) !== '' || typed.trimStart().startsWith('+') || cleanNumber(typed).startsWith(INTERNATIONAL_PREFIX);
 }
 
 /** The app's own rule: "+" and at least five characters after it. */

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox/type';
 
 /** The device's registered number, as the app keeps it and sends it with its phone details. */
 export const PhoneNumberRecord = Type.Object({

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox/type';
 
 /**
  * One position as the background location service records it. The tracker and

@@ -8,8 +8,8 @@ const EVENING = new Date(2026, 11, 23, 19, 5);
 
 describe('the person’s formats', () => {
   it.each([
-    ['en-US', '12/23/2026', '76%'],
-    ['de-DE', '23.12.2026', '76 %'],
+    ['en-US', '12/23/26', '76%'],
+    ['de-DE', '23.12.26', '76 %'],
     ['tr-TR', '23.12.2026', '%76'],
     ['en-GB', '23/12/2026', '76%'],
   ])('%s writes the day %s and a charge %s', (tag, day, percent) => {
@@ -20,7 +20,7 @@ describe('the person’s formats', () => {
 
   it('writes the time of day after the same day', () => {
     inLocale('de-DE');
-    expect(formatDayTime(EVENING)).toBe('23.12.2026, 19:05');
+    expect(formatDayTime(EVENING)).toBe('23.12.26, 19:05');
   });
 
   it('writes Arabic digits for Arabic', () => {
@@ -30,6 +30,6 @@ describe('the person’s formats', () => {
 
   it('falls back to the platform’s default for a tag that Intl cannot read', () => {
     inLocale('not a tag!');
-    expect(formatDay(EVENING)).toBe(new Intl.DateTimeFormat(undefined, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(EVENING));
+    expect(formatDay(EVENING)).toBe(new Intl.DateTimeFormat(undefined, { dateStyle: 'short' }).format(EVENING));
   });
 });

@@ -3,7 +3,7 @@ import { device } from '../platform/device';
 // Dates and numbers are written as the person's own locale writes them (its first preferred one),
 // one format for the card, the history and the date picker. A tag the platform's Intl does not
 // know falls back to the platform's default locale.
-function personLocale(): string | undefined {
+export function personLocale(): string | undefined {
   const tag = device.preferredLocales()[0]?.languageTag;
   if (!tag) return undefined;
   try {
@@ -13,17 +13,14 @@ function personLocale(): string | undefined {
   }
 }
 
-const DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric' };
-const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
-
-/** A day as the person's locale writes it: 23.12.2026, 12/23/2026, ٢٣‏/١٢‏/٢٠٢٦. */
+/** A day as the person's locale writes it short: 23.12.26, 12/23/26, 23/12/2026, ٢٣‏/١٢‏/٢٠٢٦. */
 export function formatDay(date: Date): string {
-  return new Intl.DateTimeFormat(personLocale(), DAY).format(date);
+  return new Intl.DateTimeFormat(personLocale(), { dateStyle: 'short' }).format(date);
 }
 
-/** A day and its time of day, hours and minutes. */
+/** A day and its time of day, as the marker's card writes them. */
 export function formatDayTime(date: Date): string {
-  return new Intl.DateTimeFormat(personLocale(), { ...DAY, ...TIME }).format(date);
+  return new Intl.DateTimeFormat(personLocale(), { dateStyle: 'short', timeStyle: 'short' }).format(date);
 }
 
 /** A whole percentage, given from 0 to 100, with the locale's sign and its place: 76%, %76, ٧٦٪. */

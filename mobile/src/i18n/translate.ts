@@ -39,8 +39,8 @@ export function selectLanguage(locales: readonly LanguagePreference[]): Language
   return selected;
 }
 
-/** The language whose table `translate` reads from. */
-export function selectedLanguage(): Language {
+/** The language of the selected table, for texts the platform formats (dates, numbers, country names). */
+export function currentLanguage(): Language {
   return selected;
 }
 

@@ -1,8 +1,20 @@
 import { PhoneNumberRecord } from '@tavrin/protocol';
-import { Value } from '@sinclair/typebox/value';
 import { storage } from '../platform/storage';
 import { logger } from './logger';
 import { PHONE_NUMBER_DB } from './settings';
+
+/**
+ * Whether a parsed text is a phone-number record: every field of the record a text within its
+ * schema's length. (Checked by hand: TypeBox's checker would add a tenth to the first page's code.)
+ */
+export function isPhoneNumberRecord(value: unknown): value is PhoneNumberRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const fields: Record<string, unknown> = { ...value };
+  return Object.entries(PhoneNumberRecord.properties).every(([name, schema]) => {
+    const field = fields[name];
+    return typeof field === 'string' && field.length <= (schema.maxLength ?? Infinity);
+  });
+}
 
 /** The registered number of this device, or null when it has none. */
 export async function GetPhoneNumber(): Promise<PhoneNumberRecord | null> {
@@ -11,7 +23,7 @@ export async function GetPhoneNumber(): Promise<PhoneNumberRecord | null> {
     if (!stored) return null;
     const record: unknown = JSON.parse(stored);
     // A text that parses but is no record (a number, a list) would break every caller alike.
-    if (!Value.Check(PhoneNumberRecord, record)) throw new Error('stored phone number is not a phone-number record');
+    if (!isPhoneNumberRecord(record)) throw new Error('stored phone number is not a phone-number record');
     return record;
   } catch (error) {
     logger.error('Telefon numarası yüklenirken bir hata oluştu:', error);

@@ -40,6 +40,12 @@ export const PRIVACY_POLICY = text(process.env.EXPO_PUBLIC_PRIVACY_POLICY, 'http
 export const TERMS_AND_CONDITIONS = text(process.env.EXPO_PUBLIC_TERMS_AND_CONDITIONS, 'https://tavrin.org/terms');
 export const SUPPORT_AND_HELP = text(process.env.EXPO_PUBLIC_SUPPORT_AND_HELP, 'https://tavrin.org/support');
 
+/** Where the app can be had: the page that served the web app, else the project's page. */
+export const APP_URL = text(process.env.EXPO_PUBLIC_APP_URL, pageOrigin === null ? 'https://tavrin.org/' : `${pageOrigin}/`);
+/** The app's page on the App Store and on Google Play, opened to rate it where no in-app prompt can. */
+export const APP_STORE_ID = text(process.env.EXPO_PUBLIC_APP_STORE_ID, '');
+export const ANDROID_PACKAGE = text(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, appJson.expo.android.package);
+
 /** The push service's application id (a UUID); empty leaves push notifications off. */
 export const PUSH_APP_ID = text(process.env.EXPO_PUBLIC_PUSH_APP_ID, '');
 

@@ -24,20 +24,26 @@ function reply(status: number, body: unknown) {
 
 /**
  * The tracker's grant and position paths and its reverse-geocoding endpoint behind `fetch`, for screens
- * under the native jest preset (whose own fetch has no implementation). Grants and days are given by the
- * test; a geocoding answer can be held back to arrive later.
+ * under the native jest preset (whose own fetch has no implementation). Grants are given by the test or
+ * made through "add-permission", days are given by the test; a geocoding answer can be held back to
+ * arrive later.
  */
 export class FriendServer {
   readonly exchanges: Exchange[] = [];
   /** "lat,lon" of every geocoding request, in order. */
   readonly geocoded: string[] = [];
-  private readonly grants = new Set<string>();
+  /** "owner>viewer" -> seconds since 1970 when it was granted, in the order granted. */
+  private readonly grants = new Map<string, number>();
+  private readonly refused = new Set<string>();
+  /** The clock of grants made through "add-permission", in seconds. */
+  now = Date.UTC(2026, 11, 23, 7, 15) / 1000;
   private readonly days = new Map<string, unknown>();
   private readonly lastPositions = new Map<string, unknown>();
   private readonly addresses = new Map<string, string>();
   private readonly geocoderDown = new Set<string>();
   private readonly heldAddresses = new Map<string, Held>();
   private readonly unreachable = new Set<string>();
+  private readonly refusals = new Map<string, number>();
   private readonly heldPaths = new Map<string, Held>();
   private readonly originalFetch = globalThis.fetch;
 
@@ -52,7 +58,7 @@ export class FriendServer {
 
   /** `owner` lets `viewer` see its positions. */
   grant(owner: string, viewer: string): void {
-    this.grants.add(`${owner}>${viewer}`);
+    this.grants.set(`${owner}>${viewer}`, this.now);
   }
 
   revoke(owner: string, viewer: string): void {
@@ -86,10 +92,30 @@ export class FriendServer {
     return gate.release;
   }
 
+  /** The numbers that `owner` lets see it, in the order granted. */
+  granted(owner: string): string[] {
+    return [...this.grants.keys()].filter((key) => key.startsWith(`${owner}>`)).map((key) => key.slice(owner.length + 1));
+  }
+
+  /**
+   * The path refuses until `accept`: with HTTP `status` as a refusing or failing tracker answers,
+   * or without one as HTTP 200 with an error status.
+   */
+  refuse(path: string, status?: number): void {
+    if (status === undefined) this.refused.add(path);
+    else this.refusals.set(path, status);
+  }
+
+  accept(path: string): void {
+    this.refused.delete(path);
+    this.refusals.delete(path);
+  }
+
   /** Requests on the path fail without any reply, as when the network drops. */
   cutOff(path: string): void {
     this.unreachable.add(path);
   }
+
 
   /** Replies on the path wait until the returned function is called. */
   hold(path: string): () => void {
@@ -113,8 +139,22 @@ export class FriendServer {
     this.exchanges.push({ path, body });
     await this.heldPaths.get(path)?.promise;
     if (this.unreachable.has(path)) throw new TypeError('Network request failed');
+    const refusal = this.refusals.get(path);
+    if (refusal !== undefined) return reply(refusal, { status: STATUS.badRequest, message: 'refused' });
+    if (this.refused.has(path)) return reply(200, { status: STATUS.notFound });
+    const pair = `${String(body.telefon)}>${String(body.izinverilenno)}`;
+    if (path === 'add-permission') {
+      if (!this.grants.has(pair)) this.grants.set(pair, this.now);
+      return reply(200, { status: STATUS.success });
+    }
+    if (path === 'remove-permission') return reply(200, { status: this.grants.delete(pair) ? STATUS.success : STATUS.notFound });
+    if (path === 'list-permission') {
+      const owner = String(body.telefon);
+      const data = this.granted(owner).map((viewer) => ({ IzinVerilenNo: viewer, Tarih: this.grants.get(`${owner}>${viewer}`) }));
+      return reply(200, { status: STATUS.success, data });
+    }
     if (path === 'check-permission') {
-      const granted = this.grants.has(`${String(body.telefon)}>${String(body.izinverilenno)}`);
+      const granted = this.grants.has(pair);
       return reply(200, { status: STATUS.success, data: { status: granted } });
     }
     if (path === 'get-info') {

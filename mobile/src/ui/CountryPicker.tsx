@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Keyboard, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { translate } from '../i18n/translate';
-import { searchCountries, type CountryEntry } from './countries';
+import { currentLanguage, translate } from '../i18n/translate';
+import { countriesIn, countryName, searchCountries, type CountryEntry } from './countries';
 import { Glyph } from './Glyph';
 import { RText } from './RText';
 import { RTextInput } from './RTextInput';
@@ -25,7 +25,9 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
   const sheet = useSheetLayout();
   const sheetHeight = height / 1.5;
   const [query, setQuery] = useState('');
-  const results = useMemo(() => searchCountries(query), [query]);
+  const language = currentLanguage();
+  const list = useMemo(() => countriesIn(language), [language]);
+  const results = useMemo(() => searchCountries(query, list), [query, list]);
   const offset = useRef(new Animated.Value(sheetHeight)).current;
 
   useEffect(() => {
@@ -79,7 +81,7 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
               keyboardShouldPersistTaps="handled"
               initialNumToRender={16}
               getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-              renderItem={({ item }) => <CountryRow country={item} onPress={() => pick(item)} />}
+              renderItem={({ item }) => <CountryRow country={item} name={countryName(item, language)} onPress={() => pick(item)} />}
             />
           )}
         </Animated.View>
@@ -88,7 +90,7 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
   );
 }
 
-function CountryRow({ country, onPress }: { country: CountryEntry; onPress(): void }) {
+function CountryRow({ country, name, onPress }: { country: CountryEntry; name: string; onPress(): void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -98,7 +100,7 @@ function CountryRow({ country, onPress }: { country: CountryEntry; onPress(): vo
     >
       <RText style={styles.flag}>{country.flag}</RText>
       <RText style={styles.dialCode}>{country.dial_code}</RText>
-      <RText style={styles.name}>{country.name.en}</RText>
+      <RText style={styles.name}>{name}</RText>
     </Pressable>
   );
 }

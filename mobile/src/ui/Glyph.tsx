@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { isRightToLeft, selectedLanguage } from '../i18n/translate';
+import { isRightToLeft, currentLanguage } from '../i18n/translate';
 
 // Outline glyphs on a 24 × 24 grid, drawn after Lucide's icons (ISC licence, lucide.dev). They are plain
 // SVG paths, so they render the same on phones, in browsers and in tests, with no icon font to load.
@@ -105,7 +105,7 @@ const DIRECTIONAL: ReadonlySet<GlyphName> = new Set<GlyphName>(['chevron-right',
 
 /** A line icon in one colour. */
 export function Glyph({ name, color, size = 24, strokeWidth = 2, testID }: GlyphProps) {
-  const mirrored = DIRECTIONAL.has(name) && isRightToLeft(selectedLanguage());
+  const mirrored = DIRECTIONAL.has(name) && isRightToLeft(currentLanguage());
   return (
     <Svg
       style={mirrored ? [styles.mirrored] : undefined}

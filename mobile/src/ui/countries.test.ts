@@ -1,4 +1,4 @@
-import { COUNTRIES, findCountry, searchCountries } from './countries';
+import { COUNTRIES, countriesIn, countryName, findCountry, searchCountries } from './countries';
 
 const codes = (query: string) => searchCountries(query).map((country) => country.code);
 
@@ -45,5 +45,23 @@ describe('country list', () => {
   it('gives all countries for an empty search and none for a search that names nothing', () => {
     expect(searchCountries('  ')).toHaveLength(COUNTRIES.length);
     expect(searchCountries('atlantis')).toEqual([]);
+  });
+
+  it.each([
+    ['de', 'DE', 'Deutschland'],
+    ['tr', 'DE', 'Almanya'],
+    ['fr', 'US', 'États-Unis'],
+    ['en', 'DE', 'Germany'],
+  ])('names the countries in %s: %s is %s', (language, code, name) => {
+    const country = findCountry(code);
+    expect(country && countryName(country, language)).toBe(name);
+  });
+
+  it('searches the list in the language by its names there and by the English ones', () => {
+    const german = countriesIn('de');
+    expect(searchCountries('deutsch', german).map(({ code }) => code)).toEqual(['DE']);
+    expect(searchCountries('germany', german).map(({ code }) => code)).toEqual(['DE']);
+    expect(searchCountries('turkiye', countriesIn('tr')).map(({ code }) => code)).toEqual(['TR']);
+    expect(german).toHaveLength(COUNTRIES.length);
   });
 });

@@ -8,8 +8,8 @@ export interface CountryEntry {
   dial_code: string;
   /** The emoji flag. */
   flag: string;
-  /** The country's name by language code; the app shows the English one. */
-  name: { en: string };
+  /** The country's name by language code: English always, the person's language where known. */
+  name: { en: string } & Readonly<Record<string, string>>;
 }
 
 // The list gives Kosovo the codes of the networks it used before its own; +383 is its assigned code.
@@ -31,6 +31,32 @@ export function findCountry(code: string | null | undefined): CountryEntry | nul
   return COUNTRIES.find((country) => country.code === wanted) ?? null;
 }
 
+const displayNames = new Map<string, Intl.DisplayNames | null>();
+
+function namesIn(language: string): Intl.DisplayNames | null {
+  let names = displayNames.get(language);
+  if (names === undefined) {
+    // Hermes lacks DisplayNames on some platforms; the English name stands in there.
+    names = typeof Intl.DisplayNames === 'function' ? new Intl.DisplayNames([language], { type: 'region', fallback: 'none' }) : null;
+    displayNames.set(language, names);
+  }
+  return names;
+}
+
+/** The country's name in the language, where the platform knows it, else its English name. */
+export function countryName(country: CountryEntry, language: string): string {
+  if (language === 'en') return country.name.en;
+  return namesIn(language)?.of(country.code) ?? country.name.en;
+}
+
+/** The list in the language: each country under its name there, sorted the language's way. */
+export function countriesIn(language: string, list: readonly CountryEntry[] = COUNTRIES): readonly CountryEntry[] {
+  if (language === 'en') return list;
+  return list
+    .map((country) => ({ ...country, name: { ...country.name, [language]: countryName(country, language) } }))
+    .sort((a, b) => countryName(a, language).localeCompare(countryName(b, language), language));
+}
+
 const fold = (text: string) =>
   text
     .normalize('NFD')
@@ -39,9 +65,9 @@ const fold = (text: string) =>
     .trim();
 
 /**
- * The countries that a search text names: by English name (ignoring case and accents), by
- * two-letter code, or by calling code with or without "+"; the country of that very code first.
- * An empty search gives them all.
+ * The countries that a search text names: by any of their names (the person's language and
+ * English, ignoring case and accents), by two-letter code, or by calling code with or without "+";
+ * the country of that very code first. An empty search gives them all.
  */
 export function searchCountries(query: string, list: readonly CountryEntry[] = COUNTRIES): readonly CountryEntry[] {
   const wanted = fold(query);
@@ -50,7 +76,10 @@ export function searchCountries(query: string, list: readonly CountryEntry[] = C
   const byDialCode = /^[0-9]+$/.test(digits);
   const byCode = (country: CountryEntry) => country.code.toLowerCase() === wanted;
   const found = list.filter(
-    (country) => byCode(country) || fold(country.name.en).includes(wanted) || (byDialCode && country.dial_code.slice(1).startsWith(digits)),
+    (country) =>
+      byCode(country) ||
+      Object.values(country.name).some((name) => fold(name).includes(wanted)) ||
+      (byDialCode && country.dial_code.slice(1).startsWith(digits)),
   );
   return [...found.filter(byCode), ...found.filter((country) => !byCode(country))];
 }

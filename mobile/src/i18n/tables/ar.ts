@@ -25,9 +25,9 @@ export const ar: StringTable = {
   last_update: 'آخر تحديث',
   find_location_not_access: 'يجب أن يمنح صديقك رقم هاتفك إذن الوصول.',
   phone_number: 'رقم الهاتف',
-  access_permission_dialog_subtitle_1: 'يمكن مسح الرمز التالي كرمز QR من خانة «منح الإذن» في قسم «الملف الشخصي»؛',
+  access_permission_dialog_subtitle_1: 'يمكن مسح الرمز التالي كرمز QR من خانة «منح الإذن» في قسم «الإعدادات»؛',
   access_permission_dialog_subtitle_2:
-    'يمكنك أيضًا أن تطلب منه منح الإذن للرقم أعلاه بالضغط على زر «إضافة شخص» في خانة «منح الإذن» ضمن قسم «الملف الشخصي».',
+    'يمكنك أيضًا أن تطلب منه منح الإذن للرقم أعلاه بالضغط على زر «إضافة شخص» في خانة «منح الإذن» ضمن قسم «الإعدادات».',
   continue: 'متابعة',
   grant_permission_message: 'يمكنك السماح للأشخاص الذين تريد تتبّعهم بمتابعة موقعك.',
   grant_permission_unsuccess: 'تعذّر منح الإذن.',

@@ -27,9 +27,9 @@ export const de: StringTable = {
   find_location_not_access: 'Dein Freund muss deiner Telefonnummer Zugriff gewähren.',
   phone_number: 'Telefonnummer',
   access_permission_dialog_subtitle_1:
-    "Der folgende Code kann im Bereich 'Profil' unter 'Berechtigung erteilen' als QR-Code gescannt werden;",
+    "Der folgende Code kann im Bereich 'Einstellungen' unter 'Berechtigung erteilen' als QR-Code gescannt werden;",
   access_permission_dialog_subtitle_2:
-    "Du kannst deinen Freund auch bitten, der obigen Nummer Zugriff zu gewähren, indem er im Bereich 'Profil' unter 'Berechtigung erteilen' auf 'Person hinzufügen' tippt.",
+    "Du kannst deinen Freund auch bitten, der obigen Nummer Zugriff zu gewähren, indem er im Bereich 'Einstellungen' unter 'Berechtigung erteilen' auf 'Person hinzufügen' tippt.",
   continue: 'Weiter',
   grant_permission_message: 'Du kannst Personen, die du verfolgen möchtest, erlauben, dir zu folgen.',
   grant_permission_unsuccess: 'Die Berechtigung konnte nicht erteilt werden.',

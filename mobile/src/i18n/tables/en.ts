@@ -26,9 +26,9 @@ export const en = {
   find_location_not_access: 'Your friend needs to grant access to your phone number.',
   phone_number: 'Phone Number',
   access_permission_dialog_subtitle_1:
-    "You can scan the following code from the 'Profile' section in the 'Grant Permission' section as a QR code;",
+    "You can scan the following code from the 'Settings' tab in the 'Grant Permission' section as a QR code;",
   access_permission_dialog_subtitle_2:
-    "You can also ask them to give permission by clicking the 'Add Contact' button in the 'Grant Permission' section of the 'Profile' section for the above number.",
+    "You can also ask them to give permission by clicking the 'Add Person' button in the 'Grant Permission' section of the 'Settings' tab for the above number.",
   continue: 'Continue',
   grant_permission_message: 'You can allow people you want to track to follow you.',
   grant_permission_unsuccess: 'Permission granting failed.',

@@ -27,9 +27,9 @@ export const es: StringTable = {
   find_location_not_access: 'Tu amigo tiene que conceder acceso a tu número de teléfono.',
   phone_number: 'Número de teléfono',
   access_permission_dialog_subtitle_1:
-    "Se puede escanear el siguiente código como código QR desde el apartado 'Conceder permiso' de la sección 'Perfil';",
+    "Se puede escanear el siguiente código como código QR desde el apartado 'Conceder permiso' de la sección 'Ajustes';",
   access_permission_dialog_subtitle_2:
-    "También puedes pedirle que dé permiso al número de arriba pulsando el botón 'Añadir persona' en el apartado 'Conceder permiso' de la sección 'Perfil'.",
+    "También puedes pedirle que dé permiso al número de arriba pulsando el botón 'Añadir persona' en el apartado 'Conceder permiso' de la sección 'Ajustes'.",
   continue: 'Continuar',
   grant_permission_message: 'Puedes permitir que las personas a las que quieres seguir te sigan a ti.',
   grant_permission_unsuccess: 'No se ha podido conceder el permiso.',

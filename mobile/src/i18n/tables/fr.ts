@@ -27,9 +27,9 @@ export const fr: StringTable = {
   find_location_not_access: 'Votre ami doit accorder l’accès à votre numéro de téléphone.',
   phone_number: 'Numéro de téléphone',
   access_permission_dialog_subtitle_1:
-    'Le code ci-dessous peut être scanné comme code QR depuis la rubrique « Accorder l’autorisation » de la section « Profil » ;',
+    'Le code ci-dessous peut être scanné comme code QR depuis la rubrique « Accorder l’autorisation » de la section « Réglages » ;',
   access_permission_dialog_subtitle_2:
-    'Vous pouvez aussi demander à votre ami d’autoriser le numéro ci-dessus en appuyant sur le bouton « Ajouter une personne » dans la rubrique « Accorder l’autorisation » de la section « Profil ».',
+    'Vous pouvez aussi demander à votre ami d’autoriser le numéro ci-dessus en appuyant sur le bouton « Ajouter une personne » dans la rubrique « Accorder l’autorisation » de la section « Réglages ».',
   continue: 'Continuer',
   grant_permission_message: 'Vous pouvez autoriser les personnes que vous souhaitez suivre à vous suivre.',
   grant_permission_unsuccess: 'L’autorisation n’a pas pu être accordée.',

@@ -25,9 +25,9 @@ export const he: StringTable = {
   last_update: 'עדכון אחרון',
   find_location_not_access: 'החבר שלך צריך לתת גישה למספר הטלפון שלך.',
   phone_number: 'מספר טלפון',
-  access_permission_dialog_subtitle_1: 'אפשר לסרוק את הקוד הבא כקוד QR מתוך "מתן הרשאה" שבאזור "פרופיל";',
+  access_permission_dialog_subtitle_1: 'אפשר לסרוק את הקוד הבא כקוד QR מתוך "מתן הרשאה" שבאזור "הגדרות";',
   access_permission_dialog_subtitle_2:
-    'אפשר גם לבקש מהחבר לתת הרשאה למספר שלמעלה בלחיצה על הכפתור "הוספת איש קשר" ב"מתן הרשאה" שבאזור "פרופיל".',
+    'אפשר גם לבקש מהחבר לתת הרשאה למספר שלמעלה בלחיצה על הכפתור "הוספת איש קשר" ב"מתן הרשאה" שבאזור "הגדרות".',
   continue: 'המשך',
   grant_permission_message: 'אפשר לאפשר לאנשים שברצונך לעקוב אחריהם לעקוב גם אחריך.',
   grant_permission_unsuccess: 'מתן ההרשאה נכשל.',

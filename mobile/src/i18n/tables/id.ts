@@ -27,9 +27,9 @@ export const id: StringTable = {
   find_location_not_access: 'Teman Anda perlu memberikan akses ke nomor telepon Anda.',
   phone_number: 'Nomor Telepon',
   access_permission_dialog_subtitle_1:
-    "Kode berikut dapat dipindai sebagai kode QR dari bagian 'Beri Izin' di menu 'Profil';",
+    "Kode berikut dapat dipindai sebagai kode QR dari bagian 'Beri Izin' di menu 'Pengaturan';",
   access_permission_dialog_subtitle_2:
-    "Anda juga dapat meminta teman Anda memberi izin untuk nomor di atas dengan menekan tombol 'Tambah Orang' di bagian 'Beri Izin' pada menu 'Profil'.",
+    "Anda juga dapat meminta teman Anda memberi izin untuk nomor di atas dengan menekan tombol 'Tambah Orang' di bagian 'Beri Izin' pada menu 'Pengaturan'.",
   continue: 'Lanjutkan',
   grant_permission_message: 'Anda dapat mengizinkan orang yang ingin Anda lacak untuk mengikuti Anda.',
   grant_permission_unsuccess: 'Gagal memberikan izin.',

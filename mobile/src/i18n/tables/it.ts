@@ -27,9 +27,9 @@ export const it: StringTable = {
   find_location_not_access: 'Il tuo amico deve concedere l’accesso al tuo numero di telefono.',
   phone_number: 'Numero di telefono',
   access_permission_dialog_subtitle_1:
-    "Il codice seguente può essere scansionato come codice QR dalla voce 'Concedi autorizzazione' della sezione 'Profilo';",
+    "Il codice seguente può essere scansionato come codice QR dalla voce 'Concedi autorizzazione' della sezione 'Impostazioni';",
   access_permission_dialog_subtitle_2:
-    "Puoi anche chiedergli di dare l’autorizzazione al numero qui sopra toccando il pulsante 'Aggiungi persona' nella voce 'Concedi autorizzazione' della sezione 'Profilo'.",
+    "Puoi anche chiedergli di dare l’autorizzazione al numero qui sopra toccando il pulsante 'Aggiungi persona' nella voce 'Concedi autorizzazione' della sezione 'Impostazioni'.",
   continue: 'Continua',
   grant_permission_message: 'Puoi permettere alle persone che vuoi seguire di seguire te.',
   grant_permission_unsuccess: 'Impossibile concedere l’autorizzazione.',

@@ -27,9 +27,9 @@ export const ms: StringTable = {
   find_location_not_access: 'Rakan anda perlu memberikan akses kepada nombor telefon anda.',
   phone_number: 'Nombor Telefon',
   access_permission_dialog_subtitle_1:
-    "Kod berikut boleh diimbas sebagai kod QR dari bahagian 'Beri Kebenaran' dalam seksyen 'Profil';",
+    "Kod berikut boleh diimbas sebagai kod QR dari bahagian 'Beri Kebenaran' dalam seksyen 'Tetapan';",
   access_permission_dialog_subtitle_2:
-    "Anda juga boleh meminta rakan anda memberi kebenaran kepada nombor di atas dengan menekan butang 'Tambah Orang' di bahagian 'Beri Kebenaran' dalam seksyen 'Profil'.",
+    "Anda juga boleh meminta rakan anda memberi kebenaran kepada nombor di atas dengan menekan butang 'Tambah Orang' di bahagian 'Beri Kebenaran' dalam seksyen 'Tetapan'.",
   continue: 'Teruskan',
   grant_permission_message: 'Anda boleh membenarkan orang yang ingin anda jejaki untuk mengikuti anda.',
   grant_permission_unsuccess: 'Gagal memberikan kebenaran.',

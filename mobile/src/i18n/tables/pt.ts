@@ -27,9 +27,9 @@ export const pt: StringTable = {
   find_location_not_access: 'Seu amigo precisa conceder acesso ao seu número de telefone.',
   phone_number: 'Número de telefone',
   access_permission_dialog_subtitle_1:
-    "O código abaixo pode ser escaneado como QR code na parte 'Conceder permissão' da seção 'Perfil';",
+    "O código abaixo pode ser escaneado como QR code na parte 'Conceder permissão' da seção 'Configurações';",
   access_permission_dialog_subtitle_2:
-    "Você também pode pedir que seu amigo dê permissão ao número acima tocando no botão 'Adicionar pessoa' na parte 'Conceder permissão' da seção 'Perfil'.",
+    "Você também pode pedir que seu amigo dê permissão ao número acima tocando no botão 'Adicionar pessoa' na parte 'Conceder permissão' da seção 'Configurações'.",
   continue: 'Continuar',
   grant_permission_message: 'Você pode permitir que as pessoas que deseja acompanhar também acompanhem você.',
   grant_permission_unsuccess: 'Não foi possível conceder a permissão.',

@@ -27,9 +27,9 @@ export const tl: StringTable = {
   find_location_not_access: 'Kailangang bigyan ng access ng kaibigan mo ang iyong numero ng telepono.',
   phone_number: 'Numero ng Telepono',
   access_permission_dialog_subtitle_1:
-    "Maaaring i-scan ang sumusunod na code bilang QR code mula sa bahaging 'Magbigay ng Pahintulot' sa seksyong 'Profile';",
+    "Maaaring i-scan ang sumusunod na code bilang QR code mula sa bahaging 'Magbigay ng Pahintulot' sa seksyong 'Mga Setting';",
   access_permission_dialog_subtitle_2:
-    "Maaari mo rin siyang hilinging magbigay ng pahintulot sa numero sa itaas sa pamamagitan ng pagpindot sa button na 'Magdagdag ng Tao' sa bahaging 'Magbigay ng Pahintulot' ng seksyong 'Profile'.",
+    "Maaari mo rin siyang hilinging magbigay ng pahintulot sa numero sa itaas sa pamamagitan ng pagpindot sa button na 'Magdagdag ng Tao' sa bahaging 'Magbigay ng Pahintulot' ng seksyong 'Mga Setting'.",
   continue: 'Magpatuloy',
   grant_permission_message: 'Maaari mong payagan ang mga taong gusto mong subaybayan na sundan ka rin.',
   grant_permission_unsuccess: 'Hindi naibigay ang pahintulot.',

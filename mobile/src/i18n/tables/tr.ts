@@ -27,9 +27,9 @@ export const tr: StringTable = {
   find_location_not_access: 'Arkadaşınızın telefon numaranıza erişim izni vermesi gerekiyor.',
   phone_number: 'Telefon Numarası',
   access_permission_dialog_subtitle_1:
-    "Aşağıdaki kodu 'Profil' bölümündeki 'İzin Ver' kısmından QR kod olarak okutabilirsiniz;",
+    "Aşağıdaki kodu 'Ayarlar' bölümündeki 'İzin Ver' kısmından QR kod olarak okutabilirsiniz;",
   access_permission_dialog_subtitle_2:
-    "Ayrıca yukarıdaki numara için 'Profil' bölümündeki 'İzin Ver' kısmında 'Kişi Ekle' düğmesine basarak izin vermesini de isteyebilirsiniz.",
+    "Ayrıca yukarıdaki numara için 'Ayarlar' bölümündeki 'İzin Ver' kısmında 'Kişi Ekle' düğmesine basarak izin vermesini de isteyebilirsiniz.",
   continue: 'Devam Et',
   grant_permission_message: 'Takip etmek istediğiniz kişilerin sizi takip etmesine izin verebilirsiniz.',
   grant_permission_unsuccess: 'İzin verme işlemi başarısız oldu.',

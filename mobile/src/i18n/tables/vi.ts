@@ -27,9 +27,9 @@ export const vi: StringTable = {
   find_location_not_access: 'Bạn của bạn cần cấp quyền truy cập cho số điện thoại của bạn.',
   phone_number: 'Số điện thoại',
   access_permission_dialog_subtitle_1:
-    "Có thể quét mã dưới đây dưới dạng mã QR trong mục 'Cấp quyền' của phần 'Hồ sơ';",
+    "Có thể quét mã dưới đây dưới dạng mã QR trong mục 'Cấp quyền' của phần 'Cài đặt';",
   access_permission_dialog_subtitle_2:
-    "Bạn cũng có thể nhờ họ cấp quyền cho số điện thoại ở trên bằng cách nhấn nút 'Thêm người' trong mục 'Cấp quyền' của phần 'Hồ sơ'.",
+    "Bạn cũng có thể nhờ họ cấp quyền cho số điện thoại ở trên bằng cách nhấn nút 'Thêm người' trong mục 'Cấp quyền' của phần 'Cài đặt'.",
   continue: 'Tiếp tục',
   grant_permission_message: 'Bạn có thể cho phép những người bạn muốn theo dõi cũng theo dõi bạn.',
   grant_permission_unsuccess: 'Cấp quyền không thành công.',

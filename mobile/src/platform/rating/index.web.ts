@@ -4,4 +4,5 @@ import type { RatingPrompt } from './types';
 export const rating: RatingPrompt = {
   isAvailable: async () => false,
   requestReview: async () => undefined,
+  openStorePage: async () => false,
 };

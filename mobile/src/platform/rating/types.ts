@@ -3,4 +3,6 @@ export interface RatingPrompt {
   isAvailable(): Promise<boolean>;
   /** Shows the store's prompt; resolves when the system hands control back. */
   requestReview(): Promise<void>;
+  /** Opens the app's page in the store; false where there is no store to open (a browser). */
+  openStorePage(): Promise<boolean>;
 }

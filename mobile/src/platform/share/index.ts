@@ -6,4 +6,6 @@ export const shareSheet: ShareSheet = {
     const result = await Share.share({ title, message, url }, { dialogTitle: title, subject: subject ?? title });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
+  // Phones always have the share sheet, so nothing needs the clipboard there.
+  copy: async () => false,
 };

@@ -12,4 +12,11 @@ export const shareSheet: ShareSheet = {
       throw error;
     }
   },
+  async copy(text) {
+    // Absent outside secure pages.
+    const clipboard = navigator.clipboard as Clipboard | undefined;
+    if (clipboard === undefined) return false;
+    await clipboard.writeText(text);
+    return true;
+  },
 };

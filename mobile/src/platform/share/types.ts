@@ -11,4 +11,6 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
 export interface ShareSheet {
   share(content: ShareContent): Promise<ShareOutcome>;
+  /** Puts the text on the clipboard: false where the platform gives no clipboard to the app. */
+  copy(text: string): Promise<boolean>;
 }

@@ -111,7 +111,8 @@ describe('areas screen', () => {
   it.each<[string, number, unknown, string]>([
     ['an area of that name exists', 200, { status: 'exists' }, 'You already have an area with this name.'],
     ['the reply has no status', 200, {}, 'The change to your areas was not accepted. Please try again.'],
-    ['the request fails', 503, { status: 'server-error', message: 'down' }, 'The change to your areas was not accepted. Please try again.'],
+    ['the tracker fails', 503, { status: 'server-error', message: 'down' }, 'The tracker has a problem right now. Please try again later.'],
+    ['the tracker is busy', 429, { status: 'too-many-requests', message: 'later' }, 'Too many requests. Please wait a moment and try again.'],
   ])('tells the person and reloads nothing when %s', async (_, status, body, message) => {
     await renderAreas();
     server.answerOnce('geofence-add', status, body);

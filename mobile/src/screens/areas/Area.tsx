@@ -10,6 +10,7 @@ import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { alertDialog } from '../../platform/alert';
 import { RequestClass } from '../../server/RequestClass';
+import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { syncGeofences } from '../../tracking/syncGeofences';
@@ -70,8 +71,15 @@ export function Area({ route }: AreaProps) {
         askRegistration();
         return;
       }
-      const reply = await send(new RequestClass(), record.GeneralNumber).catch(() => undefined);
-      const outcome = areaChange(reply?.status);
+      let reply;
+      try {
+        reply = await send(new RequestClass(), record.GeneralNumber);
+      } catch (error) {
+        logger.error('The area change failed:', error);
+        tell(failureText(error));
+        return;
+      }
+      const outcome = areaChange(reply.status);
       if (outcome.kind === 'refused') {
         tell(outcome.message);
         return;

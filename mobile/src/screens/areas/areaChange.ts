@@ -5,8 +5,8 @@ import type { TranslationKey } from '../../i18n/tables/en';
 export type AreaChange = { kind: 'saved' } | { kind: 'refused'; message: TranslationKey };
 
 /**
- * Reads the tracker's reply to "geofence-add" or "geofence-remove"; `undefined` stands for a request
- * that failed. Only a success changed anything, so only a success reloads the list.
+ * Reads the tracker's reply to "geofence-add" or "geofence-remove". Only a success changed
+ * anything, so only a success reloads the list.
  */
 export function areaChange(status: string | undefined): AreaChange {
   if (isSuccess(status)) return { kind: 'saved' };

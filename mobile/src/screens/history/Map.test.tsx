@@ -13,6 +13,7 @@ import { captureLogs } from '../../testing/logs';
 import { renderRoute, renderWithPlatform } from '../../testing/render';
 import { formatDay } from '../../i18n/formats';
 import { date_f } from './date_f';
+import { recordedTimeText } from '../track/cardTexts';
 import { Map } from './Map';
 
 const OWN: PhoneNumberRecord = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
@@ -26,7 +27,8 @@ const B = north(A, 150);
 const C = north(B, 250);
 const D = north(C, 100);
 const dayPoint = ({ latitude, longitude }: LatLng, adres = '') => ({ lat: latitude, long: longitude, adres, time: '' });
-const DAY = [dayPoint(A, 'Sultanahmet, Fatih'), dayPoint(B), dayPoint(C), dayPoint(D)];
+const LAST_TIME = '2026-03-01T18:30:00.000+03:00';
+const DAY = [dayPoint(A), dayPoint(B), dayPoint(C), { ...dayPoint(D, 'Sultanahmet, Fatih'), time: LAST_TIME }];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const today = () => date_f(new Date());
@@ -58,30 +60,31 @@ afterEach(() => {
 });
 
 describe('history map lookup', () => {
-  it('draws the day split at 200 m, one marker on the first point, and moves the camera there', async () => {
+  it('draws the day split at 200 m, one marker on the day\'s latest point with its time, and moves the camera there', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, today(), DAY);
     open(FRIEND);
     await waitFor(() => expect(screen.getByTestId('history-title')).toHaveTextContent(FRIEND));
     expect(screen.getByTestId('history-description')).toHaveTextContent('Sultanahmet, Fatih');
+    expect(screen.getByTestId('history-time')).toHaveTextContent(`Latest position of the day: ${recordedTimeText(LAST_TIME, Date.now())}`);
     expect(lines()).toEqual([
       { coordinates: [A, B], width: 4 },
       { coordinates: [C, D], width: 4 },
     ]);
     expect(screen.getByTestId('history-line-1')).toBeOnTheScreen();
     expect(memoryMap.markers()).toEqual([
-      expect.objectContaining({ coordinate: A, title: FRIEND, description: 'Sultanahmet, Fatih' }),
+      expect.objectContaining({ coordinate: D, title: FRIEND, description: 'Sultanahmet, Fatih' }),
     ]);
     expect(memoryMap.cameraMoves()).toEqual([
-      { region: { ...A, latitudeDelta: 0.009, longitudeDelta: 0.009 }, durationMs: 100 },
+      { region: { ...D, latitudeDelta: 0.009, longitudeDelta: 0.009 }, durationMs: 100 },
     ]);
     expect(memoryMap.builds()).toEqual([{ latitude: 0, longitude: 0, latitudeDelta: 0.009, longitudeDelta: 0.009 }]);
     expect(requests()).toEqual([
       ['check-permission', FRIEND, OWN.GeneralNumber],
       ['get-locs', FRIEND, today()],
     ]);
-    // The history marker: still, no charge, no history badge, and no card until it is pressed.
-    expect(screen.getByTestId('marker-activity')).toHaveTextContent('Still');
+    // The history marker: no activity known, no charge, no history badge, and no card until it is pressed.
+    expect(screen.getByTestId('marker-activity')).toHaveTextContent('Unknown');
     expect(screen.queryByTestId('marker-battery')).toBeNull();
     expect(screen.queryByTestId('marker-history-badge')).toBeNull();
     expect(memoryMap.openedCallouts()).toEqual([]);
@@ -89,19 +92,19 @@ describe('history map lookup', () => {
     expect(memoryAlert.shown()).toEqual([]);
   });
 
-  it('reads coordinates given as texts, and puts a first point without a latitude at 0 on its own', async () => {
+  it('reads coordinates given as texts, and puts a last point without a latitude at 0 on its own', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, today(), [
-      { lat: 'unknown', long: '28.9784', adres: 'nowhere' },
       { lat: ` ${A.latitude}`, long: `${A.longitude}E`, adres: '' },
       { lat: String(B.latitude), long: B.longitude, adres: '' },
+      { lat: 'unknown', long: '28.9784', adres: 'nowhere' },
     ]);
     open(FRIEND);
     await waitFor(() => expect(memoryMap.markers()).toHaveLength(1));
     expect(memoryMap.markers()[0]?.coordinate).toEqual({ latitude: 0, longitude: 28.9784 });
     expect(lines()).toEqual([{ coordinates: [A, B], width: 4 }]);
-    expect(screen.queryByTestId('history-line-0')).toBeNull();
-    expect(screen.getByTestId('history-line-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('history-line-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history-line-1')).toBeNull();
   });
 
   it.each([
@@ -129,26 +132,29 @@ describe('history map lookup', () => {
     await waitFor(() => expect(busy()).toBe(false));
   });
 
-  it('shows the busy overlay only around "get-locs", and clears it when that request fails', async () => {
+  it('shows the busy overlay from the first request on, and ends it with a word when a request fails', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.cutOff('get-locs');
     const releasePermission = server.hold('check-permission');
     const releaseDay = server.hold('get-locs');
     open(FRIEND);
     await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
-    expect(busy()).toBe(false);
+    expect(busy()).toBe(true);
     releasePermission();
     await waitFor(() => expect(server.paths()).toEqual(['check-permission', 'get-locs']));
     expect(busy()).toBe(true);
     releaseDay();
     await waitFor(() => expect(logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
     await waitFor(() => expect(busy()).toBe(false));
+    expect(memoryAlert.shown().map(({ message }) => message)).toEqual([
+      'The tracker could not be reached. Please check your internet connection and try again.',
+    ]);
     // Still usable: the date picker opens.
     fireEvent.press(screen.getByTestId('history-date-button'));
     expect(memoryDatePicker.shown()).toBeDefined();
   });
 
-  it('keeps the path and the marker when the permission check fails without a reply', async () => {
+  it('keeps the path and the marker, and says why, when the permission check fails without a reply', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, today(), DAY);
     open(FRIEND);
@@ -159,7 +165,9 @@ describe('history map lookup', () => {
     await waitFor(() => expect(logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
     expect(memoryMap.lines()).toHaveLength(2);
     expect(screen.getByTestId('history-title')).toHaveTextContent(FRIEND);
-    expect(memoryAlert.shown()).toEqual([]);
+    expect(memoryAlert.shown().map(({ message }) => message)).toEqual([
+      'The tracker could not be reached. Please check your internet connection and try again.',
+    ]);
   });
 
   it.each([

@@ -11,12 +11,14 @@ import { device } from '../../platform/device';
 import { MapPolyline, MapView } from '../../platform/map';
 import type { LatLng, MapViewHandle, Region } from '../../platform/map/types';
 import { RequestClass } from '../../server/RequestClass';
+import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { Glyph } from '../../ui/Glyph';
 import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
 import { LocationMarker } from '../track/LocationMarker';
+import { recordedTimeText } from '../track/cardTexts';
 import type { MarkerRecord } from '../track/markerRecord';
 import { date_f } from './date_f';
 import { historyDayFromParam, historyDayParam } from './historyDay';
@@ -70,6 +72,8 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         return;
       }
       const client = new RequestClass();
+      // Busy from the first request on; every request ends with the client's time-out.
+      setBusy(true);
       try {
         const permission = await client.request('check-permission', {
           telefon: lookup,
@@ -80,7 +84,6 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           clear();
           return;
         }
-        setBusy(true);
         const dateText = date_f(day);
         const reply = await client.request('get-locs', { telefon: lookup, date: dateText });
         const points: unknown = reply.data;
@@ -90,20 +93,22 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           clear();
           return;
         }
-        const first: unknown = points[0];
-        const firstRecord = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};
+        // The points come in time order: the pin marks where the phone was last that day.
+        const latest: unknown = points[points.length - 1];
+        const latestRecord = typeof latest === 'object' && latest !== null ? (latest as Record<string, unknown>) : {};
         const coordinate = {
-          latitude: readDecimal(firstRecord.lat) ?? 0,
-          longitude: readDecimal(firstRecord.long) ?? 0,
+          latitude: readDecimal(latestRecord.lat) ?? 0,
+          longitude: readDecimal(latestRecord.long) ?? 0,
         };
         setPath(splitIntoSegments(points.map(readPathPoint)));
         setMarkers([
           {
             coordinate,
             title: lookup,
-            description: typeof firstRecord.adres === 'string' ? firstRecord.adres : '',
+            description: typeof latestRecord.adres === 'string' ? latestRecord.adres : '',
             battery: -1,
             activity: 'unknown',
+            time: typeof latestRecord.time === 'string' ? latestRecord.time : null,
             is_map: true,
           },
         ]);
@@ -112,9 +117,10 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         map.current?.animateToRegion(target, CAMERA_MS);
         setBusy(false);
       } catch (error) {
-        // The request client has logged the exchange; the map keeps what it showed and stays usable.
+        // The map keeps what it showed and stays usable; the person is told why nothing came.
         logger.error('History lookup failed:', error);
         setBusy(false);
+        warn(failureText(error));
       }
     },
     [clear],
@@ -198,6 +204,11 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
               <View testID="history-description">
                 <RText style={styles.description}>{marker.description}</RText>
               </View>
+              <View testID="history-time">
+                <RText style={styles.description}>
+                  {[translate('history_latest_position'), recordedTimeText(marker.time, Date.now())].filter((part) => part !== '').join(': ')}
+                </RText>
+              </View>
             </View>
           </View>
         ) : null}
@@ -206,7 +217,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
       <View style={[styles.bottom, { bottom: insets.bottom + 12 }]} testID="history-warning">
         <Glyph name="clock" color={colors.accent} size={22} />
         <View style={styles.cardBody}>
-          <RText style={styles.heading}>{translate('last_update')}</RText>
+          <RText style={styles.heading}>{translate('history_disclaimer_title')}</RText>
           <RText style={styles.warning}>{translate('map_warning')}</RText>
         </View>
       </View>

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { PermissionEntry, PhoneNumberRecord } from '@tavrin/protocol';
+import { hasCountryCode, type PermissionEntry, type PhoneNumberRecord } from '@tavrin/protocol';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ import { AddPermissionModal } from './AddPermissionModal';
 import { ContactsList } from './ContactsList';
 import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
 import { colors, radii, spacing } from '../../ui/theme';
-import { addPermission, listPermissions, permittedNumber, removePermission } from './permissionRequests';
+import { addPermission, listPermissions, notDoneText, permittedNumber, removePermission } from './permissionRequests';
 
 function warn(message: TranslationKey, onOk?: () => void): void {
   alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
@@ -127,13 +127,19 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       warn('please_register_firstly', () => toRegistration(navigation));
       return;
     }
-    const permitted = permittedNumber(country?.dial_code ?? '', typed);
+    const dialCode = country?.dial_code ?? '';
+    if (!hasCountryCode(dialCode, typed)) {
+      warn('choose_country_first');
+      return;
+    }
+    const permitted = permittedNumber(dialCode, typed);
     if (!permitted) {
       warn('phone_number_invalid');
       return;
     }
-    if ((await addPermission(permitted)) !== 'done') {
-      warn('grant_permission_unsuccess');
+    const added = await addPermission(permitted);
+    if (added !== 'done') {
+      warn(notDoneText(added, 'grant_permission_unsuccess'));
       return;
     }
     await listPermissionsNow();
@@ -145,7 +151,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
     const outcome = await removePermission(entry);
     setBusy(false);
     if (outcome !== 'done') {
-      warn('remove_permission_unsuccess_message');
+      warn(notDoneText(outcome, 'remove_permission_unsuccess_message'));
       return;
     }
     // Gone at once; the reloaded list then shows the tracker's own.

@@ -14,7 +14,7 @@ import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
-import { addPermission, readScannedCode } from './permissionRequests';
+import { addPermission, notDoneText, readScannedCode } from './permissionRequests';
 
 const CAMERA_HEIGHT = 300;
 const BACK_SIZE = 40;
@@ -32,11 +32,12 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
     alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok'), onPress: () => setArmed(true) }]);
 
   const send = async (number: string) => {
-    if ((await addPermission(number)) === 'done') {
+    const added = await addPermission(number);
+    if (added === 'done') {
       navigation.popTo('Kişiler', { numara: number }, { merge: true });
       return;
     }
-    say('grant_permission_unsuccess');
+    say(notDoneText(added, 'grant_permission_unsuccess'));
   };
 
   const onRead = async (code: ScannedCode) => {

@@ -1,4 +1,4 @@
-import { formatDay } from '../../i18n/formats';
+import { device } from '../../platform/device';
 
 /**
  * The day a grant was made, from `Tarih` (seconds since 1970, as a number or as the text of one), as
@@ -7,5 +7,11 @@ import { formatDay } from '../../i18n/formats';
 export function grantDate(tarih: unknown): string {
   const seconds = typeof tarih === 'string' && tarih.trim() !== '' ? Number(tarih) : tarih;
   if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
-  return formatDay(new Date(seconds * 1000));
+  const locale = device.preferredLocales()[0]?.languageTag;
+  try {
+    return new Intl.DateTimeFormat(locale, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date(seconds * 1000));
+  } catch {
+    // A tag that the platform's Intl does not know: its default locale.
+    return new Intl.DateTimeFormat(undefined, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date(seconds * 1000));
+  }
 }

@@ -1,7 +1,9 @@
 import { fullNumber, isFullNumber, isInternationalNumber, isSuccess, parsePermissionCode, type PermissionEntry } from '@tavrin/protocol';
 
+import type { TranslationKey } from '../../i18n/tables/en';
 import type { ScannedCode } from '../../platform/scanner/types';
 import { RequestClass } from '../../server/RequestClass';
+import { failureText } from '../../server/requestFailure';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 
 /** How a request that changes a grant ended. */
@@ -10,8 +12,13 @@ export type ChangeOutcome =
   | 'done'
   /** The tracker answered without success. */
   | 'refused'
-  /** No answer at all (the request client has logged why). */
-  | 'failed';
+  /** No answer at all: why, in words for the person. */
+  | { failed: TranslationKey };
+
+/** What to tell of a change that was not done: why the request failed, else `refused`. */
+export function notDoneText(outcome: Exclude<ChangeOutcome, 'done'>, refused: TranslationKey): TranslationKey {
+  return outcome === 'refused' ? refused : outcome.failed;
+}
 
 /**
  * The number that a grant permits, built from the dial code and the typed text; null when it is too
@@ -38,8 +45,8 @@ export async function listPermissions(client = new RequestClass()): Promise<Perm
 async function change(send: () => Promise<{ status?: string }>): Promise<ChangeOutcome> {
   try {
     return isSuccess((await send()).status) ? 'done' : 'refused';
-  } catch {
-    return 'failed';
+  } catch (error) {
+    return { failed: failureText(error) };
   }
 }
 

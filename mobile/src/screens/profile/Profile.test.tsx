@@ -1,17 +1,19 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { PhoneNumberRecord } from '@tavrin/protocol';
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryCredentials } from '../../platform/credentials/memory';
+import { backgroundLocation, memoryLocation } from '../../platform/location/memory';
 import { memoryTrace } from '../../platform/memory/trace';
 import { memoryRating } from '../../platform/rating/memory';
 import { memoryShare } from '../../platform/share/memory';
+import { memoryStorage } from '../../platform/storage/memory';
 import { GetPhoneNumber } from '../../store/phoneNumber';
-import { PRIVACY_POLICY, SUPPORT_AND_HELP, TERMS_AND_CONDITIONS } from '../../store/settings';
+import { APP_URL, PRIVACY_POLICY, SUPPORT_AND_HELP, TERMS_AND_CONDITIONS } from '../../store/settings';
 import { FakeTracker } from '../../testing/fakeTracker';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform, type RenderOptions } from '../../testing/render';
@@ -99,29 +101,91 @@ describe('Profile', () => {
     if (uri) expect(opened).toHaveTextContent(uri, { exact: true });
   });
 
-  it('Rate Us shows the rating prompt and Share App the share sheet with the app’s texts', async () => {
-    renderProfile();
-    const user = userEvent.setup();
-    await user.press(screen.getByTestId('row-rate'));
-    await waitFor(() => expect(memoryRating.requests()).toBe(1));
-    await user.press(screen.getByTestId('row-share'));
-    await waitFor(() =>
-      expect(memoryShare.shared()).toEqual([
-        { title: 'Install now.', subject: 'Get the Tavrin app.', message: 'Share your location with friends using the Tavrin app.' },
-      ]),
-    );
-    expect(logs.logs()).toEqual(['Share: shared']);
+  it.each([
+    ['the in-app prompt', {}, { prompts: 1, storePages: 0, rated: true, alerts: [] }],
+    ['the store page where there is no prompt', { available: false }, { prompts: 0, storePages: 1, rated: true, alerts: [] }],
+    [
+      'a word on where to rate where there is neither (a browser)',
+      { available: false, hasStore: false },
+      { prompts: 0, storePages: 0, rated: false, alerts: ['Rating is available in the app on your phone.'] },
+    ],
+  ])('Rate Us shows %s', async (_, ratingPlatform, expected) => {
+    renderProfile({ prepare: () => memoryRating.reset(ratingPlatform) });
+    await userEvent.setup().press(screen.getByTestId('row-rate'));
+    await waitFor(() => expect(memoryRating.requests() + memoryRating.storePages() + memoryAlert.shown().length).toBe(1));
+    expect(memoryRating.requests()).toBe(expected.prompts);
+    expect(memoryRating.storePages()).toBe(expected.storePages);
+    expect(memoryAlert.shown().map(({ message }) => message)).toEqual(expected.alerts);
+    expect(memoryStorage.entries().rated === 'rated').toBe(expected.rated);
   });
 
-  it('Delete My Data removes the record but keeps the token, and shows the unregistered card', async () => {
-    renderProfile({ stored: stored(GERMAN), credentials: { authToken: 'kept-token' } });
-    await waitFor(() => expect(card()).toHaveTextContent('301234567'));
-    await userEvent.setup().press(screen.getByTestId('row-delete'));
-    await waitFor(() => expect(card()).toHaveTextContent('Phone number'));
-    expect(screen.getByTestId('info-panel')).toBeOnTheScreen();
-    expect(await GetPhoneNumber()).toBeNull();
-    expect(memoryCredentials.entries()).toEqual({ authToken: 'kept-token' });
-    expect(tracker.exchanges).toEqual([]);
+  const invitation = `Share your location with friends using the Tavrin app. ${APP_URL}`;
+  it.each([
+    ['the share sheet', { outcome: 'shared' as const }, [], []],
+    ['the clipboard where there is no share sheet', { outcome: 'unavailable' as const }, [invitation], ['The invitation and the link to the app were copied. Paste them wherever you like.']],
+    ['the text itself where there is neither', { outcome: 'unavailable' as const, hasClipboard: false }, [], [invitation]],
+  ])('Share App hands the invitation with the app’s address to %s', async (_, sharePlatform, copied, alerts) => {
+    renderProfile({ prepare: () => memoryShare.reset(sharePlatform) });
+    await userEvent.setup().press(screen.getByTestId('row-share'));
+    await waitFor(() => expect(memoryShare.shared()).toHaveLength(1));
+    expect(memoryShare.shared()[0]).toEqual({ title: 'Install now.', subject: 'Get the Tavrin app.', message: invitation, url: APP_URL });
+    await waitFor(() => expect(memoryAlert.shown().map(({ message }) => message)).toEqual(alerts));
+    expect(memoryShare.copied()).toEqual(copied);
+  });
+
+  describe('Delete My Data', () => {
+    async function pressDelete() {
+      renderProfile({ stored: stored(GERMAN), credentials: { authToken: 'the-token' } });
+      await waitFor(() => expect(card()).toHaveTextContent('301234567'));
+      await userEvent.setup().press(screen.getByTestId('row-delete'));
+      expect(memoryAlert.shown().at(-1)?.buttons).toEqual(['Cancel', 'Delete']);
+    }
+
+    it('asks first, and Cancel changes nothing', async () => {
+      await pressDelete();
+      act(() => memoryAlert.press('Cancel'));
+      expect(tracker.exchanges).toEqual([]);
+      expect(await GetPhoneNumber()).toEqual(GERMAN);
+    });
+
+    it('deletes the account on the tracker, then stops sharing and clears the phone', async () => {
+      await backgroundLocation.start();
+      await pressDelete();
+      act(() => memoryAlert.press('Delete'));
+      await waitFor(() => expect(card()).toHaveTextContent('Phone number'));
+      expect(tracker.exchanges).toEqual([
+        { path: 'delete-account', body: { telefon: GERMAN.GeneralNumber, hash: 'the-token', device_id: expect.any(String), platform: 'ios' } },
+      ]);
+      expect(await GetPhoneNumber()).toBeNull();
+      expect(memoryCredentials.entries()).toEqual({});
+      expect(memoryLocation.tracking()).toBe(false);
+      expect(memoryAlert.shown().at(-1)?.message).toBe('Your data has been deleted.');
+    });
+
+    it.each([
+      ['the tracker fails', () => tracker.answerOnce('delete-account', 503, {}), 'The tracker has a problem right now. Please try again later.'],
+      ['there is no network', () => (tracker.offline = true), 'The tracker could not be reached. Please check your internet connection and try again.'],
+    ])('tells that nothing was deleted when %s, and keeps everything', async (_, fault, reason) => {
+      await pressDelete();
+      fault();
+      act(() => memoryAlert.press('Delete'));
+      await waitFor(() => expect(memoryAlert.shown()).toHaveLength(2));
+      expect(memoryAlert.shown()[1]?.message).toBe(`Your data could not be deleted, and nothing was removed. ${reason}`);
+      expect(await GetPhoneNumber()).toEqual(GERMAN);
+      expect(memoryCredentials.entries()).toEqual({ authToken: 'the-token' });
+    });
+  });
+
+  it('a registered phone has a sharing switch that stops and starts the location service', async () => {
+    renderProfile({ stored: stored(GERMAN), credentials: { authToken: 't' } });
+    const toggle = await screen.findByTestId('profile-sharing-switch');
+    expect(toggle.props.value).toBe(true);
+    await backgroundLocation.start();
+    fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(memoryLocation.tracking()).toBe(false));
+    expect(memoryStorage.entries().sharing).toBe('false');
+    fireEvent(screen.getByTestId('profile-sharing-switch'), 'valueChange', true);
+    await waitFor(() => expect(memoryLocation.tracking()).toBe(true));
   });
 
   it('opens the dialog for register true, keeps it open on a second one, and closes it for register false', async () => {

@@ -1,23 +1,26 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import type { RouterTabScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
+import { alertDialog } from '../../platform/alert';
 import { device } from '../../platform/device';
-import { rating } from '../../platform/rating';
 import { shareSheet } from '../../platform/share';
 import { logger } from '../../store/logger';
-import { DeletePhoneNumber, GetPhoneNumber } from '../../store/phoneNumber';
-import { PRIVACY_POLICY, SUPPORT_AND_HELP, TERMS_AND_CONDITIONS } from '../../store/settings';
+import { GetPhoneNumber } from '../../store/phoneNumber';
+import { APP_URL, PRIVACY_POLICY, SUPPORT_AND_HELP, TERMS_AND_CONDITIONS } from '../../store/settings';
+import { isSharingOn, setSharing } from '../../tracking/sharing';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { findCountry, type CountryEntry } from '../../ui/countries';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
+import { deleteMyData } from './deleteMyData';
 import { Info } from './Info';
 import { PagesButton } from './PagesButton';
+import { rateApp } from './rateApp';
 import { RegisterModal } from './RegisterModal';
 import { SettingsButton } from './SettingsButton';
 import { colors, radii, spacing } from '../../ui/theme';
@@ -27,22 +30,19 @@ export type ProfileProps = RouterTabScreenProps<'Profil'>;
 /** The stored record; undefined until the first read completes. */
 type Displayed = PhoneNumberRecord | null | undefined;
 
-async function rateApp() {
-  try {
-    if (await rating.isAvailable()) await rating.requestReview();
-  } catch (error) {
-    logger.error('The rating prompt failed:', error);
-  }
+function tell(message: string): void {
+  alertDialog.show(translate('warning'), message, [{ text: translate('ok') }]);
 }
 
+/** The share sheet with the app's address; where there is none, the same text goes to the clipboard. */
 async function shareApp() {
+  const message = `${translate('share_app_message')} ${APP_URL}`;
   try {
-    const outcome = await shareSheet.share({
-      title: translate('install_now'),
-      subject: translate('share_app_title'),
-      message: translate('share_app_message'),
-    });
+    const outcome = await shareSheet.share({ title: translate('install_now'), subject: translate('share_app_title'), message, url: APP_URL });
     logger.log('Share:', outcome);
+    if (outcome !== 'unavailable') return;
+    if (await shareSheet.copy(message)) alertDialog.show(translate('share_app'), translate('share_app_copied'), [{ text: translate('ok') }]);
+    else tell(message);
   } catch (error) {
     logger.error('The share sheet failed:', error);
   }
@@ -55,6 +55,8 @@ export function Profile({ navigation, route }: ProfileProps) {
   const [countryCode, setCountryCode] = useState('');
   const [country, setCountry] = useState<CountryEntry | null>(() => findCountry(device.regionCode()));
   const [modalOpen, setModalOpen] = useState(false);
+  const [sharing, setSharingShown] = useState(true);
+  const [deleting, setDeleting] = useState(false);
 
   const checkNumber = useCallback(async () => {
     const record = await GetPhoneNumber();
@@ -63,6 +65,7 @@ export function Profile({ navigation, route }: ProfileProps) {
     setCountryCode(record?.CountryCode ?? '');
     const registered = findCountry(record?.CountryCode);
     if (registered) setCountry(registered);
+    setSharingShown(await isSharingOn());
   }, []);
 
   useFocusEffect(
@@ -79,9 +82,32 @@ export function Profile({ navigation, route }: ProfileProps) {
 
   const openPage = (uri: string) => navigation.navigate('WebView', { uri });
 
-  const deleteMyData = async () => {
-    await DeletePhoneNumber();
-    setDisplayed(await GetPhoneNumber());
+  const eraseEverything = async () => {
+    setDeleting(true);
+    const outcome = await deleteMyData();
+    setDeleting(false);
+    if (outcome.kind === 'failed') {
+      tell(`${translate('delete_my_data_failed')} ${translate(outcome.reason)}`);
+      return;
+    }
+    await checkNumber();
+    alertDialog.show(translate('delete_my_data'), translate('delete_my_data_done'), [{ text: translate('ok') }]);
+  };
+
+  const askToDelete = () => {
+    if (deleting) return;
+    alertDialog.show(translate('delete_my_data_confirm_title'), translate('delete_my_data_confirm_message'), [
+      { text: translate('cancel'), style: 'cancel' },
+      { text: translate('delete_confirm'), style: 'destructive', onPress: () => void eraseEverything() },
+    ]);
+  };
+
+  const switchSharing = (on: boolean) => {
+    setSharingShown(on);
+    setSharing(on).catch((error: unknown) => {
+      logger.error('The sharing switch could not be stored:', error);
+      setSharingShown(!on);
+    });
   };
 
   return (
@@ -110,6 +136,16 @@ export function Profile({ navigation, route }: ProfileProps) {
           </View>
         </BouncyTouchable>
 
+        {displayed ? (
+          <View style={[styles.card, styles.sharingRow]} testID="profile-sharing">
+            <View style={styles.headingTexts}>
+              <RText style={styles.sharingTitle}>{translate('sharing_switch')}</RText>
+              <RText style={styles.headingSubtitle}>{translate('sharing_switch_subtitle')}</RText>
+            </View>
+            <Switch value={sharing} onValueChange={switchSharing} accessibilityLabel={translate('sharing_switch')} testID="profile-sharing-switch" />
+          </View>
+        ) : null}
+
         <SectionHeading glyph="cog" title={translate('settings')} />
         <View style={styles.rows}>
           <PagesButton icon="user" title={translate('grant_permission')} callback={() => navigation.navigate('Kişiler')} testID="row-grant" />
@@ -121,7 +157,7 @@ export function Profile({ navigation, route }: ProfileProps) {
         </View>
         {/* Apart from the rows above, so that it is not pressed for one of them. */}
         <View style={styles.danger}>
-          <SettingsButton icon="trash" title={translate('delete_my_data')} callback={() => void deleteMyData()} destructive testID="row-delete" />
+          <SettingsButton icon="trash" title={translate('delete_my_data')} callback={askToDelete} destructive testID="row-delete" />
         </View>
       </ScrollView>
 
@@ -191,4 +227,6 @@ const styles = StyleSheet.create({
   numberMissing: { color: colors.faint, fontWeight: '400', letterSpacing: 0 },
   rows: { gap: 10 },
   danger: { marginTop: 12 },
+  sharingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sharingTitle: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });

@@ -74,7 +74,7 @@ describe('AccessPermissionDialog', () => {
     await open();
     await user.press(screen.getByTestId('access-dialog-tab-number'));
     expect(screen.getByTestId('access-dialog-number')).toHaveTextContent('+905551234567', { exact: true });
-    expect(screen.getByText(/clicking the 'Add Contact' button/)).toBeOnTheScreen();
+    expect(screen.getByText(/clicking the 'Add Person' button in the 'Grant Permission' section of the 'Settings' tab/)).toBeOnTheScreen();
     expect(screen.queryByTestId('access-dialog-qr')).toBeNull();
     await pressContinue();
 

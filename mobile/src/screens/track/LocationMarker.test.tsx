@@ -6,7 +6,7 @@ import { memoryMap } from '../../platform/map/memory';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform } from '../../testing/render';
-import { formatDayTime, formatPercent } from '../../i18n/formats';
+import { recordedTimeText } from './cardTexts';
 import { LocationMarker, type LocationMarkerProps } from './LocationMarker';
 import type { MarkerRecord } from './markerRecord';
 
@@ -28,6 +28,7 @@ function record(overrides: Partial<MarkerRecord> = {}): MarkerRecord {
     description: 'Kadıköy',
     battery: 57,
     activity: 'walking',
+    time: '2026-03-01T10:00:00.000+03:00',
     is_map: false,
     ...overrides,
   };
@@ -76,23 +77,22 @@ describe('LocationMarker card', () => {
     ['still', 'Still'],
     ['on_bicycle', 'On bicycle'],
     ['in_vehicle', 'In vehicle'],
-    ['unknown', 'Still'],
-    ['tilting', 'Still'],
-    ['', 'Still'],
-    ['toString', 'Still'],
+    ['unknown', 'Unknown'],
+    ['tilting', 'Unknown'],
+    ['', 'Unknown'],
+    ['toString', 'Unknown'],
   ])('labels the activity %j as %j', (activity, label) => {
     draw({ marker: record({ activity }) });
     expect(text('marker-activity')).toHaveTextContent(label, { exact: true });
   });
 
-  it('shows the title, the charge, and the time it was drawn', () => {
-    const before = formatDayTime(new Date());
-    draw({ marker: record({ battery: 57 }) });
+  it('shows the title, the charge, and when the position was recorded with its age', () => {
+    const recorded = new Date(Date.now() - 3 * 60 * 60 * 1000 - 60_000).toISOString();
+    draw({ marker: record({ battery: 57, time: recorded }) });
     expect(text('marker-title')).toHaveTextContent(FRIEND);
-    expect(text('marker-battery')).toHaveTextContent(formatPercent(57), { exact: true });
-    const after = formatDayTime(new Date());
-    const drawn = [before, after].map((time) => time.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|');
-    expect(text('marker-time')).toHaveTextContent(new RegExp(`^Last Updated: (${drawn})$`));
+    expect(text('marker-battery')).toHaveTextContent('57%', { exact: true });
+    expect(text('marker-time')).toHaveTextContent(`Last Updated: ${recordedTimeText(recorded, Date.now())}`, { exact: true });
+    expect(text('marker-time')).toHaveTextContent(/3h ago$/);
     expect(memoryMap.markers()).toEqual([
       expect.objectContaining({ coordinate: { latitude: 0, longitude: 29 }, title: FRIEND, description: 'Kadıköy' }),
     ]);
@@ -102,7 +102,12 @@ describe('LocationMarker card', () => {
     const { redraw } = draw({ marker: record({ battery: -1 }) });
     expect(screen.queryByTestId('marker-battery')).toBeNull();
     redraw({ marker: record({ battery: 0 }) });
-    expect(text('marker-battery')).toHaveTextContent(formatPercent(0), { exact: true });
+    expect(text('marker-battery')).toHaveTextContent('0%', { exact: true });
+  });
+
+  it('shows no time for a position whose time is unknown, rather than the time of drawing', () => {
+    draw({ marker: record({ time: null }) });
+    expect(screen.queryByTestId('marker-time')).toBeNull();
   });
 
   it.each([
@@ -115,14 +120,6 @@ describe('LocationMarker card', () => {
     expect(screen.queryByTestId('marker-history-badge') !== null).toBe(shown);
   });
 
-  it.each([
-    ['tr-TR', '%57', /^Son Güncelleme: \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/],
-    ['en-US', '57%', /^Last Updated: \d{2}\/\d{2}\/\d{4}, \d{2}:\d{2} [AP]M$/],
-  ])('writes the charge and the time as %s writes them', (languageTag, charge, time) => {
-    draw({ marker: record({ battery: 57 }) }, languageTag);
-    expect(text('marker-battery')).toHaveTextContent(charge, { exact: true });
-    expect(text('marker-time')).toHaveTextContent(time);
-  });
 });
 
 describe('LocationMarker presses', () => {
@@ -146,11 +143,8 @@ describe('LocationMarker presses', () => {
 });
 
 describe('LocationMarker address', () => {
-  it.each([
-    ['latitude', { latitude: 0, longitude: 29.5 }],
-    ['longitude', { latitude: 41.5, longitude: 0 }],
-  ])('sends no request for a %s of 0 and leaves the line empty', async (_, coordinate) => {
-    draw({ marker: record({ coordinate }), mapReady: true });
+  it('sends no request for (0, 0), the empty fix, and leaves the line empty', async () => {
+    draw({ marker: record({ coordinate: { latitude: 0, longitude: 0 } }), mapReady: true });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(server.geocoded).toEqual([]);
     expect(text('marker-address')).toHaveTextContent('', { exact: true });

@@ -2,15 +2,15 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import pinImage from '../../../main/icons/location-pin.png';
-import { formatDayTime, formatPercent } from '../../i18n/formats';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { MapMarker } from '../../platform/map';
 import type { MapMarkerHandle, MarkerPin } from '../../platform/map/types';
 import { FetchAddress } from '../../server/FetchAddress';
 import { logger } from '../../store/logger';
-import { Glyph } from '../../ui/Glyph';
+import { Glyph, type GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
+import { batteryText, recordedTimeText } from './cardTexts';
 import type { MarkerRecord } from './markerRecord';
 import { colors, radii, spacing } from '../../ui/theme';
 
@@ -34,17 +34,22 @@ const ACTIVITY_LABELS: Readonly<Record<string, TranslationKey>> = {
   in_vehicle: 'in_vehicle',
 };
 
-/** The label key of a motion activity; "unknown" and anything unlisted read as standing still. */
+/** The label key of a motion activity; anything unlisted is "Unknown". */
 export function activityLabel(activity: string): TranslationKey {
-  return Object.hasOwn(ACTIVITY_LABELS, activity) ? (ACTIVITY_LABELS[activity] ?? 'still') : 'still';
+  return Object.hasOwn(ACTIVITY_LABELS, activity) ? (ACTIVITY_LABELS[activity] ?? 'unknown') : 'unknown';
+}
+
+/** The icon beside the activity: a walker only for an activity known to be one. */
+function activityGlyph(activity: string): GlyphName {
+  return activityLabel(activity) === 'unknown' ? 'circle-question' : 'walking';
 }
 
 /** The reverse-geocoded address of a coordinate: "" until known, "-" when the service knows none. */
 function useAddress(latitude: number, longitude: number): string {
   const [address, setAddress] = useState('');
   useEffect(() => {
-    // A zero coordinate is no fix (the service's placeholder), so it is not worth a request.
-    if (latitude === 0 || longitude === 0) return;
+    // (0, 0) is no fix (the service's placeholder), so it is not worth a request.
+    if (latitude === 0 && longitude === 0) return;
     let current = true;
     FetchAddress({ coords: { latitude, longitude } }).then(
       (text) => {
@@ -61,8 +66,10 @@ function useAddress(latitude: number, longitude: number): string {
 }
 
 function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps) {
-  const { coordinate, title, description, battery, activity, is_map } = marker;
+  const { coordinate, title, description, battery, activity, time, is_map } = marker;
   const pin = useRef<MapMarkerHandle>(null);
+  // The card is drawn anew when it reopens, which renews the age beside the time.
+  const recorded = recordedTimeText(time, Date.now());
   const address = useAddress(coordinate.latitude, coordinate.longitude);
   const lastReopened = useRef('');
   const reopenTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -106,7 +113,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
           </View>
           <View style={styles.facts}>
             <View style={styles.fact}>
-              <Glyph name="walking" color={colors.accent} size={14} />
+              <Glyph name={activityGlyph(activity)} color={colors.accent} size={14} />
               <View testID="marker-activity">
                 <RText style={styles.factText}>{translate(activityLabel(activity))}</RText>
               </View>
@@ -116,7 +123,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
               <View style={styles.fact}>
                 <Glyph name="battery-half" color={colors.accent} size={14} />
                 <View testID="marker-battery">
-                  <RText style={styles.factText}>{formatPercent(battery)}</RText>
+                  <RText style={styles.factText}>{batteryText(battery)}</RText>
                 </View>
               </View>
             ) : null}
@@ -125,9 +132,11 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
         <View testID="marker-address">
           <RText style={styles.address}>{address}</RText>
         </View>
-        <View testID="marker-time">
-          <RText style={styles.time}>{`${translate('last_updated')} ${formatDayTime(new Date())}`}</RText>
-        </View>
+        {recorded === '' ? null : (
+          <View testID="marker-time">
+            <RText style={styles.time}>{`${translate('last_updated')} ${recorded}`}</RText>
+          </View>
+        )}
         {!is_map && title.startsWith('+') ? (
           <View style={styles.badge} testID="marker-history-badge">
             <RText style={styles.badgeText}>{translate('see_location_history')}</RText>
@@ -144,6 +153,7 @@ function sameDrawing(before: LocationMarkerProps, after: LocationMarkerProps): b
     before.marker.coordinate.latitude === after.marker.coordinate.latitude &&
     before.marker.coordinate.longitude === after.marker.coordinate.longitude &&
     before.marker.battery === after.marker.battery &&
+    before.marker.time === after.marker.time &&
     before.marker.title === after.marker.title &&
     before.mapReady === after.mapReady
   );

@@ -1,7 +1,6 @@
-import { formatPercent } from '../../i18n/formats';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { PhoneNumberRecord } from '@tavrin/protocol';
+import type { PhoneNumberRecord, PositionRecord } from '@tavrin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -114,8 +113,8 @@ describe('own position', () => {
     act(() => emitter.publish('requestLocation'));
     await shownAt(HOME);
     expect(memoryMap.cameraMoves()).toEqual([{ region: ownRegion(HOME), durationMs: 100 }]);
-    expect(screen.getByTestId('marker-battery')).toHaveTextContent(formatPercent(80));
-    expect(screen.getByTestId('marker-activity')).toHaveTextContent('Still');
+    expect(screen.getByTestId('marker-battery')).toHaveTextContent('80%');
+    expect(screen.getByTestId('marker-activity')).toHaveTextContent('Unknown');
     // The service may now show its own alert about missing location access.
     expect((await memoryLocation.settings()).disableLocationAuthorizationAlert).toBe(false);
     expect(memoryPush.permissionRequests()).toBeGreaterThan(0);
@@ -162,12 +161,13 @@ describe('own position', () => {
   it('ignores and logs invalid positions from the bus, keeps listening, and stops after the first accepted one', async () => {
     await renderMain({ location: { authorization: 'denied' } });
     await sleep(20);
-    act(() => emitter.publish('locationUpdated', { coords: { latitude: 0.0005, longitude: 28.97 } }));
-    act(() => emitter.publish('locationUpdated', { coords: { latitude: 41.0, longitude: 0 } }));
+    act(() => emitter.publish('locationUpdated', { coords: { latitude: 0, longitude: 0 } }));
+    // A record as a service may hand it, without the longitude its type promises.
+    act(() => emitter.publish('locationUpdated', { coords: { latitude: 41.0 } } as unknown as PositionRecord));
     await sleep(20);
     expect(markers()).toEqual([]);
     expect(logs.logs()).toEqual(
-      expect.arrayContaining(['Geçersiz konum, güncelleme yapılmıyor: 0.0005 28.97', 'Geçersiz konum, güncelleme yapılmıyor: 41 0']),
+      expect.arrayContaining(['Geçersiz konum, güncelleme yapılmıyor: 0 0', 'Geçersiz konum, güncelleme yapılmıyor: 41 0']),
     );
 
     act(() => emitter.publish('locationUpdated', { coords: HOME, activity: { type: 'walking' } }));
@@ -213,7 +213,7 @@ describe('Find Location', () => {
       ['get-info', FRIEND, undefined],
     ]);
     expect(memoryMap.cameraMoves().at(-1)).toEqual({ region: { ...FRIEND_AT, ...span }, durationMs: 500 });
-    expect(screen.getByTestId('marker-battery')).toHaveTextContent(formatPercent(57));
+    expect(screen.getByTestId('marker-battery')).toHaveTextContent('57%');
     expect(screen.getByTestId('marker-activity')).toHaveTextContent('In vehicle');
     expect(screen.getByTestId('marker-history-badge')).toBeOnTheScreen();
     await waitFor(() => expect(memoryMap.builds().at(-1)).toEqual({ ...FRIEND_AT, ...span }));
@@ -253,7 +253,7 @@ describe('Find Location', () => {
     expect(screen.queryByTestId('access-dialog')).toBeNull();
   });
 
-  it('keeps markers, map and flags as they were when a request gets no reply', async () => {
+  it('tells that the tracker could not be reached and keeps markers, map and flags as they were', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.lastPosition(FRIEND, { suan: SUAN });
     server.cutOff('get-info');
@@ -262,14 +262,55 @@ describe('Find Location', () => {
     typeNumber('5321234567');
     await pressFind();
     await waitFor(() => expect(server.paths()).toContain('get-info'));
-    await sleep(20);
+    await waitFor(() =>
+      expect(memoryAlert.shown()).toEqual([
+        { title: 'Warning', message: 'The tracker could not be reached. Please check your internet connection and try again.', buttons: ['OK'] },
+      ]),
+    );
     expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
-    expect(memoryAlert.shown()).toEqual([]);
     // Not found, so own positions still count.
     const far = north(HOME, 500);
     await act(async () => memoryLocation.move(far.latitude, far.longitude));
     act(() => emitter.publish('requestLocation'));
     await shownAt(far);
+  });
+
+  it.each([
+    ['check-permission', 403, 'The tracker refused this request.'],
+    ['check-permission', 429, 'Too many requests. Please wait a moment and try again.'],
+    ['get-info', 500, 'The tracker has a problem right now. Please try again later.'],
+    ['get-info', 401, 'This phone is no longer signed in. Please register your number again.'],
+  ])('tells in words when "%s" answers HTTP %s', async (path, status, message) => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.refuse(path, status);
+    await renderMain();
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message, buttons: ['OK'] }]));
+  });
+
+  it('shows that it is working while the lookup runs, and a second press sends nothing', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    const release = server.hold('check-permission');
+    await renderMain();
+    typeNumber('5321234567');
+    await pressFind();
+    expect(await screen.findByTestId('main-find-location-busy')).toBeOnTheScreen();
+    await pressFind();
+    release();
+    await waitFor(() => expect(screen.queryByTestId('main-find-location-busy')).toBeNull());
+    expect(server.paths().filter((path) => path === 'check-permission')).toHaveLength(1);
+  });
+
+  it.each([
+    ['asks for the country when none is chosen', null, '5321234567', 'Please choose your country first.', []],
+    ['says what a lookup of the own number does', undefined, '5551112233', 'This is your own number: the map shows your own position.', ['check-permission']],
+  ])('%s', async (_, region, typed, message, paths) => {
+    await renderMain({ ...(region === null ? { region: null, record: { ...OWN, CountryCode: '' } } : {}) });
+    typeNumber(typed);
+    await pressFind();
+    await waitFor(() => expect(memoryAlert.shown().map((alert) => alert.message)).toEqual([message]));
+    await waitFor(() => expect(server.paths().filter((path) => path !== 'geocoding')).toEqual(paths));
   });
 
   it('takes a "check-permission" reply without data as no answer, not as a refusal', async () => {
@@ -318,6 +359,16 @@ describe('Find Location', () => {
     await pressFind();
     await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
     expect(memoryRating.requests()).toBe(prompts);
+  });
+
+  it('asks on android once, not before every lookup', async () => {
+    await renderMain({ os: 'android', stored: { phoneNumber: JSON.stringify(OWN) } });
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
+    await pressFind();
+    await waitFor(() => expect(server.paths()).toEqual(['check-permission', 'check-permission']));
+    expect(memoryRating.requests()).toBe(1);
   });
 
   it('goes on with the lookup on android where the in-app prompt cannot be shown', async () => {

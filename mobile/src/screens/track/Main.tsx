@@ -1,7 +1,7 @@
-import { cleanNumber, fullNumber, type PhoneNumberRecord, type PositionRecord } from '@tavrin/protocol';
+import { cleanNumber, fullNumber, hasCountryCode, type PhoneNumberRecord, type PositionRecord } from '@tavrin/protocol';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emitter } from '../../events/emitter';
@@ -14,9 +14,6 @@ import type { LocationAuthorization } from '../../platform/location/types';
 import { MapView } from '../../platform/map';
 import type { MapViewHandle, Region } from '../../platform/map/types';
 import { push } from '../../platform/push';
-import { rating } from '../../platform/rating';
-import { storage } from '../../platform/storage';
-import { STORE_KEYS } from '../../store/keys';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
@@ -26,8 +23,10 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { ContactPicker } from '../permissions/ContactPicker';
+import { hasRated, promptForRating } from '../profile/rateApp';
 import type { ContactSelection } from '../permissions/contactList';
 import { AccessPermissionDialog } from './AccessPermissionDialog';
+import { isSharingOn } from '../../tracking/sharing';
 import { findLocation } from './findLocation';
 import { batteryPercent, locUpdated, TRACK_SPAN, type OwnPosition } from './locUpdated';
 import { LocationMarker } from './LocationMarker';
@@ -49,23 +48,13 @@ function warn(message: string, onOk?: () => void): void {
   alertDialog.show(translate('warning'), message, [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
 }
 
-/** Whether the user has rated the app: the store holds a value containing "rated". */
-async function hasRated(): Promise<boolean> {
-  try {
-    return (await storage.getItem(STORE_KEYS.rated))?.includes('rated') === true;
-  } catch (error) {
-    logger.error('The rating mark could not be read:', error);
-    return false;
-  }
-}
-
-/** Android asks for a rating before every lookup until the user has rated; the lookup goes on whatever the outcome. */
+/** Android asks for a rating before a lookup until the person was asked once; the lookup goes on whatever the outcome. */
 async function askForRating(): Promise<void> {
   // iOS goes on at once; a browser has no store to rate in, so it does the same.
   if (device.os !== 'android' || (await hasRated())) return;
   try {
-    // Only the in-app prompt: where it cannot be shown, the store page is not opened instead.
-    if (await rating.isAvailable()) await rating.requestReview();
+    // Only the in-app prompt: a lookup does not open the store page.
+    await promptForRating();
   } catch (error) {
     logger.log('The rating prompt failed:', error);
   }
@@ -88,6 +77,10 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   const [generation, setGeneration] = useState(0);
   const [pickerShown, setPickerShown] = useState(false);
   const [showAccessPermissionDialog, setShowAccessPermissionDialog] = useState(false);
+  // A second press while a lookup runs sends nothing; the button shows that it is working.
+  const searching = useRef(false);
+  const [searchingShown, setSearchingShown] = useState(false);
+  const [sharing, setSharingShown] = useState(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const later = useCallback((ms: number, run: () => void) => {
@@ -159,12 +152,19 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   const checkNumber = useCallback(async () => {
     const record = await GetPhoneNumber();
     ownRecord.current = record;
+    setSharingShown(record === null || (await isSharingOn()));
     if (!record) {
       setNumber('');
       return;
     }
     const registered = findCountry(record.CountryCode);
     if (registered) setCountry(registered);
+  }, []);
+
+  useEffect(() => {
+    const changed = (on?: boolean) => setSharingShown(on !== false || ownRecord.current === null);
+    emitter.subscribe('sharingChanged', changed);
+    return () => emitter.unsubscribe('sharingChanged', changed);
   }, []);
 
   // First show: listen to both events, then ask for the own position once.
@@ -205,6 +205,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     const outcome = await findLocation(lookup);
     if (outcome.kind === 'invalid') warn(translate('phone_number_invalid'));
     if (outcome.kind === 'not-permitted') handleAccessPermissionDialog();
+    if (outcome.kind === 'failed') warn(translate(outcome.reason));
     if (outcome.kind !== 'found') return;
     setMarkers([outcome.marker]);
     region.current = outcome.region;
@@ -214,13 +215,28 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   };
 
   const pressFindLocation = async () => {
-    await askForRating();
-    if (!ownRecord.current) {
-      warn(translate('please_register_firstly'), () => navigation.navigate('Profil', { register: true }));
-      return;
+    if (searching.current) return;
+    searching.current = true;
+    setSearchingShown(true);
+    try {
+      await askForRating();
+      const own = ownRecord.current;
+      if (!own) {
+        warn(translate('please_register_firstly'), () => navigation.navigate('Profil', { register: true }));
+        return;
+      }
+      const dialCode = country?.dial_code ?? '';
+      if (!hasCountryCode(dialCode, number)) {
+        warn(translate('choose_country_first'), () => setPickerShown(true));
+        return;
+      }
+      const lookup = fullNumber(dialCode, number);
+      if (lookup === own.GeneralNumber) warn(translate('own_number_lookup'));
+      await lookUp(lookup);
+    } finally {
+      searching.current = false;
+      setSearchingShown(false);
     }
-    // Without a selected country the dial code is missing; the number is sent as typed.
-    await lookUp(fullNumber(country?.dial_code ?? '', number));
   };
 
   // Blanks, ",", "#", "*", "+" and "-" go; brackets and a country code already in the number stay.
@@ -284,12 +300,27 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
               <ContactPicker onSelectContact={handleSelectContact} />
             </View>
           </View>
-          <BouncyTouchable onPress={() => void pressFindLocation()} testID="main-find-location">
-            <View style={styles.findButton}>
-              <Glyph name="search" color={colors.onAccent} size={20} />
+          <BouncyTouchable onPress={() => void pressFindLocation()} disabled={searchingShown} testID="main-find-location">
+            <View style={[styles.findButton, searchingShown && styles.findBusy]}>
+              {searchingShown ? (
+                <ActivityIndicator color={colors.onAccent} testID="main-find-location-busy" />
+              ) : (
+                <Glyph name="search" color={colors.onAccent} size={20} />
+              )}
               <RText style={styles.findText}>{translate('find_location')}</RText>
             </View>
           </BouncyTouchable>
+          {sharing ? null : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('Profil', {})}
+              style={styles.paused}
+              testID="main-sharing-paused"
+            >
+              <Glyph name="triangle-alert" color={colors.warningInk} size={16} />
+              <RText style={styles.pausedText}>{translate('sharing_paused')}</RText>
+            </Pressable>
+          )}
         </Pressable>
       </View>
 
@@ -362,4 +393,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   findText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  findBusy: { opacity: 0.75 },
+  paused: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },
+  pausedText: { color: colors.warningInk, fontSize: 13, fontWeight: '600' },
 });

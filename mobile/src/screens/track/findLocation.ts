@@ -1,4 +1,6 @@
+import type { TranslationKey } from '../../i18n/tables/en';
 import { RequestClass } from '../../server/RequestClass';
+import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import type { Region } from '../../platform/map/types';
@@ -16,8 +18,10 @@ export type LookupOutcome =
   | { kind: 'not-permitted' }
   /** Granted, with the phone's last position: one marker, centred exactly on the phone. */
   | { kind: 'found'; marker: MarkerRecord; region: Region }
-  /** No position known, a reply without data, or no reply at all: nothing changes. */
-  | { kind: 'nothing' };
+  /** No position known, or a reply without data: nothing changes. */
+  | { kind: 'nothing' }
+  /** No reply (network, time-out, a refusal, the tracker failing): the screen says which. */
+  | { kind: 'failed'; reason: TranslationKey };
 
 function degrees(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -26,7 +30,7 @@ function degrees(value: unknown): number {
 /**
  * Looks up the last position of `number` ("+" and digits) for the own registered number: first
  * whether its owner grants access ("check-permission"), then where it was ("get-info"). Never fails:
- * a failed request is logged by the client and here, and ends as `nothing`.
+ * a failed request is logged by the client and here, and ends as `failed` with the reason.
  */
 export async function findLocation(number: string, client = new RequestClass()): Promise<LookupOutcome> {
   const own = await GetPhoneNumber();
@@ -53,12 +57,13 @@ export async function findLocation(number: string, client = new RequestClass()):
         description: typeof suan.adres === 'string' ? suan.adres : '',
         battery: typeof suan.sarj === 'number' ? suan.sarj : -1,
         activity: typeof activity === 'string' ? activity : 'unknown',
+        time: typeof extras.timestamp === 'string' ? extras.timestamp : null,
         is_map: false,
       },
       region: { ...coordinate, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN },
     };
   } catch (error) {
     logger.error('The lookup failed:', error);
-    return { kind: 'nothing' };
+    return { kind: 'failed', reason: failureText(error) };
   }
 }

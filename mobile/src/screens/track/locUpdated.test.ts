@@ -14,20 +14,27 @@ const AFTER_HOME: OwnPositionState = { found: false, lastAccepted: HOME, cameraM
 
 describe('locUpdated', () => {
   it.each([
-    ['a latitude of 0.0005', { coords: { latitude: 0.0005, longitude: 28.9 } }, 0.0005, 28.9],
-    ['a longitude of exactly 0', { coords: { latitude: 41, longitude: 0 } }, 41, 0],
-    ['a longitude of -0.0009', { coords: { latitude: 41, longitude: -0.0009 } }, 41, -0.0009],
+    ['exactly (0, 0)', { coords: { latitude: 0, longitude: 0 } }, 0, 0],
     ['no coordinates at all', {}, 0, 0],
     ['coordinates that are no numbers', { coords: { latitude: '41', longitude: null } }, 0, 0],
   ])('takes %s for no fix', (_case, record: OwnPosition, latitude, longitude) => {
     expect(locUpdated(record, AFTER_HOME, 80, 'You')).toEqual({ kind: 'invalid', latitude, longitude });
   });
 
+  it.each([
+    ['on the equator', { latitude: 0.0005, longitude: 32.58 }],
+    ['on the prime meridian', { latitude: 51.4779, longitude: 0 }],
+    ['just west of it', { latitude: 41, longitude: -0.0009 }],
+  ])('accepts a real fix %s', (_case, position) => {
+    expect(locUpdated(at(position), FRESH, 80, 'You')).toMatchObject({ kind: 'accepted', position });
+  });
+
   it('accepts the first position: marker "You", centre 0.0015° north, camera in 100 ms', () => {
-    expect(locUpdated(at(HOME, 'walking'), FRESH, 80, 'You')).toEqual({
+    const record = { ...at(HOME, 'walking'), timestamp: '2026-03-01T10:00:00.000+03:00' };
+    expect(locUpdated(record, FRESH, 80, 'You')).toEqual({
       kind: 'accepted',
       position: HOME,
-      marker: { coordinate: HOME, title: 'You', description: '', battery: 80, activity: 'walking', is_map: false },
+      marker: { coordinate: HOME, title: 'You', description: '', battery: 80, activity: 'walking', time: record.timestamp, is_map: false },
       region: { latitude: HOME.latitude + 0.0015, longitude: HOME.longitude, latitudeDelta: 0.015, longitudeDelta: 0.015 },
       cameraMs: 100,
       first: true,
@@ -66,7 +73,8 @@ describe('batteryPercent', () => {
     [0.8, 80],
     [1, 100],
     [0, 0],
-    [null, 0],
+    [null, -1],
+    [-1, -1],
   ])('reads %s as %s %%', (level, percent) => {
     expect(batteryPercent(level)).toBe(percent);
   });

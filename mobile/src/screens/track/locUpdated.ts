@@ -6,6 +6,7 @@ import type { MarkerRecord } from './markerRecord';
 export interface OwnPosition {
   coords?: { latitude?: unknown; longitude?: unknown };
   activity?: { type?: unknown };
+  timestamp?: unknown;
 }
 
 /** What the track screen knows when an own position arrives. */
@@ -41,11 +42,8 @@ const MIN_MOVE_M = 50;
 const FOLLOW_M = 100;
 const FIRST_CAMERA_MS = 100;
 const FOLLOW_CAMERA_MS = 500;
-/** Below this many degrees a coordinate is taken for the service's empty fix near 0, 0. */
-const MIN_DEGREES = 0.001;
-
-function degrees(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+function degrees(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /**
@@ -56,7 +54,10 @@ export function locUpdated(record: OwnPosition, state: OwnPositionState, battery
   if (state.found) return { kind: 'ignored' };
   const latitude = degrees(record.coords?.latitude);
   const longitude = degrees(record.coords?.longitude);
-  if (Math.abs(latitude) < MIN_DEGREES || Math.abs(longitude) < MIN_DEGREES) return { kind: 'invalid', latitude, longitude };
+  // A fix near the equator or the prime meridian is real; (0, 0) is the service's empty fix.
+  if (latitude === null || longitude === null || (latitude === 0 && longitude === 0)) {
+    return { kind: 'invalid', latitude: latitude ?? 0, longitude: longitude ?? 0 };
+  }
   const position = { latitude, longitude };
   const moved = state.lastAccepted ? distanceMetres(state.lastAccepted, position) : null;
   if (moved !== null && moved < MIN_MOVE_M) return { kind: 'ignored' };
@@ -75,6 +76,7 @@ export function locUpdated(record: OwnPosition, state: OwnPositionState, battery
       description: '',
       battery,
       activity: typeof activity === 'string' && activity !== '' ? activity : 'unknown',
+      time: typeof record.timestamp === 'string' ? record.timestamp : null,
       is_map: false,
     },
     region,
@@ -83,7 +85,7 @@ export function locUpdated(record: OwnPosition, state: OwnPositionState, battery
   };
 }
 
-/** The device's charge (0 to 1) as whole percent; 0 without a reading. */
+/** The device's charge (0 to 1) as whole percent; -1 (none shown) without a reading. */
 export function batteryPercent(level: number | null): number {
-  return level === null || !Number.isFinite(level) ? 0 : Math.round(level * 100);
+  return level === null || !Number.isFinite(level) || level < 0 ? -1 : Math.round(level * 100);
 }

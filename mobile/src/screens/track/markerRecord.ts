@@ -7,8 +7,10 @@ export interface MarkerRecord {
   title: string;
   /** The server's address text; empty for the own marker. */
   description: string;
-  /** Charge in percent; -1 where no value is available (the history map). */
+  /** Charge in percent; -1 where no value is available (the history map, a phone that gave none). */
   battery: number;
+  /** When the position was recorded (ISO 8601, as the phone gave it); null when unknown. */
+  time: string | null;
   /** The motion activity as the location service reports it, or "unknown". */
   activity: string;
   /** True only for the marker of the history map. */

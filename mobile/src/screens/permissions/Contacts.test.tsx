@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { en } from '../../i18n/tables/en';
+import { memoryAlert } from '../../platform/alert/memory';
+import { memoryLocation } from '../../platform/location/memory';
+import type { LocationAuthorization } from '../../platform/location/types';
+import { memoryTrace } from '../../platform/memory/trace';
+import { PRIVACY_POLICY } from '../../store/settings';
+import { FriendServer } from '../../testing/friendServer';
+import { OWN, renderGrantScreens, settle, type GrantScreensOptions } from '../../testing/grantScreens';
+import { captureLogs } from '../../testing/logs';
+import { grantDate } from './grantDate';
+import { permittedNumber } from './permissionRequests';
+
+const FRIEND = '+905321234567';
+const OTHER = '+4915112345678';
+const WARNING = 'Warning';
+const MORE = { title: WARNING, message: 'We need more permissions to use this feature.', buttons: ['Continue', 'Cancel'] };
+const PERMISSION_ERROR = { title: 'Permission Error', message: 'Please grant location permission.', buttons: [] };
+const say = (message: string) => ({ title: WARNING, message, buttons: ['OK'] });
+
+let server: FriendServer;
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  server = new FriendServer().install();
+  logs = captureLogs();
+});
+afterEach(() => {
+  server.uninstall();
+  logs.restore();
+});
+
+/** The permissions screen on a device with a fix, so that position requests end at once. */
+function open(options: GrantScreensOptions & { authorization?: LocationAuthorization } = {}) {
+  const { authorization = 'always', ...rest } = options;
+  return renderGrantScreens({
+    location: { authorization },
+    ...rest,
+    prepare: () => {
+      memoryLocation.move(41.0082, 28.9784);
+      rest.prepare?.();
+    },
+  });
+}
+
+const press = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  await settle();
+};
+const dialogShown = () => screen.queryByTestId('grant-dialog') !== null;
+const listed = () => screen.queryAllByTestId(/^contact-\+/).map((card) => String(card.props.testID).slice('contact-'.length));
+const locationCalls = () => memoryTrace.calls().filter((call) => /^location\.(configure|start|currentPosition)$/.test(call));
+
+describe('permitted number', () => {
+  const cases: [dialCode: string, typed: string, expected: string | null][] = [
+    ['+90', '532 123 45 67', FRIEND],
+    ['+90', '532-123,45#67*', FRIEND],
+    ['+90', '532+123+4567', FRIEND],
+    ['+90', '+90 532 123 45 67', FRIEND],
+    ['+90', '0090 532 123 45 67', FRIEND],
+    ['+90', '90 532 123 45 67', FRIEND],
+    ['+90', '905321234567', FRIEND],
+    ['+49', '+49 151 12345678', OTHER],
+    ['+90', '123', '+90123'],
+    ['+90', '12', null],
+    ['+1', '(555) 0100', null],
+    ['+90', '532 12a 45 67', null],
+  ];
+  it.each(cases)('%s with %j permits %s', (dialCode, typed, expected) => {
+    expect(permittedNumber(dialCode, typed)).toBe(expected);
+  });
+});
+
+describe('list', () => {
+  it('shows ContactsEmpty while nobody is permitted', async () => {
+    await open();
+    expect(screen.getByTestId('contacts-empty')).toHaveTextContent(/Sorry :\( There's nothing here\. Add a person now\./);
+    expect(server.exchanges.filter(({ path }) => path === 'list-permission').map(({ body }) => body.telefon)).toContain(OWN.GeneralNumber);
+  });
+
+  it.each([
+    ['en-US', '03/04/2026', '11/09/2025'],
+    ['en-GB', '04/03/2026', '09/11/2025'],
+  ])("lists the grants in the tracker's order with the date as %s writes it", async (languageTag, first, second) => {
+    server.now = Date.UTC(2026, 2, 4, 12) / 1000;
+    server.grant(OWN.GeneralNumber, FRIEND);
+    server.now = Date.UTC(2025, 10, 9, 12) / 1000;
+    server.grant(OWN.GeneralNumber, OTHER);
+    await open({ locales: [{ languageTag, languageCode: 'en', regionCode: null, textDirection: 'ltr' }] });
+    expect(listed()).toEqual([FRIEND, OTHER]);
+    expect(screen.getByTestId(`contact-${FRIEND}`)).toHaveTextContent(`${FRIEND}Verified ContactAdded Date: ${first}Active`);
+    expect(screen.getByTestId(`contact-${OTHER}`)).toHaveTextContent(new RegExp(`Added Date: ${second}`));
+  });
+
+  it('shows a date given as text like the same number', () => {
+    expect(grantDate('1772625600')).toBe(grantDate(1772625600));
+    expect(grantDate('soon')).toBe('');
+  });
+
+  it('reloads on every focus, and keeps what it showed when the tracker does not answer', async () => {
+    server.grant(OWN.GeneralNumber, FRIEND);
+    await open();
+    await press('contacts-add');
+    await press('grant-privacy');
+    // The link closed the dialog before the page opened.
+    expect(screen.getByTestId('web-route')).toHaveTextContent(PRIVACY_POLICY);
+    server.grant(OWN.GeneralNumber, OTHER);
+    await press('web-back');
+    expect(dialogShown()).toBe(false);
+    expect(listed()).toEqual([FRIEND, OTHER]);
+
+    await press('contacts-add');
+    await press('grant-terms');
+    server.cutOff('list-permission');
+    await press('web-back');
+    expect(listed()).toEqual([FRIEND, OTHER]);
+  });
+});
+
+describe('Add Person and Scan before granting', () => {
+  const cases: [name: string, os: 'ios' | 'android' | 'web', authorization: LocationAuthorization, action: string, opens: boolean][] = [
+    ['iOS, while in use: Add Person asks for more', 'ios', 'whenInUse', 'contacts-add', false],
+    ['iOS, always: Add Person opens the dialog', 'ios', 'always', 'contacts-add', true],
+    ['Android, while in use: Add Person opens the dialog', 'android', 'whenInUse', 'contacts-add', true],
+    ['Android, while in use: Scan asks for more', 'android', 'whenInUse', 'contacts-scan', false],
+    ['iOS, always: Scan opens the scanner', 'ios', 'always', 'contacts-scan', true],
+    ['browser, granted: Add Person opens the dialog', 'web', 'always', 'contacts-add', true],
+    ['browser, not asked yet: Scan asks for more', 'web', 'notDetermined', 'contacts-scan', false],
+  ];
+  it.each(cases)('%s', async (_name, os, authorization, action, opens) => {
+    await open({ os, authorization });
+    await press(action);
+    const opened = action === 'contacts-add' ? dialogShown() : screen.queryByTestId('scan-screen') !== null;
+    expect(opened).toBe(opens);
+    expect(memoryAlert.shown()).toEqual(opens ? [] : [MORE]);
+    if (!opens) return;
+    const settings = await memoryLocation.settings();
+    expect(settings.locationAuthorizationRequest).toBe('Always');
+    expect(settings.disableLocationAuthorizationAlert).toBe(false);
+    // Android's Add Person starts tracking with motion activity and takes no position; the others take one.
+    expect(locationCalls()).toEqual(
+      os === 'android' && action === 'contacts-add' ? ['location.configure', 'location.start'] : ['location.configure', 'location.currentPosition'],
+    );
+    if (os === 'android' && action === 'contacts-add') expect(settings.disableMotionActivityUpdates).toBe(false);
+  });
+
+  it('Continue asks for "Always" through one position request; a second press then opens the dialog', async () => {
+    await open({ authorization: 'whenInUse', location: { authorization: 'whenInUse', answer: 'always' } });
+    await press('contacts-add');
+    await act(async () => memoryAlert.press('Continue'));
+    await settle();
+    expect(locationCalls()).toEqual(['location.configure', 'location.currentPosition']);
+    expect(dialogShown()).toBe(false);
+    memoryLocation.setAuthorization('always');
+    await press('contacts-add');
+    expect(dialogShown()).toBe(true);
+  });
+
+  it('Cancel does nothing', async () => {
+    await open({ authorization: 'whenInUse' });
+    await press('contacts-scan');
+    await act(async () => memoryAlert.press('Cancel'));
+    await settle();
+    expect(locationCalls()).toEqual([]);
+    expect(screen.queryByTestId('scan-screen')).toBeNull();
+  });
+
+  it('a browser whose location is blocked says so, and Try Again asks once more', async () => {
+    await open({ os: 'web', authorization: 'denied' });
+    await press('contacts-add');
+    const blocked = { title: WARNING, message: expect.stringContaining('blocked') as string, buttons: ['Try Again', 'Cancel'] };
+    expect(memoryAlert.shown()).toEqual([blocked]);
+    memoryLocation.setAuthorization('always');
+    await act(async () => memoryAlert.press('Try Again'));
+    await settle();
+    expect(dialogShown()).toBe(true);
+  });
+
+  it('a position that times out while "Always" is held keeps the dialog open without an alert', async () => {
+    await open({ prepare: () => memoryLocation.failWith(new Error('Timed out'), ['currentPosition']) });
+    await press('contacts-add');
+    expect(dialogShown()).toBe(true);
+    expect(memoryAlert.shown()).toEqual([]);
+    expect(logs.logs().some((line) => line.startsWith('Error getting location: '))).toBe(true);
+  });
+
+  it('a service that fails shows the permission error and opens nothing', async () => {
+    await open({ prepare: () => memoryLocation.failWith(new Error('broken'), ['authorization']) });
+    await press('contacts-add');
+    expect(dialogShown()).toBe(false);
+    expect(memoryAlert.shown()).toEqual([PERMISSION_ERROR]);
+  });
+});
+
+describe('grant', () => {
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('grant-number'), text);
+  async function grantTyped(text: string) {
+    await press('contacts-add');
+    type(text);
+    await press('grant-submit');
+  }
+  const added = () => server.exchanges.filter(({ path }) => path === 'add-permission').map(({ body }) => [body.telefon, body.izinverilenno]);
+
+  it('adds the number built from the country and the text, lists it and closes the dialog', async () => {
+    await open();
+    await grantTyped('+90 532 123 45 67');
+    expect(added()).toEqual([[OWN.GeneralNumber, FRIEND]]);
+    expect(listed()).toEqual([FRIEND]);
+    expect(dialogShown()).toBe(false);
+    expect(memoryAlert.shown()).toEqual([]);
+  });
+
+  const refusals: [name: string, text: string, arrange: () => void, message: string, sent: boolean][] = [
+    ['too short', '12', () => undefined, 'Phone number is invalid.', false],
+    ['refused by the tracker', '532 123 45 67', () => server.refuse('add-permission'), 'Permission granting failed.', true],
+    ['without any reply', '532 123 45 67', () => server.cutOff('add-permission'), 'The tracker could not be reached. Please check your internet connection and try again.', true],
+  ];
+  it.each(refusals)('%s: says why and keeps the dialog with its text', async (_name, text, arrange, message, sent) => {
+    await open();
+    arrange();
+    await grantTyped(text);
+    expect(memoryAlert.shown()).toEqual([say(message)]);
+    expect(dialogShown()).toBe(true);
+    expect(screen.getByTestId('grant-number').props.value).toBe(text);
+    expect(added().length).toBe(sent ? 1 : 0);
+    expect(listed()).toEqual([]);
+  });
+
+  it('without a country and without a "+" asks for the country first', async () => {
+    await open({ region: null });
+    await grantTyped('532 123 45 67');
+    expect(memoryAlert.shown()).toEqual([say(en.choose_country_first)]);
+    expect(added()).toEqual([]);
+    memoryAlert.reset();
+    fireEvent.changeText(screen.getByTestId('grant-number'), '+90 532 123 45 67');
+    await press('grant-submit');
+    expect(added()).toEqual([[OWN.GeneralNumber, FRIEND]]);
+  });
+
+  it('without a registered number closes the dialog, sends nothing, and OK opens the registration', async () => {
+    await open({ record: null });
+    await grantTyped('532 123 45 67');
+    expect(dialogShown()).toBe(false);
+    expect(memoryAlert.shown()).toEqual([say('Please register with your phone number first.\n')]);
+    expect(added()).toEqual([]);
+    await act(async () => memoryAlert.press('OK'));
+    await settle();
+    expect(screen.getByTestId('profile-params')).toHaveTextContent(JSON.stringify({ register: true }));
+    expect(screen.queryByTestId('contacts-screen')).toBeNull();
+  });
+
+  it('opens again empty with the device country after another country was picked', async () => {
+    await open();
+    await press('contacts-add');
+    expect(screen.getByTestId('grant-country')).toHaveTextContent(/\+90/);
+    await press('grant-country');
+    fireEvent.changeText(screen.getByTestId('country-search'), 'Germany');
+    await press('country-DE');
+    type('151 12345678');
+    expect(screen.getByTestId('grant-country')).toHaveTextContent(/\+49/);
+    await press('grant-close');
+    await press('contacts-add');
+    expect(screen.getByTestId('grant-country')).toHaveTextContent(/\+90/);
+    expect(screen.getByTestId('grant-number').props.value).toBe('');
+  });
+});
+
+describe('remove', () => {
+  it('shows the overlay while the request runs, and the entry is gone at once', async () => {
+    server.grant(OWN.GeneralNumber, FRIEND);
+    server.grant(OWN.GeneralNumber, OTHER);
+    await open();
+    const release = server.hold('remove-permission');
+    await press(`contact-remove-${FRIEND}`);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(listed()).toEqual([FRIEND, OTHER]);
+    // The list reload would keep the entry if it came back late; the removal itself takes it off.
+    const reload = server.hold('list-permission');
+    await act(async () => release());
+    await settle();
+    expect(listed()).toEqual([OTHER]);
+    await act(async () => reload());
+    await settle();
+    expect(listed()).toEqual([OTHER]);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(server.granted(OWN.GeneralNumber)).toEqual([OTHER]);
+  });
+
+  it.each([
+    ['refused', () => server.refuse('remove-permission'), 'Permission removal failed.'],
+    ['without any reply', () => server.cutOff('remove-permission'), 'The tracker could not be reached. Please check your internet connection and try again.'],
+  ])('%s: the entry stays and the removal warning shows', async (_name, arrange, message) => {
+    server.grant(OWN.GeneralNumber, FRIEND);
+    await open();
+    arrange();
+    await press(`contact-remove-${FRIEND}`);
+    expect(listed()).toEqual([FRIEND]);
+    expect(memoryAlert.shown()).toEqual([say(message)]);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  });
+});
