@@ -1,6 +1,6 @@
 // Builds the web app when its sources changed since the last build, then runs the tracker, which
 // serves the build at "/" and the API at "/api/".
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -70,7 +70,13 @@ if (built === wanted && existsSync(join(dist, 'index.html'))) {
 // process ends when the tracker has finished its requests in flight and stopped. A Ctrl+C at the
 // terminal reaches only this group, so the tracker hears it once, from here. Should this process
 // die without passing anything on, the tracker sees its IPC channel close and stops as well.
-const tracker = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+// The tracker runs as plain JavaScript bundled from its sources (tracker/scripts/build.mjs, about a second).
+const bundled = spawnSync(process.execPath, [join(root, 'tracker', 'scripts', 'build.mjs')], { stdio: 'inherit' });
+if (bundled.status !== 0) {
+  console.error('Bundling the tracker failed; it was not started.');
+  process.exit(bundled.status ?? 1);
+}
+const tracker = spawn(process.execPath, ['--enable-source-maps', 'dist/server.mjs'], {
   cwd: join(root, 'tracker'),
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   detached: true,
@@ -81,3 +87,9 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   });
 }
 tracker.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// npm runs this script through a shell, which may die of a signal without passing it on: once this
+// process has lost its parent, the tracker is stopped as if the signal had reached it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && tracker.exitCode === null && tracker.signalCode === null) tracker.kill('SIGTERM');
+}, 500).unref();

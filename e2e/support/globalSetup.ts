@@ -12,6 +12,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     system = await startSystem({
       // Codes go to the output, where the tests read them.
       TAVRIN_SMS: 'console',
+      // Every phone of the run asks for its codes from this machine's one address.
+      TAVRIN_CODE_LIMIT_ADDRESS: '1000',
       TAVRIN_GEOCODER_URL: geocoder.url,
       TAVRIN_GEOCODER_INTERVAL_MS: '50',
     });

@@ -61,6 +61,9 @@ export async function startSystem(env: Record<string, string> = {}): Promise<Run
       process.kill(-child.pid, 'SIGTERM');
       await exited;
     }
+    // The tracker's last lines may still be in the pipes after npm has exited.
+    child.stdout.off('data', keep);
+    child.stderr.off('data', keep);
     rmSync(runDir, { recursive: true, force: true });
   };
   try {

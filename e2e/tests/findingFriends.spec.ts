@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import type { PositionRecord } from '@tavrin/protocol';
 import { ApiPhone } from '../support/apiPhone';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
@@ -81,7 +81,6 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   await expect(page.getByTestId(`marker-${b.full}`)).toBeVisible();
   await expect(page.getByTestId('marker-title')).toHaveText(b.full);
   await expect(page.getByTestId('marker-address')).toHaveText(fakeAddress(String(LAST.latitude), String(LAST.longitude)));
-  // In the browser's locale (en-US): the sign after the number.
   await expect(page.getByTestId('marker-battery')).toHaveText(`${Math.round(BATTERY * 100)}%`);
   await expect(page.getByTestId('marker-activity')).toHaveText(en.walking);
   await expect(page.getByTestId('access-dialog')).toBeHidden();

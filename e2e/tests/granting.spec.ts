@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
-import { buildPermissionCode } from '../../protocol/src/index';
+import { buildPermissionCode } from '@tavrin/protocol';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { BROWSER_ARGS, chromiumPath } from '../support/chromium';
 import { freshNumber, type FreshNumber } from '../support/numbers';

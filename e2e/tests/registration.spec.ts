@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { freshNumber } from '../support/numbers';
 import { storedPositions, type StoredPosition } from '../support/trackerDatabase';

@@ -47,6 +47,11 @@ export type StatusText = (typeof STATUS)[keyof typeof STATUS];
 export function Reply<T extends TSchema>(data: T) {
   return Type.Object({ status: Type.String(), data });
 }
+/** The text of a reply whose `data` is JSON text already (a long list that the database encoded). */
+export function replyText(status: string, dataJson: string): string {
+  return `{"status":${JSON.stringify(status)},"data":${dataJson}}`;
+}
+
 export const StatusReply = Type.Object({ status: Type.String() });
 export type StatusReply = Static<typeof StatusReply>;
 

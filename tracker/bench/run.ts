@@ -1,43 +1,64 @@
 /**
- * `npm run bench`: the tracker's ingest and day-path figures on SQLite and on
- * PostgreSQL, each beside a baseline measured in the same run on this machine.
+ * `npm run bench`: the tracker's figures on SQLite and on a durable PostgreSQL,
+ * each beside a baseline measured in the same run on this machine, checked
+ * against the goals below. Exits non-zero, naming them, when goals are missed.
  *
  * - ingest: location-service uploads from 200 concurrent devices against the
- *   same server's bare route (same body, same JSON parsing, no work);
+ *   same server's bare route (same kind of body, same JSON parsing, no work),
+ *   one upload to a request and ten to a request (the list form);
+ * - PostgreSQL with 4 tracker processes against one;
  * - a day's path of 8,640 positions through "get-locs" against the raw SQL
  *   query plus JSON encoding of the same rows;
- * - the tracker's peak RSS during the ingest run.
+ * - the peak RSS of each tracker process under 1,000 devices.
+ *
+ * The machine may be shared: every figure is the median of BENCH_ROUNDS runs,
+ * taken in turns (bare, uploads, bare, uploads, ...) so that a burst of load
+ * from elsewhere falls on both sides of a ratio.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
+import { freePort } from '../test/freePort';
 import { startCluster } from '../test/postgresCluster';
 
 const TRACKER = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEVICES = 200;
-const INGEST_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const MANY_DEVICES = 1000;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const BATCH = 10;
+const PROCESSES = 4;
 const DAY_POINTS = 8640;
 const DAY = { iso: '2026-06-15', wire: '15/06/2026' };
-const PATH_REPEATS = 30;
+const PATH_REPEATS = 10;
 
 interface Server {
   url: string;
-  pid: number;
+  /** The processes that serve: the server itself, or its workers. */
+  pids: number[];
   stop(): Promise<void>;
 }
 
-async function startServer(env: Record<string, string>): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'bench/server.ts'], {
+/** The benchmark measures the tracker as `npm start` runs it: bundled into plain JavaScript. */
+function bundle(): void {
+  const built = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: TRACKER, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('bundling the tracker failed');
+}
+
+async function startServer(env: Record<string, string>, processes = 1): Promise<Server> {
+  const child: ChildProcess = spawn(process.execPath, ['dist/benchServer.mjs'], {
     cwd: TRACKER,
     env: {
       ...process.env,
       LOG_LEVEL: 'warn',
+      PORT: String(processes > 1 ? await freePort() : 0),
+      BENCH_PROCESSES: String(processes),
       TAVRIN_RATE_LIMIT_DEVICE: '1000000',
       TAVRIN_RATE_LIMIT_ADDRESS: '1000000',
       TAVRIN_RETENTION_DAYS: '0',
@@ -47,18 +68,18 @@ async function startServer(env: Record<string, string>): Promise<Server> {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const port = await new Promise<number>((resolve, reject) => {
+  const [port, pids] = await new Promise<[number, number[]]>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /listening (\d+)/.exec(out);
-      if (match) resolve(Number(match[1]));
+      const match = /listening (\d+) ([\d,]+)/.exec(out);
+      if (match?.[1] && match[2]) resolve([Number(match[1]), match[2].split(',').map(Number)]);
     });
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
   return {
     url: `http://127.0.0.1:${port}`,
-    pid: child.pid ?? 0,
+    pids,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());
@@ -92,38 +113,40 @@ async function logIn(server: Server, index: number): Promise<Device> {
   return { telefon, deviceId, token };
 }
 
-function upload(device: Device, time: Date, step: number) {
-  return {
-    coords: { latitude: 41.0 + step * 1e-5, longitude: 29.0 + step * 1e-5, accuracy: 8, speed: 1.2, heading: 90 },
-    timestamp: time.toISOString(),
-    uuid: randomUUID(),
-    is_moving: true,
-    odometer: step * 10,
-    battery: { level: 0.8, is_charging: false },
-    activity: { type: 'walking', confidence: 90 },
-    deviceId: device.deviceId,
-  };
+async function logInMany(server: Server, count: number): Promise<Device[]> {
+  const devices: Device[] = [];
+  for (let i = 0; i < count; i += 50) {
+    devices.push(...(await Promise.all(Array.from({ length: Math.min(50, count - i) }, (_, j) => logIn(server, i + j)))));
+  }
+  return devices;
 }
 
 const WORKERS = 4;
 const SETUP_REQUEST = join(TRACKER, 'bench', 'uploadRequest.cjs');
 
 /**
- * Requests per second of 200 connections, each one device posting its uploads.
+ * Requests per second of one connection per device, each posting `batch` uploads to a request.
  * The load comes from worker threads so that the client is not what limits it.
  */
-async function hammer(server: Server, path: string, devicesFile: string): Promise<number> {
+async function hammer(server: Server, path: string, devices: Device[], batch = 1): Promise<number> {
+  const devicesFile = join(tmpdir(), `tavrin-bench-devices-${process.pid}-${randomUUID()}.json`);
+  writeFileSync(devicesFile, JSON.stringify(devices));
   process.env.BENCH_DEVICES_FILE = devicesFile;
-  const result = await autocannon({
-    url: server.url,
-    connections: DEVICES,
-    duration: INGEST_SECONDS,
-    workers: WORKERS,
-    requests: [{ method: 'POST', path, setupRequest: SETUP_REQUEST }],
-  } as autocannon.Options);
-  const failed = result.non2xx + result.errors + result.timeouts;
-  if (failed > 0) throw new Error(`${path}: ${failed} of ${result.requests.total} requests failed`);
-  return result.requests.average;
+  process.env.BENCH_BATCH = String(batch);
+  try {
+    const result = await autocannon({
+      url: server.url,
+      connections: devices.length,
+      duration: SECONDS,
+      workers: WORKERS,
+      requests: [{ method: 'POST', path, setupRequest: SETUP_REQUEST }],
+    } as autocannon.Options);
+    const failed = result.non2xx + result.errors + result.timeouts;
+    if (failed > 0) throw new Error(`${path}: ${failed} of ${result.requests.total} requests failed`);
+    return result.requests.average;
+  } finally {
+    rmSync(devicesFile, { force: true });
+  }
 }
 
 function peakRss(pid: number): number {
@@ -143,13 +166,28 @@ async function meanMs(repeats: number, run: () => Promise<unknown>): Promise<num
   return Number(process.hrtime.bigint() - start) / 1e6 / repeats;
 }
 
-/** Loads one phone's day of positions, one every 10 seconds, through its uploads. */
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+/** Loads one phone's day of positions, one every 10 seconds, through lists of uploads. */
 async function loadDay(server: Server, owner: Device): Promise<void> {
   const start = Date.parse(`${DAY.iso}T00:00:00Z`);
-  const uploads = Array.from({ length: DAY_POINTS }, (_, i) => upload(owner, new Date(start + i * 10_000), i));
-  const parallel = 50;
-  for (let i = 0; i < uploads.length; i += parallel) {
-    await Promise.all(uploads.slice(i, i + parallel).map((body) => post(`${server.url}/api/bg-geo`, body, owner.token)));
+  const uploads = Array.from({ length: DAY_POINTS }, (_, i) => ({
+    coords: { latitude: 41 + i * 1e-5, longitude: 29 + i * 1e-5, accuracy: 8 },
+    timestamp: new Date(start + i * 10_000).toISOString(),
+    uuid: randomUUID(),
+    battery: { level: 0.8 },
+    deviceId: owner.deviceId,
+  }));
+  for (let i = 0; i < uploads.length; i += 1000) {
+    await Promise.all(
+      Array.from({ length: 10 }, (_, j) => uploads.slice(i + j * 100, i + (j + 1) * 100))
+        .filter((list) => list.length > 0)
+        .map((list) => post(`${server.url}/api/bg-geo`, list, owner.token)),
+    );
   }
 }
 
@@ -159,27 +197,38 @@ const RAW_DAY_QUERY = {
 };
 
 interface Figures {
-  database: string;
+  database: 'sqlite' | 'postgres';
   bare: number;
-  ingest: number;
+  single: number;
+  /** Positions per second, ten to a request. */
+  batched: number;
+  /** Single uploads per second with PROCESSES tracker processes (PostgreSQL only). */
+  multi?: number;
+  /** Peak RSS of the largest tracker process under MANY_DEVICES devices. */
   rssMb: number;
   pathMs: number;
   rawMs: number;
 }
 
-async function measure(database: 'sqlite' | 'postgres', env: Record<string, string>, raw: (telefon: string) => Promise<unknown>): Promise<Figures> {
+async function measure(database: Figures['database'], env: Record<string, string>, raw: (telefon: string) => Promise<unknown>): Promise<Figures> {
+  const figures = await measureAgainstBaselines(database, env, raw);
+  return { ...figures, rssMb: await peakUnderMany(env) };
+}
+
+async function measureAgainstBaselines(
+  database: Figures['database'],
+  env: Record<string, string>,
+  raw: (telefon: string) => Promise<unknown>,
+): Promise<Omit<Figures, 'rssMb'>> {
   const server = await startServer(env);
   try {
-    const devices: Device[] = [];
-    for (let i = 0; i < DEVICES; i += 1) devices.push(await logIn(server, i));
-
-    const devicesFile = join(tmpdir(), `tavrin-bench-devices-${process.pid}.json`);
-    writeFileSync(devicesFile, JSON.stringify(devices));
-    const bare = await hammer(server, '/bench/noop', devicesFile);
-    resetPeakRss(server.pid);
-    const ingest = await hammer(server, '/api/bg-geo', devicesFile);
-    rmSync(devicesFile);
-    const rssMb = peakRss(server.pid);
+    const devices = await logInMany(server, DEVICES);
+    const runs = { bare: [] as number[], single: [] as number[], batched: [] as number[] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      runs.bare.push(await hammer(server, '/bench/noop', devices));
+      runs.single.push(await hammer(server, '/api/bg-geo', devices));
+      runs.batched.push((await hammer(server, '/api/bg-geo', devices, BATCH)) * BATCH);
+    }
 
     const [owner, viewer] = await Promise.all([logIn(server, 900_001), logIn(server, 900_002)]);
     await loadDay(server, owner);
@@ -194,29 +243,106 @@ async function measure(database: 'sqlite' | 'postgres', env: Record<string, stri
       );
     const points = (JSON.parse(await dayPath()) as { data: unknown[] }).data;
     if (points.length !== DAY_POINTS) throw new Error(`get-locs gave ${points.length} points, not ${DAY_POINTS}`);
-    const pathMs = await meanMs(PATH_REPEATS, dayPath);
-    const rawMs = await meanMs(PATH_REPEATS, () => raw(owner.telefon));
-    return { database, bare, ingest, rssMb, pathMs, rawMs };
+    const path: number[] = [];
+    const rawRuns: number[] = [];
+    for (let round = 0; round < 5; round += 1) {
+      path.push(await meanMs(PATH_REPEATS, dayPath));
+      rawRuns.push(await meanMs(PATH_REPEATS, () => raw(owner.telefon)));
+    }
+    return {
+      database,
+      bare: median(runs.bare),
+      single: median(runs.single),
+      batched: median(runs.batched),
+      pathMs: median(path),
+      rawMs: median(rawRuns),
+    };
   } finally {
     await server.stop();
   }
 }
 
-function report(figures: Figures[]): void {
-  const row = (cells: string[]) => console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(34) : cell.padStart(12))).join(''));
-  console.log(`\nTavrin tracker benchmark (${DEVICES} devices, ${INGEST_SECONDS} s per ingest run)\n`);
+/**
+ * The peak RSS of a fresh tracker while MANY_DEVICES devices upload at once: on its own server, so
+ * that the heap grown by the other runs does not count.
+ */
+async function peakUnderMany(env: Record<string, string>): Promise<number> {
+  const server = await startServer(env);
+  try {
+    const devices = await logInMany(server, MANY_DEVICES);
+    const [pid] = server.pids;
+    if (pid === undefined) throw new Error('no server process');
+    resetPeakRss(pid);
+    await hammer(server, '/api/bg-geo', devices);
+    return peakRss(pid);
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Single uploads per second with one tracker process and with PROCESSES, in turns, on fresh servers. */
+async function processes(env: Record<string, string>): Promise<{ one: number; multi: number; rssMb: number }> {
+  const one: number[] = [];
+  const multi: number[] = [];
+  let rssMb = 0;
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const count of [1, PROCESSES]) {
+      const server = await startServer(env, count);
+      try {
+        const devices = await logInMany(server, DEVICES);
+        for (const pid of server.pids) resetPeakRss(pid);
+        (count === 1 ? one : multi).push(await hammer(server, '/api/bg-geo', devices));
+        if (count > 1) rssMb = Math.max(rssMb, ...server.pids.map(peakRss));
+      } finally {
+        await server.stop();
+      }
+    }
+  }
+  return { one: median(one), multi: median(multi), rssMb };
+}
+
+interface Goal {
+  name: string;
+  figure: number;
+  /** The figure must be at least (`min`) or at most (`max`) this. */
+  bound: { min: number } | { max: number };
+  unit: string;
+}
+
+function report(figures: Figures[], multi: { one: number; multi: number; rssMb: number }): Goal[] {
+  const row = (cells: string[]) => console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(44) : cell.padStart(12))).join(''));
+  console.log(`\nTavrin tracker benchmark (${DEVICES} devices, ${SECONDS} s per run, medians of ${ROUNDS} rounds; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')})\n`);
   row(['', ...figures.map((f) => f.database)]);
   row(['bare route, requests/s', ...figures.map((f) => f.bare.toFixed(0))]);
-  row(['uploads, positions/s', ...figures.map((f) => f.ingest.toFixed(0))]);
-  row(['  ratio to the bare route', ...figures.map((f) => `${(f.ingest / f.bare).toFixed(2)}x`)]);
-  row(['peak RSS during ingest, MiB', ...figures.map((f) => f.rssMb.toFixed(0))]);
+  row(['single uploads, positions/s', ...figures.map((f) => f.single.toFixed(0))]);
+  row(['  ratio to the bare route', ...figures.map((f) => `${(f.single / f.bare).toFixed(2)}x`)]);
+  row([`lists of ${BATCH} uploads, positions/s`, ...figures.map((f) => f.batched.toFixed(0))]);
+  row(['  ratio to the bare route\'s requests/s', ...figures.map((f) => `${(f.batched / f.bare).toFixed(2)}x`)]);
+  row([`peak RSS under ${MANY_DEVICES} devices, MiB`, ...figures.map((f) => f.rssMb.toFixed(0))]);
   row([`get-locs, ${DAY_POINTS} points, ms`, ...figures.map((f) => f.pathMs.toFixed(1))]);
   row(['raw query + JSON, ms', ...figures.map((f) => f.rawMs.toFixed(1))]);
   row(['  ratio to raw', ...figures.map((f) => `${(f.pathMs / f.rawMs).toFixed(2)}x`)]);
-  console.log('\nGoals: uploads >= 0.5x the bare route on SQLite, >= 0.3x on PostgreSQL; get-locs <= 2x raw.');
+  console.log(`\nPostgreSQL, single uploads: 1 process ${multi.one.toFixed(0)}/s, ${PROCESSES} processes ${multi.multi.toFixed(0)}/s (peak RSS per process ${multi.rssMb.toFixed(0)} MiB)`);
+
+  const [sqlite, postgres] = figures;
+  if (!sqlite || !postgres) throw new Error('missing figures');
+  return [
+    { name: 'SQLite: single uploads / bare route', figure: sqlite.single / sqlite.bare, bound: { min: 0.6 }, unit: 'x' },
+    { name: 'PostgreSQL: single uploads / bare route', figure: postgres.single / postgres.bare, bound: { min: 0.4 }, unit: 'x' },
+    { name: `SQLite: lists of ${BATCH}, positions/s / bare requests/s`, figure: sqlite.batched / sqlite.bare, bound: { min: 1.5 }, unit: 'x' },
+    { name: `PostgreSQL: ${PROCESSES} processes / 1`, figure: multi.multi / multi.one, bound: { min: 3 }, unit: 'x' },
+    ...figures.map((f): Goal => ({ name: `${f.database}: get-locs / raw query + JSON`, figure: f.pathMs / f.rawMs, bound: { max: 1.5 }, unit: 'x' })),
+    ...figures.map((f): Goal => ({ name: `${f.database}: peak RSS under ${MANY_DEVICES} devices`, figure: f.rssMb, bound: { max: 200 }, unit: ' MiB' })),
+    { name: `PostgreSQL: peak RSS per process, ${PROCESSES} processes`, figure: multi.rssMb, bound: { max: 200 }, unit: ' MiB' },
+  ];
 }
 
-async function main(): Promise<void> {
+function met(goal: Goal): boolean {
+  return 'min' in goal.bound ? goal.figure >= goal.bound.min : goal.figure <= goal.bound.max;
+}
+
+async function main(): Promise<number> {
+  bundle();
   const figures: Figures[] = [];
 
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
@@ -237,19 +363,32 @@ async function main(): Promise<void> {
   const cluster = process.env.DATABASE_URL ? undefined : await startCluster({ durable: true });
   const url = process.env.DATABASE_URL ?? cluster?.url ?? '';
   const client = new pg.Client({ connectionString: url });
+  let multi: { one: number; multi: number; rssMb: number };
   try {
     await client.connect();
+    const env = { DATABASE_URL: url, TAVRIN_DATA_DIR: tmpdir() };
     figures.push(
-      await measure('postgres', { DATABASE_URL: url, TAVRIN_DATA_DIR: tmpdir() }, async (telefon) => {
+      await measure('postgres', env, async (telefon) => {
         const result = await client.query(RAW_DAY_QUERY.postgres, [telefon, DAY.iso]);
         return JSON.stringify(result.rows);
       }),
     );
+    multi = await processes(env);
   } finally {
     await client.end();
     cluster?.stop();
   }
-  report(figures);
+
+  const goals = report(figures, multi);
+  console.log('\nGoals:');
+  for (const goal of goals) {
+    const bound = 'min' in goal.bound ? `>= ${goal.bound.min}` : `<= ${goal.bound.max}`;
+    const figure = goal.unit === 'x' ? goal.figure.toFixed(2) : goal.figure.toFixed(0);
+    console.log(`  ${met(goal) ? 'met   ' : 'MISSED'}  ${goal.name}: ${figure}${goal.unit} (goal ${bound}${goal.unit})`);
+  }
+  const missed = goals.filter((goal) => !met(goal));
+  if (missed.length > 0) console.log(`\n${missed.length} goal(s) missed: ${missed.map((goal) => goal.name).join('; ')}`);
+  return missed.length > 0 ? 1 : 0;
 }
 
-await main();
+process.exitCode = await main();

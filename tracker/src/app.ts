@@ -15,15 +15,21 @@ import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
 import { registerJsonBody } from './http/jsonBody';
+import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerWriteLimit } from './http/writeLimit';
 import { isAppPath } from './http/appPath';
 import { createApiRoute } from './http/route';
 import { hasWebApp, registerWeb } from './http/web';
+import { registerApiDocs } from './operations/apiDocs';
 import { healthRoutes } from './operations/healthRoutes';
+import { createMetrics } from './operations/metrics';
+import { serveMetrics } from './operations/serveMetrics';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
+import { codeSecret } from './verification/codeSecret';
 import { createVerificationStore } from './verification/verificationStore';
 
 const DRAIN_TIMEOUT_MS = 10_000;
@@ -61,6 +67,14 @@ function createInFlight(app: FastifyInstance) {
 }
 
 /**
+ * Fastify's `trustProxy` for the setting. A hop count trusts that many proxies nearest the
+ * tracker, whatever their addresses (Fastify itself trusts none for a bare number).
+ */
+function trustProxyOf(setting: Config['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
+}
+
+/**
  * The whole tracker: opens and migrates the database, then serves the API under
  * `/api/` and the web app at `/`. `close()` answers the requests in flight,
  * commits the queued positions and closes the database.
@@ -79,6 +93,16 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     forceCloseConnections: 'idle',
     // Wrong types are refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
+    // Behind a reverse proxy the client's address (for the rate limits) and protocol come from its headers.
+    trustProxy: trustProxyOf(config.trustProxy),
+    // A client that trickles its request, or keeps an idle connection, is closed within seconds.
+    requestTimeout: config.timeouts.requestMs,
+    keepAliveTimeout: config.timeouts.idleMs,
+    http: {
+      headersTimeout: config.timeouts.headersMs,
+      // Node checks the two time-outs above this often; its default is every 30 s.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, config.timeouts.headersMs / 2)),
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const database = openDatabase(config, (error) => app.log.error({ err: error }, 'database connection failed'));
@@ -88,14 +112,20 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     await closeDatabase(database);
     throw error;
   }
+  const metrics = createMetrics();
   const accounts = createAccountStore(database);
-  const positions = createPositionStore(database);
+  const positions = createPositionStore(database, metrics);
   const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);
-  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder);
+  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics);
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
-  const verification: Verification | undefined = sms && { store: createVerificationStore(database.db, CODE_LIMITS), sms };
+  const verification: Verification | undefined = sms && {
+    store: createVerificationStore(database.db, CODE_LIMITS),
+    sms,
+    secret: codeSecret(config.codeSecret, config.dataDir),
+    budgets: config.codeBudgets,
+  };
   if (verification === undefined) {
     app.log.warn('TAVRIN_SMS is none: phone numbers are not verified; a number belongs to the first device that logs in with it');
   }
@@ -120,6 +150,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   });
 
   registerJsonBody(app);
+  registerSecurityHeaders(app, config.webHosts, config.webDir);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ status: STATUS.badRequest, message: `Invalid request: ${error.message}` });
@@ -139,20 +170,23 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
     return reply.code(404).send({ status: STATUS.notFound, message: `No such path: ${request.method} ${request.url}` });
   });
 
+  await registerApiDocs(app);
   await app.register(fastifyRateLimit, { global: false });
   await app.register(
     async (api) => {
+      registerWriteLimit(api, config.writeLimitPerDevice);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
       accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
-      positionRoutes(route, { positions, grants });
+      positionRoutes(route, { positions, grants, metrics });
       grantRoutes(route, { grants });
       areaRoutes(route, { areas });
-      geocodingRoutes(typed, { geocoder, rateLimits: config.rateLimit });
+      geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
       healthRoutes(typed, database);
     },
     { prefix: '/api' },
   );
+  if (config.metrics) serveMetrics(app, metrics);
   await registerWeb(app, config.webDir);
   return app;
 }

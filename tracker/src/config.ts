@@ -1,6 +1,9 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isIP } from 'node:net';
 import { BODY_LIMIT_BYTES } from '@tavrin/protocol';
+import type { WebHosts } from './http/securityHeaders';
+import type { CodeBudgets } from './verification/verification';
 
 /** Where verification codes go; `none` verifies no number. */
 export type SmsSettings =
@@ -29,6 +32,25 @@ export interface Config {
   workers: number;
   /** Whether `/metrics` serves Prometheus' text format. */
   metrics: boolean;
+  /** Fastify's `trustProxy`: false, the number of proxies in front, or their addresses. */
+  trustProxy: false | number | string;
+  timeouts: Timeouts;
+  /** Requests per minute of one device on the paths that store something. */
+  writeLimitPerDevice: number;
+  /** Outside hosts that the web app may reach, for its Content-Security-Policy. */
+  webHosts: WebHosts;
+  /** The key of the stored code digests (a secret); made and kept in `dataDir` when absent. */
+  codeSecret: string | undefined;
+  codeBudgets: CodeBudgets;
+}
+
+export interface Timeouts {
+  /** A request's headers must have arrived this long after it began. */
+  headersMs: number;
+  /** The whole request, body included. */
+  requestMs: number;
+  /** A kept-alive connection without a request is closed after this. */
+  idleMs: number;
 }
 
 /** The reverse-geocoding service that the tracker asks for addresses it does not hold yet. */
@@ -38,6 +60,8 @@ export interface GeocoderSettings {
   userAgent: string;
   /** Least time between two requests to it from this process. */
   intervalMs: number;
+  /** Requests a minute of one client address without a token, which get saved addresses only. */
+  anonymousPerMinute: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -114,7 +138,85 @@ function geocoderSettings(env: Env): GeocoderSettings {
     // Nominatim's usage policy asks every application to name itself.
     userAgent: text(env, 'TAVRIN_GEOCODER_USER_AGENT', 'Tavrin tracker (https://tavrin.org)'),
     intervalMs: whole(env, 'TAVRIN_GEOCODER_INTERVAL_MS', 1000, 0, 3_600_000),
+    anonymousPerMinute: whole(env, 'TAVRIN_GEOCODER_ANONYMOUS_LIMIT', 10, 1, 1_000_000),
   };
+}
+
+// Names that proxy-addr knows for ranges of addresses.
+const ADDRESS_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function trustProxy(env: Env): false | number | string {
+  const raw = env.TAVRIN_TRUST_PROXY?.trim();
+  if (!raw) return false;
+  if (/^[0-9]+$/.test(raw)) return whole(env, 'TAVRIN_TRUST_PROXY', 0, 1, 100);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const prefixOk = prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (isIP(address) === 4 ? 32 : 128));
+    if (!(ADDRESS_RANGES.includes(entry) || (isIP(address) !== 0 && prefixOk && rest.length === 0))) {
+      throw new Error(
+        `TAVRIN_TRUST_PROXY must be a number of proxies or a comma-separated list of their addresses (10.0.0.1, 10.0.0.0/8, loopback), not "${entry}"`,
+      );
+    }
+  }
+  return entries.join(',');
+}
+
+function timeouts(env: Env): Timeouts {
+  const headersMs = whole(env, 'TAVRIN_HEADERS_TIMEOUT_MS', 5_000, 100, 600_000);
+  const requestMs = whole(env, 'TAVRIN_REQUEST_TIMEOUT_MS', 15_000, 100, 600_000);
+  if (headersMs > requestMs) throw new Error('TAVRIN_HEADERS_TIMEOUT_MS must not be longer than TAVRIN_REQUEST_TIMEOUT_MS');
+  return { headersMs, requestMs, idleMs: whole(env, 'TAVRIN_IDLE_TIMEOUT_MS', 5_000, 100, 600_000) };
+}
+
+// A host source of CSP: a scheme and host (the host may start with "*."), perhaps a port.
+const HOST_SOURCE = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:[0-9]{1,5})?$/i;
+
+/** The origin of a URL that the web build is given, its `{s}` placeholders as a wildcard; undefined for a relative URL. */
+function originOf(url: string): string | undefined {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(url.trim());
+  if (!match) return undefined;
+  const origin = `${match[1]}://${(match[2] ?? '').replace(/\{[^}]*\}/g, '*')}`.toLowerCase();
+  return HOST_SOURCE.test(origin) ? origin : undefined;
+}
+
+/** Space-separated host sources from the setting, else those derived from the web build's settings. */
+function hostSources(env: Env, name: string, derived: (string | undefined)[]): string[] {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return [...new Set(derived.filter((source) => source !== undefined))];
+  const sources = raw.split(/\s+/);
+  const bad = sources.find((source) => !HOST_SOURCE.test(source));
+  if (bad !== undefined) throw new Error(`${name} must list hosts as https://host.example[:port], not "${bad}"`);
+  return sources;
+}
+
+/**
+ * The outside hosts of the web app. `npm start` builds it with the same environment, so by
+ * default they come from its EXPO_PUBLIC_ settings, with the build's own defaults.
+ */
+function webHosts(env: Env): WebHosts {
+  const build = (name: string, fallback: string) => originOf(text(env, name, fallback));
+  return {
+    images: hostSources(env, 'TAVRIN_CSP_IMAGE_HOSTS', [build('EXPO_PUBLIC_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png')]),
+    connect: hostSources(env, 'TAVRIN_CSP_CONNECT_HOSTS', [
+      // Absent or relative: the tracker's own geocoding, on this origin.
+      originOf(env.EXPO_PUBLIC_NOMINATIM_BASE_URL ?? ''),
+      build('EXPO_PUBLIC_GEOAPIFY_BASE_URL', 'https://api.geoapify.com/'),
+    ]),
+    frames: hostSources(env, 'TAVRIN_CSP_FRAME_HOSTS', [
+      build('EXPO_PUBLIC_PRIVACY_POLICY', 'https://tavrin.org/privacy-policy'),
+      build('EXPO_PUBLIC_TERMS_AND_CONDITIONS', 'https://tavrin.org/terms'),
+      build('EXPO_PUBLIC_SUPPORT_AND_HELP', 'https://tavrin.org/support'),
+    ]),
+  };
+}
+
+function codeSecretSetting(env: Env): string | undefined {
+  const secret = env.TAVRIN_CODE_SECRET?.trim();
+  if (!secret) return undefined;
+  // A secret: the message never repeats it.
+  if (secret.length < 32) throw new Error('TAVRIN_CODE_SECRET must be at least 32 characters long');
+  return secret;
 }
 
 /** Reads and checks the settings; throws with the name of the first bad variable. */
@@ -143,7 +245,16 @@ export function loadConfig(env: Env): Config {
     bodyLimit: BODY_LIMIT_BYTES,
     sms: smsSettings(env),
     geocoder: geocoderSettings(env),
+    trustProxy: trustProxy(env),
+    timeouts: timeouts(env),
+    writeLimitPerDevice: whole(env, 'TAVRIN_WRITE_LIMIT_DEVICE', 240, 1, 1_000_000),
+    webHosts: webHosts(env),
     workers: whole(env, 'TAVRIN_WORKERS', 1, 1, 256),
     metrics: onOff(env, 'TAVRIN_METRICS', false),
+    codeSecret: codeSecretSetting(env),
+    codeBudgets: {
+      perAddress: whole(env, 'TAVRIN_CODE_LIMIT_ADDRESS', 10, 1, 1_000_000),
+      total: whole(env, 'TAVRIN_CODE_LIMIT_TOTAL', 300, 1, 10_000_000),
+    },
   };
 }

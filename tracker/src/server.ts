@@ -68,9 +68,7 @@ async function supervise(config: Config): Promise<void> {
     });
     worker.on('exit', (code, signal) => {
       if (stopping) return;
-      // The typings say string, but a process that exits by itself has no signal (null).
-      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
-      process.stderr.write(`Tavrin tracker process ${worker.process.pid} stopped (${signal ?? code}); starting another\n`);
+      process.stderr.write(`Tavrin tracker process ${worker.process.pid} stopped (exit code ${code}, signal ${signal}); starting another\n`);
       setTimeout(() => fork(index), 1000);
     });
   };

@@ -70,6 +70,8 @@ export async function startTracker(
     TAVRIN_WEB_DIR: join(dataDir, 'no-web'),
     TAVRIN_RATE_LIMIT_DEVICE: '1000',
     TAVRIN_RATE_LIMIT_ADDRESS: '1000',
+    // Every test sends its codes from this machine's one address.
+    TAVRIN_CODE_LIMIT_ADDRESS: '100000',
     // Numbers are verified only where a test asks for it.
     TAVRIN_SMS: 'none',
     // No test asks a service beyond this machine; geocoding tests give their own upstream.

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { STATUS } from '@tavrin/protocol';
 import type { FastifyInstance } from 'fastify';
+import { createMetrics } from '../src/operations/metrics';
 import { createPositionStore } from '../src/positions/positionStore';
 import { positionRow } from '../src/positions/positionRow';
 import { fix } from './fixtures';
@@ -80,7 +81,7 @@ onEachDatabase('one phone cannot fail another', (kind) => {
   });
 
   it('commits the other rows of a batch that one bad row fails, and refuses only that one', async () => {
-    const store = createPositionStore(tracker.inspect());
+    const store = createPositionStore(tracker.inspect(), createMetrics());
     try {
       const good = others.map((device, i) => positionRow(device.telefon, fix({ uuid: `direct-${i}` }), Date.now()));
       const broken = { ...positionRow(attacker.telefon, fix({ uuid: 'direct-bad' }), Date.now()), lat: null as unknown as number };

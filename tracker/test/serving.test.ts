@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -128,6 +129,58 @@ describe('web delivery', () => {
     for (const url of ['/../secret.js', '/%2e%2e/secret.js', '/assets/..%2f..%2fsecret.js', '/..%5csecret.js']) {
       const response = await tracker.app.inject({ url, headers: { 'accept-encoding': 'br' } });
       assert.ok(!decoded(response).includes(SECRET), url);
+    }
+  });
+});
+
+describe('security headers and hidden files', () => {
+  const web = mkdtempSync(join(tmpdir(), 'tavrin-web-'));
+  const boot = '\n      window.booted = true;\n    ';
+  writeFileSync(join(web, 'index.html'), `<html><head><style>html { height: 100%; }</style><script>${boot}</script></head><body>app</body></html>`);
+  writeFileSync(join(web, '.source-hash'), 'stamp-of-the-build');
+  mkdirSync(join(web, '.git'));
+  writeFileSync(join(web, '.git', 'config'), 'repository-config');
+  let tracker: Tracker;
+  before(async () => {
+    tracker = await startTracker('sqlite', {
+      TAVRIN_WEB_DIR: web,
+      TAVRIN_TRUST_PROXY: '127.0.0.1',
+      EXPO_PUBLIC_MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
+    });
+  });
+  after(async () => {
+    await tracker.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  it('sends them on every reply, with a policy under which the app runs', async () => {
+    const hash = `'sha256-${createHash('sha256').update(boot).digest('base64')}'`;
+    for (const url of ['/', '/Profil', '/api/no-such-path', '/api/geocoding/reverse?lat=1&lon=1']) {
+      const { headers } = await tracker.app.inject({ url });
+      assert.equal(headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(headers['x-frame-options'], 'DENY', url);
+      assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
+      assert.match(String(headers['permissions-policy']), /camera=\(self\), geolocation=\(self\)/, url);
+      const policy = new Map(String(headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'", hash], url);
+      assert.deepEqual(policy.get('style-src'), ["'self'"], url);
+      assert.ok(policy.get('img-src')?.includes('https://*.tiles.example.org'), url);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], url);
+      assert.equal(headers['strict-transport-security'], undefined, `${url} came over plain HTTP`);
+    }
+  });
+
+  it('asks browsers for HTTPS only where a trusted proxy says the request came over it', async () => {
+    const viaProxy = await tracker.app.inject({ url: '/', headers: { 'x-forwarded-proto': 'https' } });
+    assert.match(String(viaProxy.headers['strict-transport-security']), /^max-age=\d+/);
+    const untrusted = await tracker.app.inject({ url: '/', remoteAddress: '10.1.2.3', headers: { 'x-forwarded-proto': 'https' } });
+    assert.equal(untrusted.headers['strict-transport-security'], undefined);
+  });
+
+  it('never serves dotfiles such as the build stamp', async () => {
+    for (const url of ['/.source-hash', '/.git/config', '/%2esource-hash']) {
+      const response = await tracker.app.inject({ url });
+      assert.ok(!response.body.includes('stamp-of-the-build') && !response.body.includes('repository-config'), `${url}: ${response.body}`);
     }
   });
 });

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigationContainerRef, type InitialState } fro
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
-import { translate } from '../i18n/translate';
+import { tableReady, translate } from '../i18n/translate';
 import { alertDialog } from '../platform/alert';
 import { logger } from '../store/logger';
 import { emitter } from '../events/emitter';
@@ -24,7 +24,8 @@ type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 export function App() {
   const [firstRunCompleted, setFirstRunCompleted] = useState<boolean | null>(null);
   const [connected, setConnected] = useState(true);
-  const [fontsReady, setFontsReady] = useState(false);
+  // The fonts and the language's texts; the first screen is drawn once both are at hand.
+  const [resourcesReady, setResourcesReady] = useState(false);
   const pushStarted = useRef(false);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
@@ -70,16 +71,14 @@ export function App() {
 
   useEffect(() => {
     // Without its fonts the app still works, in the system's font.
-    fonts
-      .load(FONT_FACES)
-      .catch((error: unknown) => logger.error('The fonts could not be loaded:', error))
-      .finally(() => setFontsReady(true));
+    const fontsLoaded = fonts.load(FONT_FACES).catch((error: unknown) => logger.error('The fonts could not be loaded:', error));
+    void Promise.all([fontsLoaded, tableReady()]).then(() => setResourcesReady(true));
   }, []);
 
   if (firstRunCompleted === null) return <LoadingPage />;
   // Unmounting the navigation drops its screens and history; it comes back at its initial route.
   if (!connected) return <OfflinePage />;
-  if (!fontsReady) return <LoadingPage />;
+  if (!resourcesReady) return <LoadingPage />;
   const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
   const rebuilt: InitialState | undefined = wentOffline ? { routes: [{ name: initialRoute }] } : undefined;
   return (

@@ -1,6 +1,8 @@
-import { catalogue, type TableName } from './catalogue';
+import { logger } from '../store/logger';
 import type { PreferredLocale } from '../platform/device/types';
-import type { TranslationKey } from './tables/en';
+import type { TableName } from './catalogue';
+import { compiledTable, fetchTable } from './tableSource';
+import { en, type StringTable, type TranslationKey } from './tables/en';
 
 // The language codes that select a table of the same name. `id_ID` is in the catalogue but is never chosen.
 const SELECTABLE = [
@@ -15,6 +17,8 @@ const RIGHT_TO_LEFT: ReadonlySet<string> = new Set<Language>(['ar', 'he']);
 export type LanguagePreference = Pick<PreferredLocale, 'languageCode'>;
 
 let selected: Language = 'en';
+let table: StringTable = en;
+let ready: Promise<void> = Promise.resolve();
 
 /** Tags that Android still reports for languages whose codes were renamed. */
 const OLD_CODES: Readonly<Record<string, Language>> = { iw: 'he', in: 'id' };
@@ -36,6 +40,18 @@ export function selectLanguage(locales: readonly LanguagePreference[]): Language
   const given = locales[0]?.languageCode ?? '';
   const code = Object.hasOwn(OLD_CODES, given) ? OLD_CODES[given] : given;
   selected = code !== undefined && isSelectable(code) ? code : 'en';
+  const wanted = selected;
+  const compiled = compiledTable(wanted);
+  // English stands in until a table that is fetched has arrived (and for good if it cannot be).
+  table = compiled ?? en;
+  ready = compiled
+    ? Promise.resolve()
+    : fetchTable(wanted).then(
+        (fetched) => {
+          if (selected === wanted) table = fetched;
+        },
+        (error: unknown) => logger.error(`The ${wanted} texts could not be loaded:`, error),
+      );
   return selected;
 }
 
@@ -44,10 +60,15 @@ export function currentLanguage(): Language {
   return selected;
 }
 
+/** Settles once the selected table is at hand: at once where it is compiled in. */
+export function tableReady(): Promise<void> {
+  return ready;
+}
+
 /** The text of `key` in the selected table, or `key` itself when the table has no such entry. */
 export function lookupText(key: string): string {
-  const table: Readonly<Record<string, string>> = catalogue[selected];
-  return (Object.hasOwn(table, key) ? table[key] : undefined) ?? key;
+  const texts: Readonly<Record<string, string>> = table;
+  return (Object.hasOwn(texts, key) ? texts[key] : undefined) ?? key;
 }
 
 /** The text of `key` in the selected table. */

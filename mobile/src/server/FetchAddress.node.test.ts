@@ -8,7 +8,7 @@ type Script = (url: URL) => Answer;
 
 /** A geocoding service on 127.0.0.1 that answers through its script and records what it was asked. */
 class FakeService {
-  readonly asked: { url: string; userAgent: string | undefined }[] = [];
+  readonly asked: { url: string; userAgent: string | undefined; authorization?: string }[] = [];
   /** While set, replies wait until `release` is called. */
   holding = false;
   private held: (() => void)[] = [];
@@ -17,7 +17,7 @@ class FakeService {
   constructor(public script: Script) {
     this.server = createServer((request: IncomingMessage, response: ServerResponse) => {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-      this.asked.push({ url: `${url.pathname}${url.search}`, userAgent: request.headers['user-agent'] });
+      this.asked.push({ url: `${url.pathname}${url.search}`, userAgent: request.headers['user-agent'], authorization: request.headers.authorization });
       const answer = this.script(url);
       const send = () => {
         response.writeHead(answer.status, { 'Content-Type': 'application/json' });
@@ -84,6 +84,19 @@ describe('the first service', () => {
     expect(await fetchAddress(at(41.0082, 28.9784))).toBe('near 41.0082,28.9784');
     expect(nominatim.asked).toEqual([{ url: '/reverse?lat=41.0082&lon=28.9784&format=json', userAgent: 'Tavrin-test/1' }]);
     expect(geoapify.asked).toEqual([]);
+  });
+
+  it("presents the phone's token only where it is given one, the tracker's own service", async () => {
+    const own = createFetchAddress({
+      nominatimBaseUrl: nominatimUrl,
+      userAgent: 'Tavrin-test/1',
+      geoapifyBaseUrl: geoapifyUrl,
+      geoapifyApiKey: '',
+      trackerToken: async () => 'phone-token',
+    });
+    await own(at(1, 2));
+    await fetchAddress(at(3, 4));
+    expect(nominatim.asked.map((asked) => asked.authorization)).toEqual(['Bearer phone-token', undefined]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { isRecord } from '@tavrin/protocol';
 import { logger } from '../store/logger';
-import { GEOAPIFY_API_KEY, GEOAPIFY_BASE_URL, GEOCODER_USER_AGENT, NOMINATIM_BASE_URL } from '../store/settings';
+import { readToken } from '../store/authToken';
+import { API_URL, GEOAPIFY_API_KEY, GEOAPIFY_BASE_URL, GEOCODER_USER_AGENT, NOMINATIM_BASE_URL } from '../store/settings';
 
 /** What `FetchAddress` reads of a position record. */
 export interface GeocodedPosition {
@@ -14,6 +15,11 @@ export interface GeocodingServices {
   /** Speaks Geoapify's "v1/geocode/reverse" query; ends in "/". */
   geoapifyBaseUrl: string;
   geoapifyApiKey: string;
+  /**
+   * The phone's access token, given only where the first service is the tracker's own: a
+   * registered phone may have it look up addresses that it has not saved yet.
+   */
+  trackerToken?: () => Promise<string | null>;
 }
 
 const CAPACITY = 100;
@@ -57,9 +63,10 @@ export function createFetchAddress(services: GeocodingServices) {
 
   async function nominatim(lat: string, lon: string): Promise<string> {
     // A browser drops the User-Agent header silently; the tracker's endpoint names itself upstream.
-    const response = await fetch(`${services.nominatimBaseUrl}reverse?lat=${lat}&lon=${lon}&format=json`, {
-      headers: { 'User-Agent': services.userAgent },
-    });
+    const headers: Record<string, string> = { 'User-Agent': services.userAgent };
+    const token = await services.trackerToken?.().catch(() => null);
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const response = await fetch(`${services.nominatimBaseUrl}reverse?lat=${lat}&lon=${lon}&format=json`, { headers });
     if (!response.ok) throw new GeocoderStatusError('Nominatim', response.status);
     const reply = parsed(await response.text());
     const address = isRecord(reply) ? reply.display_name : undefined;
@@ -111,4 +118,6 @@ export const FetchAddress = createFetchAddress({
   userAgent: GEOCODER_USER_AGENT,
   geoapifyBaseUrl: GEOAPIFY_BASE_URL,
   geoapifyApiKey: GEOAPIFY_API_KEY,
+  // The token never goes to a service of another operator.
+  ...(NOMINATIM_BASE_URL.startsWith(API_URL) && { trackerToken: readToken }),
 });

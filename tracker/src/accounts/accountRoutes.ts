@@ -22,7 +22,7 @@ export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDa
   route('log-in', { body: LogInBody, authenticated: false, limitBy: (body) => body.device_id }, async (request) => {
     const { telefon, fcm, apn, device_id, kod } = request.body;
     const { status, token } = await logIn(
-      { accounts, verification, tokenTtlDays },
+      { accounts, positions, verification, tokenTtlDays },
       { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
     );
     return { status, data: token === undefined ? {} : { token } };
@@ -35,14 +35,14 @@ export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDa
     }
     // The code decides who holds the number, so a number bound to another device may be asked for too.
     if (!isInternationalNumber(telefon)) return { status: STATUS.success, data: { status: false } };
-    const sent = await requestCode(verification, telefon, session, Date.now()).catch((error: unknown) => {
+    const sent = await requestCode(verification, telefon, session, request.ip, Date.now()).catch((error: unknown) => {
       request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'the verification code was not sent');
       return 'notSent' as const;
     });
     // A reply of the path's own form, so that the app can say why instead of failing quietly.
     if (sent === 'notSent') return { status: STATUS.codeNotSent, data: { status: false } };
     if (sent === 'tooSoon') {
-      return refuse(reply, 429, STATUS.tooManyRequests, 'A code was sent to this number moments ago or too often today; try again later');
+      return refuse(reply, 429, STATUS.tooManyRequests, 'A code was sent for this number moments ago or too often today, or too many codes went out this hour; try again later');
     }
     return { status: STATUS.success, data: { status: true } };
   });

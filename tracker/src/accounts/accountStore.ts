@@ -86,11 +86,22 @@ export function createAccountStore(database: Database) {
 
     /**
      * Binds the number to the device, whichever device held it, and ends every
-     * token of the number: the new one is its only token. One transaction, so a
-     * re-login of the old device at the same time cannot keep a token.
+     * token of the number: the new one is its only token. Where another device
+     * held it, everything of the number is erased first (`moved`). One
+     * transaction, so a re-login of the old device at the same time cannot keep a token.
      */
-    async moveNumber(caller: Caller, fcm: string, apn: string, token: IssuedToken, now: number): Promise<void> {
-      await db.transaction().execute(async (trx) => {
+    async moveNumber(caller: Caller, fcm: string, apn: string, token: IssuedToken, now: number): Promise<'kept' | 'moved'> {
+      return db.transaction().execute(async (trx) => {
+        // Written first, so that a log-in or move of the number at the same time waits for this one.
+        const holder = await trx
+          .updateTable('accounts')
+          .set({ updated_at: now })
+          .where('telefon', '=', caller.telefon)
+          .returning('device_id')
+          .executeTakeFirst();
+        const moved = holder !== undefined && holder.device_id !== caller.deviceId;
+        // A new holder of the number (a recycled number, a SIM in another phone) inherits nothing of the last one's.
+        if (moved) await eraseNumber(trx, caller.telefon);
         await trx
           .insertInto('accounts')
           .values({ telefon: caller.telefon, device_id: caller.deviceId, fcm, apn, created_at: now, updated_at: now })
@@ -98,6 +109,7 @@ export function createAccountStore(database: Database) {
           .execute();
         await trx.deleteFrom('tokens').where('telefon', '=', caller.telefon).execute();
         await trx.insertInto('tokens').values(tokenRow(caller, token, now)).execute();
+        return moved ? 'moved' : 'kept';
       });
     },
 

@@ -1,5 +1,6 @@
 import { STATUS, isInternationalNumber, type StatusText } from '@tavrin/protocol';
 import { checkCode, type Verification } from '../verification/verification';
+import type { PositionStore } from '../positions/positionStore';
 import type { AccountStore, IssuedToken } from './accountStore';
 import { hashToken, newToken } from './tokens';
 
@@ -18,6 +19,7 @@ export interface LogInRequest {
 
 export interface LogInDeps {
   accounts: AccountStore;
+  positions: PositionStore;
   /** Absent when numbers are not verified. */
   verification: Verification | undefined;
   tokenTtlDays: number;
@@ -34,7 +36,7 @@ const CODE_REFUSALS = { wrong: STATUS.wrongCode, dead: STATUS.codeExpired } as c
  * current token for the number, which is rotated. Without it the first device
  * to claim a number keeps it.
  */
-export async function logIn({ accounts, verification, tokenTtlDays }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
+export async function logIn({ accounts, positions, verification, tokenTtlDays }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
   const { telefon, deviceId, fcm, apn, kod } = request;
   if (!isInternationalNumber(telefon)) return { status: STATUS.invalidNumber };
   const now = Date.now();
@@ -55,9 +57,13 @@ export async function logIn({ accounts, verification, tokenTtlDays }: LogInDeps,
     }
   }
   if (kod === undefined) return { status: STATUS.codeRequired };
-  const check = await checkCode(verification.store, telefon, deviceId, kod, now);
+  const check = await checkCode(verification, telefon, deviceId, kod, now);
   if (check !== 'right') return { status: CODE_REFUSALS[check] };
-  await accounts.moveNumber(caller, fcm, apn, issued, now);
+  if ((await accounts.moveNumber(caller, fcm, apn, issued, now)) === 'moved') {
+    // An upload of the last holder authenticated before its tokens went may still be committing.
+    await positions.flush();
+    await positions.deleteOf(telefon);
+  }
   return { status: STATUS.success, token };
 }
 

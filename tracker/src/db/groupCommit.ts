@@ -7,6 +7,8 @@
  */
 export interface GroupCommit<T> {
   write(row: T): Promise<void>;
+  /** Rows waiting for a batch to take them. */
+  queued(): number;
   /** Settles once every row written before the call has committed or failed. */
   flush(): Promise<void>;
   /** Commits what is queued and waits for batches in flight; later writes are refused. */
@@ -87,6 +89,7 @@ export function createGroupCommit<T>(
   }
 
   return {
+    queued: () => queue.length,
     write(row) {
       if (closed) return Promise.reject(new Error('The position writer is closed'));
       const written = new Promise<void>((resolve, reject) => {

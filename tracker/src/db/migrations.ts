@@ -173,6 +173,34 @@ async function positionIndexes(db: Kysely<unknown>) {
   await db.schema.createIndex('positions_age').on('positions').column('time_ms').execute();
 }
 
+const codesPerDevice: Migration = {
+  async up(db: Kysely<unknown>) {
+    // Codes live ten minutes and their digests take a new key: the old ones are of no use.
+    await db.schema.dropTable('verification_codes').execute();
+    // One row per number and asking device: a device's code never ends another's.
+    await db.schema
+      .createTable('verification_codes')
+      .addColumn('telefon', 'text', (c) => c.notNull())
+      .addColumn('device_id', 'text', (c) => c.notNull())
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .addColumn('tries', 'integer', (c) => c.notNull())
+      .addColumn('used_at', 'bigint')
+      .addColumn('sent_at', 'bigint', (c) => c.notNull())
+      .addColumn('day_started_at', 'bigint', (c) => c.notNull())
+      .addColumn('day_sends', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('verification_codes_pk', ['telefon', 'device_id'])
+      .execute();
+    // Codes sent in the current hour by a scope: one client address, or the whole tracker.
+    await db.schema
+      .createTable('code_budgets')
+      .addColumn('scope', 'text', (c) => c.primaryKey())
+      .addColumn('window_started_at', 'bigint', (c) => c.notNull())
+      .addColumn('sends', 'integer', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -180,6 +208,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0003_addresses': addresses,
   '0004_area_events_age': areaEventsAge,
   '0005_lean_positions': leanPositions,
+  '0006_codes_per_device': codesPerDevice,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -2,7 +2,7 @@ import type { AccountTable, TokenTable, PhoneDetailsTable } from '../accounts/ac
 import type { PositionTable } from '../positions/positionTable';
 import type { GrantTable } from '../grants/grantTable';
 import type { AreaTable, AreaEventTable } from '../areas/areaTable';
-import type { VerificationCodeTable } from '../verification/verificationCodeTable';
+import type { CodeBudgetTable, VerificationCodeTable } from '../verification/verificationCodeTable';
 import type { AddressTable } from '../geocoding/addressTable';
 
 /** The tables of all domains. Times are milliseconds since 1970 (bigint columns, read back as numbers). */
@@ -15,5 +15,6 @@ export interface Schema {
   areas: AreaTable;
   area_events: AreaEventTable;
   verification_codes: VerificationCodeTable;
+  code_budgets: CodeBudgetTable;
   addresses: AddressTable;
 }

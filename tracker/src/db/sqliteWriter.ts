@@ -1,8 +1,17 @@
 import { Worker } from 'node:worker_threads';
 import type { WriteThreadData, WriteThreadReply, WriteThreadRequest } from './sqliteWriteThread';
 
-const TSX_API = import.meta.resolve('tsx/esm/api');
-const THREAD = new URL('./sqliteWriteThread.ts', import.meta.url).href;
+/** Bundled (dist/, see scripts/build.mjs), the thread is a JavaScript file beside this one. */
+const BUNDLED = import.meta.url.endsWith('.mjs');
+
+function startThread(workerData: WriteThreadData): Worker {
+  if (BUNDLED) return new Worker(new URL('./sqliteWriteThread.mjs', import.meta.url), { workerData });
+  // Run from source through tsx, whose loader a worker thread does not inherit.
+  const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const thread = JSON.stringify(new URL('./sqliteWriteThread.ts', import.meta.url).href);
+  const bootstrap = `import(${tsx}).then(({ register }) => { register(); return import(${thread}); })`;
+  return new Worker(bootstrap, { eval: true, workerData });
+}
 
 export interface SqliteWriter {
   /** Settles when the rows are committed, or rejects with the commit's error. */
@@ -14,9 +23,7 @@ export interface SqliteWriter {
 
 /** Runs one INSERT statement for batches of rows on a thread of its own (see sqliteWriteThread). */
 export function startSqliteWriter(file: string, sql: string): SqliteWriter {
-  // The tracker runs its TypeScript through tsx, whose loader a worker thread does not inherit.
-  const bootstrap = `import(${JSON.stringify(TSX_API)}).then(({ register }) => { register(); return import(${JSON.stringify(THREAD)}); })`;
-  const worker = new Worker(bootstrap, { eval: true, workerData: { file, sql } satisfies WriteThreadData });
+  const worker = startThread({ file, sql });
   const pending = new Map<number, { resolve: (changes: number) => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let failure: Error | undefined;

@@ -1,4 +1,5 @@
 import type { GeocoderSettings } from '../config';
+import type { Metrics } from '../operations/metrics';
 import { addressKey, keyCoordinate, type AddressKey, type AddressStore } from './addressStore';
 import { createNominatim, type Nominatim } from './nominatim';
 import { createRequestSpacing } from './requestSpacing';
@@ -7,11 +8,20 @@ import { createRequestSpacing } from './requestSpacing';
 const MAX_WAIT_MS = 5000;
 const UPSTREAM_TIMEOUT_MS = 10_000;
 
+/** The address is not saved, and the caller may not have it fetched. */
+export class NotSavedError extends Error {
+  constructor() {
+    super('No saved address for this point');
+    this.name = 'NotSavedError';
+  }
+}
+
 /**
  * Addresses from the shared cache, else from upstream (spaced, and saved once found). Callers that
- * ask for one key while it is being fetched share that request.
+ * ask for one key while it is being fetched share that request. Only callers that may `fetch` reach
+ * the upstream; the others get saved addresses only.
  */
-export function createGeocoder(addresses: AddressStore, { url, userAgent, intervalMs }: GeocoderSettings) {
+export function createGeocoder(addresses: AddressStore, { url, userAgent, intervalMs }: GeocoderSettings, metrics: Metrics) {
   const upstream = url && createNominatim({ url, userAgent, timeoutMs: UPSTREAM_TIMEOUT_MS });
   const spaced = createRequestSpacing({ intervalMs, maxWaitMs: MAX_WAIT_MS });
   const fetching = new Map<string, Promise<string | undefined>>();
@@ -19,16 +29,29 @@ export function createGeocoder(addresses: AddressStore, { url, userAgent, interv
   async function fetchAndSave(from: Nominatim, key: AddressKey): Promise<string | undefined> {
     const { latitude, longitude } = keyCoordinate(key);
     // Upstream is asked for the rounded coordinate: the text is saved for every position that rounds to it.
-    const address = await spaced(() => from(latitude, longitude));
+    const address = await spaced(() =>
+      from(latitude, longitude).then(
+        (found) => {
+          metrics.geocoderUpstream.inc({ outcome: found === undefined ? 'no-address' : 'address' });
+          return found;
+        },
+        (error: unknown) => {
+          metrics.geocoderUpstream.inc({ outcome: 'failed' });
+          throw error;
+        },
+      ),
+    );
     if (address !== undefined) await addresses.save(key, address, Date.now());
     return address;
   }
 
   /** The address text of a coordinate, or undefined where none is known. */
-  return async function reverse(latitude: number, longitude: number): Promise<string | undefined> {
+  return async function reverse(latitude: number, longitude: number, { fetch }: { fetch: boolean }): Promise<string | undefined> {
     const key = addressKey(latitude, longitude);
     const saved = await addresses.find(key);
+    if (saved !== undefined) metrics.geocoderCacheHits.inc();
     if (saved !== undefined || upstream === undefined) return saved;
+    if (!fetch) throw new NotSavedError();
     const id = `${key.lat},${key.lng}`;
     let pending = fetching.get(id);
     if (pending === undefined) {

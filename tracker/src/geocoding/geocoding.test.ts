@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, it } from 'node:test';
 import { STATUS } from '@tavrin/protocol';
-import type { FastifyInstance } from 'fastify';
 import { startFakeGeocoder, namesThePoint, type FakeGeocoder } from '../../test/fakeGeocoder';
 import { fix } from '../../test/fixtures';
 import { call, onEachDatabase, register, startTracker, type Tracker } from '../../test/harness';
 
-function reverse(app: FastifyInstance, query: string) {
-  return app.inject({ method: 'GET', url: `/api/geocoding/reverse?${query}` });
+/** The token of a registered phone of each tracker: addresses not saved yet are fetched only for one. */
+const phoneTokens = new WeakMap<Tracker, string>();
+
+/** Asks as the tracker's registered phone does, or without a token. */
+function reverse(tracker: Tracker, query: string, { anonymous = false } = {}) {
+  const token = phoneTokens.get(tracker);
+  const headers = anonymous || token === undefined ? {} : { authorization: `Bearer ${token}` };
+  return tracker.app.inject({ method: 'GET', url: `/api/geocoding/reverse?${query}`, headers });
 }
 
 async function savedAddresses(tracker: Tracker) {
@@ -26,6 +31,7 @@ onEachDatabase('reverse geocoding', (kind) => {
       ...env,
     });
     trackers.push(tracker);
+    phoneTokens.set(tracker, (await register(tracker.app)).token);
     return tracker;
   }
 
@@ -43,24 +49,27 @@ onEachDatabase('reverse geocoding', (kind) => {
 
   it('asks upstream for the rounded point once, then answers from the shared cache', async () => {
     const tracker = await trackerWith();
-    const first = await reverse(tracker.app, 'lat=41.0123456&lon=28.978355&format=json');
+    const first = await reverse(tracker, 'lat=41.0123456&lon=28.978355&format=json');
     assert.equal(first.statusCode, 200);
     assert.deepEqual(first.json(), { display_name: 'Street at 41.01235,28.97836' });
     assert.deepEqual(upstream.requests.map((request) => request.url), ['/reverse?lat=41.01235&lon=28.97836&format=json']);
     assert.equal(upstream.requests[0]?.headers['user-agent'], 'Tavrin-test/1 (ops@example.org)');
 
     // Within half a unit of the 5th decimal, and after a restart: the same saved address.
-    const near = await reverse(tracker.app, 'lat=41.012348&lon=28.978362');
+    const near = await reverse(tracker, 'lat=41.012348&lon=28.978362');
     assert.deepEqual(near.json(), first.json());
     await tracker.restart();
-    assert.deepEqual((await reverse(tracker.app, 'lat=41.0123456&lon=28.978355&format=json')).json(), first.json());
+    assert.deepEqual((await reverse(tracker, 'lat=41.0123456&lon=28.978355&format=json')).json(), first.json());
     assert.equal(upstream.requests.length, 1);
   });
 
   it('spaces requests for two points asked at once by the interval, and asks once for one point asked twice', async () => {
     const tracker = await trackerWith({ TAVRIN_GEOCODER_INTERVAL_MS: '1000' });
+    // The first request to upstream also opens the connection, which would shorten the gap measured after it.
+    await reverse(tracker, 'lat=1&lon=1');
+    upstream.requests.length = 0;
     const replies = await Promise.all(
-      ['lat=10&lon=20', 'lat=-10.5&lon=-20.25', 'lat=10&lon=20'].map((query) => reverse(tracker.app, query)),
+      ['lat=10&lon=20', 'lat=-10.5&lon=-20.25', 'lat=10&lon=20'].map((query) => reverse(tracker, query)),
     );
     assert.deepEqual(replies.map((reply) => reply.json()), [
       { display_name: 'Street at 10,20' },
@@ -77,7 +86,7 @@ onEachDatabase('reverse geocoding', (kind) => {
   it('tells a caller that would wait more than a few seconds to come back, with 503', async () => {
     // Starts at 0 and 3 s lie within the 5 s that a caller may wait; the third would start at 6 s.
     const tracker = await trackerWith({ TAVRIN_GEOCODER_INTERVAL_MS: '3000' });
-    const replies = await Promise.all(['lat=1&lon=1', 'lat=2&lon=2', 'lat=3&lon=3'].map((query) => reverse(tracker.app, query)));
+    const replies = await Promise.all(['lat=1&lon=1', 'lat=2&lon=2', 'lat=3&lon=3'].map((query) => reverse(tracker, query)));
     const busy = replies.filter((reply) => reply.statusCode === 503);
     assert.deepEqual(replies.map((reply) => reply.statusCode).sort(), [200, 200, 503]);
     assert.equal(busy[0]?.json().status, STATUS.serverError);
@@ -95,7 +104,7 @@ onEachDatabase('reverse geocoding', (kind) => {
       const tracker = await trackerWith();
       arrange();
       for (let i = 0; i < 2; i += 1) {
-        const reply = await reverse(tracker.app, 'lat=5&lon=6');
+        const reply = await reverse(tracker, 'lat=5&lon=6');
         assert.equal(reply.statusCode, 502);
         assert.equal(reply.json().status, STATUS.serverError);
         assert.equal(reply.json().display_name, undefined);
@@ -109,7 +118,7 @@ onEachDatabase('reverse geocoding', (kind) => {
     const down = await startFakeGeocoder();
     await down.close();
     const tracker = await trackerWith({ TAVRIN_GEOCODER_URL: down.url });
-    const reply = await reverse(tracker.app, 'lat=5&lon=6');
+    const reply = await reverse(tracker, 'lat=5&lon=6');
     assert.equal(reply.statusCode, 502);
     assert.deepEqual(await savedAddresses(tracker), []);
   });
@@ -118,7 +127,7 @@ onEachDatabase('reverse geocoding', (kind) => {
     const tracker = await trackerWith();
     upstream.answer = () => ({ status: 200, body: JSON.stringify({ error: 'Unable to geocode' }) });
     for (let i = 0; i < 2; i += 1) {
-      const reply = await reverse(tracker.app, 'lat=0&lon=-140');
+      const reply = await reverse(tracker, 'lat=0&lon=-140');
       assert.equal(reply.statusCode, 200);
       assert.deepEqual(reply.json(), { error: 'Unable to geocode' });
     }
@@ -130,8 +139,8 @@ onEachDatabase('reverse geocoding', (kind) => {
     const tracker = await trackerWith({ TAVRIN_GEOCODER_URL: '' });
     // A row as another tracker would have saved it for 12,13.
     await tracker.inspect().db.insertInto('addresses').values({ lat_key: 1_200_000, lng_key: 1_300_000, address: 'Saved street', fetched_at: 0 }).execute();
-    assert.deepEqual((await reverse(tracker.app, 'lat=12&lon=13')).json(), { display_name: 'Saved street' });
-    assert.deepEqual((await reverse(tracker.app, 'lat=14&lon=15')).json(), { error: 'Unable to geocode' });
+    assert.deepEqual((await reverse(tracker, 'lat=12&lon=13')).json(), { display_name: 'Saved street' });
+    assert.deepEqual((await reverse(tracker, 'lat=14&lon=15')).json(), { error: 'Unable to geocode' });
     assert.equal(upstream.requests.length, 0);
   });
 
@@ -140,21 +149,37 @@ onEachDatabase('reverse geocoding', (kind) => {
     const bad = ['lat=91&lon=0', 'lat=-90.000001&lon=0', 'lat=0&lon=180.5', 'lat=0&lon=-181', 'lat=abc&lon=1', 'lat=&lon=1',
       'lat=1', 'lon=1', 'lat=1e400&lon=1', 'lat=0x10&lon=1', 'lat=1&lon=2&format=xml', `lat=${'1'.repeat(40)}&lon=1`];
     for (const query of bad) {
-      const reply = await reverse(tracker.app, query);
+      const reply = await reverse(tracker, query);
       assert.equal(reply.statusCode, 400, query);
       assert.equal(reply.json().status, STATUS.badRequest, query);
     }
     for (const query of ['lat=90&lon=-180', 'lat=-90&lon=180&format=json', 'lat=1e-7&lon=.5']) {
-      assert.equal((await reverse(tracker.app, query)).statusCode, 200, query);
+      assert.equal((await reverse(tracker, query)).statusCode, 200, query);
     }
     assert.equal(upstream.requests.length, 3);
   });
 
-  it('limits each sending address', async () => {
+  it('limits each registered phone', async () => {
     const tracker = await trackerWith({ TAVRIN_RATE_LIMIT_ADDRESS: '3' });
     const codes = [];
-    for (let i = 0; i < 4; i += 1) codes.push((await reverse(tracker.app, 'lat=1&lon=2')).statusCode);
+    for (let i = 0; i < 4; i += 1) codes.push((await reverse(tracker, 'lat=1&lon=2')).statusCode);
     assert.deepEqual(codes, [200, 200, 200, 429]);
+  });
+
+  it('gives a caller without a token saved addresses only, refuses the rest at once, and limits it far below a phone', async () => {
+    const tracker = await trackerWith({ TAVRIN_GEOCODER_ANONYMOUS_LIMIT: '4' });
+    assert.equal((await reverse(tracker, 'lat=1&lon=2')).statusCode, 200, 'a phone has the point saved');
+    const asked = upstream.requests.length;
+    const saved = await reverse(tracker, 'lat=1&lon=2', { anonymous: true });
+    assert.deepEqual(saved.json(), { display_name: 'Street at 1,2' });
+    const unsaved = await reverse(tracker, 'lat=3&lon=4', { anonymous: true });
+    assert.equal(unsaved.statusCode, 401);
+    assert.equal(unsaved.json().status, STATUS.unauthorized);
+    assert.equal(upstream.requests.length, asked, 'a stranger spends none of the upstream budget');
+    const codes = [];
+    for (let i = 0; i < 3; i += 1) codes.push((await reverse(tracker, 'lat=1&lon=2', { anonymous: true })).statusCode);
+    assert.deepEqual(codes, [200, 200, 429]);
+    assert.equal((await reverse(tracker, 'lat=5&lon=6')).statusCode, 200, 'the phones go on');
   });
 
   it('fills adres of get-info and get-locs from saved addresses, and leaves it empty elsewhere', async () => {
@@ -173,7 +198,7 @@ onEachDatabase('reverse geocoding', (kind) => {
 
     const names: string[] = [];
     for (const [latitude, longitude] of points) {
-      names.push((await reverse(tracker.app, `lat=${latitude}&lon=${longitude}`)).json().display_name);
+      names.push((await reverse(tracker, `lat=${latitude}&lon=${longitude}`)).json().display_name);
     }
     assert.equal(new Set(names).size, points.length);
     assert.deepEqual((await day()).data.map((point: { adres: string }) => point.adres), names);

@@ -1,15 +1,24 @@
 import { ErrorReply, STATUS } from '@tavrin/protocol';
 import { Type } from '@sinclair/typebox';
 import { refuse, type ApiInstance } from '../http/api';
-import { createRateLimit, type RateLimits } from '../http/rateLimit';
-import type { Geocoder } from './geocoder';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountStore } from '../accounts/accountStore';
+import { hashToken } from '../accounts/tokens';
+import { tokenOf } from '../http/authenticate';
+import type { RateLimits } from '../http/rateLimit';
+import { NotSavedError, type Geocoder } from './geocoder';
 import { UpstreamError } from './nominatim';
 import { GeocoderBusyError } from './requestSpacing';
 
 export interface GeocodingRouteDeps {
   geocoder: Geocoder;
+  accounts: AccountStore;
   rateLimits: RateLimits;
+  /** Requests a minute of one address without a token. */
+  anonymousPerMinute: number;
 }
+
+const WINDOW_MS = 60_000;
 
 /** A decimal number as `String(number)` writes it, exponent included. */
 const Coordinate = Type.String({ pattern: '^-?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?$', maxLength: 32 });
@@ -21,11 +30,33 @@ const ReverseQuery = Type.Object({ lat: Coordinate, lon: Coordinate, format: Typ
 const ReverseReply = Type.Object({ display_name: Type.Optional(Type.String()), error: Type.Optional(Type.String()) });
 
 /**
- * GET /geocoding/reverse: the app's marker asks it with a plain GET and no token (the app cannot add
- * one for a base URL that may be a public service), so it is limited per sending address instead.
+ * GET /geocoding/reverse. The app presents its token (`Authorization: Bearer`) where it has one: a
+ * registered phone is limited per device and may have new addresses fetched, which spends the
+ * upstream's small budget. A caller without a token is limited per address, far below that, and gets
+ * saved addresses only, so strangers cannot take the budget from the phones, and the answer's timing
+ * does not tell whether a point was asked before (a miss is refused as fast as a hit is answered).
  */
-export function geocodingRoutes(app: ApiInstance, { geocoder, rateLimits }: GeocodingRouteDeps) {
-  const rateLimit = createRateLimit(app, rateLimits, 'geocoding', () => undefined);
+export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, rateLimits, anonymousPerMinute }: GeocodingRouteDeps) {
+  const byDevice = app.createRateLimit({
+    max: rateLimits.perAddress,
+    timeWindow: WINDOW_MS,
+    keyGenerator: (request) => `geocoding device ${request.caller.telefon}`,
+  });
+  const byAddress = app.createRateLimit({
+    max: anonymousPerMinute,
+    timeWindow: WINDOW_MS,
+    keyGenerator: (request) => `geocoding address ${request.ip}`,
+  });
+  /** Sets the caller where the request has a live token; refuses with 429 past the caller's limit. */
+  async function rateLimit(request: FastifyRequest, reply: FastifyReply) {
+    const token = tokenOf(request);
+    const caller = token === undefined ? undefined : await accounts.findCaller(hashToken(token), Date.now());
+    if (caller !== undefined) request.caller = caller;
+    const result = await (caller === undefined ? byAddress : byDevice)(request);
+    if (!result.isAllowed && result.isExceeded) {
+      return refuse(reply, 429, STATUS.tooManyRequests, 'Too many requests; try again in a minute');
+    }
+  }
   app.get(
     '/geocoding/reverse',
     { schema: { querystring: ReverseQuery, response: { 200: ReverseReply, '4xx': ErrorReply, '5xx': ErrorReply } }, preHandler: rateLimit },
@@ -36,9 +67,14 @@ export function geocodingRoutes(app: ApiInstance, { geocoder, rateLimits }: Geoc
         return refuse(reply, 400, STATUS.badRequest, 'lat must lie from -90 to 90 and lon from -180 to 180');
       }
       try {
-        const address = await geocoder(latitude, longitude);
+        // A route without authentication leaves `caller` unset for anonymous requests.
+        const registered = (request.caller as FastifyRequest['caller'] | undefined) !== undefined;
+        const address = await geocoder(latitude, longitude, { fetch: registered });
         return address === undefined ? { error: 'Unable to geocode' } : { display_name: address };
       } catch (error) {
+        if (error instanceof NotSavedError) {
+          return refuse(reply, 401, STATUS.unauthorized, 'Addresses not saved yet are looked up for registered phones only');
+        }
         if (error instanceof GeocoderBusyError) {
           reply.header('retry-after', String(error.retryAfterSeconds));
           return refuse(reply, 503, STATUS.serverError, 'The address service is busy; try again in a few seconds');

@@ -28,6 +28,11 @@ export function replies<P extends EndpointPath>(path: P) {
   return { 200: endpoints[path].reply, '4xx': ErrorReply, '5xx': ErrorReply } as const;
 }
 
+/** Sends JSON text as it is, past the serializer; the route's reply schema still documents its shape. */
+export function sendJson(reply: FastifyReply, text: string) {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 export function refuse(reply: FastifyReply, code: number, status: StatusText, message: string) {
   return reply.code(code).send({ status, message });
 }

@@ -18,7 +18,8 @@ export function hasWebApp(webDir: string): boolean {
 /** Serves the exported web app at `/`, or a page saying it is not built. */
 export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
   if (hasWebApp(webDir)) {
-    await app.register(fastifyStatic, staticAssetOptions(webDir));
+    // Dotfiles (the build's stamp among them) are nobody's business: they answer as unknown paths.
+    await app.register(fastifyStatic, { ...staticAssetOptions(webDir), dotfiles: 'ignore' });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
   }

@@ -1,8 +1,9 @@
-import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, type PositionRecord } from '@tavrin/protocol';
+import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, replyText, type PositionRecord } from '@tavrin/protocol';
 import { Type, type Static } from '@sinclair/typebox';
 import { maySee, type GrantStore } from '../grants/grantStore';
-import { notOwn, refuse } from '../http/api';
+import { notOwn, refuse, sendJson } from '../http/api';
 import type { ApiRoute } from '../http/route';
+import type { Metrics } from '../operations/metrics';
 import { batteryPercent, positionRow } from './positionRow';
 import type { PositionStore } from './positionStore';
 import { parseDayText } from './positionTime';
@@ -10,6 +11,7 @@ import { parseDayText } from './positionTime';
 export interface PositionRouteDeps {
   positions: PositionStore;
   grants: GrantStore;
+  metrics: Metrics;
 }
 
 /** The app's own upload: the envelope, `deviceId` and `location`, and no record members beside them. */
@@ -35,7 +37,7 @@ function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppU
   return record as PositionRecord;
 }
 
-export function positionRoutes(route: ApiRoute, { positions, grants }: PositionRouteDeps) {
+export function positionRoutes(route: ApiRoute, { positions, grants, metrics }: PositionRouteDeps) {
   route('bg-geo', { body: UploadBody }, async (request, reply) => {
     const body = request.body;
     const { telefon, deviceId } = request.caller;
@@ -44,10 +46,12 @@ export function positionRoutes(route: ApiRoute, { positions, grants }: PositionR
       // One upload of another device refuses the whole list: nothing of it is stored.
       if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
       await positions.addAll(body.map((upload) => positionRow(telefon, uploadedRecord(upload), now)));
+      metrics.uploadsPerRequest.observe(body.length);
       return { status: STATUS.success };
     }
     if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
     await positions.add(positionRow(telefon, uploadedRecord(body), now));
+    metrics.uploadsPerRequest.observe(1);
     return { status: STATUS.success };
   });
 
@@ -63,7 +67,7 @@ export function positionRoutes(route: ApiRoute, { positions, grants }: PositionR
     const { telefon, date } = request.body;
     const day = parseDayText(date);
     if (day === undefined) return refuse(reply, 400, STATUS.badRequest, `date "${date}" is no day of the calendar`);
-    const points = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.day(telefon, day) : [];
-    return { status: points.length > 0 ? STATUS.success : STATUS.notFound, data: points };
+    const points = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.dayJson(telefon, day) : '[]';
+    return sendJson(reply, replyText(points === '[]' ? STATUS.notFound : STATUS.success, points));
   });
 }

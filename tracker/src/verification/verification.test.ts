@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { STATUS, type StatusText } from '@tavrin/protocol';
 import { call, freshNumber, logIn, onEachDatabase, startTracker, type Device, type Proof, type Tracker } from '../../test/harness';
+import { fix } from '../../test/fixtures';
 import { startSmsGateway, type SmsGateway } from '../../test/smsGateway';
 
 const GATEWAY_SECRET = 'Bearer gateway-secret-7f3a';
@@ -81,6 +85,41 @@ onEachDatabase('number verification', (kind) => {
     assert.equal(statusOf(relogin), STATUS.codeRequired, 'nor can it log in again with its token');
     const owner = await tracker.inspect().db.selectFrom('accounts').select('device_id').where('telefon', '=', old.telefon).executeTakeFirst();
     assert.equal(owner?.device_id, 'new-phone');
+  });
+
+  it("leaves a new holder of the number nothing of the last holder's, and keeps it all for the same device", async () => {
+    const friend = await registerVerified();
+    /** Gives the number positions, grants both ways, an area and a crossing; says what the holder sees of them. */
+    const fill = async (holder: Device) => {
+      const area = { numara: holder.telefon, identifier: 'Home', latitude: 1, longitude: 2, radius: 3, notifyOnEntry: true, notifyOnExit: true };
+      await call(tracker.app, 'bg-geo', holder, { deviceId: holder.deviceId, location: fix({ timestamp: '2026-03-01T10:00:00+03:00' }) });
+      await call(tracker.app, 'add-permission', holder, { telefon: holder.telefon, izinverilenno: friend.telefon });
+      await call(tracker.app, 'add-permission', friend, { telefon: friend.telefon, izinverilenno: holder.telefon });
+      await call(tracker.app, 'geofence-add', holder, area);
+      await call(tracker.app, 'geofence-event', holder, { numara: holder.telefon, identifier: 'Home', action: 'ENTER', location: fix() });
+    };
+    const seen = async (holder: Device) => {
+      const db = tracker.inspect().db;
+      return {
+        day: (await call(tracker.app, 'get-locs', holder, { telefon: holder.telefon, date: '01/03/2026' })).json().data.length,
+        granted: (await call(tracker.app, 'list-permission', holder, { telefon: holder.telefon })).json().data.length,
+        grantedTo: (await call(tracker.app, 'check-permission', holder, { telefon: friend.telefon, izinverilenno: holder.telefon })).json().data.status,
+        areas: (await call(tracker.app, 'geofence-list', holder, { numara: holder.telefon })).json().data.length,
+        crossings: (await db.selectFrom('area_events').select('id').where('telefon', '=', holder.telefon).execute()).length,
+      };
+    };
+    const everything = { day: 1, granted: 1, grantedTo: true, areas: 1, crossings: 1 };
+    const last = await registerVerified();
+    await fill(last);
+    assert.deepEqual(await seen(last), everything);
+    const again = await logIn(tracker.app, last.telefon, last.deviceId, { kod: await askCode(last.telefon, last.deviceId) });
+    const same = { ...last, token: tokenOf(again) ?? '' };
+    assert.deepEqual(await seen(same), everything, 'the same device proving the number again keeps it all');
+
+    const next = await logIn(tracker.app, last.telefon, 'next-holder', { kod: await askCode(last.telefon, 'next-holder') });
+    const holder = { telefon: last.telefon, deviceId: 'next-holder', token: tokenOf(next) ?? '' };
+    assert.deepEqual(await seen(holder), { day: 0, granted: 0, grantedTo: false, areas: 0, crossings: 0 });
+    assert.equal(statusOf(await logIn(tracker.app, last.telefon, last.deviceId, { token: same.token })), STATUS.codeRequired, 'the last holder is told');
   });
 
   it('answers number-control for a number bound elsewhere, but not for an invalid one', async () => {
@@ -221,29 +260,40 @@ onEachDatabase('number verification', (kind) => {
     assert.deepEqual(both.map(statusOf).sort(), [STATUS.codeExpired, STATUS.success].sort());
   });
 
-  it('sends a number one code each 30 seconds and ten a day; a new code replaces the old', async () => {
+  it("sends a device one code for a number each 30 seconds and ten a day; a new code replaces only that device's old one", async () => {
     const telefon = freshNumber();
     const first = await askCode(telefon, 'phone');
     const sent = gateway.messages.length;
     const again = await numberControl(tracker, telefon, 'phone');
     assert.deepEqual(again.json(), { status: STATUS.success, data: { status: true } }, 'the code just sent stays valid');
-    const elsewhere = await numberControl(tracker, telefon, 'other-phone');
-    assert.equal(elsewhere.statusCode, 429);
-    assert.equal(statusOf(elsewhere), STATUS.tooManyRequests);
     assert.equal(gateway.messages.length, sent, 'no text went out');
 
     const db = tracker.inspect().db;
-    const lastSentLongAgo = () => db.updateTable('verification_codes').set({ sent_at: Date.now() - 31_000 }).where('telefon', '=', telefon).execute();
+    const phoneCode = (values: { sent_at?: number; day_sends?: number; day_started_at?: number }) =>
+      db.updateTable('verification_codes').set(values).where('telefon', '=', telefon).where('device_id', '=', 'phone').execute();
+    const lastSentLongAgo = () => phoneCode({ sent_at: Date.now() - 31_000 });
     await lastSentLongAgo();
     const second = await askCode(telefon, 'phone');
     if (second !== first) assert.equal(statusOf(await logIn(tracker.app, telefon, 'phone', { kod: first })), STATUS.wrongCode);
     assert.equal(statusOf(await logIn(tracker.app, telefon, 'phone', { kod: second })), STATUS.success);
 
-    await db.updateTable('verification_codes').set({ day_sends: 10 }).where('telefon', '=', telefon).execute();
+    await phoneCode({ day_sends: 10 });
     await lastSentLongAgo();
     assert.equal((await numberControl(tracker, telefon, 'phone')).statusCode, 429, 'the day has had its ten codes');
-    await db.updateTable('verification_codes').set({ day_started_at: Date.now() - 24 * 60 * 60 * 1000 }).where('telefon', '=', telefon).execute();
+    await phoneCode({ day_started_at: Date.now() - 24 * 60 * 60 * 1000 });
     await askCode(telefon, 'phone');
+  });
+
+  it("keeps the owner's code live, and the owner able to ask for codes, whatever another device asks for", async () => {
+    const telefon = freshNumber();
+    const owners = await askCode(telefon, 'owner-phone');
+    for (let i = 0; i < 12; i += 1) await numberControl(tracker, telefon, `stranger-${i % 2}`);
+    await tracker.inspect().db.updateTable('verification_codes').set({ sent_at: 0 }).where('telefon', '=', telefon).execute();
+    for (let i = 0; i < 12; i += 1) await numberControl(tracker, telefon, 'stranger-0');
+    assert.equal(statusOf(await logIn(tracker.app, telefon, 'owner-phone', { kod: owners })), STATUS.success);
+    const later = freshNumber();
+    for (let i = 0; i < 11; i += 1) await numberControl(tracker, later, 'stranger-0');
+    assert.equal((await numberControl(tracker, later, 'owner-phone')).statusCode, 200, 'the stranger used up only its own day');
   });
 
   it('refuses clearly when the gateway fails, and sends at once when it is back', async () => {
@@ -288,6 +338,62 @@ describe('number verification and the rate limit', () => {
     } finally {
       await tracker.close();
       await gateway.close();
+    }
+  });
+});
+
+onEachDatabase('code sending budgets and the code secret', (kind) => {
+  let gateway: SmsGateway;
+  before(async () => {
+    gateway = await startSmsGateway();
+  });
+  after(() => gateway.close());
+
+  it('sends at most the hour budget per address and per tracker, to any numbers', async () => {
+    const tracker = await startTracker(kind, {
+      TAVRIN_SMS: 'http',
+      TAVRIN_SMS_URL: gateway.url,
+      TAVRIN_CODE_LIMIT_ADDRESS: '3',
+      TAVRIN_CODE_LIMIT_TOTAL: '5',
+    });
+    try {
+      const ask = (remoteAddress: string) =>
+        tracker.app.inject({
+          method: 'POST',
+          url: '/api/number-control',
+          remoteAddress,
+          payload: { telefon: freshNumber(), session: `device-${Math.random()}`, hash: '', device_id: 'x', platform: 'web' },
+        });
+      const codes = [];
+      for (const address of ['198.51.100.1', '198.51.100.1', '198.51.100.1', '198.51.100.1', '198.51.100.2', '198.51.100.2', '198.51.100.3']) {
+        codes.push((await ask(address)).statusCode);
+      }
+      // Three from the first address, then the tracker's five are used up by the second's two.
+      assert.deepEqual(codes, [200, 200, 200, 429, 200, 200, 429]);
+    } finally {
+      await tracker.close();
+    }
+  });
+
+  it('keys the stored digest with a secret of its own, kept across restarts, so the database alone gives no code', async () => {
+    const tracker = await startTracker(kind, { TAVRIN_SMS: 'http', TAVRIN_SMS_URL: gateway.url });
+    try {
+      const telefon = freshNumber();
+      await call(tracker.app, 'number-control', undefined, { telefon, session: 'phone' });
+      const kod = gateway.codeFor(telefon);
+      const row = await tracker.inspect().db.selectFrom('verification_codes').select('code_hash').where('telefon', '=', telefon).executeTakeFirstOrThrow();
+      // What a copy of the database allowed: trying every code against a digest keyed by the number.
+      let found: string | undefined;
+      for (let n = 0; n < 1_000_000 && found === undefined; n += 1) {
+        const guess = String(n).padStart(6, '0');
+        if (createHmac('sha256', telefon).update(guess).digest('base64url') === row.code_hash) found = guess;
+      }
+      assert.equal(found, undefined);
+      assert.equal(statSync(join(tracker.config.dataDir, 'code-secret')).mode & 0o077, 0, 'only the tracker reads its secret');
+      await tracker.restart();
+      assert.equal(statusOf(await logIn(tracker.app, telefon, 'phone', { kod })), STATUS.success);
+    } finally {
+      await tracker.close();
     }
   });
 });

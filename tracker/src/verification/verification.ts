@@ -12,30 +12,46 @@ export const CODE_LIMITS: CodeLimits = {
   maxPerDay: 10,
 };
 
+/** Codes an hour that one client address, and the whole tracker, may have sent: every code is a paid text. */
+export interface CodeBudgets {
+  perAddress: number;
+  total: number;
+}
+
 /** Verification of numbers by a code sent to them. */
 export interface Verification {
   store: VerificationStore;
   sms: SmsSender;
+  /** The key of the stored code digests. */
+  secret: Buffer;
+  budgets: CodeBudgets;
 }
 
 /**
  * `sent`: a new code went out. `pending`: this device's code went out moments
- * ago and stays valid. `tooSoon`: the number got a code moments ago (for
- * another device) or too many today.
+ * ago and stays valid. `tooSoon`: this device had too many codes for the number
+ * today, or the address or the tracker sent too many this hour.
  */
 export type CodeRequest = 'sent' | 'pending' | 'tooSoon';
 
 /** Sends a new code for the number to be bound to the device; throws when the provider failed. */
-export async function requestCode({ store, sms }: Verification, telefon: string, deviceId: string, now: number): Promise<CodeRequest> {
+export async function requestCode(verification: Verification, telefon: string, deviceId: string, address: string, now: number): Promise<CodeRequest> {
+  const { store, sms, secret, budgets } = verification;
   const code = newCode();
-  const codeHash = hashCode(telefon, code);
+  const codeHash = hashCode(secret, telefon, code);
   if (!(await store.replaceCode(telefon, deviceId, codeHash, now))) {
     return (await store.hasLiveCode(telefon, deviceId, now)) ? 'pending' : 'tooSoon';
+  }
+  const within =
+    (await store.takeBudget(`address ${address}`, budgets.perAddress, now)) && (await store.takeBudget('all', budgets.total, now));
+  if (!within) {
+    await store.withdraw(telefon, deviceId, codeHash);
+    return 'tooSoon';
   }
   try {
     await sms.sendCode(telefon, code, CODE_LIFETIME_MINUTES);
   } catch (error) {
-    await store.withdraw(telefon, codeHash);
+    await store.withdraw(telefon, deviceId, codeHash);
     throw error;
   }
   return 'sent';
@@ -44,10 +60,10 @@ export async function requestCode({ store, sms }: Verification, telefon: string,
 /** `right` uses the code up; `dead`: there is no live code for the number on this device. */
 export type CodeCheck = 'right' | 'wrong' | 'dead';
 
-export async function checkCode(store: VerificationStore, telefon: string, deviceId: string, kod: string, now: number): Promise<CodeCheck> {
+export async function checkCode({ store, secret }: Verification, telefon: string, deviceId: string, kod: string, now: number): Promise<CodeCheck> {
   const codeHash = await store.takeTry(telefon, deviceId, now);
   if (codeHash === undefined) return 'dead';
-  if (!codeMatches(telefon, kod, codeHash)) return 'wrong';
+  if (!codeMatches(secret, telefon, kod, codeHash)) return 'wrong';
   // Another log-in with the same code may have been first.
-  return (await store.consume(telefon, codeHash, now)) ? 'right' : 'dead';
+  return (await store.consume(telefon, deviceId, codeHash, now)) ? 'right' : 'dead';
 }

@@ -6,10 +6,13 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export interface CodeLimits {
   lifetimeMs: number;
   maxTries: number;
-  /** The shortest time between two codes for one number. */
+  /** The shortest time between two codes for one number on one device. */
   resendAfterMs: number;
+  /** Codes a day for one number on one device. */
   maxPerDay: number;
 }
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) {
   /** A code that can still be used: not used, not expired, tries left. */
@@ -23,9 +26,10 @@ export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) 
 
   return {
     /**
-     * Keeps a new code for the number in place of its old one, unless the last
-     * code went out too recently and is unused, or the day's count is used up. One statement,
-     * so two requests at once cannot both send a code.
+     * Keeps a new code for the number on the device in place of the device's old one, unless
+     * that went out too recently and is unused, or the device's day count is used up. Codes
+     * that other devices asked for stay as they are. One statement, so two requests at once
+     * cannot both send a code.
      */
     async replaceCode(telefon: string, deviceId: string, codeHash: string, now: number): Promise<boolean> {
       const dayAgo = now - DAY_MS;
@@ -35,7 +39,7 @@ export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) 
         .values({ telefon, ...code, day_started_at: now, day_sends: 1 })
         .onConflict((oc) =>
           oc
-            .column('telefon')
+            .columns(['telefon', 'device_id'])
             .doUpdateSet({
               ...code,
               day_started_at: sql<number>`CASE WHEN verification_codes.day_started_at <= ${dayAgo} THEN ${now} ELSE verification_codes.day_started_at END`,
@@ -79,12 +83,13 @@ export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) 
       return row?.code_hash;
     },
 
-    /** Marks the code used; false when another log-in used it first. */
-    async consume(telefon: string, codeHash: string, now: number): Promise<boolean> {
+    /** Marks the device's code used; false when another log-in used it first. */
+    async consume(telefon: string, deviceId: string, codeHash: string, now: number): Promise<boolean> {
       const row = await db
         .updateTable('verification_codes')
         .set({ used_at: now })
         .where('telefon', '=', telefon)
+        .where('device_id', '=', deviceId)
         .where('code_hash', '=', codeHash)
         .where('used_at', 'is', null)
         .returning('telefon')
@@ -92,14 +97,38 @@ export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) 
       return row !== undefined;
     },
 
-    /** Ends a code that never reached the number, and lets the next one go out at once. */
-    async withdraw(telefon: string, codeHash: string): Promise<void> {
+    /** Ends a code that never reached the number, and lets the device's next one go out at once. */
+    async withdraw(telefon: string, deviceId: string, codeHash: string): Promise<void> {
       await db
         .updateTable('verification_codes')
         .set({ expires_at: 0, sent_at: 0 })
         .where('telefon', '=', telefon)
+        .where('device_id', '=', deviceId)
         .where('code_hash', '=', codeHash)
         .execute();
+    },
+
+    /**
+     * Counts one code against the scope's hourly budget; false, counting nothing, when the
+     * hour's `max` codes have gone out. One statement, shared by every tracker of the database.
+     */
+    async takeBudget(scope: string, max: number, now: number): Promise<boolean> {
+      const hourAgo = now - HOUR_MS;
+      const taken = await db
+        .insertInto('code_budgets')
+        .values({ scope, window_started_at: now, sends: 1 })
+        .onConflict((oc) =>
+          oc
+            .column('scope')
+            .doUpdateSet({
+              window_started_at: sql<number>`CASE WHEN code_budgets.window_started_at <= ${hourAgo} THEN ${now} ELSE code_budgets.window_started_at END`,
+              sends: sql<number>`CASE WHEN code_budgets.window_started_at <= ${hourAgo} THEN 1 ELSE code_budgets.sends + 1 END`,
+            })
+            .where((eb) => eb.or([eb('code_budgets.window_started_at', '<=', hourAgo), eb('code_budgets.sends', '<', max)])),
+        )
+        .returning('scope')
+        .executeTakeFirst();
+      return taken !== undefined;
     },
   };
 }

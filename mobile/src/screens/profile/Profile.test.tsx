@@ -162,6 +162,15 @@ describe('Profile', () => {
       expect(memoryAlert.shown().at(-1)?.message).toBe('Your data has been deleted.');
     });
 
+    it('on a phone without a registered number clears the phone only', async () => {
+      renderProfile({ stored: { sharing: 'false' } });
+      await userEvent.setup().press(screen.getByTestId('row-delete'));
+      act(() => memoryAlert.press('Delete'));
+      await waitFor(() => expect(memoryAlert.shown().at(-1)?.message).toBe('Your data has been deleted.'));
+      expect(tracker.exchanges).toEqual([]);
+      expect(memoryStorage.entries()).toEqual({ geofences: '[]', locationUploads: '[]' });
+    });
+
     it.each([
       ['the tracker fails', () => tracker.answerOnce('delete-account', 503, {}), 'The tracker has a problem right now. Please try again later.'],
       ['there is no network', () => (tracker.offline = true), 'The tracker could not be reached. Please check your internet connection and try again.'],

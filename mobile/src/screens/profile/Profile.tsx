@@ -84,8 +84,7 @@ export function Profile({ navigation, route }: ProfileProps) {
 
   const eraseEverything = async () => {
     setDeleting(true);
-    const outcome = await deleteMyData();
-    setDeleting(false);
+    const outcome = await deleteMyData().finally(() => setDeleting(false));
     if (outcome.kind === 'failed') {
       tell(`${translate('delete_my_data_failed')} ${translate(outcome.reason)}`);
       return;

@@ -3,7 +3,6 @@ import type { TranslationKey } from '../../i18n/tables/en';
 import { storage } from '../../platform/storage';
 import { RequestClass } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
-import { readToken } from '../../store/authToken';
 import { STORE_KEYS } from '../../store/keys';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
@@ -14,12 +13,12 @@ export type DeleteOutcome = { kind: 'deleted' } | { kind: 'failed'; reason: Tran
 /**
  * Deletes the account on the tracker ("delete-account": the number, its positions, grants and
  * areas), then stops sharing and clears what the phone keeps of it. A failed deletion changes
- * nothing on the phone, so that it can be tried again. A phone without a registration has nothing
- * on the tracker: it clears its own data only.
+ * nothing on the phone, so that it can be tried again. A phone without a registered number has
+ * nothing on the tracker: it clears its own data only.
  */
 export async function deleteMyData(client = new RequestClass()): Promise<DeleteOutcome> {
   const record = await GetPhoneNumber();
-  if (record && (await readToken())) {
+  if (record) {
     try {
       const reply = await client.request('delete-account', { telefon: record.GeneralNumber });
       if (!isSuccess(reply.status)) return { kind: 'failed', reason: 'request_failed_refused' };

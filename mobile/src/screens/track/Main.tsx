@@ -394,6 +394,6 @@ const styles = StyleSheet.create({
   },
   findText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   findBusy: { opacity: 0.75 },
-  paused: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 4 },
+  paused: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
   pausedText: { color: colors.warningInk, fontSize: 13, fontWeight: '600' },
 });
