@@ -11,6 +11,7 @@ import type { LatLng } from '../../platform/map/types';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderRoute, renderWithPlatform } from '../../testing/render';
+import { formatDay } from '../../i18n/formats';
 import { date_f } from './date_f';
 import { recordedTimeText } from '../track/cardTexts';
 import { Map } from './Map';
@@ -31,6 +32,7 @@ const DAY = [dayPoint(A), dayPoint(B), dayPoint(C), { ...dayPoint(D, 'Sultanahme
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const today = () => date_f(new Date());
+const shownToday = () => formatDay(new Date());
 let navigation: RootStackScreenProps<'Map'>['navigation'] | undefined;
 
 function Screen(props: RootStackScreenProps<'Map'>) {
@@ -214,7 +216,7 @@ describe('history map date picker', () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, '28/11/2026', [dayPoint(D, 'Galata')]);
     open(FRIEND);
-    expect(screen.getByTestId('history-date')).toHaveTextContent(today());
+    expect(screen.getByTestId('history-date')).toHaveTextContent(shownToday());
     await waitFor(() => expect(paths()).toEqual(['check-permission', 'get-locs']));
     fireEvent.press(screen.getByTestId('history-date-button'));
     const shown = memoryDatePicker.shown();
@@ -223,7 +225,7 @@ describe('history map date picker', () => {
 
     await act(async () => memoryDatePicker.confirm(new Date(2026, 10, 28, 9)));
     expect(memoryDatePicker.shown()).toBeUndefined();
-    expect(screen.getByTestId('history-date')).toHaveTextContent('28/11/2026');
+    expect(screen.getByTestId('history-date')).toHaveTextContent(formatDay(new Date(2026, 10, 28)));
     await waitFor(() => expect(screen.getByTestId('history-description')).toHaveTextContent('Galata'));
     expect(requests()).toEqual([
       ['check-permission', FRIEND, OWN.GeneralNumber],
@@ -242,7 +244,7 @@ describe('history map date picker', () => {
     fireEvent.press(screen.getByTestId('history-date-button'));
     act(() => memoryDatePicker.cancel());
     expect(memoryDatePicker.shown()).toBeUndefined();
-    expect(screen.getByTestId('history-date')).toHaveTextContent(today());
+    expect(screen.getByTestId('history-date')).toHaveTextContent(shownToday());
     expect(memoryMap.lines()).toHaveLength(2);
     expect(server.exchanges).toHaveLength(sent);
   });

@@ -23,6 +23,7 @@ import type { PathPoint } from './dayPath';
 import { HISTORY_SPAN, findDayPath } from './findDayPath';
 import { date_f } from './date_f';
 import { colors, radii, spacing } from '../../ui/theme';
+import { formatDay } from '../../i18n/formats';
 
 const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
@@ -150,6 +151,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         <View style={styles.bar} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={translate('goback')}
             onPress={() => navigation.goBack()}
             style={styles.round}
             testID="history-back"
@@ -164,7 +166,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           >
             <Glyph name="calendar" color={colors.accent} size={20} />
             <View testID="history-date">
-              <RText style={styles.dateText}>{date_f(date)}</RText>
+              <RText style={styles.dateText}>{formatDay(date)}</RText>
             </View>
           </Pressable>
         </View>

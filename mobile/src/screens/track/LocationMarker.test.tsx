@@ -51,8 +51,9 @@ function Host({ initial }: { initial: LocationMarkerProps }) {
   return onMap(props);
 }
 
-function draw(props: LocationMarkerProps) {
-  const view = renderWithPlatform(<Host initial={props} />);
+function draw(props: LocationMarkerProps, languageTag = 'en-TR') {
+  const locales = [{ languageTag, languageCode: languageTag.slice(0, 2), regionCode: null, textDirection: null }];
+  const view = renderWithPlatform(<Host initial={props} />, { locales });
   return { ...view, redraw: (next: LocationMarkerProps) => act(() => setInputs(next)) };
 }
 
