@@ -1,5 +1,6 @@
 import { chromiumPath } from './chromium';
 import { startFakeGeocoder } from './fakeGeocoder';
+import { startFakePushGateway } from './fakePushGateway';
 import { RUN_ENV } from './run';
 import { startSystem } from './system';
 
@@ -7,6 +8,7 @@ import { startSystem } from './system';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   chromiumPath();
   const geocoder = await startFakeGeocoder();
+  const pushGateway = await startFakePushGateway();
   let system;
   try {
     system = await startSystem({
@@ -16,9 +18,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       TAVRIN_CODE_LIMIT_ADDRESS: '1000',
       TAVRIN_GEOCODER_URL: geocoder.url,
       TAVRIN_GEOCODER_INTERVAL_MS: '50',
+      // Area crossings go to a gateway on loopback, where the tests read them.
+      TAVRIN_PUSH: 'http',
+      TAVRIN_PUSH_URL: pushGateway.url,
     });
   } catch (error) {
     await geocoder.stop();
+    await pushGateway.stop();
     throw error;
   }
   // The workers start after this and inherit the environment.
@@ -26,9 +32,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env[RUN_ENV.dataDir] = system.dataDir;
   process.env[RUN_ENV.outputFile] = system.outputFile;
   process.env[RUN_ENV.geocoderUrl] = geocoder.url;
+  process.env[RUN_ENV.pushGatewayUrl] = pushGateway.url;
   const running = system;
   return async () => {
     await running.stop();
     await geocoder.stop();
+    await pushGateway.stop();
   };
 }

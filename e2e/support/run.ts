@@ -4,6 +4,7 @@ export const RUN_ENV = {
   dataDir: 'TAVRIN_E2E_DATA_DIR',
   outputFile: 'TAVRIN_E2E_OUTPUT',
   geocoderUrl: 'TAVRIN_E2E_GEOCODER_URL',
+  pushGatewayUrl: 'TAVRIN_E2E_PUSH_GATEWAY_URL',
 } as const;
 
 function setting(name: string): string {
@@ -18,4 +19,5 @@ export const run = {
   dataDir: () => setting(RUN_ENV.dataDir),
   outputFile: () => setting(RUN_ENV.outputFile),
   geocoderUrl: () => setting(RUN_ENV.geocoderUrl),
+  pushGatewayUrl: () => setting(RUN_ENV.pushGatewayUrl),
 };

@@ -12,7 +12,8 @@ test.use({
 test.beforeEach(async ({ context }) => skipIntroduction(context));
 
 const isoDay = (date: Date) => date.toISOString().slice(0, 10);
-const shownDay = (date: Date) => isoDay(date).split('-').reverse().join('/');
+/** The day as the app writes it in en-US, short: 12/23/26. */
+const shownDay = (date: Date) => new Intl.DateTimeFormat('en-US', { dateStyle: 'short', timeZone: 'UTC' }).format(date);
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function lookUp(page: Page, friend: FreshNumber) {

@@ -81,6 +81,7 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   await expect(page.getByTestId(`marker-${b.full}`)).toBeVisible();
   await expect(page.getByTestId('marker-title')).toHaveText(b.full);
   await expect(page.getByTestId('marker-address')).toHaveText(fakeAddress(String(LAST.latitude), String(LAST.longitude)));
+  // The card writes the charge as the browser's language does (en-US: "76%").
   await expect(page.getByTestId('marker-battery')).toHaveText(`${Math.round(BATTERY * 100)}%`);
   await expect(page.getByTestId('marker-activity')).toHaveText(en.walking);
   await expect(page.getByTestId('access-dialog')).toBeHidden();
@@ -91,7 +92,8 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   const history = page.getByTestId('map-screen');
   await expect(history).toBeVisible();
   const today = new Date();
-  const dayText = `${String(today.getUTCDate()).padStart(2, '0')}/${String(today.getUTCMonth() + 1).padStart(2, '0')}/${today.getUTCFullYear()}`;
+  // As the card writes its date in en-US, short: 12/23/26.
+  const dayText = new Intl.DateTimeFormat('en-US', { dateStyle: 'short', timeZone: 'UTC' }).format(today);
   await expect(history.getByTestId('history-date')).toHaveText(dayText);
   await expect(history.getByTestId('history-title')).toHaveText(b.full);
   await expect(history.getByTestId('history-line-0')).toBeVisible();

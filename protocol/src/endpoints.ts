@@ -13,16 +13,31 @@ const DeviceId = Type.String({ minLength: 1, maxLength: 200 });
 /** "DD/MM/YYYY". */
 export const DATE_PATTERN = '^[0-9]{2}/[0-9]{2}/[0-9]{4}$';
 
+/** The two crossings of an area that its watchers are told of. */
+export const CROSSING_ACTIONS = ['ENTER', 'EXIT'] as const;
+export type CrossingAction = (typeof CROSSING_ACTIONS)[number];
+
 const GeofenceEvent = Type.Object(
   {
     identifier: Type.String({ minLength: 1, maxLength: 200 }),
     /** "ENTER" or "EXIT" (any other text the service gives is kept as it is). */
     action: Type.Optional(Type.String({ maxLength: 32 })),
+    /** The event's identity: a post sent again after a failure carries the same one and is stored once. */
+    uuid: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
     location: Type.Optional(PositionRecord),
     numara: OwnNumber,
   },
   { additionalProperties: true },
 );
+
+/** A phone's latest entry into or exit from one of its areas. */
+const Crossing = Type.Object({
+  /** The area's name. */
+  identifier: Type.String(),
+  action: Type.Union(CROSSING_ACTIONS.map((action) => Type.Literal(action))),
+  /** ISO 8601 time of the crossing, with the phone's offset where it sent one. */
+  time: Type.String(),
+});
 
 const PermissionEntry = Type.Object({
   IzinVerilenNo: Type.String(),
@@ -90,6 +105,11 @@ export const endpoints = {
     Type.Object({ numara: OwnNumber, identifier: Type.String({ minLength: 1, maxLength: 200 }) }),
     StatusReply,
   ),
+  /** The latest crossing of the number's areas, given only while its owner grants the caller. */
+  'geofence-latest': endpoint(
+    Type.Object({ telefon: PhoneNumber }),
+    Reply(Type.Object({ crossing: Type.Optional(Crossing) })),
+  ),
   'check-permission': endpoint(
     Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }),
     Reply(Type.Object({ status: Type.Boolean() })),
@@ -148,6 +168,7 @@ export const LocationUploadList = Type.Array(LocationUpload, { minItems: 1, maxI
 export type LocationUploadList = Static<typeof LocationUploadList>;
 
 export type GeofenceEvent = Static<typeof GeofenceEvent>;
+export type Crossing = Static<typeof Crossing>;
 export type PermissionEntry = Static<typeof PermissionEntry>;
 export type LastPosition = Static<typeof LastPosition>;
 export type DayPoint = Static<typeof DayPoint>;

@@ -26,6 +26,7 @@ import { createMetrics } from './operations/metrics';
 import { serveMetrics } from './operations/serveMetrics';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
+import { createPushSender } from './push/pushSender';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
@@ -120,6 +121,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics);
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
+  const push = createPushSender(config.push);
   const verification: Verification | undefined = sms && {
     store: createVerificationStore(database.db, CODE_LIMITS),
     sms,
@@ -180,7 +182,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
       accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(route, { positions, grants, metrics });
       grantRoutes(route, { grants });
-      areaRoutes(route, { areas });
+      areaRoutes(route, { areas, grants, push });
       geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
       healthRoutes(typed, database);
     },

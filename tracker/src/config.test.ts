@@ -12,6 +12,7 @@ describe('loadConfig', () => {
     assert.equal(config.retentionDays, 90);
     assert.match(config.webDir, /mobile\/dist$/);
     assert.deepEqual(config.sms, { provider: 'console' });
+    assert.deepEqual(config.push, { provider: 'console' });
     assert.equal(config.workers, 1);
     assert.equal(config.metrics, false);
   });
@@ -28,6 +29,13 @@ describe('loadConfig', () => {
     assert.deepEqual(sms, { provider: 'http', url: new URL('https://sms.example/send'), header: { name: 'X-Api-Key', value: 'k: 1' } });
     assert.deepEqual(loadConfig({ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'http://127.0.0.1:9/' }).sms.provider, 'http');
     assert.deepEqual(loadConfig({ TAVRIN_SMS: 'none' }).sms, { provider: 'none' });
+  });
+
+  it('reads the push gateway on its own variables', () => {
+    const { push, sms } = loadConfig({ TAVRIN_PUSH: 'http', TAVRIN_PUSH_URL: 'https://push.example/send', TAVRIN_PUSH_HEADER: 'Authorization: Bearer p' });
+    assert.deepEqual(push, { provider: 'http', url: new URL('https://push.example/send'), header: { name: 'Authorization', value: 'Bearer p' } });
+    assert.deepEqual(sms, { provider: 'console' });
+    assert.deepEqual(loadConfig({ TAVRIN_PUSH: 'none' }).push, { provider: 'none' });
   });
 
   const bad: [Record<string, string>, RegExp][] = [
@@ -47,6 +55,9 @@ describe('loadConfig', () => {
     [{ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: 'https://user:pw@sms.example/' }, /^TAVRIN_SMS_URL must not hold a user name or password/],
     [{ TAVRIN_SMS_URL: 'https://sms.example/send' }, /^TAVRIN_SMS_URL and TAVRIN_SMS_HEADER need TAVRIN_SMS=http, not "console"/],
     [{ TAVRIN_SMS: 'none', TAVRIN_SMS_HEADER: 'Authorization: Bearer x' }, /need TAVRIN_SMS=http, not "none"/],
+    [{ TAVRIN_PUSH: 'sms' }, /^TAVRIN_PUSH must be one of console, http, none/],
+    [{ TAVRIN_PUSH: 'http' }, /^TAVRIN_PUSH_URL must be set/],
+    [{ TAVRIN_PUSH_URL: 'https://push.example/send' }, /^TAVRIN_PUSH_URL and TAVRIN_PUSH_HEADER need TAVRIN_PUSH=http, not "console"/],
   ];
   for (const [env, message] of bad) {
     it(`refuses ${JSON.stringify(env)}`, () => assert.throws(() => loadConfig(env), { message }));

@@ -5,11 +5,16 @@ import { BODY_LIMIT_BYTES } from '@tavrin/protocol';
 import type { WebHosts } from './http/securityHeaders';
 import type { CodeBudgets } from './verification/verification';
 
-/** Where verification codes go; `none` verifies no number. */
-export type SmsSettings =
+/** A provider that hands texts to people: printed in the output, posted to a gateway, or none. */
+export type GatewaySettings =
   | { provider: 'console' }
   | { provider: 'http'; url: URL; header: { name: string; value: string } | undefined }
   | { provider: 'none' };
+
+/** Where verification codes go; `none` verifies no number. */
+export type SmsSettings = GatewaySettings;
+/** Where the news of an area crossing goes; `none` tells nobody. */
+export type PushSettings = GatewaySettings;
 
 export interface Config {
   host: string;
@@ -27,6 +32,7 @@ export interface Config {
   logLevel: string;
   bodyLimit: number;
   sms: SmsSettings;
+  push: PushSettings;
   geocoder: GeocoderSettings;
   /** Tracker processes sharing the port (PostgreSQL only: SQLite is served by one). */
   workers: number;
@@ -92,36 +98,39 @@ function onOff(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be on or off, not "${raw}"`);
 }
 
-const SMS_PROVIDERS = ['console', 'http', 'none'];
+const GATEWAY_PROVIDERS = ['console', 'http', 'none'];
 // An HTTP header name is a token (RFC 9110); its value holds no line breaks.
 const HEADER = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):[ \t]*([^\r\n]*?)[ \t]*$/;
 
-function smsSettings(env: Env): SmsSettings {
-  const provider = text(env, 'TAVRIN_SMS', 'console');
-  if (!SMS_PROVIDERS.includes(provider)) {
-    throw new Error(`TAVRIN_SMS must be one of ${SMS_PROVIDERS.join(', ')}, not "${provider}"`);
+/** The provider named by `variable`, with its `_URL` and `_HEADER` for `http`. */
+function gatewaySettings(env: Env, variable: 'TAVRIN_SMS' | 'TAVRIN_PUSH'): GatewaySettings {
+  const urlName = `${variable}_URL`;
+  const headerName = `${variable}_HEADER`;
+  const provider = text(env, variable, 'console');
+  if (!GATEWAY_PROVIDERS.includes(provider)) {
+    throw new Error(`${variable} must be one of ${GATEWAY_PROVIDERS.join(', ')}, not "${provider}"`);
   }
-  const rawUrl = env.TAVRIN_SMS_URL?.trim();
-  const rawHeader = env.TAVRIN_SMS_HEADER?.trim();
+  const rawUrl = env[urlName]?.trim();
+  const rawHeader = env[headerName]?.trim();
   if (provider !== 'http') {
-    // Codes meant for a gateway would otherwise land in the output or nowhere.
-    if (rawUrl || rawHeader) throw new Error(`TAVRIN_SMS_URL and TAVRIN_SMS_HEADER need TAVRIN_SMS=http, not "${provider}"`);
+    // Texts meant for a gateway would otherwise land in the output or nowhere.
+    if (rawUrl || rawHeader) throw new Error(`${urlName} and ${headerName} need ${variable}=http, not "${provider}"`);
     return provider === 'none' ? { provider } : { provider: 'console' };
   }
-  if (!rawUrl) throw new Error('TAVRIN_SMS_URL must be set when TAVRIN_SMS is http');
+  if (!rawUrl) throw new Error(`${urlName} must be set when ${variable} is http`);
   // A gateway's URL may carry a key, so the messages do not repeat it.
   const url = URL.canParse(rawUrl) ? new URL(rawUrl) : undefined;
   if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
-    throw new Error('TAVRIN_SMS_URL must be an http:// or https:// URL');
+    throw new Error(`${urlName} must be an http:// or https:// URL`);
   }
   if (url.username || url.password) {
     // fetch refuses such URLs; the credentials belong in the header.
-    throw new Error('TAVRIN_SMS_URL must not hold a user name or password; give the credentials in TAVRIN_SMS_HEADER');
+    throw new Error(`${urlName} must not hold a user name or password; give the credentials in ${headerName}`);
   }
   if (!rawHeader) return { provider, url, header: undefined };
   const match = HEADER.exec(rawHeader);
   // The value is a secret: the message never repeats it.
-  if (!match?.[1] || !match[2]) throw new Error('TAVRIN_SMS_HEADER must be "Name: value", for instance "Authorization: Bearer <key>"');
+  if (!match?.[1] || !match[2]) throw new Error(`${headerName} must be "Name: value", for instance "Authorization: Bearer <key>"`);
   return { provider, url, header: { name: match[1], value: match[2] } };
 }
 
@@ -243,7 +252,8 @@ export function loadConfig(env: Env): Config {
     webDir: resolve(text(env, 'TAVRIN_WEB_DIR', resolve(REPO_ROOT, 'mobile', 'dist'))),
     logLevel,
     bodyLimit: BODY_LIMIT_BYTES,
-    sms: smsSettings(env),
+    sms: gatewaySettings(env, 'TAVRIN_SMS'),
+    push: gatewaySettings(env, 'TAVRIN_PUSH'),
     geocoder: geocoderSettings(env),
     trustProxy: trustProxy(env),
     timeouts: timeouts(env),

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import { closeDatabase, migrate, openDatabase } from './db/database';
+import { codeSecret } from './verification/codeSecret';
 
 const write = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -57,6 +58,8 @@ async function supervise(config: Config): Promise<void> {
   } finally {
     await closeDatabase(database);
   }
+  // Made here once, so that workers starting together never read a half-written one.
+  codeSecret(config.codeSecret, config.dataDir);
   let stopping = false;
   let listening = 0;
   // One process purges old positions; the others would only repeat its deletes.

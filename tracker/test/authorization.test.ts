@@ -18,6 +18,7 @@ function actingOn(victim: Device, friend: string, bystander: string): Record<Exc
     'geofence-list': { numara },
     'geofence-add': { numara, ...HOME, identifier: 'Forged' },
     'geofence-remove': { numara, identifier: 'Home' },
+    'geofence-latest': { telefon: victim.telefon },
     'check-permission': { telefon: bystander, izinverilenno: victim.telefon },
     'get-info': { telefon: victim.telefon },
     'get-locs': { telefon: victim.telefon, date: DAY },
@@ -44,6 +45,7 @@ onEachDatabase('authorization', (kind) => {
       areas: (await call(tracker.app, 'geofence-list', victim, { numara: victim.telefon })).json(),
       info: (await call(tracker.app, 'get-info', friend, { telefon: victim.telefon })).json(),
       day: (await call(tracker.app, 'get-locs', friend, { telefon: victim.telefon, date: DAY })).json(),
+      crossing: (await call(tracker.app, 'geofence-latest', friend, { telefon: victim.telefon })).json(),
       details: await db.selectFrom('phone_details').selectAll().where('telefon', '=', victim.telefon).execute(),
       events: await db.selectFrom('area_events').select('id').where('telefon', '=', victim.telefon).execute(),
       bystanderGrants: await db.selectFrom('grants').selectAll().where('owner', '=', bystander.telefon).execute(),
@@ -61,6 +63,7 @@ onEachDatabase('authorization', (kind) => {
     await call(tracker.app, 'add-permission', victim, { telefon: victim.telefon, izinverilenno: friend.telefon });
     await call(tracker.app, 'geofence-add', victim, { numara: victim.telefon, ...HOME });
     await call(tracker.app, 'bg-geo', victim, { deviceId: victim.deviceId, location: fix({ uuid: 'real' }) });
+    await call(tracker.app, 'geofence-event', victim, { identifier: 'Home', action: 'ENTER', numara: victim.telefon });
     await call(tracker.app, 'phone-details/set', victim, { ulke: 'TR', data: phoneRecord(victim.telefon), dil: 'tr', extras: {} });
   });
   after(() => tracker.close());
@@ -70,6 +73,7 @@ onEachDatabase('authorization', (kind) => {
   it('changes nothing and leaks nothing, whoever asks in whatever way', async () => {
     const state = await victimState();
     assert.equal(state.info.status, STATUS.success, 'the friend sees the victim');
+    assert.equal(state.crossing.data.crossing.identifier, 'Home', 'the friend sees the victim\'s crossing');
     assert.equal(state.grants.data.length, 1);
     const fields = actingOn(victim, friend.telefon, bystander.telefon);
     for (const path of paths) {
@@ -84,7 +88,7 @@ onEachDatabase('authorization', (kind) => {
         assert.equal(response.json().status, STATUS.unauthorized);
       }
       const asAttacker = await call(tracker.app, path, attacker, fields[path]);
-      if (path === 'get-info' || path === 'get-locs') {
+      if (path === 'get-info' || path === 'get-locs' || path === 'geofence-latest') {
         // Not granted reads exactly as a number nobody registered.
         const unknown = await call(tracker.app, path, attacker, { ...fields[path], telefon: freshNumber() });
         assert.equal(asAttacker.statusCode, 200);

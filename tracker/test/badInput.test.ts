@@ -20,6 +20,7 @@ onEachDatabase('bad input', (kind) => {
       grants: (await db.selectFrom('grants').select('owner').execute()).length,
       areas: (await db.selectFrom('areas').select('id').execute()).length,
       accounts: (await db.selectFrom('accounts').select('telefon').execute()).length,
+      crossings: (await db.selectFrom('area_events').select('id').execute()).length,
     };
   }
 
@@ -37,6 +38,9 @@ onEachDatabase('bad input', (kind) => {
       ['record without coords', 'bg-geo', { ...envelope, deviceId: device.deviceId, location: {} }, 400],
       ['radius zero', 'geofence-add', { ...envelope, numara: own, identifier: 'A', latitude: 1, longitude: 1, radius: 0, notifyOnEntry: true, notifyOnExit: true }, 400],
       ['boolean as text', 'geofence-add', { ...envelope, numara: own, identifier: 'A', latitude: 1, longitude: 1, radius: 5, notifyOnEntry: 'true', notifyOnExit: true }, 400],
+      ['crossing without an area', 'geofence-event', { ...envelope, numara: own, identifier: '', action: 'ENTER' }, 400],
+      ['crossing of an overlong action', 'geofence-event', { ...envelope, numara: own, identifier: 'A', action: 'E'.repeat(33) }, 400],
+      ['latest crossing of a number as digits', 'geofence-latest', { ...envelope, telefon: 905551234567 }, 400],
       ['array body', 'log-in', [], 400],
       ['bad JSON', 'log-in', '{"telefon": ', 400],
       ['date of wrong form', 'get-locs', { ...envelope, telefon: own, date: '2026-03-01' }, 400],

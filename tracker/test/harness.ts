@@ -74,6 +74,8 @@ export async function startTracker(
     TAVRIN_CODE_LIMIT_ADDRESS: '100000',
     // Numbers are verified only where a test asks for it.
     TAVRIN_SMS: 'none',
+    // Crossings reach a gateway only where a test gives one.
+    TAVRIN_PUSH: 'none',
     // No test asks a service beyond this machine; geocoding tests give their own upstream.
     TAVRIN_GEOCODER_URL: '',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),

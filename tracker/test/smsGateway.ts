@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 export interface SmsMessage {
   headers: IncomingHttpHeaders;
-  body: { number?: unknown; text?: unknown };
+  body: { number?: unknown; text?: unknown; [field: string]: unknown };
 }
 
-/** An SMS gateway on 127.0.0.1 that keeps what it is sent. */
+/** An SMS or push gateway on 127.0.0.1 that keeps what it is sent. */
 export interface SmsGateway {
   url: string;
   messages: SmsMessage[];

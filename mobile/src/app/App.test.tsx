@@ -6,6 +6,7 @@ import { memoryNetwork } from '../platform/network/memory';
 import { FakeTracker } from '../testing/fakeTracker';
 import { renderWithPlatform as renderWithDevice, type RenderOptions } from '../testing/render';
 import { App } from './App';
+import { memoryInert } from '../platform/inert/memory';
 
 // The track screen asks for the own position at once; with location refused it takes none, so no
 // 30 s position query outlives a test of the root.
@@ -58,6 +59,17 @@ describe('App', () => {
     expect(screen.getByTestId('profile-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Areas' })).not.toBeSelected();
     expect(settingsTab()).not.toBeSelected();
+  });
+
+  it('keeps the tabs not selected out of the focus order, and the selected one in it', async () => {
+    renderWithPlatform(<App />, { stored: completed });
+    await screen.findByTestId('main-screen');
+    await waitFor(() => expect(memoryInert.count()).toBe(2));
+    fireEvent.press(settingsTab());
+    await waitFor(() => expect(settingsTab()).toBeSelected());
+    expect(memoryInert.count()).toBe(2);
+    // The raised middle tab has no label, but a name.
+    expect(screen.getByRole('button', { name: 'Track' })).not.toBeSelected();
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { appLinking } from './linking';
 import type { RootStackParamList, RootStackRouteName } from '../navigation/navigationTypes';
 import { initializePush, startUp } from './startup';
 import { colors } from '../ui/theme';
+import { AppColumn } from '../ui/AppColumn';
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 
@@ -93,7 +94,9 @@ export function App() {
             setNavigationReady(true);
           }}
         >
-          <RootStack initialRoute={initialRoute} />
+          <AppColumn>
+            <RootStack initialRoute={initialRoute} />
+          </AppColumn>
         </NavigationContainer>
       </SafeAreaView>
     </SafeAreaProvider>

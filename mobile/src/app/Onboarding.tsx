@@ -114,7 +114,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
   top: { height: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  skip: { color: colors.accentBright, fontSize: 15, fontWeight: '600', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
+  skip: { color: colors.accent, fontSize: 15, fontWeight: '600', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
   pictureFrame: { width: 240, height: 240, marginBottom: spacing.lg },
   picture: { width: 240, height: 240 },

@@ -7,6 +7,7 @@ import { Main } from '../screens/track/Main';
 import { AreasTabIcon, ProfileTabIcon, TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, TrackTabIcon } from './TabIcons';
 import type { RouterTabParamList } from '../navigation/navigationTypes';
 import { colors } from '../ui/theme';
+import { TabScene } from './TabScene';
 
 const Tab = createBottomTabNavigator<RouterTabParamList>();
 
@@ -18,6 +19,7 @@ export function Router() {
   return (
     <Tab.Navigator
       initialRouteName="Takip Et"
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_ACTIVE_COLOR,
@@ -37,7 +39,8 @@ export function Router() {
       <Tab.Screen
         name="Takip Et"
         component={Main}
-        options={{ tabBarLabel: '', tabBarIcon: () => <TrackTabIcon /> }}
+        // The raised button shows no label; its name is for screen readers.
+        options={{ tabBarLabel: '', tabBarAccessibilityLabel: translate('track'), tabBarIcon: () => <TrackTabIcon /> }}
       />
       <Tab.Screen
         name="Profil"

@@ -3,8 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { colors, gradients } from '../ui/theme';
 
+// The accent's and the slate's darker shades: 12-unit labels on white need a contrast of 4.5:1.
 /** Icon and label colour of the selected tab. */
-export const TAB_ACTIVE_COLOR = colors.accentBright;
+export const TAB_ACTIVE_COLOR = colors.accent;
 /** Icon and label colour of the other tabs. */
 export const TAB_INACTIVE_COLOR = colors.faint;
 

@@ -1,5 +1,6 @@
 import { PhoneNumberRecord, isRecord, type GeofenceDefinition } from '@tavrin/protocol';
 import type { LocationSettings } from '../platform/location/types';
+import type { PendingCrossing } from '../platform/location/trackingCore';
 import type { PendingUpload } from '../platform/location/uploader';
 
 /**
@@ -94,6 +95,8 @@ const isGeofence = (value: unknown): value is GeofenceDefinition =>
 // The body is the service's own record, posted as it was taken; the tracker checks it.
 const isPendingUpload = (value: unknown): value is PendingUpload =>
   isRecord(value) && typeof value.uuid === 'string' && typeof value.url === 'string' && isRecord(value.body);
+const isPendingCrossing = (value: unknown): value is PendingCrossing =>
+  isRecord(value) && typeof value.uuid === 'string' && typeof value.url === 'string' && isRecord(value.body) && typeof value.body.identifier === 'string';
 
 /** Every key the app keeps on the device. Plain store unless said otherwise. */
 export const STORED = {
@@ -115,6 +118,8 @@ export const STORED = {
   locationSettings: jsonObjectKey<LocationSettings>('locationSettings'),
   /** The location service's uploads waiting for the tracker, oldest first. */
   locationUploads: jsonListKey('locationUploads', isPendingUpload),
+  /** The location service's geofence crossings waiting for the tracker, oldest first. */
+  geofenceEvents: jsonListKey('geofenceEvents', isPendingCrossing),
   /** The areas the location service watches. */
   geofences: jsonListKey('geofences', isGeofence),
 } as const;

@@ -39,6 +39,7 @@ export class FriendServer {
   now = Date.UTC(2026, 11, 23, 7, 15) / 1000;
   private readonly days = new Map<string, unknown>();
   private readonly lastPositions = new Map<string, unknown>();
+  private readonly crossings = new Map<string, unknown>();
   private readonly addresses = new Map<string, string>();
   private readonly geocoderDown = new Set<string>();
   private readonly heldAddresses = new Map<string, Held>();
@@ -68,6 +69,11 @@ export class FriendServer {
   /** What "get-info" gives as `data` for that number; no entry: data without `suan`. */
   lastPosition(telefon: string, data: unknown): void {
     this.lastPositions.set(telefon, data);
+  }
+
+  /** The latest crossing that "geofence-latest" gives for that number while it is granted; none: not found. */
+  crossing(telefon: string, crossing: unknown): void {
+    this.crossings.set(telefon, crossing);
   }
 
   /** What "get-locs" gives as `data` for that number and "DD/MM/YYYY" day; no entry: the empty list. */
@@ -159,6 +165,10 @@ export class FriendServer {
     }
     if (path === 'get-info') {
       return reply(200, { status: STATUS.success, data: this.lastPositions.get(String(body.telefon)) ?? {} });
+    }
+    if (path === 'geofence-latest') {
+      const crossing = this.crossings.get(String(body.telefon));
+      return reply(200, crossing ? { status: STATUS.success, data: { crossing } } : { status: STATUS.notFound, data: {} });
     }
     if (path === 'get-locs') {
       const data = this.days.get(`${String(body.telefon)}|${String(body.date)}`) ?? [];

@@ -1,7 +1,6 @@
 import type { PositionRecord } from '@tavrin/protocol';
 import { emitter } from '../events/emitter';
 import { backgroundLocation, memoryLocation } from '../platform/location/memory';
-import { RequestClass } from '../server/RequestClass';
 import { captureLogs } from '../testing/logs';
 import { LocalTracker, eventually } from '../testing/localTracker';
 import { subscribeLocationHandlers } from './locationHandlers';
@@ -16,7 +15,8 @@ const publish = (record?: PositionRecord) => published.push(record);
 
 async function subscribed(state: DeviceState) {
   resetDevice(state);
-  unsubscribe = subscribeLocationHandlers(new RequestClass(await tracker.start()));
+  await tracker.start();
+  unsubscribe = subscribeLocationHandlers();
   await backgroundLocation.configure(locationSettings(DEVICE_ID, 'ios'));
   await backgroundLocation.start();
 }
@@ -55,33 +55,48 @@ describe('location handlers', () => {
     expect(logs.logs()).toContainEqual(expect.stringMatching(/^\[onHttp\][\s\S]*status: 503/));
   });
 
+  const HOME = { identifier: 'Home', latitude: 41, longitude: 29, radius: 100, notifyOnEntry: true, notifyOnExit: true };
+  const crossings = () => memoryLocation.uploads().filter(({ url }) => url.endsWith('/geofence-event'));
+
   it.each([
     ['with the own number', numberRecord('+905321234567'), { numara: '+905321234567' }],
     ['without numara when not registered', undefined, {}],
-  ])('post a geofence crossing %s', async (_, record, own) => {
+  ])('leave a crossing to the service, which posts it itself %s', async (_, record, own) => {
     await subscribed({ token: 't', ...(record ? { record } : {}) });
-    await backgroundLocation.addGeofence({
-      identifier: 'Home',
-      latitude: 41,
-      longitude: 29,
-      radius: 100,
-      notifyOnEntry: true,
-      notifyOnExit: true,
-    });
+    await backgroundLocation.addGeofence(HOME);
     memoryLocation.move(41, 29);
     await memoryLocation.settled();
-    await eventually(() => expect(tracker.sent('geofence-event')).toHaveLength(1));
-    const [event] = tracker.sent('geofence-event');
-    expect(event?.body).toEqual({
+    expect(crossings()).toHaveLength(1);
+    const [crossing] = crossings();
+    expect(crossing?.headers.Authorization).toBe('Bearer t');
+    expect(crossing?.body).toEqual({
       identifier: 'Home',
       action: 'ENTER',
       location: expect.objectContaining({ coords: expect.objectContaining({ latitude: 41, longitude: 29 }) }),
+      uuid: expect.any(String),
       ...own,
       hash: 't',
       device_id: DEVICE_ID,
       platform: 'ios',
     });
+    expect(tracker.sent('geofence-event')).toEqual([]);
     expect(logs.logs()).toContainEqual(expect.stringMatching(/^\[onGeofence\][\s\S]*Home/));
+  });
+
+  it('keep a crossing that could not be posted, and post it once under its uuid after a restart', async () => {
+    await subscribed({ token: 't', record: numberRecord('+905321234567') });
+    await backgroundLocation.addGeofence(HOME);
+    memoryLocation.answerUploads('offline');
+    memoryLocation.move(41, 29);
+    await memoryLocation.settled();
+    const [waiting] = await memoryLocation.pendingCrossings();
+    expect(waiting?.body).toMatchObject({ identifier: 'Home', action: 'ENTER' });
+
+    memoryLocation.answerUploads(200);
+    memoryLocation.restart();
+    await memoryLocation.flush();
+    expect(crossings().map(({ body }) => body.uuid)).toEqual([waiting?.uuid]);
+    expect(await memoryLocation.pendingCrossings()).toEqual([]);
   });
 
   it('stop when unsubscribed', async () => {

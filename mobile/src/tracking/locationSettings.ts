@@ -13,6 +13,8 @@ export function locationSettings(deviceId: string, os: PlatformName): LocationSe
   return {
     ...DEFAULT_LOCATION_SETTINGS,
     url: `${API_URL}bg-geo`,
+    // The service posts crossings itself, also while the app is closed.
+    geofenceUrl: `${API_URL}geofence-event`,
     params: { deviceId },
     backgroundPermissionRationale: {
       title: translate('backgroundPermissionRationaleTitle'),

@@ -7,6 +7,7 @@ import { RText } from './RText';
 import { colors, radii, spacing } from './theme';
 import { SearchField } from './SearchField';
 import { bottomSheet } from './bottomSheet';
+import { useSheetLayout } from './layout';
 
 export interface CountryPickerProps {
   show: boolean;
@@ -21,6 +22,7 @@ const ROW_HEIGHT = 52;
 /** A sheet of two thirds of the screen listing the countries, with a search by name or code. */
 export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
   const { height } = useWindowDimensions();
+  const sheet = useSheetLayout();
   const sheetHeight = height / 1.5;
   const [query, setQuery] = useState('');
   const language = currentLanguage();
@@ -43,10 +45,17 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
   };
 
   return (
-    <Modal transparent visible={show} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={bottomSheet.frame}>
+    <Modal
+      transparent
+      visible={show}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={translate('country_picker_placeholder')}
+    >
+      <View style={[bottomSheet.frame, sheet.frame]}>
         <Pressable style={styles.backdrop} onPress={onClose} testID="country-picker-backdrop" accessibilityLabel={translate('close')} />
-        <Animated.View style={[bottomSheet.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]} testID="country-picker">
+        <Animated.View style={[bottomSheet.sheet, sheet.card, { height: sheetHeight, transform: [{ translateY: offset }] }]} testID="country-picker">
           <View style={styles.handle} />
           <SearchField value={query} onChangeText={setQuery} placeholder={translate('country_picker_placeholder')} testID="country-search" />
           {results.length === 0 ? (

@@ -33,6 +33,8 @@ import User from 'lucide-react-native/icons/user';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import Users from 'lucide-react-native/icons/users';
 import X from 'lucide-react-native/icons/x';
+import { StyleSheet } from 'react-native';
+import { isRightToLeft, currentLanguage } from '../i18n/translate';
 
 // Lucide's line icons (lucide.dev), drawn with react-native-svg on phones, in browsers and in tests,
 // with no icon font to load. Each is imported on its own, so a bundle holds only these.
@@ -83,10 +85,27 @@ export interface GlyphProps {
   testID?: string;
 }
 
+// Glyphs that point along the line of reading ("forward", "back"): mirrored where it runs right to left.
+const DIRECTIONAL: ReadonlySet<GlyphName> = new Set<GlyphName>(['chevron-right', 'arrow-left']);
+
 /** A line icon in one colour. */
 export function Glyph({ name, color, size = 24, strokeWidth = 2, testID }: GlyphProps) {
   const Icon: LucideIcon = GLYPHS[name];
+  const mirrored = DIRECTIONAL.has(name) && isRightToLeft(currentLanguage());
   // Lucide hides an icon without an accessibility prop from assistive technology; these glyphs stay
   // as they were drawn before, in the tree that tests and screen readers see.
-  return <Icon color={color} size={size} strokeWidth={strokeWidth} testID={testID} aria-hidden={false} />;
+  return (
+    <Icon
+      color={color}
+      size={size}
+      strokeWidth={strokeWidth}
+      testID={testID}
+      aria-hidden={false}
+      style={mirrored ? styles.mirrored : undefined}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

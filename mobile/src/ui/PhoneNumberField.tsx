@@ -22,6 +22,9 @@ export interface PhoneNumberFieldProps {
   fieldStyle?: StyleProp<TextStyle>;
   onFocus?(): void;
   onBlur?(): void;
+  /** The keyboard's Enter or return key: submits the number. */
+  onSubmit?(): void;
+  returnKeyType?: 'go' | 'search';
   /** Drawn after the field, in the same row (the contact button). */
   children?: ReactNode;
 }
@@ -37,6 +40,8 @@ export function PhoneNumberField({
   fieldStyle,
   onFocus,
   onBlur,
+  onSubmit,
+  returnKeyType,
   children,
 }: PhoneNumberFieldProps) {
   return (
@@ -58,6 +63,9 @@ export function PhoneNumberField({
         textContentType="telephoneNumber"
         autoComplete="tel"
         multiline={false}
+        accessibilityLabel={translate('phone_number')}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmit}
         testID={numberTestID}
       />
       {children}

@@ -7,7 +7,7 @@
 export const colors = {
   /** Buttons, selected tabs, links, icons that act. */
   accent: '#4f46e5',
-  /** The lighter end of the accent's gradient; the active tab. */
+  /** The lighter end of the accent's gradient (as text on white it has too little contrast: 4.46:1). */
   accentBright: '#6366f1',
   accentLight: '#818cf8',
   accentPale: '#a5b4fc',
@@ -37,8 +37,8 @@ export const colors = {
   textSecondary: '#475569',
   /** Secondary text, captions, quiet icons. */
   muted: '#64748b',
-  /** Placeholders, inactive tabs, hints. */
-  faint: '#94a3b8',
+  /** Placeholders, inactive tabs, hints: at the 4.5:1 that small text needs on a surface. */
+  faint: '#64748b',
   /** Strong borders and dividers. */
   line: '#cbd5e1',
   border: '#e2e8f0',
@@ -58,6 +58,10 @@ export const colors = {
   backdropFaint: 'rgba(0, 0, 0, 0.3)',
 
   danger: '#e11d48',
+  /** A destructive action's text and icon (6.5:1 on a surface), its border and its tint. */
+  dangerInk: '#b91c1c',
+  dangerLine: '#fecaca',
+  dangerTint: '#fef2f2',
   dangerLight: '#fb7185',
   success: '#10b981',
   successText: '#059669',

@@ -1,17 +1,23 @@
-import { ENVELOPE_FIELDS, STATUS } from '@tavrin/protocol';
+import { CROSSING_ACTIONS, ENVELOPE_FIELDS, STATUS } from '@tavrin/protocol';
+import { maySee, type GrantStore } from '../grants/grantStore';
 import type { ApiRoute } from '../http/route';
 import { positionTime } from '../positions/positionTime';
+import type { PushSender } from '../push/pushSender';
 import type { AreaStore } from './areaStore';
+import { tellViewers } from './tellViewers';
 
 export interface AreaRouteDeps {
   areas: AreaStore;
+  grants: GrantStore;
+  /** Where the news of a crossing goes; none: it is only stored. */
+  push: PushSender | undefined;
 }
 
 /**
  * `numara` of a geofence path is absent when the device has no registered number (then nothing is
  * listed or changed); the route checks that a given one is the caller's.
  */
-export function areaRoutes(route: ApiRoute, { areas }: AreaRouteDeps) {
+export function areaRoutes(route: ApiRoute, { areas, grants, push }: AreaRouteDeps) {
   for (const path of ['geofence-list', 'geofence-tracking'] as const) {
     route(path, { own: 'numara' }, async (request) => {
       const { numara } = request.body;
@@ -33,13 +39,25 @@ export function areaRoutes(route: ApiRoute, { areas }: AreaRouteDeps) {
   });
 
   route('geofence-event', { own: 'numara' }, async (request) => {
-    const { numara, identifier, action, location } = request.body;
+    const { numara, identifier, action, uuid, location } = request.body;
     if (numara === undefined) return { status: STATUS.notFound };
+    // Only the phone's own areas are crossed; anything else would reach its friends as news.
+    if (!(await areas.has(numara, identifier))) return { status: STATUS.notFound };
     const now = Date.now();
     const envelope: readonly string[] = ENVELOPE_FIELDS;
     const event = Object.fromEntries(Object.entries(request.body).filter(([field]) => !envelope.includes(field)));
     const { time, timeMs } = positionTime(location?.timestamp, now);
-    await areas.addEvent({ telefon: numara, identifier, action: action ?? null, time, timeMs, event }, now);
+    const stored = await areas.addEvent({ telefon: numara, uuid: uuid ?? null, identifier, action: action ?? null, time, timeMs, event }, now);
+    // A post sent again after a lost reply was told already.
+    const crossing = CROSSING_ACTIONS.find((known) => known === action);
+    if (stored && crossing && push) await tellViewers({ grants, push, log: request.log }, numara, crossing, identifier);
     return { status: STATUS.success };
+  });
+
+  route('geofence-latest', {}, async (request) => {
+    const { telefon } = request.body;
+    const crossing = (await maySee(grants, telefon, request.caller.telefon)) ? await areas.latestCrossing(telefon) : undefined;
+    // Not granted reads exactly as a number without crossings.
+    return crossing ? { status: STATUS.success, data: { crossing } } : { status: STATUS.notFound, data: {} };
   });
 }

@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { GeofenceDefinition } from '@tavrin/protocol';
+import { CROSSING_ACTIONS, type Crossing, type GeofenceDefinition } from '@tavrin/protocol';
 import type { Schema } from '../db/schema';
 
 export interface AreaEvent {
   telefon: string;
+  uuid: string | null;
   identifier: string;
   action: string | null;
   time: string;
@@ -65,12 +66,24 @@ export function createAreaStore(db: Kysely<Schema>) {
       return Number(result.numDeletedRows) > 0;
     },
 
-    async addEvent(event: AreaEvent, now: number): Promise<void> {
-      await db
+    async has(telefon: string, identifier: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('areas')
+        .select('id')
+        .where('telefon', '=', telefon)
+        .where('identifier', '=', identifier)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    /** Gives false, storing nothing, when the phone already sent an event of that uuid. */
+    async addEvent(event: AreaEvent, now: number): Promise<boolean> {
+      const added = await db
         .insertInto('area_events')
         .values({
           id: randomUUID(),
           telefon: event.telefon,
+          uuid: event.uuid,
           identifier: event.identifier,
           action: event.action,
           time: event.time,
@@ -78,7 +91,25 @@ export function createAreaStore(db: Kysely<Schema>) {
           event: JSON.stringify(event.event),
           created_at: now,
         })
-        .execute();
+        .onConflict((oc) => oc.columns(['telefon', 'uuid']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return added !== undefined;
+    },
+
+    /** The phone's entry or exit with the latest time, if any. */
+    async latestCrossing(telefon: string): Promise<Crossing | undefined> {
+      const row = await db
+        .selectFrom('area_events')
+        .select(['identifier', 'action', 'time'])
+        .where('telefon', '=', telefon)
+        .where('action', 'in', CROSSING_ACTIONS)
+        .orderBy('time_ms', 'desc')
+        .orderBy('created_at', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      const action = CROSSING_ACTIONS.find((known) => known === row?.action);
+      return row && action ? { identifier: row.identifier, action, time: row.time } : undefined;
     },
 
     /** Deletes at most `limit` of the crossings older than the cutoff, so that one statement stays short. */

@@ -31,6 +31,7 @@ onEachDatabase('areas', (kind) => {
 
   it('keeps geofence events with their time, area and action', async () => {
     const device = await register(tracker.app);
+    await call(tracker.app, 'geofence-add', device, { numara: device.telefon, ...HOME });
     const event = { identifier: 'Home', action: 'ENTER', location: fix(), extra: { a: 1 } };
     const response = await call(tracker.app, 'geofence-event', device, { ...event, numara: device.telefon });
     assert.deepEqual(response.json(), { status: STATUS.success });

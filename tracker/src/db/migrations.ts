@@ -201,6 +201,14 @@ const codesPerDevice: Migration = {
   },
 };
 
+const areaEventIds: Migration = {
+  async up(db: Kysely<unknown>) {
+    // A crossing posted again after a failed try carries the same uuid; events without one never collide.
+    await db.schema.alterTable('area_events').addColumn('uuid', 'text').execute();
+    await db.schema.createIndex('area_events_uuid').unique().on('area_events').columns(['telefon', 'uuid']).execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -209,6 +217,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0004_area_events_age': areaEventsAge,
   '0005_lean_positions': leanPositions,
   '0006_codes_per_device': codesPerDevice,
+  '0007_area_event_ids': areaEventIds,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -2,6 +2,16 @@ import type { Kysely } from 'kysely';
 import type { PermissionEntry } from '@tavrin/protocol';
 import type { Schema } from '../db/schema';
 
+/** A number that the owner grants, as a notification reaches it. */
+export interface Viewer {
+  telefon: string;
+  /** Push ids as its log-in gave them ("-" or empty: none). */
+  fcm: string;
+  apn: string;
+  /** Language code of its phone; empty when unknown. */
+  dil: string;
+}
+
 export function createGrantStore(db: Kysely<Schema>) {
   return {
     /** A repeated grant keeps its first date. */
@@ -33,6 +43,20 @@ export function createGrantStore(db: Kysely<Schema>) {
         .orderBy('permitted')
         .execute();
       return rows.map((row) => ({ IzinVerilenNo: row.permitted, Tarih: Math.floor(row.granted_at / 1000) }));
+    },
+
+    /** The numbers the owner grants now, with their push ids and language where the tracker has them. */
+    async viewers(owner: string): Promise<Viewer[]> {
+      const rows = await db
+        .selectFrom('grants')
+        .leftJoin('accounts', 'accounts.telefon', 'grants.permitted')
+        .leftJoin('phone_details', 'phone_details.telefon', 'grants.permitted')
+        .select(['grants.permitted', 'accounts.fcm', 'accounts.apn', 'phone_details.dil'])
+        .where('grants.owner', '=', owner)
+        .where('grants.permitted', '!=', owner)
+        .orderBy('grants.granted_at')
+        .execute();
+      return rows.map((row) => ({ telefon: row.permitted, fcm: row.fcm ?? '', apn: row.apn ?? '', dil: row.dil ?? '' }));
     },
 
     async isGranted(owner: string, permitted: string): Promise<boolean> {

@@ -213,6 +213,9 @@ onEachDatabase('positions across restarts', (kind) => {
       const db = tracker.inspect().db;
       for (let i = 0; i < oldRows.length; i += 500) await db.insertInto('positions').values(oldRows.slice(i, i + 500)).execute();
       for (const timestamp of [old, fresh]) {
+        // A crossing is kept only for an area of the phone's own.
+        const area = { identifier: timestamp, latitude: 41, longitude: 29, radius: 100, notifyOnEntry: true, notifyOnExit: true };
+        await call(tracker.app, 'geofence-add', phone, { numara: phone.telefon, ...area });
         const crossing = { numara: phone.telefon, identifier: timestamp, action: 'ENTER', location: fix({ timestamp }) };
         assert.equal((await call(tracker.app, 'geofence-event', phone, crossing)).statusCode, 200);
       }

@@ -13,6 +13,7 @@ export const DEFAULT_LOCATION_SETTINGS: LocationSettings = {
   stopOnTerminate: false,
   startOnBoot: true,
   url: '',
+  geofenceUrl: '',
   autoSync: true,
   batchSync: false,
   params: {},

@@ -8,6 +8,7 @@ import { device } from '../device';
 import { storage } from '../storage';
 import { readToken } from '../../store/authToken';
 import { logger } from '../../store/logger';
+import { GetPhoneNumber } from '../../store/phoneNumber';
 import type { Fix } from './positionRecord';
 import { bestOfSamples, type Watch } from './sampling';
 import { TrackingCore, requireIdentifier } from './trackingCore';
@@ -30,6 +31,8 @@ const core = new TrackingCore({
   transport: fetchTransport((...args) => fetch(...args)),
   newId: () => Crypto.randomUUID(),
   log: logger.log,
+  ownNumber: async () => (await GetPhoneNumber())?.GeneralNumber,
+  platform: device.os,
 });
 
 /** The motion activity last reported while the app ran; a run without the screens has none. */
@@ -65,11 +68,13 @@ TaskManager.defineTask<{ eventType: Location.GeofencingEventType; region: Locati
     }
     const { eventType, region } = data;
     const last = await Location.getLastKnownPositionAsync().catch(() => null);
-    core.geofence.emit({
+    await core.crossed({
       identifier: region.identifier ?? '',
       action: eventType === Location.GeofencingEventType.Enter ? 'ENTER' : 'EXIT',
       ...(last ? { location: await core.toRecord(fixOf(last), activity) } : {}),
     });
+    // The task lasts until the crossing is posted, or stored for a later try.
+    await core.flush();
   },
 );
 

@@ -2,6 +2,7 @@ import { device } from '../device';
 import { storage } from '../storage';
 import { readToken } from '../../store/authToken';
 import { logger } from '../../store/logger';
+import { GetPhoneNumber } from '../../store/phoneNumber';
 import { browserSource, type BrowserGeolocation, type BrowserPermissions } from './browserSource';
 import { createSoftwareLocationService, type SoftwareLocationService } from './softwareService';
 import type { LocationService } from './types';
@@ -38,6 +39,8 @@ export function createWebLocationService({ geolocation, permissions, transport, 
     transport,
     newId: randomId,
     log: logger.log,
+    ownNumber: async () => (await GetPhoneNumber())?.GeneralNumber,
+    platform: device.os,
     now: () => Date.now(),
     every(ms, tick) {
       const timer = setInterval(tick, ms);

@@ -4,6 +4,7 @@ import { memoryTrace } from '../memory/trace';
 import { storage } from '../storage/memory';
 import { readToken } from '../../store/authToken';
 import { logger } from '../../store/logger';
+import { GetPhoneNumber } from '../../store/phoneNumber';
 import type { Fix } from './positionRecord';
 import { createSoftwareLocationService, type PositionSource } from './softwareService';
 import type { LocationAuthorization, LocationService, LocationSettings } from './types';
@@ -72,6 +73,8 @@ function createService() {
     readToken,
     batteryLevel: () => device.batteryLevel(),
     log: logger.log,
+    ownNumber: async () => (await GetPhoneNumber())?.GeneralNumber,
+    platform: device.os,
     newId: () => `memory-fix-${(state.ids += 1)}`,
     now: () => state.clock,
     every(_ms, tick) {
@@ -181,4 +184,5 @@ export const memoryLocation = {
   settings: (): Promise<LocationSettings> => service.core.settings(),
   geofences: (): Promise<GeofenceDefinition[]> => service.geofences(),
   pendingUploads: () => service.core.pendingUploads(),
+  pendingCrossings: () => service.core.pendingCrossings(),
 };

@@ -67,7 +67,7 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
     }
     if (crossed.length === 0) return;
     const location = await core.toRecord(fix);
-    for (const event of crossed) core.geofence.emit({ ...event, location });
+    for (const event of crossed) await core.crossed({ ...event, location });
   }
 
   async function onFix(fix: Fix): Promise<void> {

@@ -38,6 +38,8 @@ function core(tracker: Tracker) {
     batteryLevel: async () => 0.5,
     transport: tracker.transport,
     newId: () => `fix-${(ids += 1)}`,
+    ownNumber: async () => undefined,
+    platform: 'android',
     log: () => undefined,
   });
   const answers: UploadResponse[] = [];

@@ -1,4 +1,4 @@
-import { UPLOAD_LIST_MAX, type GeofenceDefinition, type PositionRecord } from '@tavrin/protocol';
+import { UPLOAD_LIST_MAX, type Envelope, type GeofenceDefinition, type PlatformName, type PositionRecord, type RequestFields } from '@tavrin/protocol';
 import type { KeyValueStore } from '../storage/types';
 import { Listeners } from './listeners';
 import { positionRecord, type Fix } from './positionRecord';
@@ -13,6 +13,16 @@ export const QUEUE_CAPACITY = 1000;
 
 const HTTP_UNAUTHORIZED = 401;
 
+/** Crossings kept at most while the tracker cannot be reached. */
+export const CROSSING_CAPACITY = 200;
+
+/** One geofence crossing as it waits to be posted; the token is added at send time. */
+export interface PendingCrossing {
+  uuid: string;
+  url: string;
+  body: RequestFields<'geofence-event'> & Omit<Envelope, 'hash'>;
+}
+
 export interface CoreDeps {
   storage: KeyValueStore;
   /** The access token; read for every upload, since a log-in may have renewed it. */
@@ -21,6 +31,9 @@ export interface CoreDeps {
   transport: Transport;
   newId(): string;
   log(message: string, ...details: unknown[]): void;
+  /** The registered number of the device, which a crossing names; read at each crossing. */
+  ownNumber(): Promise<string | undefined>;
+  platform: PlatformName;
 }
 
 /**
@@ -37,6 +50,7 @@ export class TrackingCore {
   private current: LocationSettings | null = null;
   private latest: PositionRecord | null = null;
   private readonly queue: UploadQueue<PendingUpload>;
+  private readonly crossings: UploadQueue<PendingCrossing>;
   /** Upload addresses whose tracker answered a list with 400 and took the same uploads one by one. */
   private readonly singleOnly = new Set<string>();
   /** A token the tracker no longer takes: uploads wait for another one instead of being refused one by one. */
@@ -50,6 +64,13 @@ export class TrackingCore {
       log: deps.log,
       maxBatch: UPLOAD_LIST_MAX,
       send: (uploads) => this.send(uploads),
+    });
+    this.crossings = new UploadQueue({
+      storage: deps.storage,
+      key: STORED.geofenceEvents.name,
+      capacity: CROSSING_CAPACITY,
+      log: deps.log,
+      send: async ([crossing]) => (crossing ? [await this.sendCrossing(crossing)] : []),
     });
     this.geofences = new GeofenceBook(deps.storage);
   }
@@ -98,13 +119,40 @@ export class TrackingCore {
     return this.latest;
   }
 
-  /** Sends the uploads that wait. */
-  flush(): Promise<void> {
-    return this.queue.flush();
+  /**
+   * A crossing of a watched geofence: tells the subscribers and posts it to the tracker itself, so
+   * that a crossing while the app is closed reaches it too. A post that fails waits in the store
+   * like a position, under its own uuid, so that the tracker keeps it once.
+   */
+  async crossed(event: GeofenceEvent): Promise<void> {
+    this.geofence.emit(event);
+    const { geofenceUrl, params } = await this.settings();
+    if (!geofenceUrl) return;
+    const uuid = this.deps.newId();
+    const numara = await this.deps.ownNumber().catch(() => undefined);
+    const body = { ...event, uuid, ...(numara && { numara }), device_id: params.deviceId ?? '', platform: this.deps.platform };
+    await this.crossings.add({ uuid, url: geofenceUrl, body });
   }
 
-  clearUploads(): Promise<void> {
-    return this.queue.clear();
+  /** Sends the uploads and crossings that wait. */
+  async flush(): Promise<void> {
+    await Promise.all([this.queue.flush(), this.crossings.flush()]);
+  }
+
+  pendingCrossings(): Promise<readonly PendingCrossing[]> {
+    return this.crossings.pending();
+  }
+
+  private async sendCrossing({ url, body }: PendingCrossing): Promise<SendOutcome> {
+    const token = await this.deps.readToken();
+    if (!token || token === this.deadToken) return 'retry';
+    // The envelope carries the token as `hash`, as the app's own requests do.
+    const status = await this.post(uploadRequest({ url, body: { ...body, hash: token } }, token));
+    return status === HTTP_UNAUTHORIZED ? 'retry' : outcomeOf(status);
+  }
+
+  async clearUploads(): Promise<void> {
+    await Promise.all([this.queue.clear(), this.crossings.clear()]);
   }
 
   pendingUploads(): Promise<readonly PendingUpload[]> {

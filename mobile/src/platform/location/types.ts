@@ -39,6 +39,8 @@ export interface LocationSettings {
   startOnBoot: true;
   /** Where every recorded position is posted. */
   url: string;
+  /** Where every geofence crossing is posted; empty: crossings are only told to the subscribers. */
+  geofenceUrl: string;
   /** Post each position right after recording it. */
   autoSync: boolean;
   batchSync: false;

@@ -56,7 +56,7 @@ function headersWith(token: string | null): Record<string, string> {
 }
 
 /** The request for one upload, with the token read at send time (it may have been renewed). */
-export function uploadRequest({ url, body }: PendingUpload, token: string | null): UploadRequest {
+export function uploadRequest<T extends { url: string; body: object }>({ url, body }: T, token: string | null): UploadRequest {
   return { url, headers: headersWith(token), body: JSON.stringify(body) };
 }
 

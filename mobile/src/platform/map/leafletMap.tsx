@@ -154,7 +154,18 @@ export const MapMarker = (({ coordinate, pin, title, onPress, onCalloutPress, dr
       {pin ? createPortal(<Image source={pin.source} style={{ width, height }} resizeMode="contain" />, holder) : null}
       {children !== undefined ? (
         <Popup className="tavrin-map-card" closeButton={false} autoPan={false}>
-          <div onClick={() => onCalloutPress?.()} role="button" tabIndex={0}>
+          <div
+            onClick={() => onCalloutPress?.()}
+            // A button of the keyboard's: Enter and Space press it as a click does.
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                onCalloutPress?.();
+              }
+            }}
+            role="button"
+            tabIndex={0}
+          >
             {children}
           </div>
         </Popup>

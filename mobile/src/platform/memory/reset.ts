@@ -10,6 +10,8 @@ import { DEFAULT_DEVICE, memoryDevice } from '../device/memory';
 import { memoryFonts } from '../fonts/memory';
 import type { PreferredLocale } from '../device/types';
 import { memoryHardwareBack } from '../hardwareBack/memory';
+import { memoryEscapeKey } from '../escapeKey/memory';
+import { memoryInert } from '../inert/memory';
 import { memoryLayoutDirection } from '../layoutDirection/memory';
 import { memoryMap } from '../map/memory';
 import { memoryLocation, type MemoryLocationOptions } from '../location/memory';
@@ -68,6 +70,8 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryStatusBar.reset();
   memoryHardwareBack.reset();
   memoryLayoutDirection.reset();
+  memoryInert.reset();
+  memoryEscapeKey.reset();
   memoryMap.reset();
   memoryDatePicker.reset();
   memorySlider.reset();

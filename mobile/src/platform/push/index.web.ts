@@ -9,4 +9,9 @@ export const push: PushService = {
     if (Notification.permission !== 'default') return Notification.permission === 'granted';
     return (await Notification.requestPermission()) === 'granted';
   },
+  showNotification(title, body) {
+    // Never asks: the permission is requested where the person expects it, not by a background poll.
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    new Notification(title, { body });
+  },
 };

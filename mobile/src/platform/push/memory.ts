@@ -4,6 +4,7 @@ import type { PushNotification, PushOptions, PushService } from './types';
 let initializations: PushOptions[] = [];
 let permitted = false;
 let permissionRequests = 0;
+let shown: { title: string; body: string }[] = [];
 
 export const push: PushService = {
   initialize(options) {
@@ -14,6 +15,9 @@ export const push: PushService = {
     permissionRequests += 1;
     return permitted;
   },
+  showNotification(title, body) {
+    if (permitted) shown.push({ title, body });
+  },
 };
 
 export const memoryPush = {
@@ -21,7 +25,10 @@ export const memoryPush = {
     initializations = [];
     permitted = grant;
     permissionRequests = 0;
+    shown = [];
   },
+  /** The notifications shown while permitted, oldest first. */
+  shown: (): readonly { title: string; body: string }[] => shown,
   initializations: (): readonly PushOptions[] => initializations,
   permissionRequests: () => permissionRequests,
   /** Delivers a tap to the listener of every initialisation, as the service would. */

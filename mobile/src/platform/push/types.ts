@@ -20,4 +20,9 @@ export interface PushService {
    * system settings instead. Resolves to whether notifications are permitted.
    */
   requestPermission(): Promise<boolean>;
+  /**
+   * Shows a system notification now, where the app itself may and the person has permitted it (an
+   * open browser page). Phones get theirs from the push service, so there it does nothing.
+   */
+  showNotification(title: string, body: string): void;
 }

@@ -3,11 +3,12 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import pinImage from '../../../main/icons/location-pin.png';
 import type { NewAreaParams, RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import { backgroundLocation } from '../../platform/location';
 import { MapCircle, MapMarker, MapView } from '../../platform/map';
-import type { LatLng, MapViewHandle, Region } from '../../platform/map/types';
+import type { LatLng, MapViewHandle, MarkerPin, Region } from '../../platform/map/types';
 import { Slider } from '../../platform/slider';
 import { logger } from '../../store/logger';
 import { Glyph } from '../../ui/Glyph';
@@ -19,6 +20,7 @@ import { GradientButton } from '../../ui/GradientButton';
 
 const SPAN = 0.009;
 const CAMERA_MS = 100;
+const PIN: MarkerPin = { source: pinImage, width: 32, height: 32 };
 const INITIAL_REGION: Region = { latitude: 37.78825, longitude: -122.4324, latitudeDelta: SPAN, longitudeDelta: SPAN };
 /** A recent fix is good enough for the centre of an area, which the person moves anyway. */
 const POSITION_OPTIONS = { timeout: 30_000, maximumAge: 1_000_000, desiredAccuracy: 10, samples: 3 };
@@ -74,6 +76,7 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
       <MapView ref={map} initialRegion={INITIAL_REGION} onPress={choose} testID="area-selector-map">
         <MapMarker
           coordinate={centre}
+          pin={PIN}
           draggable
           onDragEnd={(point) => {
             Keyboard.dismiss();

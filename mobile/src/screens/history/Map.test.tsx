@@ -11,6 +11,7 @@ import type { LatLng } from '../../platform/map/types';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderRoute, renderWithPlatform } from '../../testing/render';
+import { formatDay } from '../../i18n/formats';
 import { date_f } from './date_f';
 import { recordedTimeText } from '../track/cardTexts';
 import { Map } from './Map';
@@ -31,6 +32,7 @@ const DAY = [dayPoint(A), dayPoint(B), dayPoint(C), { ...dayPoint(D, 'Sultanahme
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const today = () => date_f(new Date());
+const shownToday = () => formatDay(new Date());
 let navigation: RootStackScreenProps<'Map'>['navigation'] | undefined;
 
 function Screen(props: RootStackScreenProps<'Map'>) {
@@ -43,7 +45,10 @@ function open(number: string, stored: Record<string, string> = { phoneNumber: JS
 }
 
 const lines = () => memoryMap.lines().map((line) => ({ coordinates: line.coordinates, width: line.strokeWidth }));
-const requests = () => server.exchanges.map(({ path, body }) => [path, body.telefon, body.izinverilenno ?? body.date]);
+// The screen asks for the friend's latest crossing by itself, beside the lookup.
+const lookup = () => server.exchanges.filter(({ path }) => path !== 'geofence-latest');
+const requests = () => lookup().map(({ path, body }) => [path, body.telefon, body.izinverilenno ?? body.date]);
+const paths = () => lookup().map(({ path }) => path);
 const busy = () => screen.queryByTestId('loading-overlay') !== null;
 
 let server: FriendServer;
@@ -126,7 +131,7 @@ describe('history map lookup', () => {
     expect(screen.queryByTestId('history-info')).toBeNull();
     expect(memoryMap.cameraMoves()).toHaveLength(1);
     expect(memoryAlert.shown()).toEqual(alerts);
-    expect(server.paths().filter((path) => path === 'get-locs')).toHaveLength(granted ? 2 : 1);
+    expect(paths().filter((path) => path === 'get-locs')).toHaveLength(granted ? 2 : 1);
     await waitFor(() => expect(busy()).toBe(false));
   });
 
@@ -136,10 +141,10 @@ describe('history map lookup', () => {
     const releasePermission = server.hold('check-permission');
     const releaseDay = server.hold('get-locs');
     open(FRIEND);
-    await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
+    await waitFor(() => expect(paths()).toEqual(['check-permission']));
     expect(busy()).toBe(true);
     releasePermission();
-    await waitFor(() => expect(server.paths()).toEqual(['check-permission', 'get-locs']));
+    await waitFor(() => expect(paths()).toEqual(['check-permission', 'get-locs']));
     expect(busy()).toBe(true);
     releaseDay();
     await waitFor(() => expect(logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
@@ -193,13 +198,26 @@ describe('history map lookup', () => {
   });
 });
 
+describe('history map crossing', () => {
+  it('shows the friend\'s latest crossing on the day it happened only', async () => {
+    const now = new Date();
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.crossing(FRIEND, { identifier: 'School', action: 'EXIT', time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 4).toISOString() });
+    open(FRIEND);
+    await waitFor(() => expect(screen.getByTestId('history-crossing')).toHaveTextContent('Left School · 15:04'));
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    await act(async () => memoryDatePicker.confirm(new Date(2020, 0, 2, 9)));
+    expect(screen.queryByTestId('history-crossing')).toBeNull();
+  });
+});
+
 describe('history map date picker', () => {
   it('starts at today, in the device language, and a confirmed day runs the lookup again', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, '28/11/2026', [dayPoint(D, 'Galata')]);
     open(FRIEND);
-    expect(screen.getByTestId('history-date')).toHaveTextContent(today());
-    await waitFor(() => expect(server.paths()).toEqual(['check-permission', 'get-locs']));
+    expect(screen.getByTestId('history-date')).toHaveTextContent(shownToday());
+    await waitFor(() => expect(paths()).toEqual(['check-permission', 'get-locs']));
     fireEvent.press(screen.getByTestId('history-date-button'));
     const shown = memoryDatePicker.shown();
     expect(shown && date_f(shown.value)).toBe(today());
@@ -207,7 +225,7 @@ describe('history map date picker', () => {
 
     await act(async () => memoryDatePicker.confirm(new Date(2026, 10, 28, 9)));
     expect(memoryDatePicker.shown()).toBeUndefined();
-    expect(screen.getByTestId('history-date')).toHaveTextContent('28/11/2026');
+    expect(screen.getByTestId('history-date')).toHaveTextContent(formatDay(new Date(2026, 10, 28)));
     await waitFor(() => expect(screen.getByTestId('history-description')).toHaveTextContent('Galata'));
     expect(requests()).toEqual([
       ['check-permission', FRIEND, OWN.GeneralNumber],
@@ -226,7 +244,7 @@ describe('history map date picker', () => {
     fireEvent.press(screen.getByTestId('history-date-button'));
     act(() => memoryDatePicker.cancel());
     expect(memoryDatePicker.shown()).toBeUndefined();
-    expect(screen.getByTestId('history-date')).toHaveTextContent(today());
+    expect(screen.getByTestId('history-date')).toHaveTextContent(shownToday());
     expect(memoryMap.lines()).toHaveLength(2);
     expect(server.exchanges).toHaveLength(sent);
   });

@@ -13,14 +13,17 @@ import type { LatLng, MapViewHandle, Region } from '../../platform/map/types';
 import { Glyph } from '../../ui/Glyph';
 import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
+import { crossingLine } from '../track/crossingLine';
 import { LocationMarker } from '../track/LocationMarker';
 import { recordedTimeText } from '../track/cardTexts';
 import type { MarkerRecord } from '../track/markerRecord';
+import { useLatestCrossing } from '../track/useLatestCrossing';
 import { historyDayFromParam, historyDayParam } from './historyDay';
 import type { PathPoint } from './dayPath';
 import { HISTORY_SPAN, findDayPath } from './findDayPath';
 import { date_f } from './date_f';
 import { colors, radii, spacing } from '../../ui/theme';
+import { formatDay } from '../../i18n/formats';
 
 const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
@@ -34,6 +37,12 @@ function warn(message: TranslationKey): void {
 function drawable(segment: readonly PathPoint[]): segment is LatLng[] {
   return segment.every((point) => point !== null);
 }
+
+/** The number to look up, or none when it is too short to be one (a route opened without a number, say). */
+const lookupNumber = (lookup: string | undefined) => (lookup !== undefined && lookup.length >= 5 ? lookup : undefined);
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 function doNothing(): void {
   return undefined;
@@ -52,6 +61,9 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const [busy, setBusy] = useState(false);
   const [path, setPath] = useState<PathPoint[][]>([]);
   const [markers, setMarkers] = useState<MarkerRecord[]>([]);
+  // The friend's latest entry or exit, shown on the day it happened.
+  const crossing = useLatestCrossing(lookupNumber(number), false);
+  const dayCrossing = crossing && sameDay(new Date(crossing.time), date) ? crossing : null;
 
   const clear = useCallback(() => {
     setPath([]);
@@ -139,6 +151,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         <View style={styles.bar} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={translate('goback')}
             onPress={() => navigation.goBack()}
             style={styles.round}
             testID="history-back"
@@ -153,7 +166,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           >
             <Glyph name="calendar" color={colors.accent} size={20} />
             <View testID="history-date">
-              <RText style={styles.dateText}>{date_f(date)}</RText>
+              <RText style={styles.dateText}>{formatDay(date)}</RText>
             </View>
           </Pressable>
         </View>
@@ -173,6 +186,12 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
                 </RText>
               </View>
             </View>
+          </View>
+        ) : null}
+        {dayCrossing ? (
+          <View style={styles.crossing} testID="history-crossing">
+            <Glyph name="map-pin" color={colors.accent} size={18} />
+            <RText style={styles.crossingText}>{crossingLine(dayCrossing)}</RText>
           </View>
         ) : null}
       </View>
@@ -210,6 +229,18 @@ const shadow = {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   top: { position: 'absolute', left: 16, right: 16, gap: 10 },
+  crossing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    ...shadow,
+  },
+  crossingText: { fontSize: 14, fontWeight: '600', color: colors.accent },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   round: {
     width: 44,

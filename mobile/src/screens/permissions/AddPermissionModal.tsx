@@ -47,7 +47,14 @@ export function AddPermissionModal(props: AddPermissionModalProps) {
   const takeContact = (phoneNumber: string) => setNumber(phoneNumber.replace(/[^0-9]/g, ''));
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={handleModal} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={handleModal}
+      statusBarTranslucent
+      aria-label={translate('grant_permission_dialog_title')}
+    >
       <KeyboardAvoidingView style={styles.frame} behavior={device.os === 'ios' ? 'padding' : undefined}>
         <Animated.View style={[styles.card, { transform: [{ translateY: rise }] }]} testID="grant-dialog">
           <View style={styles.header}>

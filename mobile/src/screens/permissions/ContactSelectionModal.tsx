@@ -8,6 +8,7 @@ import { firstNumber, getInitials, searchContacts, type Contact, type ContactSel
 import { colors, radii, spacing } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
 import { bottomSheet } from '../../ui/bottomSheet';
+import { useSheetLayout } from '../../ui/layout';
 
 export interface ContactSelectionModalProps {
   visible: boolean;
@@ -22,6 +23,7 @@ const SLIDE_MS = 250;
 /** The sheet that lists the contacts with a search by name or number; a row hands on its contact. */
 export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: ContactSelectionModalProps) {
   const { height } = useWindowDimensions();
+  const sheet = useSheetLayout();
   const sheetHeight = height * 0.8;
   const [search, setSearch] = useState('');
   // A new list from the picker starts a new search.
@@ -52,8 +54,8 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
 
   if (!mounted) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
-      <View style={bottomSheet.frame}>
+    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={translate('select_contact')}>
+      <View style={[bottomSheet.frame, sheet.frame]}>
         <Animated.View style={[styles.backdrop, { opacity: shown }]}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -63,7 +65,7 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
           />
         </Animated.View>
         <Animated.View
-          style={[bottomSheet.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
+          style={[bottomSheet.sheet, sheet.card, { height: sheetHeight, transform: [{ translateY }] }]}
           testID="contact-selection"
         >
           <View style={styles.header}>

@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.warningLine,
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.warning },
-  footerText: { color: colors.warningStrong, fontSize: 12, fontWeight: '600' },
+  footerText: { color: colors.warningInk, fontSize: 12, fontWeight: '600' },
 });

@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.surfaceMuted,
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accentBright },
-  status: { color: colors.accentBright, fontSize: 12, fontWeight: '500' },
+  status: { color: colors.accent, fontSize: 12, fontWeight: '500' },
 });

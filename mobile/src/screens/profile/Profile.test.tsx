@@ -168,7 +168,7 @@ describe('Profile', () => {
       act(() => memoryAlert.press('Delete'));
       await waitFor(() => expect(memoryAlert.shown().at(-1)?.message).toBe('Your data has been deleted.'));
       expect(tracker.exchanges).toEqual([]);
-      expect(memoryStorage.entries()).toEqual({ geofences: '[]', locationUploads: '[]' });
+      expect(memoryStorage.entries()).toEqual({ geofenceEvents: '[]', geofences: '[]', locationUploads: '[]' });
     });
 
     it.each([

@@ -153,7 +153,10 @@ export function Profile({ navigation, route }: ProfileProps) {
           <SettingsButton icon="question-circle" title={translate('help_and_support')} callback={() => openPage(SUPPORT_AND_HELP)} testID="row-help" />
           <SettingsButton icon="shield" title={translate('privacy_policy')} callback={() => openPage(PRIVACY_POLICY)} testID="row-privacy" />
           <SettingsButton icon="file-text" title={translate('terms_and_conditions')} callback={() => openPage(TERMS_AND_CONDITIONS)} testID="row-terms" />
-          <SettingsButton icon="trash" title={translate('delete_my_data')} callback={askToDelete} testID="row-delete" />
+        </View>
+        {/* Apart from the rows above, so that it is not pressed for one of them. */}
+        <View style={styles.danger}>
+          <SettingsButton icon="trash" title={translate('delete_my_data')} callback={askToDelete} destructive testID="row-delete" />
         </View>
       </ScrollView>
 
@@ -197,8 +200,8 @@ function SectionHeading({ glyph, title, subtitle }: { glyph: GlyphName; title: s
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  // The tab bar's raised middle button overlaps the end of the list.
-  content: { padding: 20, gap: spacing.lg, paddingBottom: 56 },
+  // The tab bar's raised middle button rises 35 units into the list: the last row ends above it.
+  content: { padding: 20, gap: spacing.lg, paddingBottom: 64 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
   headingBadge: { width: 44, height: 44, borderRadius: 14, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
   headingTexts: { flex: 1, gap: spacing.xxs },
@@ -222,6 +225,7 @@ const styles = StyleSheet.create({
   number: { color: colors.text, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
   numberMissing: { color: colors.faint, fontWeight: '400', letterSpacing: 0 },
   rows: { gap: 10 },
+  danger: { marginTop: spacing.md },
   sharingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   sharingTitle: { color: colors.text, fontSize: 16, fontWeight: '600' },
 });

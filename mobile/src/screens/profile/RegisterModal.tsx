@@ -15,6 +15,7 @@ import { registerNumber, resendCode, verifyCode, type PendingVerification, type 
 import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
+import { useSheetLayout } from '../../ui/layout';
 
 export interface RegisterModalProps {
   visible: boolean;
@@ -43,6 +44,7 @@ export function RegisterModal(props: RegisterModalProps) {
   const [focused, setFocused] = useState<'number' | 'code' | null>(null);
   // A second press in the same frame sees the ref before the busy state re-renders the button.
   const running = useRef(false);
+  const sheet = useSheetLayout();
 
   // A dialog opened anew starts at the number; a code asked for earlier would have to be sent again.
   useEffect(() => {
@@ -89,9 +91,16 @@ export function RegisterModal(props: RegisterModalProps) {
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <KeyboardAvoidingView style={styles.frame} behavior={device.os === 'ios' ? 'padding' : undefined}>
-        <View style={styles.card} testID="register-modal">
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={translate(pending === null ? 'register_dialog_title' : 'verification_title')}
+    >
+      <KeyboardAvoidingView style={[styles.frame, sheet.frame]} behavior={device.os === 'ios' ? 'padding' : undefined}>
+        <View style={[styles.card, sheet.card]} testID="register-modal">
           <Pressable onPress={onClose} hitSlop={12} style={styles.close} accessibilityRole="button" accessibilityLabel={translate('close')} testID="register-close">
             <Glyph name="x" color={colors.muted} size={22} />
           </Pressable>
@@ -108,6 +117,8 @@ export function RegisterModal(props: RegisterModalProps) {
                 fieldStyle={focused === 'number' && styles.fieldFocused}
                 onFocus={() => setFocused('number')}
                 onBlur={() => setFocused(null)}
+                returnKeyType="go"
+                onSubmit={() => void register()}
               />
               <View style={styles.links}>
                 <Link text={translate('privacy_policy')} onPress={() => onOpenPage(PRIVACY_POLICY)} testID="register-privacy" />
@@ -138,6 +149,11 @@ export function RegisterModal(props: RegisterModalProps) {
                 textContentType="oneTimeCode"
                 autoComplete="sms-otp"
                 maxLength={6}
+                accessibilityLabel={translate('verification_code_placeholder')}
+                returnKeyType="go"
+                onSubmitEditing={() => void verify()}
+                // The code comes next: the field takes the keyboard as the step opens.
+                autoFocus
                 testID="verify-code"
               />
               {resent ? (
@@ -230,7 +246,8 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  close: { position: 'absolute', top: 18, right: 18, zIndex: 1, padding: spacing.xs },
+  // 44 by 44: a target a finger or a tremor can hit.
+  close: { position: 'absolute', top: 10, right: 10, zIndex: 1, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   heading: { alignItems: 'center', gap: spacing.sm },
   badge: { width: 56, height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.xs },
   title: { color: colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
@@ -256,7 +273,7 @@ const styles = StyleSheet.create({
   pendingNumber: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: -6 },
   resent: { color: colors.successText, fontSize: 13, textAlign: 'center' },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
-  link: { color: colors.accent, fontSize: 13, fontWeight: '600', textDecorationLine: 'underline' },
+  link: { color: colors.accent, fontSize: 13, fontWeight: '600', textDecorationLine: 'underline', lineHeight: 44 },
   linkGlue: { color: colors.muted, fontSize: 13 },
   secondary: { flexDirection: 'row', justifyContent: 'space-between' },
   quiet: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },

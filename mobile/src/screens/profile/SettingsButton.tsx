@@ -23,12 +23,25 @@ export interface SettingsButtonProps {
   title: string;
   subtitle?: string;
   callback(): void;
+  /** A row that destroys data: drawn apart from the others, in red on white. */
+  destructive?: boolean;
   testID?: string;
 }
 
 /** A row of the profile's settings: icon, title, optional subtitle, on an indigo gradient. */
-export function SettingsButton({ icon, title, subtitle, callback, testID }: SettingsButtonProps) {
+export function SettingsButton({ icon, title, subtitle, callback, destructive = false, testID }: SettingsButtonProps) {
   const glyph = Object.hasOwn(ICON_GLYPHS, icon) ? ICON_GLYPHS[icon] : undefined;
+  if (destructive) {
+    return (
+      <Pressable accessibilityRole="button" onPress={callback} testID={testID} style={({ pressed }) => [styles.row, styles.destructiveRow, pressed && styles.pressed]}>
+        <View style={[styles.iconBox, styles.destructiveIconBox]}>{glyph && <Glyph name={glyph} color={colors.dangerInk} size={20} testID="settings-button-glyph" />}</View>
+        <View style={styles.texts}>
+          <RText style={[styles.title, styles.destructiveTitle]}>{title}</RText>
+          {subtitle ? <RText style={styles.destructiveSubtitle}>{subtitle}</RText> : null}
+        </View>
+      </Pressable>
+    );
+  }
   return (
     <Pressable accessibilityRole="button" onPress={callback} testID={testID} style={({ pressed }) => pressed && styles.pressed}>
       <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.row}>
@@ -45,6 +58,10 @@ export function SettingsButton({ icon, title, subtitle, callback, testID }: Sett
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
+  destructiveRow: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.dangerLine },
+  destructiveIconBox: { backgroundColor: colors.dangerTint },
+  destructiveTitle: { color: colors.dangerInk },
+  destructiveSubtitle: { color: colors.dangerInk, fontSize: 13 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: spacing.lg, paddingVertical: 14, borderRadius: radii.lg },
   iconBox: {
     width: 40,

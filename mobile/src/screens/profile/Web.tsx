@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   side: { width: SIDE, justifyContent: 'center' },
-  done: { color: colors.accentBright, fontSize: 16, fontWeight: '600', paddingVertical: 10, paddingHorizontal: spacing.sm },
+  done: { color: colors.accent, fontSize: 16, fontWeight: '600', paddingVertical: 10, paddingHorizontal: spacing.sm },
   // A long title wraps to two lines at most instead of pushing the bar open.
   titleBox: { flex: 1, maxHeight: 44, overflow: 'hidden', justifyContent: 'center' },
   title: { color: colors.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { memoryEscapeKey } from '../../platform/escapeKey/memory';
 import { SetPhoneNumber } from '../../store/phoneNumber';
 import { STORED } from '../../store/keys';
 import { renderWithPlatform } from '../../testing/render';
@@ -57,8 +58,10 @@ describe('AccessPermissionDialog', () => {
   it('opens on the code tab with the permission code of the own number, 140 square in the accent colour on white', async () => {
     renderTrack();
     await open();
-    expect(screen.getByText('Secure Settings')).toBeOnTheScreen();
+    // Titled by what happened, and named so as a dialog.
     expect(screen.getByText('Your friend needs to grant access to your phone number.')).toBeOnTheScreen();
+    expect(screen.queryByText('Secure Settings')).toBeNull();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Your friend needs to grant access to your phone number.');
     expect(screen.getByTestId('access-dialog-tab-code')).toBeSelected();
     expect(qrCode()).toMatchObject({ value: '{"numara": "+905551234567"}', size: 140, color: '#4f46e5', backgroundColor: '#ffffff' });
     expect(screen.getByText(/You can scan the following code/)).toBeOnTheScreen();
@@ -88,6 +91,16 @@ describe('AccessPermissionDialog', () => {
     await act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.getByTestId('access-dialog')).toBeOnTheScreen();
     await pressContinue();
+  });
+
+  it('closes on a keyboard’s Escape as on Continue, and an Escape while closed opens nothing', async () => {
+    renderTrack();
+    await open();
+    act(() => memoryEscapeKey.press());
+    await waitFor(() => expect(screen.queryByTestId('access-dialog')).not.toBeOnTheScreen());
+    act(() => memoryEscapeKey.press());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByTestId('access-dialog')).not.toBeOnTheScreen();
   });
 
   it('without a registered number shows the hint, and after a registration the new number at the next opening', async () => {

@@ -5,10 +5,12 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
+import { escapeKey } from '../../platform/escapeKey';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
+import { useSheetLayout } from '../../ui/layout';
 
 export interface AccessPermissionDialogProps {
   showAccessPermissionDialog: boolean;
@@ -33,6 +35,7 @@ const SLIDE_MS = 250;
  */
 export function AccessPermissionDialog({ showAccessPermissionDialog: show, handleAccessPermissionDialog }: AccessPermissionDialogProps) {
   const { height } = useWindowDimensions();
+  const sheet = useSheetLayout();
   const [tab, setTab] = useState<Tab>('code');
   const [record, setRecord] = useState<PhoneNumberRecord | null>(null);
   const [busy, setBusy] = useState(true);
@@ -57,6 +60,9 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
     };
   }, [show]);
 
+  // A keyboard's Escape does what Continue does; a phone's back button still leaves it open.
+  useEffect(() => (show ? escapeKey.subscribe(handleAccessPermissionDialog) : undefined), [show, handleAccessPermissionDialog]);
+
   // Kept while the card slides out, so that it leaves downwards instead of vanishing.
   const [mounted, setMounted] = useState(show);
   if (show && !mounted) setMounted(true);
@@ -73,16 +79,23 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
   if (!mounted) return null;
   return (
     // Only Continue closes the dialog: neither the backdrop nor the system's back action does.
-    <Modal transparent visible animationType="none" onRequestClose={stayOpen} statusBarTranslucent>
-      <View style={styles.frame}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={stayOpen}
+      statusBarTranslucent
+      aria-label={translate('find_location_not_access')}
+    >
+      <View style={[styles.frame, sheet.frame]}>
         <Animated.View style={[styles.backdrop, { opacity: shown }]} />
-        <Animated.View style={[styles.card, { transform: [{ translateY }] }]} testID="access-dialog">
+        <Animated.View style={[styles.card, sheet.card, { transform: [{ translateY }] }]} testID="access-dialog">
           <View style={styles.header}>
             <View style={styles.shield}>
               <Glyph name="shield-check" color={colors.accent} size={28} />
             </View>
-            <RText style={styles.title}>{translate('secure_settings')}</RText>
-            <RText style={styles.lead}>{translate('find_location_not_access')}</RText>
+            {/* The title says what happened: the friend has not granted access yet. */}
+            <RText style={styles.title}>{translate('find_location_not_access')}</RText>
           </View>
           <View style={styles.tabs} accessibilityRole="tablist">
             {TABS.map(({ tab: each, label }) => (
@@ -176,7 +189,6 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: spacing.sm },
   shield: { width: 56, height: 56, borderRadius: 18, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: '700', color: colors.text },
-  lead: { fontSize: 14, color: colors.textSecondary, textAlign: 'center' },
   tabs: { flexDirection: 'row', marginTop: 20, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: colors.accent },

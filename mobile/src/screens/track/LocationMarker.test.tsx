@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { MapView } from '../../platform/map';
 import { memoryMap } from '../../platform/map/memory';
+import { memoryPush } from '../../platform/push/memory';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform } from '../../testing/render';
@@ -50,8 +51,9 @@ function Host({ initial }: { initial: LocationMarkerProps }) {
   return onMap(props);
 }
 
-function draw(props: LocationMarkerProps) {
-  const view = renderWithPlatform(<Host initial={props} />);
+function draw(props: LocationMarkerProps, languageTag = 'en-TR') {
+  const locales = [{ languageTag, languageCode: languageTag.slice(0, 2), regionCode: null, textDirection: null }];
+  const view = renderWithPlatform(<Host initial={props} />, { locales });
   return { ...view, redraw: (next: LocationMarkerProps) => act(() => setInputs(next)) };
 }
 
@@ -243,5 +245,63 @@ describe('LocationMarker redraws', () => {
     const { redraw } = draw({ marker: record({ activity: 'walking' }) });
     redraw({ marker: record({ activity: 'in_vehicle', ...change }) });
     expect(text('marker-activity')).toHaveTextContent('In vehicle');
+  });
+});
+
+describe('LocationMarker crossing', () => {
+  const ENTERED = { identifier: 'Home', action: 'ENTER', time: new Date(2026, 11, 23, 10, 32).toISOString() };
+  const LEFT = { identifier: 'Home', action: 'EXIT', time: new Date(2026, 11, 23, 11, 5).toISOString() };
+
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a found phone\'s latest crossing in the person\'s language, asked again every 30 s', async () => {
+    jest.useFakeTimers();
+    server.crossing(FRIEND, ENTERED);
+    renderWithPlatform(onMap({ marker: record() }), {
+      locales: [{ languageTag: 'tr-TR', languageCode: 'tr', regionCode: 'TR', textDirection: 'ltr' }],
+    });
+    await waitFor(() => expect(text('marker-crossing')).toHaveTextContent('Home bölgesine girdi · 10:32'));
+    server.crossing(FRIEND, LEFT);
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    await waitFor(() => expect(text('marker-crossing')).toHaveTextContent('Home bölgesinden çıktı · 11:05'));
+  });
+
+  it('draws an open card anew when a crossing arrives, as it does for the address', async () => {
+    server.crossing(FRIEND, ENTERED);
+    const release = server.hold('geofence-latest');
+    renderWithPlatform(onMap({ marker: record(), mapReady: true }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+    const opened = memoryMap.openedCallouts().length;
+    release();
+    await waitFor(() => expect(memoryMap.openedCallouts().length).toBe(opened + 1));
+    expect(text('marker-crossing')).toHaveTextContent('Entered Home · 10:32');
+  });
+
+  it.each([
+    ['the own marker', record({ title: 'You' })],
+    ['the history map', record({ is_map: true })],
+  ])('asks nothing for %s', async (_, marker) => {
+    renderWithPlatform(onMap({ marker }));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    expect(server.paths()).not.toContain('geofence-latest');
+  });
+
+  it('notifies of a crossing that arrives while shown, where notifications are permitted, and not of the first', async () => {
+    jest.useFakeTimers();
+    jest.useFakeTimers();
+    server.crossing(FRIEND, ENTERED);
+    renderWithPlatform(onMap({ marker: record() }), { prepare: () => memoryPush.reset({ permitted: true }) });
+    await waitFor(() => expect(screen.queryByTestId('marker-crossing')).not.toBeNull());
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    expect(memoryPush.shown()).toEqual([]);
+    server.crossing(FRIEND, LEFT);
+    await act(async () => {
+      jest.advanceTimersByTime(30_000);
+    });
+    await waitFor(() => expect(memoryPush.shown()).toEqual([{ title: FRIEND, body: 'Left Home · 11:05' }]));
   });
 });

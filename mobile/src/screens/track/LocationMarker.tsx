@@ -11,7 +11,9 @@ import { logger } from '../../store/logger';
 import { Glyph, type GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { batteryText, recordedTimeText } from './cardTexts';
+import { crossingLine } from './crossingLine';
 import type { MarkerRecord } from './markerRecord';
+import { useLatestCrossing } from './useLatestCrossing';
 import { colors, radii, spacing } from '../../ui/theme';
 import { useLater } from '../../ui/useLater';
 
@@ -72,6 +74,8 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
   // The card is drawn anew when it reopens, which renews the age beside the time.
   const recorded = recordedTimeText(time, Date.now());
   const address = useAddress(coordinate.latitude, coordinate.longitude);
+  // A found phone's card tells of its latest crossing; the history map shows the day's itself.
+  const crossing = useLatestCrossing(!is_map && title.startsWith('+') ? title : undefined, true);
   const lastReopened = useRef('');
   const later = useLater();
 
@@ -87,6 +91,15 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
       lastReopened.current = address;
     });
   }, [address, mapReady, later]);
+
+  // A phone's card is a picture of its content: a crossing that arrives later is shown by drawing it anew.
+  const crossingText = crossing ? crossingLine(crossing) : '';
+  const lastCrossing = useRef('');
+  useEffect(() => {
+    if (mapReady !== true || crossingText === '' || crossingText === lastCrossing.current) return;
+    lastCrossing.current = crossingText;
+    later(REOPEN_MS, () => pin.current?.showCallout());
+  }, [crossingText, mapReady, later]);
 
   const press = () => {
     if (title.includes('+')) callback?.();
@@ -129,6 +142,12 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
         <View testID="marker-address">
           <RText style={styles.address}>{address}</RText>
         </View>
+        {crossing ? (
+          <View style={styles.crossing} testID="marker-crossing">
+            <Glyph name="map-pin" color={colors.accent} size={14} />
+            <RText style={styles.crossingText}>{crossingText}</RText>
+          </View>
+        ) : null}
         {recorded === '' ? null : (
           <View testID="marker-time">
             <RText style={styles.time}>{`${translate('last_updated')} ${recorded}`}</RText>
@@ -181,6 +200,8 @@ const styles = StyleSheet.create({
   factText: { fontSize: 11, color: colors.accentInk },
   address: { fontSize: 13, color: colors.textBody },
   time: { fontSize: 11, color: colors.muted },
+  crossing: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  crossingText: { fontSize: 12, fontWeight: '600', color: colors.accent },
   badge: { alignSelf: 'flex-start', backgroundColor: colors.accent, borderRadius: 10, paddingHorizontal: 10, paddingVertical: spacing.xs },
   badgeText: { fontSize: 12, color: colors.onAccent, fontWeight: '600' },
 });

@@ -86,7 +86,9 @@ const markers = () => memoryMap.markers().map(({ coordinate, title, description 
 const ownRegion = (at: LatLng) => ({ latitude: at.latitude + 0.0015, longitude: at.longitude, ...span });
 const typeNumber = (text: string) => fireEvent.changeText(screen.getByTestId('main-number-input'), text);
 const pressFind = () => act(async () => fireEvent.press(screen.getByTestId('main-find-location')));
-const lookups = () => server.exchanges.map(({ path, body }) => [path, body.telefon, body.izinverilenno]);
+// The found phone's card asks for its latest crossing by itself: that is not part of the lookup.
+const lookups = () =>
+  server.exchanges.filter(({ path }) => path !== 'geofence-latest').map(({ path, body }) => [path, body.telefon, body.izinverilenno]);
 
 /** The screen has taken the device's position through its own request at first show. */
 async function shownAt(at: LatLng) {

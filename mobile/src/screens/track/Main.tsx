@@ -245,7 +245,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
       </MapView>
 
       <View style={[styles.top, { top: insets.top + 12 }]} pointerEvents="box-none">
-        <Pressable style={styles.panel} onPress={Keyboard.dismiss} accessible={false} testID="main-search-panel">
+        <Pressable style={styles.panel} onPress={Keyboard.dismiss} accessible={false} focusable={false} testID="main-search-panel">
           <RText style={styles.title}>{translate('locate_contact')}</RText>
           <RText style={styles.subtitle}>{translate('enter_phone_number_main')}</RText>
           <PhoneNumberField
@@ -255,6 +255,8 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
             onChangeNumber={setNumber}
             countryTestID="main-country-button"
             numberTestID="main-number-input"
+            returnKeyType="search"
+            onSubmit={() => void pressFindLocation()}
           >
             <View testID="main-contact-button">
               <ContactPicker onSelectContact={handleSelectContact} />

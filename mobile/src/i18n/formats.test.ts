@@ -1,0 +1,35 @@
+import { resetMemoryPlatform } from '../platform/memory/reset';
+import { formatDay, formatDayTime, formatPercent } from './formats';
+
+const inLocale = (languageTag: string) =>
+  resetMemoryPlatform({ locales: [{ languageTag, languageCode: languageTag.slice(0, 2), regionCode: null, textDirection: null }] });
+
+const EVENING = new Date(2026, 11, 23, 19, 5);
+
+describe('the person’s formats', () => {
+  it.each([
+    ['en-US', '12/23/26', '76%'],
+    ['de-DE', '23.12.26', '76 %'],
+    ['tr-TR', '23.12.2026', '%76'],
+    ['en-GB', '23/12/2026', '76%'],
+  ])('%s writes the day %s and a charge %s', (tag, day, percent) => {
+    inLocale(tag);
+    expect(formatDay(EVENING)).toBe(day);
+    expect(formatPercent(76).replace(/\s/gu, ' ')).toBe(percent);
+  });
+
+  it('writes the time of day after the same day', () => {
+    inLocale('de-DE');
+    expect(formatDayTime(EVENING)).toBe('23.12.26, 19:05');
+  });
+
+  it('writes Arabic digits for Arabic', () => {
+    inLocale('ar-EG');
+    expect(formatDay(EVENING)).toMatch(/٢٣/u);
+  });
+
+  it('falls back to the platform’s default for a tag that Intl cannot read', () => {
+    inLocale('not a tag!');
+    expect(formatDay(EVENING)).toBe(new Intl.DateTimeFormat(undefined, { dateStyle: 'short' }).format(EVENING));
+  });
+});

@@ -1,0 +1,29 @@
+import { device } from '../platform/device';
+
+// Dates and numbers are written as the person's own locale writes them (its first preferred one),
+// one format for the card, the history and the date picker. A tag the platform's Intl does not
+// know falls back to the platform's default locale.
+export function personLocale(): string | undefined {
+  const tag = device.preferredLocales()[0]?.languageTag;
+  if (!tag) return undefined;
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf([tag])[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/** A day as the person's locale writes it short: 23.12.26, 12/23/26, 23/12/2026, ٢٣‏/١٢‏/٢٠٢٦. */
+export function formatDay(date: Date): string {
+  return new Intl.DateTimeFormat(personLocale(), { dateStyle: 'short' }).format(date);
+}
+
+/** A day and its time of day, as the marker's card writes them. */
+export function formatDayTime(date: Date): string {
+  return new Intl.DateTimeFormat(personLocale(), { dateStyle: 'short', timeStyle: 'short' }).format(date);
+}
+
+/** A whole percentage, given from 0 to 100, with the locale's sign and its place: 76%, %76, ٧٦٪. */
+export function formatPercent(value: number): string {
+  return new Intl.NumberFormat(personLocale(), { style: 'percent', maximumFractionDigits: 0 }).format(value / 100);
+}
