@@ -21,7 +21,6 @@ import { useLatestCrossing } from '../track/useLatestCrossing';
 import { historyDayFromParam, historyDayParam } from './historyDay';
 import type { PathPoint } from './dayPath';
 import { HISTORY_SPAN, findDayPath } from './findDayPath';
-import { date_f } from './date_f';
 import { colors, radii, spacing } from '../../ui/theme';
 import { formatDay } from '../../i18n/formats';
 
