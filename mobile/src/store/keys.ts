@@ -34,7 +34,7 @@ function jsonKey<T>(name: string, isValue: (value: unknown) => value is T): Stor
 }
 
 /** A list kept as JSON text: the entries that are of the type, the others are dropped. */
-function jsonListKey<T>(name: string, isEntry: (value: unknown) => value is T): StoredKey<T[]> {
+export function jsonListKey<T>(name: string, isEntry: (value: unknown) => value is T): StoredKey<T[]> {
   return {
     name,
     parse: (text) => {

@@ -59,7 +59,7 @@ export class TrackingCore {
   constructor(private readonly deps: CoreDeps) {
     this.queue = new UploadQueue({
       storage: deps.storage,
-      key: STORED.locationUploads.name,
+      key: STORED.locationUploads,
       capacity: QUEUE_CAPACITY,
       log: deps.log,
       maxBatch: UPLOAD_LIST_MAX,

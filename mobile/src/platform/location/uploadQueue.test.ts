@@ -1,4 +1,6 @@
 import { memoryStorage, storage } from '../storage/memory';
+import { isRecord } from '@tavrin/protocol';
+import { jsonListKey } from '../../store/keys';
 import { UploadQueue, type SendOutcome } from './uploadQueue';
 
 interface Item {
@@ -43,7 +45,7 @@ let lines: string[];
 function queue(capacity = 1000, maxBatch = 1) {
   return new UploadQueue<Item>({
     storage,
-    key: KEY,
+    key: jsonListKey(KEY, (value): value is Item => isRecord(value) && typeof value.uuid === 'string'),
     capacity,
     maxBatch,
     send: receiver.send,

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../storage/types';
+import { readStored, writeStored, type StoredKey } from '../../store/keys';
 
 /** What became of one attempt to send a queued item. */
 export type SendOutcome = 'sent' | 'retry' | 'rejected';
@@ -10,8 +11,8 @@ export interface QueuedItem {
 
 export interface UploadQueueOptions<T extends QueuedItem> {
   storage: KeyValueStore;
-  /** The store key that holds the waiting items. */
-  key: string;
+  /** The store key that holds the waiting items, and how its text is read. */
+  key: StoredKey<T[]>;
   /**
    * Sends the oldest waiting items (at most `maxBatch`) and gives the outcome of each one it tried,
    * in order; items past the end of the answer stay waiting, as do those from the first `retry` on.
@@ -132,8 +133,7 @@ export class UploadQueue<T extends QueuedItem> {
       const result = await change(items);
       if (write && result !== false) {
         // The list in memory stays right; only a restart before the next good write would lose it.
-        await this.options.storage
-          .setItem(this.options.key, JSON.stringify(items))
+        await writeStored(this.options.storage, this.options.key, items)
           .catch((error: unknown) => this.options.log('The upload queue could not be stored:', error));
       }
       return result;
@@ -146,9 +146,7 @@ export class UploadQueue<T extends QueuedItem> {
     if (this.items) return this.items;
     let items: T[] = [];
     try {
-      const stored = await this.options.storage.getItem(this.options.key);
-      const parsed: unknown = stored ? JSON.parse(stored) : [];
-      if (Array.isArray(parsed)) items = parsed as T[];
+      items = (await readStored(this.options.storage, this.options.key)) ?? [];
     } catch (error) {
       this.options.log('The stored upload queue could not be read; starting empty:', error);
     }
