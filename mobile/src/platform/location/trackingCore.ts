@@ -67,7 +67,7 @@ export class TrackingCore {
     });
     this.crossings = new UploadQueue({
       storage: deps.storage,
-      key: STORED.geofenceEvents.name,
+      key: STORED.geofenceEvents,
       capacity: CROSSING_CAPACITY,
       log: deps.log,
       send: async ([crossing]) => (crossing ? [await this.sendCrossing(crossing)] : []),
