@@ -72,7 +72,7 @@ async function uploadDuring(app: FastifyInstance, purge: () => Promise<unknown>)
 
 async function run(purge: 'baseline' | 'tracker'): Promise<{ worstMs: number; uploads: number; seconds: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-purge-'));
-  const env = { TAVRIN_DATA_DIR: dataDir, LOG_LEVEL: 'warn', TAVRIN_SMS: 'none', TAVRIN_GEOCODER_URL: '', TAVRIN_RATE_LIMIT_DEVICE: '1000000', TAVRIN_RATE_LIMIT_ADDRESS: '1000000' };
+  const env = { TAVRIN_DATA_DIR: dataDir, LOG_LEVEL: 'warn', TAVRIN_SMS: 'none', TAVRIN_GEOCODER_URL: '', TAVRIN_RATE_LIMIT_DEVICE: '1000000', TAVRIN_RATE_LIMIT_ADDRESS: '1000000', TAVRIN_WRITE_LIMIT_DEVICE: '1000000' };
   const file = join(dataDir, 'tavrin.sqlite');
   try {
     // Migrate, then fill while no tracker runs.

@@ -61,6 +61,8 @@ async function startServer(env: Record<string, string>, processes = 1): Promise<
       BENCH_PROCESSES: String(processes),
       TAVRIN_RATE_LIMIT_DEVICE: '1000000',
       TAVRIN_RATE_LIMIT_ADDRESS: '1000000',
+      // Each device uploads far faster than a phone: the per-device write limit would refuse it.
+      TAVRIN_WRITE_LIMIT_DEVICE: '1000000',
       TAVRIN_RETENTION_DAYS: '0',
       // The benchmark logs devices in by the thousand; no codes to send.
       TAVRIN_SMS: 'none',

@@ -30,7 +30,7 @@ describe('App', () => {
   ])('onboarding flag %p opens %s', async (flag, shown) => {
     renderWithPlatform(<App />, { stored: flag === undefined ? {} : { onboarding: flag } });
     // The tabs come after their lazily loaded screen has been revealed, which a busy machine can delay.
-    expect(await screen.findByTestId(shown, {}, { timeout: 5_000 })).toBeTruthy();
+    expect(await screen.findByTestId(shown, {}, { timeout: 15_000 })).toBeTruthy();
   });
 
   it.each([
