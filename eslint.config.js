@@ -61,16 +61,26 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { parserOptions: {
+    languageOptions: {
+      parserOptions: {
         // The web pass's declarations sit outside the app's tsconfig.json.
         projectService: { allowDefaultProject: ['mobile/types/*.d.ts'] },
         tsconfigRootDir: import.meta.dirname,
-      }, },
+      },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': [
         'error',
         // node:test's runner awaits its own suites and cases.
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'],
+            },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],

@@ -22,7 +22,9 @@ try {
     return !existsSync(folder) || !readdirSync(folder).some((name) => name.endsWith('.hbc'));
   });
   if (result.status !== 0 || missing.length > 0) {
-    console.error(`The phone bundles failed (${missing.length > 0 ? `no Hermes bundle for ${missing.join(' and ')}` : `expo export exited with ${result.status}`}).`);
+    console.error(
+      `The phone bundles failed (${missing.length > 0 ? `no Hermes bundle for ${missing.join(' and ')}` : `expo export exited with ${result.status}`}).`,
+    );
     process.exitCode = 1;
   } else {
     console.log(`Phone bundles: ${PLATFORMS.join(' and ')} bundle as Hermes bytecode.`);

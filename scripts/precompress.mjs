@@ -29,9 +29,7 @@ async function twins(path) {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        [constants.BROTLI_PARAM_MODE]: /\.(ttf|otf|wasm|ico)$/i.test(path)
-          ? constants.BROTLI_MODE_GENERIC
-          : constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_MODE]: /\.(ttf|otf|wasm|ico)$/i.test(path) ? constants.BROTLI_MODE_GENERIC : constants.BROTLI_MODE_TEXT,
       },
     }),
     gz(body, { level: constants.Z_BEST_COMPRESSION }),
@@ -41,9 +39,7 @@ async function twins(path) {
     [
       [`${path}.br`, br],
       [`${path}.gz`, gzipped],
-    ].map(([twin, compressed]) =>
-      compressed.length < body.length * 0.9 ? writeFile(twin, compressed) : rm(twin, { force: true }),
-    ),
+    ].map(([twin, compressed]) => (compressed.length < body.length * 0.9 ? writeFile(twin, compressed) : rm(twin, { force: true }))),
   );
 }
 
@@ -51,9 +47,7 @@ async function twins(path) {
 export async function precompress(dir) {
   const files = await filesUnder(dir);
   const present = new Set(files);
-  await Promise.all(
-    files.filter((path) => TWIN.test(path) && !present.has(path.replace(TWIN, ''))).map((path) => rm(path)),
-  );
+  await Promise.all(files.filter((path) => TWIN.test(path) && !present.has(path.replace(TWIN, ''))).map((path) => rm(path)));
   const candidates = [];
   for (const path of files) {
     if (TWIN.test(path) || !COMPRESSIBLE.test(path)) continue;

@@ -56,7 +56,15 @@ async function serve(webDir: string, dataDir: string): Promise<{ url: string; st
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(REPO, 'tracker'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), TAVRIN_WEB_DIR: webDir, TAVRIN_DATA_DIR: dataDir, TAVRIN_SMS: 'none', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      TAVRIN_WEB_DIR: webDir,
+      TAVRIN_DATA_DIR: dataDir,
+      TAVRIN_SMS: 'none',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}/`;
@@ -159,7 +167,10 @@ async function main(): Promise<void> {
         shown: () => !!document.querySelector('[data-testid="blank-text"]') && document.fonts.status === 'loaded' && performance.now(),
       },
     ];
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
     const results = new Map<string, { cold: Load; warm: Load; loopback: Load }[]>(subjects.map((subject) => [subject.name, []]));
     for (let run = 0; run < RUNS; run += 1) {
       for (const subject of run % 2 ? [...subjects].reverse() : subjects) {
@@ -170,7 +181,8 @@ async function main(): Promise<void> {
       process.stdout.write(`  run ${run + 1}/${RUNS}\n`);
     }
 
-    const figure = (name: string, pick: (run: { cold: Load; warm: Load; loopback: Load }) => number) => median((results.get(name) ?? []).map(pick));
+    const figure = (name: string, pick: (run: { cold: Load; warm: Load; loopback: Load }) => number) =>
+      median((results.get(name) ?? []).map(pick));
     const rows: [string, (run: { cold: Load; warm: Load; loopback: Load }) => number, number, string][] = [
       ['first screen, 4G-like, cold (ms)', (run) => run.cold.ms, 1, '≤ 1.5x'],
       ['first screen, 4G-like, warm (ms)', (run) => run.warm.ms, 1, '≤ 1.2x'],
@@ -186,7 +198,9 @@ async function main(): Promise<void> {
       const ours = figure('app', pick) / unit;
       const base = figure('blank', pick) / unit;
       const ratio = base > 0 ? `${(ours / base).toFixed(2)}x` : '-';
-      console.log(`${label.padEnd(36)}${ours.toFixed(unit === 1 ? 0 : 1).padStart(10)}${base.toFixed(unit === 1 ? 0 : 1).padStart(10)}${ratio.padStart(8)}   ${goal}`);
+      console.log(
+        `${label.padEnd(36)}${ours.toFixed(unit === 1 ? 0 : 1).padStart(10)}${base.toFixed(unit === 1 ? 0 : 1).padStart(10)}${ratio.padStart(8)}   ${goal}`,
+      );
     }
   } finally {
     await browser?.close();

@@ -16,9 +16,7 @@ export function chromiumPath(): string {
       // not on PATH under this name; try the next
     }
   }
-  throw new Error(
-    'Chromium is missing: the browser tests need it (Debian: apt-get install chromium), or set CHROMIUM_PATH.',
-  );
+  throw new Error('Chromium is missing: the browser tests need it (Debian: apt-get install chromium), or set CHROMIUM_PATH.');
 }
 
 /** The switches of every browser of the suite. */

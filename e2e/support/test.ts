@@ -16,7 +16,9 @@ export async function watchCspViolations(context: BrowserContext, violations: st
   });
   await context.addInitScript((binding: string) => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      (window as Reporting)[binding as typeof BINDING]?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`);
+      (window as Reporting)[binding as typeof BINDING]?.(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+      );
     });
   }, BINDING);
 }

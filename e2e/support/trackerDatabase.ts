@@ -20,7 +20,9 @@ export interface StoredPosition {
 export function everyStoredRow(): { table: string; row: Record<string, unknown> }[] {
   const db = new Database(join(run.dataDir(), 'tavrin.sqlite'), { readonly: true, fileMustExist: true });
   try {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[];
     return tables.flatMap(({ name }) =>
       (db.prepare(`SELECT * FROM "${name.replaceAll('"', '""')}"`).all() as Record<string, unknown>[]).map((row) => ({ table: name, row })),
     );

@@ -23,7 +23,10 @@ for (const locale of ['en-US', 'ar-EG']) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale });
 
-    test('axe finds nothing serious on the introduction, the track screen, the settings tab and both dialogs', async ({ page, context }) => {
+    test('axe finds nothing serious on the introduction, the track screen, the settings tab and both dialogs', async ({
+      page,
+      context,
+    }) => {
       test.setTimeout(90_000);
       await page.goto('/');
       await expect(page.getByTestId('onboarding-page-1')).toBeVisible();

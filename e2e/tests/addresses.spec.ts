@@ -103,7 +103,11 @@ test('the site has its icon, description and manifest, and favicon.ico and robot
   await page.goto('/');
   await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /.+/);
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const manifest = (await (await request.get(manifestHref ?? '')).json()) as { name: string; start_url: string; icons: { src: string; sizes: string }[] };
+  const manifest = (await (await request.get(manifestHref ?? '')).json()) as {
+    name: string;
+    start_url: string;
+    icons: { src: string; sizes: string }[];
+  };
   expect(manifest.name).toBe('Tavrin');
   expect(manifest.icons.map(({ sizes }) => sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   const files = [manifest.start_url, ...manifest.icons.map(({ src }) => src), '/favicon.ico', '/robots.txt'];

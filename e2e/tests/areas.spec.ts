@@ -24,7 +24,9 @@ async function phone(browser: Browser) {
   return { context, page };
 }
 
-test('B draws an area around itself; its leaving and coming back reach A, whom B grants, and nobody else', async ({ browser }, testInfo) => {
+test('B draws an area around itself; its leaving and coming back reach A, whom B grants, and nobody else', async ({
+  browser,
+}, testInfo) => {
   test.setTimeout(120_000);
   const a = freshNumber();
   const b = freshNumber();

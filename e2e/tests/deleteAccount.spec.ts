@@ -53,10 +53,7 @@ test('Delete My Data erases the account on the tracker: nothing of it is left, a
   await page.getByTestId('row-delete').click();
   expect((await deleted).ok()).toBe(true);
   await expect(page.getByTestId('profile-number')).toHaveText('Phone number');
-  expect(dialogs).toEqual([
-    expect.stringContaining('Delete your data?'),
-    expect.stringContaining('Your data has been deleted.'),
-  ]);
+  expect(dialogs).toEqual([expect.stringContaining('Delete your data?'), expect.stringContaining('Your data has been deleted.')]);
 
   expect(rowsOf(leaver.number)()).toEqual([]);
   expect(rowsOf(friend.number)().filter((table) => table !== 'grants')).toEqual(friendsRows);

@@ -35,7 +35,10 @@ test('the introduction comes compressed, cached for good where hashed, with its 
     }
     if (type.includes('javascript')) {
       const code = await response.text();
-      expect(LATER_CODE.filter((marker) => code.includes(marker)), url).toEqual([]);
+      expect(
+        LATER_CODE.filter((marker) => code.includes(marker)),
+        url,
+      ).toEqual([]);
     }
   }
 

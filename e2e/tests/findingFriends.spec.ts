@@ -38,7 +38,9 @@ test.use({
 
 test.beforeEach(async ({ context }) => skipIntroduction(context));
 
-test('A finds B once B grants access: the access dialog first, then B’s marker and B’s day split where B jumped', async ({ page }, testInfo) => {
+test('A finds B once B grants access: the access dialog first, then B’s marker and B’s day split where B jumped', async ({
+  page,
+}, testInfo) => {
   // B: a phone registered through the API, uploading as its location service does.
   const b = freshNumber();
   const phoneB = await ApiPhone.register(b.full);
@@ -110,5 +112,8 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   // The app's cache and the tracker's shared one: B's last position cost its upstream one request.
   const asked = await askedCoordinates(run.geocoderUrl());
   expect(asked.filter(({ lat, lon }) => lat === String(LAST.latitude) && lon === String(LAST.longitude))).toHaveLength(1);
-  testInfo.annotations.push({ type: 'geocoding', description: `the app asked the tracker ${appAsked} times; the tracker asked upstream ${asked.length} times this run` });
+  testInfo.annotations.push({
+    type: 'geocoding',
+    description: `the app asked the tracker ${appAsked} times; the tracker asked upstream ${asked.length} times this run`,
+  });
 });

@@ -126,7 +126,8 @@ test('B grants A by scanning the code of A’s access dialog with the camera', a
     const decoders: { url: string; type: string | undefined }[] = [];
     const elsewhere: string[] = [];
     pageB.on('response', (response) => {
-      if (new URL(response.url()).pathname.endsWith('.wasm')) decoders.push({ url: response.url(), type: response.headers()['content-type'] });
+      if (new URL(response.url()).pathname.endsWith('.wasm'))
+        decoders.push({ url: response.url(), type: response.headers()['content-type'] });
     });
     pageB.on('request', (request) => {
       if (!request.url().startsWith(run.url()) && !/^(data|blob):/.test(request.url())) elsewhere.push(request.url());
@@ -137,7 +138,11 @@ test('B grants A by scanning the code of A’s access dialog with the camera', a
     const scanning = Date.now();
     // The camera's picture, unless the code was read before its first frames showed.
     await pageB
-      .waitForFunction(() => (document.querySelector('[data-testid="scanner-video"]') as HTMLVideoElement | null)?.readyState === 4, undefined, { timeout: 5000 })
+      .waitForFunction(
+        () => (document.querySelector('[data-testid="scanner-video"]') as HTMLVideoElement | null)?.readyState === 4,
+        undefined,
+        { timeout: 5000 },
+      )
       .then(() => pageB.screenshot({ path: testInfo.outputPath('scanner.png'), animations: 'disabled' }))
       .catch(() => undefined);
 

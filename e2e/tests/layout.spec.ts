@@ -51,7 +51,14 @@ test.describe('a phone-sized window', () => {
     await page.goto('/settings');
     await page.getByTestId('profile-number-card').click();
     await expect(page.getByRole('dialog')).toBeVisible();
-    for (const target of ['register-close', 'register-privacy', 'register-terms', 'register-country', 'register-number', 'register-submit']) {
+    for (const target of [
+      'register-close',
+      'register-privacy',
+      'register-terms',
+      'register-country',
+      'register-number',
+      'register-submit',
+    ]) {
       const drawn = await box(page.getByTestId(target));
       expect(Math.min(drawn.width, drawn.height), target).toBeGreaterThanOrEqual(44);
     }

@@ -43,7 +43,9 @@ async function goThroughIntroduction(page: Page) {
   await expect(tab(page, 'Takip Et')).toHaveAttribute('aria-selected', 'true');
 }
 
-test('a new browser registers +1 555 0100 200 with the code from the tracker, and after a reload its position reaches the tracker', async ({ page }) => {
+test('a new browser registers +1 555 0100 200 with the code from the tracker, and after a reload its position reaches the tracker', async ({
+  page,
+}) => {
   const number = { full: '+15550100200', local: '5550100200' };
   await goThroughIntroduction(page);
   await registerOnProfile(page, number, '555 0100 200');

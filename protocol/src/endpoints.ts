@@ -83,10 +83,7 @@ export const endpoints = {
     }),
     Reply(Type.Object({ token: Type.Optional(Type.String()) })),
   ),
-  'number-control': endpoint(
-    Type.Object({ session: DeviceId, telefon: PhoneNumber }),
-    Reply(Type.Object({ status: Type.Boolean() })),
-  ),
+  'number-control': endpoint(Type.Object({ session: DeviceId, telefon: PhoneNumber }), Reply(Type.Object({ status: Type.Boolean() }))),
   'phone-details/set': endpoint(
     Type.Object({
       ulke: Type.String({ maxLength: 8 }),
@@ -101,27 +98,15 @@ export const endpoints = {
   'geofence-tracking': endpoint(Type.Object({ numara: OwnNumber }), Reply(Type.Array(GeofenceDefinition))),
   'geofence-list': endpoint(Type.Object({ numara: OwnNumber }), Reply(Type.Array(GeofenceDefinition))),
   'geofence-add': endpoint(Type.Composite([Type.Object({ numara: OwnNumber }), GeofenceDefinition]), StatusReply),
-  'geofence-remove': endpoint(
-    Type.Object({ numara: OwnNumber, identifier: Type.String({ minLength: 1, maxLength: 200 }) }),
-    StatusReply,
-  ),
+  'geofence-remove': endpoint(Type.Object({ numara: OwnNumber, identifier: Type.String({ minLength: 1, maxLength: 200 }) }), StatusReply),
   /** The latest crossing of the number's areas, given only while its owner grants the caller. */
-  'geofence-latest': endpoint(
-    Type.Object({ telefon: PhoneNumber }),
-    Reply(Type.Object({ crossing: Type.Optional(Crossing) })),
-  ),
+  'geofence-latest': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Object({ crossing: Type.Optional(Crossing) }))),
   'check-permission': endpoint(
     Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }),
     Reply(Type.Object({ status: Type.Boolean() })),
   ),
-  'get-info': endpoint(
-    Type.Object({ telefon: PhoneNumber }),
-    Reply(Type.Object({ suan: Type.Optional(LastPosition) })),
-  ),
-  'get-locs': endpoint(
-    Type.Object({ telefon: PhoneNumber, date: Type.String({ pattern: DATE_PATTERN }) }),
-    Reply(Type.Array(DayPoint)),
-  ),
+  'get-info': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Object({ suan: Type.Optional(LastPosition) }))),
+  'get-locs': endpoint(Type.Object({ telefon: PhoneNumber, date: Type.String({ pattern: DATE_PATTERN }) }), Reply(Type.Array(DayPoint))),
   'add-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),
   'list-permission': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Array(PermissionEntry))),
   'remove-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),

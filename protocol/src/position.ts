@@ -20,15 +20,8 @@ export const PositionRecord = Type.Object(
     timestamp: Type.Optional(Type.String({ maxLength: 64 })),
     /** Unique id of the fix; a retried upload carries the same one. */
     uuid: Type.Optional(Type.String({ minLength: 1, maxLength: 128 })),
-    battery: Type.Optional(
-      Type.Object(
-        { level: Type.Optional(Type.Number({ minimum: -1, maximum: 1 })) },
-        { additionalProperties: true },
-      ),
-    ),
-    activity: Type.Optional(
-      Type.Object({ type: Type.Optional(Type.String({ maxLength: 64 })) }, { additionalProperties: true }),
-    ),
+    battery: Type.Optional(Type.Object({ level: Type.Optional(Type.Number({ minimum: -1, maximum: 1 })) }, { additionalProperties: true })),
+    activity: Type.Optional(Type.Object({ type: Type.Optional(Type.String({ maxLength: 64 })) }, { additionalProperties: true })),
   },
   { additionalProperties: true },
 );

@@ -41,7 +41,11 @@ function oldRowsLeft(file: string): boolean {
 async function uploadDuring(app: FastifyInstance, purge: () => Promise<unknown>): Promise<{ worstMs: number; uploads: number }> {
   const tokens = await Promise.all(
     Array.from({ length: UPLOADERS }, async (_, i) => {
-      const reply = await app.inject({ method: 'POST', url: '/api/log-in', payload: { telefon: `+9055510${String(i).padStart(5, '0')}`, fcm: '-', apn: '', device_id: `d${i}` } });
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/log-in',
+        payload: { telefon: `+9055510${String(i).padStart(5, '0')}`, fcm: '-', apn: '', device_id: `d${i}` },
+      });
       return (reply.json() as { data: { token: string } }).data.token;
     }),
   );
@@ -72,7 +76,15 @@ async function uploadDuring(app: FastifyInstance, purge: () => Promise<unknown>)
 
 async function run(purge: 'baseline' | 'tracker'): Promise<{ worstMs: number; uploads: number; seconds: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-purge-'));
-  const env = { TAVRIN_DATA_DIR: dataDir, LOG_LEVEL: 'warn', TAVRIN_SMS: 'none', TAVRIN_GEOCODER_URL: '', TAVRIN_RATE_LIMIT_DEVICE: '1000000', TAVRIN_RATE_LIMIT_ADDRESS: '1000000', TAVRIN_WRITE_LIMIT_DEVICE: '1000000' };
+  const env = {
+    TAVRIN_DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    TAVRIN_SMS: 'none',
+    TAVRIN_GEOCODER_URL: '',
+    TAVRIN_RATE_LIMIT_DEVICE: '1000000',
+    TAVRIN_RATE_LIMIT_ADDRESS: '1000000',
+    TAVRIN_WRITE_LIMIT_DEVICE: '1000000',
+  };
   const file = join(dataDir, 'tavrin.sqlite');
   try {
     // Migrate, then fill while no tracker runs.
@@ -104,7 +116,9 @@ async function run(purge: 'baseline' | 'tracker'): Promise<{ worstMs: number; up
 const baseline = await run('baseline');
 const tracker = await run('tracker');
 const show = (name: string, figures: { worstMs: number; uploads: number; seconds: number }) =>
-  console.log(`${name.padEnd(34)}${figures.worstMs.toFixed(0).padStart(10)} ms worst upload${String(figures.uploads).padStart(10)} uploads in ${figures.seconds.toFixed(1)} s`);
+  console.log(
+    `${name.padEnd(34)}${figures.worstMs.toFixed(0).padStart(10)} ms worst upload${String(figures.uploads).padStart(10)} uploads in ${figures.seconds.toFixed(1)} s`,
+  );
 console.log(`\nRetention purge of ${OLD_ROWS.toLocaleString('en')} old positions on SQLite, ${UPLOADERS} devices uploading\n`);
 show('one DELETE (baseline)', baseline);
 show('batched purge (tracker)', tracker);

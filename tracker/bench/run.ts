@@ -212,7 +212,11 @@ interface Figures {
   rawMs: number;
 }
 
-async function measure(database: Figures['database'], env: Record<string, string>, raw: (telefon: string) => Promise<unknown>): Promise<Figures> {
+async function measure(
+  database: Figures['database'],
+  env: Record<string, string>,
+  raw: (telefon: string) => Promise<unknown>,
+): Promise<Figures> {
   const figures = await measureAgainstBaselines(database, env, raw);
   return { ...figures, rssMb: await peakUnderMany(env) };
 }
@@ -236,12 +240,16 @@ async function measureAgainstBaselines(
     await loadDay(server, owner);
     const envelope = { hash: viewer.token, device_id: viewer.deviceId, platform: 'android' };
     await post(`${server.url}/api/add-permission`, {
-      telefon: owner.telefon, izinverilenno: viewer.telefon, hash: owner.token, device_id: owner.deviceId, platform: 'android',
+      telefon: owner.telefon,
+      izinverilenno: viewer.telefon,
+      hash: owner.token,
+      device_id: owner.deviceId,
+      platform: 'android',
     });
     const body = JSON.stringify({ telefon: owner.telefon, date: DAY.wire, ...envelope });
     const dayPath = () =>
-      fetch(`${server.url}/api/get-locs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then(
-        (response) => response.text(),
+      fetch(`${server.url}/api/get-locs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((response) =>
+        response.text(),
       );
     const points = (JSON.parse(await dayPath()) as { data: unknown[] }).data;
     if (points.length !== DAY_POINTS) throw new Error(`get-locs gave ${points.length} points, not ${DAY_POINTS}`);
@@ -313,28 +321,49 @@ interface Goal {
 
 function report(figures: Figures[], multi: { one: number; multi: number; rssMb: number }): Goal[] {
   const row = (cells: string[]) => console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(44) : cell.padStart(12))).join(''));
-  console.log(`\nTavrin tracker benchmark (${DEVICES} devices, ${SECONDS} s per run, medians of ${ROUNDS} rounds; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')})\n`);
+  console.log(
+    `\nTavrin tracker benchmark (${DEVICES} devices, ${SECONDS} s per run, medians of ${ROUNDS} rounds; load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')})\n`,
+  );
   row(['', ...figures.map((f) => f.database)]);
   row(['bare route, requests/s', ...figures.map((f) => f.bare.toFixed(0))]);
   row(['single uploads, positions/s', ...figures.map((f) => f.single.toFixed(0))]);
   row(['  ratio to the bare route', ...figures.map((f) => `${(f.single / f.bare).toFixed(2)}x`)]);
   row([`lists of ${BATCH} uploads, positions/s`, ...figures.map((f) => f.batched.toFixed(0))]);
-  row(['  ratio to the bare route\'s requests/s', ...figures.map((f) => `${(f.batched / f.bare).toFixed(2)}x`)]);
+  row(["  ratio to the bare route's requests/s", ...figures.map((f) => `${(f.batched / f.bare).toFixed(2)}x`)]);
   row([`peak RSS under ${MANY_DEVICES} devices, MiB`, ...figures.map((f) => f.rssMb.toFixed(0))]);
   row([`get-locs, ${DAY_POINTS} points, ms`, ...figures.map((f) => f.pathMs.toFixed(1))]);
   row(['raw query + JSON, ms', ...figures.map((f) => f.rawMs.toFixed(1))]);
   row(['  ratio to raw', ...figures.map((f) => `${(f.pathMs / f.rawMs).toFixed(2)}x`)]);
-  console.log(`\nPostgreSQL, single uploads: 1 process ${multi.one.toFixed(0)}/s, ${PROCESSES} processes ${multi.multi.toFixed(0)}/s (peak RSS per process ${multi.rssMb.toFixed(0)} MiB)`);
+  console.log(
+    `\nPostgreSQL, single uploads: 1 process ${multi.one.toFixed(0)}/s, ${PROCESSES} processes ${multi.multi.toFixed(0)}/s (peak RSS per process ${multi.rssMb.toFixed(0)} MiB)`,
+  );
 
   const [sqlite, postgres] = figures;
   if (!sqlite || !postgres) throw new Error('missing figures');
   return [
     { name: 'SQLite: single uploads / bare route', figure: sqlite.single / sqlite.bare, bound: { min: 0.6 }, unit: 'x' },
     { name: 'PostgreSQL: single uploads / bare route', figure: postgres.single / postgres.bare, bound: { min: 0.4 }, unit: 'x' },
-    { name: `SQLite: lists of ${BATCH}, positions/s / bare requests/s`, figure: sqlite.batched / sqlite.bare, bound: { min: 1.5 }, unit: 'x' },
+    {
+      name: `SQLite: lists of ${BATCH}, positions/s / bare requests/s`,
+      figure: sqlite.batched / sqlite.bare,
+      bound: { min: 1.5 },
+      unit: 'x',
+    },
     { name: `PostgreSQL: ${PROCESSES} processes / 1`, figure: multi.multi / multi.one, bound: { min: 3 }, unit: 'x' },
-    ...figures.map((f): Goal => ({ name: `${f.database}: get-locs / raw query + JSON`, figure: f.pathMs / f.rawMs, bound: { max: 1.5 }, unit: 'x' })),
-    ...figures.map((f): Goal => ({ name: `${f.database}: peak RSS under ${MANY_DEVICES} devices`, figure: f.rssMb, bound: { max: 200 }, unit: ' MiB' })),
+    ...figures.map((f): Goal => ({
+      name: `${f.database}: get-locs / raw query + JSON`,
+      figure: f.pathMs / f.rawMs,
+      bound: { max: 1.5 },
+      unit: 'x',
+    })),
+    ...figures.map((f): Goal => ({
+      name: `${f.database}: peak RSS under ${MANY_DEVICES} devices`,
+      figure: f.rssMb,
+      bound: { max: 200 },
+      unit: ' MiB',
+    })),
     { name: `PostgreSQL: peak RSS per process, ${PROCESSES} processes`, figure: multi.rssMb, bound: { max: 200 }, unit: ' MiB' },
   ];
 }

@@ -20,7 +20,12 @@ if (cluster.isPrimary && processes > 1) {
   for (let i = 0; i < processes; i += 1) {
     cluster.fork().on('listening', (address) => {
       listening += 1;
-      if (listening === processes) process.stdout.write(`listening ${address.port} ${Object.values(cluster.workers ?? {}).map((w) => w?.process.pid).join(',')}\n`);
+      if (listening === processes)
+        process.stdout.write(
+          `listening ${address.port} ${Object.values(cluster.workers ?? {})
+            .map((w) => w?.process.pid)
+            .join(',')}\n`,
+        );
     });
   }
   process.on('SIGTERM', () => {
@@ -34,6 +39,9 @@ if (cluster.isPrimary && processes > 1) {
   const address = app.server.address();
   if (cluster.isPrimary) process.stdout.write(`listening ${typeof address === 'object' && address ? address.port : 0} ${process.pid}\n`);
   process.on('SIGTERM', () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }

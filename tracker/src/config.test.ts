@@ -32,8 +32,16 @@ describe('loadConfig', () => {
   });
 
   it('reads the push gateway on its own variables', () => {
-    const { push, sms } = loadConfig({ TAVRIN_PUSH: 'http', TAVRIN_PUSH_URL: 'https://push.example/send', TAVRIN_PUSH_HEADER: 'Authorization: Bearer p' });
-    assert.deepEqual(push, { provider: 'http', url: new URL('https://push.example/send'), header: { name: 'Authorization', value: 'Bearer p' } });
+    const { push, sms } = loadConfig({
+      TAVRIN_PUSH: 'http',
+      TAVRIN_PUSH_URL: 'https://push.example/send',
+      TAVRIN_PUSH_HEADER: 'Authorization: Bearer p',
+    });
+    assert.deepEqual(push, {
+      provider: 'http',
+      url: new URL('https://push.example/send'),
+      header: { name: 'Authorization', value: 'Bearer p' },
+    });
     assert.deepEqual(sms, { provider: 'console' });
     assert.deepEqual(loadConfig({ TAVRIN_PUSH: 'none' }).push, { provider: 'none' });
   });
@@ -78,7 +86,11 @@ describe('loadConfig', () => {
 describe('geocoder settings', () => {
   const cases: [Record<string, string>, string | undefined, number][] = [
     [{}, 'https://nominatim.openstreetmap.org/', 1000],
-    [{ TAVRIN_GEOCODER_URL: 'http://127.0.0.1:7070/nominatim', TAVRIN_GEOCODER_INTERVAL_MS: '250' }, 'http://127.0.0.1:7070/nominatim/', 250],
+    [
+      { TAVRIN_GEOCODER_URL: 'http://127.0.0.1:7070/nominatim', TAVRIN_GEOCODER_INTERVAL_MS: '250' },
+      'http://127.0.0.1:7070/nominatim/',
+      250,
+    ],
     // Set but empty: no upstream, saved addresses only.
     [{ TAVRIN_GEOCODER_URL: '' }, undefined, 1000],
   ];

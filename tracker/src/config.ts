@@ -7,9 +7,7 @@ import type { CodeBudgets } from './verification/verification';
 
 /** A provider that hands texts to people: printed in the output, posted to a gateway, or none. */
 export type GatewaySettings =
-  | { provider: 'console' }
-  | { provider: 'http'; url: URL; header: { name: string; value: string } | undefined }
-  | { provider: 'none' };
+  { provider: 'console' } | { provider: 'http'; url: URL; header: { name: string; value: string } | undefined } | { provider: 'none' };
 
 /** Where verification codes go; `none` verifies no number. */
 export type SmsSettings = GatewaySettings;
@@ -206,7 +204,9 @@ function hostSources(env: Env, name: string, derived: (string | undefined)[]): s
 function webHosts(env: Env): WebHosts {
   const build = (name: string, fallback: string) => originOf(text(env, name, fallback));
   return {
-    images: hostSources(env, 'TAVRIN_CSP_IMAGE_HOSTS', [build('EXPO_PUBLIC_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png')]),
+    images: hostSources(env, 'TAVRIN_CSP_IMAGE_HOSTS', [
+      build('EXPO_PUBLIC_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    ]),
     connect: hostSources(env, 'TAVRIN_CSP_CONNECT_HOSTS', [
       // Absent or relative: the tracker's own geocoding, on this origin.
       originOf(env.EXPO_PUBLIC_NOMINATIM_BASE_URL ?? ''),

@@ -38,7 +38,11 @@ async function serve(config: Config): Promise<void> {
   await app.listen({ host: config.host, port: config.port });
   if (cluster.isPrimary) {
     const address = app.server.address();
-    announce(config, typeof address === 'object' && address ? address.port : config.port, config.databaseUrl ? 'PostgreSQL' : 'SQLite, one process');
+    announce(
+      config,
+      typeof address === 'object' && address ? address.port : config.port,
+      config.databaseUrl ? 'PostgreSQL' : 'SQLite, one process',
+    );
   }
 }
 
@@ -71,7 +75,9 @@ async function supervise(config: Config): Promise<void> {
     });
     worker.on('exit', (code, signal) => {
       if (stopping) return;
-      process.stderr.write(`Tavrin tracker process ${worker.process.pid} stopped (exit code ${code}, signal ${signal}); starting another\n`);
+      process.stderr.write(
+        `Tavrin tracker process ${worker.process.pid} stopped (exit code ${code}, signal ${signal}); starting another\n`,
+      );
       setTimeout(() => fork(index), 1000);
     });
   };

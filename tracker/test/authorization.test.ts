@@ -73,7 +73,7 @@ onEachDatabase('authorization', (kind) => {
   it('changes nothing and leaks nothing, whoever asks in whatever way', async () => {
     const state = await victimState();
     assert.equal(state.info.status, STATUS.success, 'the friend sees the victim');
-    assert.equal(state.crossing.data.crossing.identifier, 'Home', 'the friend sees the victim\'s crossing');
+    assert.equal(state.crossing.data.crossing.identifier, 'Home', "the friend sees the victim's crossing");
     assert.equal(state.grants.data.length, 1);
     const fields = actingOn(victim, friend.telefon, bystander.telefon);
     for (const path of paths) {

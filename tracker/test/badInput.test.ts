@@ -34,10 +34,25 @@ onEachDatabase('bad input', (kind) => {
       ['missing envelope', 'add-permission', { telefon: own, izinverilenno: '+905551234567' }, 400],
       ['unknown platform', 'list-permission', { ...envelope, platform: 'symbian', telefon: own }, 400],
       ['latitude out of range', 'bg-geo', { ...envelope, deviceId: device.deviceId, location: fix({ latitude: 91 }) }, 400],
-      ['latitude as text', 'bg-geo', { ...envelope, deviceId: device.deviceId, location: { coords: { latitude: '41', longitude: 29 } } }, 400],
+      [
+        'latitude as text',
+        'bg-geo',
+        { ...envelope, deviceId: device.deviceId, location: { coords: { latitude: '41', longitude: 29 } } },
+        400,
+      ],
       ['record without coords', 'bg-geo', { ...envelope, deviceId: device.deviceId, location: {} }, 400],
-      ['radius zero', 'geofence-add', { ...envelope, numara: own, identifier: 'A', latitude: 1, longitude: 1, radius: 0, notifyOnEntry: true, notifyOnExit: true }, 400],
-      ['boolean as text', 'geofence-add', { ...envelope, numara: own, identifier: 'A', latitude: 1, longitude: 1, radius: 5, notifyOnEntry: 'true', notifyOnExit: true }, 400],
+      [
+        'radius zero',
+        'geofence-add',
+        { ...envelope, numara: own, identifier: 'A', latitude: 1, longitude: 1, radius: 0, notifyOnEntry: true, notifyOnExit: true },
+        400,
+      ],
+      [
+        'boolean as text',
+        'geofence-add',
+        { ...envelope, numara: own, identifier: 'A', latitude: 1, longitude: 1, radius: 5, notifyOnEntry: 'true', notifyOnExit: true },
+        400,
+      ],
       ['crossing without an area', 'geofence-event', { ...envelope, numara: own, identifier: '', action: 'ENTER' }, 400],
       ['crossing of an overlong action', 'geofence-event', { ...envelope, numara: own, identifier: 'A', action: 'E'.repeat(33) }, 400],
       ['latest crossing of a number as digits', 'geofence-latest', { ...envelope, telefon: 905551234567 }, 400],
@@ -75,7 +90,13 @@ onEachDatabase('bad input', (kind) => {
     const viewer = await register(tracker.app);
     await call(tracker.app, 'add-permission', owner, { telefon: owner.telefon, izinverilenno: viewer.telefon });
     await call(tracker.app, 'geofence-add', owner, {
-      numara: owner.telefon, identifier: 'Home', latitude: 1, longitude: 2, radius: 3, notifyOnEntry: true, notifyOnExit: true,
+      numara: owner.telefon,
+      identifier: 'Home',
+      latitude: 1,
+      longitude: 2,
+      radius: 3,
+      notifyOnEntry: true,
+      notifyOnExit: true,
     });
     await call(tracker.app, 'bg-geo', owner, { deviceId: owner.deviceId, location: fix({ timestamp: new Date().toISOString() }) });
     await tracker.restart();

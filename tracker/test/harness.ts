@@ -140,7 +140,12 @@ export interface Proof {
   token?: string;
 }
 
-export async function logIn(app: FastifyInstance, telefon: string, deviceId: string, { kod, token }: Proof = {}): Promise<LightMyRequestResponse> {
+export async function logIn(
+  app: FastifyInstance,
+  telefon: string,
+  deviceId: string,
+  { kod, token }: Proof = {},
+): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url: '/api/log-in',

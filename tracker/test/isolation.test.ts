@@ -38,8 +38,14 @@ onEachDatabase('one phone cannot fail another', (kind) => {
 
   const envelope = (device: Device) => ({ hash: device.token, device_id: device.deviceId, platform: 'android' });
   const bad: [string, (device: Device) => object | string][] = [
-    ['both forms at once, the stored one unchecked', (d) => ({ ...fix(), deviceId: d.deviceId, platform: 'android', location: { coords: { latitude: 'x', longitude: 1 } } })],
-    ['the app form with a member of the other', (d) => ({ ...envelope(d), deviceId: d.deviceId, location: fix(), coords: { latitude: 1, longitude: 1 } })],
+    [
+      'both forms at once, the stored one unchecked',
+      (d) => ({ ...fix(), deviceId: d.deviceId, platform: 'android', location: { coords: { latitude: 'x', longitude: 1 } } }),
+    ],
+    [
+      'the app form with a member of the other',
+      (d) => ({ ...envelope(d), deviceId: d.deviceId, location: fix(), coords: { latitude: 1, longitude: 1 } }),
+    ],
     ['a latitude of 1000', (d) => ({ ...envelope(d), deviceId: d.deviceId, location: fix({ latitude: 1000 }) })],
     ['a battery of "full"', (d) => ({ ...fix(), battery: { level: 'full' }, deviceId: d.deviceId })],
     ['NUL in the uuid', (d) => ({ ...fix({ uuid: 'a\u0000b' }), deviceId: d.deviceId })],
@@ -49,7 +55,9 @@ onEachDatabase('one phone cannot fail another', (kind) => {
   for (const [what, body] of bad) {
     it(`refuses ${what} with 400 and stores every upload of the other phones sent with it`, async () => {
       const round = `${what}`.length;
-      const uploads = others.map((device, i) => serviceUpload(tracker.app, device, { ...fix({ uuid: `r${round}-${i}` }), deviceId: device.deviceId }));
+      const uploads = others.map((device, i) =>
+        serviceUpload(tracker.app, device, { ...fix({ uuid: `r${round}-${i}` }), deviceId: device.deviceId }),
+      );
       const [refused, ...replies] = await Promise.all([serviceUpload(tracker.app, attacker, body(attacker)), ...uploads]);
       const lost = replies.filter((reply) => reply.statusCode !== 200).length;
       assert.equal(lost, 0, `uploads of other phones lost: ${lost} of ${replies.length}`);
@@ -86,7 +94,10 @@ onEachDatabase('one phone cannot fail another', (kind) => {
       const good = others.map((device, i) => positionRow(device.telefon, fix({ uuid: `direct-${i}` }), Date.now()));
       const broken = { ...positionRow(attacker.telefon, fix({ uuid: 'direct-bad' }), Date.now()), lat: null as unknown as number };
       const outcomes = await Promise.allSettled([...good.slice(0, 20), broken, ...good.slice(20)].map((row) => store.add(row)));
-      assert.deepEqual(outcomes.map((outcome) => outcome.status), [...Array(20).fill('fulfilled'), 'rejected', ...Array(good.length - 20).fill('fulfilled')]);
+      assert.deepEqual(
+        outcomes.map((outcome) => outcome.status),
+        [...Array(20).fill('fulfilled'), 'rejected', ...Array(good.length - 20).fill('fulfilled')],
+      );
       for (const [i, device] of others.entries()) assert.ok((await storedUuids(device)).includes(`direct-${i}`));
     } finally {
       await store.close();

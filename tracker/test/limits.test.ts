@@ -44,7 +44,8 @@ function trickle(port: number, start: string, drip: string): { socket: Socket; c
     socket.once('close', () => {
       clearInterval(timer);
       resolve(Date.now() - opened);
-    }));
+    }),
+  );
   return { socket, closed };
 }
 
@@ -52,7 +53,11 @@ onEachDatabase('time-outs', (kind) => {
   let tracker: Tracker;
   let port: number;
   before(async () => {
-    tracker = await startTracker(kind, { TAVRIN_HEADERS_TIMEOUT_MS: '500', TAVRIN_REQUEST_TIMEOUT_MS: '1000', TAVRIN_IDLE_TIMEOUT_MS: '500' });
+    tracker = await startTracker(kind, {
+      TAVRIN_HEADERS_TIMEOUT_MS: '500',
+      TAVRIN_REQUEST_TIMEOUT_MS: '1000',
+      TAVRIN_IDLE_TIMEOUT_MS: '500',
+    });
     await tracker.app.listen({ host: '127.0.0.1', port: 0 });
     const address = tracker.app.server.address();
     port = typeof address === 'object' && address ? address.port : 0;
@@ -86,7 +91,15 @@ onEachDatabase('write limit per device', (kind) => {
   it("refuses a device's writes past the limit on every write path with 429, and nobody else's", async () => {
     const writer = await register(tracker.app);
     const other = await register(tracker.app);
-    const area = { numara: writer.telefon, identifier: 'Home', latitude: 1, longitude: 2, radius: 3, notifyOnEntry: true, notifyOnExit: true };
+    const area = {
+      numara: writer.telefon,
+      identifier: 'Home',
+      latitude: 1,
+      longitude: 2,
+      radius: 3,
+      notifyOnEntry: true,
+      notifyOnExit: true,
+    };
     const writes: [EndpointPath, Record<string, unknown>][] = [
       ['bg-geo', { deviceId: writer.deviceId, location: fix({ uuid: 'w1' }) }],
       ['geofence-add', area],
@@ -95,7 +108,10 @@ onEachDatabase('write limit per device', (kind) => {
       ['remove-permission', { telefon: writer.telefon, izinverilenno: other.telefon }],
     ];
     for (const [path, fields] of writes) assert.equal((await call(tracker.app, path, writer, fields)).statusCode, 200, path);
-    const refused: [EndpointPath, Record<string, unknown>][] = [...writes, ['geofence-remove', { numara: writer.telefon, identifier: 'Home' }]];
+    const refused: [EndpointPath, Record<string, unknown>][] = [
+      ...writes,
+      ['geofence-remove', { numara: writer.telefon, identifier: 'Home' }],
+    ];
     for (const [path, fields] of refused) {
       const response = await call(tracker.app, path, writer, fields);
       assert.equal(response.statusCode, 429, path);
@@ -110,7 +126,11 @@ onEachDatabase('write limit per device', (kind) => {
     });
     assert.equal(service.statusCode, 429, 'the location service shares the count');
     assert.equal((await call(tracker.app, 'geofence-list', writer, { numara: writer.telefon })).statusCode, 200, 'reads go on');
-    assert.equal((await call(tracker.app, 'bg-geo', other, { deviceId: other.deviceId, location: fix() })).statusCode, 200, 'other devices go on');
+    assert.equal(
+      (await call(tracker.app, 'bg-geo', other, { deviceId: other.deviceId, location: fix() })).statusCode,
+      200,
+      'other devices go on',
+    );
     const stored = await tracker.inspect().db.selectFrom('positions').select('uuid').where('telefon', '=', writer.telefon).execute();
     assert.deepEqual(stored, [{ uuid: 'w1' }]);
   });

@@ -87,7 +87,10 @@ describe('API documentation', () => {
     assert.equal(response.statusCode, 200);
     const document = response.json() as {
       openapi: string;
-      paths: Record<string, Record<string, { summary?: string; requestBody?: unknown; responses: Record<string, unknown>; security?: unknown[] }>>;
+      paths: Record<
+        string,
+        Record<string, { summary?: string; requestBody?: unknown; responses: Record<string, unknown>; security?: unknown[] }>
+      >;
     };
     assert.match(document.openapi, /^3\./);
     for (const path of ENDPOINT_PATHS) {
@@ -100,7 +103,10 @@ describe('API documentation', () => {
     for (const path of ['/health', '/ready', '/geocoding/reverse']) assert.ok(document.paths[path]?.get, path);
     // The list form is documented beside the single one.
     assert.match(JSON.stringify(document.paths['/bg-geo']?.post?.requestBody), /"type":"array"/);
-    assert.deepEqual(Object.keys(document.paths).filter((path) => /metrics|docs|\*/.test(path)), []);
+    assert.deepEqual(
+      Object.keys(document.paths).filter((path) => /metrics|docs|\*/.test(path)),
+      [],
+    );
   });
 
   it('serves a page to browse it whose scripts and styles come from the tracker', async () => {

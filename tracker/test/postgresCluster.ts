@@ -59,7 +59,8 @@ export async function startCluster({ durable = false } = {}): Promise<Cluster> {
   const runAsync = (command: string, args: string[]) =>
     new Promise<void>((resolve, reject) => {
       execFile(...commandLine(command, args), (error, stdout, stderr) =>
-        error ? reject(new Error(`${command} failed: ${stderr || stdout}`)) : resolve());
+        error ? reject(new Error(`${command} failed: ${stderr || stdout}`)) : resolve(),
+      );
     });
   const port = await freePort();
   run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);

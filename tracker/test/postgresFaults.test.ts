@@ -79,11 +79,18 @@ describe('PostgreSQL stopped, killed and restarted under ingest', () => {
     const outcomes = [...codes.values()];
     const refused = outcomes.filter((code) => code !== 200);
     assert.ok(refused.length > 0, 'no upload met the outage');
-    assert.deepEqual([...new Set(refused)].filter((code) => code !== 500 && code !== 503), []);
+    assert.deepEqual(
+      [...new Set(refused)].filter((code) => code !== 500 && code !== 503),
+      [],
+    );
     const rows = await tracker.inspect().db.selectFrom('positions').select('uuid').execute();
     const stored = new Set(rows.map((row) => row.uuid));
     const acknowledged = [...codes].filter(([, code]) => code === 200).map(([uuid]) => uuid);
-    assert.deepEqual(acknowledged.filter((uuid) => !stored.has(uuid)), [], 'acknowledged uploads lost');
+    assert.deepEqual(
+      acknowledged.filter((uuid) => !stored.has(uuid)),
+      [],
+      'acknowledged uploads lost',
+    );
     t.diagnostic(`${acknowledged.length} uploads acknowledged and stored, ${refused.length} refused while the database was away`);
   });
 });

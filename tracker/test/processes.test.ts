@@ -39,7 +39,10 @@ describe('tracker processes', () => {
       const tracker = await runTracker({ DATABASE_URL: database.url, TAVRIN_WORKERS: '2' });
       assert.match(tracker.stdout(), /PostgreSQL, 2 processes/);
       const answers = await Promise.all(Array.from({ length: 8 }, () => get(`${tracker.api}ready`)));
-      assert.ok(answers.every(({ code }) => code === 200), JSON.stringify(answers));
+      assert.ok(
+        answers.every(({ code }) => code === 200),
+        JSON.stringify(answers),
+      );
       assert.equal(await tracker.signal('SIGTERM'), 0, tracker.output());
     } finally {
       await database.drop();

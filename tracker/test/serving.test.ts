@@ -49,7 +49,13 @@ describe('web app', () => {
         assert.match(String(response.headers['content-type']), type, url);
       }
       // Each screen's address, as a reload or a shared link asks for it.
-      for (const url of ['/track', '/settings', '/history/+15550100200/2026-12-23', '/permissions?numara=%2B15550100200', '/page/privacy']) {
+      for (const url of [
+        '/track',
+        '/settings',
+        '/history/+15550100200/2026-12-23',
+        '/permissions?numara=%2B15550100200',
+        '/page/privacy',
+      ]) {
         const response = await tracker.app.inject({ url });
         assert.equal(response.statusCode, 200, url);
         assert.equal(response.body, '<html>app</html>', url);
@@ -136,7 +142,10 @@ describe('web delivery', () => {
 describe('security headers and hidden files', () => {
   const web = mkdtempSync(join(tmpdir(), 'tavrin-web-'));
   const boot = '\n      window.booted = true;\n    ';
-  writeFileSync(join(web, 'index.html'), `<html><head><style>html { height: 100%; }</style><script>${boot}</script></head><body>app</body></html>`);
+  writeFileSync(
+    join(web, 'index.html'),
+    `<html><head><style>html { height: 100%; }</style><script>${boot}</script></head><body>app</body></html>`,
+  );
   writeFileSync(join(web, '.source-hash'), 'stamp-of-the-build');
   mkdirSync(join(web, '.git'));
   writeFileSync(join(web, '.git', 'config'), 'repository-config');
@@ -161,7 +170,11 @@ describe('security headers and hidden files', () => {
       assert.equal(headers['x-frame-options'], 'DENY', url);
       assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
       assert.match(String(headers['permissions-policy']), /camera=\(self\), geolocation=\(self\)/, url);
-      const policy = new Map(String(headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      const policy = new Map(
+        String(headers['content-security-policy'])
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+      );
       assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'", hash], url);
       assert.deepEqual(policy.get('style-src'), ["'self'"], url);
       assert.ok(policy.get('img-src')?.includes('https://*.tiles.example.org'), url);

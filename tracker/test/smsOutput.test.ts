@@ -27,7 +27,10 @@ describe('the console provider', () => {
     const token = loggedIn.json.data?.token ?? '';
     assert.ok(token.length > 20);
     assert.ok(!tracker.output().includes(token), 'the token is never printed');
-    const codeLines = tracker.stdout().split('\n').filter((text) => text.includes(kod ?? ''));
+    const codeLines = tracker
+      .stdout()
+      .split('\n')
+      .filter((text) => text.includes(kod ?? ''));
     assert.deepEqual(codeLines, [`Tavrin verification code for ${telefon}: ${kod}`], 'the code appears in its line only');
   });
 });

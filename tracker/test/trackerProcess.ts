@@ -23,7 +23,14 @@ export async function runTracker(env: Record<string, string>): Promise<Running> 
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-process-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: TRACKER,
-    env: { PATH: process.env.PATH, PORT: '0', LOG_LEVEL: 'info', TAVRIN_DATA_DIR: dataDir, TAVRIN_WEB_DIR: join(dataDir, 'no-web'), ...env },
+    env: {
+      PATH: process.env.PATH,
+      PORT: '0',
+      LOG_LEVEL: 'info',
+      TAVRIN_DATA_DIR: dataDir,
+      TAVRIN_WEB_DIR: join(dataDir, 'no-web'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -73,4 +80,3 @@ export async function runTracker(env: Record<string, string>): Promise<Running> 
     },
   };
 }
-

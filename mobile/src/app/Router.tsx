@@ -45,7 +45,10 @@ export function Router() {
       <Tab.Screen
         name="Profil"
         component={Profile}
-        options={{ tabBarLabel: translate('settings'), tabBarIcon: ({ focused, color }) => <ProfileTabIcon focused={focused} color={color} /> }}
+        options={{
+          tabBarLabel: translate('settings'),
+          tabBarIcon: ({ focused, color }) => <ProfileTabIcon focused={focused} color={color} />,
+        }}
       />
     </Tab.Navigator>
   );

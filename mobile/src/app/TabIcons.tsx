@@ -25,7 +25,17 @@ const PIN_OUTLINE = 'M20 10c0 4.993-5.539 10.193-7.399 11.799a1 1 0 0 1-1.202 0C
 export function AreasTabIcon({ focused, color, size = 24 }: TabIconProps) {
   const fold = focused ? colors.onAccent : color;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" testID={focused ? 'tab-icon-areas-filled' : 'tab-icon-areas'}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      testID={focused ? 'tab-icon-areas-filled' : 'tab-icon-areas'}
+    >
       <Path d={MAP_OUTLINE} fill={focused ? color : 'none'} />
       <Path d={focused ? 'M15 7.5v11' : 'M15 5.764v15'} stroke={fold} strokeWidth={focused ? 1.6 : 2} />
       <Path d={focused ? 'M9 5v11' : 'M9 3.236v15'} stroke={fold} strokeWidth={focused ? 1.6 : 2} />
@@ -36,7 +46,17 @@ export function AreasTabIcon({ focused, color, size = 24 }: TabIconProps) {
 /** The settings tab: a cog, filled when selected. */
 export function ProfileTabIcon({ focused, color, size = 24 }: TabIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" testID={focused ? 'tab-icon-profile-filled' : 'tab-icon-profile'}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      testID={focused ? 'tab-icon-profile-filled' : 'tab-icon-profile'}
+    >
       <Path d={COG_OUTLINE} fill={focused ? color : 'none'} />
       <Circle cx={12} cy={12} r={3} fill={focused ? colors.onAccent : 'none'} stroke={focused ? colors.onAccent : color} />
     </Svg>
@@ -51,7 +71,16 @@ export function TrackTabIcon() {
     <View style={styles.raise} testID="tab-icon-track">
       <View style={styles.glow} />
       <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
-        <Svg width={28} height={28} viewBox="0 0 24 24" fill="none" stroke={colors.onAccent} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+        <Svg
+          width={28}
+          height={28}
+          viewBox="0 0 24 24"
+          fill="none"
+          stroke={colors.onAccent}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        >
           <Path d={PIN_OUTLINE} />
           <Circle cx={12} cy={10} r={3} />
         </Svg>

@@ -10,7 +10,8 @@ const stateOf = (path: string) => linking.getStateFromPath?.(path, linking.confi
 const pathOf = (state: State) => getPathFromState(state, linking.config);
 
 const route = (name: string, params?: object) => (params ? { name, params } : { name });
-const tabs = (name: string, params?: object): State => ({ routes: [{ name: 'Router', state: { routes: [route(name, params)] } }] }) as State;
+const tabs = (name: string, params?: object): State =>
+  ({ routes: [{ name: 'Router', state: { routes: [route(name, params)] } }] }) as State;
 const above = (name: keyof RootStackParamList, params?: object): State =>
   ({ index: 1, routes: [{ name: 'Router' }, route(name, params)] }) as State;
 

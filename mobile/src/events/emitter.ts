@@ -13,7 +13,11 @@ export class EventBus<Events> {
     const list = this.handlers.get(event);
     if (!list) return;
     const index = list.indexOf(handler);
-    if (index >= 0) this.handlers.set(event, list.filter((_, position) => position !== index));
+    if (index >= 0)
+      this.handlers.set(
+        event,
+        list.filter((_, position) => position !== index),
+      );
   }
 
   /**

@@ -25,9 +25,24 @@ const none = Object.fromEntries(tables.map(([name]) => [name, []]));
 
 describe('catalogue', () => {
   it('holds the sixteen tables, each with exactly the keys of en in the same order', () => {
-    expect(Object.keys(catalogue).sort()).toEqual(
-      ['ar', 'de', 'en', 'es', 'fr', 'he', 'hi', 'id', 'id_ID', 'it', 'ms', 'pt', 'th', 'tl', 'tr', 'vi'],
-    );
+    expect(Object.keys(catalogue).sort()).toEqual([
+      'ar',
+      'de',
+      'en',
+      'es',
+      'fr',
+      'he',
+      'hi',
+      'id',
+      'id_ID',
+      'it',
+      'ms',
+      'pt',
+      'th',
+      'tl',
+      'tr',
+      'vi',
+    ]);
     const keysOf = Object.fromEntries(tables.map(([name, table]) => [name, Object.keys(table)]));
     const expected = Object.fromEntries(tables.map(([name]) => [name, Object.keys(en)]));
     expect(keysOf).toEqual(expected);

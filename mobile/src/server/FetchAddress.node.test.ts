@@ -17,7 +17,11 @@ class FakeService {
   constructor(public script: Script) {
     this.server = createServer((request: IncomingMessage, response: ServerResponse) => {
       const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-      this.asked.push({ url: `${url.pathname}${url.search}`, userAgent: request.headers['user-agent'], authorization: request.headers.authorization });
+      this.asked.push({
+        url: `${url.pathname}${url.search}`,
+        userAgent: request.headers['user-agent'],
+        authorization: request.headers.authorization,
+      });
       const answer = this.script(url);
       const send = () => {
         response.writeHead(answer.status, { 'Content-Type': 'application/json' });
@@ -169,7 +173,9 @@ describe('the fallback', () => {
     expect(geoapify.asked).toEqual([
       { url: '/v1/geocode/reverse?lat=-12.5&lon=130&apiKey=0123456789abcdef0123456789abcdef', userAgent: expect.anything() },
     ]);
-    expect(logs.errors()).toEqual([expect.stringMatching(/^Nominatim isteği başarısız oldu: GeocoderStatusError: Nominatim answered HTTP 503/)]);
+    expect(logs.errors()).toEqual([
+      expect.stringMatching(/^Nominatim isteği başarısız oldu: GeocoderStatusError: Nominatim answered HTTP 503/),
+    ]);
     expect(logs.logs()).toEqual([`Geoapify yanıtı: ${JSON.stringify({ features: [{ properties: { formatted: 'from the fallback' } }] })}`]);
   });
 
@@ -198,4 +204,3 @@ describe('the fallback', () => {
     expect(geoapify.asked).toEqual([]);
   });
 });
-

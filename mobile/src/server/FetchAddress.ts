@@ -35,7 +35,6 @@ export class GeocoderStatusError extends Error {
   }
 }
 
-
 /** The reply's JSON, or undefined for a body that is not JSON. */
 function parsed(text: string): unknown {
   try {

@@ -103,7 +103,9 @@ describe('request', () => {
     await setUp({ credentials: { authToken: 'very-secret-token' } });
     tracker.answer(500, { status: 'server-error', message: 'very-secret-token' });
     await expect(client.request('get-info', { telefon: '+1555000' })).rejects.toThrow('HTTP 500');
-    expect(logs.errors()).toEqual([expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: HttpStatusError: get-info answered HTTP 500/)]);
+    expect(logs.errors()).toEqual([
+      expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: HttpStatusError: get-info answered HTTP 500/),
+    ]);
     expect(logs.everything()).not.toContain('very-secret-token');
   });
 
@@ -140,9 +142,7 @@ describe('login', () => {
     await setUp({ credentials: { authToken: 'old' } });
     tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
     expect(await client.login(fields)).toEqual({ status: 'success', data: { token: 'fresh-token' } });
-    expect(tracker.exchanges).toEqual([
-      { path: '/api/log-in', body: { ...fields, device_id: DEVICE }, authorization: 'Bearer old' },
-    ]);
+    expect(tracker.exchanges).toEqual([{ path: '/api/log-in', body: { ...fields, device_id: DEVICE }, authorization: 'Bearer old' }]);
     expect(memoryCredentials.entries()).toEqual({ authToken: 'fresh-token' });
 
     await client.request('list-permission', { telefon: fields.telefon });

@@ -51,7 +51,6 @@ function present(fields: Fields): Record<string, unknown> {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined && value !== null));
 }
 
-
 function unreadable(error: unknown): null {
   logger.error('The stored token could not be read:', error);
   return null;

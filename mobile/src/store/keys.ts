@@ -96,7 +96,11 @@ const isGeofence = (value: unknown): value is GeofenceDefinition =>
 const isPendingUpload = (value: unknown): value is PendingUpload =>
   isRecord(value) && typeof value.uuid === 'string' && typeof value.url === 'string' && isRecord(value.body);
 const isPendingCrossing = (value: unknown): value is PendingCrossing =>
-  isRecord(value) && typeof value.uuid === 'string' && typeof value.url === 'string' && isRecord(value.body) && typeof value.body.identifier === 'string';
+  isRecord(value) &&
+  typeof value.uuid === 'string' &&
+  typeof value.url === 'string' &&
+  isRecord(value.body) &&
+  typeof value.body.identifier === 'string';
 
 /** Every key the app keeps on the device. Plain store unless said otherwise. */
 export const STORED = {

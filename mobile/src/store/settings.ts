@@ -52,10 +52,7 @@ export const PUSH_APP_ID = text(process.env.EXPO_PUBLIC_PUSH_APP_ID, '');
 /** Base URL of the first reverse-geocoding service, ending in "/". */
 export const NOMINATIM_BASE_URL = withTrailingSlash(text(process.env.EXPO_PUBLIC_NOMINATIM_BASE_URL, `${API_URL}geocoding/`));
 /** How the app identifies itself to the first service. Browsers do not let a page set it. */
-export const GEOCODER_USER_AGENT = text(
-  process.env.EXPO_PUBLIC_GEOCODER_USER_AGENT,
-  `Tavrin/${appJson.expo.version} (https://tavrin.org)`,
-);
+export const GEOCODER_USER_AGENT = text(process.env.EXPO_PUBLIC_GEOCODER_USER_AGENT, `Tavrin/${appJson.expo.version} (https://tavrin.org)`);
 /** Base URL of the fallback service, ending in "/". */
 export const GEOAPIFY_BASE_URL = withTrailingSlash(text(process.env.EXPO_PUBLIC_GEOAPIFY_BASE_URL, 'https://api.geoapify.com/'));
 /** The fallback's API key; while it is empty the fallback is never asked. */

@@ -122,7 +122,6 @@ export class FriendServer {
     this.unreachable.add(path);
   }
 
-
   /** Replies on the path wait until the returned function is called. */
   hold(path: string): () => void {
     const gate = held();

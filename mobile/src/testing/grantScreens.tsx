@@ -10,7 +10,12 @@ import { Contacts } from '../screens/permissions/Contacts';
 import { ScanScreen } from '../screens/permissions/ScanScreen';
 import { renderWithPlatform, type RenderOptions } from './render';
 
-export const OWN: PhoneNumberRecord = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
+export const OWN: PhoneNumberRecord = {
+  CountryCode: 'TR',
+  CountryNumber: '+90',
+  GeneralNumber: '+905551112233',
+  NumberLocality: '5551112233',
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<RouterTabParamList>();

@@ -32,10 +32,7 @@ const area = (identifier: string, radius = 100): GeofenceDefinition => ({
 const SETTINGS = { url: URL, params: { deviceId: DEVICE_ID }, distanceFilter: 100, autoSync: true } as const;
 
 /** What every adapter of the location service must do; `setUp` gives a fresh device. */
-export function describeLocationContract(
-  name: string,
-  setUp: (authorization: LocationAuthorization) => ContractDevice,
-): void {
+export function describeLocationContract(name: string, setUp: (authorization: LocationAuthorization) => ContractDevice): void {
   describe(`${name} location service`, () => {
     let logs: ReturnType<typeof captureLogs>;
     beforeEach(() => {

@@ -29,9 +29,7 @@ export function renderWithPlatform(ui: ReactElement, { navigation = false, prepa
   setUpLanguage();
   prepare?.();
   return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      {navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}
-    </SafeAreaProvider>,
+    <SafeAreaProvider initialMetrics={METRICS}>{navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}</SafeAreaProvider>,
   );
 }
 

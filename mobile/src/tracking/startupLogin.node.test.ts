@@ -139,7 +139,9 @@ describe('start-up log-in and tracking', () => {
     });
     expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'geofence-tracking']);
     expect(memoryPush.permissionRequests()).toBe(0);
-    await eventually(() => expect(logs.errors()).toContainEqual(expect.stringMatching(/^\[ERROR\] Errored - Error: Location access is denied/)));
+    await eventually(() =>
+      expect(logs.errors()).toContainEqual(expect.stringMatching(/^\[ERROR\] Errored - Error: Location access is denied/)),
+    );
   });
 
   it.each([
@@ -187,7 +189,12 @@ describe('geofence synchronisation', () => {
     tracker.answer('geofence-tracking', { status: 'success', data: [area('A'), b] });
     const before = memoryTrace.calls().length;
     await syncGeofences(null, client);
-    expect(memoryTrace.calls().slice(before).filter((call) => call === 'location.addGeofence')).toHaveLength(1);
+    expect(
+      memoryTrace
+        .calls()
+        .slice(before)
+        .filter((call) => call === 'location.addGeofence'),
+    ).toHaveLength(1);
     expect(await memoryLocation.geofences()).toEqual([area('A'), b]);
   });
 

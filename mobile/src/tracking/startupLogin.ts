@@ -48,10 +48,7 @@ async function reportCurrentPosition(client: RequestClass): Promise<void> {
  * and a number record without a token end the registration on this phone, and the listener hears
  * of it. Any other failure (no network) is logged, leaving tracking and the geofences as they were.
  */
-export async function startupLoginAndTracking(
-  listener: StartupLoginListener,
-  client = new RequestClass(),
-): Promise<void> {
+export async function startupLoginAndTracking(listener: StartupLoginListener, client = new RequestClass()): Promise<void> {
   try {
     const firstRunCompleted = await readOnboardingCompleted();
     listener.firstRunRead(firstRunCompleted);

@@ -38,9 +38,7 @@ export function BouncyTouchable({ onPress, children, style, disabled = false, te
       style={style}
       testID={testID}
     >
-      {({ pressed }) => (
-        <Animated.View style={[{ transform: [{ scale }] }, pressed && styles.pressed]}>{children}</Animated.View>
-      )}
+      {({ pressed }) => <Animated.View style={[{ transform: [{ scale }] }, pressed && styles.pressed]}>{children}</Animated.View>}
     </Pressable>
   );
 }

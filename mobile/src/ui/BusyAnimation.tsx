@@ -15,9 +15,7 @@ export function BusyAnimation() {
   const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: true }),
-    );
+    const loop = Animated.loop(Animated.timing(progress, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
   }, [progress]);
@@ -48,10 +46,7 @@ export function BusyAnimation() {
                 <Stop offset="1" stopColor={colors.accent} />
               </LinearGradient>
             </Defs>
-            <Path
-              d="M24 3C13.5 3 5 11.3 5 21.6 5 35.5 24 54 24 54s19-18.5 19-32.4C43 11.3 34.5 3 24 3z"
-              fill="url(#busy-pin)"
-            />
+            <Path d="M24 3C13.5 3 5 11.3 5 21.6 5 35.5 24 54 24 54s19-18.5 19-32.4C43 11.3 34.5 3 24 3z" fill="url(#busy-pin)" />
             <Circle cx={24} cy={21.5} r={8} fill={colors.onAccent} />
           </Svg>
         </Animated.View>

@@ -55,9 +55,17 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
     >
       <View style={[bottomSheet.frame, sheet.frame]}>
         <Pressable style={styles.backdrop} onPress={onClose} testID="country-picker-backdrop" accessibilityLabel={translate('close')} />
-        <Animated.View style={[bottomSheet.sheet, sheet.card, { height: sheetHeight, transform: [{ translateY: offset }] }]} testID="country-picker">
+        <Animated.View
+          style={[bottomSheet.sheet, sheet.card, { height: sheetHeight, transform: [{ translateY: offset }] }]}
+          testID="country-picker"
+        >
           <View style={styles.handle} />
-          <SearchField value={query} onChangeText={setQuery} placeholder={translate('country_picker_placeholder')} testID="country-search" />
+          <SearchField
+            value={query}
+            onChangeText={setQuery}
+            placeholder={translate('country_picker_placeholder')}
+            testID="country-search"
+          />
           {results.length === 0 ? (
             <View style={styles.empty} testID="country-picker-empty">
               <RText style={styles.emptyText}>{translate('country_picker_search_message')}</RText>
@@ -98,7 +106,14 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.border, marginVertical: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.sm, borderRadius: radii.md },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radii.md,
+  },
   rowPressed: { backgroundColor: colors.accentTint },
   flag: { fontSize: 24, width: 32 },
   dialCode: { width: 64, color: colors.accent, fontSize: 15, fontWeight: '600' },

@@ -42,7 +42,12 @@ export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDa
     // A reply of the path's own form, so that the app can say why instead of failing quietly.
     if (sent === 'notSent') return { status: STATUS.codeNotSent, data: { status: false } };
     if (sent === 'tooSoon') {
-      return refuse(reply, 429, STATUS.tooManyRequests, 'A code was sent for this number moments ago or too often today, or too many codes went out this hour; try again later');
+      return refuse(
+        reply,
+        429,
+        STATUS.tooManyRequests,
+        'A code was sent for this number moments ago or too often today, or too many codes went out this hour; try again later',
+      );
     }
     return { status: STATUS.success, data: { status: true } };
   });

@@ -58,12 +58,7 @@ export function createAccountStore(database: Database) {
       const bound = await db
         .insertInto('accounts')
         .values({ telefon, device_id: deviceId, fcm, apn, created_at: now, updated_at: now })
-        .onConflict((oc) =>
-          oc
-            .column('telefon')
-            .doUpdateSet({ fcm, apn, updated_at: now })
-            .where('accounts.device_id', '=', deviceId),
-        )
+        .onConflict((oc) => oc.column('telefon').doUpdateSet({ fcm, apn, updated_at: now }).where('accounts.device_id', '=', deviceId))
         .returning('telefon')
         .executeTakeFirst();
       return bound !== undefined;
@@ -76,12 +71,11 @@ export function createAccountStore(database: Database) {
 
     /** Ends the device's earlier tokens for the number and keeps the new one. */
     async replaceTokens(caller: Caller, token: IssuedToken, now: number): Promise<void> {
+      await db.deleteFrom('tokens').where('telefon', '=', caller.telefon).where('device_id', '=', caller.deviceId).execute();
       await db
-        .deleteFrom('tokens')
-        .where('telefon', '=', caller.telefon)
-        .where('device_id', '=', caller.deviceId)
+        .insertInto('tokens')
+        .values(tokenRow(caller, token, now))
         .execute();
-      await db.insertInto('tokens').values(tokenRow(caller, token, now)).execute();
     },
 
     /**
@@ -108,7 +102,10 @@ export function createAccountStore(database: Database) {
           .onConflict((oc) => oc.column('telefon').doUpdateSet({ device_id: caller.deviceId, fcm, apn, updated_at: now }))
           .execute();
         await trx.deleteFrom('tokens').where('telefon', '=', caller.telefon).execute();
-        await trx.insertInto('tokens').values(tokenRow(caller, token, now)).execute();
+        await trx
+          .insertInto('tokens')
+          .values(tokenRow(caller, token, now))
+          .execute();
         return moved ? 'moved' : 'kept';
       });
     },
@@ -130,7 +127,10 @@ export function createAccountStore(database: Database) {
           .executeTakeFirst();
         if (bound === undefined) return false;
         await trx.deleteFrom('tokens').where('telefon', '=', caller.telefon).where('device_id', '=', caller.deviceId).execute();
-        await trx.insertInto('tokens').values(tokenRow(caller, token, now)).execute();
+        await trx
+          .insertInto('tokens')
+          .values(tokenRow(caller, token, now))
+          .execute();
         return true;
       });
     },

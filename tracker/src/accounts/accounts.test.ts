@@ -50,7 +50,12 @@ onEachDatabase('accounts', (kind) => {
 
   it('refuses an expired token', async () => {
     const device = await register(tracker.app);
-    await tracker.inspect().db.updateTable('tokens').set({ expires_at: Date.now() - 1 }).where('telefon', '=', device.telefon).execute();
+    await tracker
+      .inspect()
+      .db.updateTable('tokens')
+      .set({ expires_at: Date.now() - 1 })
+      .where('telefon', '=', device.telefon)
+      .execute();
     assert.equal((await call(tracker.app, 'list-permission', device, { telefon: device.telefon })).statusCode, 401);
   });
 
@@ -73,7 +78,12 @@ onEachDatabase('accounts', (kind) => {
     const fields = { ulke: 'TR', data: phoneRecord(device.telefon), dil: 'tr', extras: { languageCode: 'tr' } };
     const response = await call(tracker.app, 'phone-details/set', device, fields, 'ios');
     assert.deepEqual(response.json(), { status: STATUS.success });
-    const row = await tracker.inspect().db.selectFrom('phone_details').selectAll().where('telefon', '=', device.telefon).executeTakeFirstOrThrow();
+    const row = await tracker
+      .inspect()
+      .db.selectFrom('phone_details')
+      .selectAll()
+      .where('telefon', '=', device.telefon)
+      .executeTakeFirstOrThrow();
     assert.deepEqual(
       { ulke: row.ulke, dil: row.dil, platform: row.platform, record: JSON.parse(row.record), extras: JSON.parse(row.extras) },
       { ulke: 'TR', dil: 'tr', platform: 'ios', record: fields.data, extras: fields.extras },

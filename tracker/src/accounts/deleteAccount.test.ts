@@ -29,7 +29,12 @@ onEachDatabase('account deletion', (kind) => {
   async function people() {
     const [leaver, friend, stranger] = [await register(tracker.app), await register(tracker.app), await register(tracker.app)];
     for (const device of [leaver, friend, stranger]) await fill(device);
-    const grants: [Device, Device][] = [[leaver, friend], [friend, leaver], [stranger, friend], [friend, stranger]];
+    const grants: [Device, Device][] = [
+      [leaver, friend],
+      [friend, leaver],
+      [stranger, friend],
+      [friend, stranger],
+    ];
     for (const [owner, permitted] of grants) {
       await call(tracker.app, 'add-permission', owner, { telefon: owner.telefon, izinverilenno: permitted.telefon });
     }
@@ -45,7 +50,17 @@ onEachDatabase('account deletion', (kind) => {
     const now = Date.now();
     await db
       .insertInto('verification_codes')
-      .values({ telefon: numara, device_id: device.deviceId, code_hash: 'x', expires_at: now + 60_000, tries: 0, used_at: null, sent_at: now, day_started_at: now, day_sends: 1 })
+      .values({
+        telefon: numara,
+        device_id: device.deviceId,
+        code_hash: 'x',
+        expires_at: now + 60_000,
+        tries: 0,
+        used_at: null,
+        sent_at: now,
+        day_started_at: now,
+        day_sends: 1,
+      })
       .execute();
   }
 
@@ -64,7 +79,10 @@ onEachDatabase('account deletion', (kind) => {
     const response = await call(tracker.app, 'delete-account', leaver, { telefon: leaver.telefon });
     assert.deepEqual(response.json(), { status: STATUS.success });
 
-    assert.deepEqual(await everyRow(db), before.filter((row) => !ofLeaver(row)));
+    assert.deepEqual(
+      await everyRow(db),
+      before.filter((row) => !ofLeaver(row)),
+    );
     const seen = await call(tracker.app, 'get-info', friend, { telefon: leaver.telefon });
     assert.equal(seen.json().status, STATUS.notFound);
     const day = await call(tracker.app, 'get-locs', friend, { telefon: leaver.telefon, date: DAY });

@@ -12,7 +12,10 @@ export async function eraseNumber(db: Kysely<Schema>, telefon: string): Promise<
   // Tokens first: from here on no request of the number authenticates.
   await db.deleteFrom('tokens').where('telefon', '=', telefon).execute();
   await db.deleteFrom('accounts').where('telefon', '=', telefon).execute();
-  await db.deleteFrom('grants').where((eb) => eb.or([eb('owner', '=', telefon), eb('permitted', '=', telefon)])).execute();
+  await db
+    .deleteFrom('grants')
+    .where((eb) => eb.or([eb('owner', '=', telefon), eb('permitted', '=', telefon)]))
+    .execute();
   await db.deleteFrom('positions').where('telefon', '=', telefon).execute();
   await db.deleteFrom('areas').where('telefon', '=', telefon).execute();
   await db.deleteFrom('area_events').where('telefon', '=', telefon).execute();

@@ -47,7 +47,10 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push }: AreaRouteDe
     const envelope: readonly string[] = ENVELOPE_FIELDS;
     const event = Object.fromEntries(Object.entries(request.body).filter(([field]) => !envelope.includes(field)));
     const { time, timeMs } = positionTime(location?.timestamp, now);
-    const stored = await areas.addEvent({ telefon: numara, uuid: uuid ?? null, identifier, action: action ?? null, time, timeMs, event }, now);
+    const stored = await areas.addEvent(
+      { telefon: numara, uuid: uuid ?? null, identifier, action: action ?? null, time, timeMs, event },
+      now,
+    );
     // A post sent again after a lost reply was told already.
     const crossing = CROSSING_ACTIONS.find((known) => known === action);
     if (stored && crossing && push) await tellViewers({ grants, push, log: request.log }, numara, crossing, identifier);

@@ -58,11 +58,7 @@ export function createAreaStore(db: Kysely<Schema>) {
 
     /** Gives false when the phone has no area of that name. */
     async remove(telefon: string, identifier: string): Promise<boolean> {
-      const result = await db
-        .deleteFrom('areas')
-        .where('telefon', '=', telefon)
-        .where('identifier', '=', identifier)
-        .executeTakeFirst();
+      const result = await db.deleteFrom('areas').where('telefon', '=', telefon).where('identifier', '=', identifier).executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     },
 

@@ -14,7 +14,7 @@ onEachDatabase('areas', (kind) => {
   });
   after(() => tracker.close());
 
-  it('adds, lists, tracks and removes the caller\'s areas', async () => {
+  it("adds, lists, tracks and removes the caller's areas", async () => {
     const device = await register(tracker.app);
     const numara = device.telefon;
     for (const area of [HOME, WORK]) {
@@ -24,8 +24,12 @@ onEachDatabase('areas', (kind) => {
     for (const path of ['geofence-list', 'geofence-tracking'] as const) {
       assert.deepEqual((await call(tracker.app, path, device, { numara })).json(), { status: STATUS.success, data: [HOME, WORK] });
     }
-    assert.deepEqual((await call(tracker.app, 'geofence-remove', device, { numara, identifier: 'Home' })).json(), { status: STATUS.success });
-    assert.deepEqual((await call(tracker.app, 'geofence-remove', device, { numara, identifier: 'Home' })).json(), { status: STATUS.notFound });
+    assert.deepEqual((await call(tracker.app, 'geofence-remove', device, { numara, identifier: 'Home' })).json(), {
+      status: STATUS.success,
+    });
+    assert.deepEqual((await call(tracker.app, 'geofence-remove', device, { numara, identifier: 'Home' })).json(), {
+      status: STATUS.notFound,
+    });
     assert.deepEqual((await call(tracker.app, 'geofence-list', device, { numara })).json().data, [WORK]);
   });
 

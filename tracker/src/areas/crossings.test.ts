@@ -35,11 +35,21 @@ onEachDatabase('area crossings', (kind) => {
   // Viewers are told side by side: their order at the gateway is not fixed.
   const received = () => gateway.messages.map(({ body }) => body).sort((a, b) => String(a.number).localeCompare(String(b.number)));
   const storedCrossings = async () =>
-    (await tracker.inspect().db.selectFrom('area_events').select(['identifier', 'action', 'uuid']).where('telefon', '=', owner.telefon).orderBy('created_at').execute());
+    await tracker
+      .inspect()
+      .db.selectFrom('area_events')
+      .select(['identifier', 'action', 'uuid'])
+      .where('telefon', '=', owner.telefon)
+      .orderBy('created_at')
+      .execute();
 
   before(async () => {
     gateway = await startSmsGateway();
-    tracker = await startTracker(kind, { TAVRIN_PUSH: 'http', TAVRIN_PUSH_URL: gateway.url, TAVRIN_PUSH_HEADER: `Authorization: ${PUSH_SECRET}` });
+    tracker = await startTracker(kind, {
+      TAVRIN_PUSH: 'http',
+      TAVRIN_PUSH_URL: gateway.url,
+      TAVRIN_PUSH_HEADER: `Authorization: ${PUSH_SECRET}`,
+    });
   });
   after(async () => {
     await tracker.close();
@@ -58,20 +68,26 @@ onEachDatabase('area crossings', (kind) => {
     gateway.answerWith(200);
   });
 
-  it('tells exactly the numbers granted, each in its language with its push ids, with the gateway\'s header', async () => {
+  it("tells exactly the numbers granted, each in its language with its push ids, with the gateway's header", async () => {
     assert.deepEqual((await cross(owner, { action: 'EXIT' })).json(), { status: STATUS.success });
     assert.deepEqual(received(), [
       { number: friend.telefon, title: owner.telefon, text: 'Left Home' },
       { number: turkish.telefon, title: owner.telefon, text: 'Home bölgesinden çıktı', fcm: 'fcm-id-1' },
     ]);
     assert.ok(gateway.messages.every(({ headers }) => headers.authorization === PUSH_SECRET));
-    assert.equal(received().some(({ number }) => number === stranger.telefon), false);
+    assert.equal(
+      received().some(({ number }) => number === stranger.telefon),
+      false,
+    );
   });
 
   it('stops telling a number the moment its grant is revoked', async () => {
     await call(tracker.app, 'remove-permission', owner, { telefon: owner.telefon, izinverilenno: turkish.telefon });
     await cross(owner, { action: 'ENTER' });
-    assert.deepEqual(received().map(({ number }) => number), [friend.telefon]);
+    assert.deepEqual(
+      received().map(({ number }) => number),
+      [friend.telefon],
+    );
     assert.equal((await latest(turkish)).json().status, STATUS.notFound);
   });
 

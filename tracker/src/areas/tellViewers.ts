@@ -35,5 +35,8 @@ export async function tellViewers(
   const failed = results.filter((result) => result.status === 'rejected');
   if (failed.length === 0) return;
   const reason = failed[0]?.reason;
-  deps.log.warn({ failed: failed.length, of: viewers.length, reason: reason instanceof Error ? reason.message : String(reason) }, 'crossing notifications failed');
+  deps.log.warn(
+    { failed: failed.length, of: viewers.length, reason: reason instanceof Error ? reason.message : String(reason) },
+    'crossing notifications failed',
+  );
 }

@@ -13,7 +13,12 @@ describe('SQLite backup', () => {
     try {
       const phone = await register(tracker.app);
       const uploads = ['b1', 'b2', 'b3'].map((uuid) => ({ ...fix({ uuid }), deviceId: phone.deviceId }));
-      const stored = await tracker.app.inject({ method: 'POST', url: '/api/bg-geo', headers: { authorization: `Bearer ${phone.token}` }, payload: uploads });
+      const stored = await tracker.app.inject({
+        method: 'POST',
+        url: '/api/bg-geo',
+        headers: { authorization: `Bearer ${phone.token}` },
+        payload: uploads,
+      });
       assert.equal(stored.statusCode, 200);
 
       const target = join(tracker.config.dataDir, 'copy.sqlite');

@@ -10,8 +10,7 @@ import type { Schema } from './schema';
 
 /** The open database: Kysely for the stores, plus the raw handle where a store needs the driver itself. */
 export type Database =
-  | { kind: 'sqlite'; db: Kysely<Schema>; sqlite: SqliteDatabase.Database }
-  | { kind: 'postgres'; db: Kysely<Schema>; pool: pg.Pool };
+  { kind: 'sqlite'; db: Kysely<Schema>; sqlite: SqliteDatabase.Database } | { kind: 'postgres'; db: Kysely<Schema>; pool: pg.Pool };
 
 export interface DatabaseSettings {
   dataDir: string;

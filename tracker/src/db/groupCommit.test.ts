@@ -5,9 +5,12 @@ import { createGroupCommit } from './groupCommit';
 describe('group commit', () => {
   it('commits the writes of one tick together and settles each after its batch', async () => {
     const batches: number[][] = [];
-    const writer = createGroupCommit<number>(async (rows) => {
-      batches.push(rows);
-    }, { maxInFlight: 1, maxBatch: 100, mayBeRowFault: () => true });
+    const writer = createGroupCommit<number>(
+      async (rows) => {
+        batches.push(rows);
+      },
+      { maxInFlight: 1, maxBatch: 100, mayBeRowFault: () => true },
+    );
     await Promise.all([1, 2, 3].map((n) => writer.write(n)));
     await writer.write(4);
     assert.deepEqual(batches, [[1, 2, 3], [4]]);
@@ -15,37 +18,52 @@ describe('group commit', () => {
 
   it('rejects every write of a batch that failed as a whole, and only those', async () => {
     let calls = 0;
-    const writer = createGroupCommit<number>(async () => {
-      calls += 1;
-      if (calls === 1) throw new Error('connection lost');
-    }, { maxInFlight: 1, maxBatch: 100, mayBeRowFault: () => false });
+    const writer = createGroupCommit<number>(
+      async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('connection lost');
+      },
+      { maxInFlight: 1, maxBatch: 100, mayBeRowFault: () => false },
+    );
     const first = await Promise.allSettled([writer.write(1), writer.write(2)]);
-    assert.deepEqual(first.map((r) => r.status), ['rejected', 'rejected']);
+    assert.deepEqual(
+      first.map((r) => r.status),
+      ['rejected', 'rejected'],
+    );
     assert.equal(calls, 1);
     await writer.write(3);
   });
 
   it('commits the halves of a batch that a bad row failed, until only the bad rows are refused', async () => {
     const committed: number[] = [];
-    const writer = createGroupCommit<number>(async (rows) => {
-      if (rows.some((row) => row < 0)) throw new Error(`bad row among ${rows.length}`);
-      committed.push(...rows);
-    }, { maxInFlight: 1, maxBatch: 100, mayBeRowFault: (error) => error instanceof Error && error.message.startsWith('bad row') });
+    const writer = createGroupCommit<number>(
+      async (rows) => {
+        if (rows.some((row) => row < 0)) throw new Error(`bad row among ${rows.length}`);
+        committed.push(...rows);
+      },
+      { maxInFlight: 1, maxBatch: 100, mayBeRowFault: (error) => error instanceof Error && error.message.startsWith('bad row') },
+    );
     const rows = Array.from({ length: 37 }, (_, i) => (i === 5 || i === 30 ? -i : i));
     const outcomes = await Promise.allSettled(rows.map((row) => writer.write(row)));
     assert.deepEqual(
       outcomes.map((outcome) => outcome.status),
       rows.map((row) => (row < 0 ? 'rejected' : 'fulfilled')),
     );
-    assert.deepEqual(committed.sort((a, b) => a - b), rows.filter((row) => row >= 0));
+    assert.deepEqual(
+      committed.sort((a, b) => a - b),
+      rows.filter((row) => row >= 0),
+    );
   });
 
   it('commits queued writes on close and refuses later ones', async () => {
     const committed: number[] = [];
-    const writer = createGroupCommit<number>(async (rows) => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      committed.push(...rows);
-    }, { maxInFlight: 2, maxBatch: 2, mayBeRowFault: () => true });
+    const writer = createGroupCommit<number>(
+      async (rows) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        committed.push(...rows);
+      },
+      { maxInFlight: 2, maxBatch: 2, mayBeRowFault: () => true },
+    );
     const writes = [1, 2, 3, 4, 5].map((n) => writer.write(n));
     await writer.close();
     assert.deepEqual(committed.sort(), [1, 2, 3, 4, 5]);
@@ -57,10 +75,13 @@ describe('group commit', () => {
     const committed: number[] = [];
     let open = () => {};
     const gate = new Promise<void>((resolve) => (open = resolve));
-    const writer = createGroupCommit<number>(async (rows) => {
-      await gate;
-      committed.push(...rows);
-    }, { maxInFlight: 1, maxBatch: 100, mayBeRowFault: () => false });
+    const writer = createGroupCommit<number>(
+      async (rows) => {
+        await gate;
+        committed.push(...rows);
+      },
+      { maxInFlight: 1, maxBatch: 100, mayBeRowFault: () => false },
+    );
     const writes = Promise.all([writer.write(1), writer.write(2)]);
     let flushed = false;
     const flush = writer.flush().then(() => (flushed = true));

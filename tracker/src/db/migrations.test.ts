@@ -17,7 +17,9 @@ async function olderTracker(db: Kysely<unknown>) {
   for (const [uuid, time, timeMs, lat] of rows) {
     const record = JSON.stringify(fix({ uuid, timestamp: time, latitude: lat }));
     await sql`INSERT INTO positions (id, telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at)
-      VALUES (${`id-${uuid}`}, ${'+905550000001'}, ${uuid}, ${time}, ${timeMs}, ${'2026-03-01'}, ${lat}, ${28.97}, ${0.42}, ${'walking'}, ${record}, ${timeMs})`.execute(db);
+      VALUES (${`id-${uuid}`}, ${'+905550000001'}, ${uuid}, ${time}, ${timeMs}, ${'2026-03-01'}, ${lat}, ${28.97}, ${0.42}, ${'walking'}, ${record}, ${timeMs})`.execute(
+      db,
+    );
   }
 }
 
@@ -27,7 +29,10 @@ onEachDatabase('migrations', (kind) => {
     try {
       const phone = await register(tracker.app, '+905550000001');
       const day = await call(tracker.app, 'get-locs', phone, { telefon: phone.telefon, date: '01/03/2026' });
-      assert.deepEqual(day.json().data.map((point: { lat: number }) => point.lat), [40.5, 40.6]);
+      assert.deepEqual(
+        day.json().data.map((point: { lat: number }) => point.lat),
+        [40.5, 40.6],
+      );
       const info = (await call(tracker.app, 'get-info', phone, { telefon: phone.telefon })).json();
       assert.equal(info.data.suan.extras.uuid, 'old-2');
 
@@ -35,11 +40,17 @@ onEachDatabase('migrations', (kind) => {
         method: 'POST',
         url: '/api/bg-geo',
         headers: { authorization: `Bearer ${phone.token}` },
-        payload: [{ ...fix({ uuid: 'old-1' }), deviceId: phone.deviceId }, { ...fix({ uuid: 'new-1' }), deviceId: phone.deviceId }],
+        payload: [
+          { ...fix({ uuid: 'old-1' }), deviceId: phone.deviceId },
+          { ...fix({ uuid: 'new-1' }), deviceId: phone.deviceId },
+        ],
       });
       assert.equal(retry.statusCode, 200);
       const uuids = await tracker.inspect().db.selectFrom('positions').select('uuid').orderBy('uuid').execute();
-      assert.deepEqual(uuids.map((row) => row.uuid), ['new-1', 'old-1', 'old-2']);
+      assert.deepEqual(
+        uuids.map((row) => row.uuid),
+        ['new-1', 'old-1', 'old-2'],
+      );
     } finally {
       await tracker.close();
     }

@@ -52,7 +52,10 @@ onEachDatabase('reverse geocoding', (kind) => {
     const first = await reverse(tracker, 'lat=41.0123456&lon=28.978355&format=json');
     assert.equal(first.statusCode, 200);
     assert.deepEqual(first.json(), { display_name: 'Street at 41.01235,28.97836' });
-    assert.deepEqual(upstream.requests.map((request) => request.url), ['/reverse?lat=41.01235&lon=28.97836&format=json']);
+    assert.deepEqual(
+      upstream.requests.map((request) => request.url),
+      ['/reverse?lat=41.01235&lon=28.97836&format=json'],
+    );
     assert.equal(upstream.requests[0]?.headers['user-agent'], 'Tavrin-test/1 (ops@example.org)');
 
     // Within half a unit of the 5th decimal, and after a restart: the same saved address.
@@ -68,14 +71,11 @@ onEachDatabase('reverse geocoding', (kind) => {
     // The first request to upstream also opens the connection, which would shorten the gap measured after it.
     await reverse(tracker, 'lat=1&lon=1');
     upstream.requests.length = 0;
-    const replies = await Promise.all(
-      ['lat=10&lon=20', 'lat=-10.5&lon=-20.25', 'lat=10&lon=20'].map((query) => reverse(tracker, query)),
+    const replies = await Promise.all(['lat=10&lon=20', 'lat=-10.5&lon=-20.25', 'lat=10&lon=20'].map((query) => reverse(tracker, query)));
+    assert.deepEqual(
+      replies.map((reply) => reply.json()),
+      [{ display_name: 'Street at 10,20' }, { display_name: 'Street at -10.5,-20.25' }, { display_name: 'Street at 10,20' }],
     );
-    assert.deepEqual(replies.map((reply) => reply.json()), [
-      { display_name: 'Street at 10,20' },
-      { display_name: 'Street at -10.5,-20.25' },
-      { display_name: 'Street at 10,20' },
-    ]);
     assert.equal(upstream.requests.length, 2);
     const [a, b] = upstream.requests;
     const gap = (b?.at ?? 0) - (a?.at ?? 0);
@@ -138,7 +138,11 @@ onEachDatabase('reverse geocoding', (kind) => {
   it('answers from saved addresses only when no upstream is set', async () => {
     const tracker = await trackerWith({ TAVRIN_GEOCODER_URL: '' });
     // A row as another tracker would have saved it for 12,13.
-    await tracker.inspect().db.insertInto('addresses').values({ lat_key: 1_200_000, lng_key: 1_300_000, address: 'Saved street', fetched_at: 0 }).execute();
+    await tracker
+      .inspect()
+      .db.insertInto('addresses')
+      .values({ lat_key: 1_200_000, lng_key: 1_300_000, address: 'Saved street', fetched_at: 0 })
+      .execute();
     assert.deepEqual((await reverse(tracker, 'lat=12&lon=13')).json(), { display_name: 'Saved street' });
     assert.deepEqual((await reverse(tracker, 'lat=14&lon=15')).json(), { error: 'Unable to geocode' });
     assert.equal(upstream.requests.length, 0);
@@ -146,8 +150,20 @@ onEachDatabase('reverse geocoding', (kind) => {
 
   it('refuses coordinates that are no numbers or out of range with 400, asking nobody', async () => {
     const tracker = await trackerWith();
-    const bad = ['lat=91&lon=0', 'lat=-90.000001&lon=0', 'lat=0&lon=180.5', 'lat=0&lon=-181', 'lat=abc&lon=1', 'lat=&lon=1',
-      'lat=1', 'lon=1', 'lat=1e400&lon=1', 'lat=0x10&lon=1', 'lat=1&lon=2&format=xml', `lat=${'1'.repeat(40)}&lon=1`];
+    const bad = [
+      'lat=91&lon=0',
+      'lat=-90.000001&lon=0',
+      'lat=0&lon=180.5',
+      'lat=0&lon=-181',
+      'lat=abc&lon=1',
+      'lat=&lon=1',
+      'lat=1',
+      'lon=1',
+      'lat=1e400&lon=1',
+      'lat=0x10&lon=1',
+      'lat=1&lon=2&format=xml',
+      `lat=${'1'.repeat(40)}&lon=1`,
+    ];
     for (const query of bad) {
       const reply = await reverse(tracker, query);
       assert.equal(reply.statusCode, 400, query);
@@ -186,14 +202,25 @@ onEachDatabase('reverse geocoding', (kind) => {
     const tracker = await trackerWith();
     const phone = await register(tracker.app);
     // Points whose rounding lies close to a half, on both sides of zero.
-    const points: [number, number][] = [[41.012345, 28.978355], [-33.868805, -151.209295], [0.000005, -0.000015], [89.999995, 179.999995]];
+    const points: [number, number][] = [
+      [41.012345, 28.978355],
+      [-33.868805, -151.209295],
+      [0.000005, -0.000015],
+      [89.999995, 179.999995],
+    ];
     for (const [i, [latitude, longitude]] of points.entries()) {
       const timestamp = `2026-03-01T10:0${i}:00.000+03:00`;
-      await call(tracker.app, 'bg-geo', phone, { deviceId: phone.deviceId, location: fix({ uuid: `p${i}`, timestamp, latitude, longitude }) });
+      await call(tracker.app, 'bg-geo', phone, {
+        deviceId: phone.deviceId,
+        location: fix({ uuid: `p${i}`, timestamp, latitude, longitude }),
+      });
     }
     const day = async () => (await call(tracker.app, 'get-locs', phone, { telefon: phone.telefon, date: '01/03/2026' })).json();
     const info = async () => (await call(tracker.app, 'get-info', phone, { telefon: phone.telefon })).json();
-    assert.deepEqual((await day()).data.map((point: { adres: string }) => point.adres), ['', '', '', '']);
+    assert.deepEqual(
+      (await day()).data.map((point: { adres: string }) => point.adres),
+      ['', '', '', ''],
+    );
     assert.equal((await info()).data.suan.adres, '');
 
     const names: string[] = [];
@@ -201,7 +228,10 @@ onEachDatabase('reverse geocoding', (kind) => {
       names.push((await reverse(tracker, `lat=${latitude}&lon=${longitude}`)).json().display_name);
     }
     assert.equal(new Set(names).size, points.length);
-    assert.deepEqual((await day()).data.map((point: { adres: string }) => point.adres), names);
+    assert.deepEqual(
+      (await day()).data.map((point: { adres: string }) => point.adres),
+      names,
+    );
     assert.equal((await info()).data.suan.adres, names.at(-1));
   });
 });

@@ -14,7 +14,6 @@ export interface NominatimSettings {
   timeoutMs: number;
 }
 
-
 /** A client of a service that speaks Nominatim's "reverse" query. */
 export function createNominatim({ url, userAgent, timeoutMs }: NominatimSettings) {
   /** The address text of a coordinate, or undefined where the service knows none. */

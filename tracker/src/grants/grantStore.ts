@@ -25,11 +25,7 @@ export function createGrantStore(db: Kysely<Schema>) {
 
     /** Gives false when there was no such grant. */
     async revoke(owner: string, permitted: string): Promise<boolean> {
-      const result = await db
-        .deleteFrom('grants')
-        .where('owner', '=', owner)
-        .where('permitted', '=', permitted)
-        .executeTakeFirst();
+      const result = await db.deleteFrom('grants').where('owner', '=', owner).where('permitted', '=', permitted).executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     },
 

@@ -25,7 +25,10 @@ onEachDatabase('grants', (kind) => {
     }
     const listed = (await call(tracker.app, 'list-permission', owner, { telefon: owner.telefon })).json();
     assert.equal(listed.status, STATUS.success);
-    assert.deepEqual(listed.data.map((e: { IzinVerilenNo: string }) => e.IzinVerilenNo), [viewer.telefon, other]);
+    assert.deepEqual(
+      listed.data.map((e: { IzinVerilenNo: string }) => e.IzinVerilenNo),
+      [viewer.telefon, other],
+    );
     for (const entry of listed.data) assert.ok(entry.Tarih >= before && entry.Tarih <= Date.now() / 1000);
     assert.deepEqual(await check(), { status: STATUS.success, data: { status: true } });
 

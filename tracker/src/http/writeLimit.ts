@@ -30,7 +30,12 @@ export function registerWriteLimit(api: FastifyInstance, perMinute: number): voi
     const result = await count(request);
     if (result.isAllowed || !result.isExceeded) return;
     reply.header('retry-after', String(result.ttlInSeconds));
-    return refuse(reply, 429, STATUS.tooManyRequests, `More than ${perMinute} writes a minute from this device; try again in ${result.ttlInSeconds} s`);
+    return refuse(
+      reply,
+      429,
+      STATUS.tooManyRequests,
+      `More than ${perMinute} writes a minute from this device; try again in ${result.ttlInSeconds} s`,
+    );
   }
   const urls = new Set(WRITE_PATHS.map((path) => `/api/${path}`));
   api.addHook('onRoute', (route: RouteOptions) => {

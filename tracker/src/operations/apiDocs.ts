@@ -9,7 +9,8 @@ const SUMMARIES: Readonly<Record<EndpointPath | OperatorPath | 'geocoding/revers
   'number-control': 'Whether the number may log in from this device; sends it a code when numbers are verified',
   'phone-details/set': "Saves the phone's country, language and number record",
   'bg-geo': "Stores positions: the location service's upload, a list of those (up to 100), or the app's own; each stored once by its uuid",
-  'geofence-event': "Stores the entry into or exit from one of the caller's areas, once by its uuid, and tells every number the caller grants",
+  'geofence-event':
+    "Stores the entry into or exit from one of the caller's areas, once by its uuid, and tells every number the caller grants",
   'geofence-tracking': 'The areas that the phone watches',
   'geofence-list': "The caller's areas",
   'geofence-add': 'Adds an area',
@@ -45,7 +46,9 @@ export async function registerApiDocs(app: FastifyInstance): Promise<void> {
         version: '1',
         description: [
           'Every path but the open ones needs a token: the envelope field `hash`, or `Authorization: Bearer`.',
-          `Replies carry a \`status\` text: ${Object.values(STATUS).map((text) => `\`${text}\``).join(', ')}.`,
+          `Replies carry a \`status\` text: ${Object.values(STATUS)
+            .map((text) => `\`${text}\``)
+            .join(', ')}.`,
           'A client tests only whether it contains "success".',
         ].join(' '),
       },

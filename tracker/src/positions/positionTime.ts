@@ -6,16 +6,19 @@ export interface PositionTime {
   day: string;
 }
 
-const ISO_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):?(\d{2}))?$/i;
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):?(\d{2}))?$/i;
 
 function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number | undefined {
   const value = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   const date = new Date(value);
   // Date.UTC rolls 31/02 over into March; a rolled-over date is no date.
   const exact =
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day &&
-    date.getUTCHours() === hour && date.getUTCMinutes() === minute && date.getUTCSeconds() === second;
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    date.getUTCHours() === hour &&
+    date.getUTCMinutes() === minute &&
+    date.getUTCSeconds() === second;
   return exact ? value : undefined;
 }
 
@@ -29,8 +32,15 @@ export function positionTime(timestamp: string | undefined, arrivalMs: number): 
   const match = timestamp === undefined ? null : ISO_TIME.exec(timestamp);
   if (timestamp !== undefined && match) {
     const [, y, mo, d, h, mi, s, fraction, zone, sign, offH, offM] = match;
-    const local = utcMs(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s ?? 0),
-      Math.floor(Number(`0.${fraction ?? '0'}`) * 1000));
+    const local = utcMs(
+      Number(y),
+      Number(mo),
+      Number(d),
+      Number(h),
+      Number(mi),
+      Number(s ?? 0),
+      Math.floor(Number(`0.${fraction ?? '0'}`) * 1000),
+    );
     const offsetMinutes = zone && zone.toUpperCase() !== 'Z' ? Number(offH) * 60 + Number(offM) : 0;
     if (local !== undefined && Number(offH ?? 0) <= 14 && Number(offM ?? 0) < 60) {
       return {

@@ -56,7 +56,13 @@ onEachDatabase('positions', (kind) => {
   });
 
   it('gives the battery in whole percent and -1 when unknown', async () => {
-    const cases: [object | undefined, number][] = [[{ level: 0.555 }, 56], [{ level: 1 }, 100], [{ level: -1 }, -1], [undefined, -1], [{}, -1]];
+    const cases: [object | undefined, number][] = [
+      [{ level: 0.555 }, 56],
+      [{ level: 1 }, 100],
+      [{ level: -1 }, -1],
+      [undefined, -1],
+      [{}, -1],
+    ];
     for (const [battery, sarj] of cases) {
       const phone = await register(tracker.app);
       await serviceUpload(tracker.app, phone, { ...fix(), battery });
@@ -114,7 +120,7 @@ onEachDatabase('positions', (kind) => {
     assert.equal(await storedCount(tracker, phone.telefon), 0);
   });
 
-  it('lists a day by the phone\'s local date, in time order', async () => {
+  it("lists a day by the phone's local date, in time order", async () => {
     const phone = await register(tracker.app);
     const times = [
       '2026-03-02T00:30:00+03:00', // 1 March in UTC, 2 March on the phone
@@ -135,7 +141,10 @@ onEachDatabase('positions', (kind) => {
       ],
     });
     const next = (await call(tracker.app, 'get-locs', phone, { telefon: phone.telefon, date: '02/03/2026' })).json();
-    assert.deepEqual(next.data.map((p: { lat: number }) => p.lat), [0]);
+    assert.deepEqual(
+      next.data.map((p: { lat: number }) => p.lat),
+      [0],
+    );
   });
 
   it('gives positions only while the owner grants the viewer, and never says which is missing', async () => {
@@ -147,7 +156,10 @@ onEachDatabase('positions', (kind) => {
       (await call(tracker.app, 'get-locs', viewer, { telefon, date: '01/03/2026' })).json(),
     ];
     const unknown = await lookups(freshNumber());
-    assert.deepEqual(unknown, [{ status: STATUS.notFound, data: {} }, { status: STATUS.notFound, data: [] }]);
+    assert.deepEqual(unknown, [
+      { status: STATUS.notFound, data: {} },
+      { status: STATUS.notFound, data: [] },
+    ]);
     assert.deepEqual(await lookups(owner.telefon), unknown);
 
     await call(tracker.app, 'add-permission', owner, { telefon: owner.telefon, izinverilenno: viewer.telefon });
@@ -187,15 +199,17 @@ onEachDatabase('positions across restarts', (kind) => {
     try {
       const phone = await register(tracker.app);
       // inject() starts a request only once it is awaited: Promise.resolve sends them all now.
-      const pending = Array.from({ length: 50 }, (_, i) =>
-        Promise.resolve(serviceUpload(tracker.app, phone, fix({ uuid: `c${i}` }))));
+      const pending = Array.from({ length: 50 }, (_, i) => Promise.resolve(serviceUpload(tracker.app, phone, fix({ uuid: `c${i}` }))));
       await new Promise((resolve) => setImmediate(resolve));
       await tracker.restart();
       const codes = (await Promise.all(pending)).map((reply) => reply.statusCode);
       const acknowledged = codes.filter((code) => code === 200).length;
       assert.ok(acknowledged > 0, 'no upload was in flight');
       // Whatever arrived after close() began is refused with 503; whatever was acknowledged is stored.
-      assert.ok(codes.every((code) => code === 200 || code === 503), codes.join());
+      assert.ok(
+        codes.every((code) => code === 200 || code === 503),
+        codes.join(),
+      );
       assert.equal(await storedCount(tracker, phone.telefon), acknowledged);
     } finally {
       await tracker.close();
@@ -209,9 +223,15 @@ onEachDatabase('positions across restarts', (kind) => {
       const old = new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString();
       const fresh = new Date().toISOString();
       await serviceUpload(tracker.app, phone, fix({ uuid: 'new', timestamp: fresh }));
-      const oldRows = Array.from({ length: 2 * PURGE_BATCH + 10 }, (_, i) => positionRow(phone.telefon, fix({ uuid: `old-${i}`, timestamp: old }), Date.now()));
+      const oldRows = Array.from({ length: 2 * PURGE_BATCH + 10 }, (_, i) =>
+        positionRow(phone.telefon, fix({ uuid: `old-${i}`, timestamp: old }), Date.now()),
+      );
       const db = tracker.inspect().db;
-      for (let i = 0; i < oldRows.length; i += 500) await db.insertInto('positions').values(oldRows.slice(i, i + 500)).execute();
+      for (let i = 0; i < oldRows.length; i += 500)
+        await db
+          .insertInto('positions')
+          .values(oldRows.slice(i, i + 500))
+          .execute();
       for (const timestamp of [old, fresh]) {
         // A crossing is kept only for an area of the phone's own.
         const area = { identifier: timestamp, latitude: 41, longitude: 29, radius: 100, notifyOnEntry: true, notifyOnExit: true };
@@ -222,10 +242,12 @@ onEachDatabase('positions across restarts', (kind) => {
       await tracker.restart();
       const kept = async () => ({
         positions: (await db.selectFrom('positions').select('uuid').where('telefon', '=', phone.telefon).execute()).map((row) => row.uuid),
-        crossings: (await db.selectFrom('area_events').select('identifier').where('telefon', '=', phone.telefon).execute()).map((row) => row.identifier),
+        crossings: (await db.selectFrom('area_events').select('identifier').where('telefon', '=', phone.telefon).execute()).map(
+          (row) => row.identifier,
+        ),
       });
       const expected = { positions: ['new'], crossings: [fresh] };
-      for (const since = Date.now(); Date.now() - since < 20_000; ) {
+      for (const since = Date.now(); Date.now() - since < 20_000;) {
         if (JSON.stringify(await kept()) === JSON.stringify(expected)) break;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }

@@ -34,7 +34,7 @@ export function startRetention(log: FastifyBaseLogger, stores: Expiring[], reten
     const cutoff = Date.now() - retentionDays * DAY_MS;
     for (const store of stores) {
       let deleted = 0;
-      for (let batch = PURGE_BATCH; batch === PURGE_BATCH && !stopped; ) {
+      for (let batch = PURGE_BATCH; batch === PURGE_BATCH && !stopped;) {
         batch = await store.deleteOlderThan(cutoff, PURGE_BATCH);
         deleted += batch;
         await nextTurn();

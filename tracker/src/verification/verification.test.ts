@@ -83,7 +83,12 @@ onEachDatabase('number verification', (kind) => {
     assert.equal(await opens(tracker, old), false, 'the old device is logged out');
     const relogin = await logIn(tracker.app, old.telefon, old.deviceId, { token: old.token });
     assert.equal(statusOf(relogin), STATUS.codeRequired, 'nor can it log in again with its token');
-    const owner = await tracker.inspect().db.selectFrom('accounts').select('device_id').where('telefon', '=', old.telefon).executeTakeFirst();
+    const owner = await tracker
+      .inspect()
+      .db.selectFrom('accounts')
+      .select('device_id')
+      .where('telefon', '=', old.telefon)
+      .executeTakeFirst();
     assert.equal(owner?.device_id, 'new-phone');
   });
 
@@ -91,7 +96,15 @@ onEachDatabase('number verification', (kind) => {
     const friend = await registerVerified();
     /** Gives the number positions, grants both ways, an area and a crossing; says what the holder sees of them. */
     const fill = async (holder: Device) => {
-      const area = { numara: holder.telefon, identifier: 'Home', latitude: 1, longitude: 2, radius: 3, notifyOnEntry: true, notifyOnExit: true };
+      const area = {
+        numara: holder.telefon,
+        identifier: 'Home',
+        latitude: 1,
+        longitude: 2,
+        radius: 3,
+        notifyOnEntry: true,
+        notifyOnExit: true,
+      };
       await call(tracker.app, 'bg-geo', holder, { deviceId: holder.deviceId, location: fix({ timestamp: '2026-03-01T10:00:00+03:00' }) });
       await call(tracker.app, 'add-permission', holder, { telefon: holder.telefon, izinverilenno: friend.telefon });
       await call(tracker.app, 'add-permission', friend, { telefon: friend.telefon, izinverilenno: holder.telefon });
@@ -103,7 +116,8 @@ onEachDatabase('number verification', (kind) => {
       return {
         day: (await call(tracker.app, 'get-locs', holder, { telefon: holder.telefon, date: '01/03/2026' })).json().data.length,
         granted: (await call(tracker.app, 'list-permission', holder, { telefon: holder.telefon })).json().data.length,
-        grantedTo: (await call(tracker.app, 'check-permission', holder, { telefon: friend.telefon, izinverilenno: holder.telefon })).json().data.status,
+        grantedTo: (await call(tracker.app, 'check-permission', holder, { telefon: friend.telefon, izinverilenno: holder.telefon })).json()
+          .data.status,
         areas: (await call(tracker.app, 'geofence-list', holder, { numara: holder.telefon })).json().data.length,
         crossings: (await db.selectFrom('area_events').select('id').where('telefon', '=', holder.telefon).execute()).length,
       };
@@ -119,7 +133,11 @@ onEachDatabase('number verification', (kind) => {
     const next = await logIn(tracker.app, last.telefon, 'next-holder', { kod: await askCode(last.telefon, 'next-holder') });
     const holder = { telefon: last.telefon, deviceId: 'next-holder', token: tokenOf(next) ?? '' };
     assert.deepEqual(await seen(holder), { day: 0, granted: 0, grantedTo: false, areas: 0, crossings: 0 });
-    assert.equal(statusOf(await logIn(tracker.app, last.telefon, last.deviceId, { token: same.token })), STATUS.codeRequired, 'the last holder is told');
+    assert.equal(
+      statusOf(await logIn(tracker.app, last.telefon, last.deviceId, { token: same.token })),
+      STATUS.codeRequired,
+      'the last holder is told',
+    );
   });
 
   it('answers number-control for a number bound elsewhere, but not for an invalid one', async () => {
@@ -151,11 +169,7 @@ onEachDatabase('number verification', (kind) => {
 
   type Attempt = { telefon: string; deviceId: string; proof: Proof };
   const refusals: [string, () => Promise<Attempt>, StatusText][] = [
-    [
-      'neither a code nor a token',
-      async () => ({ ...(await registerVerified()), proof: {} }),
-      STATUS.codeRequired,
-    ],
+    ['neither a code nor a token', async () => ({ ...(await registerVerified()), proof: {} }), STATUS.codeRequired],
     [
       'a stale token',
       async () => {
@@ -195,7 +209,12 @@ onEachDatabase('number verification', (kind) => {
       async () => {
         const telefon = freshNumber();
         const kod = await askCode(telefon, 'phone');
-        await tracker.inspect().db.updateTable('verification_codes').set({ expires_at: Date.now() - 1 }).where('telefon', '=', telefon).execute();
+        await tracker
+          .inspect()
+          .db.updateTable('verification_codes')
+          .set({ expires_at: Date.now() - 1 })
+          .where('telefon', '=', telefon)
+          .execute();
         return { telefon, deviceId: 'phone', proof: { kod } };
       },
       STATUS.codeExpired,
@@ -365,7 +384,15 @@ onEachDatabase('code sending budgets and the code secret', (kind) => {
           payload: { telefon: freshNumber(), session: `device-${Math.random()}`, hash: '', device_id: 'x', platform: 'web' },
         });
       const codes = [];
-      for (const address of ['198.51.100.1', '198.51.100.1', '198.51.100.1', '198.51.100.1', '198.51.100.2', '198.51.100.2', '198.51.100.3']) {
+      for (const address of [
+        '198.51.100.1',
+        '198.51.100.1',
+        '198.51.100.1',
+        '198.51.100.1',
+        '198.51.100.2',
+        '198.51.100.2',
+        '198.51.100.3',
+      ]) {
         codes.push((await ask(address)).statusCode);
       }
       // Three from the first address, then the tracker's five are used up by the second's two.
@@ -381,7 +408,12 @@ onEachDatabase('code sending budgets and the code secret', (kind) => {
       const telefon = freshNumber();
       await call(tracker.app, 'number-control', undefined, { telefon, session: 'phone' });
       const kod = gateway.codeFor(telefon);
-      const row = await tracker.inspect().db.selectFrom('verification_codes').select('code_hash').where('telefon', '=', telefon).executeTakeFirstOrThrow();
+      const row = await tracker
+        .inspect()
+        .db.selectFrom('verification_codes')
+        .select('code_hash')
+        .where('telefon', '=', telefon)
+        .executeTakeFirstOrThrow();
       // What a copy of the database allowed: trying every code against a digest keyed by the number.
       let found: string | undefined;
       for (let n = 0; n < 1_000_000 && found === undefined; n += 1) {

@@ -35,7 +35,13 @@ export interface Verification {
 export type CodeRequest = 'sent' | 'pending' | 'tooSoon';
 
 /** Sends a new code for the number to be bound to the device; throws when the provider failed. */
-export async function requestCode(verification: Verification, telefon: string, deviceId: string, address: string, now: number): Promise<CodeRequest> {
+export async function requestCode(
+  verification: Verification,
+  telefon: string,
+  deviceId: string,
+  address: string,
+  now: number,
+): Promise<CodeRequest> {
   const { store, sms, secret, budgets } = verification;
   const code = newCode();
   const codeHash = hashCode(secret, telefon, code);
@@ -60,7 +66,13 @@ export async function requestCode(verification: Verification, telefon: string, d
 /** `right` uses the code up; `dead`: there is no live code for the number on this device. */
 export type CodeCheck = 'right' | 'wrong' | 'dead';
 
-export async function checkCode({ store, secret }: Verification, telefon: string, deviceId: string, kod: string, now: number): Promise<CodeCheck> {
+export async function checkCode(
+  { store, secret }: Verification,
+  telefon: string,
+  deviceId: string,
+  kod: string,
+  now: number,
+): Promise<CodeCheck> {
   const codeHash = await store.takeTry(telefon, deviceId, now);
   if (codeHash === undefined) return 'dead';
   if (!codeMatches(secret, telefon, kod, codeHash)) return 'wrong';

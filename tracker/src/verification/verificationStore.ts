@@ -48,7 +48,10 @@ export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) 
             .where((eb) =>
               eb.and([
                 // A used code reached its owner: only unused ones hold the next back.
-                eb.or([eb('verification_codes.sent_at', '<=', now - limits.resendAfterMs), eb('verification_codes.used_at', 'is not', null)]),
+                eb.or([
+                  eb('verification_codes.sent_at', '<=', now - limits.resendAfterMs),
+                  eb('verification_codes.used_at', 'is not', null),
+                ]),
                 eb.or([eb('verification_codes.day_started_at', '<=', dayAgo), eb('verification_codes.day_sends', '<', limits.maxPerDay)]),
               ]),
             ),

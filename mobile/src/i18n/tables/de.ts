@@ -167,13 +167,16 @@ export const de: StringTable = {
   request_failed_busy: 'Zu viele Anfragen. Bitte warte einen Moment und versuche es erneut.',
   request_failed_server: 'Der Server hat gerade ein Problem. Bitte versuche es später erneut.',
   delete_my_data_confirm_title: 'Deine Daten löschen?',
-  delete_my_data_confirm_message: 'Deine Nummer, deine Standorte, die Berechtigungen, die du erteilt und erhalten hast, und deine Bereiche werden vom Server gelöscht. Das lässt sich nicht rückgängig machen.',
+  delete_my_data_confirm_message:
+    'Deine Nummer, deine Standorte, die Berechtigungen, die du erteilt und erhalten hast, und deine Bereiche werden vom Server gelöscht. Das lässt sich nicht rückgängig machen.',
   delete_confirm: 'Löschen',
   delete_my_data_done: 'Deine Daten wurden gelöscht.',
   delete_my_data_failed: 'Deine Daten konnten nicht gelöscht werden; es wurde nichts entfernt.',
-  login_refused: 'Deine Nummer ist auf diesem Telefon nicht mehr angemeldet, vielleicht weil sie auf einem anderen Telefon registriert wurde. Registriere dich erneut, um deinen Standort weiter zu teilen.',
+  login_refused:
+    'Deine Nummer ist auf diesem Telefon nicht mehr angemeldet, vielleicht weil sie auf einem anderen Telefon registriert wurde. Registriere dich erneut, um deinen Standort weiter zu teilen.',
   register_again: 'Erneut registrieren',
-  token_not_stored: 'Die Registrierung konnte nicht abgeschlossen werden: Dieses Telefon konnte seine Anmeldung nicht speichern. Bitte versuche es erneut.',
+  token_not_stored:
+    'Die Registrierung konnte nicht abgeschlossen werden: Dieses Telefon konnte seine Anmeldung nicht speichern. Bitte versuche es erneut.',
   choose_country_first: 'Bitte wähle zuerst dein Land.',
   sharing_switch: 'Meinen Standort teilen',
   sharing_switch_subtitle: 'Aus: Es wird kein neuer Standort gesendet; deine Daten bleiben.',
@@ -185,9 +188,10 @@ export const de: StringTable = {
   rating_unavailable: 'Bewerten kannst du die App auf deinem Telefon.',
   history_disclaimer_title: 'Über diese Karte',
   history_latest_position: 'Letzter Standort des Tages',
-  scan_confirm_message: "{number} kann dann deinen Standort sehen. Zugriff gewähren?",
-  location_blocked_message: "Der Standortzugriff ist für diese Seite blockiert. Erlaube ihn in den Website-Einstellungen deines Browsers und versuche es dann erneut.",
-  try_again: "Erneut versuchen",
+  scan_confirm_message: '{number} kann dann deinen Standort sehen. Zugriff gewähren?',
+  location_blocked_message:
+    'Der Standortzugriff ist für diese Seite blockiert. Erlaube ihn in den Website-Einstellungen deines Browsers und versuche es dann erneut.',
+  try_again: 'Erneut versuchen',
   area_exists: 'Sie haben bereits einen Bereich mit diesem Namen.',
   area_refused: 'Die Änderung an Ihren Bereichen wurde nicht angenommen. Bitte versuchen Sie es erneut.',
   zone_radius_title: 'Radius des Bereichs (Meter)',

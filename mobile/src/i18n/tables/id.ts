@@ -26,8 +26,7 @@ export const id: StringTable = {
   last_update: 'Terakhir Diperbarui',
   find_location_not_access: 'Teman Anda perlu memberikan akses ke nomor telepon Anda.',
   phone_number: 'Nomor Telepon',
-  access_permission_dialog_subtitle_1:
-    "Kode berikut dapat dipindai sebagai kode QR dari bagian 'Beri Izin' di menu 'Pengaturan';",
+  access_permission_dialog_subtitle_1: "Kode berikut dapat dipindai sebagai kode QR dari bagian 'Beri Izin' di menu 'Pengaturan';",
   access_permission_dialog_subtitle_2:
     "Anda juga dapat meminta teman Anda memberi izin untuk nomor di atas dengan menekan tombol 'Tambah Orang' di bagian 'Beri Izin' pada menu 'Pengaturan'.",
   continue: 'Lanjutkan',
@@ -167,11 +166,13 @@ export const id: StringTable = {
   request_failed_busy: 'Terlalu banyak permintaan. Tunggu sebentar lalu coba lagi.',
   request_failed_server: 'Server sedang bermasalah. Silakan coba lagi nanti.',
   delete_my_data_confirm_title: 'Hapus data Anda?',
-  delete_my_data_confirm_message: 'Nomor, lokasi, izin yang Anda berikan dan terima, serta area Anda akan dihapus dari server. Tindakan ini tidak dapat dibatalkan.',
+  delete_my_data_confirm_message:
+    'Nomor, lokasi, izin yang Anda berikan dan terima, serta area Anda akan dihapus dari server. Tindakan ini tidak dapat dibatalkan.',
   delete_confirm: 'Hapus',
   delete_my_data_done: 'Data Anda telah dihapus.',
   delete_my_data_failed: 'Data Anda tidak dapat dihapus; tidak ada yang dihapus.',
-  login_refused: 'Nomor Anda tidak lagi masuk di ponsel ini, mungkin karena didaftarkan di ponsel lain. Daftar lagi agar tetap membagikan lokasi Anda.',
+  login_refused:
+    'Nomor Anda tidak lagi masuk di ponsel ini, mungkin karena didaftarkan di ponsel lain. Daftar lagi agar tetap membagikan lokasi Anda.',
   register_again: 'Daftar lagi',
   token_not_stored: 'Pendaftaran tidak dapat diselesaikan: ponsel ini tidak dapat menyimpan data masuknya. Silakan coba lagi.',
   choose_country_first: 'Silakan pilih negara Anda terlebih dahulu.',
@@ -185,9 +186,9 @@ export const id: StringTable = {
   rating_unavailable: 'Penilaian dapat diberikan di aplikasi pada ponsel Anda.',
   history_disclaimer_title: 'Tentang peta ini',
   history_latest_position: 'Lokasi terakhir hari itu',
-  scan_confirm_message: "{number} akan dapat melihat lokasi Anda. Berikan akses?",
-  location_blocked_message: "Akses lokasi diblokir untuk situs ini. Izinkan di pengaturan situs browser Anda, lalu coba lagi.",
-  try_again: "Coba Lagi",
+  scan_confirm_message: '{number} akan dapat melihat lokasi Anda. Berikan akses?',
+  location_blocked_message: 'Akses lokasi diblokir untuk situs ini. Izinkan di pengaturan situs browser Anda, lalu coba lagi.',
+  try_again: 'Coba Lagi',
   area_exists: 'Anda sudah memiliki area dengan nama ini.',
   area_refused: 'Perubahan pada area Anda tidak diterima. Silakan coba lagi.',
   zone_radius_title: 'Radius Area (Meter)',

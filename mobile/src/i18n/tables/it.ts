@@ -167,11 +167,13 @@ export const it: StringTable = {
   request_failed_busy: 'Troppe richieste. Attendi un momento e riprova.',
   request_failed_server: 'Il server ha un problema al momento. Riprova più tardi.',
   delete_my_data_confirm_title: 'Eliminare i tuoi dati?',
-  delete_my_data_confirm_message: 'Il tuo numero, le tue posizioni, i permessi dati e ricevuti e le tue aree saranno eliminati dal server. Non si può annullare.',
+  delete_my_data_confirm_message:
+    'Il tuo numero, le tue posizioni, i permessi dati e ricevuti e le tue aree saranno eliminati dal server. Non si può annullare.',
   delete_confirm: 'Elimina',
   delete_my_data_done: 'I tuoi dati sono stati eliminati.',
   delete_my_data_failed: 'Non è stato possibile eliminare i tuoi dati; non è stato rimosso nulla.',
-  login_refused: 'Il tuo numero non è più connesso su questo telefono, forse perché è stato registrato su un altro. Registrati di nuovo per continuare a condividere la tua posizione.',
+  login_refused:
+    'Il tuo numero non è più connesso su questo telefono, forse perché è stato registrato su un altro. Registrati di nuovo per continuare a condividere la tua posizione.',
   register_again: 'Registrati di nuovo',
   token_not_stored: 'Impossibile completare la registrazione: questo telefono non è riuscito a salvare l’accesso. Riprova.',
   choose_country_first: 'Scegli prima il tuo paese.',
@@ -186,11 +188,12 @@ export const it: StringTable = {
   history_disclaimer_title: 'Informazioni su questa mappa',
   history_latest_position: 'Ultima posizione del giorno',
   scan_confirm_message: "{number} potrà vedere la tua posizione. Concedere l'accesso?",
-  location_blocked_message: "L'accesso alla posizione è bloccato per questo sito. Consentilo nelle impostazioni del sito del browser, poi riprova.",
-  try_again: "Riprova",
-  area_exists: 'Hai già un\'area con questo nome.',
+  location_blocked_message:
+    "L'accesso alla posizione è bloccato per questo sito. Consentilo nelle impostazioni del sito del browser, poi riprova.",
+  try_again: 'Riprova',
+  area_exists: "Hai già un'area con questo nome.",
   area_refused: 'La modifica alle tue aree non è stata accettata. Riprova.',
-  zone_radius_title: 'Raggio dell\'area (metri)',
+  zone_radius_title: "Raggio dell'area (metri)",
   entered_area: 'È entrato in {area}',
   left_area: 'È uscito da {area}',
 };

@@ -26,8 +26,7 @@ export const ms: StringTable = {
   last_update: 'Kemas Kini Terakhir',
   find_location_not_access: 'Rakan anda perlu memberikan akses kepada nombor telefon anda.',
   phone_number: 'Nombor Telefon',
-  access_permission_dialog_subtitle_1:
-    "Kod berikut boleh diimbas sebagai kod QR dari bahagian 'Beri Kebenaran' dalam seksyen 'Tetapan';",
+  access_permission_dialog_subtitle_1: "Kod berikut boleh diimbas sebagai kod QR dari bahagian 'Beri Kebenaran' dalam seksyen 'Tetapan';",
   access_permission_dialog_subtitle_2:
     "Anda juga boleh meminta rakan anda memberi kebenaran kepada nombor di atas dengan menekan butang 'Tambah Orang' di bahagian 'Beri Kebenaran' dalam seksyen 'Tetapan'.",
   continue: 'Teruskan',
@@ -167,11 +166,13 @@ export const ms: StringTable = {
   request_failed_busy: 'Terlalu banyak permintaan. Sila tunggu sebentar dan cuba lagi.',
   request_failed_server: 'Pelayan menghadapi masalah sekarang. Sila cuba lagi kemudian.',
   delete_my_data_confirm_title: 'Padam data anda?',
-  delete_my_data_confirm_message: 'Nombor, lokasi, kebenaran yang anda beri dan terima, serta kawasan anda akan dipadam daripada pelayan. Tindakan ini tidak boleh dibatalkan.',
+  delete_my_data_confirm_message:
+    'Nombor, lokasi, kebenaran yang anda beri dan terima, serta kawasan anda akan dipadam daripada pelayan. Tindakan ini tidak boleh dibatalkan.',
   delete_confirm: 'Padam',
   delete_my_data_done: 'Data anda telah dipadam.',
   delete_my_data_failed: 'Data anda tidak dapat dipadam; tiada apa-apa yang dibuang.',
-  login_refused: 'Nombor anda tidak lagi log masuk pada telefon ini, mungkin kerana didaftarkan pada telefon lain. Daftar semula untuk terus berkongsi lokasi anda.',
+  login_refused:
+    'Nombor anda tidak lagi log masuk pada telefon ini, mungkin kerana didaftarkan pada telefon lain. Daftar semula untuk terus berkongsi lokasi anda.',
   register_again: 'Daftar semula',
   token_not_stored: 'Pendaftaran tidak dapat diselesaikan: telefon ini tidak dapat menyimpan log masuknya. Sila cuba lagi.',
   choose_country_first: 'Sila pilih negara anda dahulu.',
@@ -185,9 +186,9 @@ export const ms: StringTable = {
   rating_unavailable: 'Penilaian boleh dibuat dalam aplikasi pada telefon anda.',
   history_disclaimer_title: 'Mengenai peta ini',
   history_latest_position: 'Lokasi terakhir pada hari itu',
-  scan_confirm_message: "{number} akan dapat melihat lokasi anda. Beri akses?",
-  location_blocked_message: "Akses lokasi disekat untuk laman ini. Benarkannya dalam tetapan laman pelayar anda, kemudian cuba lagi.",
-  try_again: "Cuba Lagi",
+  scan_confirm_message: '{number} akan dapat melihat lokasi anda. Beri akses?',
+  location_blocked_message: 'Akses lokasi disekat untuk laman ini. Benarkannya dalam tetapan laman pelayar anda, kemudian cuba lagi.',
+  try_again: 'Cuba Lagi',
   area_exists: 'Anda sudah mempunyai kawasan dengan nama ini.',
   area_refused: 'Perubahan pada kawasan anda tidak diterima. Sila cuba lagi.',
   zone_radius_title: 'Jejari Kawasan (Meter)',

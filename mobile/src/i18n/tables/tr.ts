@@ -26,8 +26,7 @@ export const tr: StringTable = {
   last_update: 'Son Güncelleme',
   find_location_not_access: 'Arkadaşınızın telefon numaranıza erişim izni vermesi gerekiyor.',
   phone_number: 'Telefon Numarası',
-  access_permission_dialog_subtitle_1:
-    "Aşağıdaki kodu 'Ayarlar' bölümündeki 'İzin Ver' kısmından QR kod olarak okutabilirsiniz;",
+  access_permission_dialog_subtitle_1: "Aşağıdaki kodu 'Ayarlar' bölümündeki 'İzin Ver' kısmından QR kod olarak okutabilirsiniz;",
   access_permission_dialog_subtitle_2:
     "Ayrıca yukarıdaki numara için 'Ayarlar' bölümündeki 'İzin Ver' kısmında 'Kişi Ekle' düğmesine basarak izin vermesini de isteyebilirsiniz.",
   continue: 'Devam Et',
@@ -167,11 +166,13 @@ export const tr: StringTable = {
   request_failed_busy: 'Çok fazla istek gönderildi. Lütfen biraz bekleyip tekrar deneyin.',
   request_failed_server: 'Sunucuda şu anda bir sorun var. Lütfen daha sonra tekrar deneyin.',
   delete_my_data_confirm_title: 'Verileriniz silinsin mi?',
-  delete_my_data_confirm_message: 'Numaranız, konumlarınız, verdiğiniz ve aldığınız izinler ve bölgeleriniz sunucudan silinecek. Bu işlem geri alınamaz.',
+  delete_my_data_confirm_message:
+    'Numaranız, konumlarınız, verdiğiniz ve aldığınız izinler ve bölgeleriniz sunucudan silinecek. Bu işlem geri alınamaz.',
   delete_confirm: 'Sil',
   delete_my_data_done: 'Verileriniz silindi.',
   delete_my_data_failed: 'Verileriniz silinemedi; hiçbir şey kaldırılmadı.',
-  login_refused: 'Numaranızın bu telefondaki oturumu sona erdi; numara başka bir telefonda kaydedilmiş olabilir. Konumunuzu paylaşmaya devam etmek için yeniden kaydolun.',
+  login_refused:
+    'Numaranızın bu telefondaki oturumu sona erdi; numara başka bir telefonda kaydedilmiş olabilir. Konumunuzu paylaşmaya devam etmek için yeniden kaydolun.',
   register_again: 'Yeniden kaydol',
   token_not_stored: 'Kayıt tamamlanamadı: bu telefon oturum bilgisini saklayamadı. Lütfen tekrar deneyin.',
   choose_country_first: 'Lütfen önce ülkenizi seçin.',
@@ -185,9 +186,9 @@ export const tr: StringTable = {
   rating_unavailable: 'Değerlendirme, telefonunuzdaki uygulamada yapılabilir.',
   history_disclaimer_title: 'Bu harita hakkında',
   history_latest_position: 'Günün son konumu',
-  scan_confirm_message: "{number} konumunuzu görebilecek. İzin verilsin mi?",
-  location_blocked_message: "Bu site için konum erişimi engellendi. Tarayıcınızın site ayarlarından izin verin ve tekrar deneyin.",
-  try_again: "Tekrar Dene",
+  scan_confirm_message: '{number} konumunuzu görebilecek. İzin verilsin mi?',
+  location_blocked_message: 'Bu site için konum erişimi engellendi. Tarayıcınızın site ayarlarından izin verin ve tekrar deneyin.',
+  try_again: 'Tekrar Dene',
   area_exists: 'Bu adla bir bölgeniz zaten var.',
   area_refused: 'Bölgelerinizdeki değişiklik kabul edilmedi. Lütfen tekrar deneyin.',
   zone_radius_title: 'Bölge Yarıçapı (Metre)',

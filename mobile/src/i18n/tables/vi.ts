@@ -26,8 +26,7 @@ export const vi: StringTable = {
   last_update: 'Cập nhật lần cuối',
   find_location_not_access: 'Bạn của bạn cần cấp quyền truy cập cho số điện thoại của bạn.',
   phone_number: 'Số điện thoại',
-  access_permission_dialog_subtitle_1:
-    "Có thể quét mã dưới đây dưới dạng mã QR trong mục 'Cấp quyền' của phần 'Cài đặt';",
+  access_permission_dialog_subtitle_1: "Có thể quét mã dưới đây dưới dạng mã QR trong mục 'Cấp quyền' của phần 'Cài đặt';",
   access_permission_dialog_subtitle_2:
     "Bạn cũng có thể nhờ họ cấp quyền cho số điện thoại ở trên bằng cách nhấn nút 'Thêm người' trong mục 'Cấp quyền' của phần 'Cài đặt'.",
   continue: 'Tiếp tục',
@@ -167,11 +166,13 @@ export const vi: StringTable = {
   request_failed_busy: 'Quá nhiều yêu cầu. Vui lòng chờ một lát rồi thử lại.',
   request_failed_server: 'Máy chủ đang gặp sự cố. Vui lòng thử lại sau.',
   delete_my_data_confirm_title: 'Xóa dữ liệu của bạn?',
-  delete_my_data_confirm_message: 'Số điện thoại, vị trí, các quyền bạn đã cấp và nhận cùng các khu vực của bạn sẽ bị xóa khỏi máy chủ. Không thể hoàn tác.',
+  delete_my_data_confirm_message:
+    'Số điện thoại, vị trí, các quyền bạn đã cấp và nhận cùng các khu vực của bạn sẽ bị xóa khỏi máy chủ. Không thể hoàn tác.',
   delete_confirm: 'Xóa',
   delete_my_data_done: 'Dữ liệu của bạn đã được xóa.',
   delete_my_data_failed: 'Không thể xóa dữ liệu của bạn; chưa có gì bị xóa.',
-  login_refused: 'Số của bạn không còn đăng nhập trên điện thoại này, có thể vì đã được đăng ký trên điện thoại khác. Hãy đăng ký lại để tiếp tục chia sẻ vị trí.',
+  login_refused:
+    'Số của bạn không còn đăng nhập trên điện thoại này, có thể vì đã được đăng ký trên điện thoại khác. Hãy đăng ký lại để tiếp tục chia sẻ vị trí.',
   register_again: 'Đăng ký lại',
   token_not_stored: 'Không thể hoàn tất đăng ký: điện thoại này không lưu được thông tin đăng nhập. Vui lòng thử lại.',
   choose_country_first: 'Vui lòng chọn quốc gia của bạn trước.',
@@ -185,9 +186,10 @@ export const vi: StringTable = {
   rating_unavailable: 'Bạn có thể đánh giá trong ứng dụng trên điện thoại.',
   history_disclaimer_title: 'Về bản đồ này',
   history_latest_position: 'Vị trí cuối cùng trong ngày',
-  scan_confirm_message: "{number} sẽ có thể xem vị trí của bạn. Cấp quyền truy cập?",
-  location_blocked_message: "Quyền truy cập vị trí bị chặn cho trang này. Hãy cho phép trong phần cài đặt trang web của trình duyệt, rồi thử lại.",
-  try_again: "Thử lại",
+  scan_confirm_message: '{number} sẽ có thể xem vị trí của bạn. Cấp quyền truy cập?',
+  location_blocked_message:
+    'Quyền truy cập vị trí bị chặn cho trang này. Hãy cho phép trong phần cài đặt trang web của trình duyệt, rồi thử lại.',
+  try_again: 'Thử lại',
   area_exists: 'Bạn đã có một khu vực với tên này.',
   area_refused: 'Thay đổi khu vực của bạn không được chấp nhận. Vui lòng thử lại.',
   zone_radius_title: 'Bán kính khu vực (mét)',

@@ -30,13 +30,7 @@ function IosDatePicker({ visible, value, locale, confirmLabel, cancelLabel, onCo
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
-          <DateTimePicker
-            value={draft}
-            mode="date"
-            display="inline"
-            locale={locale}
-            onChange={(_, date) => date && setDraft(date)}
-          />
+          <DateTimePicker value={draft} mode="date" display="inline" locale={locale} onChange={(_, date) => date && setDraft(date)} />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
               <RText style={styles.cancel}>{cancelLabel}</RText>

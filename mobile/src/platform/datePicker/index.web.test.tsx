@@ -6,15 +6,7 @@ function openPicker(value: Date) {
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
   const view = render(
-    <DatePicker
-      visible
-      value={value}
-      locale="tr"
-      confirmLabel="Tamam"
-      cancelLabel="İptal"
-      onConfirm={onConfirm}
-      onCancel={onCancel}
-    />,
+    <DatePicker visible value={value} locale="tr" confirmLabel="Tamam" cancelLabel="İptal" onConfirm={onConfirm} onCancel={onCancel} />,
   );
   const input = view.getByTestId('date-picker-input') as HTMLInputElement;
   return { view, input, onConfirm, onCancel };

@@ -13,8 +13,7 @@ function current(): DatePickerProps {
 /** A picker that the test answers: it confirms a day or cancels, as the user would. */
 export const memoryDatePicker = {
   /** What the shown picker was opened with, or undefined while none is shown. */
-  shown: (): Pick<DatePickerProps, 'value' | 'locale'> | undefined =>
-    shown && { value: shown.value, locale: shown.locale },
+  shown: (): Pick<DatePickerProps, 'value' | 'locale'> | undefined => shown && { value: shown.value, locale: shown.locale },
   confirm(date: Date): void {
     current().onConfirm(date);
   },

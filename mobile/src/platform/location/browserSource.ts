@@ -16,8 +16,7 @@ const fixOf = ({ coords, timestamp }: GeolocationPosition): Fix => ({
   time: timestamp,
 });
 
-const errorOf = ({ code, message }: GeolocationPositionError) =>
-  new Error(`Geolocation error ${code}: ${message || 'no message'}`);
+const errorOf = ({ code, message }: GeolocationPositionError) => new Error(`Geolocation error ${code}: ${message || 'no message'}`);
 
 /*
  * A browser grants a page its position only while the page is open and does not tell in-use
@@ -39,10 +38,7 @@ const UNAVAILABLE: PositionSource = {
   requestAuthorization: async () => 'denied',
 };
 
-export function browserSource(
-  geolocation: BrowserGeolocation | undefined,
-  permissions: BrowserPermissions | undefined,
-): PositionSource {
+export function browserSource(geolocation: BrowserGeolocation | undefined, permissions: BrowserPermissions | undefined): PositionSource {
   if (!geolocation) return UNAVAILABLE;
   async function authorization(): Promise<LocationAuthorization> {
     if (!permissions) return 'notDetermined';

@@ -10,8 +10,6 @@ export interface Point {
 export function distanceMetres(a: Point, b: Point): number {
   const h =
     Math.sin((radians(b.latitude) - radians(a.latitude)) / 2) ** 2 +
-    Math.sin((radians(b.longitude) - radians(a.longitude)) / 2) ** 2 *
-      Math.cos(radians(a.latitude)) *
-      Math.cos(radians(b.latitude));
+    Math.sin((radians(b.longitude) - radians(a.longitude)) / 2) ** 2 * Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude));
   return 2 * EARTH_RADIUS_METRES * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }

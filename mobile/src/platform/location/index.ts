@@ -101,10 +101,15 @@ const fill = (text: string, rationale: BackgroundPermissionRationale) =>
 /** Android asks for background location in the system settings; the rationale comes first. */
 function confirmBackground(rationale: BackgroundPermissionRationale): Promise<boolean> {
   return new Promise((resolve) =>
-    Alert.alert(fill(rationale.title, rationale), fill(rationale.message, rationale), [
-      { text: fill(rationale.negativeAction, rationale), style: 'cancel', onPress: () => resolve(false) },
-      { text: fill(rationale.positiveAction, rationale), onPress: () => resolve(true) },
-    ], { cancelable: true, onDismiss: () => resolve(false) }),
+    Alert.alert(
+      fill(rationale.title, rationale),
+      fill(rationale.message, rationale),
+      [
+        { text: fill(rationale.negativeAction, rationale), style: 'cancel', onPress: () => resolve(false) },
+        { text: fill(rationale.positiveAction, rationale), onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    ),
   );
 }
 
@@ -148,8 +153,10 @@ async function ensureAuthorization(): Promise<void> {
 const watch: Watch = (onFix, onError) => {
   let subscription: Location.LocationSubscription | null = null;
   let stopped = false;
-  Location.watchPositionAsync({ accuracy: Location.Accuracy.Highest }, (location) => onFix(fixOf(location)), (reason) =>
-    onError(new Error(reason)),
+  Location.watchPositionAsync(
+    { accuracy: Location.Accuracy.Highest },
+    (location) => onFix(fixOf(location)),
+    (reason) => onError(new Error(reason)),
   ).then((started) => {
     if (stopped) started.remove();
     else subscription = started;

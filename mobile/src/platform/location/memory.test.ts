@@ -44,7 +44,12 @@ describe('in-memory location service with a token the tracker refuses', () => {
     expect(memoryLocation.uploads()).toHaveLength(1);
     await credentials.setItem('authToken', 'renewed');
     await memoryLocation.flush();
-    expect(memoryLocation.uploads().slice(1).map(({ headers }) => headers.Authorization)).toEqual(['Bearer renewed', 'Bearer renewed']);
+    expect(
+      memoryLocation
+        .uploads()
+        .slice(1)
+        .map(({ headers }) => headers.Authorization),
+    ).toEqual(['Bearer renewed', 'Bearer renewed']);
     expect(await memoryLocation.pendingUploads()).toEqual([]);
   });
 });

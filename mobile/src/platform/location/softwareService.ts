@@ -3,12 +3,7 @@ import { distanceMetres } from './distance';
 import type { Fix } from './positionRecord';
 import { bestOfSamples } from './sampling';
 import { TrackingCore, requireIdentifier, type CoreDeps } from './trackingCore';
-import type {
-  AuthorizationRequest,
-  GeofenceEvent,
-  LocationAuthorization,
-  LocationService,
-} from './types';
+import type { AuthorizationRequest, GeofenceEvent, LocationAuthorization, LocationService } from './types';
 
 /** A platform's stream of fixes and its location permission. */
 export interface PositionSource {

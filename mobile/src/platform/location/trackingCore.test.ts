@@ -81,7 +81,11 @@ describe('the upload queue of the location service', () => {
     expect(tracker.requests).toEqual([fixes(1, 3), ['fix-1'], ['fix-2'], ['fix-3']]);
     expect(tracker.stored).toEqual(fixes(1, 3));
     // The refused list is no answer about any one upload.
-    expect(answers.map(({ uuid, status }) => [uuid, status])).toEqual([['fix-1', 200], ['fix-2', 200], ['fix-3', 200]]);
+    expect(answers.map(({ uuid, status }) => [uuid, status])).toEqual([
+      ['fix-1', 200],
+      ['fix-2', 200],
+      ['fix-3', 200],
+    ]);
 
     tracker.online = false;
     await tracking.record({ latitude: 42, longitude: 29, accuracy: 5, time: 0 });

@@ -1,4 +1,11 @@
-import { UPLOAD_LIST_MAX, type Envelope, type GeofenceDefinition, type PlatformName, type PositionRecord, type RequestFields } from '@tavrin/protocol';
+import {
+  UPLOAD_LIST_MAX,
+  type Envelope,
+  type GeofenceDefinition,
+  type PlatformName,
+  type PositionRecord,
+  type RequestFields,
+} from '@tavrin/protocol';
 import type { KeyValueStore } from '../storage/types';
 import { Listeners } from './listeners';
 import { positionRecord, type Fix } from './positionRecord';

@@ -162,7 +162,10 @@ describe('upload queue', () => {
       const uploads = await waiting(['a', 'b', 'c', 'd'], 3);
       receiver.takes = 2;
       await uploads.flush();
-      expect(receiver.requests).toEqual([['a', 'b', 'c'], ['c', 'd']]);
+      expect(receiver.requests).toEqual([
+        ['a', 'b', 'c'],
+        ['c', 'd'],
+      ]);
       expect(receiver.stored).toEqual(['a', 'b', 'c', 'd']);
     });
 

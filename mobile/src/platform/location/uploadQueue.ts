@@ -133,8 +133,9 @@ export class UploadQueue<T extends QueuedItem> {
       const result = await change(items);
       if (write && result !== false) {
         // The list in memory stays right; only a restart before the next good write would lose it.
-        await writeStored(this.options.storage, this.options.key, items)
-          .catch((error: unknown) => this.options.log('The upload queue could not be stored:', error));
+        await writeStored(this.options.storage, this.options.key, items).catch((error: unknown) =>
+          this.options.log('The upload queue could not be stored:', error),
+        );
       }
       return result;
     });

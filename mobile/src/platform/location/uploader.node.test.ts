@@ -19,7 +19,10 @@ describe('uploader', () => {
   });
 
   it('rejects when nothing answers', async () => {
-    const request = uploadRequest({ uuid: 'u', url: 'http://127.0.0.1:1/api/bg-geo', body: { coords: { latitude: 0, longitude: 0 }, deviceId: 'd' } }, 't');
+    const request = uploadRequest(
+      { uuid: 'u', url: 'http://127.0.0.1:1/api/bg-geo', body: { coords: { latitude: 0, longitude: 0 }, deviceId: 'd' } },
+      't',
+    );
     await expect(fetchTransport(fetch)(request)).rejects.toThrow();
   });
 

@@ -12,7 +12,16 @@ import type {
 } from './types';
 
 /** Phones: Google Maps on Android, the system map on iOS. */
-export const MapView: MapViewComponent = ({ initialRegion, onRegionChangeComplete, onMapReady, onPress, showsMyLocationButton, children, ref, testID }) => {
+export const MapView: MapViewComponent = ({
+  initialRegion,
+  onRegionChangeComplete,
+  onMapReady,
+  onPress,
+  showsMyLocationButton,
+  children,
+  ref,
+  testID,
+}) => {
   const map = useRef<NativeMap>(null);
   useImperativeHandle(ref, (): MapViewHandle => ({
     animateToRegion: (region, durationMs) => map.current?.animateToRegion(region, durationMs),
@@ -38,7 +47,19 @@ export const MapView: MapViewComponent = ({ initialRegion, onRegionChangeComplet
   );
 };
 
-export const MapMarker: MapMarkerComponent = ({ coordinate, pin, title, description, onPress, onCalloutPress, draggable, onDragEnd, children, ref, testID }) => {
+export const MapMarker: MapMarkerComponent = ({
+  coordinate,
+  pin,
+  title,
+  description,
+  onPress,
+  onCalloutPress,
+  draggable,
+  onDragEnd,
+  children,
+  ref,
+  testID,
+}) => {
   const marker = useRef<NativeMarker>(null);
   // The pin is drawn once: its view is tracked only until its image has loaded (Android draws an
   // untracked view before its image arrives as an empty pin), and never again after that.

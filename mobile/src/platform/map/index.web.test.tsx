@@ -9,7 +9,10 @@ import { MapCircle, MapMarker, MapPolyline, MapView } from './index.web';
 import type { MapMarkerHandle, MapViewHandle } from './types';
 
 // jsdom lays nothing out; the map measures its container, so the container gets a phone's size.
-for (const [name, size] of [['clientWidth', 390], ['clientHeight', 844]] as const) {
+for (const [name, size] of [
+  ['clientWidth', 390],
+  ['clientHeight', 844],
+] as const) {
   Object.defineProperty(HTMLElement.prototype, name, {
     configurable: true,
     get(this: HTMLElement) {
@@ -41,12 +44,7 @@ async function drawMap() {
       onRegionChangeComplete={events.moved}
       testID="web-map"
     >
-      <MapPolyline
-        coordinates={[REGION, { latitude: 41.01, longitude: 28.98 }]}
-        strokeWidth={4}
-        strokeColor="#4f46e5"
-        testID="line-0"
-      />
+      <MapPolyline coordinates={[REGION, { latitude: 41.01, longitude: 28.98 }]} strokeWidth={4} strokeColor="#4f46e5" testID="line-0" />
       <MapCircle center={REGION} radius={50} strokeColor="#4f46e580" fillColor="#4f46e533" testID="area" />
       <MapMarker
         ref={marker}
@@ -68,7 +66,7 @@ async function drawMap() {
 
 describe('web map on Leaflet', () => {
   // First: Leaflet is fetched when the first map is drawn, and stays for the others.
-  it('links Leaflet\'s stylesheet and the cards\' into the page, and draws the map only once they have arrived', async () => {
+  it("links Leaflet's stylesheet and the cards' into the page, and draws the map only once they have arrived", async () => {
     const view = render(<MapView initialRegion={REGION} testID="web-map" />);
     await waitFor(() => expect(stylesheets()).toHaveLength(2));
     expect(stylesheets().map((link) => link.getAttribute('href'))).toEqual(['/assets/stylesheet.css', '/assets/stylesheet.css']);

@@ -185,11 +185,7 @@ export const MapPolyline = (({ coordinates, strokeWidth, strokeColor, testID }) 
   const [layer, setLayer] = useState<LeafletPolyline | null>(null);
   useLayerTestId(layer, testID);
   return (
-    <Polyline
-      ref={setLayer}
-      positions={coordinates.map(toLeaflet)}
-      pathOptions={{ weight: strokeWidth, color: strokeColor, opacity: 1 }}
-    />
+    <Polyline ref={setLayer} positions={coordinates.map(toLeaflet)} pathOptions={{ weight: strokeWidth, color: strokeColor, opacity: 1 }} />
   );
 }) satisfies MapPolylineComponent;
 

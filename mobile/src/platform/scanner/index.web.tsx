@@ -121,7 +121,14 @@ export const CodeScanner: CodeScannerComponent = ({ armed, onRead, onAccess, att
 
   return (
     <View style={style} testID={testID}>
-      <video ref={video} muted playsInline autoPlay style={{ width: '100%', height: '100%', objectFit: 'cover' }} data-testid="scanner-video" />
+      <video
+        ref={video}
+        muted
+        playsInline
+        autoPlay
+        style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        data-testid="scanner-video"
+      />
     </View>
   );
 };

@@ -112,7 +112,12 @@ describe('areas screen', () => {
     ['an area of that name exists', 200, { status: 'exists' }, 'You already have an area with this name.'],
     ['the reply has no status', 200, {}, 'The change to your areas was not accepted. Please try again.'],
     ['the tracker fails', 503, { status: 'server-error', message: 'down' }, 'The tracker has a problem right now. Please try again later.'],
-    ['the tracker is busy', 429, { status: 'too-many-requests', message: 'later' }, 'Too many requests. Please wait a moment and try again.'],
+    [
+      'the tracker is busy',
+      429,
+      { status: 'too-many-requests', message: 'later' },
+      'Too many requests. Please wait a moment and try again.',
+    ],
   ])('tells the person and reloads nothing when %s', async (_, status, body, message) => {
     await renderAreas();
     server.answerOnce('geofence-add', status, body);
@@ -140,7 +145,10 @@ describe('areas screen', () => {
     await press('area-remove-Home');
     await act(async () => memoryAlert.press('Remove Area'));
     await settle();
-    expect(server.exchanges.find(({ path }) => path === 'geofence-remove')?.body).toMatchObject({ numara: OWN.GeneralNumber, identifier: 'Home' });
+    expect(server.exchanges.find(({ path }) => path === 'geofence-remove')?.body).toMatchObject({
+      numara: OWN.GeneralNumber,
+      identifier: 'Home',
+    });
     await waitFor(() => expect(shownNames()).toEqual(['area-item-Work']));
     await waitFor(async () => expect(await deviceGeofences()).toEqual(['Work']));
   });
@@ -192,10 +200,12 @@ describe('area selector', () => {
     act(() => memoryMap.tap(TAPPED));
     expect(screen.queryByTestId('area-selector-hint')).toBeNull();
     await press('area-selector-save');
-    expect(server.areasOf(OWN.GeneralNumber)).toEqual([{ ...area('Unnamed Area'), latitude: TAPPED.latitude, longitude: TAPPED.longitude }]);
+    expect(server.areasOf(OWN.GeneralNumber)).toEqual([
+      { ...area('Unnamed Area'), latitude: TAPPED.latitude, longitude: TAPPED.longitude },
+    ]);
   });
 
-  it('names an area of blanks in the person\'s language', async () => {
+  it("names an area of blanks in the person's language", async () => {
     await renderAreas({ locales: [{ languageTag: 'tr-TR', languageCode: 'tr', regionCode: 'TR', textDirection: 'ltr' }] });
     await press('area-add');
     fireEvent.changeText(screen.getByTestId('area-selector-name'), '   ');

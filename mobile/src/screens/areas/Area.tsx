@@ -177,14 +177,27 @@ export function Area({ route }: AreaProps) {
         }
       />
 
-      <GradientButton glyph="plus" text={translate('add_new_area')} onPress={() => void addNew()} style={styles.addWrap} testID="area-add" />
+      <GradientButton
+        glyph="plus"
+        text={translate('add_new_area')}
+        onPress={() => void addNew()}
+        style={styles.addWrap}
+        testID="area-add"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  header: { flexDirection: 'row', alignItems: 'center', padding: 20, paddingTop: 28, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 20,
+    paddingTop: 28,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
   headerText: { flex: 1, gap: 6, paddingRight: spacing.md },
   badge: {
     flexDirection: 'row',
@@ -199,7 +212,14 @@ const styles = StyleSheet.create({
   badgeText: { color: colors.onAccent, fontSize: 12, fontWeight: '600' },
   title: { color: colors.onAccent, fontSize: 24, fontWeight: '700' },
   message: { color: colors.onAccentSoft, fontSize: 14, lineHeight: 20 },
-  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 20, paddingBottom: spacing.sm },
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: spacing.sm,
+  },
   countTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
   countBadge: { backgroundColor: colors.accentTint, borderRadius: radii.md, paddingHorizontal: 10, paddingVertical: spacing.xs },
   countText: { color: colors.accent, fontSize: 13, fontWeight: '600' },
@@ -218,12 +238,41 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  pin: { width: 40, height: 40, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentTint },
+  pin: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentTint,
+  },
   name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '600' },
-  remove: { width: 36, height: 36, borderRadius: 10, borderWidth: 1.5, borderColor: colors.danger, alignItems: 'center', justifyContent: 'center' },
+  remove: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   empty: { alignItems: 'center', gap: 10, paddingVertical: spacing.xl },
-  emptyOuter: { width: 120, height: 120, borderRadius: 60, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
-  emptyInner: { width: 84, height: 84, borderRadius: 42, backgroundColor: colors.accentSubtle, alignItems: 'center', justifyContent: 'center' },
+  emptyOuter: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: colors.accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyInner: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: colors.accentSubtle,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
   emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   addWrap: { margin: 20 },

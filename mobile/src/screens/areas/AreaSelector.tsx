@@ -84,7 +84,13 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
           }}
           testID="area-selector-centre"
         />
-        <MapCircle center={centre} radius={radius} strokeColor={`${colors.accentBright}80`} fillColor={`${colors.accentBright}33`} testID="area-selector-circle" />
+        <MapCircle
+          center={centre}
+          radius={radius}
+          strokeColor={`${colors.accentBright}80`}
+          fillColor={`${colors.accentBright}33`}
+          testID="area-selector-circle"
+        />
       </MapView>
 
       <Pressable
@@ -182,7 +188,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, borderRadius: 14, backgroundColor: colors.surfaceMuted },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    backgroundColor: colors.surfaceMuted,
+  },
   input: { flex: 1, paddingVertical: 14, fontSize: 16, color: colors.text },
   radiusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   radiusTitle: { color: colors.text, fontSize: 15, fontWeight: '600' },

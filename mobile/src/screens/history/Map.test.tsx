@@ -63,7 +63,7 @@ afterEach(() => {
 });
 
 describe('history map lookup', () => {
-  it('draws the day split at 200 m, one marker on the day\'s latest point with its time, and moves the camera there', async () => {
+  it("draws the day split at 200 m, one marker on the day's latest point with its time, and moves the camera there", async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, today(), DAY);
     open(FRIEND);
@@ -75,12 +75,8 @@ describe('history map lookup', () => {
       { coordinates: [C, D], width: 4 },
     ]);
     expect(screen.getByTestId('history-line-1')).toBeOnTheScreen();
-    expect(memoryMap.markers()).toEqual([
-      expect.objectContaining({ coordinate: D, title: FRIEND, description: 'Sultanahmet, Fatih' }),
-    ]);
-    expect(memoryMap.cameraMoves()).toEqual([
-      { region: { ...D, latitudeDelta: 0.009, longitudeDelta: 0.009 }, durationMs: 100 },
-    ]);
+    expect(memoryMap.markers()).toEqual([expect.objectContaining({ coordinate: D, title: FRIEND, description: 'Sultanahmet, Fatih' })]);
+    expect(memoryMap.cameraMoves()).toEqual([{ region: { ...D, latitudeDelta: 0.009, longitudeDelta: 0.009 }, durationMs: 100 }]);
     expect(memoryMap.builds()).toEqual([{ latitude: 0, longitude: 0, latitudeDelta: 0.009, longitudeDelta: 0.009 }]);
     expect(requests()).toEqual([
       ['check-permission', FRIEND, OWN.GeneralNumber],
@@ -111,7 +107,12 @@ describe('history map lookup', () => {
   });
 
   it.each([
-    ['no grant', false, undefined, [{ title: 'Warning', message: 'Your friend needs to grant access to your phone number.', buttons: ['OK'] }]],
+    [
+      'no grant',
+      false,
+      undefined,
+      [{ title: 'Warning', message: 'Your friend needs to grant access to your phone number.', buttons: ['OK'] }],
+    ],
     ['an empty day', true, [], []],
     ['a reply without a list', true, { nothing: true }, []],
   ])('after %s the map is emptied, the top card hidden and the camera kept', async (_, granted, secondDay, alerts) => {
@@ -178,9 +179,7 @@ describe('history map lookup', () => {
     ['no number', undefined],
   ])('warns about %s and sends nothing', async (_, number) => {
     open(number as string);
-    await waitFor(() =>
-      expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: 'Phone number is invalid.', buttons: ['OK'] }]),
-    );
+    await waitFor(() => expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: 'Phone number is invalid.', buttons: ['OK'] }]));
     expect(server.exchanges).toEqual([]);
   });
 
@@ -199,10 +198,14 @@ describe('history map lookup', () => {
 });
 
 describe('history map crossing', () => {
-  it('shows the friend\'s latest crossing on the day it happened only', async () => {
+  it("shows the friend's latest crossing on the day it happened only", async () => {
     const now = new Date();
     server.grant(FRIEND, OWN.GeneralNumber);
-    server.crossing(FRIEND, { identifier: 'School', action: 'EXIT', time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 4).toISOString() });
+    server.crossing(FRIEND, {
+      identifier: 'School',
+      action: 'EXIT',
+      time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 4).toISOString(),
+    });
     open(FRIEND);
     await waitFor(() => expect(screen.getByTestId('history-crossing')).toHaveTextContent('Left School · 15:04'));
     fireEvent.press(screen.getByTestId('history-date-button'));

@@ -40,8 +40,7 @@ function drawable(segment: readonly PathPoint[]): segment is LatLng[] {
 /** The number to look up, or none when it is too short to be one (a route opened without a number, say). */
 const lookupNumber = (lookup: string | undefined) => (lookup !== undefined && lookup.length >= 5 ? lookup : undefined);
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 function doNothing(): void {
   return undefined;
@@ -157,12 +156,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           >
             <Glyph name="arrow-left" color={colors.text} size={22} />
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setPickerShown(true)}
-            style={styles.dateButton}
-            testID="history-date-button"
-          >
+          <Pressable accessibilityRole="button" onPress={() => setPickerShown(true)} style={styles.dateButton} testID="history-date-button">
             <Glyph name="calendar" color={colors.accent} size={20} />
             <View testID="history-date">
               <RText style={styles.dateText}>{formatDay(date)}</RText>
@@ -181,7 +175,9 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
               </View>
               <View testID="history-time">
                 <RText style={styles.description}>
-                  {[translate('history_latest_position'), recordedTimeText(marker.time, Date.now())].filter((part) => part !== '').join(': ')}
+                  {[translate('history_latest_position'), recordedTimeText(marker.time, Date.now())]
+                    .filter((part) => part !== '')
+                    .join(': ')}
                 </RText>
               </View>
             </View>

@@ -17,7 +17,6 @@ export function readDecimal(value: unknown): number | undefined {
   return Number.isFinite(read) ? read : undefined;
 }
 
-
 /** The `lat` and `long` of a day point of the tracker's reply. */
 export function readPathPoint(element: unknown): PathPoint {
   if (!isRecord(element)) return null;

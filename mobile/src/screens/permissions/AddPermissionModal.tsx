@@ -62,7 +62,13 @@ export function AddPermissionModal(props: AddPermissionModalProps) {
               <Glyph name="shield-check" color={colors.accent} size={22} />
             </View>
             <RText style={styles.title}>{translate('grant_permission_dialog_title')}</RText>
-            <Pressable onPress={handleModal} hitSlop={12} accessibilityRole="button" accessibilityLabel={translate('close')} testID="grant-close">
+            <Pressable
+              onPress={handleModal}
+              hitSlop={12}
+              accessibilityRole="button"
+              accessibilityLabel={translate('close')}
+              testID="grant-close"
+            >
               <Glyph name="x" color={colors.muted} size={22} />
             </Pressable>
           </View>
@@ -114,12 +120,27 @@ const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: colors.backdrop },
   card: { width: '100%', maxWidth: 480, alignSelf: 'center', borderRadius: 24, backgroundColor: colors.surface, padding: 20, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  badge: { width: 40, height: 40, borderRadius: radii.md, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.md,
+    backgroundColor: colors.accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '700' },
   message: { color: colors.muted, fontSize: 14, lineHeight: 20 },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   link: { color: colors.accent, fontSize: 12, fontWeight: '600', textDecorationLine: 'underline' },
   glue: { color: colors.muted, fontSize: 12 },
-  submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 48, borderRadius: 14, backgroundColor: colors.accent },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: colors.accent,
+  },
   submitText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

@@ -171,7 +171,11 @@ describe('ContactPicker reading', () => {
 describe('ContactPicker in a browser', () => {
   it('hands on the contact picked in the browser list without a sheet of its own', async () => {
     const onSelect = jest.fn();
-    await pressPicker('web', { source: 'picker', picked: { givenName: 'Anna Lopez', familyName: null, phoneNumbers: ANNA.phoneNumbers } }, onSelect);
+    await pressPicker(
+      'web',
+      { source: 'picker', picked: { givenName: 'Anna Lopez', familyName: null, phoneNumbers: ANNA.phoneNumbers } },
+      onSelect,
+    );
     await waitFor(() => expect(onSelect).toHaveBeenCalledWith({ name: 'Anna Lopez', phoneNumber: '+90 (555) 123 45 67' }));
     expect(screen.queryByTestId('contact-selection')).toBeNull();
     expect(memoryAlert.shown()).toEqual([]);
@@ -179,8 +183,16 @@ describe('ContactPicker in a browser', () => {
 
   it.each<[string, Partial<MemoryContactsState>, { title: string; message: string; buttons: string[] }[]]>([
     ['the browser list is closed without a choice', { source: 'picker', picked: null }, []],
-    ['the picked contact has no number', { source: 'picker', picked: GHOST }, [{ title: WARNING, message: 'No phone number found.', buttons: [] }]],
-    ['the browser has no contact picker', { source: 'none' }, [{ title: WARNING, message: 'This browser cannot read your contacts.', buttons: ['OK'] }]],
+    [
+      'the picked contact has no number',
+      { source: 'picker', picked: GHOST },
+      [{ title: WARNING, message: 'No phone number found.', buttons: [] }],
+    ],
+    [
+      'the browser has no contact picker',
+      { source: 'none' },
+      [{ title: WARNING, message: 'This browser cannot read your contacts.', buttons: ['OK'] }],
+    ],
   ])('%s: the number stays as it was', async (_, contacts, alerts) => {
     await pressPicker('web', contacts);
     await settle();

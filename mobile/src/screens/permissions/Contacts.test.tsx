@@ -139,7 +139,9 @@ describe('Add Person and Scan before granting', () => {
     expect(settings.disableLocationAuthorizationAlert).toBe(false);
     // Android's Add Person starts tracking with motion activity and takes no position; the others take one.
     expect(locationCalls()).toEqual(
-      os === 'android' && action === 'contacts-add' ? ['location.configure', 'location.start'] : ['location.configure', 'location.currentPosition'],
+      os === 'android' && action === 'contacts-add'
+        ? ['location.configure', 'location.start']
+        : ['location.configure', 'location.currentPosition'],
     );
     if (os === 'android' && action === 'contacts-add') expect(settings.disableMotionActivityUpdates).toBe(false);
   });
@@ -199,7 +201,8 @@ describe('grant', () => {
     type(text);
     await press('grant-submit');
   }
-  const added = () => server.exchanges.filter(({ path }) => path === 'add-permission').map(({ body }) => [body.telefon, body.izinverilenno]);
+  const added = () =>
+    server.exchanges.filter(({ path }) => path === 'add-permission').map(({ body }) => [body.telefon, body.izinverilenno]);
 
   it('adds the number built from the country and the text, lists it and closes the dialog', async () => {
     await open();
@@ -213,7 +216,13 @@ describe('grant', () => {
   const refusals: [name: string, text: string, arrange: () => void, message: string, sent: boolean][] = [
     ['too short', '12', () => undefined, 'Phone number is invalid.', false],
     ['refused by the tracker', '532 123 45 67', () => server.refuse('add-permission'), 'Permission granting failed.', true],
-    ['without any reply', '532 123 45 67', () => server.cutOff('add-permission'), 'The tracker could not be reached. Please check your internet connection and try again.', true],
+    [
+      'without any reply',
+      '532 123 45 67',
+      () => server.cutOff('add-permission'),
+      'The tracker could not be reached. Please check your internet connection and try again.',
+      true,
+    ],
   ];
   it.each(refusals)('%s: says why and keeps the dialog with its text', async (_name, text, arrange, message, sent) => {
     await open();
@@ -288,7 +297,11 @@ describe('remove', () => {
 
   it.each([
     ['refused', () => server.refuse('remove-permission'), 'Permission removal failed.'],
-    ['without any reply', () => server.cutOff('remove-permission'), 'The tracker could not be reached. Please check your internet connection and try again.'],
+    [
+      'without any reply',
+      () => server.cutOff('remove-permission'),
+      'The tracker could not be reached. Please check your internet connection and try again.',
+    ],
   ])('%s: the entry stays and the removal warning shows', async (_name, arrange, message) => {
     server.grant(OWN.GeneralNumber, FRIEND);
     await open();

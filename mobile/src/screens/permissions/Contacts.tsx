@@ -248,6 +248,14 @@ const styles = StyleSheet.create({
   explanation: { color: colors.muted, fontSize: 14, lineHeight: 20 },
   actions: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   action: { flex: 1 },
-  actionInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 50, borderRadius: radii.lg, backgroundColor: colors.accent },
+  actionInner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    height: 50,
+    borderRadius: radii.lg,
+    backgroundColor: colors.accent,
+  },
   actionText: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
 });

@@ -30,7 +30,11 @@ export function ContactsList({ contacts, callback }: ContactsListProps) {
   return (
     <View style={styles.list} testID="contacts-list">
       {contacts.map((entry) => (
-        <Animated.View key={entry.IzinVerilenNo} style={[styles.card, { transform: [{ scale }] }]} testID={`contact-${entry.IzinVerilenNo}`}>
+        <Animated.View
+          key={entry.IzinVerilenNo}
+          style={[styles.card, { transform: [{ scale }] }]}
+          testID={`contact-${entry.IzinVerilenNo}`}
+        >
           <View style={styles.row}>
             <View style={styles.avatar}>
               <Glyph name="user" color={colors.accent} size={22} />

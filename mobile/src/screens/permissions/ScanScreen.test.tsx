@@ -11,7 +11,11 @@ import { captureLogs } from '../../testing/logs';
 const FRIEND = '+905321234567';
 const qr = (data: string): ScannedCode => ({ type: 'qr', data });
 const INVALID = { title: 'Warning', message: 'Phone number is invalid.', buttons: ['OK'] };
-const CONFIRM = { title: 'Grant Permission', message: `${FRIEND} will be able to see your location. Grant access?`, buttons: ['Cancel', 'Grant'] };
+const CONFIRM = {
+  title: 'Grant Permission',
+  message: `${FRIEND} will be able to see your location. Grant access?`,
+  buttons: ['Cancel', 'Grant'],
+};
 
 let server: FriendServer;
 let logs: ReturnType<typeof captureLogs>;
@@ -58,7 +62,7 @@ describe('a scanned code', () => {
     expect(memoryScanner.reading()).toBe(true);
   });
 
-  it("shows whose number it is, grants it on Grant, and returns to the list with it", async () => {
+  it('shows whose number it is, grants it on Grant, and returns to the list with it', async () => {
     await scanner();
     await show(qr(buildPermissionCode(FRIEND)));
     expect(memoryAlert.shown()).toEqual([CONFIRM]);
@@ -80,7 +84,11 @@ describe('a scanned code', () => {
 
   it.each([
     ['refused', () => server.refuse('add-permission'), 'Permission granting failed.'],
-    ['without any reply', () => server.cutOff('add-permission'), 'The tracker could not be reached. Please check your internet connection and try again.'],
+    [
+      'without any reply',
+      () => server.cutOff('add-permission'),
+      'The tracker could not be reached. Please check your internet connection and try again.',
+    ],
   ])('a grant %s says so and stays to read again', async (_name, arrange, message) => {
     await scanner();
     arrange();

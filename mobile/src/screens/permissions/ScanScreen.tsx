@@ -53,10 +53,14 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
         return;
       case 'number':
         // The person scanning sees whose number gets access before it does.
-        alertDialog.show(translate('grant_permission_dialog_title'), translate('scan_confirm_message').replace('{number}', reading.number), [
-          { text: translate('cancel'), style: 'cancel', onPress: () => setArmed(true) },
-          { text: translate('grant'), onPress: () => void send(reading.number) },
-        ]);
+        alertDialog.show(
+          translate('grant_permission_dialog_title'),
+          translate('scan_confirm_message').replace('{number}', reading.number),
+          [
+            { text: translate('cancel'), style: 'cancel', onPress: () => setArmed(true) },
+            { text: translate('grant'), onPress: () => void send(reading.number) },
+          ],
+        );
     }
   };
 
@@ -96,7 +100,11 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
               <View style={styles.refusedActions}>
                 {cameraSettings.canOpenSettings ? (
                   <Pressable
-                    onPress={() => void cameraSettings.openSettings().catch((error: unknown) => logger.error('The settings page could not be opened:', error))}
+                    onPress={() =>
+                      void cameraSettings
+                        .openSettings()
+                        .catch((error: unknown) => logger.error('The settings page could not be opened:', error))
+                    }
                     style={styles.refusedButton}
                     accessibilityRole="button"
                     testID="scan-open-settings"
@@ -104,7 +112,12 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
                     <RText style={styles.refusedButtonText}>{translate('go_to_settings')}</RText>
                   </Pressable>
                 ) : null}
-                <Pressable onPress={() => setAttempt((count) => count + 1)} style={styles.refusedButton} accessibilityRole="button" testID="scan-try-again">
+                <Pressable
+                  onPress={() => setAttempt((count) => count + 1)}
+                  style={styles.refusedButton}
+                  accessibilityRole="button"
+                  testID="scan-try-again"
+                >
                   <RText style={styles.refusedButtonText}>{translate('try_again')}</RText>
                 </Pressable>
               </View>
@@ -136,7 +149,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     backgroundColor: colors.surfaceFrosted,
   },
-  back: { width: BACK_SIZE, height: BACK_SIZE, borderRadius: BACK_SIZE / 2, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  back: {
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    borderRadius: BACK_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { color: colors.text, fontSize: 18, fontWeight: '700' },
   body: { padding: spacing.lg, gap: spacing.lg, width: '100%', maxWidth: 520, alignSelf: 'center' },
@@ -147,8 +167,24 @@ const styles = StyleSheet.create({
   refusedActions: { flexDirection: 'row', gap: 10 },
   refusedButton: { borderRadius: radii.md, backgroundColor: colors.surface, paddingHorizontal: 14, paddingVertical: 10 },
   refusedButtonText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
-  info: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start', borderRadius: radii.lg, backgroundColor: colors.accentTint, padding: 14 },
+  info: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    alignItems: 'flex-start',
+    borderRadius: radii.lg,
+    backgroundColor: colors.accentTint,
+    padding: 14,
+  },
   infoText: { flex: 1, color: colors.text, fontSize: 13, lineHeight: 19 },
-  goBack: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 48, borderRadius: 14, borderWidth: 1.5, borderColor: colors.accent },
+  goBack: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    height: 48,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+  },
   goBackText: { color: colors.accent, fontSize: 15, fontWeight: '700' },
 });

@@ -30,7 +30,7 @@ describe('grant changes', () => {
     expect(await addPermission(FRIEND)).toEqual(outcome);
   });
 
-  it('tells why a change was not done, and the screen\'s own text for a refusal', async () => {
+  it("tells why a change was not done, and the screen's own text for a refusal", async () => {
     tracker.answerOnce('remove-permission', 500, {});
     const outcome = await removePermission({ IzinVerilenNo: FRIEND, Tarih: 0 });
     expect(outcome !== 'done' && notDoneText(outcome, 'remove_permission_unsuccess_message')).toBe('request_failed_server');

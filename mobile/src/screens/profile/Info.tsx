@@ -5,7 +5,6 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
 
-
 /** The warning panel of the profile's number card while no phone number is registered. */
 export function Info() {
   return (

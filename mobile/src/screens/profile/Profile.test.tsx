@@ -122,7 +122,12 @@ describe('Profile', () => {
   const invitation = `Share your location with friends using the Tavrin app. ${APP_URL}`;
   it.each([
     ['the share sheet', { outcome: 'shared' as const }, [], []],
-    ['the clipboard where there is no share sheet', { outcome: 'unavailable' as const }, [invitation], ['The invitation and the link to the app were copied. Paste them wherever you like.']],
+    [
+      'the clipboard where there is no share sheet',
+      { outcome: 'unavailable' as const },
+      [invitation],
+      ['The invitation and the link to the app were copied. Paste them wherever you like.'],
+    ],
     ['the text itself where there is neither', { outcome: 'unavailable' as const, hasClipboard: false }, [], [invitation]],
   ])('Share App hands the invitation with the app’s address to %s', async (_, sharePlatform, copied, alerts) => {
     renderProfile({ prepare: () => memoryShare.reset(sharePlatform) });
@@ -154,7 +159,10 @@ describe('Profile', () => {
       act(() => memoryAlert.press('Delete'));
       await waitFor(() => expect(card()).toHaveTextContent('Phone number'));
       expect(tracker.exchanges).toEqual([
-        { path: 'delete-account', body: { telefon: GERMAN.GeneralNumber, hash: 'the-token', device_id: expect.any(String), platform: 'ios' } },
+        {
+          path: 'delete-account',
+          body: { telefon: GERMAN.GeneralNumber, hash: 'the-token', device_id: expect.any(String), platform: 'ios' },
+        },
       ]);
       expect(await GetPhoneNumber()).toBeNull();
       expect(memoryCredentials.entries()).toEqual({});
@@ -172,8 +180,16 @@ describe('Profile', () => {
     });
 
     it.each([
-      ['the tracker fails', () => tracker.answerOnce('delete-account', 503, {}), 'The tracker has a problem right now. Please try again later.'],
-      ['there is no network', () => (tracker.offline = true), 'The tracker could not be reached. Please check your internet connection and try again.'],
+      [
+        'the tracker fails',
+        () => tracker.answerOnce('delete-account', 503, {}),
+        'The tracker has a problem right now. Please try again later.',
+      ],
+      [
+        'there is no network',
+        () => (tracker.offline = true),
+        'The tracker could not be reached. Please check your internet connection and try again.',
+      ],
     ])('tells that nothing was deleted when %s, and keeps everything', async (_, fault, reason) => {
       await pressDelete();
       fault();

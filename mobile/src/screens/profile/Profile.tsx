@@ -38,10 +38,16 @@ function tell(message: string): void {
 async function shareApp() {
   const message = `${translate('share_app_message')} ${APP_URL}`;
   try {
-    const outcome = await shareSheet.share({ title: translate('install_now'), subject: translate('share_app_title'), message, url: APP_URL });
+    const outcome = await shareSheet.share({
+      title: translate('install_now'),
+      subject: translate('share_app_title'),
+      message,
+      url: APP_URL,
+    });
     logger.log('Share:', outcome);
     if (outcome !== 'unavailable') return;
-    if (await shareSheet.copy(message)) alertDialog.show(translate('share_app'), translate('share_app_copied'), [{ text: translate('ok') }]);
+    if (await shareSheet.copy(message))
+      alertDialog.show(translate('share_app'), translate('share_app_copied'), [{ text: translate('ok') }]);
     else tell(message);
   } catch (error) {
     logger.error('The share sheet failed:', error);
@@ -141,18 +147,43 @@ export function Profile({ navigation, route }: ProfileProps) {
               <RText style={styles.sharingTitle}>{translate('sharing_switch')}</RText>
               <RText style={styles.headingSubtitle}>{translate('sharing_switch_subtitle')}</RText>
             </View>
-            <Switch value={sharing} onValueChange={switchSharing} accessibilityLabel={translate('sharing_switch')} testID="profile-sharing-switch" />
+            <Switch
+              value={sharing}
+              onValueChange={switchSharing}
+              accessibilityLabel={translate('sharing_switch')}
+              testID="profile-sharing-switch"
+            />
           </View>
         ) : null}
 
         <SectionHeading glyph="cog" title={translate('settings')} />
         <View style={styles.rows}>
-          <PagesButton icon="user" title={translate('grant_permission')} callback={() => navigation.navigate('Kişiler')} testID="row-grant" />
+          <PagesButton
+            icon="user"
+            title={translate('grant_permission')}
+            callback={() => navigation.navigate('Kişiler')}
+            testID="row-grant"
+          />
           <SettingsButton icon="thumbs-up" title={translate('rate_app')} callback={() => void rateApp()} testID="row-rate" />
           <SettingsButton icon="send" title={translate('share_app')} callback={() => void shareApp()} testID="row-share" />
-          <SettingsButton icon="question-circle" title={translate('help_and_support')} callback={() => openPage(SUPPORT_AND_HELP)} testID="row-help" />
-          <SettingsButton icon="shield" title={translate('privacy_policy')} callback={() => openPage(PRIVACY_POLICY)} testID="row-privacy" />
-          <SettingsButton icon="file-text" title={translate('terms_and_conditions')} callback={() => openPage(TERMS_AND_CONDITIONS)} testID="row-terms" />
+          <SettingsButton
+            icon="question-circle"
+            title={translate('help_and_support')}
+            callback={() => openPage(SUPPORT_AND_HELP)}
+            testID="row-help"
+          />
+          <SettingsButton
+            icon="shield"
+            title={translate('privacy_policy')}
+            callback={() => openPage(PRIVACY_POLICY)}
+            testID="row-privacy"
+          />
+          <SettingsButton
+            icon="file-text"
+            title={translate('terms_and_conditions')}
+            callback={() => openPage(TERMS_AND_CONDITIONS)}
+            testID="row-terms"
+          />
         </View>
         {/* Apart from the rows above, so that it is not pressed for one of them. */}
         <View style={styles.danger}>
@@ -203,7 +234,14 @@ const styles = StyleSheet.create({
   // The tab bar's raised middle button rises 35 units into the list: the last row ends above it.
   content: { padding: 20, gap: spacing.lg, paddingBottom: 64 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
-  headingBadge: { width: 44, height: 44, borderRadius: 14, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  headingBadge: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: colors.accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headingTexts: { flex: 1, gap: spacing.xxs },
   headingTitle: { color: colors.text, fontSize: 20, fontWeight: '700' },
   headingSubtitle: { color: colors.muted, fontSize: 13 },
@@ -219,7 +257,14 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  phoneBadge: { width: 40, height: 40, borderRadius: radii.md, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
+  phoneBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.md,
+    backgroundColor: colors.accentTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   country: { color: colors.text, fontSize: 16, fontWeight: '600' },
   numberBox: { flex: 1 },
   number: { color: colors.text, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },

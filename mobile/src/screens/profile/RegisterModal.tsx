@@ -101,7 +101,14 @@ export function RegisterModal(props: RegisterModalProps) {
     >
       <KeyboardAvoidingView style={[styles.frame, sheet.frame]} behavior={device.os === 'ios' ? 'padding' : undefined}>
         <View style={[styles.card, sheet.card]} testID="register-modal">
-          <Pressable onPress={onClose} hitSlop={12} style={styles.close} accessibilityRole="button" accessibilityLabel={translate('close')} testID="register-close">
+          <Pressable
+            onPress={onClose}
+            hitSlop={12}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel={translate('close')}
+            testID="register-close"
+          >
             <Glyph name="x" color={colors.muted} size={22} />
           </Pressable>
           {pending === null ? (
@@ -169,8 +176,20 @@ export function RegisterModal(props: RegisterModalProps) {
                 testID="verify-submit"
               />
               <View style={styles.secondary}>
-                <Quiet glyph="arrow-left" text={translate('verification_change_number')} disabled={busy} onPress={() => setPending(null)} testID="verify-change-number" />
-                <Quiet glyph="rotate-ccw" text={translate('verification_resend')} disabled={busy} onPress={() => void resend()} testID="verify-resend" />
+                <Quiet
+                  glyph="arrow-left"
+                  text={translate('verification_change_number')}
+                  disabled={busy}
+                  onPress={() => setPending(null)}
+                  testID="verify-change-number"
+                />
+                <Quiet
+                  glyph="rotate-ccw"
+                  text={translate('verification_resend')}
+                  disabled={busy}
+                  onPress={() => void resend()}
+                  testID="verify-resend"
+                />
               </View>
             </>
           )}

@@ -33,8 +33,15 @@ export function SettingsButton({ icon, title, subtitle, callback, destructive = 
   const glyph = Object.hasOwn(ICON_GLYPHS, icon) ? ICON_GLYPHS[icon] : undefined;
   if (destructive) {
     return (
-      <Pressable accessibilityRole="button" onPress={callback} testID={testID} style={({ pressed }) => [styles.row, styles.destructiveRow, pressed && styles.pressed]}>
-        <View style={[styles.iconBox, styles.destructiveIconBox]}>{glyph && <Glyph name={glyph} color={colors.dangerInk} size={20} testID="settings-button-glyph" />}</View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={callback}
+        testID={testID}
+        style={({ pressed }) => [styles.row, styles.destructiveRow, pressed && styles.pressed]}
+      >
+        <View style={[styles.iconBox, styles.destructiveIconBox]}>
+          {glyph && <Glyph name={glyph} color={colors.dangerInk} size={20} testID="settings-button-glyph" />}
+        </View>
         <View style={styles.texts}>
           <RText style={[styles.title, styles.destructiveTitle]}>{title}</RText>
           {subtitle ? <RText style={styles.destructiveSubtitle}>{subtitle}</RText> : null}
@@ -45,7 +52,9 @@ export function SettingsButton({ icon, title, subtitle, callback, destructive = 
   return (
     <Pressable accessibilityRole="button" onPress={callback} testID={testID} style={({ pressed }) => pressed && styles.pressed}>
       <LinearGradient colors={gradients.accent} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.row}>
-        <View style={styles.iconBox}>{glyph && <Glyph name={glyph} color={colors.onAccent} size={20} testID="settings-button-glyph" />}</View>
+        <View style={styles.iconBox}>
+          {glyph && <Glyph name={glyph} color={colors.onAccent} size={20} testID="settings-button-glyph" />}
+        </View>
         <View style={styles.texts}>
           <RText style={styles.title}>{title}</RText>
           {subtitle ? <RText style={styles.subtitle}>{subtitle}</RText> : null}

@@ -28,13 +28,10 @@ describe('PagesButton', () => {
 });
 
 describe('SettingsButton', () => {
-  it.each(['star', 'send', 'question-circle', 'shield', 'file-text', 'trash', 'thumbs-up', 'user'])(
-    'draws a glyph for "%s"',
-    (icon) => {
-      renderWithPlatform(<SettingsButton icon={icon} title="Row" callback={jest.fn()} />);
-      expect(screen.getByTestId('settings-button-glyph')).toBeOnTheScreen();
-    },
-  );
+  it.each(['star', 'send', 'question-circle', 'shield', 'file-text', 'trash', 'thumbs-up', 'user'])('draws a glyph for "%s"', (icon) => {
+    renderWithPlatform(<SettingsButton icon={icon} title="Row" callback={jest.fn()} />);
+    expect(screen.getByTestId('settings-button-glyph')).toBeOnTheScreen();
+  });
 
   it.each(['rocket', '', 'toString', 'constructor'])('draws the row without a glyph for "%s"', (icon) => {
     renderWithPlatform(<SettingsButton icon={icon} title="Row" callback={jest.fn()} />);
@@ -58,12 +55,7 @@ describe('SettingsButton', () => {
 describe('Info', () => {
   it('shows the three strips of the missing-number warning', () => {
     renderWithPlatform(<Info />);
-    for (const text of [
-      'WARNING',
-      'Your phone number information is missing.',
-      'Please add your phone number first.',
-      'Action Required',
-    ]) {
+    for (const text of ['WARNING', 'Your phone number information is missing.', 'Please add your phone number first.', 'Action Required']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
   });

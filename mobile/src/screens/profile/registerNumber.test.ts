@@ -120,7 +120,11 @@ describe('registerNumber without verification', () => {
 
   it.each([
     ['a tracker that never answers', () => void tracker.hold(), 'The tracker did not answer in time. Please try again.'],
-    ['no network', () => (tracker.offline = true), 'The tracker could not be reached. Please check your internet connection and try again.'],
+    [
+      'no network',
+      () => (tracker.offline = true),
+      'The tracker could not be reached. Please check your internet connection and try again.',
+    ],
   ])('tells of %s and ends', async (_, fault, message) => {
     fault();
     const client = new RequestClass(undefined, 50);
@@ -172,7 +176,13 @@ describe('registerNumber with the code sent by SMS', () => {
   });
 
   it.each([
-    ['a wrong code, and the right one works after it', '135791', (): void => undefined, 'This code is not correct. Please check it and try again.', 'registered'],
+    [
+      'a wrong code, and the right one works after it',
+      '135791',
+      (): void => undefined,
+      'This code is not correct. Please check it and try again.',
+      'registered',
+    ],
     [
       'an expired code, which a right one cannot revive',
       '246810',

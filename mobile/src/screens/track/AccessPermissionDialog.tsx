@@ -115,9 +115,7 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
             <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} testID="access-dialog-spinner" />
           ) : (
             <>
-              <View style={styles.body}>
-                {record ? <TabBody tab={tab} number={record.GeneralNumber} /> : <NotRegistered />}
-              </View>
+              <View style={styles.body}>{record ? <TabBody tab={tab} number={record.GeneralNumber} /> : <NotRegistered />}</View>
               <Pressable
                 accessibilityRole="button"
                 onPress={handleAccessPermissionDialog}
@@ -140,7 +138,13 @@ function TabBody({ tab, number }: { tab: Tab; number: string }) {
     return (
       <>
         <View style={styles.qrFrame}>
-          <QRCode value={buildPermissionCode(number)} size={QR_SIZE} color={colors.accent} backgroundColor={colors.surface} testID="access-dialog-qr" />
+          <QRCode
+            value={buildPermissionCode(number)}
+            size={QR_SIZE}
+            color={colors.accent}
+            backgroundColor={colors.surface}
+            testID="access-dialog-qr"
+          />
         </View>
         <RText style={styles.explanation}>{translate('access_permission_dialog_subtitle_1')}</RText>
       </>
@@ -201,7 +205,14 @@ const styles = StyleSheet.create({
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   number: { fontSize: 28, fontWeight: '700', color: colors.text, letterSpacing: 0.5 },
   explanation: { fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center' },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, borderRadius: radii.lg, backgroundColor: colors.warningTint },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radii.lg,
+    backgroundColor: colors.warningTint,
+  },
   hintText: { flex: 1, fontSize: 15, color: colors.warningInk },
   continue: {
     flexDirection: 'row',

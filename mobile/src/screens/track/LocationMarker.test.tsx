@@ -120,7 +120,6 @@ describe('LocationMarker card', () => {
     draw({ marker: record({ title, is_map }) });
     expect(screen.queryByTestId('marker-history-badge') !== null).toBe(shown);
   });
-
 });
 
 describe('LocationMarker presses', () => {
@@ -254,7 +253,7 @@ describe('LocationMarker crossing', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  it('shows a found phone\'s latest crossing in the person\'s language, asked again every 30 s', async () => {
+  it("shows a found phone's latest crossing in the person's language, asked again every 30 s", async () => {
     jest.useFakeTimers();
     server.crossing(FRIEND, ENTERED);
     renderWithPlatform(onMap({ marker: record() }), {

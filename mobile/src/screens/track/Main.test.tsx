@@ -24,7 +24,10 @@ const GERMAN: PhoneNumberRecord = { CountryCode: 'DE', CountryNumber: '+49', Gen
 const FRIEND = '+905321234567';
 const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
 const HOME: LatLng = { latitude: 41.0082, longitude: 28.9784 };
-const north = (from: LatLng, metres: number): LatLng => ({ latitude: from.latitude + metres / METRES_PER_DEGREE, longitude: from.longitude });
+const north = (from: LatLng, metres: number): LatLng => ({
+  latitude: from.latitude + metres / METRES_PER_DEGREE,
+  longitude: from.longitude,
+});
 const FRIEND_AT: LatLng = { latitude: 39.9208, longitude: 32.8541 };
 const SUAN = {
   extras: { coords: FRIEND_AT, activity: { type: 'in_vehicle' } },
@@ -266,7 +269,11 @@ describe('Find Location', () => {
     await waitFor(() => expect(server.paths()).toContain('get-info'));
     await waitFor(() =>
       expect(memoryAlert.shown()).toEqual([
-        { title: 'Warning', message: 'The tracker could not be reached. Please check your internet connection and try again.', buttons: ['OK'] },
+        {
+          title: 'Warning',
+          message: 'The tracker could not be reached. Please check your internet connection and try again.',
+          buttons: ['OK'],
+        },
       ]),
     );
     expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
@@ -306,7 +313,13 @@ describe('Find Location', () => {
 
   it.each([
     ['asks for the country when none is chosen', null, '5321234567', 'Please choose your country first.', []],
-    ['says what a lookup of the own number does', undefined, '5551112233', 'This is your own number: the map shows your own position.', ['check-permission']],
+    [
+      'says what a lookup of the own number does',
+      undefined,
+      '5551112233',
+      'This is your own number: the map shows your own position.',
+      ['check-permission'],
+    ],
   ])('%s', async (_, region, typed, message, paths) => {
     await renderMain({ ...(region === null ? { region: null, record: { ...OWN, CountryCode: '' } } : {}) });
     typeNumber(typed);
@@ -343,7 +356,9 @@ describe('Find Location', () => {
     typeNumber('5321234567');
     await pressFind();
     await waitFor(() =>
-      expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: 'Please register with your phone number first.\n', buttons: ['OK'] }]),
+      expect(memoryAlert.shown()).toEqual([
+        { title: 'Warning', message: 'Please register with your phone number first.\n', buttons: ['OK'] },
+      ]),
     );
     expect(server.exchanges).toEqual([]);
     act(() => memoryAlert.press('OK'));
@@ -422,7 +437,9 @@ describe('number and country', () => {
 
   it('fills the number from a contact without blanks, commas, #, *, + and dashes, keeping brackets', async () => {
     await renderMain({
-      contacts: { contacts: [{ givenName: 'Anna', familyName: null, phoneNumbers: [{ label: 'mobile', number: '+90 (532) 123-45,67#*' }] }] },
+      contacts: {
+        contacts: [{ givenName: 'Anna', familyName: null, phoneNumbers: [{ label: 'mobile', number: '+90 (532) 123-45,67#*' }] }],
+      },
     });
     await act(async () => fireEvent.press(screen.getByTestId('contact-picker')));
     await act(async () => fireEvent.press(await screen.findByTestId('contact-row-0')));
