@@ -1,13 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, Keyboard, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { currentLanguage, translate } from '../i18n/translate';
 import { countriesIn, countryName, searchCountries, type CountryEntry } from './countries';
+import { BottomSheet } from './BottomSheet';
 import { RText } from './RText';
 import { colors, radii, spacing } from './theme';
 import { SearchField } from './SearchField';
-import { bottomSheet } from './bottomSheet';
-import { useSheetLayout } from './layout';
 
 export interface CountryPickerProps {
   show: boolean;
@@ -21,23 +20,14 @@ const ROW_HEIGHT = 52;
 
 /** A sheet of two thirds of the screen listing the countries, with a search by name or code. */
 export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
-  const { height } = useWindowDimensions();
-  const sheet = useSheetLayout();
-  const sheetHeight = height / 1.5;
   const [query, setQuery] = useState('');
   const language = currentLanguage();
   const list = useMemo(() => countriesIn(language), [language]);
   const results = useMemo(() => searchCountries(query, list), [query, list]);
-  const offset = useRef(new Animated.Value(sheetHeight)).current;
 
   useEffect(() => {
-    if (!show) return;
-    setQuery('');
-    offset.setValue(sheetHeight);
-    const slide = Animated.spring(offset, { toValue: 0, bounciness: 0, speed: 16, useNativeDriver: true });
-    slide.start();
-    return () => slide.stop();
-  }, [show, offset, sheetHeight]);
+    if (show) setQuery('');
+  }, [show]);
 
   const pick = (country: CountryEntry) => {
     Keyboard.dismiss();
@@ -45,44 +35,32 @@ export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
   };
 
   return (
-    <Modal
-      transparent
+    <BottomSheet
       visible={show}
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      aria-label={translate('country_picker_placeholder')}
+      onClose={onClose}
+      label={translate('country_picker_placeholder')}
+      heightShare={2 / 3}
+      testID="country-picker"
+      backdropTestID="country-picker-backdrop"
+      backdropColor={colors.scrim}
+      handle
     >
-      <View style={[bottomSheet.frame, sheet.frame]}>
-        <Pressable style={styles.backdrop} onPress={onClose} testID="country-picker-backdrop" accessibilityLabel={translate('close')} />
-        <Animated.View
-          style={[bottomSheet.sheet, sheet.card, { height: sheetHeight, transform: [{ translateY: offset }] }]}
-          testID="country-picker"
-        >
-          <View style={styles.handle} />
-          <SearchField
-            value={query}
-            onChangeText={setQuery}
-            placeholder={translate('country_picker_placeholder')}
-            testID="country-search"
-          />
-          {results.length === 0 ? (
-            <View style={styles.empty} testID="country-picker-empty">
-              <RText style={styles.emptyText}>{translate('country_picker_search_message')}</RText>
-            </View>
-          ) : (
-            <FlatList
-              data={results}
-              keyExtractor={(country) => country.code}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={16}
-              getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-              renderItem={({ item }) => <CountryRow country={item} name={countryName(item, language)} onPress={() => pick(item)} />}
-            />
-          )}
-        </Animated.View>
-      </View>
-    </Modal>
+      <SearchField value={query} onChangeText={setQuery} placeholder={translate('country_picker_placeholder')} testID="country-search" />
+      {results.length === 0 ? (
+        <View style={styles.empty} testID="country-picker-empty">
+          <RText style={styles.emptyText}>{translate('country_picker_search_message')}</RText>
+        </View>
+      ) : (
+        <FlatList
+          data={results}
+          keyExtractor={(country) => country.code}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={16}
+          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          renderItem={({ item }) => <CountryRow country={item} name={countryName(item, language)} onPress={() => pick(item)} />}
+        />
+      )}
+    </BottomSheet>
   );
 }
 
@@ -102,8 +80,6 @@ function CountryRow({ country, name, onPress }: { country: CountryEntry; name: s
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
-  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.border, marginVertical: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
   row: {

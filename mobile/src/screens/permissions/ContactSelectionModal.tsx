@@ -1,14 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n/translate';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { firstNumber, getInitials, searchContacts, type Contact, type ContactSelection } from './contactList';
 import { colors, radii, spacing } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
-import { bottomSheet } from '../../ui/bottomSheet';
-import { useSheetLayout } from '../../ui/layout';
 
 export interface ContactSelectionModalProps {
   visible: boolean;
@@ -18,13 +17,8 @@ export interface ContactSelectionModalProps {
   onClose(): void;
 }
 
-const SLIDE_MS = 250;
-
 /** The sheet that lists the contacts with a search by name or number; a row hands on its contact. */
 export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: ContactSelectionModalProps) {
-  const { height } = useWindowDimensions();
-  const sheet = useSheetLayout();
-  const sheetHeight = height * 0.8;
   const [search, setSearch] = useState('');
   // A new list from the picker starts a new search.
   const [searchedList, setSearchedList] = useState(contacts);
@@ -34,66 +28,46 @@ export function ContactSelectionModal({ visible, contacts, onSelect, onClose }: 
   }
   const matches = useMemo(() => searchContacts(contacts, search), [contacts, search]);
 
-  // Kept while the sheet slides out, so that it leaves downwards instead of vanishing.
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-  const shown = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const slide = Animated.timing(shown, { toValue: visible ? 1 : 0, duration: SLIDE_MS, useNativeDriver: true });
-    slide.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
-    });
-    return () => slide.stop();
-  }, [visible, shown]);
-  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
-
   const pick = (contact: Contact) => {
     onSelect({ name: contact.name, phoneNumber: firstNumber(contact) });
     onClose();
   };
 
-  if (!mounted) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={translate('select_contact')}>
-      <View style={[bottomSheet.frame, sheet.frame]}>
-        <Animated.View style={[styles.backdrop, { opacity: shown }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityLabel={translate('close')}
-            testID="contact-selection-backdrop"
-          />
-        </Animated.View>
-        <Animated.View
-          style={[bottomSheet.sheet, sheet.card, { height: sheetHeight, transform: [{ translateY }] }]}
-          testID="contact-selection"
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      label={translate('select_contact')}
+      heightShare={0.8}
+      testID="contact-selection"
+      backdropTestID="contact-selection-backdrop"
+      backdropColor={colors.backdropFaint}
+      slideOut
+    >
+      <View style={styles.header}>
+        <RText style={styles.title}>{translate('select_contact')}</RText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('close')}
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.close}
+          testID="contact-selection-close"
         >
-          <View style={styles.header}>
-            <RText style={styles.title}>{translate('select_contact')}</RText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate('close')}
-              onPress={onClose}
-              hitSlop={8}
-              style={styles.close}
-              testID="contact-selection-close"
-            >
-              <Glyph name="x" color={colors.textSecondary} size={20} />
-            </Pressable>
-          </View>
-          <SearchField value={search} onChangeText={setSearch} placeholder={translate('search_contact')} testID="contact-search" />
-          <FlatList
-            data={matches}
-            keyExtractor={(_, index) => String(index)}
-            // A row takes the first tap even while the keyboard is up.
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={matches.length === 0 && styles.emptyList}
-            ListEmptyComponent={<NoMatch />}
-            renderItem={({ item, index }) => <ContactRow contact={item} onPress={() => pick(item)} testID={`contact-row-${index}`} />}
-          />
-        </Animated.View>
+          <Glyph name="x" color={colors.textSecondary} size={20} />
+        </Pressable>
       </View>
-    </Modal>
+      <SearchField value={search} onChangeText={setSearch} placeholder={translate('search_contact')} testID="contact-search" />
+      <FlatList
+        data={matches}
+        keyExtractor={(_, index) => String(index)}
+        // A row takes the first tap even while the keyboard is up.
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={matches.length === 0 && styles.emptyList}
+        ListEmptyComponent={<NoMatch />}
+        renderItem={({ item, index }) => <ContactRow contact={item} onPress={() => pick(item)} testID={`contact-row-${index}`} />}
+      />
+    </BottomSheet>
   );
 }
 
@@ -126,7 +100,6 @@ function NoMatch() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdropFaint },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.lg },
   title: { fontSize: 18, fontWeight: '700', color: colors.text },
   close: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },

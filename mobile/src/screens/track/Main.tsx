@@ -1,7 +1,7 @@
 import { cleanNumber, fullNumber, hasCountryCode, type PhoneNumberRecord, type PositionRecord } from '@tavrin/protocol';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { emitter } from '../../events/emitter';
@@ -16,10 +16,10 @@ import type { MapViewHandle, Region } from '../../platform/map/types';
 import { push } from '../../platform/push';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
-import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { CountryPicker } from '../../ui/CountryPicker';
 import { findCountry, type CountryEntry } from '../../ui/countries';
 import { Glyph } from '../../ui/Glyph';
+import { GradientButton } from '../../ui/GradientButton';
 import { RText } from '../../ui/RText';
 import { ContactPicker } from '../permissions/ContactPicker';
 import { askBeforeLookup } from '../../store/rating';
@@ -262,16 +262,14 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
               <ContactPicker onSelectContact={handleSelectContact} />
             </View>
           </PhoneNumberField>
-          <BouncyTouchable onPress={() => void pressFindLocation()} disabled={searchingShown} testID="main-find-location">
-            <View style={[styles.findButton, searchingShown && styles.findBusy]}>
-              {searchingShown ? (
-                <ActivityIndicator color={colors.onAccent} testID="main-find-location-busy" />
-              ) : (
-                <Glyph name="search" color={colors.onAccent} size={20} />
-              )}
-              <RText style={styles.findText}>{translate('find_location')}</RText>
-            </View>
-          </BouncyTouchable>
+          <GradientButton
+            text={translate('find_location')}
+            glyph="search"
+            onPress={() => void pressFindLocation()}
+            busy={searchingShown}
+            boxStyle={styles.findButton}
+            testID="main-find-location"
+          />
           {sharing ? null : (
             <Pressable
               accessibilityRole="button"
@@ -322,17 +320,8 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: 12, color: colors.muted, marginTop: -6 },
-  findButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: colors.accent,
-  },
-  findText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  findBusy: { opacity: 0.75 },
+  // Shorter than the other primary buttons, to keep the panel over the map compact.
+  findButton: { height: 44, paddingVertical: 0, borderRadius: 14 },
   paused: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
   pausedText: { color: colors.warningInk, fontSize: 13, fontWeight: '600' },
 });
