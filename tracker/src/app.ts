@@ -11,6 +11,7 @@ import { closeDatabase, migrate, openDatabase } from './db/database';
 import { createAddressStore } from './geocoding/addressStore';
 import { createGeocoder } from './geocoding/geocoder';
 import { geocodingRoutes } from './geocoding/geocodingRoutes';
+import type { Clock } from './geocoding/requestSpacing';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
@@ -75,12 +76,18 @@ function trustProxyOf(setting: Config['trustProxy']) {
   return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
+/** Parts a test may put in place of the system's. */
+export interface AppParts {
+  /** What the spacing of upstream address requests reads and waits on. */
+  clock?: Clock;
+}
+
 /**
  * The whole tracker: opens and migrates the database, then serves the API under
  * `/api/` and the web app at `/`. `close()` answers the requests in flight,
  * commits the queued positions and closes the database.
  */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export async function buildApp(config: Config, { clock }: AppParts = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -118,7 +125,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   const positions = createPositionStore(database, metrics);
   const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);
-  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics);
+  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics, clock);
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
   const push = createPushSender(config.push);

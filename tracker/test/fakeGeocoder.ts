@@ -5,8 +5,6 @@ export interface GeocoderRequest {
   /** Path and query as received. */
   url: string;
   headers: IncomingHttpHeaders;
-  /** performance.now() on arrival. */
-  at: number;
 }
 
 export type GeocoderAnswer = { status: number; body: string };
@@ -29,7 +27,7 @@ export const namesThePoint = (query: URLSearchParams): GeocoderAnswer => ({
 export async function startFakeGeocoder(): Promise<FakeGeocoder> {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    fake.requests.push({ url: `${url.pathname}${url.search}`, headers: request.headers, at: performance.now() });
+    fake.requests.push({ url: `${url.pathname}${url.search}`, headers: request.headers });
     const { status, body } = fake.answer(url.searchParams);
     response.writeHead(status, { 'content-type': 'application/json' }).end(body);
   });

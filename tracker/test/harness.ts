@@ -7,7 +7,7 @@ import { ENVELOPE_FIELDS, type EndpointPath, type PlatformName, type RequestFiel
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import { buildApp } from '../src/app';
+import { buildApp, type AppParts } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { closeDatabase, openDatabase, type Database } from '../src/db/database';
 
@@ -55,12 +55,13 @@ export interface Tracker {
 
 /**
  * A tracker on a fresh database of the given kind. `prepare` runs on the database before the
- * tracker first opens it (to lay down what an older tracker left, say).
+ * tracker first opens it (to lay down what an older tracker left, say); `parts` go to every build.
  */
 export async function startTracker(
   kind: DatabaseKind,
   env: Record<string, string> = {},
   prepare?: (database: Database) => Promise<void>,
+  parts: AppParts = {},
 ): Promise<Tracker> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-test-'));
   const postgres = kind === 'postgres' && env.DATABASE_URL === undefined ? await createPostgresDatabase() : undefined;
@@ -92,7 +93,7 @@ export async function startTracker(
   const inspections: Database[] = [];
   // Ready as a listening tracker is, with its start-up work begun.
   const build = async () => {
-    const app = await buildApp(config);
+    const app = await buildApp(config, parts);
     await app.ready();
     return app;
   };

@@ -2,7 +2,7 @@ import type { GeocoderSettings } from '../config';
 import type { Metrics } from '../operations/metrics';
 import { addressKey, keyCoordinate, type AddressKey, type AddressStore } from './addressStore';
 import { createNominatim, type Nominatim } from './nominatim';
-import { createRequestSpacing } from './requestSpacing';
+import { createRequestSpacing, type Clock } from './requestSpacing';
 
 /** A caller whose upstream request could start only later than this is told to come back. */
 const MAX_WAIT_MS = 5000;
@@ -21,9 +21,9 @@ export class NotSavedError extends Error {
  * ask for one key while it is being fetched share that request. Only callers that may `fetch` reach
  * the upstream; the others get saved addresses only.
  */
-export function createGeocoder(addresses: AddressStore, { url, userAgent, intervalMs }: GeocoderSettings, metrics: Metrics) {
+export function createGeocoder(addresses: AddressStore, { url, userAgent, intervalMs }: GeocoderSettings, metrics: Metrics, clock?: Clock) {
   const upstream = url && createNominatim({ url, userAgent, timeoutMs: UPSTREAM_TIMEOUT_MS });
-  const spaced = createRequestSpacing({ intervalMs, maxWaitMs: MAX_WAIT_MS });
+  const spaced = createRequestSpacing({ intervalMs, maxWaitMs: MAX_WAIT_MS, clock });
   const fetching = new Map<string, Promise<string | undefined>>();
 
   async function fetchAndSave(from: Nominatim, key: AddressKey): Promise<string | undefined> {

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, it } from 'node:test';
 import { STATUS } from '@tavrin/protocol';
+import type { AppParts } from '../app';
 import { startFakeGeocoder, namesThePoint, type FakeGeocoder } from '../../test/fakeGeocoder';
 import { fix } from '../../test/fixtures';
 import { call, onEachDatabase, register, startTracker, type Tracker } from '../../test/harness';
+import { createSteppingClock } from '../../test/steppingClock';
 
 /** The token of a registered phone of each tracker: addresses not saved yet are fetched only for one. */
 const phoneTokens = new WeakMap<Tracker, string>();
@@ -23,13 +25,18 @@ onEachDatabase('reverse geocoding', (kind) => {
   let upstream: FakeGeocoder;
   const trackers: Tracker[] = [];
   /** A tracker asking the fake upstream; a short interval unless a test is about the interval. */
-  async function trackerWith(env: Record<string, string> = {}) {
-    const tracker = await startTracker(kind, {
-      TAVRIN_GEOCODER_URL: upstream.url,
-      TAVRIN_GEOCODER_USER_AGENT: 'Tavrin-test/1 (ops@example.org)',
-      TAVRIN_GEOCODER_INTERVAL_MS: '1',
-      ...env,
-    });
+  async function trackerWith(env: Record<string, string> = {}, parts: AppParts = {}) {
+    const tracker = await startTracker(
+      kind,
+      {
+        TAVRIN_GEOCODER_URL: upstream.url,
+        TAVRIN_GEOCODER_USER_AGENT: 'Tavrin-test/1 (ops@example.org)',
+        TAVRIN_GEOCODER_INTERVAL_MS: '1',
+        ...env,
+      },
+      undefined,
+      parts,
+    );
     trackers.push(tracker);
     phoneTokens.set(tracker, (await register(tracker.app)).token);
     return tracker;
@@ -66,9 +73,16 @@ onEachDatabase('reverse geocoding', (kind) => {
     assert.equal(upstream.requests.length, 1);
   });
 
-  it('spaces requests for two points asked at once by the interval, and asks once for one point asked twice', async () => {
-    const tracker = await trackerWith({ TAVRIN_GEOCODER_INTERVAL_MS: '1000' });
-    // The first request to upstream also opens the connection, which would shorten the gap measured after it.
+  it('spaces requests for two points asked at once by the interval, and asks once for one point asked twice', async (t) => {
+    const clock = createSteppingClock();
+    const tracker = await trackerWith({ TAVRIN_GEOCODER_INTERVAL_MS: '1000' }, { clock });
+    // Each request is timed when the tracker sends it, on the clock the spacing decides by.
+    const sends: [string, number][] = [];
+    const send = globalThis.fetch;
+    t.mock.method(globalThis, 'fetch', (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      sends.push([new URL(input instanceof Request ? input.url : input).search, clock.now()]);
+      return send(input, init);
+    });
     await reverse(tracker, 'lat=1&lon=1');
     upstream.requests.length = 0;
     const replies = await Promise.all(['lat=10&lon=20', 'lat=-10.5&lon=-20.25', 'lat=10&lon=20'].map((query) => reverse(tracker, query)));
@@ -77,10 +91,16 @@ onEachDatabase('reverse geocoding', (kind) => {
       [{ display_name: 'Street at 10,20' }, { display_name: 'Street at -10.5,-20.25' }, { display_name: 'Street at 10,20' }],
     );
     assert.equal(upstream.requests.length, 2);
-    const [a, b] = upstream.requests;
-    const gap = (b?.at ?? 0) - (a?.at ?? 0);
-    // Loopback delivery may shift an arrival by a few milliseconds; the starts are a full second apart.
-    assert.ok(gap >= 990, `the second request came ${gap.toFixed(1)} ms after the first`);
+    // The pair, in whichever order its look-ups end, is spaced from the request before it too.
+    assert.deepEqual(
+      sends.map(([, at]) => at),
+      [0, 1000, 2000],
+    );
+    assert.deepEqual(sends.map(([query]) => query).sort(), [
+      '?lat=-10.5&lon=-20.25&format=json',
+      '?lat=1&lon=1&format=json',
+      '?lat=10&lon=20&format=json',
+    ]);
   });
 
   it('tells a caller that would wait more than a few seconds to come back, with 503', async () => {
