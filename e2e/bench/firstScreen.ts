@@ -8,11 +8,11 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
+import { freePort } from '@tavrin/tracker/freePort';
 import { buildApp, buildWeb } from '../../scripts/webBuild.mjs';
 import { chromiumPath } from '../support/chromium';
 import { writeBlankApp } from './blankApp';
@@ -38,17 +38,6 @@ interface Load {
   bytes: number;
   scriptBytes: number;
   requests: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
 }
 
 /** A tracker serving `webDir`, as `npm start` runs it. */

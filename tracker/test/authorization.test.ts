@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { ENDPOINT_PATHS, STATUS, type EndpointPath } from '@tavrin/protocol';
-import { fix, phoneRecord } from './fixtures';
+import { HOME, fix, phoneRecord } from './fixtures';
 import { call, freshNumber, logIn, onEachDatabase, register, startTracker, type Device, type Tracker } from './harness';
 
-const HOME = { identifier: 'Home', latitude: 41, longitude: 29, radius: 100, notifyOnEntry: true, notifyOnExit: true };
 const DAY = '01/03/2026';
 
 /** For every path: fields that act on the victim's data, each own-number field naming the victim. */

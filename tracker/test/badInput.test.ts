@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { STATUS } from '@tavrin/protocol';
-import { fix } from './fixtures';
+import { HOME, fix } from './fixtures';
 import { call, onEachDatabase, register, startTracker, type Device, type Tracker } from './harness';
 
 onEachDatabase('bad input', (kind) => {
@@ -89,15 +89,7 @@ onEachDatabase('bad input', (kind) => {
     const owner = await register(tracker.app);
     const viewer = await register(tracker.app);
     await call(tracker.app, 'add-permission', owner, { telefon: owner.telefon, izinverilenno: viewer.telefon });
-    await call(tracker.app, 'geofence-add', owner, {
-      numara: owner.telefon,
-      identifier: 'Home',
-      latitude: 1,
-      longitude: 2,
-      radius: 3,
-      notifyOnEntry: true,
-      notifyOnExit: true,
-    });
+    await call(tracker.app, 'geofence-add', owner, { numara: owner.telefon, ...HOME });
     await call(tracker.app, 'bg-geo', owner, { deviceId: owner.deviceId, location: fix({ timestamp: new Date().toISOString() }) });
     await tracker.restart();
     assert.equal((await call(tracker.app, 'get-info', viewer, { telefon: owner.telefon })).json().status, STATUS.success);

@@ -1,4 +1,4 @@
-import type { PositionRecord } from '@tavrin/protocol';
+import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
 
 /** A position record as the location service gives it, with members the tracker passes through. */
 export function fix(overrides: Partial<PositionRecord> & { latitude?: number; longitude?: number } = {}): PositionRecord {
@@ -13,3 +13,13 @@ export function fix(overrides: Partial<PositionRecord> & { latitude?: number; lo
 export function phoneRecord(generalNumber: string) {
   return { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: generalNumber, NumberLocality: generalNumber.slice(3) };
 }
+
+/** An area around the fixes' neighbourhood, as `geofence-add` takes it (with the own `numara` beside it). */
+export const HOME: GeofenceDefinition = {
+  identifier: 'Home',
+  latitude: 41,
+  longitude: 29,
+  radius: 100,
+  notifyOnEntry: true,
+  notifyOnExit: true,
+};

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { after, before, it } from 'node:test';
 import { STATUS, type EndpointPath } from '@tavrin/protocol';
-import { fix } from './fixtures';
+import { HOME, fix } from './fixtures';
 import { call, onEachDatabase, register, startTracker, type Tracker } from './harness';
 
 const reverse = '/api/geocoding/reverse?lat=41&lon=29&format=json';
@@ -91,15 +91,7 @@ onEachDatabase('write limit per device', (kind) => {
   it("refuses a device's writes past the limit on every write path with 429, and nobody else's", async () => {
     const writer = await register(tracker.app);
     const other = await register(tracker.app);
-    const area = {
-      numara: writer.telefon,
-      identifier: 'Home',
-      latitude: 1,
-      longitude: 2,
-      radius: 3,
-      notifyOnEntry: true,
-      notifyOnExit: true,
-    };
+    const area = { numara: writer.telefon, ...HOME };
     const writes: [EndpointPath, Record<string, unknown>][] = [
       ['bg-geo', { deviceId: writer.deviceId, location: fix({ uuid: 'w1' }) }],
       ['geofence-add', area],

@@ -2,13 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { STATUS } from '@tavrin/protocol';
 import type { Kysely } from 'kysely';
-import { fix, phoneRecord } from '../../test/fixtures';
+import { HOME, fix, phoneRecord } from '../../test/fixtures';
 import { call, onEachDatabase, register, startTracker, type Device, type Tracker } from '../../test/harness';
 import type { Schema } from '../db/schema';
 import { eraseNumber } from './eraseNumber';
 
 const DAY = '01/03/2026';
-const HOME = { identifier: 'Home', latitude: 41, longitude: 29, radius: 100, notifyOnEntry: true, notifyOnExit: true };
 
 /** Every row of every table but the migrator's, as text, so that a table added later is checked too. */
 async function everyRow(db: Kysely<Schema>): Promise<string[]> {

@@ -3,12 +3,11 @@ import { PassThrough } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { STATUS } from '@tavrin/protocol';
 import { createPushSender, pushLine } from '../push/pushSender';
-import { fix, phoneRecord } from '../../test/fixtures';
+import { HOME, fix, phoneRecord } from '../../test/fixtures';
 import { call, freshNumber, onEachDatabase, register, startTracker, type Device, type Tracker } from '../../test/harness';
 import { startSmsGateway, type SmsGateway } from '../../test/smsGateway';
 import { crossingText } from './crossingTexts';
 
-const HOME = { identifier: 'Home', latitude: 41.0, longitude: 29.0, radius: 100, notifyOnEntry: true, notifyOnExit: true };
 const PUSH_SECRET = 'Bearer push-secret-41c2';
 
 onEachDatabase('area crossings', (kind) => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { STATUS, type StatusText } from '@tavrin/protocol';
 import { call, freshNumber, logIn, onEachDatabase, startTracker, type Device, type Proof, type Tracker } from '../../test/harness';
-import { fix } from '../../test/fixtures';
+import { HOME, fix } from '../../test/fixtures';
 import { startSmsGateway, type SmsGateway } from '../../test/smsGateway';
 
 const GATEWAY_SECRET = 'Bearer gateway-secret-7f3a';
@@ -96,15 +96,7 @@ onEachDatabase('number verification', (kind) => {
     const friend = await registerVerified();
     /** Gives the number positions, grants both ways, an area and a crossing; says what the holder sees of them. */
     const fill = async (holder: Device) => {
-      const area = {
-        numara: holder.telefon,
-        identifier: 'Home',
-        latitude: 1,
-        longitude: 2,
-        radius: 3,
-        notifyOnEntry: true,
-        notifyOnExit: true,
-      };
+      const area = { numara: holder.telefon, ...HOME };
       await call(tracker.app, 'bg-geo', holder, { deviceId: holder.deviceId, location: fix({ timestamp: '2026-03-01T10:00:00+03:00' }) });
       await call(tracker.app, 'add-permission', holder, { telefon: holder.telefon, izinverilenno: friend.telefon });
       await call(tracker.app, 'add-permission', friend, { telefon: friend.telefon, izinverilenno: holder.telefon });
