@@ -29,12 +29,14 @@ import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
 import { createPushSender } from './push/pushSender';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
+import { createTrackerTime, type WallClock } from './time/trackerTime';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { codeSecret } from './verification/codeSecret';
 import { createVerificationStore } from './verification/verificationStore';
 
 const DRAIN_TIMEOUT_MS = 10_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function statusOf(code: number) {
   if (code === 401) return STATUS.unauthorized;
@@ -78,8 +80,10 @@ function trustProxyOf(setting: Config['trustProxy']) {
 
 /** Parts a test may put in place of the system's. */
 export interface AppParts {
-  /** What the spacing of upstream address requests reads and waits on. */
+  /** What the spacing of upstream address requests reads and waits on, and what the tracker's time counts on. */
   clock?: Clock;
+  /** The calendar clock that the tracker's time reads. */
+  wallClock?: WallClock;
 }
 
 /**
@@ -87,7 +91,7 @@ export interface AppParts {
  * `/api/` and the web app at `/`. `close()` answers the requests in flight,
  * commits the queued positions and closes the database.
  */
-export async function buildApp(config: Config, { clock }: AppParts = {}): Promise<FastifyInstance> {
+export async function buildApp(config: Config, { clock, wallClock }: AppParts = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -120,13 +124,26 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
     await closeDatabase(database);
     throw error;
   }
+  const retentionMs = config.retentionDays * DAY_MS;
   const metrics = createMetrics();
   const accounts = createAccountStore(database);
   const positions = createPositionStore(database, metrics);
   const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);
+  const newest = await Promise.all([positions.newestReceived(), areas.newestEventReceived(), accounts.newestTokenIssued()]);
+  const newestStored = newest.reduce<number | undefined>(
+    (max, ms) => (ms === undefined || (max !== undefined && max >= ms) ? max : ms),
+    undefined,
+  );
+  const time = createTrackerTime(newestStored, wallClock, clock);
+  if (time.countsFromStored && newestStored !== undefined) {
+    app.log.warn(
+      { clock: new Date(time.wall()).toISOString(), newestReceived: new Date(newestStored).toISOString() },
+      'the clock reads more than a day past the newest stored data (a clock stepped ahead, or a long stop): tokens and old data expire by the time counted from that data',
+    );
+  }
   const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics, clock);
-  const authenticate = createAuthenticate(accounts);
+  const authenticate = createAuthenticate(accounts, time);
   const sms = createSmsSender(config.sms);
   const push = createPushSender(config.push);
   const verification: Verification | undefined = sms && {
@@ -143,12 +160,12 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
   let retention: Retention | undefined;
   if (config.retentionDays > 0) {
     const expiring: Expiring[] = [
-      { name: 'positions', deleteOlderThan: positions.deleteOlderThan },
-      { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
+      { name: 'positions', deleteReceivedBefore: positions.deleteReceivedBefore, newestReceived: positions.newestReceived },
+      { name: 'crossings', deleteReceivedBefore: areas.deleteEventsReceivedBefore, newestReceived: areas.newestEventReceived },
     ];
     // Started once the app is ready, and not awaited: the port opens while it runs.
     app.addHook('onReady', async () => {
-      retention ??= startRetention(app.log, expiring, config.retentionDays);
+      retention ??= startRetention(app.log, expiring, config.retentionDays, time);
     });
   }
   app.addHook('onClose', async () => {
@@ -186,11 +203,17 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
       registerWriteLimit(api, config.writeLimitPerDevice);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
-      accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
-      positionRoutes(route, { positions, grants, metrics });
-      grantRoutes(route, { grants });
-      areaRoutes(route, { areas, grants, push });
-      geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
+      accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification, time });
+      positionRoutes(route, { positions, grants, metrics, time, retentionMs });
+      grantRoutes(route, { grants, time });
+      areaRoutes(route, { areas, grants, push, time, retentionMs });
+      geocodingRoutes(typed, {
+        geocoder,
+        accounts,
+        time,
+        rateLimits: config.rateLimit,
+        anonymousPerMinute: config.geocoder.anonymousPerMinute,
+      });
       healthRoutes(typed, database);
     },
     { prefix: '/api' },

@@ -7,6 +7,7 @@ import { requestCode, type Verification } from '../verification/verification';
 import type { PositionStore } from '../positions/positionStore';
 import type { AccountStore } from './accountStore';
 import { logIn, mayRegister } from './logIn';
+import type { TrackerTime } from '../time/trackerTime';
 
 export interface AccountRouteDeps {
   accounts: AccountStore;
@@ -14,15 +15,16 @@ export interface AccountRouteDeps {
   tokenTtlDays: number;
   /** Absent when numbers are not verified. */
   verification: Verification | undefined;
+  time: TrackerTime;
 }
 
 const LogInBody = Type.Composite([endpoints['log-in'].request, Type.Pick(Envelope, ['device_id'])]);
 
-export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDays, verification }: AccountRouteDeps) {
+export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDays, verification, time }: AccountRouteDeps) {
   route('log-in', { body: LogInBody, authenticated: false, limitBy: (body) => body.device_id }, async (request) => {
     const { telefon, fcm, apn, device_id, kod } = request.body;
     const { status, token } = await logIn(
-      { accounts, positions, verification, tokenTtlDays },
+      { accounts, positions, verification, tokenTtlDays, time },
       { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
     );
     return { status, data: token === undefined ? {} : { token } };
@@ -35,7 +37,7 @@ export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDa
     }
     // The code decides who holds the number, so a number bound to another device may be asked for too.
     if (!isInternationalNumber(telefon)) return { status: STATUS.success, data: { status: false } };
-    const sent = await requestCode(verification, telefon, session, request.ip, Date.now()).catch((error: unknown) => {
+    const sent = await requestCode(verification, telefon, session, request.ip, time.countedNow()).catch((error: unknown) => {
       request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'the verification code was not sent');
       return 'notSent' as const;
     });
@@ -55,7 +57,7 @@ export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDa
   route('phone-details/set', {}, async (request, reply) => {
     const { ulke, data, dil, extras, platform } = request.body;
     if (data.GeneralNumber !== request.caller.telefon) return notOwn(reply, 'GeneralNumber');
-    await accounts.saveDetails({ telefon: request.caller.telefon, ulke, dil, platform, record: data, extras }, Date.now());
+    await accounts.saveDetails({ telefon: request.caller.telefon, ulke, dil, platform, record: data, extras }, time.now());
     return { status: STATUS.success };
   });
 

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database';
 import { eraseNumber } from './eraseNumber';
+import { newestCreated } from '../db/newestCreated';
 
 export interface Caller {
   telefon: string;
@@ -50,6 +51,9 @@ export function createAccountStore(database: Database) {
   const { db } = database;
   const lookUpCaller = callerLookup(database);
   return {
+    /** When the newest token was issued, if any is kept. */
+    newestTokenIssued: () => newestCreated(db, 'tokens'),
+
     /**
      * Binds the number to the device, keeping its push tokens. Gives false,
      * changing nothing, when the number is bound to another device.

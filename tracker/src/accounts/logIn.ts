@@ -3,6 +3,7 @@ import { checkCode, type Verification } from '../verification/verification';
 import type { PositionStore } from '../positions/positionStore';
 import type { AccountStore, IssuedToken } from './accountStore';
 import { hashToken, newToken } from './tokens';
+import type { TrackerTime } from '../time/trackerTime';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -23,6 +24,7 @@ export interface LogInDeps {
   /** Absent when numbers are not verified. */
   verification: Verification | undefined;
   tokenTtlDays: number;
+  time: TrackerTime;
 }
 
 export type LogInOutcome = { status: StatusText; token?: string };
@@ -36,10 +38,13 @@ const CODE_REFUSALS = { wrong: STATUS.wrongCode, dead: STATUS.codeExpired } as c
  * current token for the number, which is rotated. Without it the first device
  * to claim a number keeps it.
  */
-export async function logIn({ accounts, positions, verification, tokenTtlDays }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
+export async function logIn(
+  { accounts, positions, verification, tokenTtlDays, time }: LogInDeps,
+  request: LogInRequest,
+): Promise<LogInOutcome> {
   const { telefon, deviceId, fcm, apn, kod } = request;
   if (!isInternationalNumber(telefon)) return { status: STATUS.invalidNumber };
-  const now = Date.now();
+  const now = time.countedNow();
   const caller = { telefon, deviceId };
   const token = newToken();
   const issued: IssuedToken = { hash: hashToken(token), expiresAt: now + tokenTtlDays * DAY_MS };

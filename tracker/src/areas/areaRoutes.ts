@@ -5,19 +5,23 @@ import { positionTime } from '../positions/positionTime';
 import type { PushSender } from '../push/pushSender';
 import type { AreaStore } from './areaStore';
 import { tellViewers } from './tellViewers';
+import type { TrackerTime } from '../time/trackerTime';
 
 export interface AreaRouteDeps {
   areas: AreaStore;
   grants: GrantStore;
   /** Where the news of a crossing goes; none: it is only stored. */
   push: PushSender | undefined;
+  time: TrackerTime;
+  /** 0: crossings are kept for ever. */
+  retentionMs: number;
 }
 
 /**
  * `numara` of a geofence path is absent when the device has no registered number (then nothing is
  * listed or changed); the route checks that a given one is the caller's.
  */
-export function areaRoutes(route: ApiRoute, { areas, grants, push }: AreaRouteDeps) {
+export function areaRoutes(route: ApiRoute, { areas, grants, push, time, retentionMs }: AreaRouteDeps) {
   for (const path of ['geofence-list', 'geofence-tracking'] as const) {
     route(path, { own: 'numara' }, async (request) => {
       const { numara } = request.body;
@@ -29,7 +33,7 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push }: AreaRouteDe
     const { numara, identifier, latitude, longitude, radius, notifyOnEntry, notifyOnExit } = request.body;
     if (numara === undefined) return { status: STATUS.notFound };
     const area = { identifier, latitude, longitude, radius, notifyOnEntry, notifyOnExit };
-    return { status: (await areas.add(numara, area, Date.now())) ? STATUS.success : STATUS.exists };
+    return { status: (await areas.add(numara, area, time.now())) ? STATUS.success : STATUS.exists };
   });
 
   route('geofence-remove', { own: 'numara' }, async (request) => {
@@ -43,13 +47,13 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push }: AreaRouteDe
     if (numara === undefined) return { status: STATUS.notFound };
     // Only the phone's own areas are crossed; anything else would reach its friends as news.
     if (!(await areas.has(numara, identifier))) return { status: STATUS.notFound };
-    const now = Date.now();
+    const now = time.now();
     const envelope: readonly string[] = ENVELOPE_FIELDS;
     const event = Object.fromEntries(Object.entries(request.body).filter(([field]) => !envelope.includes(field)));
-    const { time, timeMs } = positionTime(location?.timestamp, now);
+    const taken = positionTime(location?.timestamp, now, retentionMs);
     const stored = await areas.addEvent(
-      { telefon: numara, uuid: uuid ?? null, identifier, action: action ?? null, time, timeMs, event },
-      now,
+      { telefon: numara, uuid: uuid ?? null, identifier, action: action ?? null, time: taken.time, timeMs: taken.timeMs, event },
+      time.countedNow(),
     );
     // A post sent again after a lost reply was told already.
     const crossing = CROSSING_ACTIONS.find((known) => known === action);

@@ -4,6 +4,7 @@ import { refuse, type ApiInstance } from '../http/api';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore } from '../accounts/accountStore';
 import { hashToken } from '../accounts/tokens';
+import type { TrackerTime } from '../time/trackerTime';
 import { tokenOf } from '../http/authenticate';
 import type { RateLimits } from '../http/rateLimit';
 import { NotSavedError, type Geocoder } from './geocoder';
@@ -13,6 +14,7 @@ import { GeocoderBusyError } from './requestSpacing';
 export interface GeocodingRouteDeps {
   geocoder: Geocoder;
   accounts: AccountStore;
+  time: TrackerTime;
   rateLimits: RateLimits;
   /** Requests a minute of one address without a token. */
   anonymousPerMinute: number;
@@ -36,7 +38,7 @@ const ReverseReply = Type.Object({ display_name: Type.Optional(Type.String()), e
  * saved addresses only, so strangers cannot take the budget from the phones, and the answer's timing
  * does not tell whether a point was asked before (a miss is refused as fast as a hit is answered).
  */
-export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, rateLimits, anonymousPerMinute }: GeocodingRouteDeps) {
+export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, time, rateLimits, anonymousPerMinute }: GeocodingRouteDeps) {
   const byDevice = app.createRateLimit({
     max: rateLimits.perAddress,
     timeWindow: WINDOW_MS,
@@ -50,7 +52,7 @@ export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, rateLimi
   /** Sets the caller where the request has a live token; refuses with 429 past the caller's limit. */
   async function rateLimit(request: FastifyRequest, reply: FastifyReply) {
     const token = tokenOf(request);
-    const caller = token === undefined ? undefined : await accounts.findCaller(hashToken(token), Date.now());
+    const caller = token === undefined ? undefined : await accounts.findCaller(hashToken(token), time.countedNow());
     if (caller !== undefined) request.caller = caller;
     const result = await (caller === undefined ? byAddress : byDevice)(request);
     if (!result.isAllowed && result.isExceeded) {

@@ -32,6 +32,11 @@ export function createMetrics() {
       help: 'Positions in committed batches (a retried upload already stored counts again, and is stored once)',
       registers: [registry],
     }),
+    stampsReplaced: new Counter({
+      name: 'tavrin_position_stamps_replaced_total',
+      help: 'Positions and crossings whose stamp could not be true (far ahead of the clock, or older than the retention), stored at their arrival time',
+      registers: [registry],
+    }),
     geocoderUpstream: new Counter({
       name: 'tavrin_geocoder_upstream_requests_total',
       help: 'Requests to the upstream reverse-geocoding service, by outcome',

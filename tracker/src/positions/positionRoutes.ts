@@ -7,11 +7,15 @@ import type { Metrics } from '../operations/metrics';
 import { batteryPercent, positionRow } from './positionRow';
 import type { PositionStore } from './positionStore';
 import { parseDayText } from './positionTime';
+import type { TrackerTime } from '../time/trackerTime';
 
 export interface PositionRouteDeps {
   positions: PositionStore;
   grants: GrantStore;
   metrics: Metrics;
+  time: TrackerTime;
+  /** 0: positions are kept for ever. */
+  retentionMs: number;
 }
 
 /** The app's own upload: the envelope, `deviceId` and `location`, and no record members beside them. */
@@ -37,20 +41,27 @@ function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppU
   return record as PositionRecord;
 }
 
-export function positionRoutes(route: ApiRoute, { positions, grants, metrics }: PositionRouteDeps) {
+export function positionRoutes(route: ApiRoute, { positions, grants, metrics, time, retentionMs }: PositionRouteDeps) {
+  const rowOf = (telefon: string, record: PositionRecord, nowMs: number, receivedMs: number) => {
+    const row = positionRow(telefon, record, receivedMs, { nowMs, retentionMs });
+    if (record.timestamp !== undefined && row.time !== record.timestamp) metrics.stampsReplaced.inc();
+    return row;
+  };
+
   route('bg-geo', { body: UploadBody }, async (request, reply) => {
     const body = request.body;
     const { telefon, deviceId } = request.caller;
-    const now = Date.now();
+    const now = time.now();
+    const received = time.countedNow();
     if (Array.isArray(body)) {
       // One upload of another device refuses the whole list: nothing of it is stored.
       if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
-      await positions.addAll(body.map((upload) => positionRow(telefon, uploadedRecord(upload), now)));
+      await positions.addAll(body.map((upload) => rowOf(telefon, uploadedRecord(upload), now, received)));
       metrics.uploadsPerRequest.observe(body.length);
       return { status: STATUS.success };
     }
     if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
-    await positions.add(positionRow(telefon, uploadedRecord(body), now));
+    await positions.add(rowOf(telefon, uploadedRecord(body), now, received));
     metrics.uploadsPerRequest.observe(1);
     return { status: STATUS.success };
   });

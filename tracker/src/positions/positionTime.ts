@@ -22,34 +22,45 @@ function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, s
   return exact ? value : undefined;
 }
 
-/**
- * Reads the time of a position record. The day is the one written in the
- * timestamp: the phone's local day where it carries an offset, the UTC day
- * otherwise (a time without any zone is taken as UTC). A missing or
- * unreadable timestamp gives the arrival time.
- */
-export function positionTime(timestamp: string | undefined, arrivalMs: number): PositionTime {
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** How far ahead of the tracker's clock a phone's stamp may be: a phone's clock that runs a little fast. */
+export const MOST_AHEAD_MS = DAY_MS;
+
+/** The time written in a timestamp, or undefined for a missing or unreadable one. */
+function stampTime(timestamp: string | undefined): PositionTime | undefined {
   const match = timestamp === undefined ? null : ISO_TIME.exec(timestamp);
-  if (timestamp !== undefined && match) {
-    const [, y, mo, d, h, mi, s, fraction, zone, sign, offH, offM] = match;
-    const local = utcMs(
-      Number(y),
-      Number(mo),
-      Number(d),
-      Number(h),
-      Number(mi),
-      Number(s ?? 0),
-      Math.floor(Number(`0.${fraction ?? '0'}`) * 1000),
-    );
-    const offsetMinutes = zone && zone.toUpperCase() !== 'Z' ? Number(offH) * 60 + Number(offM) : 0;
-    if (local !== undefined && Number(offH ?? 0) <= 14 && Number(offM ?? 0) < 60) {
-      return {
-        time: timestamp,
-        timeMs: local - (sign === '-' ? -offsetMinutes : offsetMinutes) * 60_000,
-        day: `${y}-${mo}-${d}`,
-      };
-    }
-  }
+  if (timestamp === undefined || !match) return undefined;
+  const [, y, mo, d, h, mi, s, fraction, zone, sign, offH, offM] = match;
+  const local = utcMs(
+    Number(y),
+    Number(mo),
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s ?? 0),
+    Math.floor(Number(`0.${fraction ?? '0'}`) * 1000),
+  );
+  const offsetMinutes = zone && zone.toUpperCase() !== 'Z' ? Number(offH) * 60 + Number(offM) : 0;
+  if (local === undefined || Number(offH ?? 0) > 14 || Number(offM ?? 0) >= 60) return undefined;
+  return { time: timestamp, timeMs: local - (sign === '-' ? -offsetMinutes : offsetMinutes) * 60_000, day: `${y}-${mo}-${d}` };
+}
+
+/**
+ * Reads the time of a position record. The day is the one written in the timestamp: the phone's
+ * local day where it carries an offset, the UTC day otherwise (a time without any zone is taken as
+ * UTC). A missing or unreadable timestamp gives the arrival time, and so does one that cannot be
+ * true: more than a day ahead of the tracker's clock (a phone whose clock is years ahead would
+ * stay its latest position forever), or older than the retention (a phone whose clock fell back to
+ * 1970 or by the GPS week roll-over), which no one would ever see on a day's path. The record
+ * itself keeps the phone's stamp.
+ */
+export function positionTime(timestamp: string | undefined, arrivalMs: number, retentionMs = 0): PositionTime {
+  const stamped = stampTime(timestamp);
+  const plausible =
+    stamped !== undefined &&
+    stamped.timeMs <= arrivalMs + MOST_AHEAD_MS &&
+    (retentionMs === 0 || stamped.timeMs >= arrivalMs - retentionMs);
+  if (plausible) return stamped;
   const time = new Date(arrivalMs).toISOString();
   return { time, timeMs: arrivalMs, day: time.slice(0, 10) };
 }
