@@ -84,6 +84,8 @@ export interface AppParts {
   clock?: Clock;
   /** The calendar clock that the tracker's time reads. */
   wallClock?: WallClock;
+  /** What the SQLite write thread runs between batches in place of its WAL checkpoint: a fault test's. */
+  sqliteCheckpoint?: string;
 }
 
 /**
@@ -91,7 +93,7 @@ export interface AppParts {
  * `/api/` and the web app at `/`. `close()` answers the requests in flight,
  * commits the queued positions and closes the database.
  */
-export async function buildApp(config: Config, { clock, wallClock }: AppParts = {}): Promise<FastifyInstance> {
+export async function buildApp(config: Config, { clock, wallClock, sqliteCheckpoint }: AppParts = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -127,7 +129,7 @@ export async function buildApp(config: Config, { clock, wallClock }: AppParts = 
   const retentionMs = config.retentionDays * DAY_MS;
   const metrics = createMetrics();
   const accounts = createAccountStore(database);
-  const positions = createPositionStore(database, metrics);
+  const positions = createPositionStore(database, { metrics, log: app.log, checkpoint: sqliteCheckpoint });
   const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);
   const newest = await Promise.all([positions.newestReceived(), areas.newestEventReceived(), accounts.newestTokenIssued()]);
@@ -214,7 +216,7 @@ export async function buildApp(config: Config, { clock, wallClock }: AppParts = 
         rateLimits: config.rateLimit,
         anonymousPerMinute: config.geocoder.anonymousPerMinute,
       });
-      healthRoutes(typed, database);
+      healthRoutes(typed, database, positions.writerFault);
     },
     { prefix: '/api' },
   );

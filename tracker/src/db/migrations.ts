@@ -229,6 +229,17 @@ const receivedTime: Migration = {
   },
 };
 
+const writeProbe: Migration = {
+  async up(db: Kysely<unknown>) {
+    // One row that the SQLite writer rewrites to learn whether the file takes writes again.
+    await db.schema
+      .createTable('write_probe')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('written_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -239,6 +250,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0006_codes_per_device': codesPerDevice,
   '0007_area_event_ids': areaEventIds,
   '0020_received_time': receivedTime,
+  '0021_write_probe': writeProbe,
 };
 
 export const migrationProvider: MigrationProvider = {

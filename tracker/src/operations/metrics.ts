@@ -59,6 +59,22 @@ export function createMetrics() {
         },
       });
     },
+    writerRestarts: new Counter({
+      name: 'tavrin_sqlite_writer_restarts_total',
+      help: 'Times the SQLite write thread stopped by a fault and was started again after a pause',
+      registers: [registry],
+    }),
+    /** Reports whether the SQLite write thread runs, read at each scrape. */
+    watchWriter(running: () => boolean): void {
+      new Gauge({
+        name: 'tavrin_sqlite_writer_up',
+        help: 'Whether the SQLite write thread runs (1) or waits to be started again after a fault (0)',
+        registers: [registry],
+        collect() {
+          this.set(running() ? 1 : 0);
+        },
+      });
+    },
     /** Adds the process's own figures (memory, CPU, event-loop delay), sampled only when served. */
     collectProcess(): void {
       collectDefaultMetrics({ register: registry });
