@@ -17,6 +17,7 @@ import { memoryMap } from '../map/memory';
 import { memoryLocation, type MemoryLocationOptions } from '../location/memory';
 import { memoryNetwork } from '../network/memory';
 import { memoryPush } from '../push/memory';
+import { memoryQueueStore } from '../queueStore/memory';
 import { memoryRating } from '../rating/memory';
 import { memoryScanner } from '../scanner/memory';
 import { memoryShare } from '../share/memory';
@@ -50,6 +51,7 @@ export interface MemoryPlatformOptions {
 export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryTrace.reset();
   memoryStorage.reset(options.stored);
+  memoryQueueStore.reset();
   memoryCredentials.reset(options.credentials);
   memoryDevice.reset({
     os: options.os ?? DEFAULT_DEVICE.os,
