@@ -1,5 +1,6 @@
 import { PhoneNumberRecord, isRecord, type GeofenceDefinition } from '@tavrin/protocol';
 import { INSTALLATION_ID_KEY } from '../platform/device/types';
+import type { KeptEvery, ThinningNote } from '../tracking/thinning';
 import type { LocationSettings, PendingCrossing, PendingUpload } from '../tracking/types';
 
 /**
@@ -100,6 +101,9 @@ const isPendingCrossing = (value: unknown): value is PendingCrossing =>
   typeof value.url === 'string' &&
   isRecord(value.body) &&
   typeof value.body.identifier === 'string';
+const KEPT_EVERY: readonly unknown[] = ['minute', 'tenMinutes'] satisfies KeptEvery[];
+const isThinningNote = (value: unknown): value is ThinningNote =>
+  isRecord(value) && typeof value.removed === 'number' && typeof value.before === 'number' && KEPT_EVERY.includes(value.keptEvery);
 
 /** Every key the app keeps on the device. Plain store unless said otherwise. */
 export const STORED = {
@@ -119,12 +123,22 @@ export const STORED = {
   installationId: textKey(INSTALLATION_ID_KEY),
   /** The location service's settings as last configured. */
   locationSettings: jsonObjectKey<LocationSettings>('locationSettings'),
-  /** The location service's uploads waiting for the tracker, oldest first. */
+  /** Uploads that an earlier version kept waiting, oldest first; moved into the queue store (QUEUES) at start. */
   locationUploads: jsonListKey('locationUploads', isPendingUpload),
-  /** The location service's geofence crossings waiting for the tracker, oldest first. */
+  /** Crossings that an earlier version kept waiting, oldest first; moved into the queue store at start. */
   geofenceEvents: jsonListKey('geofenceEvents', isPendingCrossing),
+  /** What was thinned out of the waiting uploads to make room; none once they were all sent. */
+  uploadThinning: jsonKey('uploadThinning', isThinningNote),
   /** The areas the location service watches. */
   geofences: jsonListKey('geofences', isGeofence),
+} as const;
+
+/** The queues the app keeps in the device's queue store (platform/queueStore), and what an entry of each holds. */
+export const QUEUES = {
+  /** The location service's uploads waiting for the tracker. */
+  positions: { name: 'positions', isEntry: isPendingUpload },
+  /** The geofence crossings waiting for the tracker. */
+  crossings: { name: 'crossings', isEntry: isPendingCrossing },
 } as const;
 
 interface TextStore {

@@ -10,6 +10,7 @@ export interface QueueWrites {
 const queues = new Map<string, QueueEntry[]>();
 let nextSeq = 1;
 let written: QueueWrites = { writes: 0, bytes: 0 };
+let appendFailure: Error | null = null;
 
 function entriesOf(name: string): QueueEntry[] {
   let entries = queues.get(name);
@@ -23,6 +24,7 @@ function entriesOf(name: string): QueueEntry[] {
 function memoryQueue(name: string): StoredQueue {
   return {
     async append(added) {
+      if (appendFailure) throw appendFailure;
       const entries = entriesOf(name);
       for (const { takenAt, text } of added) {
         entries.push({ seq: nextSeq++, takenAt, text });
@@ -63,6 +65,11 @@ export const memoryQueueStore = {
     queues.clear();
     nextSeq = 1;
     written = { writes: 0, bytes: 0 };
+    appendFailure = null;
+  },
+  /** Makes every append fail with `error` (a full disk) until called with null. */
+  failAppends(error: Error | null): void {
+    appendFailure = error;
   },
   /** The writes asked of the queues since the last reset. */
   writes: (): QueueWrites => ({ ...written }),
