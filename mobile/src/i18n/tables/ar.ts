@@ -190,4 +190,10 @@ export const ar: StringTable = {
   zone_radius_title: 'نصف قطر المنطقة (بالأمتار)',
   entered_area: 'دخل {area}',
   left_area: 'غادر {area}',
+  upload_backlog_one: 'موقع واحد بانتظار الإرسال ({count})',
+  upload_backlog_other: 'عدد المواقع بانتظار الإرسال: {count}',
+  upload_thinned_minute:
+    'لتوفير المساحة خُفّفت المواقع الأقدم (حُذف منها {count}): من المواقع المسجلة قبل {time} يُحتفظ بموقع واحد على الأقل في كل دقيقة.',
+  upload_thinned_ten_minutes:
+    'لتوفير المساحة خُفّفت المواقع الأقدم (حُذف منها {count}): من المواقع المسجلة قبل {time} يُحتفظ بموقع واحد على الأقل في كل عشر دقائق.',
 };

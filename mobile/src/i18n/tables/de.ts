@@ -197,4 +197,10 @@ export const de: StringTable = {
   zone_radius_title: 'Radius des Bereichs (Meter)',
   entered_area: 'Hat {area} betreten',
   left_area: 'Hat {area} verlassen',
+  upload_backlog_one: '{count} Standort wartet auf das Senden',
+  upload_backlog_other: '{count} Standorte warten auf das Senden',
+  upload_thinned_minute:
+    'Um Platz zu schaffen, wurden ältere Standorte ausgedünnt ({count} weggelassen): Von den vor {time} erfassten bleibt mindestens einer pro Minute erhalten.',
+  upload_thinned_ten_minutes:
+    'Um Platz zu schaffen, wurden ältere Standorte ausgedünnt ({count} weggelassen): Von den vor {time} erfassten bleibt mindestens einer alle zehn Minuten erhalten.',
 };

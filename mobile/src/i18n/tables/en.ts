@@ -194,6 +194,12 @@ export const en = {
   zone_radius_title: 'Area Radius (Meters)',
   entered_area: 'Entered {area}',
   left_area: 'Left {area}',
+  upload_backlog_one: '{count} position waiting to be sent',
+  upload_backlog_other: '{count} positions waiting to be sent',
+  upload_thinned_minute:
+    'To make room, older positions were thinned ({count} left out): of those taken before {time}, at least one a minute is kept.',
+  upload_thinned_ten_minutes:
+    'To make room, older positions were thinned ({count} left out): of those taken before {time}, at least one every ten minutes is kept.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

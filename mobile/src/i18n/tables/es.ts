@@ -196,4 +196,10 @@ export const es: StringTable = {
   zone_radius_title: 'Radio del área (metros)',
   entered_area: 'Entró en {area}',
   left_area: 'Salió de {area}',
+  upload_backlog_one: '{count} ubicación pendiente de envío',
+  upload_backlog_other: '{count} ubicaciones pendientes de envío',
+  upload_thinned_minute:
+    'Para hacer sitio, se redujeron las ubicaciones antiguas ({count} omitidas): de las tomadas antes de {time} se conserva al menos una por minuto.',
+  upload_thinned_ten_minutes:
+    'Para hacer sitio, se redujeron las ubicaciones antiguas ({count} omitidas): de las tomadas antes de {time} se conserva al menos una cada diez minutos.',
 };

@@ -196,4 +196,10 @@ export const fr: StringTable = {
   zone_radius_title: 'Rayon de la zone (mètres)',
   entered_area: 'Est entré dans {area}',
   left_area: 'A quitté {area}',
+  upload_backlog_one: "{count} position en attente d'envoi",
+  upload_backlog_other: "{count} positions en attente d'envoi",
+  upload_thinned_minute:
+    'Pour faire de la place, les positions anciennes ont été allégées ({count} omises) : parmi celles prises avant {time}, au moins une par minute est conservée.',
+  upload_thinned_ten_minutes:
+    'Pour faire de la place, les positions anciennes ont été allégées ({count} omises) : parmi celles prises avant {time}, au moins une toutes les dix minutes est conservée.',
 };

@@ -189,4 +189,8 @@ export const he: StringTable = {
   zone_radius_title: 'רדיוס האזור (מטרים)',
   entered_area: 'נכנס ל{area}',
   left_area: 'יצא מ{area}',
+  upload_backlog_one: 'מיקום אחד ממתין לשליחה ({count})',
+  upload_backlog_other: 'מיקומים הממתינים לשליחה: {count}',
+  upload_thinned_minute: 'כדי לפנות מקום, דוללו מיקומים ישנים (הושמטו {count}): מאלה שנקלטו לפני {time} נשמר לפחות אחד בכל דקה.',
+  upload_thinned_ten_minutes: 'כדי לפנות מקום, דוללו מיקומים ישנים (הושמטו {count}): מאלה שנקלטו לפני {time} נשמר לפחות אחד בכל עשר דקות.',
 };

@@ -192,4 +192,9 @@ export const hi: StringTable = {
   zone_radius_title: 'क्षेत्र की त्रिज्या (मीटर)',
   entered_area: '{area} में प्रवेश किया',
   left_area: '{area} से बाहर गए',
+  upload_backlog_one: '{count} स्थान भेजे जाने की प्रतीक्षा में',
+  upload_backlog_other: '{count} स्थान भेजे जाने की प्रतीक्षा में',
+  upload_thinned_minute: 'जगह बनाने के लिए पुराने स्थान कम किए गए ({count} छोड़े गए): {time} से पहले लिए गए स्थानों में से हर मिनट कम से कम एक रखा गया है।',
+  upload_thinned_ten_minutes:
+    'जगह बनाने के लिए पुराने स्थान कम किए गए ({count} छोड़े गए): {time} से पहले लिए गए स्थानों में से हर दस मिनट में कम से कम एक रखा गया है।',
 };

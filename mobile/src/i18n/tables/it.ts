@@ -196,4 +196,10 @@ export const it: StringTable = {
   zone_radius_title: "Raggio dell'area (metri)",
   entered_area: 'È entrato in {area}',
   left_area: 'È uscito da {area}',
+  upload_backlog_one: '{count} posizione in attesa di invio',
+  upload_backlog_other: '{count} posizioni in attesa di invio',
+  upload_thinned_minute:
+    'Per fare spazio, le posizioni più vecchie sono state diradate ({count} tralasciate): di quelle rilevate prima di {time} ne resta almeno una al minuto.',
+  upload_thinned_ten_minutes:
+    'Per fare spazio, le posizioni più vecchie sono state diradate ({count} tralasciate): di quelle rilevate prima di {time} ne resta almeno una ogni dieci minuti.',
 };

@@ -194,4 +194,10 @@ export const ms: StringTable = {
   zone_radius_title: 'Jejari Kawasan (Meter)',
   entered_area: 'Memasuki {area}',
   left_area: 'Meninggalkan {area}',
+  upload_backlog_one: '{count} lokasi menunggu untuk dihantar',
+  upload_backlog_other: '{count} lokasi menunggu untuk dihantar',
+  upload_thinned_minute:
+    'Untuk memberi ruang, lokasi lama telah dikurangkan ({count} ditinggalkan): daripada yang diambil sebelum {time}, sekurang-kurangnya satu seminit disimpan.',
+  upload_thinned_ten_minutes:
+    'Untuk memberi ruang, lokasi lama telah dikurangkan ({count} ditinggalkan): daripada yang diambil sebelum {time}, sekurang-kurangnya satu setiap sepuluh minit disimpan.',
 };

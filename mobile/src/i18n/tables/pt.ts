@@ -196,4 +196,10 @@ export const pt: StringTable = {
   zone_radius_title: 'Raio da área (metros)',
   entered_area: 'Entrou em {area}',
   left_area: 'Saiu de {area}',
+  upload_backlog_one: '{count} localização à espera de envio',
+  upload_backlog_other: '{count} localizações à espera de envio',
+  upload_thinned_minute:
+    'Para liberar espaço, as localizações mais antigas foram reduzidas ({count} omitidas): das registradas antes de {time}, fica pelo menos uma por minuto.',
+  upload_thinned_ten_minutes:
+    'Para liberar espaço, as localizações mais antigas foram reduzidas ({count} omitidas): das registradas antes de {time}, fica pelo menos uma a cada dez minutos.',
 };

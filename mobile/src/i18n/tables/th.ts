@@ -188,4 +188,8 @@ export const th: StringTable = {
   zone_radius_title: 'รัศมีพื้นที่ (เมตร)',
   entered_area: 'เข้าสู่ {area}',
   left_area: 'ออกจาก {area}',
+  upload_backlog_one: 'ตำแหน่งที่รอส่ง {count} รายการ',
+  upload_backlog_other: 'ตำแหน่งที่รอส่ง {count} รายการ',
+  upload_thinned_minute: 'เพื่อเพิ่มพื้นที่ ตำแหน่งเก่าถูกลดจำนวนลง (ตัดออก {count} รายการ): ตำแหน่งที่บันทึกก่อน {time} จะเก็บไว้อย่างน้อยนาทีละหนึ่งรายการ',
+  upload_thinned_ten_minutes: 'เพื่อเพิ่มพื้นที่ ตำแหน่งเก่าถูกลดจำนวนลง (ตัดออก {count} รายการ): ตำแหน่งที่บันทึกก่อน {time} จะเก็บไว้อย่างน้อยหนึ่งรายการทุกสิบนาที',
 };

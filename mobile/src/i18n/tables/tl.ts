@@ -196,4 +196,10 @@ export const tl: StringTable = {
   zone_radius_title: 'Radius ng Lugar (Metro)',
   entered_area: 'Pumasok sa {area}',
   left_area: 'Umalis sa {area}',
+  upload_backlog_one: '{count} lokasyon ang naghihintay na maipadala',
+  upload_backlog_other: '{count} lokasyon ang naghihintay na maipadala',
+  upload_thinned_minute:
+    'Para magkaroon ng espasyo, binawasan ang mga lumang lokasyon ({count} ang inalis): sa mga kinuha bago ang {time}, hindi bababa sa isa bawat minuto ang itinatago.',
+  upload_thinned_ten_minutes:
+    'Para magkaroon ng espasyo, binawasan ang mga lumang lokasyon ({count} ang inalis): sa mga kinuha bago ang {time}, hindi bababa sa isa bawat sampung minuto ang itinatago.',
 };

@@ -194,4 +194,10 @@ export const tr: StringTable = {
   zone_radius_title: 'Bölge Yarıçapı (Metre)',
   entered_area: '{area} bölgesine girdi',
   left_area: '{area} bölgesinden çıktı',
+  upload_backlog_one: 'Gönderilmeyi bekleyen {count} konum',
+  upload_backlog_other: 'Gönderilmeyi bekleyen {count} konum',
+  upload_thinned_minute:
+    'Yer açmak için eski konumlar seyreltildi ({count} tanesi çıkarıldı): {time} öncesinde alınanlardan dakikada en az biri tutuluyor.',
+  upload_thinned_ten_minutes:
+    'Yer açmak için eski konumlar seyreltildi ({count} tanesi çıkarıldı): {time} öncesinde alınanlardan on dakikada en az biri tutuluyor.',
 };

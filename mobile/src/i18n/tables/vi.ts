@@ -195,4 +195,10 @@ export const vi: StringTable = {
   zone_radius_title: 'Bán kính khu vực (mét)',
   entered_area: 'Đã vào {area}',
   left_area: 'Đã rời {area}',
+  upload_backlog_one: '{count} vị trí đang chờ gửi',
+  upload_backlog_other: '{count} vị trí đang chờ gửi',
+  upload_thinned_minute:
+    'Để có chỗ, các vị trí cũ đã được lược bớt (bỏ {count}): trong số các vị trí ghi trước {time}, mỗi phút giữ lại ít nhất một.',
+  upload_thinned_ten_minutes:
+    'Để có chỗ, các vị trí cũ đã được lược bớt (bỏ {count}): trong số các vị trí ghi trước {time}, cứ mười phút giữ lại ít nhất một.',
 };

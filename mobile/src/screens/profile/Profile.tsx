@@ -23,6 +23,7 @@ import { PagesButton } from './PagesButton';
 import { rateApp } from './rateApp';
 import { RegisterModal } from './RegisterModal';
 import { SettingsButton } from './SettingsButton';
+import { UploadBacklog } from './UploadBacklog';
 import { colors, radii, spacing } from '../../ui/theme';
 
 export type ProfileProps = RouterTabScreenProps<'Profil'>;
@@ -155,6 +156,7 @@ export function Profile({ navigation, route }: ProfileProps) {
             />
           </View>
         ) : null}
+        <UploadBacklog />
 
         <SectionHeading glyph="cog" title={translate('settings')} />
         <View style={styles.rows}>
