@@ -52,7 +52,7 @@ onEachDatabase('positions', (kind) => {
     const own = await call(tracker.app, 'bg-geo', phone, { deviceId: phone.deviceId, location: older });
     assert.deepEqual(own.json(), { status: STATUS.success });
     const info = await call(tracker.app, 'get-info', phone, { telefon: phone.telefon });
-    assert.deepEqual(info.json(), { status: STATUS.success, data: { suan: { extras: newer, adres: '', sarj: 42 } } });
+    assert.deepEqual(info.json(), { status: STATUS.success, data: { suan: { extras: newer, adres: '', sarj: 42 }, paused: false, stale: false } });
   });
 
   it('gives the battery in whole percent and -1 when unknown', async () => {
