@@ -99,7 +99,9 @@ onEachDatabase('grants that end and grants without history', (kind) => {
     // The retention runs at start: the ended grant goes, the lasting one stays.
     await tracker.restart();
     const rows = async () =>
-      (await tracker.inspect().db.selectFrom('grants').select('permitted').where('owner', '=', owner.telefon).execute()).map((row) => row.permitted);
+      (await tracker.inspect().db.selectFrom('grants').select('permitted').where('owner', '=', owner.telefon).execute()).map(
+        (row) => row.permitted,
+      );
     for (let tries = 0; (await rows()).includes(viewer.telefon); tries += 1) {
       if (tries > 200) assert.fail('the ended grant was not deleted');
       await sleep(10);
@@ -113,7 +115,9 @@ onEachDatabase('grants that end and grants without history', (kind) => {
     time += HOUR_MS / 2;
     await grant({ until: seconds(time + HOUR_MS) });
     const entry = async () => (await call(tracker.app, 'list-permission', owner, { telefon: owner.telefon })).json().data;
-    assert.deepEqual(await entry(), [{ IzinVerilenNo: viewer.telefon, Tarih: seconds(first), until: seconds(time + HOUR_MS), history: true }]);
+    assert.deepEqual(await entry(), [
+      { IzinVerilenNo: viewer.telefon, Tarih: seconds(first), until: seconds(time + HOUR_MS), history: true },
+    ]);
 
     time += 2 * HOUR_MS;
     await grant();
@@ -140,7 +144,11 @@ onEachDatabase('grants that end and grants without history', (kind) => {
     assert.equal(await check(), true, 'lasts until removed');
     assert.deepEqual((await change({ until: seconds(time) })).json(), { status: STATUS.success });
     assert.equal(await check(), false, 'ended now');
-    assert.deepEqual((await change({ until: seconds(time + HOUR_MS) })).json(), { status: STATUS.notFound }, 'an ended grant is not revived');
+    assert.deepEqual(
+      (await change({ until: seconds(time + HOUR_MS) })).json(),
+      { status: STATUS.notFound },
+      'an ended grant is not revived',
+    );
   });
 
   it("gives a grant without history the position but not the day's path, in either form", async () => {
@@ -168,7 +176,15 @@ onEachDatabase('grants that end and grants without history', (kind) => {
   });
 
   it('lists exactly the numbers that grant the caller now, with terms, pause, staleness and latest position', async () => {
-    const [forever, until, removed, ended, elsewhere, granted] = await Promise.all(Array.from({ length: 6 }, () => register(tracker.app)));
+    const phone = () => register(tracker.app);
+    const [forever, until, removed, ended, elsewhere, granted] = [
+      await phone(),
+      await phone(),
+      await phone(),
+      await phone(),
+      await phone(),
+      await phone(),
+    ];
     const ends = time + 2 * HOUR_MS;
     await grant({}, viewer, forever);
     time += 1000;
@@ -202,7 +218,11 @@ onEachDatabase('grants that end and grants without history', (kind) => {
     await call(tracker.app, 'sharing/set', until, { telefon: until.telefon, paused: false });
     time += STALE_AFTER_MS;
     assert.deepEqual(
-      (await sharers()).data.map((entry: { telefon: string; paused: boolean; stale: boolean }) => [entry.telefon, entry.paused, entry.stale]),
+      (await sharers()).data.map((entry: { telefon: string; paused: boolean; stale: boolean }) => [
+        entry.telefon,
+        entry.paused,
+        entry.stale,
+      ]),
       [[forever.telefon, false, true]],
       "the second grant has ended; the first one's phone has not reported for long",
     );

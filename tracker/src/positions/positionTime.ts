@@ -34,7 +34,15 @@ function readIsoTime(text: string): IsoTime | undefined {
   const match = ISO_TIME.exec(text);
   if (!match) return undefined;
   const [, y, mo, d, h, mi, s, fraction, zone, sign, offH, offM] = match;
-  const local = utcMs(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s ?? 0), Math.floor(Number(`0.${fraction ?? '0'}`) * 1000));
+  const local = utcMs(
+    Number(y),
+    Number(mo),
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s ?? 0),
+    Math.floor(Number(`0.${fraction ?? '0'}`) * 1000),
+  );
   if (local === undefined || Number(offH ?? 0) > 14 || Number(offM ?? 0) >= 60) return undefined;
   const offsetMinutes = zone && zone.toUpperCase() !== 'Z' ? Number(offH) * 60 + Number(offM) : 0;
   return {
