@@ -150,18 +150,20 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
 
   const drained = createInFlight(app);
   let retention: Retention | undefined;
-  if (config.retentionDays > 0) {
-    const expiring: Expiring[] = [
-      { name: 'positions', deleteOlderThan: positions.deleteOlderThan },
-      { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
-      // A grant is of no use once ended, whatever its age.
-      { name: 'ended grants', deleteOlderThan: (_cutoffMs, limit) => grants.deleteEnded(limit) },
-    ];
-    // Started once the app is ready, and not awaited: the port opens while it runs.
-    app.addHook('onReady', async () => {
-      retention ??= startRetention(app.log, expiring, config.retentionDays);
-    });
-  }
+  const expiring: Expiring[] = [
+    ...(config.retentionDays > 0
+      ? [
+          { name: 'positions', deleteOlderThan: positions.deleteOlderThan },
+          { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
+        ]
+      : []),
+    // A grant is of no use once ended, whatever its age and whatever the setting keeps.
+    { name: 'ended grants', deleteOlderThan: (_cutoffMs, limit) => grants.deleteEnded(limit) },
+  ];
+  // Started once the app is ready, and not awaited: the port opens while it runs.
+  app.addHook('onReady', async () => {
+    retention ??= startRetention(app.log, expiring, config.retentionDays);
+  });
   app.addHook('onClose', async () => {
     await retention?.stop();
     await drained();

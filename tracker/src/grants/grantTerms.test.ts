@@ -42,7 +42,9 @@ onEachDatabase('grants that end and grants without history', (kind) => {
 
   before(async () => {
     gateway = await startSmsGateway();
-    tracker = await startTracker(kind, { TAVRIN_PUSH: 'http', TAVRIN_PUSH_URL: gateway.url }, undefined, { now: () => time });
+    // Old positions are kept; ended grants go all the same.
+    const env = { TAVRIN_PUSH: 'http', TAVRIN_PUSH_URL: gateway.url, TAVRIN_RETENTION_DAYS: '0' };
+    tracker = await startTracker(kind, env, undefined, { now: () => time });
   });
   after(async () => {
     await tracker.close();
