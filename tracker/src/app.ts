@@ -11,6 +11,7 @@ import { closeDatabase, migrate, openDatabase } from './db/database';
 import { createAddressStore } from './geocoding/addressStore';
 import { createGeocoder } from './geocoding/geocoder';
 import { geocodingRoutes } from './geocoding/geocodingRoutes';
+import { createPlaceSearchStore } from './geocoding/placeSearchStore';
 import type { Clock } from './geocoding/requestSpacing';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
@@ -29,11 +30,12 @@ import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
 import { createPushSender } from './push/pushSender';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
-import { createTrackerTime, type WallClock } from './time/trackerTime';
+import { createTrackerTime } from './time/trackerTime';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { codeSecret } from './verification/codeSecret';
 import { createVerificationStore } from './verification/verificationStore';
+import { systemWallClock, type WallClock } from './wallClock';
 
 const DRAIN_TIMEOUT_MS = 10_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -82,8 +84,8 @@ function trustProxyOf(setting: Config['trustProxy']) {
 export interface AppParts {
   /** What the spacing of upstream address requests reads and waits on, and what the tracker's time counts on. */
   clock?: Clock;
-  /** The calendar clock that the tracker's time reads. */
-  wallClock?: WallClock;
+  /** The wall clock that the tracker's time reads (grants end, positions grow stale and tokens expire by it). */
+  now?: WallClock;
   /** What the SQLite write thread runs between batches in place of its WAL checkpoint: a fault test's. */
   sqliteCheckpoint?: string;
 }
@@ -93,7 +95,10 @@ export interface AppParts {
  * `/api/` and the web app at `/`. `close()` answers the requests in flight,
  * commits the queued positions and closes the database.
  */
-export async function buildApp(config: Config, { clock, wallClock, sqliteCheckpoint }: AppParts = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  { clock, now = systemWallClock, sqliteCheckpoint }: AppParts = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -130,21 +135,27 @@ export async function buildApp(config: Config, { clock, wallClock, sqliteCheckpo
   const metrics = createMetrics();
   const accounts = createAccountStore(database);
   const positions = createPositionStore(database, { metrics, log: app.log, checkpoint: sqliteCheckpoint });
-  const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);
   const newest = await Promise.all([positions.newestReceived(), areas.newestEventReceived(), accounts.newestTokenIssued()]);
   const newestStored = newest.reduce<number | undefined>(
     (max, ms) => (ms === undefined || (max !== undefined && max >= ms) ? max : ms),
     undefined,
   );
-  const time = createTrackerTime(newestStored, wallClock, clock);
+  const time = createTrackerTime(newestStored, now, clock);
   if (time.countsFromStored && newestStored !== undefined) {
     app.log.warn(
       { clock: new Date(time.wall()).toISOString(), newestReceived: new Date(newestStored).toISOString() },
       'the clock reads more than a day past the newest stored data (a clock stepped ahead, or a long stop): tokens and old data expire by the time counted from that data',
     );
   }
-  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics, clock);
+  // A grant that ends by itself is something that expires: by the tracker's own count.
+  const grants = createGrantStore(database.db, time.countedNow);
+  const geocoder = createGeocoder(
+    { addresses: createAddressStore(database.db), places: createPlaceSearchStore(database.db) },
+    config.geocoder,
+    metrics,
+    clock,
+  );
   const authenticate = createAuthenticate(accounts, time);
   const sms = createSmsSender(config.sms);
   const push = createPushSender(config.push);
@@ -160,16 +171,20 @@ export async function buildApp(config: Config, { clock, wallClock, sqliteCheckpo
 
   const drained = createInFlight(app);
   let retention: Retention | undefined;
-  if (config.retentionDays > 0) {
-    const expiring: Expiring[] = [
-      { name: 'positions', deleteReceivedBefore: positions.deleteReceivedBefore, newestReceived: positions.newestReceived },
-      { name: 'crossings', deleteReceivedBefore: areas.deleteEventsReceivedBefore, newestReceived: areas.newestEventReceived },
-    ];
-    // Started once the app is ready, and not awaited: the port opens while it runs.
-    app.addHook('onReady', async () => {
-      retention ??= startRetention(app.log, expiring, config.retentionDays, time);
-    });
-  }
+  const expiring: Expiring[] = [
+    ...(config.retentionDays > 0
+      ? [
+          { name: 'positions', deleteReceivedBefore: positions.deleteReceivedBefore, newestReceived: positions.newestReceived },
+          { name: 'crossings', deleteReceivedBefore: areas.deleteEventsReceivedBefore, newestReceived: areas.newestEventReceived },
+        ]
+      : []),
+    // A grant is of no use once ended, whatever its age and whatever the setting keeps.
+    { name: 'ended grants', deleteReceivedBefore: (_cutoffMs, limit) => grants.deleteEnded(limit) },
+  ];
+  // Started once the app is ready, and not awaited: the port opens while it runs.
+  app.addHook('onReady', async () => {
+    retention ??= startRetention(app.log, expiring, config.retentionDays, time);
+  });
   app.addHook('onClose', async () => {
     await retention?.stop();
     await drained();
@@ -207,7 +222,7 @@ export async function buildApp(config: Config, { clock, wallClock, sqliteCheckpo
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
       accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification, time });
       positionRoutes(route, { positions, grants, metrics, time, retentionMs });
-      grantRoutes(route, { grants, time });
+      grantRoutes(route, { grants, positions, now: time.now });
       areaRoutes(route, { areas, grants, push, time, retentionMs });
       geocodingRoutes(typed, {
         geocoder,

@@ -26,10 +26,17 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** How far ahead of the tracker's clock a phone's stamp may be: a phone's clock that runs a little fast. */
 export const MOST_AHEAD_MS = DAY_MS;
 
-/** The time written in a timestamp, or undefined for a missing or unreadable one. */
-function stampTime(timestamp: string | undefined): PositionTime | undefined {
-  const match = timestamp === undefined ? null : ISO_TIME.exec(timestamp);
-  if (timestamp === undefined || !match) return undefined;
+/** An ISO 8601 time read: its instant, the day written in it, and whether it named an offset. */
+interface IsoTime {
+  timeMs: number;
+  day: string;
+  zoned: boolean;
+}
+
+/** Reads an ISO 8601 time (one without any zone is taken as UTC); undefined for a malformed or impossible one. */
+function readIsoTime(text: string): IsoTime | undefined {
+  const match = ISO_TIME.exec(text);
+  if (!match) return undefined;
   const [, y, mo, d, h, mi, s, fraction, zone, sign, offH, offM] = match;
   const local = utcMs(
     Number(y),
@@ -40,9 +47,13 @@ function stampTime(timestamp: string | undefined): PositionTime | undefined {
     Number(s ?? 0),
     Math.floor(Number(`0.${fraction ?? '0'}`) * 1000),
   );
-  const offsetMinutes = zone && zone.toUpperCase() !== 'Z' ? Number(offH) * 60 + Number(offM) : 0;
   if (local === undefined || Number(offH ?? 0) > 14 || Number(offM ?? 0) >= 60) return undefined;
-  return { time: timestamp, timeMs: local - (sign === '-' ? -offsetMinutes : offsetMinutes) * 60_000, day: `${y}-${mo}-${d}` };
+  const offsetMinutes = zone && zone.toUpperCase() !== 'Z' ? Number(offH) * 60 + Number(offM) : 0;
+  return {
+    timeMs: local - (sign === '-' ? -offsetMinutes : offsetMinutes) * 60_000,
+    day: `${y}-${mo}-${d}`,
+    zoned: zone !== undefined,
+  };
 }
 
 /**
@@ -55,14 +66,18 @@ function stampTime(timestamp: string | undefined): PositionTime | undefined {
  * itself keeps the phone's stamp.
  */
 export function positionTime(timestamp: string | undefined, arrivalMs: number, retentionMs = 0): PositionTime {
-  const stamped = stampTime(timestamp);
+  const read = timestamp === undefined ? undefined : readIsoTime(timestamp);
   const plausible =
-    stamped !== undefined &&
-    stamped.timeMs <= arrivalMs + MOST_AHEAD_MS &&
-    (retentionMs === 0 || stamped.timeMs >= arrivalMs - retentionMs);
-  if (plausible) return stamped;
+    read !== undefined && read.timeMs <= arrivalMs + MOST_AHEAD_MS && (retentionMs === 0 || read.timeMs >= arrivalMs - retentionMs);
+  if (timestamp !== undefined && plausible) return { time: timestamp, timeMs: read.timeMs, day: read.day };
   const time = new Date(arrivalMs).toISOString();
   return { time, timeMs: arrivalMs, day: time.slice(0, 10) };
+}
+
+/** The instant of an ISO 8601 time that names its offset (or "Z"); undefined for any other text. */
+export function zonedTimeMs(text: string): number | undefined {
+  const read = readIsoTime(text);
+  return read?.zoned ? read.timeMs : undefined;
 }
 
 /** "DD/MM/YYYY" to "YYYY-MM-DD"; undefined for a malformed or impossible date. */

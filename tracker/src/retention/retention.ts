@@ -18,8 +18,8 @@ export interface Expiring {
   name: string;
   /** Deletes at most `limit` rows received before the cutoff; gives how many it deleted. */
   deleteReceivedBefore(cutoffMs: number, limit: number): Promise<number>;
-  /** When the newest row was received, if there is any. */
-  newestReceived(): Promise<number | undefined>;
+  /** When the newest row was received, if there is any; none for rows the tracker did not receive. */
+  newestReceived?(): Promise<number | undefined>;
 }
 
 export interface Retention {
@@ -28,7 +28,7 @@ export interface Retention {
 }
 
 async function newestOf(stores: Expiring[]): Promise<number | undefined> {
-  const newest = (await Promise.all(stores.map((store) => store.newestReceived()))).filter((ms) => ms !== undefined);
+  const newest = (await Promise.all(stores.map((store) => store.newestReceived?.()))).filter((ms) => ms !== undefined);
   return newest.length === 0 ? undefined : Math.max(...newest);
 }
 

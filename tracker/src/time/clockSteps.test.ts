@@ -36,7 +36,7 @@ onEachDatabase('a clock that steps', (kind) => {
     );
 
   before(async () => {
-    tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '90' }, undefined, { wallClock: { now: () => wall }, clock: monotonic });
+    tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '90' }, undefined, { now: () => wall, clock: monotonic });
     phone = await register(tracker.app);
     const records = Array.from({ length: 100 }, (_, i) => fix({ uuid: `fresh-${i}`, timestamp: at(realStart - (100 - i) * 1000) }));
     const reply = await upload(tracker.app, phone, records);

@@ -1,11 +1,5 @@
 import type { Clock } from '../geocoding/requestSpacing';
-
-/** A calendar clock: milliseconds since 1970-01-01 UTC. */
-export interface WallClock {
-  now(): number;
-}
-
-export const systemWallClock: WallClock = { now: () => Date.now() };
+import { systemWallClock, type WallClock } from '../wallClock';
 
 const systemMonotonic: Pick<Clock, 'now'> = { now: () => performance.now() };
 
@@ -45,16 +39,16 @@ export function createTrackerTime(
   wall: WallClock = systemWallClock,
   monotonic: Pick<Clock, 'now'> = systemMonotonic,
 ): TrackerTime {
-  const startWall = wall.now();
+  const startWall = wall();
   const startMonotonic = monotonic.now();
   // Whole milliseconds, as every stored time is.
   const counted = (fromMs: number) => fromMs + Math.floor(monotonic.now() - startMonotonic);
-  const now = () => Math.min(wall.now(), counted(startWall));
+  const now = () => Math.min(wall(), counted(startWall));
   const countsFromStored = newestStored !== undefined && startWall - newestStored > MOST_UNSEEN_MS;
   return {
     now,
     countedNow: countsFromStored ? () => Math.min(now(), counted(newestStored)) : now,
     countsFromStored,
-    wall: () => wall.now(),
+    wall,
   };
 }
