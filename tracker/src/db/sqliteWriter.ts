@@ -35,8 +35,11 @@ export class SqliteWriterFault extends Error {
   }
 }
 
-/** SQLite's codes for a file that cannot be written or read as it is (full, read-only, failing, locked away). */
-const FILE_FAULT = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|NOMEM|CORRUPT|NOTADB|BUSY|LOCKED|PROTOCOL)/;
+/**
+ * SQLite's codes for a file that cannot be written or read as it is (full, read-only, failing).
+ * A lock held too long (BUSY) is not one: the halves of its batch are worth committing again.
+ */
+const FILE_FAULT = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|NOMEM|CORRUPT|NOTADB|PROTOCOL)/;
 
 export interface SqliteWriterEvents {
   /** The thread stopped by a fault; another starts after the pause. */
