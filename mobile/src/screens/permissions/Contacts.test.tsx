@@ -10,7 +10,7 @@ import { FriendServer } from '../../testing/friendServer';
 import { OWN, renderGrantScreens, settle, type GrantScreensOptions } from '../../testing/grantScreens';
 import { captureLogs } from '../../testing/logs';
 import { grantDate } from './grantDate';
-import { permittedNumber } from './permissionRequests';
+import { permittedNumber } from './permissionCodes';
 
 const FRIEND = '+905321234567';
 const OTHER = '+4915112345678';

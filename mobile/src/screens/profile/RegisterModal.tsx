@@ -11,7 +11,7 @@ import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
-import { registerNumber, resendCode, verifyCode, type PendingVerification, type RegisterOutcome } from './registerNumber';
+import { registerNumber, resendCode, verifyCode, type PendingVerification, type RegisterOutcome } from '../../data/account/registerNumber';
 import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';

@@ -13,13 +13,14 @@ import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
 import { alertDialog } from '../../platform/alert';
 import { phoneDetails } from '../../server/phoneDetails';
-import { HttpStatusError, RequestClass } from '../../server/RequestClass';
+import type { RequestClass, RequestFailure } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { SetPhoneNumber } from '../../store/phoneNumber';
 import { udid } from '../../store/udid';
 import { startSharing } from '../../tracking/sharing';
 import type { CountryEntry } from '../../ui/countries';
+import { trackerClient } from '../trackerClient';
 
 /*
  * Registration in one or two steps, so that the same dialog serves a tracker that verifies numbers
@@ -59,7 +60,13 @@ export interface RegisterInput {
 
 const STOPPED: RegisterOutcome = { step: 'stopped' };
 const CODE_PATTERN = /^[0-9]{6}$/;
-const HTTP_TOO_MANY_REQUESTS = 429;
+
+/** An exchange that brought no reply to act on: the registration stops with an alert that says why. */
+class Failed extends Error {
+  constructor(readonly failure: RequestFailure) {
+    super(`Registration request failed (${failure})`);
+  }
+}
 
 function warn(message: TranslationKey): RegisterOutcome {
   alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
@@ -71,8 +78,9 @@ async function told(attempt: () => Promise<RegisterOutcome>): Promise<RegisterOu
   try {
     return await attempt();
   } catch (error) {
-    logger.log('Registration stopped:', error);
-    return warn(failureText(error));
+    if (!(error instanceof Failed)) throw error;
+    logger.log('Registration stopped:', error.failure);
+    return warn(failureText(error.failure));
   }
 }
 
@@ -81,29 +89,25 @@ async function told(attempt: () => Promise<RegisterOutcome>): Promise<RegisterOu
  * the reason for a refusal, or null when the number may be registered.
  */
 async function askNumberControl(client: RequestClass, telefon: string): Promise<TranslationKey | null> {
-  let reply;
-  try {
-    reply = await client.request('number-control', { session: await udid(), telefon });
-  } catch (error) {
-    // A code asked for again too soon: the person can do something about that, so say it.
-    if (error instanceof HttpStatusError && error.status === HTTP_TOO_MANY_REQUESTS) return 'verification_code_not_sent';
-    throw error;
-  }
-  if (reply.status === STATUS.codeNotSent) return 'verification_code_not_sent';
-  return reply.data?.status ? null : 'already_using_this_number';
+  const outcome = await client.request('number-control', { session: await udid(), telefon });
+  // A code asked for again too soon: the person can do something about that, so say it.
+  if (!outcome.ok && outcome.failure === 'busy') return 'verification_code_not_sent';
+  if (!outcome.ok) throw new Failed(outcome.failure);
+  if (outcome.reply.status === STATUS.codeNotSent) return 'verification_code_not_sent';
+  return outcome.reply.data.status ? null : 'already_using_this_number';
 }
 
-function logIn(client: RequestClass, telefon: string, kod?: string) {
-  return client.login({ fcm: '-', telefon, apn: '-', ...(kod === undefined ? {} : { kod }) });
+async function logIn(client: RequestClass, telefon: string, kod?: string) {
+  const outcome = await client.login({ fcm: '-', telefon, apn: '-', ...(kod === undefined ? {} : { kod }) });
+  if (!outcome.ok) throw new Failed(outcome.failure);
+  return outcome.reply;
 }
 
 /** With a token for the number: sends the phone details, keeps the record and starts sharing. */
 async function complete(client: RequestClass, record: PhoneNumberRecord): Promise<RegisterOutcome> {
-  try {
-    await client.request('phone-details/set', phoneDetails(record));
-  } catch {
-    // The number is registered with the tracker now; start-up sends the details again.
-  }
+  // A failure is the client's to log: the number is registered with the tracker now, and start-up
+  // sends the details again.
+  await client.request('phone-details/set', phoneDetails(record));
   await SetPhoneNumber(record);
   // A new user is to be found at once, not from the next launch on.
   await startSharing();
@@ -111,7 +115,7 @@ async function complete(client: RequestClass, record: PhoneNumberRecord): Promis
 }
 
 /** The first step: checks the typed number, asks "number-control" and logs in without a code. */
-export function registerNumber({ typed, country, countryCode }: RegisterInput, client = new RequestClass()): Promise<RegisterOutcome> {
+export function registerNumber({ typed, country, countryCode }: RegisterInput, client = trackerClient): Promise<RegisterOutcome> {
   return told(async () => {
     const dialCode = country?.dial_code ?? '';
     if (!hasCountryCode(dialCode, typed)) return warn('choose_country_first');
@@ -137,7 +141,7 @@ export function registerNumber({ typed, country, countryCode }: RegisterInput, c
 }
 
 /** The second step: logs in with the code that the tracker sent by SMS. */
-export function verifyCode(pending: PendingVerification, typedCode: string, client = new RequestClass()): Promise<RegisterOutcome> {
+export function verifyCode(pending: PendingVerification, typedCode: string, client = trackerClient): Promise<RegisterOutcome> {
   return told(async () => {
     const kod = typedCode.replace(/\s/g, '');
     if (!CODE_PATTERN.test(kod)) return warn('verification_code_invalid');
@@ -150,13 +154,14 @@ export function verifyCode(pending: PendingVerification, typedCode: string, clie
 }
 
 /** Asks for a new code: true when the tracker has sent one. */
-export async function resendCode(pending: PendingVerification, client = new RequestClass()): Promise<boolean> {
+export async function resendCode(pending: PendingVerification, client = trackerClient): Promise<boolean> {
   try {
     const refusal = await askNumberControl(client, pending.record.GeneralNumber);
     if (refusal) warn(refusal);
     return refusal === null;
   } catch (error) {
-    warn(failureText(error));
+    if (!(error instanceof Failed)) throw error;
+    warn(failureText(error.failure));
     return false;
   }
 }
