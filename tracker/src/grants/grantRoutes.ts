@@ -1,4 +1,4 @@
-import { STATUS, isInternationalNumber } from '@tavrin/protocol';
+import { STATUS } from '@tavrin/protocol';
 import type { ApiRoute } from '../http/route';
 import { maySee, type GrantStore } from './grantStore';
 
@@ -7,14 +7,13 @@ export interface GrantRouteDeps {
 }
 
 export function grantRoutes(route: ApiRoute, { grants }: GrantRouteDeps) {
-  route('check-permission', { own: 'izinverilenno', limitBy: (body) => body.device_id }, async (request) => {
+  route('check-permission', { own: 'izinverilenno', numbers: ['telefon'], limitBy: (body) => body.device_id }, async (request) => {
     const { telefon, izinverilenno } = request.body;
     return { status: STATUS.success, data: { status: await maySee(grants, telefon, izinverilenno) } };
   });
 
-  route('add-permission', { own: 'telefon' }, async (request) => {
+  route('add-permission', { own: 'telefon', numbers: ['izinverilenno'] }, async (request) => {
     const { telefon, izinverilenno } = request.body;
-    if (!isInternationalNumber(izinverilenno)) return { status: STATUS.invalidNumber };
     await grants.grant(telefon, izinverilenno, Date.now());
     return { status: STATUS.success };
   });
@@ -24,6 +23,7 @@ export function grantRoutes(route: ApiRoute, { grants }: GrantRouteDeps) {
     data: await grants.list(request.caller.telefon),
   }));
 
+  // Any grant listed can be taken back, also one to a number in a form that is refused today.
   route('remove-permission', { own: 'telefon' }, async (request) => {
     const { telefon, izinverilenno } = request.body;
     return { status: (await grants.revoke(telefon, izinverilenno)) ? STATUS.success : STATUS.notFound };

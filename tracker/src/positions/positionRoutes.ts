@@ -55,7 +55,7 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics }: 
     return { status: STATUS.success };
   });
 
-  route('get-info', {}, async (request) => {
+  route('get-info', { numbers: ['telefon'] }, async (request) => {
     const { telefon } = request.body;
     const latest = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.latest(telefon) : undefined;
     if (latest === undefined) return { status: STATUS.notFound, data: {} };
@@ -63,7 +63,7 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics }: 
     return { status: STATUS.success, data: { suan: { extras, adres: latest.adres, sarj: batteryPercent(latest.battery) } } };
   });
 
-  route('get-locs', {}, async (request, reply) => {
+  route('get-locs', { numbers: ['telefon'] }, async (request, reply) => {
     const { telefon, date } = request.body;
     const day = parseDayText(date);
     if (day === undefined) return refuse(reply, 400, STATUS.badRequest, `date "${date}" is no day of the calendar`);
