@@ -1,10 +1,12 @@
-import { fullNumber, isFullNumber, isInternationalNumber, isSuccess, parsePermissionCode, type PermissionEntry } from '@tavrin/protocol';
+import { isSuccess, parsePermissionCode, type PermissionEntry } from '@tavrin/protocol';
 
 import type { TranslationKey } from '../../i18n/tables/en';
 import type { ScannedCode } from '../../platform/scanner/types';
 import { RequestClass } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
 import { GetPhoneNumber } from '../../store/phoneNumber';
+import { findCountry } from '../../ui/countries';
+import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
 /** How a request that changes a grant ended. */
 export type ChangeOutcome =
@@ -18,15 +20,6 @@ export type ChangeOutcome =
 /** What to tell of a change that was not done: why the request failed, else `refused`. */
 export function notDoneText(outcome: Exclude<ChangeOutcome, 'done'>, refused: TranslationKey): TranslationKey {
   return outcome === 'refused' ? refused : outcome.failed;
-}
-
-/**
- * The number that a grant permits, built from the dial code and the typed text; null when it is too
- * short or holds anything but digits after the "+" (the tracker grants full international numbers only).
- */
-export function permittedNumber(dialCode: string, typed: string): string | null {
-  const number = fullNumber(dialCode, typed);
-  return isFullNumber(number) && isInternationalNumber(number) ? number : null;
 }
 
 /** The own grants in the tracker's order; null when no reply came, so the shown list stays. */
@@ -66,8 +59,10 @@ export async function removePermission(entry: PermissionEntry, client = new Requ
 
 /** What a scanned code asks for. */
 export type ScanReading =
-  /** Not a permission code (not JSON, not a QR code, no number, or not a full international number). */
+  /** Not a permission code (not JSON, not a QR code, or no number). */
   | { kind: 'invalid' }
+  /** A permission code whose number cannot be anyone's: what to tell the person. */
+  | { kind: 'impossible'; message: string }
   /** A permission code, but this device has no registered number to grant from. */
   | { kind: 'not-registered' }
   /** The number to permit, once the user agrees. */
@@ -88,7 +83,13 @@ function isJson(text: string): boolean {
  */
 export async function readScannedCode({ type, data }: ScannedCode): Promise<ScanReading> {
   if (!isJson(data) || !type.toLowerCase().includes('qr')) return { kind: 'invalid' };
-  if (!(await GetPhoneNumber())) return { kind: 'not-registered' };
+  const own = await GetPhoneNumber();
+  if (!own) return { kind: 'not-registered' };
   const number = parsePermissionCode(data);
-  return number !== undefined && isInternationalNumber(number) ? { kind: 'number', number } : { kind: 'invalid' };
+  if (number === undefined) return { kind: 'invalid' };
+  // Codes carry the number with its "+"; one without is read for the own country.
+  const reading = await readNumber(findCountry(own.CountryCode), number);
+  return reading.kind === 'number'
+    ? { kind: 'number', number: reading.number }
+    : { kind: 'impossible', message: impossibleNumberText(reading, number) };
 }
