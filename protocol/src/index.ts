@@ -1,7 +1,6 @@
 export * from './envelope';
 export * from './endpoints';
 export * from './geofence';
-export * from './numbers';
 export * from './permissionCode';
 export * from './phoneNumberRecord';
 export * from './position';

@@ -1,10 +1,12 @@
-import type { NumberReading } from '@tavrin/protocol/readPhoneNumber';
+import type { NumberReading, readPhoneNumber } from '@tavrin/protocol/readPhoneNumber';
 
 import type { TranslationKey } from '../i18n/tables/en';
 import { currentLanguage, translate } from '../i18n/translate';
 import { countryName, findCountry, type CountryEntry } from './countries';
 
-type NumberingPlans = typeof import('@tavrin/protocol/readPhoneNumber');
+interface NumberingPlans {
+  readPhoneNumber: typeof readPhoneNumber;
+}
 export type ImpossibleNumber = Extract<NumberReading, { kind: 'impossible' }>;
 
 let plans: Promise<NumberingPlans> | undefined;

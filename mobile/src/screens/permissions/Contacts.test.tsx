@@ -183,17 +183,20 @@ describe('grant', () => {
   const added = () =>
     server.exchanges.filter(({ path }) => path === 'add-permission').map(({ body }) => [body.telefon, body.izinverilenno]);
 
-  it('adds the number built from the country and the text, lists it and closes the dialog', async () => {
-    await open();
-    await grantTyped('+90 532 123 45 67');
-    expect(added()).toEqual([[OWN.GeneralNumber, FRIEND]]);
-    expect(listed()).toEqual([FRIEND]);
-    expect(dialogShown()).toBe(false);
-    expect(memoryAlert.shown()).toEqual([]);
-  });
+  it.each(['+90 532 123 45 67', '0532 123 45 67', '(0532) 123-45-67', '0090 532 123 45 67'])(
+    'adds %j read for the country, lists it and closes the dialog',
+    async (typed) => {
+      await open();
+      await grantTyped(typed);
+      expect(added()).toEqual([[OWN.GeneralNumber, FRIEND]]);
+      expect(listed()).toEqual([FRIEND]);
+      expect(dialogShown()).toBe(false);
+      expect(memoryAlert.shown()).toEqual([]);
+    },
+  );
 
   const refusals: [name: string, text: string, arrange: () => void, message: string, sent: boolean][] = [
-    ['too short', '12', () => undefined, 'Phone number is invalid.', false],
+    ['too short', '12', () => undefined, '12 is too short for a phone number in Türkiye.', false],
     ['refused by the tracker', '532 123 45 67', () => server.refuse('add-permission'), 'Permission granting failed.', true],
     [
       'without any reply',

@@ -5,7 +5,6 @@ import type { ScannedCode } from '../../platform/scanner/types';
 import { RequestClass } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
 import { GetPhoneNumber } from '../../store/phoneNumber';
-import { findCountry } from '../../ui/countries';
 import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
 /** How a request that changes a grant ended. */
@@ -83,13 +82,11 @@ function isJson(text: string): boolean {
  */
 export async function readScannedCode({ type, data }: ScannedCode): Promise<ScanReading> {
   if (!isJson(data) || !type.toLowerCase().includes('qr')) return { kind: 'invalid' };
-  const own = await GetPhoneNumber();
-  if (!own) return { kind: 'not-registered' };
+  if (!(await GetPhoneNumber())) return { kind: 'not-registered' };
   const number = parsePermissionCode(data);
   if (number === undefined) return { kind: 'invalid' };
-  // Codes carry the number with its "+"; one without is read for the own country.
-  const reading = await readNumber(findCountry(own.CountryCode), number);
-  return reading.kind === 'number'
-    ? { kind: 'number', number: reading.number }
-    : { kind: 'impossible', message: impossibleNumberText(reading, number) };
+  // A code carries the number with its calling code; read for no country, one without it is no code of ours.
+  const reading = await readNumber(null, number);
+  if (reading.kind === 'number') return { kind: 'number', number: reading.number };
+  return reading.problem === 'no-country' ? { kind: 'invalid' } : { kind: 'impossible', message: impossibleNumberText(reading, number) };
 }
