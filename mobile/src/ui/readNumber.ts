@@ -7,7 +7,7 @@ import { countryName, findCountry, type CountryEntry } from './countries';
 interface NumberingPlans {
   readPhoneNumber: typeof readPhoneNumber;
 }
-export type ImpossibleNumber = Extract<NumberReading, { kind: 'impossible' }>;
+type ImpossibleNumber = Extract<NumberReading, { kind: 'impossible' }>;
 
 let plans: Promise<NumberingPlans> | undefined;
 
