@@ -81,7 +81,11 @@ onEachDatabase('grants', (kind) => {
   it('takes back a grant to a number stored in a form that is refused today', async () => {
     const owner = await register(tracker.app);
     const legacy = '+9005321234567';
-    await tracker.inspect().db.insertInto('grants').values({ owner: owner.telefon, permitted: legacy, granted_at: Date.now() }).execute();
+    await tracker
+      .inspect()
+      .db.insertInto('grants')
+      .values({ owner: owner.telefon, permitted: legacy, granted_at: Date.now(), ends_at: null, history: 1 })
+      .execute();
     assert.deepEqual(
       (await call(tracker.app, 'list-permission', owner, { telefon: owner.telefon }))
         .json()
