@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../i18n/tables/en';
-import type { RequestFailure } from './RequestClass';
+import { requestFailureOf, type RequestFailure } from './RequestClass';
 
 const TEXTS: Record<RequestFailure, TranslationKey> = {
   offline: 'request_failed_offline',
@@ -12,6 +12,11 @@ const TEXTS: Record<RequestFailure, TranslationKey> = {
   unexpected: 'request_failed_server',
   tokenNotStored: 'token_not_stored',
 };
+
+/** The text that tells the person why something that asked the tracker (or fetched a file) failed. */
+export function errorText(error: unknown): TranslationKey {
+  return TEXTS[requestFailureOf(error)];
+}
 
 /** The text that tells the person why the request failed. */
 export function failureText(failure: RequestFailure): TranslationKey {

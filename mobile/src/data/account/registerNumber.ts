@@ -1,25 +1,18 @@
-import {
-  STATUS,
-  fullNumber,
-  hasCountryCode,
-  isFullNumber,
-  isInternationalNumber,
-  isSuccess,
-  nationalNumber,
-  type PhoneNumberRecord,
-} from '@tavrin/protocol';
+import { STATUS, isSuccess, type PhoneNumberRecord } from '@tavrin/protocol';
 
 import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
 import { alertDialog } from '../../platform/alert';
 import { phoneDetails } from '../../server/phoneDetails';
 import type { RequestClass, RequestFailure } from '../../server/RequestClass';
-import { failureText } from '../../server/requestFailure';
+import { errorText, failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { SetPhoneNumber } from '../../store/phoneNumber';
 import { udid } from '../../store/udid';
 import { startSharing } from '../../tracking/sharing';
 import type { CountryEntry } from '../../ui/countries';
+import { formatSeconds } from '../../i18n/formats';
+import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 import { trackerClient } from '../trackerClient';
 
 /*
@@ -43,9 +36,12 @@ export interface PendingVerification {
   record: PhoneNumberRecord;
 }
 
+/** What the tracker did when a code was asked for: sent one, or held it back for the seconds given. */
+export type CodeSending = { sent: true } | { sent: false; resendIn: number };
+
 export type RegisterOutcome =
   | { step: 'registered'; record: PhoneNumberRecord }
-  | { step: 'code'; pending: PendingVerification }
+  | { step: 'code'; pending: PendingVerification; sending: CodeSending }
   /** Refused or failed; an alert said why. */
   | { step: 'stopped' };
 
@@ -54,8 +50,6 @@ export interface RegisterInput {
   typed: string;
   /** The selected country, or null when there is none. */
   country: CountryEntry | null;
-  /** The two-letter code that the record stores: the last chosen country's, or empty. */
-  countryCode: string;
 }
 
 const STOPPED: RegisterOutcome = { step: 'stopped' };
@@ -68,9 +62,21 @@ class Failed extends Error {
   }
 }
 
-function warn(message: TranslationKey): RegisterOutcome {
-  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
+/** Why a step stopped: a request's failure, or the numbering plans that could not be fetched. */
+const stopText = (error: unknown) => (error instanceof Failed ? failureText(error.failure) : errorText(error));
+
+function say(message: string): RegisterOutcome {
+  alertDialog.show(translate('warning'), message, [{ text: translate('ok') }]);
   return STOPPED;
+}
+
+const warn = (message: TranslationKey) => say(translate(message));
+
+/** What the dialog tells of a code asked for: it is on its way, or the one sent moments ago still holds. */
+export function codeSendingText(sending: CodeSending): string {
+  return sending.sent
+    ? translate('verification_code_resent')
+    : translate('verification_code_held_back').replace('{time}', formatSeconds(sending.resendIn));
 }
 
 /** Runs `attempt`; a request that failed brings an alert that says why. */
@@ -78,23 +84,25 @@ async function told(attempt: () => Promise<RegisterOutcome>): Promise<RegisterOu
   try {
     return await attempt();
   } catch (error) {
-    if (!(error instanceof Failed)) throw error;
-    logger.log('Registration stopped:', error.failure);
-    return warn(failureText(error.failure));
+    logger.log('Registration stopped:', error instanceof Failed ? error.failure : error);
+    return warn(stopText(error));
   }
 }
 
 /**
- * Asks whether this device may register the number; a verifying tracker sends its code now. Gives
- * the reason for a refusal, or null when the number may be registered.
+ * Asks whether this device may register the number; a verifying tracker sends its code now, or holds
+ * it back when one went out moments ago. Gives the reason for a refusal, or what became of the code.
  */
-async function askNumberControl(client: RequestClass, telefon: string): Promise<TranslationKey | null> {
+async function askNumberControl(client: RequestClass, telefon: string): Promise<{ refusal: TranslationKey } | CodeSending> {
   const outcome = await client.request('number-control', { session: await udid(), telefon });
   // A code asked for again too soon: the person can do something about that, so say it.
-  if (!outcome.ok && outcome.failure === 'busy') return 'verification_code_not_sent';
+  if (!outcome.ok && outcome.failure === 'busy') return { refusal: 'verification_code_not_sent' };
   if (!outcome.ok) throw new Failed(outcome.failure);
-  if (outcome.reply.status === STATUS.codeNotSent) return 'verification_code_not_sent';
-  return outcome.reply.data.status ? null : 'already_using_this_number';
+  const reply = outcome.reply;
+  if (reply.status === STATUS.codeNotSent) return { refusal: 'verification_code_not_sent' };
+  if (!reply.data.status) return { refusal: 'already_using_this_number' };
+  const resendIn = reply.data.resendIn;
+  return reply.status === STATUS.codePending && resendIn !== undefined ? { sent: false, resendIn } : { sent: true };
 }
 
 async function logIn(client: RequestClass, telefon: string, kod?: string) {
@@ -115,27 +123,26 @@ async function complete(client: RequestClass, record: PhoneNumberRecord): Promis
 }
 
 /** The first step: checks the typed number, asks "number-control" and logs in without a code. */
-export function registerNumber({ typed, country, countryCode }: RegisterInput, client = trackerClient): Promise<RegisterOutcome> {
+export function registerNumber({ typed, country }: RegisterInput, client = trackerClient): Promise<RegisterOutcome> {
   return told(async () => {
-    const dialCode = country?.dial_code ?? '';
-    if (!hasCountryCode(dialCode, typed)) return warn('choose_country_first');
-    const telefon = fullNumber(dialCode, typed);
-    // Under five characters after "+" is too short; letters or brackets left in it make a number
-    // that no tracker binds, which "number-control" would report as taken.
-    if (!isFullNumber(telefon) || !isInternationalNumber(telefon)) return warn('phone_number_invalid');
+    const reading = await readNumber(country, typed);
+    if (reading.kind === 'impossible') return say(impossibleNumberText(reading, typed));
+    const telefon = reading.number;
 
-    const refusal = await askNumberControl(client, telefon);
-    if (refusal) return warn(refusal);
+    const control = await askNumberControl(client, telefon);
+    if ('refusal' in control) return warn(control.refusal);
 
+    // The number's own country: a number typed with its calling code ("+44 …") is of that country,
+    // whichever one the picker showed.
     const record: PhoneNumberRecord = {
-      CountryCode: countryCode,
-      CountryNumber: dialCode,
+      CountryCode: reading.country ?? '',
+      CountryNumber: reading.dialCode,
       GeneralNumber: telefon,
-      NumberLocality: nationalNumber(dialCode, telefon),
+      NumberLocality: reading.national,
     };
     const reply = await logIn(client, telefon);
     if (isSuccess(reply.status)) return complete(client, record);
-    if (reply.status === STATUS.codeRequired) return { step: 'code', pending: { record } };
+    if (reply.status === STATUS.codeRequired) return { step: 'code', pending: { record }, sending: control };
     return warn('register_process_unsuccess');
   });
 }
@@ -153,15 +160,14 @@ export function verifyCode(pending: PendingVerification, typedCode: string, clie
   });
 }
 
-/** Asks for a new code: true when the tracker has sent one. */
-export async function resendCode(pending: PendingVerification, client = trackerClient): Promise<boolean> {
+/** Asks for a new code: what became of it, or null when the request was refused or failed (an alert said why). */
+export async function resendCode(pending: PendingVerification, client = trackerClient): Promise<CodeSending | null> {
   try {
-    const refusal = await askNumberControl(client, pending.record.GeneralNumber);
-    if (refusal) warn(refusal);
-    return refusal === null;
+    const control = await askNumberControl(client, pending.record.GeneralNumber);
+    if (!('refusal' in control)) return control;
+    warn(control.refusal);
   } catch (error) {
-    if (!(error instanceof Failed)) throw error;
-    warn(failureText(error.failure));
-    return false;
+    warn(stopText(error));
   }
+  return null;
 }

@@ -1,4 +1,5 @@
-import { hasCountryCode, type PermissionEntry } from '@tavrin/protocol';
+import type { PermissionEntry } from '@tavrin/protocol';
+import type { NumberReading } from '@tavrin/protocol/readPhoneNumber';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,11 +21,13 @@ import { colors, radii, spacing } from '../../ui/theme';
 import { useAccount } from '../../data/account/AccountProvider';
 import { useRegistration } from '../../data/account/useRegistration';
 import { notDoneText, useAddGrant, useGrants, useRemoveGrant } from '../../data/grants/grants';
-import { permittedNumber } from './permissionCodes';
+import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
-function warn(message: TranslationKey, onOk?: () => void): void {
-  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
+function say(message: string): void {
+  alertDialog.show(translate('warning'), message, [{ text: translate('ok') }]);
 }
+
+const warn = (message: TranslationKey) => say(translate(message));
 
 /** Fixed English, with the platform's own OK button. */
 function permissionError(): void {
@@ -115,17 +118,19 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       registration.ask();
       return;
     }
-    const dialCode = country?.dial_code ?? '';
-    if (!hasCountryCode(dialCode, typed)) {
-      warn('choose_country_first');
+    let reading: NumberReading;
+    try {
+      reading = await readNumber(country, typed);
+    } catch {
+      // The numbering plans are fetched on first use; without a network they cannot be.
+      warn('request_failed_offline');
       return;
     }
-    const permitted = permittedNumber(dialCode, typed);
-    if (!permitted) {
-      warn('phone_number_invalid');
+    if (reading.kind === 'impossible') {
+      say(impossibleNumberText(reading, typed));
       return;
     }
-    const added = await addGrant(permitted);
+    const added = await addGrant(reading.number);
     if (added !== 'done') {
       warn(notDoneText(added, 'grant_permission_unsuccess'));
       return;

@@ -16,7 +16,7 @@ import { colors, radii, spacing } from '../../ui/theme';
 import { useAccount } from '../../data/account/AccountProvider';
 import { useRegistration } from '../../data/account/useRegistration';
 import { notDoneText, useAddGrant } from '../../data/grants/grants';
-import { readScannedCode } from './permissionCodes';
+import { readScannedCode, type ScanReading } from './permissionCodes';
 
 const CAMERA_HEIGHT = 300;
 const BACK_SIZE = 40;
@@ -33,8 +33,9 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
   const addGrant = useAddGrant();
 
   // Every message ends with the scanner reading again.
-  const say = (message: TranslationKey) =>
-    alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok'), onPress: () => setArmed(true) }]);
+  const tell = (message: string) =>
+    alertDialog.show(translate('warning'), message, [{ text: translate('ok'), onPress: () => setArmed(true) }]);
+  const say = (message: TranslationKey) => tell(translate(message));
 
   const send = async (number: string) => {
     const added = await addGrant(number);
@@ -48,10 +49,20 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
   const onRead = async (code: ScannedCode) => {
     setArmed(false);
     logger.log('Kod okundu:', code.type);
-    const reading = readScannedCode(code, account.record !== null);
+    let reading: ScanReading;
+    try {
+      reading = await readScannedCode(code, account.record !== null);
+    } catch {
+      // The numbering plans are fetched on first use; without a network they cannot be.
+      say('request_failed_offline');
+      return;
+    }
     switch (reading.kind) {
       case 'invalid':
         say('phone_number_invalid');
+        return;
+      case 'impossible':
+        tell(reading.message);
         return;
       case 'not-registered':
         registration.open();

@@ -1,20 +1,13 @@
-import { fullNumber, isFullNumber, isInternationalNumber, parsePermissionCode } from '@tavrin/protocol';
-
+import { parsePermissionCode } from '@tavrin/protocol';
 import type { ScannedCode } from '../../platform/scanner/types';
-
-/**
- * The number that a grant permits, built from the dial code and the typed text; null when it is too
- * short or holds anything but digits after the "+" (the tracker grants full international numbers only).
- */
-export function permittedNumber(dialCode: string, typed: string): string | null {
-  const number = fullNumber(dialCode, typed);
-  return isFullNumber(number) && isInternationalNumber(number) ? number : null;
-}
+import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
 /** What a scanned code asks for. */
 export type ScanReading =
-  /** Not a permission code (not JSON, not a QR code, no number, or not a full international number). */
+  /** Not a permission code (not JSON, not a QR code, or no number). */
   | { kind: 'invalid' }
+  /** A permission code whose number cannot be anyone's: what to tell the person. */
+  | { kind: 'impossible'; message: string }
   /** A permission code, but this device has no registered number to grant from. */
   | { kind: 'not-registered' }
   /** The number to permit, once the user agrees. */
@@ -33,9 +26,13 @@ function isJson(text: string): boolean {
  * Reads a scanned code in the order that decides what the user sees: the text must be JSON and the
  * code a QR code before registration matters; then the code must carry a full international number.
  */
-export function readScannedCode({ type, data }: ScannedCode, registered: boolean): ScanReading {
+export async function readScannedCode({ type, data }: ScannedCode, registered: boolean): Promise<ScanReading> {
   if (!isJson(data) || !type.toLowerCase().includes('qr')) return { kind: 'invalid' };
   if (!registered) return { kind: 'not-registered' };
   const number = parsePermissionCode(data);
-  return number !== undefined && isInternationalNumber(number) ? { kind: 'number', number } : { kind: 'invalid' };
+  if (number === undefined) return { kind: 'invalid' };
+  // A code carries the number with its calling code; read for no country, one without it is no code of ours.
+  const reading = await readNumber(null, number);
+  if (reading.kind === 'number') return { kind: 'number', number: reading.number };
+  return reading.problem === 'no-country' ? { kind: 'invalid' } : { kind: 'impossible', message: impossibleNumberText(reading, number) };
 }

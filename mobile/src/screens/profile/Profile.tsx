@@ -55,7 +55,6 @@ export function Profile({ navigation, route }: ProfileProps) {
   // Undefined until the store has been read.
   const displayed = loaded ? account.record : undefined;
   const [number, setNumber] = useState('');
-  const [countryCode, setCountryCode] = useState('');
   const [country, setCountry] = useState<CountryEntry | null>(() => findCountry(device.regionCode()));
   const [modalOpen, setModalOpen] = useState(false);
 
@@ -63,7 +62,6 @@ export function Profile({ navigation, route }: ProfileProps) {
   useEffect(() => {
     if (!loaded) return;
     setNumber(account.record?.NumberLocality ?? '');
-    setCountryCode(account.record?.CountryCode ?? '');
     const registered = findCountry(account.record?.CountryCode);
     if (registered) setCountry(registered);
   }, [loaded, account.record]);
@@ -178,11 +176,7 @@ export function Profile({ navigation, route }: ProfileProps) {
         number={number}
         onChangeNumber={setNumber}
         country={country}
-        countryCode={countryCode}
-        onChooseCountry={(chosen) => {
-          setCountry(chosen);
-          setCountryCode(chosen.code);
-        }}
+        onChooseCountry={setCountry}
         onClose={() => setModalOpen(false)}
         onOpenPage={(uri) => {
           setModalOpen(false);

@@ -1,4 +1,3 @@
-import { cleanNumber, fullNumber, hasCountryCode } from '@tavrin/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,12 +6,15 @@ import { useRegistration } from '../../data/account/useRegistration';
 import { useShown } from '../../data/useShown';
 import { translate } from '../../i18n/translate';
 import { device } from '../../platform/device';
+import { errorText } from '../../server/requestFailure';
+import { logger } from '../../store/logger';
 import { askBeforeLookup } from '../../store/rating';
 import { CountryPicker } from '../../ui/CountryPicker';
 import { findCountry, type CountryEntry } from '../../ui/countries';
 import { Glyph } from '../../ui/Glyph';
 import { GradientButton } from '../../ui/GradientButton';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
+import { contactField, impossibleNumberText, readNumber } from '../../ui/readNumber';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
 import { ContactPicker } from '../permissions/ContactPicker';
@@ -62,23 +64,34 @@ export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
         registration.ask();
         return;
       }
-      const dialCode = country?.dial_code ?? '';
-      if (!hasCountryCode(dialCode, number)) {
-        warn(translate('choose_country_first'), () => setPickerShown(true));
+      const reading = await readNumber(country, number);
+      if (reading.kind === 'impossible') {
+        warn(impossibleNumberText(reading, number), reading.problem === 'no-country' ? () => setPickerShown(true) : undefined);
         return;
       }
-      const lookup = fullNumber(dialCode, number);
-      if (lookup === record.GeneralNumber) warn(translate('own_number_lookup'));
+      if (reading.number === record.GeneralNumber) warn(translate('own_number_lookup'));
       Keyboard.dismiss();
-      await onLookUp(lookup);
+      await onLookUp(reading.number);
+    } catch (error) {
+      // Only the numbering plans' first fetch fails here: the lookup tells its own failures.
+      logger.error('The number could not be read:', error);
+      warn(translate(errorText(error)));
     } finally {
       searching.current = false;
       setSearchingShown(false);
     }
   };
 
-  // Blanks, ",", "#", "*", "+" and "-" go; brackets and a country code already in the number stay.
-  const handleSelectContact = (selection: ContactSelection) => setNumber(cleanNumber(selection.phoneNumber));
+  // A contact's number is read at once: its own country, if it carries one, takes the country button.
+  const handleSelectContact = async ({ phoneNumber }: ContactSelection) => {
+    const field = await contactField(country, phoneNumber);
+    if ('message' in field) {
+      warn(field.message);
+      return;
+    }
+    setCountry(field.country);
+    setNumber(field.text);
+  };
 
   return (
     <>
@@ -97,7 +110,7 @@ export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
             onSubmit={() => void pressFindLocation()}
           >
             <View testID="main-contact-button">
-              <ContactPicker onSelectContact={handleSelectContact} />
+              <ContactPicker onSelectContact={(selection) => void handleSelectContact(selection)} />
             </View>
           </PhoneNumberField>
           <GradientButton
