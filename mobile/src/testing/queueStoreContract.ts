@@ -54,11 +54,8 @@ export function describeQueueStoreContract(adapter: string, store: () => QueueSt
       expect(await positions.count()).toBe(0);
       expect(await positions.oldest(10)).toEqual([]);
       expect(await crossings.count()).toBe(1);
-      // A cleared queue takes new entries after the old ones' seqs.
       await positions.append([entry(3)]);
-      const [later] = await positions.oldest(1);
-      const [kept] = await crossings.oldest(1);
-      expect(later?.seq).toBeGreaterThan(kept?.seq ?? Infinity);
+      expect((await positions.oldest(10)).map(({ takenAt }) => takenAt)).toEqual([3_000]);
     });
 
     it('takes a long run of entries in one write and deletes them in one', async () => {

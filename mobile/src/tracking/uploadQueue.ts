@@ -72,6 +72,8 @@ export class UploadQueue<T extends QueuedItem> {
   private unstored: T[] = [];
   private round: Promise<void> | null = null;
   private again = false;
+  /** Counts the clears: the seqs of a batch read before one may name new entries after it. */
+  private clears = 0;
 
   constructor(private readonly options: UploadQueueOptions<T>) {}
 
@@ -112,6 +114,7 @@ export class UploadQueue<T extends QueuedItem> {
   /** Drops every item that waits (their positions are no longer to be sent). */
   async clear(): Promise<void> {
     await this.serial(async () => {
+      this.clears += 1;
       this.unstored = [];
       await this.options.queue.clear();
       this.count = 0;
@@ -134,6 +137,7 @@ export class UploadQueue<T extends QueuedItem> {
 
   private async sendAll(): Promise<void> {
     for (;;) {
+      const clears = this.clears;
       const batch = await this.serial(() => this.head(this.options.maxBatch ?? 1));
       if (batch.length === 0) return;
       const outcomes = await this.options.send(batch.map(({ item }) => item)).catch((error: unknown) => {
@@ -147,7 +151,8 @@ export class UploadQueue<T extends QueuedItem> {
         if (outcome === 'rejected') this.options.log('Upload refused by the tracker, dropped:', waiting.item.uuid);
         settled.push(waiting);
       }
-      if (settled.length > 0) await this.serial(() => this.forget(settled));
+      // Cleared meanwhile: what was sent is gone already, and its seqs may name new entries.
+      if (settled.length > 0 && clears === this.clears) await this.serial(() => this.forget(settled));
       if (settled.length === 0 || outcomes[settled.length] === 'retry') return;
     }
   }

@@ -1,6 +1,6 @@
 /** One entry as a queue keeps it. */
 export interface QueueEntry {
-  /** Given by the store, growing in the order entries were appended. */
+  /** Given by the store, growing in the order entries were appended; after a `clear` it may start again. */
   seq: number;
   /** When what the entry holds was taken, in milliseconds since 1970; what thinning goes by. */
   takenAt: number;
