@@ -142,14 +142,13 @@ export async function buildApp(
     undefined,
   );
   const time = createTrackerTime(newestStored, now, clock);
-  if (time.countsFromStored && newestStored !== undefined) {
+  if (time.countsFromStored() && newestStored !== undefined) {
     app.log.warn(
       { clock: new Date(time.wall()).toISOString(), newestReceived: new Date(newestStored).toISOString() },
-      'the clock reads more than a day past the newest stored data (a clock stepped ahead, or a long stop): tokens and old data expire by the time counted from that data',
+      'the clock reads more than a day past the newest stored data (a clock stepped ahead, or a long stop): the time is counted on from that data until phones agree with the clock',
     );
   }
-  // A grant that ends by itself is something that expires: by the tracker's own count.
-  const grants = createGrantStore(database.db, time.countedNow);
+  const grants = createGrantStore(database.db, time.now);
   const geocoder = createGeocoder(
     { addresses: createAddressStore(database.db), places: createPlaceSearchStore(database.db) },
     config.geocoder,
@@ -221,7 +220,7 @@ export async function buildApp(
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
       accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification, time });
-      positionRoutes(route, { positions, grants, metrics, time, retentionMs });
+      positionRoutes(route, { positions, grants, metrics, time, retentionMs, log: app.log });
       grantRoutes(route, { grants, positions, now: time.now });
       areaRoutes(route, { areas, grants, push, time, retentionMs });
       geocodingRoutes(typed, {

@@ -38,7 +38,7 @@ export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDa
       return { status: STATUS.success, data: { status: await mayRegister(accounts, telefon, session) } };
     }
     // The code decides who holds the number, so a number bound to another device may be asked for too.
-    const sent = await requestCode(verification, telefon, session, request.ip, time.countedNow()).catch((error: unknown) => {
+    const sent = await requestCode(verification, telefon, session, request.ip, time.now()).catch((error: unknown) => {
       request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'the verification code was not sent');
       return { kind: 'notSent' } as const;
     });

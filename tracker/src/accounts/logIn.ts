@@ -47,7 +47,7 @@ export async function logIn(
   // A number bound before numbers were read by their plans ("+9005…") goes on logging in where it is
   // bound, so that the phone keeps its account; it is never bound anew.
   const possible = isPhoneNumber(telefon);
-  const now = time.countedNow();
+  const now = time.now();
   const caller = { telefon, deviceId };
   const token = newToken();
   const issued: IssuedToken = { hash: hashToken(token), expiresAt: now + tokenTtlDays * DAY_MS };

@@ -53,7 +53,7 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push, time, retenti
     const taken = positionTime(location?.timestamp, now, retentionMs);
     const stored = await areas.addEvent(
       { telefon: numara, uuid: uuid ?? null, identifier, action: action ?? null, time: taken.time, timeMs: taken.timeMs, event },
-      time.countedNow(),
+      now,
     );
     // A post sent again after a lost reply was told already.
     const crossing = CROSSING_ACTIONS.find((known) => known === action);

@@ -65,7 +65,7 @@ export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, time, ra
   /** Sets the caller where the request has a live token; refuses with 429 past the caller's limit. */
   async function rateLimit(request: FastifyRequest, reply: FastifyReply) {
     const token = tokenOf(request);
-    const caller = token === undefined ? undefined : await accounts.findCaller(hashToken(token), time.countedNow());
+    const caller = token === undefined ? undefined : await accounts.findCaller(hashToken(token), time.now());
     if (caller !== undefined) request.caller = caller;
     const result = await (caller === undefined ? byAddress : byDevice)(request);
     if (!result.isAllowed && result.isExceeded) {

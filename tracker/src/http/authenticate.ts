@@ -28,7 +28,7 @@ export function createAuthenticate(store: AccountStore, time: TrackerTime) {
   return async function authenticate(request: FastifyRequest, reply: FastifyReply) {
     const token = tokenOf(request);
     if (token === undefined) return refuse(reply, 401, STATUS.unauthorized, 'An access token is required');
-    const caller = await store.findCaller(hashToken(token), time.countedNow());
+    const caller = await store.findCaller(hashToken(token), time.now());
     if (caller === undefined) {
       return refuse(reply, 401, STATUS.unauthorized, 'The access token is unknown or has expired');
     }

@@ -1,5 +1,6 @@
 import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, replyText, type PositionRecord } from '@tavrin/protocol';
 import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyBaseLogger } from 'fastify';
 import { accessOf, maySee, type GrantStore } from '../grants/grantStore';
 import { isStale } from '../grants/sharerReply';
 import { notOwn, refuse, sendJson } from '../http/api';
@@ -9,6 +10,7 @@ import { batteryPercent, positionRow } from './positionRow';
 import type { PositionStore } from './positionStore';
 import type { TrackerTime } from '../time/trackerTime';
 import { dayOfRequest } from './dayOfRequest';
+import { stampMs } from './positionTime';
 
 export interface PositionRouteDeps {
   positions: PositionStore;
@@ -17,6 +19,7 @@ export interface PositionRouteDeps {
   time: TrackerTime;
   /** 0: positions are kept for ever. */
   retentionMs: number;
+  log: FastifyBaseLogger;
 }
 
 /** The app's own upload: the envelope, `deviceId` and `location`, and no record members beside them. */
@@ -42,9 +45,11 @@ function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppU
   return record as PositionRecord;
 }
 
-export function positionRoutes(route: ApiRoute, { positions, grants, metrics, time, retentionMs }: PositionRouteDeps) {
-  const rowOf = (telefon: string, record: PositionRecord, nowMs: number, receivedMs: number) => {
-    const row = positionRow(telefon, record, receivedMs, { nowMs, retentionMs });
+export function positionRoutes(route: ApiRoute, { positions, grants, metrics, time, retentionMs, log }: PositionRouteDeps) {
+  const rowOf = (telefon: string, record: PositionRecord, now: number) => {
+    const stamped = record.timestamp === undefined ? undefined : stampMs(record.timestamp);
+    if (stamped !== undefined && time.heard(stamped)) log.info('phones agree with the clock: the time follows it again');
+    const row = positionRow(telefon, record, now, retentionMs);
     if (record.timestamp !== undefined && row.time !== record.timestamp) metrics.stampsReplaced.inc();
     return row;
   };
@@ -53,16 +58,15 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics, ti
     const body = request.body;
     const { telefon, deviceId } = request.caller;
     const now = time.now();
-    const received = time.countedNow();
     if (Array.isArray(body)) {
       // One upload of another device refuses the whole list: nothing of it is stored.
       if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
-      await positions.addAll(body.map((upload) => rowOf(telefon, uploadedRecord(upload), now, received)));
+      await positions.addAll(body.map((upload) => rowOf(telefon, uploadedRecord(upload), now)));
       metrics.uploadsPerRequest.observe(body.length);
       return { status: STATUS.success };
     }
     if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
-    await positions.add(rowOf(telefon, uploadedRecord(body), now, received));
+    await positions.add(rowOf(telefon, uploadedRecord(body), now));
     metrics.uploadsPerRequest.observe(1);
     return { status: STATUS.success };
   });

@@ -74,6 +74,11 @@ export function positionTime(timestamp: string | undefined, arrivalMs: number, r
   return { time, timeMs: arrivalMs, day: time.slice(0, 10) };
 }
 
+/** The instant of an ISO 8601 time; undefined for any other text. */
+export function stampMs(text: string): number | undefined {
+  return readIsoTime(text)?.timeMs;
+}
+
 /** The instant of an ISO 8601 time that names its offset (or "Z"); undefined for any other text. */
 export function zonedTimeMs(text: string): number | undefined {
   const read = readIsoTime(text);

@@ -38,8 +38,8 @@ const iso = (ms: number) => new Date(ms).toISOString();
  * Deletes the rows received longer than the retention ago, in small batches: now, without
  * delaying the start, and every hour. A purge never overlaps another.
  *
- * A wrong clock must not delete fresh rows: age is counted by the tracker's own count
- * (`countedNow`), which a clock stepped forward does not move. A clock behind the newest stored
+ * A wrong clock must not delete fresh rows: age is counted by the tracker's time, which a clock
+ * stepped forward does not move (see TrackerTime). A clock behind the newest stored
  * row has moved backward: the purge does not run until it has caught up, and says so.
  */
 export function startRetention(log: FastifyBaseLogger, stores: Expiring[], retentionDays: number, time: TrackerTime): Retention {
@@ -55,7 +55,7 @@ export function startRetention(log: FastifyBaseLogger, stores: Expiring[], reten
       );
       return;
     }
-    const cutoff = time.countedNow() - retentionDays * DAY_MS;
+    const cutoff = time.now() - retentionDays * DAY_MS;
     for (const store of stores) {
       let deleted = 0;
       for (let batch = PURGE_BATCH; batch === PURGE_BATCH && !stopped;) {
