@@ -28,6 +28,9 @@ import { serveMetrics } from './operations/serveMetrics';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
 import { createPushSender } from './push/pushSender';
+import { createNotificationStore } from './push/notificationStore';
+import { startOutbox } from './push/outbox';
+import { createTokenGuard } from './accounts/tokenGuard';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
@@ -121,14 +124,16 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
     throw error;
   }
   const metrics = createMetrics();
-  const accounts = createAccountStore(database);
+  const guard = createTokenGuard(database);
+  const accounts = createAccountStore(database, guard);
   const positions = createPositionStore(database, metrics);
-  const grants = createGrantStore(database.db);
-  const areas = createAreaStore(database.db);
+  const grants = createGrantStore(database.db, guard);
+  const areas = createAreaStore(database.db, guard);
   const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics, clock);
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
   const push = createPushSender(config.push);
+  const outbox = push && startOutbox(createNotificationStore(database), push, app.log, metrics);
   const verification: Verification | undefined = sms && {
     store: createVerificationStore(database.db, CODE_LIMITS),
     sms,
@@ -154,6 +159,7 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
   app.addHook('onClose', async () => {
     await retention?.stop();
     await drained();
+    await outbox?.stop();
     await positions.close();
     await closeDatabase(database);
   });
@@ -186,10 +192,10 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
       registerWriteLimit(api, config.writeLimitPerDevice);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
-      accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
+      accountRoutes(route, { accounts, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(route, { positions, grants, metrics });
       grantRoutes(route, { grants });
-      areaRoutes(route, { areas, grants, push });
+      areaRoutes(route, { areas, grants, guard, outbox });
       geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
       healthRoutes(typed, database);
     },

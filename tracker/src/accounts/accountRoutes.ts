@@ -1,16 +1,14 @@
 import { Envelope, STATUS, endpoints, isInternationalNumber } from '@tavrin/protocol';
 import { Type } from '@sinclair/typebox';
-import { notOwn, refuse } from '../http/api';
+import { notOwn, refuse, tokenEnded } from '../http/api';
 import { tokenOf } from '../http/authenticate';
 import type { ApiRoute } from '../http/route';
 import { requestCode, type Verification } from '../verification/verification';
-import type { PositionStore } from '../positions/positionStore';
 import type { AccountStore } from './accountStore';
 import { logIn, mayRegister } from './logIn';
 
 export interface AccountRouteDeps {
   accounts: AccountStore;
-  positions: PositionStore;
   tokenTtlDays: number;
   /** Absent when numbers are not verified. */
   verification: Verification | undefined;
@@ -18,11 +16,11 @@ export interface AccountRouteDeps {
 
 const LogInBody = Type.Composite([endpoints['log-in'].request, Type.Pick(Envelope, ['device_id'])]);
 
-export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDays, verification }: AccountRouteDeps) {
+export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verification }: AccountRouteDeps) {
   route('log-in', { body: LogInBody, authenticated: false, limitBy: (body) => body.device_id }, async (request) => {
     const { telefon, fcm, apn, device_id, kod } = request.body;
     const { status, token } = await logIn(
-      { accounts, positions, verification, tokenTtlDays },
+      { accounts, verification, tokenTtlDays },
       { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
     );
     return { status, data: token === undefined ? {} : { token } };
@@ -55,16 +53,17 @@ export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDa
   route('phone-details/set', {}, async (request, reply) => {
     const { ulke, data, dil, extras, platform } = request.body;
     if (data.GeneralNumber !== request.caller.telefon) return notOwn(reply, 'GeneralNumber');
-    await accounts.saveDetails({ telefon: request.caller.telefon, ulke, dil, platform, record: data, extras }, Date.now());
+    const { telefon, tokenHash } = request.caller;
+    if (!(await accounts.saveDetails({ telefon, ulke, dil, platform, record: data, extras }, Date.now(), tokenHash))) {
+      return tokenEnded(reply);
+    }
     return { status: STATUS.success };
   });
 
   route('delete-account', { own: 'telefon' }, async (request) => {
     const { telefon } = request.body;
+    // Every write commits only while its token exists, so nothing in flight outlives this.
     await accounts.deleteAccount(telefon);
-    // An upload authenticated before the tokens went may still be committing: its row goes too.
-    await positions.flush();
-    await positions.deleteOf(telefon);
     return { status: STATUS.success };
   });
 }

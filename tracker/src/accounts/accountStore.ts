@@ -1,9 +1,17 @@
 import type { Database } from '../db/database';
+import { sql } from 'kysely';
 import { eraseNumber } from './eraseNumber';
+import type { TokenGuard } from './tokenGuard';
 
 export interface Caller {
   telefon: string;
   deviceId: string;
+}
+
+/** The caller of an authenticated request, with the digest of the token it presented. */
+export interface TokenHolder extends Caller {
+  /** Every write checks, in its own transaction, that this token still exists. */
+  tokenHash: string;
 }
 
 export interface PhoneDetails {
@@ -46,7 +54,7 @@ function callerLookup(database: Database) {
   return async (tokenHash: string, now: number) => statement.get(tokenHash, now);
 }
 
-export function createAccountStore(database: Database) {
+export function createAccountStore(database: Database, guard: TokenGuard) {
   const { db } = database;
   const lookUpCaller = callerLookup(database);
   return {
@@ -135,9 +143,9 @@ export function createAccountStore(database: Database) {
       });
     },
 
-    async findCaller(tokenHash: string, now: number): Promise<Caller | undefined> {
+    async findCaller(tokenHash: string, now: number): Promise<TokenHolder | undefined> {
       const row = await lookUpCaller(tokenHash, now);
-      return row && { telefon: row.telefon, deviceId: row.device_id };
+      return row && { telefon: row.telefon, deviceId: row.device_id, tokenHash };
     },
 
     /** Erases everything of the number in one transaction. */
@@ -145,7 +153,8 @@ export function createAccountStore(database: Database) {
       await db.transaction().execute((trx) => eraseNumber(trx, telefon));
     },
 
-    async saveDetails(details: PhoneDetails, now: number): Promise<void> {
+    /** False, storing nothing, once the token has ended. */
+    async saveDetails(details: PhoneDetails, now: number, tokenHash: string): Promise<boolean> {
       const values = {
         ulke: details.ulke,
         dil: details.dil,
@@ -154,11 +163,27 @@ export function createAccountStore(database: Database) {
         extras: JSON.stringify(details.extras),
         updated_at: now,
       };
-      await db
+      const row = { telefon: details.telefon, ...values };
+      const saved = await db
         .insertInto('phone_details')
-        .values({ telefon: details.telefon, ...values })
+        .columns(['telefon', 'ulke', 'dil', 'platform', 'record', 'extras', 'updated_at'])
+        .expression(
+          db
+            .selectNoFrom([
+              sql.val(row.telefon).as('telefon'),
+              sql.val(row.ulke).as('ulke'),
+              sql.val(row.dil).as('dil'),
+              sql.val(row.platform).as('platform'),
+              sql.val(row.record).as('record'),
+              sql.val(row.extras).as('extras'),
+              sql.val(row.updated_at).as('updated_at'),
+            ])
+            .where(guard.lives(tokenHash)),
+        )
         .onConflict((oc) => oc.column('telefon').doUpdateSet(values))
-        .execute();
+        .returning('telefon')
+        .executeTakeFirst();
+      return saved !== undefined;
     },
   };
 }

@@ -3,13 +3,15 @@ import type { Schema } from '../db/schema';
 
 /**
  * Deletes every row that belongs to the number: its binding to a device, its tokens, positions,
- * grants it gave and grants it received, areas and their crossings, phone details and verification
- * code. Shared rows (saved addresses) stay. Takes a transaction (a `Transaction` is a `Kysely`), so
- * that a caller can erase a number and bind it anew in one commit; run it inside one, since the
- * deletes belong together.
+ * grants it gave and grants it received, areas and their crossings, phone details, verification
+ * code and notifications to it or about it. Shared rows (saved addresses) stay. Takes a
+ * transaction (a `Transaction` is a `Kysely`), so that a caller can erase a number and bind it
+ * anew in one commit; run it inside one, since the deletes belong together.
  */
 export async function eraseNumber(db: Kysely<Schema>, telefon: string): Promise<void> {
-  // Tokens first: from here on no request of the number authenticates.
+  // Tokens first: from here on no request of the number authenticates, and every write of the
+  // number checks its token in its own statement (see tokenGuard), so a write in flight has
+  // either committed before this delete, and its rows are deleted below, or stores nothing.
   await db.deleteFrom('tokens').where('telefon', '=', telefon).execute();
   await db.deleteFrom('accounts').where('telefon', '=', telefon).execute();
   await db
@@ -21,4 +23,8 @@ export async function eraseNumber(db: Kysely<Schema>, telefon: string): Promise<
   await db.deleteFrom('area_events').where('telefon', '=', telefon).execute();
   await db.deleteFrom('phone_details').where('telefon', '=', telefon).execute();
   await db.deleteFrom('verification_codes').where('telefon', '=', telefon).execute();
+  await db
+    .deleteFrom('notifications')
+    .where((eb) => eb.or([eb('owner', '=', telefon), eb('recipient', '=', telefon)]))
+    .execute();
 }

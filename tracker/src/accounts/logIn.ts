@@ -1,6 +1,5 @@
 import { STATUS, isInternationalNumber, type StatusText } from '@tavrin/protocol';
 import { checkCode, type Verification } from '../verification/verification';
-import type { PositionStore } from '../positions/positionStore';
 import type { AccountStore, IssuedToken } from './accountStore';
 import { hashToken, newToken } from './tokens';
 
@@ -19,7 +18,6 @@ export interface LogInRequest {
 
 export interface LogInDeps {
   accounts: AccountStore;
-  positions: PositionStore;
   /** Absent when numbers are not verified. */
   verification: Verification | undefined;
   tokenTtlDays: number;
@@ -36,7 +34,7 @@ const CODE_REFUSALS = { wrong: STATUS.wrongCode, dead: STATUS.codeExpired } as c
  * current token for the number, which is rotated. Without it the first device
  * to claim a number keeps it.
  */
-export async function logIn({ accounts, positions, verification, tokenTtlDays }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
+export async function logIn({ accounts, verification, tokenTtlDays }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
   const { telefon, deviceId, fcm, apn, kod } = request;
   if (!isInternationalNumber(telefon)) return { status: STATUS.invalidNumber };
   const now = Date.now();
@@ -59,11 +57,7 @@ export async function logIn({ accounts, positions, verification, tokenTtlDays }:
   if (kod === undefined) return { status: STATUS.codeRequired };
   const check = await checkCode(verification, telefon, deviceId, kod, now);
   if (check !== 'right') return { status: CODE_REFUSALS[check] };
-  if ((await accounts.moveNumber(caller, fcm, apn, issued, now)) === 'moved') {
-    // An upload of the last holder authenticated before its tokens went may still be committing.
-    await positions.flush();
-    await positions.deleteOf(telefon);
-  }
+  await accounts.moveNumber(caller, fcm, apn, issued, now);
   return { status: STATUS.success, token };
 }
 

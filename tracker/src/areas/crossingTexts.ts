@@ -5,7 +5,8 @@ type Texts = Readonly<Record<CrossingAction, string>>;
 const ENGLISH: Texts = { ENTER: 'Entered {area}', EXIT: 'Left {area}' };
 
 // The phone app's own words for a crossing, by language code; `{area}` is the area's name.
-const TEXTS: Readonly<Record<string, Texts>> = {
+const TEXTS: ReadonlyMap<string, Texts> = new Map(
+  Object.entries({
   en: ENGLISH,
   tr: { ENTER: '{area} bölgesine girdi', EXIT: '{area} bölgesinden çıktı' },
   de: { ENTER: 'Hat {area} betreten', EXIT: 'Hat {area} verlassen' },
@@ -21,11 +22,13 @@ const TEXTS: Readonly<Record<string, Texts>> = {
   th: { ENTER: 'เข้าสู่ {area}', EXIT: 'ออกจาก {area}' },
   tl: { ENTER: 'Pumasok sa {area}', EXIT: 'Umalis sa {area}' },
   vi: { ENTER: 'Đã vào {area}', EXIT: 'Đã rời {area}' },
-};
+  }),
+);
 
 /** What a crossing reads as in the language of `dil` (a code such as "tr" or "pt-BR"), else in English. */
 export function crossingText(action: CrossingAction, area: string, dil: string): string {
   const language = dil.toLowerCase().split(/[-_]/)[0] ?? '';
-  // A function, so that a "$" in the name is not read as a replacement pattern.
-  return (TEXTS[language] ?? ENGLISH)[action].replace('{area}', () => area);
+  // A Map: the language is the phone's own text ("constructor" is no key of it). A function,
+  // so that a "$" in the name is not read as a replacement pattern.
+  return (TEXTS.get(language) ?? ENGLISH)[action].replace('{area}', () => area);
 }

@@ -1,4 +1,5 @@
 import { STATUS, isInternationalNumber } from '@tavrin/protocol';
+import { tokenEnded } from '../http/api';
 import type { ApiRoute } from '../http/route';
 import { maySee, type GrantStore } from './grantStore';
 
@@ -12,10 +13,10 @@ export function grantRoutes(route: ApiRoute, { grants }: GrantRouteDeps) {
     return { status: STATUS.success, data: { status: await maySee(grants, telefon, izinverilenno) } };
   });
 
-  route('add-permission', { own: 'telefon' }, async (request) => {
+  route('add-permission', { own: 'telefon' }, async (request, reply) => {
     const { telefon, izinverilenno } = request.body;
     if (!isInternationalNumber(izinverilenno)) return { status: STATUS.invalidNumber };
-    await grants.grant(telefon, izinverilenno, Date.now());
+    if (!(await grants.grant(telefon, izinverilenno, Date.now(), request.caller.tokenHash))) return tokenEnded(reply);
     return { status: STATUS.success };
   });
 

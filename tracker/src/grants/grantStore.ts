@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { PermissionEntry } from '@tavrin/protocol';
+import type { TokenGuard } from '../accounts/tokenGuard';
 import type { Schema } from '../db/schema';
 
 /** A number that the owner grants, as a notification reaches it. */
@@ -12,15 +13,20 @@ export interface Viewer {
   dil: string;
 }
 
-export function createGrantStore(db: Kysely<Schema>) {
+export function createGrantStore(db: Kysely<Schema>, guard: TokenGuard) {
   return {
-    /** A repeated grant keeps its first date. */
-    async grant(owner: string, permitted: string, now: number): Promise<void> {
-      await db
+    /** A repeated grant keeps its first date. False, storing nothing, once the owner's token has ended. */
+    async grant(owner: string, permitted: string, now: number, tokenHash: string): Promise<boolean> {
+      const added = await db
         .insertInto('grants')
-        .values({ owner, permitted, granted_at: now })
+        .columns(['owner', 'permitted', 'granted_at'])
+        .expression(
+          db.selectNoFrom([sql.val(owner).as('owner'), sql.val(permitted).as('permitted'), sql.val(now).as('granted_at')]).where(guard.lives(tokenHash)),
+        )
         .onConflict((oc) => oc.columns(['owner', 'permitted']).doNothing())
-        .execute();
+        .returning('owner')
+        .executeTakeFirst();
+      return added !== undefined || (await guard.exists(tokenHash));
     },
 
     /** Gives false when there was no such grant. */
@@ -41,18 +47,21 @@ export function createGrantStore(db: Kysely<Schema>) {
       return rows.map((row) => ({ IzinVerilenNo: row.permitted, Tarih: Math.floor(row.granted_at / 1000) }));
     },
 
-    /** The numbers the owner grants now, with their push ids and language where the tracker has them. */
+    /**
+     * The registered numbers that the owner grants now, with their push ids and language where
+     * the tracker has them. A granted number that never registered has no phone to tell.
+     */
     async viewers(owner: string): Promise<Viewer[]> {
       const rows = await db
         .selectFrom('grants')
-        .leftJoin('accounts', 'accounts.telefon', 'grants.permitted')
+        .innerJoin('accounts', 'accounts.telefon', 'grants.permitted')
         .leftJoin('phone_details', 'phone_details.telefon', 'grants.permitted')
         .select(['grants.permitted', 'accounts.fcm', 'accounts.apn', 'phone_details.dil'])
         .where('grants.owner', '=', owner)
         .where('grants.permitted', '!=', owner)
         .orderBy('grants.granted_at')
         .execute();
-      return rows.map((row) => ({ telefon: row.permitted, fcm: row.fcm ?? '', apn: row.apn ?? '', dil: row.dil ?? '' }));
+      return rows.map((row) => ({ telefon: row.permitted, fcm: row.fcm, apn: row.apn, dil: row.dil ?? '' }));
     },
 
     async isGranted(owner: string, permitted: string): Promise<boolean> {
