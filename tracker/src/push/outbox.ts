@@ -10,7 +10,7 @@ const LEASE_MS = 60_000;
 const BATCH = 50;
 /** Tries before a notification is given up: with the waits below, about a day. */
 const MAX_ATTEMPTS = 12;
-const FIRST_RETRY_MS = 5_000;
+const FIRST_RETRY_MS = 2_000;
 const LONGEST_RETRY_MS = 3 * 60 * 60 * 1000;
 
 /** A push id as log-in stores it: "-" or the empty text stand for none. */
