@@ -1,4 +1,3 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { STATUS } from '@tavrin/protocol';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -31,6 +30,7 @@ import { createPushSender } from './push/pushSender';
 import { createNotificationStore } from './push/notificationStore';
 import { startOutbox } from './push/outbox';
 import { createTokenGuard } from './accounts/tokenGuard';
+import { createSharedCounts } from './limits/sharedCounts';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
@@ -125,6 +125,7 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
   }
   const metrics = createMetrics();
   const guard = createTokenGuard(database);
+  const counts = createSharedCounts(database, (error) => app.log.warn({ err: error }, 'request counts: the database did not answer'));
   const accounts = createAccountStore(database, guard);
   const positions = createPositionStore(database, metrics);
   const grants = createGrantStore(database.db, guard);
@@ -160,6 +161,7 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
     await retention?.stop();
     await drained();
     await outbox?.stop();
+    await counts.close();
     await positions.close();
     await closeDatabase(database);
   });
@@ -186,18 +188,23 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
   });
 
   await registerApiDocs(app);
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(
     async (api) => {
-      registerWriteLimit(api, config.writeLimitPerDevice);
+      registerWriteLimit(api, counts, config.writeLimitPerDevice);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
+      const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit, counts });
       accountRoutes(route, { accounts, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(route, { positions, grants, metrics });
       grantRoutes(route, { grants });
       areaRoutes(route, { areas, grants, guard, outbox });
-      geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
-      healthRoutes(typed, database);
+      geocodingRoutes(typed, {
+        geocoder,
+        accounts,
+        rateLimits: config.rateLimit,
+        counts,
+        anonymousPerMinute: config.geocoder.anonymousPerMinute,
+      });
+      healthRoutes(typed, database, counts);
     },
     { prefix: '/api' },
   );

@@ -2,7 +2,8 @@ import { Envelope, STATUS, endpoints, isInternationalNumber } from '@tavrin/prot
 import { Type } from '@sinclair/typebox';
 import { notOwn, refuse, tokenEnded } from '../http/api';
 import { tokenOf } from '../http/authenticate';
-import type { ApiRoute } from '../http/route';
+import { hashToken } from './tokens';
+import type { ApiRoute, RouteRequest } from '../http/route';
 import { requestCode, type Verification } from '../verification/verification';
 import type { AccountStore } from './accountStore';
 import { logIn, mayRegister } from './logIn';
@@ -17,7 +18,14 @@ export interface AccountRouteDeps {
 const LogInBody = Type.Composite([endpoints['log-in'].request, Type.Pick(Envelope, ['device_id'])]);
 
 export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verification }: AccountRouteDeps) {
-  route('log-in', { body: LogInBody, authenticated: false, limitBy: (body) => body.device_id }, async (request) => {
+  // A phone that holds a live token for the number logs in whatever strangers at its address or
+  // under its device id have sent: the limits keep them from spending codes, not it from its account.
+  const holdsNumber = async (request: RouteRequest<typeof LogInBody>) => {
+    const token = tokenOf(request);
+    const holder = token === undefined ? undefined : await accounts.findCaller(hashToken(token), Date.now());
+    return holder?.telefon === request.body.telefon && holder.deviceId === request.body.device_id;
+  };
+  route('log-in', { body: LogInBody, authenticated: false, limitBy: (body) => body.device_id, exempt: holdsNumber }, async (request) => {
     const { telefon, fcm, apn, device_id, kod } = request.body;
     const { status, token } = await logIn(
       { accounts, verification, tokenTtlDays },

@@ -235,14 +235,14 @@ const notifications: Migration = {
 
 const requestCounts: Migration = {
   async up(db: Kysely<unknown>) {
-    // Requests counted per scope and minute, shared by every tracker process of the database.
+    // Requests counted per scope in its current minute, shared by every tracker process of the database.
     await db.schema
       .createTable('request_counts')
+      .addColumn('scope', 'text', (c) => c.primaryKey())
       .addColumn('window_start', 'bigint', (c) => c.notNull())
-      .addColumn('scope', 'text', (c) => c.notNull())
       .addColumn('count', 'integer', (c) => c.notNull())
-      .addPrimaryKeyConstraint('request_counts_pk', ['window_start', 'scope'])
       .execute();
+    await db.schema.createIndex('request_counts_age').on('request_counts').column('window_start').execute();
   },
 };
 

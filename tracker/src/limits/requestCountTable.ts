@@ -1,7 +1,7 @@
-/** Requests of one scope (a route and an address, a device…) in one minute, summed over every tracker process. */
+/** Requests of one scope (a route and an address, a device…) in its current minute, summed over every tracker process. */
 export interface RequestCountTable {
-  /** Start of the minute, milliseconds since 1970. */
-  window_start: number;
   scope: string;
+  /** Start of the minute, at the scope's first request in it; milliseconds since 1970. */
+  window_start: number;
   count: number;
 }
