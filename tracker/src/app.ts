@@ -35,6 +35,7 @@ import { startRetention, type Expiring, type Retention } from './retention/reten
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { codeSecret } from './verification/codeSecret';
+import { createBudgetAlarm } from './verification/budgetAlarm';
 import { createVerificationStore } from './verification/verificationStore';
 
 const DRAIN_TIMEOUT_MS = 10_000;
@@ -140,6 +141,7 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
     sms,
     secret: codeSecret(config.codeSecret, config.dataDir),
     budgets: config.codeBudgets,
+    budgetReached: createBudgetAlarm(app.log, metrics),
   };
   if (verification === undefined) {
     app.log.warn('TAVRIN_SMS is none: phone numbers are not verified; a number belongs to the first device that logs in with it');

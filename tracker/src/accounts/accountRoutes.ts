@@ -47,7 +47,7 @@ export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verific
     });
     // A reply of the path's own form, so that the app can say why instead of failing quietly.
     if (sent === 'notSent') return { status: STATUS.codeNotSent, data: { status: false } };
-    if (sent === 'tooSoon') {
+    if (sent === 'tooSoon' || sent === 'busy') {
       return refuse(
         reply,
         429,

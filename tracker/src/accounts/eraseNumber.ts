@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/schema';
+import { numberBudget } from '../verification/verificationStore';
 
 /**
  * Deletes every row that belongs to the number: its binding to a device, its tokens, positions,
@@ -23,6 +24,7 @@ export async function eraseNumber(db: Kysely<Schema>, telefon: string): Promise<
   await db.deleteFrom('area_events').where('telefon', '=', telefon).execute();
   await db.deleteFrom('phone_details').where('telefon', '=', telefon).execute();
   await db.deleteFrom('verification_codes').where('telefon', '=', telefon).execute();
+  await db.deleteFrom('code_budgets').where('scope', '=', numberBudget(telefon)).execute();
   await db
     .deleteFrom('notifications')
     .where((eb) => eb.or([eb('owner', '=', telefon), eb('recipient', '=', telefon)]))
