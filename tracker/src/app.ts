@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { STATUS } from '@tavrin/protocol';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountRoutes } from './accounts/accountRoutes';
 import { createAccountStore } from './accounts/accountStore';
 import { areaRoutes } from './areas/areaRoutes';
@@ -15,7 +15,7 @@ import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
 import { registerJsonBody } from './http/jsonBody';
-import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerSecurityHeaders, securityHeaders } from './http/securityHeaders';
 import { registerWriteLimit } from './http/writeLimit';
 import { isAppPath } from './http/appPath';
 import { createApiRoute } from './http/route';
@@ -92,6 +92,7 @@ export interface AppParts {
  * commits the queued positions and closes the database.
  */
 export async function buildApp(config: Config, { clock }: AppParts = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(config.webHosts, config.webDir);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -103,6 +104,12 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
     bodyLimit: config.bodyLimit,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // A path that cannot be decoded, or a body of an unknown type, is refused here, past the hooks.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      headers(request, reply);
+      const code = error.statusCode ?? 400;
+      return reply.code(code).send({ status: statusOf(code), message: error.message });
+    },
     // Wrong types are refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
     // Behind a reverse proxy the client's address (for the rate limits) and protocol come from its headers.
@@ -169,7 +176,7 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
   });
 
   registerJsonBody(app);
-  registerSecurityHeaders(app, config.webHosts, config.webDir);
+  registerSecurityHeaders(app, headers);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ status: STATUS.badRequest, message: `Invalid request: ${error.message}` });

@@ -52,6 +52,11 @@ onEachDatabase('operator routes', (kind) => {
       assert.match(text, /^tavrin_position_commit_queue_depth 0$/m);
       assert.match(text, /^process_resident_memory_bytes /m);
       for (const secret of [phone.token, phone.telefon.slice(1), '12.345', phone.deviceId]) assert.ok(!text.includes(secret), secret);
+      // A proxy rule on /metrics matches that spelling only; the tracker answers no other.
+      for (const url of ['/%6detrics', '/%6Detrics?x=1', '/metric%73']) {
+        assert.equal((await tracker.app.inject({ url })).statusCode, 404, url);
+      }
+      assert.equal((await tracker.app.inject({ url: '/metrics?name=x' })).statusCode, 200);
     } finally {
       await tracker.close();
     }
