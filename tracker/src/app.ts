@@ -170,7 +170,7 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
     await retention?.stop();
     await drained();
     await outbox?.stop();
-    await counts.close();
+    counts.close();
     await positions.close();
     await closeDatabase(database);
   });

@@ -3,8 +3,8 @@ import type { Database } from '../db/database';
 
 /** Requests are counted per minute, from a scope's first request in it. */
 export const WINDOW_MS = 60_000;
-/** How often a process adds its counts to the database's and reads back the sums. */
-const SYNC_MS = 1000;
+/** A process claims this share of a limit at a time. */
+const SHARES = 20;
 
 export interface Take {
   allowed: boolean;
@@ -13,139 +13,119 @@ export interface Take {
 }
 
 /**
- * Per-minute counts of requests (or of positions) by scope, shared by every tracker process of
- * the database: a limit holds for a client however many processes or trackers its requests
- * reach. Counting costs a request no query: each process decides from the sum it last read
- * plus what it counted since, adds its own counts to the database once a second (one
- * statement for all its scopes, which gives back the sums), and reads a scope's sum when it
- * first sees it in a minute. So a limit may be passed by what other processes admit within
- * one second, never by a multiple of it.
+ * Per-minute counts of requests (or of positions) by scope, kept in the database for every
+ * tracker process: a limit holds for a client however many processes or trackers its requests
+ * reach. A process claims a twentieth of a scope's limit at a time with one statement and
+ * admits requests from its claim without asking again; the claims together never pass the
+ * limit. So a request costs a query only once in every twentieth of its limit, and a client
+ * whose requests spread over N processes may get up to N twentieths less than its limit, never
+ * more.
  */
 export interface SharedCounts {
   /** Counts `n` against the scope unless that takes its count in this minute past `max`. */
   take(scope: string, n: number, max: number): Promise<Take>;
-  /** Adds the last counts to the database and stops. */
-  close(): Promise<void>;
+  /** Stops purging old counts. */
+  close(): void;
 }
 
-interface Scope {
-  /** Start of the scope's minute, as the database has it once read. */
+interface Claim {
+  /** Start of the scope's minute, as the database has it. */
   start: number;
-  /** The sum of every process as last read, this process's counts included. */
-  known: number;
-  /** Counted here since, not yet in the database. */
-  pending: number;
-  /** Settles once the sum so far has been read. */
-  loaded: Promise<void>;
+  /** Claimed by this process and not used yet. */
+  left: number;
 }
 
 export function createSharedCounts(database: Database, onError: (error: unknown) => void): SharedCounts {
   const { db } = database;
-  const scopes = new Map<string, Scope>();
-  /** Scopes new to this process, whose sums are read together in one query. */
-  let loading: Promise<void> | undefined;
-  const toLoad = new Set<string>();
-  let lastPurge = 0;
+  const claims = new Map<string, Claim>();
+  /** One claim at a time per scope: requests at once wait for it and share what it got. */
+  const claiming = new Map<string, Promise<void>>();
 
-  async function load(): Promise<void> {
-    // Every request of this turn of the event loop joins the query.
-    await new Promise((resolve) => setImmediate(resolve));
-    const names = [...toLoad];
-    toLoad.clear();
-    loading = undefined;
+  /** Adds `amount` to the scope's count unless that passes `max`; gives the minute's start, or undefined. */
+  async function claim(scope: string, amount: number, max: number, now: number): Promise<number | undefined> {
+    const expired = sql<boolean>`request_counts.window_start <= ${now - WINDOW_MS}`;
+    const row = await db
+      .insertInto('request_counts')
+      .values({ scope, window_start: now, count: amount })
+      .onConflict((oc) =>
+        oc
+          .column('scope')
+          .doUpdateSet({
+            window_start: sql<number>`CASE WHEN ${expired} THEN excluded.window_start ELSE request_counts.window_start END`,
+            count: sql<number>`CASE WHEN ${expired} THEN excluded.count ELSE request_counts.count + excluded.count END`,
+          })
+          .where((eb) => eb.or([expired, eb('request_counts.count', '<=', max - amount)])),
+      )
+      .returning('window_start')
+      .executeTakeFirst();
+    return row?.window_start;
+  }
+
+  async function claimFor(scope: string, n: number, max: number, now: number): Promise<boolean> {
+    const share = Math.min(max, Math.max(n, Math.ceil(max / SHARES)));
     try {
-      const rows = await db
-        .selectFrom('request_counts')
-        .select(['scope', 'window_start', 'count'])
-        .where('scope', 'in', names)
-        .where('window_start', '>', Date.now() - WINDOW_MS)
-        .execute();
-      for (const row of rows) {
-        const scope = scopes.get(row.scope);
-        if (scope && row.window_start <= scope.start) {
-          scope.start = row.window_start;
-          scope.known = row.count;
-        }
+      // Near the limit a whole share may not fit where the request itself still does.
+      let amount = share;
+      let start = await claim(scope, share, max, now);
+      if (start === undefined && share > n) {
+        amount = n;
+        start = await claim(scope, n, max, now);
       }
+      if (start === undefined) return false;
+      const held = claims.get(scope);
+      claims.set(scope, { start, left: (held?.start === start ? held.left : 0) + amount });
+      return true;
     } catch (error) {
-      // Without the database each process goes on with its own counts.
+      // Without the database the limit is not counted: the request goes on, and the operator is told.
       onError(error);
+      claims.set(scope, { start: now, left: share });
+      return true;
     }
   }
 
-  async function sync(): Promise<void> {
+  const retryAfter = (claimed: Claim | undefined, now: number) =>
+    Math.max(1, Math.ceil(((claimed?.start ?? now) + WINDOW_MS - now) / 1000));
+
+  const purge = setInterval(() => {
     const now = Date.now();
-    const batch: { scope: string; window_start: number; count: number }[] = [];
-    for (const [name, scope] of scopes) {
-      if (scope.pending > 0) {
-        batch.push({ scope: name, window_start: scope.start, count: scope.pending });
-        scope.pending = 0;
-      } else if (scope.start <= now - WINDOW_MS) {
-        scopes.delete(name);
-      }
-    }
-    try {
-      if (batch.length > 0) {
-        // A row whose minute is over before this process's began starts again with its count.
-        const expired = sql<boolean>`request_counts.window_start <= excluded.window_start - ${WINDOW_MS}`;
-        const sums = await db
-          .insertInto('request_counts')
-          .values(batch)
-          .onConflict((oc) =>
-            oc.column('scope').doUpdateSet({
-              window_start: sql<number>`CASE WHEN ${expired} THEN excluded.window_start ELSE request_counts.window_start END`,
-              count: sql<number>`CASE WHEN ${expired} THEN excluded.count ELSE request_counts.count + excluded.count END`,
-            }),
-          )
-          .returning(['scope', 'window_start', 'count'])
-          .execute();
-        for (const sum of sums) {
-          const scope = scopes.get(sum.scope);
-          if (scope && sum.window_start > now - WINDOW_MS) {
-            scope.start = sum.window_start;
-            scope.known = sum.count;
-          }
-        }
-      }
-      if (now - lastPurge >= WINDOW_MS) {
-        lastPurge = now;
-        await db.deleteFrom('request_counts').where('window_start', '<=', now - WINDOW_MS).execute();
-      }
-    } catch (error) {
-      for (const { scope, count } of batch) {
-        const counted = scopes.get(scope);
-        if (counted) counted.pending += count;
-      }
-      onError(error);
-    }
-  }
-
-  let syncing: Promise<void> = Promise.resolve();
-  const timer = setInterval(() => {
-    syncing = syncing.then(sync);
-  }, SYNC_MS);
-  timer.unref();
+    for (const [scope, held] of claims) if (held.start <= now - WINDOW_MS) claims.delete(scope);
+    db.deleteFrom('request_counts')
+      .where('window_start', '<=', now - WINDOW_MS)
+      .execute()
+      .catch(onError);
+  }, WINDOW_MS);
+  purge.unref();
 
   return {
-    async take(name, n, max) {
-      const now = Date.now();
-      let scope = scopes.get(name);
-      if (scope === undefined || scope.start <= now - WINDOW_MS) {
-        toLoad.add(name);
-        loading ??= load();
-        scope = { start: now, known: 0, pending: 0, loaded: loading };
-        scopes.set(name, scope);
+    async take(scope, n, max) {
+      for (;;) {
+        const now = Date.now();
+        const held = claims.get(scope);
+        if (held !== undefined && held.start > now - WINDOW_MS && held.left >= n) {
+          held.left -= n;
+          return { allowed: true, retryAfterSeconds: retryAfter(held, now) };
+        }
+        if (n > max) return { allowed: false, retryAfterSeconds: retryAfter(held, now) };
+        const running = claiming.get(scope);
+        if (running !== undefined) {
+          await running;
+          continue;
+        }
+        let claimed = false;
+        const done = claimFor(scope, n, max, now).then((ok) => {
+          claimed = ok;
+        });
+        claiming.set(scope, done);
+        await done;
+        claiming.delete(scope);
+        if (!claimed) {
+          const row = await db.selectFrom('request_counts').select('window_start').where('scope', '=', scope).executeTakeFirst();
+          return { allowed: false, retryAfterSeconds: retryAfter(row && { start: row.window_start, left: 0 }, now) };
+        }
       }
-      await scope.loaded;
-      const retryAfterSeconds = Math.max(1, Math.ceil((scope.start + WINDOW_MS - now) / 1000));
-      if (scope.known + scope.pending + n > max) return { allowed: false, retryAfterSeconds };
-      scope.pending += n;
-      return { allowed: true, retryAfterSeconds };
     },
-    async close() {
-      clearInterval(timer);
-      await syncing;
-      await sync();
+    close() {
+      clearInterval(purge);
     },
   };
 }
