@@ -108,7 +108,7 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
     frameworkErrors: (error, request, reply: FastifyReply) => {
       headers(request, reply);
       const code = error.statusCode ?? 400;
-      return reply.code(code).send({ status: statusOf(code), message: error.message });
+      reply.code(code).send({ status: statusOf(code), message: error.message });
     },
     // Wrong types are refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },

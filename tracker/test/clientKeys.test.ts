@@ -46,7 +46,9 @@ onEachDatabase('texts of a client used as keys', (kind) => {
       );
       for (const [what, reply] of replies) assert.ok(reply.statusCode < 500, `${what}: ${reply.body}`);
       assert.deepEqual(
-        replies.filter(([what]) => what !== 'check-permission').map(([what, reply]) => [what, (JSON.parse(reply.body) as { status: string }).status]),
+        replies
+          .filter(([what]) => what !== 'check-permission')
+          .map(([what, reply]) => [what, (JSON.parse(reply.body) as { status: string }).status]),
         replies.filter(([what]) => what !== 'check-permission').map(([what]) => [what, STATUS.success]),
       );
       const areas = await call(tracker.app, 'geofence-list', device, { numara: telefon });

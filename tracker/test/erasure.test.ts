@@ -27,7 +27,10 @@ function writes(tracker: Tracker, device: Device, spy: string, round: number): (
   return Array.from({ length: WRITERS }, (_, i) => () => {
     const kind = kinds[i % kinds.length]?.(i);
     if (kind === 'service' || kind === 'list') {
-      const one = (n: number) => ({ ...fix({ uuid: `svc-${round}-${i}-${n}`, timestamp: '2026-03-01T10:00:00+03:00' }), deviceId: device.deviceId });
+      const one = (n: number) => ({
+        ...fix({ uuid: `svc-${round}-${i}-${n}`, timestamp: '2026-03-01T10:00:00+03:00' }),
+        deviceId: device.deviceId,
+      });
       return tracker.app.inject({
         method: 'POST',
         url: '/api/bg-geo',

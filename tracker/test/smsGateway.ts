@@ -53,7 +53,7 @@ export async function startSmsGateway(): Promise<SmsGateway> {
       status = next;
     },
     hold() {
-      let release = () => undefined as void;
+      let release: () => void = () => undefined;
       held = new Promise<void>((resolve) => {
         release = resolve;
       });

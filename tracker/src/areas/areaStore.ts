@@ -87,12 +87,7 @@ export function createAreaStore(db: Kysely<Schema>, guard: TokenGuard) {
      * notifications) is committed with the event or not at all. `exists`, storing nothing, when
      * the phone already sent an event of that uuid.
      */
-    async addEvent(
-      event: AreaEvent,
-      now: number,
-      tokenHash: string,
-      withIt: (trx: Kysely<Schema>) => Promise<void>,
-    ): Promise<AreaWrite> {
+    async addEvent(event: AreaEvent, now: number, tokenHash: string, withIt: (trx: Kysely<Schema>) => Promise<void>): Promise<AreaWrite> {
       const written = await db.transaction().execute(async (trx) => {
         const added = await trx
           .insertInto('area_events')

@@ -157,10 +157,15 @@ onEachDatabase('area crossings', (kind) => {
       await call(tracker.app, 'add-permission', owner, { telefon: owner.telefon, izinverilenno: viewer.telefon });
       viewers.push(viewer.telefon);
     }
-    for (let i = 0; i < 2; i += 1) assert.deepEqual((await cross(owner, { uuid: 'keyed', action: 'ENTER' })).json(), { status: STATUS.success });
+    for (let i = 0; i < 2; i += 1)
+      assert.deepEqual((await cross(owner, { uuid: 'keyed', action: 'ENTER' })).json(), { status: STATUS.success });
     const told = await received();
     assert.equal(told.length, keys.length + 2);
-    for (const telefon of viewers) assert.deepEqual(told.filter(({ number }) => number === telefon).map(({ text }) => text), ['Entered Home']);
+    for (const telefon of viewers)
+      assert.deepEqual(
+        told.filter(({ number }) => number === telefon).map(({ text }) => text),
+        ['Entered Home'],
+      );
   });
 
   it(`tells the crossings of one phone in an hour up to ${CROSSINGS_TOLD_PER_HOUR}, and stores them all`, async () => {

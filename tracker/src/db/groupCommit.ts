@@ -36,12 +36,9 @@ interface Pending<T> {
 }
 
 /** Commits the rows; gives the rows that it refused, if any. */
-export type Commit<T> = (rows: T[]) => Promise<ReadonlySet<T> | void>;
+export type Commit<T> = (rows: T[]) => Promise<ReadonlySet<T> | undefined>;
 
-export function createGroupCommit<T>(
-  commit: Commit<T>,
-  { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions,
-): GroupCommit<T> {
+export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions): GroupCommit<T> {
   let queue: Pending<T>[] = [];
   let inFlight = 0;
   let scheduled = false;
@@ -68,7 +65,7 @@ export function createGroupCommit<T>(
 
   /** Settles every write of the batch; never rejects. */
   async function commitIsolated(batch: Pending<T>[]): Promise<void> {
-    let refused: ReadonlySet<T> | void;
+    let refused: ReadonlySet<T> | undefined;
     try {
       refused = await commit(batch.map((pending) => pending.row));
     } catch (failure: unknown) {

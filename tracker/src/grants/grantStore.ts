@@ -21,7 +21,9 @@ export function createGrantStore(db: Kysely<Schema>, guard: TokenGuard) {
         .insertInto('grants')
         .columns(['owner', 'permitted', 'granted_at'])
         .expression(
-          db.selectNoFrom([sql.val(owner).as('owner'), sql.val(permitted).as('permitted'), sql.val(now).as('granted_at')]).where(guard.lives(tokenHash)),
+          db
+            .selectNoFrom([sql.val(owner).as('owner'), sql.val(permitted).as('permitted'), sql.val(now).as('granted_at')])
+            .where(guard.lives(tokenHash)),
         )
         .onConflict((oc) => oc.columns(['owner', 'permitted']).doNothing())
         .returning('owner')

@@ -111,12 +111,12 @@ export function createSharedCounts(database: Database, onError: (error: unknown)
           await running;
           continue;
         }
-        let claimed = false;
-        const done = claimFor(scope, n, max, now).then((ok) => {
-          claimed = ok;
-        });
-        claiming.set(scope, done);
-        await done;
+        const done = claimFor(scope, n, max, now);
+        claiming.set(
+          scope,
+          done.then(() => undefined),
+        );
+        const claimed = await done;
         claiming.delete(scope);
         if (!claimed) {
           const row = await db.selectFrom('request_counts').select('window_start').where('scope', '=', scope).executeTakeFirst();

@@ -56,7 +56,6 @@ export function createNotificationStore(database: Database) {
     async retryAt(id: string, at: number): Promise<void> {
       await db.updateTable('notifications').set({ due_at: at }).where('id', '=', id).execute();
     },
-
   };
 }
 

@@ -30,7 +30,8 @@ export interface Outbox {
  */
 export function startOutbox(store: NotificationStore, push: PushSender, log: FastifyBaseLogger, metrics: Metrics): Outbox {
   let stopped = false;
-  let again = false;
+  /** Wake-ups so far: one during a drain makes it look once more when done. */
+  let wakes = 0;
   let running: Promise<void> | undefined;
   let timer: NodeJS.Timeout | undefined;
 
@@ -58,23 +59,22 @@ export function startOutbox(store: NotificationStore, push: PushSender, log: Fas
 
   /** Sends what is due, batch after batch, until nothing is. */
   async function drain(): Promise<void> {
+    let seen: number;
     do {
-      again = false;
+      seen = wakes;
       let taken: Notification[];
       do {
         const now = Date.now();
         taken = await store.take(now, LEASE_MS, BATCH);
         await Promise.all(taken.map((notification) => deliver(notification, now)));
       } while (taken.length === BATCH && !stopped);
-    } while (again && !stopped);
+    } while (wakes !== seen && !stopped);
   }
 
   function run(): void {
     if (stopped) return;
-    if (running) {
-      again = true;
-      return;
-    }
+    wakes += 1;
+    if (running) return;
     clearTimeout(timer);
     running = drain()
       .catch((error: unknown) => log.error({ err: error }, 'the notification outbox failed; it tries again'))

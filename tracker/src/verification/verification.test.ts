@@ -378,10 +378,16 @@ onEachDatabase('code sending budgets and the code secret', (kind) => {
     const tracker = await budgetTracker({ TAVRIN_CODE_LIMIT_ADDRESS: '20', TAVRIN_CODE_LIMIT_TOTAL: '300', TAVRIN_METRICS: 'on' });
     try {
       const sent = gateway.messages.length;
-      const v4 = await codesFrom(tracker, Array.from({ length: 31 }, (_, i) => `198.51.100.${i + 1}`));
+      const v4 = await codesFrom(
+        tracker,
+        Array.from({ length: 31 }, (_, i) => `198.51.100.${i + 1}`),
+      );
       assert.deepEqual(v4, [...Array(20).fill(200), ...Array(11).fill(429)]);
       assert.equal(gateway.messages.length - sent, 20, 'texts spent by one client on 31 addresses of its /24');
-      const v6 = await codesFrom(tracker, Array.from({ length: 25 }, (_, i) => `2001:db8:7:9:${i.toString(16)}::1`));
+      const v6 = await codesFrom(
+        tracker,
+        Array.from({ length: 25 }, (_, i) => `2001:db8:7:9:${i.toString(16)}::1`),
+      );
       assert.deepEqual(v6, [...Array(20).fill(200), ...Array(5).fill(429)]);
       const others = await codesFrom(tracker, ['::ffff:198.51.100.77', '198.51.101.1', '2001:db8:7:a::1']);
       assert.deepEqual(others, [429, 200, 200], 'an IPv4 address written as IPv6 is its /24; the next networks are apart');

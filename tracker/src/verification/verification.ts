@@ -71,7 +71,13 @@ export async function requestCode(
   ];
   const code = newCode();
   const codeHash = hashCode(secret, telefon, code);
-  const refusal = await store.keepCode(telefon, deviceId, codeHash, named.map(([, budget]) => budget), now);
+  const refusal = await store.keepCode(
+    telefon,
+    deviceId,
+    codeHash,
+    named.map(([, budget]) => budget),
+    now,
+  );
   if (refusal?.by === 'device') return refusedByDevice();
   if (refusal?.by === 'budget') {
     const [name = 'tracker'] = named.find(([, budget]) => budget === refusal.budget) ?? [];

@@ -43,7 +43,13 @@ export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) 
      * Counts one code against every budget and keeps it as the device's new code, all in one
      * transaction: a code refused by one budget counts against none, nor against the device.
      */
-    async keepCode(telefon: string, deviceId: string, codeHash: string, budgets: readonly Budget[], now: number): Promise<CodeRefusal | undefined> {
+    async keepCode(
+      telefon: string,
+      deviceId: string,
+      codeHash: string,
+      budgets: readonly Budget[],
+      now: number,
+    ): Promise<CodeRefusal | undefined> {
       try {
         await db.transaction().execute(async (trx) => {
           const inTrx = verificationStore(trx, limits);
