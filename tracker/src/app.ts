@@ -10,6 +10,7 @@ import { closeDatabase, migrate, openDatabase } from './db/database';
 import { createAddressStore } from './geocoding/addressStore';
 import { createGeocoder } from './geocoding/geocoder';
 import { geocodingRoutes } from './geocoding/geocodingRoutes';
+import { createPlaceSearchStore } from './geocoding/placeSearchStore';
 import type { Clock } from './geocoding/requestSpacing';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
@@ -37,6 +38,7 @@ import { CODE_LIMITS, type Verification } from './verification/verification';
 import { codeSecret } from './verification/codeSecret';
 import { createBudgetAlarm } from './verification/budgetAlarm';
 import { createVerificationStore } from './verification/verificationStore';
+import { systemWallClock, type WallClock } from './wallClock';
 
 const DRAIN_TIMEOUT_MS = 10_000;
 
@@ -84,6 +86,8 @@ function trustProxyOf(setting: Config['trustProxy']) {
 export interface AppParts {
   /** What the spacing of upstream address requests reads and waits on. */
   clock?: Clock;
+  /** The time of day that grants end by and positions grow stale by. */
+  now?: WallClock;
 }
 
 /**
@@ -91,7 +95,7 @@ export interface AppParts {
  * `/api/` and the web app at `/`. `close()` answers the requests in flight,
  * commits the queued positions and closes the database.
  */
-export async function buildApp(config: Config, { clock }: AppParts = {}): Promise<FastifyInstance> {
+export async function buildApp(config: Config, { clock, now = systemWallClock }: AppParts = {}): Promise<FastifyInstance> {
   const headers = securityHeaders(config.webHosts, config.webDir);
   const app = Fastify({
     logger: {
@@ -136,9 +140,14 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
   const counts = createSharedCounts(database, (error) => app.log.warn({ err: error }, 'request counts: the database did not answer'));
   const accounts = createAccountStore(database, guard);
   const positions = createPositionStore(database, metrics);
-  const grants = createGrantStore(database.db, guard);
+  const grants = createGrantStore(database.db, now, guard);
   const areas = createAreaStore(database.db, guard);
-  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics, clock);
+  const geocoder = createGeocoder(
+    { addresses: createAddressStore(database.db), places: createPlaceSearchStore(database.db) },
+    config.geocoder,
+    metrics,
+    clock,
+  );
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
   const push = createPushSender(config.push);
@@ -156,16 +165,20 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
 
   const drained = createInFlight(app);
   let retention: Retention | undefined;
-  if (config.retentionDays > 0) {
-    const expiring: Expiring[] = [
-      { name: 'positions', deleteOlderThan: positions.deleteOlderThan },
-      { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
-    ];
-    // Started once the app is ready, and not awaited: the port opens while it runs.
-    app.addHook('onReady', async () => {
-      retention ??= startRetention(app.log, expiring, config.retentionDays);
-    });
-  }
+  const expiring: Expiring[] = [
+    ...(config.retentionDays > 0
+      ? [
+          { name: 'positions', deleteOlderThan: positions.deleteOlderThan },
+          { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
+        ]
+      : []),
+    // A grant is of no use once ended, whatever its age and whatever the setting keeps.
+    { name: 'ended grants', deleteOlderThan: (_cutoffMs, limit) => grants.deleteEnded(limit) },
+  ];
+  // Started once the app is ready, and not awaited: the port opens while it runs.
+  app.addHook('onReady', async () => {
+    retention ??= startRetention(app.log, expiring, config.retentionDays);
+  });
   app.addHook('onClose', async () => {
     await retention?.stop();
     await drained();
@@ -203,9 +216,9 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit, counts });
       accountRoutes(route, { accounts, tokenTtlDays: config.tokenTtlDays, verification });
-      positionRoutes(route, { positions, grants, metrics });
-      grantRoutes(route, { grants });
-      areaRoutes(route, { areas, grants, guard, outbox });
+      positionRoutes(route, { positions, grants, metrics, now });
+      grantRoutes(route, { grants, positions, now });
+      areaRoutes(route, { areas, grants, guard, outbox, now });
       geocodingRoutes(typed, {
         geocoder,
         accounts,

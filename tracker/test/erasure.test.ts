@@ -23,6 +23,7 @@ function writes(tracker: Tracker, device: Device, spy: string, round: number): (
     (i) => ['geofence-event', { numara, identifier: 'Home', action: 'ENTER', uuid: `cross-${round}-${i}`, location: fix() }],
     () => ['phone-details/set', { ulke: 'TR', data: phoneRecord(numara), dil: 'tr', extras: {} }],
     () => 'list',
+    () => ['sharing/set', { telefon: numara, paused: true }],
   ];
   return Array.from({ length: WRITERS }, (_, i) => () => {
     const kind = kinds[i % kinds.length]?.(i);
@@ -49,9 +50,11 @@ function writes(tracker: Tracker, device: Device, spy: string, round: number): (
  */
 async function race(writers: (() => Promise<unknown>)[], erase: () => Promise<unknown>): Promise<void> {
   let erased = false;
+  const failed: string[] = [];
   const loops = writers.map(async (write) => {
     for (let tries = 0; tries < 200; tries += 1) {
-      const reply = (await write()) as { statusCode: number };
+      const reply = (await write()) as { statusCode: number; body: string };
+      if (reply.statusCode >= 500) failed.push(reply.body);
       if (erased && reply.statusCode === 401) return;
     }
   });
@@ -59,6 +62,7 @@ async function race(writers: (() => Promise<unknown>)[], erase: () => Promise<un
   await erase();
   erased = true;
   await Promise.all(loops);
+  assert.deepEqual(failed, [], 'no write fails for the race');
 }
 
 onEachDatabase('an erase against writes in flight', (kind) => {
@@ -136,7 +140,8 @@ onEachDatabase('a move of a number against writes in flight', (kind) => {
         + (SELECT count(*) FROM grants WHERE owner = ${last.telefon} OR permitted = ${last.telefon})
         + (SELECT count(*) FROM areas WHERE telefon = ${last.telefon})
         + (SELECT count(*) FROM area_events WHERE telefon = ${last.telefon})
-        + (SELECT count(*) FROM phone_details WHERE telefon = ${last.telefon}) AS rows`.execute(db);
+        + (SELECT count(*) FROM phone_details WHERE telefon = ${last.telefon})
+        + (SELECT count(*) FROM accounts WHERE telefon = ${last.telefon} AND sharing_paused_at IS NOT NULL) AS rows`.execute(db);
       const rows = Number(inherited.rows[0]?.rows ?? 0);
       surviving += rows;
       // The next holder goes on with its life; a friend of the last one must not see it.

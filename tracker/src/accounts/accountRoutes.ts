@@ -68,6 +68,12 @@ export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verific
     return { status: STATUS.success };
   });
 
+  route('sharing/set', { own: 'telefon' }, async (request, reply) => {
+    const { telefon, paused } = request.body;
+    if (!(await accounts.setSharingPaused(telefon, paused, Date.now(), request.caller.tokenHash))) return tokenEnded(reply);
+    return { status: STATUS.success };
+  });
+
   route('delete-account', { own: 'telefon' }, async (request) => {
     const { telefon } = request.body;
     // Every write commits only while its token exists, so nothing in flight outlives this.

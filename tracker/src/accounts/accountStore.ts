@@ -23,6 +23,9 @@ export interface PhoneDetails {
   extras: unknown;
 }
 
+/** Rolls back a write whose token has ended. */
+class TokenEnded extends Error {}
+
 /** A new token as the store keeps it: its digest and its end. */
 export interface IssuedToken {
   hash: string;
@@ -151,6 +154,28 @@ export function createAccountStore(database: Database, guard: TokenGuard) {
     /** Erases everything of the number in one transaction. */
     async deleteAccount(telefon: string): Promise<void> {
       await db.transaction().execute((trx) => eraseNumber(trx, telefon));
+    },
+
+    /** The phone's sharing switch; a pause keeps the time it began. */
+    async setSharingPaused(telefon: string, paused: boolean, now: number, tokenHash: string): Promise<boolean> {
+      // The account row is written first and the token checked after it, the order in which a
+      // log-in, a move and an erase take them, so that none of them waits on this in turn.
+      return db
+        .transaction()
+        .execute(async (trx) => {
+          await trx
+            .updateTable('accounts')
+            .set((eb) => ({ sharing_paused_at: paused ? eb.fn.coalesce('sharing_paused_at', eb.val(now)) : null }))
+            .where('telefon', '=', telefon)
+            .execute();
+          const live = await trx.selectNoFrom(guard.lives(tokenHash).as('live')).executeTakeFirstOrThrow();
+          if (!live.live) throw new TokenEnded();
+          return true;
+        })
+        .catch((error: unknown) => {
+          if (error instanceof TokenEnded) return false;
+          throw error;
+        });
     },
 
     /** False, storing nothing, once the token has ended. */

@@ -10,11 +10,13 @@ import { numberBudget } from '../verification/verificationStore';
  * anew in one commit; run it inside one, since the deletes belong together.
  */
 export async function eraseNumber(db: Kysely<Schema>, telefon: string): Promise<void> {
-  // Tokens first: from here on no request of the number authenticates, and every write of the
-  // number checks its token in its own statement (see tokenGuard), so a write in flight has
-  // either committed before this delete, and its rows are deleted below, or stores nothing.
-  await db.deleteFrom('tokens').where('telefon', '=', telefon).execute();
+  // The account row, then the tokens: the order of every transaction that takes both, so that
+  // none waits on another in turn. From the tokens' delete on no request of the number
+  // authenticates, and every write of the number checks its token in its own statement (see
+  // tokenGuard), so a write in flight has either committed before that delete, and its rows
+  // are deleted below, or stores nothing.
   await db.deleteFrom('accounts').where('telefon', '=', telefon).execute();
+  await db.deleteFrom('tokens').where('telefon', '=', telefon).execute();
   await db
     .deleteFrom('grants')
     .where((eb) => eb.or([eb('owner', '=', telefon), eb('permitted', '=', telefon)]))

@@ -1,10 +1,10 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../db/database';
 
 /** The condition of a write: the token that authorised it still exists. */
 export interface TokenGuard {
   /** For the WHERE of the write's own statement. */
-  lives(tokenHash: string): Expression<SqlBool>;
+  lives(tokenHash: string): RawBuilder<SqlBool>;
   /** Whether the token exists now: tells a write that stored nothing why. */
   exists(tokenHash: string): Promise<boolean>;
 }

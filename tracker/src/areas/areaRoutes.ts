@@ -3,6 +3,7 @@ import { maySee, type GrantStore } from '../grants/grantStore';
 import type { ApiRoute } from '../http/route';
 import { positionTime } from '../positions/positionTime';
 import type { TokenGuard } from '../accounts/tokenGuard';
+import type { WallClock } from '../wallClock';
 import { tokenEnded } from '../http/api';
 import type { Outbox } from '../push/outbox';
 import type { AreaStore } from './areaStore';
@@ -14,13 +15,15 @@ export interface AreaRouteDeps {
   guard: TokenGuard;
   /** What sends the news of a crossing; none: it is only stored. */
   outbox: Outbox | undefined;
+  /** The clock by which grants run. */
+  now: WallClock;
 }
 
 /**
  * `numara` of a geofence path is absent when the device has no registered number (then nothing is
  * listed or changed); the route checks that a given one is the caller's.
  */
-export function areaRoutes(route: ApiRoute, { areas, grants, guard, outbox }: AreaRouteDeps) {
+export function areaRoutes(route: ApiRoute, { areas, grants, guard, outbox, now: clock }: AreaRouteDeps) {
   for (const path of ['geofence-list', 'geofence-tracking'] as const) {
     route(path, { own: 'numara' }, async (request) => {
       const { numara } = request.body;
@@ -61,7 +64,7 @@ export function areaRoutes(route: ApiRoute, { areas, grants, guard, outbox }: Ar
       now,
       request.caller.tokenHash,
       async (trx) => {
-        if (crossing && outbox) queued = await tellViewers(trx, guard, { owner: numara, action: crossing, area: identifier, now });
+        if (crossing && outbox) queued = await tellViewers(trx, guard, { owner: numara, action: crossing, area: identifier, now }, clock);
       },
     );
     if (stored === 'ended') return tokenEnded(reply);

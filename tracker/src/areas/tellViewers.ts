@@ -1,6 +1,7 @@
 import type { CrossingAction } from '@tavrin/protocol';
 import type { Kysely } from 'kysely';
 import type { TokenGuard } from '../accounts/tokenGuard';
+import type { WallClock } from '../wallClock';
 import type { Schema } from '../db/schema';
 import { createGrantStore, type Viewer } from '../grants/grantStore';
 import { queueNotifications } from '../push/notificationStore';
@@ -29,13 +30,14 @@ export async function tellViewers(
   trx: Kysely<Schema>,
   guard: TokenGuard,
   crossing: { owner: string; action: CrossingAction; area: string; now: number },
+  clock: WallClock,
 ): Promise<number> {
   const { owner, action, area, now } = crossing;
   // The crossing just stored is among those counted.
   if ((await createAreaStore(trx, guard).eventsSince(owner, now - HOUR_MS, CROSSINGS_TOLD_PER_HOUR + 1)) > CROSSINGS_TOLD_PER_HOUR) {
     return 0;
   }
-  const viewers = await createGrantStore(trx, guard).viewers(owner);
+  const viewers = await createGrantStore(trx, clock, guard).viewers(owner);
   await queueNotifications(
     trx,
     owner,

@@ -6,6 +6,7 @@ import type { CodeBudgetTable, VerificationCodeTable } from '../verification/ver
 import type { AddressTable } from '../geocoding/addressTable';
 import type { NotificationTable } from '../push/notificationTable';
 import type { RequestCountTable } from '../limits/requestCountTable';
+import type { PlaceSearchTable } from '../geocoding/placeSearchTable';
 
 /** The tables of all domains. Times are milliseconds since 1970 (bigint columns, read back as numbers). */
 export interface Schema {
@@ -21,4 +22,5 @@ export interface Schema {
   addresses: AddressTable;
   notifications: NotificationTable;
   request_counts: RequestCountTable;
+  place_searches: PlaceSearchTable;
 }

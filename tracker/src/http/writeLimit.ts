@@ -10,8 +10,10 @@ export const WRITE_PATHS: readonly EndpointPath[] = [
   'geofence-add',
   'geofence-remove',
   'add-permission',
+  'change-permission',
   'remove-permission',
   'phone-details/set',
+  'sharing/set',
 ];
 
 /** What a write stores: each position of a list of uploads counts, any other write as one. */

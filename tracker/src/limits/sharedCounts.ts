@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
 
@@ -28,6 +29,14 @@ export interface SharedCounts {
   close(): void;
 }
 
+/**
+ * The scope as the database keeps it: a digest, since scopes name numbers, devices and
+ * addresses, and a count outlives an erase of its number (which must not reset a limit).
+ */
+function storedScope(scope: string): string {
+  return createHash('sha256').update(scope).digest('base64url');
+}
+
 interface Claim {
   /** Start of the scope's minute, as the database has it. */
   start: number;
@@ -46,7 +55,7 @@ export function createSharedCounts(database: Database, onError: (error: unknown)
     const expired = sql<boolean>`request_counts.window_start <= ${now - WINDOW_MS}`;
     const row = await db
       .insertInto('request_counts')
-      .values({ scope, window_start: now, count: amount })
+      .values({ scope: storedScope(scope), window_start: now, count: amount })
       .onConflict((oc) =>
         oc
           .column('scope')
@@ -119,7 +128,11 @@ export function createSharedCounts(database: Database, onError: (error: unknown)
         const claimed = await done;
         claiming.delete(scope);
         if (!claimed) {
-          const row = await db.selectFrom('request_counts').select('window_start').where('scope', '=', scope).executeTakeFirst();
+          const row = await db
+            .selectFrom('request_counts')
+            .select('window_start')
+            .where('scope', '=', storedScope(scope))
+            .executeTakeFirst();
           return { allowed: false, retryAfterSeconds: retryAfter(row && { start: row.window_start, left: 0 }, now) };
         }
       }
