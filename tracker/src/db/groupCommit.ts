@@ -12,8 +12,6 @@ export interface GroupCommit<T> {
   write(row: T): Promise<boolean>;
   /** Rows waiting for a batch to take them. */
   queued(): number;
-  /** Settles once every row written before the call has committed or failed. */
-  flush(): Promise<void>;
   /** Commits what is queued and waits for batches in flight; later writes are refused. */
   close(): Promise<void>;
 }
@@ -44,7 +42,6 @@ export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch,
   let scheduled = false;
   let closed = false;
   let idleWaiters: (() => void)[] = [];
-  const unsettled = new Set<Promise<boolean>>();
 
   function schedule(): void {
     if (scheduled || queue.length === 0 || inFlight >= maxInFlight) return;
@@ -96,17 +93,10 @@ export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch,
     queued: () => queue.length,
     write(row) {
       if (closed) return Promise.reject(new Error('The position writer is closed'));
-      const written = new Promise<boolean>((resolve, reject) => {
+      return new Promise<boolean>((resolve, reject) => {
         queue.push({ row, resolve, reject });
         schedule();
       });
-      unsettled.add(written);
-      const forget = () => unsettled.delete(written);
-      written.then(forget, forget);
-      return written;
-    },
-    async flush() {
-      await Promise.allSettled([...unsettled]);
     },
     async close() {
       closed = true;

@@ -9,7 +9,7 @@ const POLL_MS = 1000;
 const LEASE_MS = 60_000;
 const BATCH = 50;
 /** Tries before a notification is given up: with the waits below, about a day. */
-const MAX_ATTEMPTS = 12;
+const MAX_ATTEMPTS = 18;
 const FIRST_RETRY_MS = 2_000;
 const LONGEST_RETRY_MS = 3 * 60 * 60 * 1000;
 
