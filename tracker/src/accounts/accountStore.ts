@@ -106,7 +106,7 @@ export function createAccountStore(database: Database, guard: TokenGuard) {
           .executeTakeFirst();
         const moved = holder !== undefined && holder.device_id !== caller.deviceId;
         // A new holder of the number (a recycled number, a SIM in another phone) inherits nothing of the last one's.
-        if (moved) await eraseNumber(trx, caller.telefon);
+        if (moved) await eraseNumber(trx, caller.telefon, database.kind);
         await trx
           .insertInto('accounts')
           .values({ telefon: caller.telefon, device_id: caller.deviceId, fcm, apn, created_at: now, updated_at: now })
@@ -153,7 +153,7 @@ export function createAccountStore(database: Database, guard: TokenGuard) {
 
     /** Erases everything of the number in one transaction. */
     async deleteAccount(telefon: string): Promise<void> {
-      await db.transaction().execute((trx) => eraseNumber(trx, telefon));
+      await db.transaction().execute((trx) => eraseNumber(trx, telefon, database.kind));
     },
 
     /** The phone's sharing switch; a pause keeps the time it began. */

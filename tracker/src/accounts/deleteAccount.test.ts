@@ -105,7 +105,7 @@ onEachDatabase('account deletion', (kind) => {
     const before = await everyRow(db);
     await assert.rejects(
       db.transaction().execute(async (trx) => {
-        await eraseNumber(trx, leaver.telefon);
+        await eraseNumber(trx, leaver.telefon, kind);
         throw new Error('the rest of the work failed');
       }),
       /the rest of the work failed/,

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import type { Database } from '../db/database';
 import type { Schema } from '../db/schema';
+import { holdNumberLock } from './numberLocks';
 import { numberBudget } from '../verification/verificationStore';
 
 /**
@@ -9,13 +11,15 @@ import { numberBudget } from '../verification/verificationStore';
  * transaction (a `Transaction` is a `Kysely`), so that a caller can erase a number and bind it
  * anew in one commit; run it inside one, since the deletes belong together.
  */
-export async function eraseNumber(db: Kysely<Schema>, telefon: string): Promise<void> {
+export async function eraseNumber(db: Kysely<Schema>, telefon: string, kind: Database['kind']): Promise<void> {
   // The account row, then the tokens: the order of every transaction that takes both, so that
   // none waits on another in turn. From the tokens' delete on no request of the number
   // authenticates, and every write of the number checks its token in its own statement (see
   // tokenGuard), so a write in flight has either committed before that delete, and its rows
   // are deleted below, or stores nothing.
   await db.deleteFrom('accounts').where('telefon', '=', telefon).execute();
+  // PostgreSQL's batches of uploads take the number's lock shared instead of locking tokens.
+  if (kind === 'postgres') await holdNumberLock(db, telefon);
   await db.deleteFrom('tokens').where('telefon', '=', telefon).execute();
   await db
     .deleteFrom('grants')
