@@ -42,10 +42,11 @@ export type BudgetName = 'network' | 'number' | 'country' | 'tracker';
 
 /**
  * `sent`: a new code went out. `pending`: this device's code went out moments
- * ago and stays valid. `tooSoon`: this device had too many codes for the number
- * today. `busy`: a budget of the hour is spent; nothing was counted against the device.
+ * ago and stays valid; a new one may be asked for after `resendInMs`. `tooSoon`:
+ * this device had too many codes for the number today. `busy`: a budget of the hour is spent;
+ * nothing was counted against the device.
  */
-export type CodeRequest = 'sent' | 'pending' | 'tooSoon' | 'busy';
+export type CodeRequest = { kind: 'sent' } | { kind: 'pending'; resendInMs: number } | { kind: 'tooSoon' } | { kind: 'busy' };
 
 /** The country calling code of a number ("90"), or "unknown". */
 function callingCode(telefon: string): string {
@@ -61,7 +62,11 @@ export async function requestCode(
   now: number,
 ): Promise<CodeRequest> {
   const { store, sms, secret, budgets } = verification;
-  const refusedByDevice = async () => ((await store.hasLiveCode(telefon, deviceId, now)) ? 'pending' : 'tooSoon');
+  const refusedByDevice = async (): Promise<CodeRequest> => {
+    const resendInMs = ((await store.resendAllowedAt(telefon, deviceId, now)) ?? now) - now;
+    // A live code held back by the day's count, not by the pause, has no time left to tell.
+    return resendInMs > 0 ? { kind: 'pending', resendInMs } : { kind: 'tooSoon' };
+  };
   if (!(await store.mayReplace(telefon, deviceId, now))) return refusedByDevice();
   const named: [BudgetName, Budget][] = [
     ['network', { scope: `network ${networkOf(address, 24)}`, max: budgets.perNetwork }],
@@ -82,7 +87,7 @@ export async function requestCode(
   if (refusal?.by === 'budget') {
     const [name = 'tracker'] = named.find(([, budget]) => budget === refusal.budget) ?? [];
     verification.budgetReached(name, refusal.budget.scope);
-    return 'busy';
+    return { kind: 'busy' };
   }
   try {
     await sms.sendCode(telefon, code, CODE_LIFETIME_MINUTES);
@@ -90,7 +95,7 @@ export async function requestCode(
     await store.withdraw(telefon, deviceId, codeHash);
     throw error;
   }
-  return 'sent';
+  return { kind: 'sent' };
 }
 
 /** `right` uses the code up; `dead`: there is no live code for the number on this device. */
