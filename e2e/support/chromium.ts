@@ -68,6 +68,11 @@ export function chromiumPath(): string {
   throw new Error('Chromium is missing: run npm ci (it brings one for Linux x64), or set CHROMIUM_PATH to a Chromium or Chrome.');
 }
 
+/** Whether the browser can capture video: the headless shell that npm brings is built without a camera. */
+export function chromiumCaptures(): boolean {
+  return chromiumPath() !== packagedChromium();
+}
+
 /** The switches of every browser of the suite. */
 export const BROWSER_ARGS: readonly string[] = [
   '--disable-background-networking',
