@@ -2,7 +2,9 @@ import { CROSSING_ACTIONS, ENVELOPE_FIELDS, STATUS } from '@tavrin/protocol';
 import { maySee, type GrantStore } from '../grants/grantStore';
 import type { ApiRoute } from '../http/route';
 import { positionTime } from '../positions/positionTime';
-import type { PushSender } from '../push/pushSender';
+import type { TokenGuard } from '../accounts/tokenGuard';
+import { tokenEnded } from '../http/api';
+import type { Outbox } from '../push/outbox';
 import type { AreaStore } from './areaStore';
 import { tellViewers } from './tellViewers';
 import type { TrackerTime } from '../time/trackerTime';
@@ -10,8 +12,10 @@ import type { TrackerTime } from '../time/trackerTime';
 export interface AreaRouteDeps {
   areas: AreaStore;
   grants: GrantStore;
-  /** Where the news of a crossing goes; none: it is only stored. */
-  push: PushSender | undefined;
+  guard: TokenGuard;
+  /** What sends the news of a crossing; none: it is only stored. */
+  outbox: Outbox | undefined;
+  /** The tracker's time, by which grants run and crossings are stamped. */
   time: TrackerTime;
   /** 0: crossings are kept for ever. */
   retentionMs: number;
@@ -21,7 +25,7 @@ export interface AreaRouteDeps {
  * `numara` of a geofence path is absent when the device has no registered number (then nothing is
  * listed or changed); the route checks that a given one is the caller's.
  */
-export function areaRoutes(route: ApiRoute, { areas, grants, push, time, retentionMs }: AreaRouteDeps) {
+export function areaRoutes(route: ApiRoute, { areas, grants, guard, outbox, time, retentionMs }: AreaRouteDeps) {
   for (const path of ['geofence-list', 'geofence-tracking'] as const) {
     route(path, { own: 'numara' }, async (request) => {
       const { numara } = request.body;
@@ -29,11 +33,13 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push, time, retenti
     });
   }
 
-  route('geofence-add', { own: 'numara' }, async (request) => {
+  route('geofence-add', { own: 'numara' }, async (request, reply) => {
     const { numara, identifier, latitude, longitude, radius, notifyOnEntry, notifyOnExit } = request.body;
     if (numara === undefined) return { status: STATUS.notFound };
     const area = { identifier, latitude, longitude, radius, notifyOnEntry, notifyOnExit };
-    return { status: (await areas.add(numara, area, time.now())) ? STATUS.success : STATUS.exists };
+    const added = await areas.add(numara, area, time.now(), request.caller.tokenHash);
+    if (added === 'ended') return tokenEnded(reply);
+    return { status: added === 'stored' ? STATUS.success : STATUS.exists };
   });
 
   route('geofence-remove', { own: 'numara' }, async (request) => {
@@ -42,7 +48,7 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push, time, retenti
     return { status: (await areas.remove(numara, identifier)) ? STATUS.success : STATUS.notFound };
   });
 
-  route('geofence-event', { own: 'numara' }, async (request) => {
+  route('geofence-event', { own: 'numara' }, async (request, reply) => {
     const { numara, identifier, action, uuid, location } = request.body;
     if (numara === undefined) return { status: STATUS.notFound };
     // Only the phone's own areas are crossed; anything else would reach its friends as news.
@@ -51,13 +57,22 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push, time, retenti
     const envelope: readonly string[] = ENVELOPE_FIELDS;
     const event = Object.fromEntries(Object.entries(request.body).filter(([field]) => !envelope.includes(field)));
     const taken = positionTime(location?.timestamp, now, retentionMs);
+    const crossing = CROSSING_ACTIONS.find((known) => known === action);
+    let queued = 0;
+    // The news is queued with the crossing, in its transaction: a post sent again after a lost
+    // reply finds both stored, and every granted number is told once.
     const stored = await areas.addEvent(
       { telefon: numara, uuid: uuid ?? null, identifier, action: action ?? null, time: taken.time, timeMs: taken.timeMs, event },
       now,
+      request.caller.tokenHash,
+      async (trx) => {
+        if (crossing && outbox)
+          // The outbox goes by the wall clock as it reads.
+          queued = await tellViewers(trx, guard, { owner: numara, action: crossing, area: identifier, now: Date.now() }, time.now);
+      },
     );
-    // A post sent again after a lost reply was told already.
-    const crossing = CROSSING_ACTIONS.find((known) => known === action);
-    if (stored && crossing && push) await tellViewers({ grants, push, log: request.log }, numara, crossing, identifier);
+    if (stored === 'ended') return tokenEnded(reply);
+    if (queued > 0) outbox?.wake();
     return { status: STATUS.success };
   });
 

@@ -15,6 +15,12 @@ export interface WriteThreadData {
   checkpoint: string;
   /** A write of one row that shows whether the file takes writes at all; its one parameter is the time. */
   probe: string;
+  /**
+   * A query of one `?` that gives a row while a key is valid. A batch's rows come as
+   * `[key, ...values]`; in the batch's own transaction each key is checked once, and the rows
+   * of a key that is not valid are not inserted.
+   */
+  guard: string;
 }
 export type WriteThreadRequest =
   | { id: number; rows: unknown[][] }
@@ -27,6 +33,8 @@ export type WriteThreadReply =
       id: number;
       /** Rows that a statement changed. */
       changes?: number;
+      /** Indexes of the batch's rows whose key was not valid. */
+      refused?: number[];
       error?: string;
       /** SQLite's error code, as better-sqlite3 names it (SQLITE_FULL…). */
       code?: string;
@@ -39,12 +47,25 @@ const CHECKPOINT_INTERVAL_MS = 1000;
 /** WAL pages (4 KiB) at which a commit checkpoints at once: a bound under load that never pauses. */
 const WAL_PAGES_MAX = 16384;
 
-const { file, sql, checkpoint, probe } = workerData as WriteThreadData;
+const { file, sql, checkpoint, probe, guard } = workerData as WriteThreadData;
 const sqlite = configureSqlite(new SqliteDatabase(file));
 sqlite.pragma(`wal_autocheckpoint = ${WAL_PAGES_MAX}`);
 const insert = sqlite.prepare(sql);
+const check = sqlite.prepare(guard);
+/** Inserts the rows of valid keys; gives the indexes of the others. */
 const insertAll = sqlite.transaction((rows: unknown[][]) => {
-  for (const row of rows) insert.run(row);
+  const valid = new Map<unknown, boolean>();
+  const refused: number[] = [];
+  rows.forEach(([key, ...values], index) => {
+    let live = valid.get(key);
+    if (live === undefined) {
+      live = check.get(key) !== undefined;
+      valid.set(key, live);
+    }
+    if (live) insert.run(values);
+    else refused.push(index);
+  });
+  return refused;
 });
 const probeWrite = sqlite.prepare(probe);
 const statements = new Map<string, SqliteDatabase.Statement>();
@@ -92,9 +113,13 @@ port.on('message', (request: WriteThreadRequest) => {
       port.postMessage({ id: request.id, changes } satisfies WriteThreadReply);
       return;
     }
-    if ('probe' in request) probeWrite.run(request.probe);
-    else insertAll.immediate(request.rows);
-    port.postMessage({ id: request.id } satisfies WriteThreadReply);
+    if ('probe' in request) {
+      probeWrite.run(request.probe);
+      port.postMessage({ id: request.id } satisfies WriteThreadReply);
+      return;
+    }
+    const refused = insertAll.immediate(request.rows);
+    port.postMessage({ id: request.id, refused } satisfies WriteThreadReply);
   } catch (error) {
     port.postMessage({ id: request.id, error: messageOf(error), code: codeOf(error) } satisfies WriteThreadReply);
   }

@@ -54,8 +54,11 @@ export interface SqliteWriterOptions extends SqliteWriterEvents {
 }
 
 export interface SqliteWriter {
-  /** Settles when the rows are committed, or rejects with the commit's error. */
-  write(rows: unknown[][]): Promise<void>;
+  /**
+   * Settles when the rows (`[key, ...values]`) are committed, with the indexes of those refused
+   * by the guard; rejects with the commit's error.
+   */
+  write(rows: unknown[][]): Promise<number[]>;
   /** Runs one statement of the tracker's own between two batches; gives the rows it changed. */
   run(statement: string, params: unknown[]): Promise<number>;
   /**
@@ -74,9 +77,9 @@ export interface SqliteWriter {
  * limit, a heap that ran out) fails what waited on it, none of which was acknowledged, and is
  * started again after a pause that grows while it keeps stopping.
  */
-export function startSqliteWriter(file: string, sql: string, options: SqliteWriterOptions): SqliteWriter {
-  const data: WriteThreadData = { file, sql, checkpoint: options.checkpoint ?? WAL_CHECKPOINT, probe: PROBE };
-  const pending = new Map<number, { resolve: (changes: number) => void; reject: (error: Error) => void }>();
+export function startSqliteWriter(file: string, sql: string, guard: string, options: SqliteWriterOptions): SqliteWriter {
+  const data: WriteThreadData = { file, sql, guard, checkpoint: options.checkpoint ?? WAL_CHECKPOINT, probe: PROBE };
+  const pending = new Map<number, { resolve: (reply: WriteThreadReply) => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let worker: Worker | undefined;
   let startedAt = 0;
@@ -102,7 +105,7 @@ export function startSqliteWriter(file: string, sql: string, options: SqliteWrit
       pending.delete(reply.id);
       if (reply.error === undefined) {
         failing = undefined;
-        waiter?.resolve(reply.changes ?? 0);
+        waiter?.resolve(reply);
         return;
       }
       const error = FILE_FAULT.test(reply.code ?? '') ? new SqliteWriterFault(reply.error, reply.code) : new Error(reply.error);
@@ -135,7 +138,7 @@ export function startSqliteWriter(file: string, sql: string, options: SqliteWrit
   }
 
   const send = (request: WriteThreadRequest) =>
-    new Promise<number>((resolve, reject) => {
+    new Promise<WriteThreadReply>((resolve, reject) => {
       if (!worker) return reject(down ?? new SqliteWriterFault('the SQLite write thread is closed'));
       pending.set(request.id, { resolve, reject });
       worker.postMessage(request);
@@ -144,9 +147,13 @@ export function startSqliteWriter(file: string, sql: string, options: SqliteWrit
   start();
   return {
     write: async (rows) => {
-      await send({ id: nextId++, rows });
+      const reply = await send({ id: nextId++, rows });
+      return 'refused' in reply ? (reply.refused ?? []) : [];
     },
-    run: (statement, params) => send({ id: nextId++, statement, params }),
+    run: async (statement, params) => {
+      const reply = await send({ id: nextId++, statement, params });
+      return 'changes' in reply ? (reply.changes ?? 0) : 0;
+    },
     async fault() {
       if (down) return down;
       if (!failing) return undefined;
