@@ -54,7 +54,14 @@ export function App() {
     });
   }, []);
 
-  useEffect(() => appUpdates.watch((apply) => setApplyUpdate(() => apply)), []);
+  useEffect(
+    () =>
+      appUpdates.watch(
+        (apply) => setApplyUpdate(() => apply),
+        (message, error) => logger.error(message, error),
+      ),
+    [],
+  );
 
   // A navigation rebuilt after an offline spell starts at the tabs once the introduction is done.
   useEffect(() => {

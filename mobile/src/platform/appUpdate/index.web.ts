@@ -1,4 +1,3 @@
-import { logger } from '../../store/logger';
 import type { AppUpdates } from './types';
 
 /** The service worker that the web build writes beside the page (scripts/webBuild.mjs). */
@@ -29,7 +28,7 @@ async function dropWorkerOfEarlierBuild(): Promise<void> {
 // The build's worker keeps the page, its scripts, fonts and pictures for use without a network, and
 // keeps a new version waiting, whole, until the person reloads into it or the next start takes it.
 export const appUpdates: AppUpdates = {
-  watch(ready) {
+  watch(ready, log) {
     if (!('serviceWorker' in navigator)) return;
     void afterFirstScreen()
       .then(() => import('workbox-window'))
@@ -47,10 +46,10 @@ export const appUpdates: AppUpdates = {
           // finds a new version at once, and a folder without one.
           await workbox.update();
         } catch (error: unknown) {
-          logger.log('No service worker for this build:', error);
+          log('No service worker for this build:', error);
           await dropWorkerOfEarlierBuild();
         }
       })
-      .catch((error: unknown) => logger.error('The service worker could not be set up:', error));
+      .catch((error: unknown) => log('The service worker could not be set up:', error));
   },
 };

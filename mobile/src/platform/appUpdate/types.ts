@@ -6,7 +6,8 @@
 export interface AppUpdates {
   /**
    * Starts keeping the app for use without a network and looking for new versions; calls `ready`
-   * once a whole new version is stored, with what applies it (the page reloads into it).
+   * once a whole new version is stored, with what applies it (the page reloads into it); `log`
+   * hears of what went wrong on the way.
    */
-  watch(ready: (apply: () => void) => void): void;
+  watch(ready: (apply: () => void) => void, log: (message: string, error: unknown) => void): void;
 }
