@@ -1,10 +1,11 @@
 import { expect, test, type Response } from '@playwright/test';
+import { skipIntroduction, tab } from '../support/app';
 
 // How the web app reaches the browser: rules that no user sees, and every user feels.
 
 const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
-/** Strings that only the map library (Leaflet), the QR code writer and the code scanner's decoder carry. */
-const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing'];
+/** Strings that only the map library (Leaflet), the QR code writer, the code scanner's decoder and the flags carry. */
+const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing', 'flag-icons'];
 
 test('the introduction comes compressed, cached for good where hashed, with its fonts, and without map or QR code', async ({ page }) => {
   const responses: Response[] = [];
@@ -49,4 +50,16 @@ test('the introduction comes compressed, cached for good where hashed, with its 
   const later = responses.map((response) => new URL(response.url()).pathname);
   expect(later.filter((url) => /\/leafletMap-[0-9a-f]{32}\.js$/.test(url))).toHaveLength(1);
   expect(later.filter((url) => url.endsWith('.css'))).toHaveLength(2);
+});
+
+test('flags are pictures that come with the country picker', async ({ page, context }) => {
+  await skipIntroduction(context);
+  await page.goto('/');
+  await tab(page, 'Profil').click();
+  await page.getByTestId('profile-number-card').click();
+  await page.getByTestId('register-country').click();
+  await page.getByTestId('country-search').fill('Germany');
+  const flag = page.getByTestId('country-DE').locator('img');
+  await expect(flag).toHaveAttribute('src', /\/flag-icons\/flags\/4x3\/de\.[0-9a-f]{32}\.svg$/);
+  await expect.poll(() => flag.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
 });
