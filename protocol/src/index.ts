@@ -5,6 +5,7 @@ export * from './geocoding';
 export * from './numbers';
 export * from './permissionCode';
 export * from './phoneNumberRecord';
+export * from './phoneNumberFields';
 export * from './position';
 export * from './jsonLimits';
 export * from './operator';
