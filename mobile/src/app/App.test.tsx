@@ -89,7 +89,7 @@ describe('App', () => {
     expect(settingsTab()).toBeSelected();
 
     act(() => memoryNetwork.setConnected(false));
-    expect(screen.getByTestId('offline-page')).toBeTruthy();
+    expect(await screen.findByTestId('offline-page')).toBeTruthy();
     expect(screen.queryByTestId('profile-screen', { includeHiddenElements: true })).toBeNull();
 
     act(() => memoryNetwork.setConnected(true));

@@ -7,10 +7,11 @@ import { alertDialog } from '../platform/alert';
 import { appUpdates } from '../platform/appUpdate';
 import { logger } from '../store/logger';
 import { emitter } from '../events/emitter';
+import { firstScreen } from '../platform/firstScreen';
 import { fonts } from '../platform/fonts';
 import { FONT_FACES } from '../ui/fontFaces';
 import { LoadingPage } from './LoadingPage';
-import { OfflinePage } from './OfflinePage';
+import { lazyScreen } from './lazyScreen';
 import { RootStack } from './RootStack';
 import { documentTitle } from './documentTitle';
 import { appLinking } from './linking';
@@ -19,6 +20,12 @@ import { initializePush, startUp } from './startup';
 import { colors } from '../ui/theme';
 import { AppColumn } from '../ui/AppColumn';
 import { UpdateNotice } from './UpdateNotice';
+
+// The offline page's picture is drawn from code (react-native-svg), which the first screen does not
+// need: its code is fetched once the first screen is drawn, ahead of any need (the service worker
+// keeps it for later starts without a network).
+const loadOfflinePage = () => import('./OfflinePage').then((m) => m.OfflinePage);
+const OfflinePage = lazyScreen(loadOfflinePage);
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 
@@ -52,6 +59,10 @@ export function App() {
       },
       signedOut: () => setSignedOut(true),
     });
+  }, []);
+
+  useEffect(() => {
+    void firstScreen.drawn().then(loadOfflinePage);
   }, []);
 
   useEffect(

@@ -1,6 +1,7 @@
 import { analytics } from '../platform/analytics';
 import { attribution } from '../platform/attribution';
 import { device } from '../platform/device';
+import { firstScreen } from '../platform/firstScreen';
 import { hardwareBack } from '../platform/hardwareBack';
 import { network } from '../platform/network';
 import { push } from '../platform/push';
@@ -83,8 +84,8 @@ export function startUp(listener: StartupListener): () => void {
   isolated('advertising consent', requestAdvertisingConsent);
   isolated('analytics', startAnalytics);
   // The location service and the request client are not needed for the first screen: in the web
-  // build their code comes in a bundle of its own, fetched now.
-  const tracking = import('./startupTracking');
+  // build their code comes in a bundle of its own, fetched once the first screen is drawn.
+  const tracking = firstScreen.drawn().then(() => import('./startupTracking'));
   isolated('background location', async () => (await tracking).setUpBackgroundLocation((unsubscribe) => subscriptions.push(unsubscribe)));
   // Declines every press, so the navigation's own back behaviour applies.
   isolated('hardware back', () => {

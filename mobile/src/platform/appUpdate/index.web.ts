@@ -1,18 +1,8 @@
+import { firstScreen } from '../firstScreen';
 import type { AppUpdates } from './types';
 
 /** The service worker that the web build writes beside the page (scripts/webBuild.mjs). */
 const WORKER = '/sw.js';
-
-/** Resolves once the page has loaded and the browser is idle: the worker's downloads wait for the first screen. */
-function afterFirstScreen(): Promise<void> {
-  // Older Safaris have no idle callback.
-  const idle = () =>
-    new Promise<void>((resolve) =>
-      'requestIdleCallback' in window ? window.requestIdleCallback(() => resolve()) : setTimeout(resolve, 0),
-    );
-  if (document.readyState === 'complete') return idle();
-  return new Promise((resolve) => window.addEventListener('load', () => void idle().then(resolve), { once: true }));
-}
 
 /**
  * A build served without a worker (a web folder built otherwise) must not stay behind one that an
@@ -30,7 +20,8 @@ async function dropWorkerOfEarlierBuild(): Promise<void> {
 export const appUpdates: AppUpdates = {
   watch(ready, log) {
     if (!('serviceWorker' in navigator)) return;
-    void afterFirstScreen()
+    void firstScreen
+      .drawn()
       .then(() => import('workbox-window'))
       .then(async ({ Workbox }) => {
         const workbox = new Workbox(WORKER);
