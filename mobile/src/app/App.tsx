@@ -7,11 +7,10 @@ import { alertDialog } from '../platform/alert';
 import { appUpdates } from '../platform/appUpdate';
 import { logger } from '../store/logger';
 import { emitter } from '../events/emitter';
-import { firstScreen } from '../platform/firstScreen';
 import { fonts } from '../platform/fonts';
 import { FONT_FACES } from '../ui/fontFaces';
 import { LoadingPage } from './LoadingPage';
-import { lazyScreen } from './lazyScreen';
+import { OfflinePage } from './OfflinePage';
 import { RootStack } from './RootStack';
 import { documentTitle } from './documentTitle';
 import { appLinking } from './linking';
@@ -20,12 +19,6 @@ import { initializePush, startUp } from './startup';
 import { colors } from '../ui/theme';
 import { AppColumn } from '../ui/AppColumn';
 import { UpdateNotice } from './UpdateNotice';
-
-// The offline page's picture is drawn from code (react-native-svg), which the first screen does not
-// need: its code is fetched once the first screen is drawn, ahead of any need (the service worker
-// keeps it for later starts without a network).
-const loadOfflinePage = () => import('./OfflinePage').then((m) => m.OfflinePage);
-const OfflinePage = lazyScreen(loadOfflinePage);
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 
@@ -59,10 +52,6 @@ export function App() {
       },
       signedOut: () => setSignedOut(true),
     });
-  }, []);
-
-  useEffect(() => {
-    void firstScreen.drawn().then(loadOfflinePage);
   }, []);
 
   useEffect(
