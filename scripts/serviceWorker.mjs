@@ -24,8 +24,8 @@ export async function writeServiceWorker(outputDir) {
       'favicon.ico',
       'icon*.{png,svg}',
       '_expo/static/**/*.{js,css}',
-      // Every script's font faces: the first screen's and those a language's texts need.
-      'assets/**/*.woff2',
+      // The Latin faces; the others (Latin Extended, Vietnamese) are kept once a text needed them.
+      'assets/**/*-latin-[0-9]*-normal.*.woff2',
       'assets/**/*.css',
       // The app's own pictures (at one density: the others come when a screen asks for them).
       'assets/main/**/!(*@[234]x).{png,jpg,webp,svg}',

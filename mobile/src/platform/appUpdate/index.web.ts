@@ -15,6 +15,12 @@ async function dropWorkerOfEarlierBuild(): Promise<void> {
   for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
 }
 
+/**
+ * The worker's first install downloads the rest of the build; it waits a little past the first
+ * screen, so that a quick reload or the next screen's code does not share the link with it.
+ */
+const REGISTER_DELAY_MS = 3000;
+
 // The build's worker keeps the page, its scripts, fonts and pictures for use without a network, and
 // keeps a new version waiting, whole, until the person reloads into it or the next start takes it.
 export const appUpdates: AppUpdates = {
@@ -22,6 +28,7 @@ export const appUpdates: AppUpdates = {
     if (!('serviceWorker' in navigator)) return;
     void firstScreen
       .drawn()
+      .then(() => new Promise((resolve) => setTimeout(resolve, REGISTER_DELAY_MS)))
       .then(() => import('workbox-window'))
       .then(async ({ Workbox }) => {
         const workbox = new Workbox(WORKER);
