@@ -113,9 +113,12 @@ const LastPosition = Type.Object({
   sarj: Type.Integer(),
 });
 
+/** Degrees; a tracker may send them as decimal texts. */
+const Degrees = Type.Union([Type.Number(), Type.String()]);
+
 const DayPoint = Type.Object({
-  lat: Type.Number(),
-  long: Type.Number(),
+  lat: Degrees,
+  long: Degrees,
   adres: Type.String(),
   /** ISO 8601 time of the position. */
   time: Type.String(),
@@ -142,7 +145,16 @@ export const endpoints = {
     }),
     Reply(Type.Object({ token: Type.Optional(Type.String()) })),
   ),
-  'number-control': endpoint(Type.Object({ session: DeviceId, telefon: PhoneNumber }), Reply(Type.Object({ status: Type.Boolean() }))),
+  'number-control': endpoint(
+    Type.Object({ session: DeviceId, telefon: PhoneNumber }),
+    Reply(
+      Type.Object({
+        status: Type.Boolean(),
+        /** With "code-pending": seconds until a new code may be asked for. */
+        resendIn: Type.Optional(Type.Integer({ minimum: 1 })),
+      }),
+    ),
+  ),
   'phone-details/set': endpoint(
     Type.Object({
       ulke: Type.String({ maxLength: 8 }),
