@@ -13,6 +13,7 @@ import { startSharing } from '../../tracking/sharing';
 import type { CountryEntry } from '../../ui/countries';
 import { formatSeconds } from '../../i18n/formats';
 import { impossibleNumberText, readNumber } from '../../ui/readNumber';
+import { warn } from '../../ui/warn';
 import { trackerClient } from '../trackerClient';
 
 /*
@@ -66,11 +67,11 @@ class Failed extends Error {
 const stopText = (error: unknown) => (error instanceof Failed ? failureText(error.failure) : errorText(error));
 
 function say(message: string): RegisterOutcome {
-  alertDialog.show(translate('warning'), message, [{ text: translate('ok') }]);
+  warn(message);
   return STOPPED;
 }
 
-const warn = (message: TranslationKey) => say(translate(message));
+const stop = (message: TranslationKey) => say(translate(message));
 
 /** What the dialog tells of a code asked for: it is on its way, or the one sent moments ago still holds. */
 export function codeSendingText(sending: CodeSending): string {
@@ -85,7 +86,7 @@ async function told(attempt: () => Promise<RegisterOutcome>): Promise<RegisterOu
     return await attempt();
   } catch (error) {
     logger.log('Registration stopped:', error instanceof Failed ? error.failure : error);
-    return warn(stopText(error));
+    return stop(stopText(error));
   }
 }
 
@@ -130,7 +131,7 @@ export function registerNumber({ typed, country }: RegisterInput, client = track
     const telefon = reading.number;
 
     const control = await askNumberControl(client, telefon);
-    if ('refusal' in control) return warn(control.refusal);
+    if ('refusal' in control) return stop(control.refusal);
 
     // The number's own country: a number typed with its calling code ("+44 …") is of that country,
     // whichever one the picker showed.
@@ -143,7 +144,7 @@ export function registerNumber({ typed, country }: RegisterInput, client = track
     const reply = await logIn(client, telefon);
     if (isSuccess(reply.status)) return complete(client, record);
     if (reply.status === STATUS.codeRequired) return { step: 'code', pending: { record }, sending: control };
-    return warn('register_process_unsuccess');
+    return stop('register_process_unsuccess');
   });
 }
 
@@ -151,12 +152,12 @@ export function registerNumber({ typed, country }: RegisterInput, client = track
 export function verifyCode(pending: PendingVerification, typedCode: string, client = trackerClient): Promise<RegisterOutcome> {
   return told(async () => {
     const kod = typedCode.replace(/\s/g, '');
-    if (!CODE_PATTERN.test(kod)) return warn('verification_code_invalid');
+    if (!CODE_PATTERN.test(kod)) return stop('verification_code_invalid');
     const reply = await logIn(client, pending.record.GeneralNumber, kod);
     if (isSuccess(reply.status)) return complete(client, pending.record);
-    if (reply.status === STATUS.wrongCode) return warn('verification_wrong_code');
-    if (reply.status === STATUS.codeExpired) return warn('verification_code_expired');
-    return warn('register_process_unsuccess');
+    if (reply.status === STATUS.wrongCode) return stop('verification_wrong_code');
+    if (reply.status === STATUS.codeExpired) return stop('verification_code_expired');
+    return stop('register_process_unsuccess');
   });
 }
 
@@ -165,9 +166,9 @@ export async function resendCode(pending: PendingVerification, client = trackerC
   try {
     const control = await askNumberControl(client, pending.record.GeneralNumber);
     if (!('refusal' in control)) return control;
-    warn(control.refusal);
+    stop(control.refusal);
   } catch (error) {
-    warn(stopText(error));
+    stop(stopText(error));
   }
   return null;
 }
