@@ -8,11 +8,6 @@ import { ScanScreen as ScanScreenScreen } from '../screens/permissions/ScanScree
 import { Web as WebScreen } from '../screens/profile/Web';
 import { Router as RouterScreen } from './Router';
 
-// The start-up's sharing steps (the location service, the log-in) come in this bundle too: the
-// first screen needs neither, and one bundle keeps what they share with the screens off the first page.
-export { setUpBackgroundLocation } from '../tracking/setUpBackgroundLocation';
-export { startupLoginAndTracking } from '../tracking/startupLogin';
-
 /*
  * Every screen after the introduction, each in the data layer's scope. They come in one bundle, so
  * that what they share (the data layer, the shared UI) is fetched with them and never with the

@@ -50,13 +50,12 @@ describe('start-up', () => {
       'attribution.trackingStatus',
       'statusBar.setContent:dark',
       'analytics.setCollectionEnabled:true',
+      'location.onLocation',
       'hardwareBack.addHandler',
       'network.subscribe',
     ];
     expect(steps.map(position)).toEqual([...steps.map(position)].sort((a, b) => a - b));
     expect(steps.every((step) => position(step) >= 0)).toBe(true);
-    // The background set-up is started in its turn, and acts once its code has loaded.
-    expect(position('location.onLocation')).toBeGreaterThan(position('analytics.setCollectionEnabled:true'));
     expect(memoryPush.initializations()).toHaveLength(1);
     expect(memoryStatusBar.content()).toBe('dark');
     expect(memoryAnalytics.collectionEnabled()).toBe(true);

@@ -1,7 +1,6 @@
 import { analytics } from '../platform/analytics';
 import { attribution } from '../platform/attribution';
 import { device } from '../platform/device';
-import { firstScreen } from '../platform/firstScreen';
 import { hardwareBack } from '../platform/hardwareBack';
 import { network } from '../platform/network';
 import { push } from '../platform/push';
@@ -9,6 +8,8 @@ import { statusBar } from '../platform/statusBar';
 import { logger } from '../store/logger';
 import { readOnboardingCompleted } from '../store/onboarding';
 import { PUSH_APP_ID } from '../store/settings';
+import { setUpBackgroundLocation } from '../tracking/setUpBackgroundLocation';
+import { startupLoginAndTracking } from '../tracking/startupLogin';
 
 /** What the start-up steps report to the root view. */
 export interface StartupListener {
@@ -83,17 +84,14 @@ export function startUp(listener: StartupListener): () => void {
   isolated('first-run check', () => checkFirstRun(listener));
   isolated('advertising consent', requestAdvertisingConsent);
   isolated('analytics', startAnalytics);
-  // The sharing steps' code comes with the screens after the introduction (app/screens.tsx), fetched
-  // once the first screen is drawn.
-  const later = firstScreen.drawn().then(() => import('./screens'));
-  isolated('background location', async () => (await later).setUpBackgroundLocation((unsubscribe) => subscriptions.push(unsubscribe)));
+  isolated('background location', () => setUpBackgroundLocation((unsubscribe) => subscriptions.push(unsubscribe)));
   // Declines every press, so the navigation's own back behaviour applies.
   isolated('hardware back', () => {
     subscriptions.push(hardwareBack.addHandler(() => false));
   });
   isolated('network monitor', () => followNetwork(listener, subscriptions));
   // Reads the first-run flag itself, and may be the first to report it.
-  isolated('start-up log-in', async () => (await later).startupLoginAndTracking(listener));
+  isolated('start-up log-in', () => startupLoginAndTracking(listener));
   return () => {
     for (const unsubscribe of subscriptions) unsubscribe();
   };
