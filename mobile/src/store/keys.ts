@@ -1,4 +1,7 @@
-import { PhoneNumberRecord, isRecord, type GeofenceDefinition } from '@tavrin/protocol';
+// Only modules without the schema library: the first page reads these keys.
+import type { GeofenceDefinition, PhoneNumberRecord } from '@tavrin/protocol';
+import { isRecord } from '@tavrin/protocol/isRecord';
+import { PHONE_NUMBER_FIELD_LENGTHS } from '@tavrin/protocol/phoneNumberFields';
 import { INSTALLATION_ID_KEY } from '../platform/device/types';
 import type { KeptEvery, ThinningNote } from '../tracking/thinning';
 import type { LocationSettings, PendingCrossing, PendingUpload } from '../tracking/types';
@@ -74,12 +77,12 @@ function flagKey(name: string): StoredKey<boolean> {
 
 // The stored values are checked by hand: TypeBox's checker would add a tenth to the first page's code.
 
-/** Whether a parsed text is a phone-number record: every field of the record a text within its schema's length. */
+/** Whether a parsed text is a phone-number record: every field of the record a text within its length. */
 export function isPhoneNumberRecord(value: unknown): value is PhoneNumberRecord {
   if (!isRecord(value)) return false;
-  return Object.entries(PhoneNumberRecord.properties).every(([name, schema]) => {
+  return Object.entries(PHONE_NUMBER_FIELD_LENGTHS).every(([name, maxLength]) => {
     const field = value[name];
-    return typeof field === 'string' && field.length <= (schema.maxLength ?? Infinity);
+    return typeof field === 'string' && field.length <= maxLength;
   });
 }
 

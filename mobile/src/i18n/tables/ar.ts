@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const ar: StringTable = {
   area: 'المناطق',
   network_error_message: 'خطأ في الاتصال بالشبكة. يُرجى التحقق من اتصالك بالإنترنت والمحاولة مرة أخرى.',
+  update_ready: 'إصدار جديد جاهز',
+  update_reload: 'إعادة التحميل',
   backgroundPermissionRationaleTitle: 'هل تسمح لتطبيق {applicationName} بالوصول إلى موقع هذا الجهاز في الخلفية؟',
   backgroudPermissionRationaleMessage: 'لتتبّع نشاطك في الخلفية، يُرجى تفعيل إذن الموقع {backgroundPermissionOptionLabel}',
   backgroudPermissionRationalePositiveAction: 'التغيير إلى {backgroundPermissionOptionLabel}',

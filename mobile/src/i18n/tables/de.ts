@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const de: StringTable = {
   area: 'Bereiche',
   network_error_message: 'Netzwerkverbindungsfehler. Bitte überprüfe deine Internetverbindung und versuche es erneut.',
+  update_ready: 'Eine neue Version ist bereit',
+  update_reload: 'Neu laden',
   backgroundPermissionRationaleTitle: '{applicationName} erlauben, im Hintergrund auf den Standort dieses Geräts zuzugreifen?',
   backgroudPermissionRationaleMessage:
     'Damit deine Aktivität im Hintergrund erfasst werden kann, aktiviere bitte die Standortberechtigung {backgroundPermissionOptionLabel}',

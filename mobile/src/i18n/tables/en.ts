@@ -2,6 +2,8 @@
 export const en = {
   area: 'Areas',
   network_error_message: 'Network connection error. Please check your internet connection and try again.',
+  update_ready: 'A new version is ready',
+  update_reload: 'Reload',
   backgroundPermissionRationaleTitle: "Allow {applicationName} to access to this device's location in the background?",
   backgroudPermissionRationaleMessage:
     'In order to track your activity in the background, please enable {backgroundPermissionOptionLabel} location permission',

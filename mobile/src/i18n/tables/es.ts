@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const es: StringTable = {
   area: 'Zonas',
   network_error_message: 'Error de conexión de red. Comprueba tu conexión a internet e inténtalo de nuevo.',
+  update_ready: 'Hay una nueva versión lista',
+  update_reload: 'Recargar',
   backgroundPermissionRationaleTitle: '¿Permitir que {applicationName} acceda a la ubicación de este dispositivo en segundo plano?',
   backgroudPermissionRationaleMessage:
     'Para registrar tu actividad en segundo plano, activa el permiso de ubicación {backgroundPermissionOptionLabel}',

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const fr: StringTable = {
   area: 'Zones',
   network_error_message: 'Erreur de connexion réseau. Vérifiez votre connexion Internet et réessayez.',
+  update_ready: 'Une nouvelle version est prête',
+  update_reload: 'Recharger',
   backgroundPermissionRationaleTitle: 'Autoriser {applicationName} à accéder à la position de cet appareil en arrière-plan ?',
   backgroudPermissionRationaleMessage:
     'Pour suivre votre activité en arrière-plan, veuillez activer l’autorisation de localisation {backgroundPermissionOptionLabel}',

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const he: StringTable = {
   area: 'אזורים',
   network_error_message: 'שגיאה בחיבור לרשת. יש לבדוק את החיבור לאינטרנט ולנסות שוב.',
+  update_ready: 'גרסה חדשה מוכנה',
+  update_reload: 'טעינה מחדש',
   backgroundPermissionRationaleTitle: 'לאפשר ל-{applicationName} לגשת למיקום של המכשיר הזה ברקע?',
   backgroudPermissionRationaleMessage: 'כדי לעקוב אחר הפעילות שלך ברקע, יש להפעיל את הרשאת המיקום {backgroundPermissionOptionLabel}',
   backgroudPermissionRationalePositiveAction: 'שינוי ל-{backgroundPermissionOptionLabel}',

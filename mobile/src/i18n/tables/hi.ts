@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const hi: StringTable = {
   area: 'क्षेत्र',
   network_error_message: 'नेटवर्क कनेक्शन में त्रुटि। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
+  update_ready: 'नया संस्करण तैयार है',
+  update_reload: 'फिर से लोड करें',
   backgroundPermissionRationaleTitle: 'क्या {applicationName} को बैकग्राउंड में इस डिवाइस की लोकेशन एक्सेस करने की अनुमति देनी है?',
   backgroudPermissionRationaleMessage: 'बैकग्राउंड में आपकी गतिविधि ट्रैक करने के लिए, कृपया {backgroundPermissionOptionLabel} लोकेशन अनुमति चालू करें',
   backgroudPermissionRationalePositiveAction: '{backgroundPermissionOptionLabel} में बदलें',

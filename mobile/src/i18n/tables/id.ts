@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const id: StringTable = {
   area: 'Area',
   network_error_message: 'Kesalahan koneksi jaringan. Periksa koneksi internet Anda, lalu coba lagi.',
+  update_ready: 'Versi baru sudah siap',
+  update_reload: 'Muat ulang',
   backgroundPermissionRationaleTitle: 'Izinkan {applicationName} mengakses lokasi perangkat ini di latar belakang?',
   backgroudPermissionRationaleMessage:
     'Agar aktivitas Anda dapat dilacak di latar belakang, aktifkan izin lokasi {backgroundPermissionOptionLabel}',

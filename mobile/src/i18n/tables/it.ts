@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const it: StringTable = {
   area: 'Aree',
   network_error_message: 'Errore di connessione di rete. Controlla la connessione a Internet e riprova.',
+  update_ready: 'È pronta una nuova versione',
+  update_reload: 'Ricarica',
   backgroundPermissionRationaleTitle: 'Consentire a {applicationName} di accedere alla posizione di questo dispositivo in background?',
   backgroudPermissionRationaleMessage:
     'Per monitorare la tua attività in background, attiva l’autorizzazione alla posizione {backgroundPermissionOptionLabel}',

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const ms: StringTable = {
   area: 'Kawasan',
   network_error_message: 'Ralat sambungan rangkaian. Sila semak sambungan internet anda dan cuba lagi.',
+  update_ready: 'Versi baharu sudah sedia',
+  update_reload: 'Muat semula',
   backgroundPermissionRationaleTitle: 'Benarkan {applicationName} mengakses lokasi peranti ini di latar belakang?',
   backgroudPermissionRationaleMessage:
     'Untuk menjejak aktiviti anda di latar belakang, sila dayakan kebenaran lokasi {backgroundPermissionOptionLabel}',

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const pt: StringTable = {
   area: 'Áreas',
   network_error_message: 'Erro de conexão de rede. Verifique sua conexão com a internet e tente novamente.',
+  update_ready: 'Uma nova versão está pronta',
+  update_reload: 'Recarregar',
   backgroundPermissionRationaleTitle: 'Permitir que {applicationName} acesse a localização deste dispositivo em segundo plano?',
   backgroudPermissionRationaleMessage:
     'Para acompanhar sua atividade em segundo plano, ative a permissão de localização {backgroundPermissionOptionLabel}',

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const th: StringTable = {
   area: 'พื้นที่',
   network_error_message: 'การเชื่อมต่อเครือข่ายผิดพลาด โปรดตรวจสอบการเชื่อมต่ออินเทอร์เน็ตแล้วลองอีกครั้ง',
+  update_ready: 'เวอร์ชันใหม่พร้อมแล้ว',
+  update_reload: 'โหลดใหม่',
   backgroundPermissionRationaleTitle: 'อนุญาตให้ {applicationName} เข้าถึงตำแหน่งของอุปกรณ์นี้ในเบื้องหลังหรือไม่',
   backgroudPermissionRationaleMessage: 'เพื่อติดตามกิจกรรมของคุณในเบื้องหลัง โปรดเปิดสิทธิ์เข้าถึงตำแหน่งแบบ {backgroundPermissionOptionLabel}',
   backgroudPermissionRationalePositiveAction: 'เปลี่ยนเป็น {backgroundPermissionOptionLabel}',

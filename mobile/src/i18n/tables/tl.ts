@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const tl: StringTable = {
   area: 'Mga Lugar',
   network_error_message: 'May error sa koneksyon sa network. Pakitingnan ang iyong koneksyon sa internet at subukang muli.',
+  update_ready: 'Handa na ang bagong bersyon',
+  update_reload: 'I-reload',
   backgroundPermissionRationaleTitle: 'Payagan ang {applicationName} na ma-access ang lokasyon ng device na ito sa background?',
   backgroudPermissionRationaleMessage:
     'Para masubaybayan ang iyong aktibidad sa background, pakipagana ang {backgroundPermissionOptionLabel} na pahintulot sa lokasyon',

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const tr: StringTable = {
   area: 'Bölgeler',
   network_error_message: 'Ağ bağlantısı hatası. Lütfen internet bağlantınızı kontrol edip tekrar deneyin.',
+  update_ready: 'Yeni bir sürüm hazır',
+  update_reload: 'Yeniden yükle',
   backgroundPermissionRationaleTitle: '{applicationName} uygulamasının arka planda bu cihazın konumuna erişmesine izin verilsin mi?',
   backgroudPermissionRationaleMessage:
     'Etkinliğinizi arka planda izleyebilmek için lütfen {backgroundPermissionOptionLabel} konum iznini etkinleştirin',

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const vi: StringTable = {
   area: 'Khu vực',
   network_error_message: 'Lỗi kết nối mạng. Vui lòng kiểm tra kết nối Internet và thử lại.',
+  update_ready: 'Đã có phiên bản mới',
+  update_reload: 'Tải lại',
   backgroundPermissionRationaleTitle: 'Cho phép {applicationName} truy cập vị trí của thiết bị này khi chạy nền?',
   backgroudPermissionRationaleMessage:
     'Để theo dõi hoạt động của bạn khi ứng dụng chạy nền, vui lòng bật quyền vị trí {backgroundPermissionOptionLabel}',

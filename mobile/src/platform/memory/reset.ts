@@ -1,5 +1,6 @@
 import type { PlatformName } from '@tavrin/protocol';
 import { memoryAlert } from '../alert/memory';
+import { memoryAppUpdates } from '../appUpdate/memory';
 import { memoryAnalytics } from '../analytics/memory';
 import { memoryAttribution } from '../attribution/memory';
 import type { TrackingStatus } from '../attribution/types';
@@ -64,6 +65,7 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryAttribution.reset(options.tracking);
   memoryAnalytics.reset();
   memoryAlert.reset();
+  memoryAppUpdates.reset();
   memoryPush.reset();
   memoryRating.reset();
   memoryFonts.reset();

@@ -74,7 +74,8 @@ describe('Profile', () => {
     await waitFor(() => expect(memoryTrace.calls()).toContain('storage.getItem:phoneNumber'));
     expect(card()).toHaveTextContent('Phone number');
     expect(screen.getByTestId('info-panel')).toBeOnTheScreen();
-    expect(screen.getByText('🇹🇷 +90')).toBeOnTheScreen();
+    expect(screen.getByText('🇹🇷')).toBeOnTheScreen();
+    expect(screen.getByText('+90')).toBeOnTheScreen();
     expect(dialogOpen()).toBe(false);
   });
 
@@ -82,7 +83,8 @@ describe('Profile', () => {
     renderProfile({ region: 'TR', stored: stored(GERMAN) });
     await waitFor(() => expect(card()).toHaveTextContent('301234567'));
     expect(screen.queryByTestId('info-panel')).toBeNull();
-    expect(screen.getByText('🇩🇪 +49')).toBeOnTheScreen();
+    expect(screen.getByText('🇩🇪')).toBeOnTheScreen();
+    expect(screen.getByText('+49')).toBeOnTheScreen();
 
     await userEvent.setup().press(screen.getByTestId('profile-number-card'));
     expect(screen.getByTestId('register-number').props.value).toBe('301234567');
