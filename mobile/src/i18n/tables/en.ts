@@ -67,7 +67,7 @@ export const en = {
   your_areas: 'Your Areas',
   location_zones: 'Location Zones',
   add_new_area: 'Add New Area',
-  zones: 'Zones',
+  zone_count: 'one: {count} Zone | other: {count} Zones',
   zone_diameter_title: 'Area Diameter (Meters)',
   unknown_area: 'Unnamed Area',
   area_name_placeholder: 'Area name',
@@ -199,6 +199,16 @@ export const en = {
   number_impossible_in_country: '{number} cannot be a phone number in {country}. Check the number, or choose the country it belongs to.',
   number_unknown_country_code: '{number} does not begin with the calling code of any country.',
   verification_code_held_back: 'A code was sent to this number moments ago and is still valid. You can ask for a new one in {time}.',
+  history_no_positions: 'No positions on this day.',
+  area_discard_title: 'Discard this area?',
+  area_discard_message: 'The name, centre and radius you chose have not been saved.',
+  keep_editing: 'Keep Editing',
+  discard: 'Discard',
+  place_search_placeholder: 'Search for a place',
+  place_search: 'Search',
+  my_location: 'My location',
+  place_not_found: 'No place of that name was found. Check the name, or tap the map.',
+  place_search_failed: 'The place search is not available right now. Try again, or tap the map.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -68,7 +68,7 @@ export const es: StringTable = {
   your_areas: 'Tus zonas',
   location_zones: 'Zonas de ubicación',
   add_new_area: 'Añadir nueva zona',
-  zones: 'Zonas',
+  zone_count: 'one: {count} zona | many: {count} de zonas | other: {count} zonas',
   zone_diameter_title: 'Diámetro de la zona (metros)',
   unknown_area: 'Zona sin nombre',
   area_name_placeholder: 'Nombre de la zona',
@@ -203,4 +203,14 @@ export const es: StringTable = {
   number_unknown_country_code: '{number} no empieza por el prefijo de ningún país.',
   verification_code_held_back:
     'Hace un momento se envió un código a este número y sigue siendo válido. Podrás pedir uno nuevo dentro de {time}.',
+  history_no_positions: 'No hay ubicaciones en este día.',
+  area_discard_title: '¿Descartar esta zona?',
+  area_discard_message: 'El nombre, el centro y el radio que elegiste no se han guardado.',
+  keep_editing: 'Seguir editando',
+  discard: 'Descartar',
+  place_search_placeholder: 'Buscar un lugar',
+  place_search: 'Buscar',
+  my_location: 'Mi ubicación',
+  place_not_found: 'No se encontró ningún lugar con ese nombre. Revisa el nombre o toca el mapa.',
+  place_search_failed: 'La búsqueda de lugares no está disponible ahora. Inténtalo de nuevo o toca el mapa.',
 };

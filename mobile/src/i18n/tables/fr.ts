@@ -68,7 +68,7 @@ export const fr: StringTable = {
   your_areas: 'Vos zones',
   location_zones: 'Zones de localisation',
   add_new_area: 'Ajouter une nouvelle zone',
-  zones: 'Zones',
+  zone_count: 'one: {count} zone | many: {count} de zones | other: {count} zones',
   zone_diameter_title: 'Diamètre de la zone (mètres)',
   unknown_area: 'Zone sans nom',
   area_name_placeholder: 'Nom de la zone',
@@ -203,4 +203,14 @@ export const fr: StringTable = {
   number_unknown_country_code: '{number} ne commence par l’indicatif d’aucun pays.',
   verification_code_held_back:
     'Un code a été envoyé à ce numéro il y a un instant et il est toujours valable. Vous pourrez en demander un nouveau dans {time}.',
+  history_no_positions: 'Aucune position ce jour-là.',
+  area_discard_title: 'Abandonner cette zone ?',
+  area_discard_message: "Le nom, le centre et le rayon choisis n'ont pas été enregistrés.",
+  keep_editing: 'Continuer',
+  discard: 'Abandonner',
+  place_search_placeholder: 'Rechercher un lieu',
+  place_search: 'Rechercher',
+  my_location: 'Ma position',
+  place_not_found: "Aucun lieu de ce nom n'a été trouvé. Vérifiez le nom ou touchez la carte.",
+  place_search_failed: "La recherche de lieux n'est pas disponible pour le moment. Réessayez ou touchez la carte.",
 };

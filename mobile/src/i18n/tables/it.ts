@@ -68,7 +68,7 @@ export const it: StringTable = {
   your_areas: 'Le tue aree',
   location_zones: 'Zone di posizione',
   add_new_area: 'Aggiungi nuova area',
-  zones: 'Zone',
+  zone_count: 'one: {count} zona | many: {count} di zone | other: {count} zone',
   zone_diameter_title: 'Diametro dell’area (metri)',
   unknown_area: 'Area senza nome',
   area_name_placeholder: 'Nome dell’area',
@@ -203,4 +203,14 @@ export const it: StringTable = {
   number_unknown_country_code: '{number} non inizia con il prefisso di nessun paese.',
   verification_code_held_back:
     'Poco fa è stato inviato un codice a questo numero ed è ancora valido. Potrai chiederne uno nuovo tra {time}.',
+  history_no_positions: 'Nessuna posizione in questo giorno.',
+  area_discard_title: 'Scartare questa zona?',
+  area_discard_message: 'Il nome, il centro e il raggio scelti non sono stati salvati.',
+  keep_editing: 'Continua a modificare',
+  discard: 'Scarta',
+  place_search_placeholder: 'Cerca un luogo',
+  place_search: 'Cerca',
+  my_location: 'La mia posizione',
+  place_not_found: 'Nessun luogo trovato con questo nome. Controlla il nome o tocca la mappa.',
+  place_search_failed: 'La ricerca dei luoghi non è disponibile ora. Riprova o tocca la mappa.',
 };

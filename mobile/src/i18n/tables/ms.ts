@@ -67,7 +67,7 @@ export const ms: StringTable = {
   your_areas: 'Kawasan Anda',
   location_zones: 'Zon Lokasi',
   add_new_area: 'Tambah Kawasan Baharu',
-  zones: 'Zon',
+  zone_count: 'other: {count} Zon',
   zone_diameter_title: 'Diameter Kawasan (Meter)',
   unknown_area: 'Kawasan Tanpa Nama',
   area_name_placeholder: 'Nama kawasan',
@@ -200,4 +200,14 @@ export const ms: StringTable = {
   number_unknown_country_code: '{number} tidak bermula dengan kod panggilan mana-mana negara.',
   verification_code_held_back:
     'Kod telah dihantar ke nombor ini sebentar tadi dan masih sah. Anda boleh meminta kod baharu dalam masa {time}.',
+  history_no_positions: 'Tiada lokasi pada hari ini.',
+  area_discard_title: 'Buang zon ini?',
+  area_discard_message: 'Nama, pusat dan jejari yang anda pilih belum disimpan.',
+  keep_editing: 'Teruskan Mengedit',
+  discard: 'Buang',
+  place_search_placeholder: 'Cari tempat',
+  place_search: 'Cari',
+  my_location: 'Lokasi saya',
+  place_not_found: 'Tiada tempat dengan nama itu ditemui. Semak nama itu, atau ketik peta.',
+  place_search_failed: 'Carian tempat tidak tersedia sekarang. Cuba lagi, atau ketik peta.',
 };

@@ -68,7 +68,7 @@ export const pt: StringTable = {
   your_areas: 'Suas áreas',
   location_zones: 'Zonas de localização',
   add_new_area: 'Adicionar nova área',
-  zones: 'Zonas',
+  zone_count: 'one: {count} zona | many: {count} de zonas | other: {count} zonas',
   zone_diameter_title: 'Diâmetro da área (metros)',
   unknown_area: 'Área sem nome',
   area_name_placeholder: 'Nome da área',
@@ -203,4 +203,14 @@ export const pt: StringTable = {
   number_unknown_country_code: '{number} não começa com o código de nenhum país.',
   verification_code_held_back:
     'Um código foi enviado para este número há instantes e ainda é válido. Você poderá pedir um novo daqui a {time}.',
+  history_no_positions: 'Não há localizações neste dia.',
+  area_discard_title: 'Descartar esta zona?',
+  area_discard_message: 'O nome, o centro e o raio escolhidos não foram guardados.',
+  keep_editing: 'Continuar a editar',
+  discard: 'Descartar',
+  place_search_placeholder: 'Procurar um lugar',
+  place_search: 'Procurar',
+  my_location: 'A minha localização',
+  place_not_found: 'Nenhum lugar com esse nome foi encontrado. Verifique o nome ou toque no mapa.',
+  place_search_failed: 'A pesquisa de lugares não está disponível agora. Tente novamente ou toque no mapa.',
 };

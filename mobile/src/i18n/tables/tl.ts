@@ -68,7 +68,7 @@ export const tl: StringTable = {
   your_areas: 'Iyong Mga Lugar',
   location_zones: 'Mga Zone ng Lokasyon',
   add_new_area: 'Magdagdag ng Bagong Lugar',
-  zones: 'Mga Zone',
+  zone_count: 'one: {count} Zone | other: {count} na Zone',
   zone_diameter_title: 'Diyametro ng Lugar (Metro)',
   unknown_area: 'Lugar na Walang Pangalan',
   area_name_placeholder: 'Pangalan ng lugar',
@@ -203,4 +203,14 @@ export const tl: StringTable = {
   number_unknown_country_code: 'Hindi nagsisimula ang {number} sa calling code ng anumang bansa.',
   verification_code_held_back:
     'May code na ipinadala sa numerong ito kanina lang at may bisa pa ito. Maaari kang humingi ng bago pagkalipas ng {time}.',
+  history_no_positions: 'Walang lokasyon sa araw na ito.',
+  area_discard_title: 'Itapon ang zone na ito?',
+  area_discard_message: 'Hindi pa nai-save ang pangalan, gitna, at radius na pinili mo.',
+  keep_editing: 'Ituloy ang Pag-edit',
+  discard: 'Itapon',
+  place_search_placeholder: 'Maghanap ng lugar',
+  place_search: 'Hanapin',
+  my_location: 'Aking lokasyon',
+  place_not_found: 'Walang nahanap na lugar sa pangalang iyon. Suriin ang pangalan, o i-tap ang mapa.',
+  place_search_failed: 'Hindi magagamit ang paghahanap ng lugar ngayon. Subukang muli, o i-tap ang mapa.',
 };

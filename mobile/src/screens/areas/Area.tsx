@@ -7,16 +7,17 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { NewAreaParams, RootStackParamList } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
+import { translateCount } from '../../i18n/plural';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { alertDialog } from '../../platform/alert';
 import { RequestClass } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
-import { syncGeofences } from '../../tracking/syncGeofences';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { areaChange } from './areaChange';
+import { watchAreasNow } from './addArea';
 import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
 
@@ -36,13 +37,6 @@ function newArea(params: NewAreaParams | undefined): GeofenceDefinition | null {
 
 function tell(message: TranslationKey): void {
   alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
-}
-
-/** The device watches an area from the moment it is saved, not from the next launch. */
-function watchNow(): void {
-  GetPhoneNumber()
-    .then((record) => syncGeofences(record))
-    .catch((error: unknown) => logger.error('The geofences could not be brought up to date:', error));
 }
 
 /** The areas screen: the user's areas as the tracker holds them, adding and removing them. */
@@ -84,7 +78,7 @@ export function Area({ route }: AreaProps) {
         tell(outcome.message);
         return;
       }
-      watchNow();
+      watchAreasNow();
       await load();
     },
     [askRegistration, load],
@@ -138,7 +132,7 @@ export function Area({ route }: AreaProps) {
       <View style={styles.countRow}>
         <RText style={styles.countTitle}>{translate('your_areas')}</RText>
         <View style={styles.countBadge} testID="area-count">
-          <RText style={styles.countText}>{`${areas.length} ${translate('zones')}`}</RText>
+          <RText style={styles.countText}>{translateCount('zone_count', areas.length)}</RText>
         </View>
       </View>
 

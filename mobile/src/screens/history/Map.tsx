@@ -8,7 +8,7 @@ import type { TranslationKey } from '../../i18n/tables/en';
 import { alertDialog } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
 import { device } from '../../platform/device';
-import { MapPolyline, MapView } from '../../platform/map';
+import { MapCircle, MapPolyline, MapView } from '../../platform/map';
 import type { LatLng, MapViewHandle, Region } from '../../platform/map/types';
 import { Glyph } from '../../ui/Glyph';
 import { Loading } from '../../ui/Loading';
@@ -27,15 +27,35 @@ import { MAP_TILES } from '../../store/settings';
 
 const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
+/** A position standing alone is drawn as a dot of this radius on the ground, about the line's width at street zoom. */
+const POINT_RADIUS_M = 6;
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: HISTORY_SPAN, longitudeDelta: HISTORY_SPAN };
 
 function warn(message: TranslationKey): void {
   alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
 }
 
-/** The segments that can be drawn as lines: a point without coordinates stands alone and draws nothing. */
+/** The segments that can be drawn: a point without coordinates stands alone and draws nothing. */
 function drawable(segment: readonly PathPoint[]): segment is LatLng[] {
   return segment.every((point) => point !== null);
+}
+
+/** A segment as the map draws it: a line, or a dot where a position stands alone. */
+function Segment({ segment, index }: { segment: readonly PathPoint[]; index: number }) {
+  if (!drawable(segment)) return null;
+  const [only] = segment;
+  if (segment.length === 1 && only) {
+    return (
+      <MapCircle
+        center={only}
+        radius={POINT_RADIUS_M}
+        strokeColor={colors.accent}
+        fillColor={colors.accent}
+        testID={`history-point-${index}`}
+      />
+    );
+  }
+  return <MapPolyline coordinates={segment} strokeWidth={LINE_WIDTH} strokeColor={colors.accent} testID={`history-line-${index}`} />;
 }
 
 /** The number to look up, or none when it is too short to be one (a route opened without a number, say). */
@@ -60,6 +80,8 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const [busy, setBusy] = useState(false);
   const [path, setPath] = useState<PathPoint[][]>([]);
   const [markers, setMarkers] = useState<MarkerRecord[]>([]);
+  // The last lookup found no position that day: the screen says so instead of a blank map.
+  const [empty, setEmpty] = useState(false);
   // The friend's latest entry or exit, shown on the day it happened.
   const crossing = useLatestCrossing(lookupNumber(number), false);
   const dayCrossing = crossing && sameDay(new Date(crossing.time), date) ? crossing : null;
@@ -67,6 +89,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const clear = useCallback(() => {
     setPath([]);
     setMarkers([]);
+    setEmpty(false);
     setBusy(false);
   }, []);
 
@@ -84,6 +107,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           return;
         case 'empty':
           clear();
+          setEmpty(true);
           return;
         case 'failed':
           // The map keeps what it showed and stays usable; the person is told why nothing came.
@@ -93,6 +117,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         case 'found':
           setPath(outcome.path);
           setMarkers([outcome.marker]);
+          setEmpty(false);
           region.current = outcome.region;
           map.current?.animateToRegion(outcome.region, CAMERA_MS);
           setBusy(false);
@@ -130,18 +155,10 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         }}
         testID="history-map"
       >
-        {path.map((segment, index) =>
-          drawable(segment) ? (
-            <MapPolyline
-              // Segments are rebuilt whole on every lookup; their place in the day is their identity.
-              key={index}
-              coordinates={segment}
-              strokeWidth={LINE_WIDTH}
-              strokeColor={colors.accent}
-              testID={`history-line-${index}`}
-            />
-          ) : null,
-        )}
+        {path.map((segment, index) => (
+          // Segments are rebuilt whole on every lookup; their place in the day is their identity.
+          <Segment key={index} segment={segment} index={index} />
+        ))}
         {markers.map((record) => (
           <LocationMarker key={record.title} marker={record} callback={doNothing} />
         ))}
@@ -185,6 +202,12 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
             </View>
           </View>
         ) : null}
+        {empty ? (
+          <View style={styles.card} testID="history-empty">
+            <Glyph name="map-pin" color={colors.muted} size={22} />
+            <RText style={styles.description}>{translate('history_no_positions')}</RText>
+          </View>
+        ) : null}
         {dayCrossing ? (
           <View style={styles.crossing} testID="history-crossing">
             <Glyph name="map-pin" color={colors.accent} size={18} />
@@ -204,6 +227,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
       <DatePicker
         visible={pickerShown}
         value={date}
+        maximumDate={new Date()}
         locale={device.preferredLocales()[0]?.languageCode ?? 'en'}
         confirmLabel={translate('ok')}
         cancelLabel={translate('cancel')}

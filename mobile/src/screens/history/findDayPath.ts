@@ -6,7 +6,8 @@ import { logger } from '../../store/logger';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import type { MarkerRecord } from '../track/markerRecord';
 import { date_f } from './date_f';
-import { readDecimal, readPathPoint, splitIntoSegments, type PathPoint } from './dayPath';
+import { drawablePoints, readDecimal, readPathPoint, regionAround, splitIntoSegments, type PathPoint } from './dayPath';
+import { viewerDayRange } from './historyDay';
 
 /** The shortest lookup number sent, its "+" included. */
 const MIN_LOOKUP_LENGTH = 5;
@@ -21,7 +22,7 @@ export type DayPathOutcome =
   | { kind: 'not-permitted' }
   /** No position that day: the map is cleared. */
   | { kind: 'empty' }
-  /** The day's path in segments, and a pin where the phone was last that day. */
+  /** The day's path in segments, a pin where the phone was last that day, and the region that frames the path. */
   | { kind: 'found'; path: PathPoint[][]; marker: MarkerRecord; region: Region }
   /** No reply (network, time-out, a refusal, the tracker failing): the map keeps what it showed. */
   | { kind: 'failed'; reason: TranslationKey };
@@ -44,7 +45,8 @@ export async function findDayPath(
     const permission = await client.request('check-permission', { telefon: lookup, izinverilenno: own?.GeneralNumber ?? '' });
     if (permission.data?.status !== true) return { kind: 'not-permitted' };
     const dateText = date_f(day);
-    const reply = await client.request('get-locs', { telefon: lookup, date: dateText });
+    // The viewer's own calendar day; a tracker that knows no range reads the date, in the owner's zone.
+    const reply = await client.request('get-locs', { telefon: lookup, date: dateText, ...viewerDayRange(day) });
     const points: unknown = reply.data;
     // The day's positions stay out of the log; their count and the day say what came back.
     logger.log('get-locs:', dateText, Array.isArray(points) ? `${points.length} points` : 'no list');
@@ -62,11 +64,16 @@ export async function findDayPath(
       time: typeof latestRecord.time === 'string' ? latestRecord.time : null,
       is_map: true,
     };
+    const read = points.map(readPathPoint);
     return {
       kind: 'found',
-      path: splitIntoSegments(points.map(readPathPoint)),
+      path: splitIntoSegments(read),
       marker,
-      region: { ...coordinate, latitudeDelta: HISTORY_SPAN, longitudeDelta: HISTORY_SPAN },
+      region: regionAround(drawablePoints(read), HISTORY_SPAN) ?? {
+        ...coordinate,
+        latitudeDelta: HISTORY_SPAN,
+        longitudeDelta: HISTORY_SPAN,
+      },
     };
   } catch (error) {
     logger.error('History lookup failed:', error);
