@@ -205,4 +205,7 @@ export const ar: StringTable = {
   my_location: 'موقعي',
   place_not_found: 'لم يتم العثور على مكان بهذا الاسم. تحقق من الاسم أو انقر على الخريطة.',
   place_search_failed: 'البحث عن الأماكن غير متاح الآن. حاول مرة أخرى أو انقر على الخريطة.',
+  map_zoom_in: 'تكبير',
+  map_zoom_out: 'تصغير',
+  map_recentre: 'إعادة توسيط الخريطة',
 };

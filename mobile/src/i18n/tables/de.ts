@@ -213,4 +213,7 @@ export const de: StringTable = {
   my_location: 'Mein Standort',
   place_not_found: 'Kein Ort mit diesem Namen gefunden. Prüfe den Namen oder tippe auf die Karte.',
   place_search_failed: 'Die Ortssuche ist gerade nicht verfügbar. Versuche es erneut oder tippe auf die Karte.',
+  map_zoom_in: 'Vergrößern',
+  map_zoom_out: 'Verkleinern',
+  map_recentre: 'Karte zentrieren',
 };

@@ -209,6 +209,9 @@ export const en = {
   my_location: 'My location',
   place_not_found: 'No place of that name was found. Check the name, or tap the map.',
   place_search_failed: 'The place search is not available right now. Try again, or tap the map.',
+  map_zoom_in: 'Zoom in',
+  map_zoom_out: 'Zoom out',
+  map_recentre: 'Recentre the map',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -213,4 +213,7 @@ export const es: StringTable = {
   my_location: 'Mi ubicación',
   place_not_found: 'No se encontró ningún lugar con ese nombre. Revisa el nombre o toca el mapa.',
   place_search_failed: 'La búsqueda de lugares no está disponible ahora. Inténtalo de nuevo o toca el mapa.',
+  map_zoom_in: 'Acercar',
+  map_zoom_out: 'Alejar',
+  map_recentre: 'Volver a centrar el mapa',
 };

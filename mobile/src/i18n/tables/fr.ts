@@ -213,4 +213,7 @@ export const fr: StringTable = {
   my_location: 'Ma position',
   place_not_found: "Aucun lieu de ce nom n'a été trouvé. Vérifiez le nom ou touchez la carte.",
   place_search_failed: "La recherche de lieux n'est pas disponible pour le moment. Réessayez ou touchez la carte.",
+  map_zoom_in: 'Zoom avant',
+  map_zoom_out: 'Zoom arrière',
+  map_recentre: 'Recentrer la carte',
 };

@@ -205,4 +205,7 @@ export const he: StringTable = {
   my_location: 'המיקום שלי',
   place_not_found: 'לא נמצא מקום בשם הזה. בדקו את השם או הקישו על המפה.',
   place_search_failed: 'חיפוש המקומות אינו זמין כרגע. נסו שוב או הקישו על המפה.',
+  map_zoom_in: 'התקרבות',
+  map_zoom_out: 'התרחקות',
+  map_recentre: 'מרכוז המפה מחדש',
 };

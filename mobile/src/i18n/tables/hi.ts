@@ -207,4 +207,7 @@ export const hi: StringTable = {
   my_location: 'मेरी लोकेशन',
   place_not_found: 'इस नाम की कोई जगह नहीं मिली। नाम जाँचें या नक्शे पर टैप करें।',
   place_search_failed: 'जगह की खोज अभी उपलब्ध नहीं है। फिर से कोशिश करें या नक्शे पर टैप करें।',
+  map_zoom_in: 'ज़ूम इन करें',
+  map_zoom_out: 'ज़ूम आउट करें',
+  map_recentre: 'नक्शे को फिर से केंद्र में लाएँ',
 };

@@ -210,4 +210,7 @@ export const id: StringTable = {
   my_location: 'Lokasi saya',
   place_not_found: 'Tidak ada tempat dengan nama itu. Periksa namanya, atau ketuk peta.',
   place_search_failed: 'Pencarian tempat tidak tersedia saat ini. Coba lagi, atau ketuk peta.',
+  map_zoom_in: 'Perbesar',
+  map_zoom_out: 'Perkecil',
+  map_recentre: 'Pusatkan ulang peta',
 };

@@ -213,4 +213,7 @@ export const it: StringTable = {
   my_location: 'La mia posizione',
   place_not_found: 'Nessun luogo trovato con questo nome. Controlla il nome o tocca la mappa.',
   place_search_failed: 'La ricerca dei luoghi non è disponibile ora. Riprova o tocca la mappa.',
+  map_zoom_in: 'Ingrandisci',
+  map_zoom_out: 'Riduci',
+  map_recentre: 'Centra di nuovo la mappa',
 };

@@ -210,4 +210,7 @@ export const ms: StringTable = {
   my_location: 'Lokasi saya',
   place_not_found: 'Tiada tempat dengan nama itu ditemui. Semak nama itu, atau ketik peta.',
   place_search_failed: 'Carian tempat tidak tersedia sekarang. Cuba lagi, atau ketik peta.',
+  map_zoom_in: 'Zum masuk',
+  map_zoom_out: 'Zum keluar',
+  map_recentre: 'Pusatkan semula peta',
 };

@@ -213,4 +213,7 @@ export const pt: StringTable = {
   my_location: 'A minha localização',
   place_not_found: 'Nenhum lugar com esse nome foi encontrado. Verifique o nome ou toque no mapa.',
   place_search_failed: 'A pesquisa de lugares não está disponível agora. Tente novamente ou toque no mapa.',
+  map_zoom_in: 'Aproximar',
+  map_zoom_out: 'Afastar',
+  map_recentre: 'Recentrar o mapa',
 };

@@ -204,4 +204,7 @@ export const th: StringTable = {
   my_location: 'ตำแหน่งของฉัน',
   place_not_found: 'ไม่พบสถานที่ชื่อนี้ ตรวจสอบชื่อ หรือแตะแผนที่',
   place_search_failed: 'การค้นหาสถานที่ใช้ไม่ได้ในขณะนี้ ลองอีกครั้ง หรือแตะแผนที่',
+  map_zoom_in: 'ซูมเข้า',
+  map_zoom_out: 'ซูมออก',
+  map_recentre: 'จัดแผนที่ให้อยู่กึ่งกลางอีกครั้ง',
 };

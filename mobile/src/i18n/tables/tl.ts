@@ -213,4 +213,7 @@ export const tl: StringTable = {
   my_location: 'Aking lokasyon',
   place_not_found: 'Walang nahanap na lugar sa pangalang iyon. Suriin ang pangalan, o i-tap ang mapa.',
   place_search_failed: 'Hindi magagamit ang paghahanap ng lugar ngayon. Subukang muli, o i-tap ang mapa.',
+  map_zoom_in: 'Mag-zoom in',
+  map_zoom_out: 'Mag-zoom out',
+  map_recentre: 'Igitna muli ang mapa',
 };

@@ -209,4 +209,7 @@ export const tr: StringTable = {
   my_location: 'Konumum',
   place_not_found: 'Bu adla bir yer bulunamadı. Adı kontrol edin veya haritaya dokunun.',
   place_search_failed: 'Yer araması şu anda kullanılamıyor. Tekrar deneyin veya haritaya dokunun.',
+  map_zoom_in: 'Yakınlaştır',
+  map_zoom_out: 'Uzaklaştır',
+  map_recentre: 'Haritayı ortala',
 };

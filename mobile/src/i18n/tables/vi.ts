@@ -210,4 +210,7 @@ export const vi: StringTable = {
   my_location: 'Vị trí của tôi',
   place_not_found: 'Không tìm thấy địa điểm nào có tên đó. Kiểm tra tên hoặc chạm vào bản đồ.',
   place_search_failed: 'Tính năng tìm địa điểm hiện không khả dụng. Hãy thử lại hoặc chạm vào bản đồ.',
+  map_zoom_in: 'Phóng to',
+  map_zoom_out: 'Thu nhỏ',
+  map_recentre: 'Căn giữa lại bản đồ',
 };

@@ -22,6 +22,7 @@ import { addArea } from './addArea';
 import { PlaceFinder } from './PlaceFinder';
 import { colors, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
+import { MapControls } from '../../ui/MapControls';
 import { MAP_TILES } from '../../store/settings';
 
 const SPAN = 0.009;
@@ -42,6 +43,7 @@ export type AreaSelectorProps = RootStackScreenProps<'AreaSelector'>;
 export function AreaSelector({ navigation }: AreaSelectorProps) {
   const insets = useSafeAreaInsets();
   const map = useRef<MapViewHandle>(null);
+  const visible = useRef<Region>(WORLD);
   const [name, setName] = useState('');
   const [centre, setCentre] = useState<LatLng>(WORLD);
   const [radius, setRadius] = useState<number>(RADIUS.initial);
@@ -128,7 +130,16 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
 
   return (
     <View style={styles.page} testID="area-selector-screen">
-      <MapView ref={map} tiles={MAP_TILES} initialRegion={WORLD} onPress={choose} testID="area-selector-map">
+      <MapView
+        ref={map}
+        tiles={MAP_TILES}
+        initialRegion={WORLD}
+        onPress={choose}
+        onRegionChangeComplete={(region) => {
+          visible.current = region;
+        }}
+        testID="area-selector-map"
+      >
         {chosen ? (
           <MapMarker
             coordinate={centre}
@@ -175,6 +186,13 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
           </View>
         )}
       </View>
+
+      <MapControls
+        map={map}
+        visible={() => visible.current}
+        recentre={() => (chosen ? { ...centre, latitudeDelta: SPAN, longitudeDelta: SPAN } : undefined)}
+        style={styles.controls}
+      />
 
       <Pressable style={[styles.panel, { paddingBottom: 20 + insets.bottom }]} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.field}>
@@ -253,6 +271,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  controls: { position: 'absolute', right: 16, top: '30%' },
   top: { position: 'absolute', left: 72, right: 16, gap: spacing.sm },
   hint: {
     padding: spacing.md,

@@ -231,6 +231,26 @@ describe('history map lookup', () => {
   });
 });
 
+describe('history map controls', () => {
+  it('zooms in and out around the centre shown, and recentres on the day', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, today(), DAY);
+    open(FRIEND);
+    await waitFor(() => expect(memoryMap.cameraMoves()).toHaveLength(1));
+    const day = memoryMap.cameraMoves()[0]?.region;
+    if (!day) throw new Error('no camera move');
+    act(() => memoryMap.settle({ latitude: 10, longitude: 20, latitudeDelta: 0.04, longitudeDelta: 0.08 }));
+    fireEvent.press(screen.getByTestId('map-zoom-in'));
+    expect(memoryMap.cameraMoves().at(-1)?.region).toEqual({ latitude: 10, longitude: 20, latitudeDelta: 0.02, longitudeDelta: 0.04 });
+    fireEvent.press(screen.getByTestId('map-zoom-out'));
+    fireEvent.press(screen.getByTestId('map-zoom-out'));
+    expect(memoryMap.cameraMoves().at(-1)?.region).toEqual({ latitude: 10, longitude: 20, latitudeDelta: 0.08, longitudeDelta: 0.16 });
+    fireEvent.press(screen.getByTestId('map-recentre'));
+    expect(memoryMap.cameraMoves().at(-1)?.region).toEqual(day);
+    expect(screen.getByTestId('map-zoom-in').props.accessibilityLabel).toBe('Zoom in');
+  });
+});
+
 describe("history map in the viewer's time zone", () => {
   it('asks for the calendar day from its first instant to the next day, with the old date beside', async () => {
     const picked = new Date(2026, 2, 8, 12);

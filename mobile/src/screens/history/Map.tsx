@@ -12,6 +12,7 @@ import { MapCircle, MapPolyline, MapView } from '../../platform/map';
 import type { LatLng, MapViewHandle, Region } from '../../platform/map/types';
 import { Glyph } from '../../ui/Glyph';
 import { Loading } from '../../ui/Loading';
+import { MapControls } from '../../ui/MapControls';
 import { RText } from '../../ui/RText';
 import { crossingLine } from '../track/crossingLine';
 import { LocationMarker } from '../track/LocationMarker';
@@ -73,6 +74,8 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const insets = useSafeAreaInsets();
   const map = useRef<MapViewHandle>(null);
   const region = useRef<Region>(INITIAL_REGION);
+  // The region that frames the day's path, where "recentre" brings the camera back to.
+  const framed = useRef<Region | undefined>(undefined);
   // The address may name the day (a reload, a shared link); otherwise today.
   const [date, setDate] = useState(() => historyDayFromParam(dayParam) ?? new Date());
   const selectedDate = useRef(date);
@@ -119,6 +122,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           setMarkers([outcome.marker]);
           setEmpty(false);
           region.current = outcome.region;
+          framed.current = outcome.region;
           map.current?.animateToRegion(outcome.region, CAMERA_MS);
           setBusy(false);
       }
@@ -216,6 +220,8 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         ) : null}
       </View>
 
+      <MapControls map={map} visible={() => region.current} recentre={() => framed.current} style={styles.controls} />
+
       <View style={[styles.bottom, { bottom: insets.bottom + 12 }]} testID="history-warning">
         <Glyph name="clock" color={colors.accent} size={22} />
         <View style={styles.cardBody}>
@@ -295,6 +301,7 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1, gap: spacing.xxs },
   title: { fontSize: 16, fontWeight: '700', color: colors.text },
   description: { fontSize: 13, color: colors.textSecondary },
+  controls: { position: 'absolute', right: 16, top: '40%' },
   bottom: {
     position: 'absolute',
     left: 16,
