@@ -5,6 +5,8 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import pinImage from '../../../main/icons/location-pin.png';
+import { useAccount } from '../../data/account/AccountProvider';
+import { useChangeArea } from '../../data/areas/areas';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
@@ -18,7 +20,6 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { RADIUS, areaName } from './areaDraft';
-import { addArea } from './addArea';
 import { PlaceFinder } from './PlaceFinder';
 import { colors, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
@@ -54,6 +55,8 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<TranslationKey | null>(null);
   const saved = useRef(false);
+  const { account } = useAccount();
+  const changeArea = useChangeArea();
   const dirty = touched || name !== '' || radius !== RADIUS.initial;
 
   const frame = (point: LatLng) => map.current?.animateToRegion({ ...point, latitudeDelta: SPAN, longitudeDelta: SPAN }, CAMERA_MS);
@@ -111,20 +114,27 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
   const save = async () => {
     setSaving(true);
     setProblem(null);
-    const outcome = await addArea({
-      identifier: areaName(name, translate('unknown_area')),
-      latitude: centre.latitude,
-      longitude: centre.longitude,
-      radius,
-      notifyOnEntry: true,
-      notifyOnExit: true,
+    if (!account.record) {
+      setSaving(false);
+      setProblem('please_register_firstly');
+      return;
+    }
+    const outcome = await changeArea({
+      add: {
+        identifier: areaName(name, translate('unknown_area')),
+        latitude: centre.latitude,
+        longitude: centre.longitude,
+        radius,
+        notifyOnEntry: true,
+        notifyOnExit: true,
+      },
     });
     setSaving(false);
     if (outcome.kind === 'saved') {
       saved.current = true;
       leave();
     } else {
-      setProblem(outcome.kind === 'unregistered' ? 'please_register_firstly' : outcome.message);
+      setProblem(outcome.message);
     }
   };
 

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
-import { alertDialog } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
 import { device } from '../../platform/device';
 import { MapCircle, MapPolyline, MapView } from '../../platform/map';
@@ -18,11 +17,13 @@ import { crossingLine } from '../track/crossingLine';
 import { LocationMarker } from '../track/LocationMarker';
 import { recordedTimeText } from '../track/cardTexts';
 import type { MarkerRecord } from '../track/markerRecord';
-import { useLatestCrossing } from '../track/useLatestCrossing';
+import { HISTORY_SPAN, isLookupNumber } from '../../data/positions/findDayPath';
+import { useDayPath } from '../../data/positions/useDayPath';
+import { useLatestCrossing } from '../../data/positions/useLatestCrossing';
 import { historyDayFromParam, historyDayParam } from './historyDay';
 import type { PathPoint } from './dayPath';
-import { HISTORY_SPAN, findDayPath } from './findDayPath';
 import { colors, radii, spacing } from '../../ui/theme';
+import { warn } from '../../ui/warn';
 import { formatDay } from '../../i18n/formats';
 import { MAP_TILES } from '../../store/settings';
 
@@ -32,9 +33,7 @@ const LINE_WIDTH = 4;
 const POINT_RADIUS_M = 6;
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: HISTORY_SPAN, longitudeDelta: HISTORY_SPAN };
 
-function warn(message: TranslationKey): void {
-  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
-}
+const tell = (message: TranslationKey) => warn(translate(message));
 
 /** The segments that can be drawn: a point without coordinates stands alone and draws nothing. */
 function drawable(segment: readonly PathPoint[]): segment is LatLng[] {
@@ -59,9 +58,6 @@ function Segment({ segment, index }: { segment: readonly PathPoint[]; index: num
   return <MapPolyline coordinates={segment} strokeWidth={LINE_WIDTH} strokeColor={colors.accent} testID={`history-line-${index}`} />;
 }
 
-/** The number to look up, or none when it is too short to be one (a route opened without a number, say). */
-const lookupNumber = (lookup: string | undefined) => (lookup !== undefined && lookup.length >= 5 ? lookup : undefined);
-
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 function doNothing(): void {
@@ -80,59 +76,46 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const [date, setDate] = useState(() => historyDayFromParam(dayParam) ?? new Date());
   const selectedDate = useRef(date);
   const [pickerShown, setPickerShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [path, setPath] = useState<PathPoint[][]>([]);
   const [markers, setMarkers] = useState<MarkerRecord[]>([]);
-  // The last lookup found no position that day: the screen says so instead of a blank map.
-  const [empty, setEmpty] = useState(false);
+  // Busy while the day is asked for; every request ends with the client's time-out.
+  const { outcome, fetching: busy } = useDayPath(number, date);
+  // The day has no position: the screen says so instead of a blank map.
+  const empty = outcome?.kind === 'empty';
   // The friend's latest entry or exit, shown on the day it happened.
-  const crossing = useLatestCrossing(lookupNumber(number), false);
+  const crossing = useLatestCrossing(isLookupNumber(number) ? number : undefined, false);
   const dayCrossing = crossing && sameDay(new Date(crossing.time), date) ? crossing : null;
 
-  const clear = useCallback(() => {
-    setPath([]);
-    setMarkers([]);
-    setEmpty(false);
-    setBusy(false);
-  }, []);
-
-  const findLocation = useCallback(
-    async (lookup: string | undefined, day: Date) => {
-      // Busy from the first request on; every request ends with the client's time-out.
-      const outcome = await findDayPath(lookup, day, () => setBusy(true));
-      switch (outcome.kind) {
-        case 'invalid':
-          warn('phone_number_invalid');
-          return;
-        case 'not-permitted':
-          warn('please_receive_friend_permission');
-          clear();
-          return;
-        case 'empty':
-          clear();
-          setEmpty(true);
-          return;
-        case 'failed':
-          // The map keeps what it showed and stays usable; the person is told why nothing came.
-          setBusy(false);
-          warn(outcome.reason);
-          return;
-        case 'found':
-          setPath(outcome.path);
-          setMarkers([outcome.marker]);
-          setEmpty(false);
-          region.current = outcome.region;
-          framed.current = outcome.region;
-          map.current?.animateToRegion(outcome.region, CAMERA_MS);
-          setBusy(false);
-      }
-    },
-    [clear],
-  );
-
   useEffect(() => {
-    void findLocation(number, selectedDate.current);
-  }, [number, findLocation]);
+    if (!isLookupNumber(number)) tell('phone_number_invalid');
+  }, [number]);
+
+  // Each outcome is shown once; the cache gives the same one again until it changes.
+  useEffect(() => {
+    switch (outcome?.kind) {
+      case undefined:
+        return;
+      case 'not-permitted':
+        tell('please_receive_friend_permission');
+        setPath([]);
+        setMarkers([]);
+        return;
+      case 'empty':
+        setPath([]);
+        setMarkers([]);
+        return;
+      case 'failed':
+        // The map keeps what it showed and stays usable; the person is told why nothing came.
+        tell(outcome.reason);
+        return;
+      case 'found':
+        setPath(outcome.path);
+        setMarkers([outcome.marker]);
+        region.current = outcome.region;
+        framed.current = outcome.region;
+        map.current?.animateToRegion(outcome.region, CAMERA_MS);
+    }
+  }, [outcome]);
 
   // The address names the day shown, so that a reload or a shared link shows that day again.
   useEffect(() => {
@@ -144,7 +127,6 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
     selectedDate.current = picked;
     setDate(picked);
     navigation.setParams({ date: historyDayParam(picked) });
-    void findLocation(number, picked);
   };
 
   const marker = markers[0];
