@@ -163,7 +163,7 @@ describe('own position', () => {
     expect(logs.logs().filter((line) => line.startsWith('The own position could not be taken: Error: no fix in time'))).toHaveLength(2);
   });
 
-  it('ignores and logs invalid positions from the bus, keeps listening, and stops after the first accepted one', async () => {
+  it('ignores and logs invalid positions from the bus, and follows every valid one after the first', async () => {
     await renderMain({ location: { authorization: 'denied' } });
     await sleep(20);
     act(() => emitter.publish('locationUpdated', { coords: { latitude: 0, longitude: 0 } }));
@@ -180,18 +180,16 @@ describe('own position', () => {
     expect(screen.getByTestId('marker-activity')).toHaveTextContent('Walking');
     const far = north(HOME, 5000);
     act(() => emitter.publish('locationUpdated', { coords: far }));
-    await sleep(20);
-    expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
+    await waitFor(() => expect(markers()).toEqual([{ coordinate: far, title: 'You', description: '' }]));
   });
 
-  it('later positions come through "requestLocation": 49 m changes nothing, 60 m moves the marker, not the camera', async () => {
+  it('later positions come through "requestLocation": 49 m and 60 m move the marker, not the camera', async () => {
     await renderMain({ at: HOME });
     await shownAt(HOME);
     const near = north(HOME, 49);
     await act(async () => memoryLocation.move(near.latitude, near.longitude));
     act(() => emitter.publish('requestLocation'));
-    await sleep(50);
-    expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
+    await shownAt(near);
 
     const sixty = north(HOME, 60);
     await act(async () => memoryLocation.move(sixty.latitude, sixty.longitude));
