@@ -82,7 +82,7 @@ test('B lets A see B by typing A’s number, and takes it back', async ({ browse
   await expect(dialog).toBeHidden();
   const card = pageB.getByTestId(`contact-${a.full}`);
   await expect(card).toBeVisible();
-  await expect(card).toContainText('Verified Contact');
+  await expect(card).toContainText('Can see your location');
   const today = new Date();
   const day = `${String(today.getUTCMonth() + 1).padStart(2, '0')}/${String(today.getUTCDate()).padStart(2, '0')}/${today.getUTCFullYear()}`;
   await expect(card).toContainText(`Added Date: ${day}`);
@@ -92,6 +92,14 @@ test('B lets A see B by typing A’s number, and takes it back', async ({ browse
   await expect(pageA.getByTestId(`marker-${b.full}`)).toBeVisible();
   await expect(pageA.getByTestId('access-dialog')).toBeHidden();
 
+  // Asked first: declined, the grant stays; accepted, it goes.
+  pageB.once('dialog', (question) => void question.dismiss());
+  await pageB.getByTestId(`contact-remove-${a.full}`).click();
+  await expect(card).toBeVisible();
+  pageB.once('dialog', (question) => {
+    expect(question.message()).toContain(`${a.full} will no longer see your location.`);
+    void question.accept();
+  });
   await pageB.getByTestId(`contact-remove-${a.full}`).click();
   await expect(card).toBeHidden();
   await expect(pageB.getByTestId('contacts-empty')).toBeVisible();

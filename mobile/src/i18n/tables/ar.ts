@@ -39,7 +39,7 @@ export const ar: StringTable = {
   contacts_request_perm: 'نحتاج إلى أذونات إضافية لاستخدام هذه الميزة.',
   contacts_continue: 'متابعة',
   contacts_cancel: 'إلغاء',
-  verified_contact: 'جهة اتصال موثّقة',
+  grant_can_see_you: 'يمكنه رؤية موقعك',
   added_date: 'تاريخ الإضافة',
   active: 'نشط',
   contacts_subtitle: 'يمكنك إدارة جهات اتصالك.',
@@ -208,4 +208,6 @@ export const ar: StringTable = {
   map_zoom_in: 'تكبير',
   map_zoom_out: 'تصغير',
   map_recentre: 'إعادة توسيط الخريطة',
+  remove_permission_title: 'إزالة هذا الإذن؟',
+  remove_permission_message: 'لن يرى {number} موقعك بعد الآن.',
 };

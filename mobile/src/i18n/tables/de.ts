@@ -42,7 +42,7 @@ export const de: StringTable = {
   contacts_request_perm: 'Für diese Funktion benötigen wir weitere Berechtigungen.',
   contacts_continue: 'Weiter',
   contacts_cancel: 'Abbrechen',
-  verified_contact: 'Verifizierter Kontakt',
+  grant_can_see_you: 'Kann deinen Standort sehen',
   added_date: 'Hinzugefügt am',
   active: 'Aktiv',
   contacts_subtitle: 'Du kannst deine Kontakte verwalten.',
@@ -216,4 +216,6 @@ export const de: StringTable = {
   map_zoom_in: 'Vergrößern',
   map_zoom_out: 'Verkleinern',
   map_recentre: 'Karte zentrieren',
+  remove_permission_title: 'Diese Berechtigung entfernen?',
+  remove_permission_message: '{number} sieht deinen Standort dann nicht mehr.',
 };

@@ -41,7 +41,7 @@ export const en = {
   contacts_request_perm: 'We need more permissions to use this feature.',
   contacts_continue: 'Continue',
   contacts_cancel: 'Cancel',
-  verified_contact: 'Verified Contact',
+  grant_can_see_you: 'Can see your location',
   added_date: 'Added Date',
   active: 'Active',
   contacts_subtitle: 'You can manage your contacts.',
@@ -212,6 +212,8 @@ export const en = {
   map_zoom_in: 'Zoom in',
   map_zoom_out: 'Zoom out',
   map_recentre: 'Recentre the map',
+  remove_permission_title: 'Remove this permission?',
+  remove_permission_message: '{number} will no longer see your location.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

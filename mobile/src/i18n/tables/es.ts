@@ -42,7 +42,7 @@ export const es: StringTable = {
   contacts_request_perm: 'Necesitamos más permisos para usar esta función.',
   contacts_continue: 'Continuar',
   contacts_cancel: 'Cancelar',
-  verified_contact: 'Contacto verificado',
+  grant_can_see_you: 'Puede ver tu ubicación',
   added_date: 'Fecha de alta',
   active: 'Activo',
   contacts_subtitle: 'Puedes gestionar tus contactos.',
@@ -216,4 +216,6 @@ export const es: StringTable = {
   map_zoom_in: 'Acercar',
   map_zoom_out: 'Alejar',
   map_recentre: 'Volver a centrar el mapa',
+  remove_permission_title: '¿Quitar este permiso?',
+  remove_permission_message: '{number} dejará de ver tu ubicación.',
 };

@@ -42,7 +42,7 @@ export const fr: StringTable = {
   contacts_request_perm: 'Nous avons besoin d’autorisations supplémentaires pour utiliser cette fonctionnalité.',
   contacts_continue: 'Continuer',
   contacts_cancel: 'Annuler',
-  verified_contact: 'Contact vérifié',
+  grant_can_see_you: 'Peut voir votre position',
   added_date: 'Date d’ajout',
   active: 'Actif',
   contacts_subtitle: 'Vous pouvez gérer vos contacts.',
@@ -216,4 +216,6 @@ export const fr: StringTable = {
   map_zoom_in: 'Zoom avant',
   map_zoom_out: 'Zoom arrière',
   map_recentre: 'Recentrer la carte',
+  remove_permission_title: 'Retirer cette autorisation ?',
+  remove_permission_message: '{number} ne verra plus votre position.',
 };

@@ -39,7 +39,7 @@ export const he: StringTable = {
   contacts_request_perm: 'כדי להשתמש בתכונה הזו דרושות הרשאות נוספות.',
   contacts_continue: 'המשך',
   contacts_cancel: 'ביטול',
-  verified_contact: 'איש קשר מאומת',
+  grant_can_see_you: 'יכול לראות את המיקום שלך',
   added_date: 'תאריך הוספה',
   active: 'פעיל',
   contacts_subtitle: 'כאן אפשר לנהל את אנשי הקשר שלך.',
@@ -208,4 +208,6 @@ export const he: StringTable = {
   map_zoom_in: 'התקרבות',
   map_zoom_out: 'התרחקות',
   map_recentre: 'מרכוז המפה מחדש',
+  remove_permission_title: 'להסיר את ההרשאה הזו?',
+  remove_permission_message: '{number} לא יראה יותר את המיקום שלך.',
 };

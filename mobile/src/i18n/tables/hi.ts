@@ -39,7 +39,7 @@ export const hi: StringTable = {
   contacts_request_perm: 'इस सुविधा का उपयोग करने के लिए हमें और अनुमतियों की ज़रूरत है।',
   contacts_continue: 'जारी रखें',
   contacts_cancel: 'रद्द करें',
-  verified_contact: 'सत्यापित संपर्क',
+  grant_can_see_you: 'आपकी लोकेशन देख सकते हैं',
   added_date: 'जोड़ने की तारीख',
   active: 'सक्रिय',
   contacts_subtitle: 'आप अपने संपर्कों को प्रबंधित कर सकते हैं।',
@@ -210,4 +210,6 @@ export const hi: StringTable = {
   map_zoom_in: 'ज़ूम इन करें',
   map_zoom_out: 'ज़ूम आउट करें',
   map_recentre: 'नक्शे को फिर से केंद्र में लाएँ',
+  remove_permission_title: 'यह अनुमति हटाएँ?',
+  remove_permission_message: '{number} अब आपकी लोकेशन नहीं देख पाएँगे।',
 };

@@ -41,7 +41,7 @@ export const id: StringTable = {
   contacts_request_perm: 'Kami memerlukan izin tambahan untuk menggunakan fitur ini.',
   contacts_continue: 'Lanjutkan',
   contacts_cancel: 'Batal',
-  verified_contact: 'Kontak Terverifikasi',
+  grant_can_see_you: 'Dapat melihat lokasi Anda',
   added_date: 'Tanggal Ditambahkan',
   active: 'Aktif',
   contacts_subtitle: 'Anda dapat mengelola kontak Anda.',
@@ -213,4 +213,6 @@ export const id: StringTable = {
   map_zoom_in: 'Perbesar',
   map_zoom_out: 'Perkecil',
   map_recentre: 'Pusatkan ulang peta',
+  remove_permission_title: 'Hapus izin ini?',
+  remove_permission_message: '{number} tidak akan lagi melihat lokasi Anda.',
 };

@@ -42,7 +42,7 @@ export const it: StringTable = {
   contacts_request_perm: 'Per usare questa funzione ci servono altre autorizzazioni.',
   contacts_continue: 'Continua',
   contacts_cancel: 'Annulla',
-  verified_contact: 'Contatto verificato',
+  grant_can_see_you: 'Può vedere la tua posizione',
   added_date: 'Data di aggiunta',
   active: 'Attivo',
   contacts_subtitle: 'Puoi gestire i tuoi contatti.',
@@ -216,4 +216,6 @@ export const it: StringTable = {
   map_zoom_in: 'Ingrandisci',
   map_zoom_out: 'Riduci',
   map_recentre: 'Centra di nuovo la mappa',
+  remove_permission_title: 'Rimuovere questa autorizzazione?',
+  remove_permission_message: '{number} non vedrà più la tua posizione.',
 };

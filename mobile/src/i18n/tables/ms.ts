@@ -41,7 +41,7 @@ export const ms: StringTable = {
   contacts_request_perm: 'Kami memerlukan lebih banyak kebenaran untuk menggunakan ciri ini.',
   contacts_continue: 'Teruskan',
   contacts_cancel: 'Batal',
-  verified_contact: 'Kenalan Disahkan',
+  grant_can_see_you: 'Boleh melihat lokasi anda',
   added_date: 'Tarikh Ditambah',
   active: 'Aktif',
   contacts_subtitle: 'Anda boleh mengurus kenalan anda.',
@@ -213,4 +213,6 @@ export const ms: StringTable = {
   map_zoom_in: 'Zum masuk',
   map_zoom_out: 'Zum keluar',
   map_recentre: 'Pusatkan semula peta',
+  remove_permission_title: 'Alih keluar kebenaran ini?',
+  remove_permission_message: '{number} tidak lagi dapat melihat lokasi anda.',
 };

@@ -42,7 +42,7 @@ export const pt: StringTable = {
   contacts_request_perm: 'Precisamos de mais permissões para usar este recurso.',
   contacts_continue: 'Continuar',
   contacts_cancel: 'Cancelar',
-  verified_contact: 'Contato verificado',
+  grant_can_see_you: 'Pode ver a sua localização',
   added_date: 'Data de inclusão',
   active: 'Ativo',
   contacts_subtitle: 'Você pode gerenciar seus contatos.',
@@ -216,4 +216,6 @@ export const pt: StringTable = {
   map_zoom_in: 'Aproximar',
   map_zoom_out: 'Afastar',
   map_recentre: 'Recentrar o mapa',
+  remove_permission_title: 'Remover esta permissão?',
+  remove_permission_message: '{number} deixará de ver a sua localização.',
 };

@@ -38,7 +38,7 @@ export const th: StringTable = {
   contacts_request_perm: 'เราต้องการสิทธิ์เพิ่มเติมเพื่อใช้ฟีเจอร์นี้',
   contacts_continue: 'ดำเนินการต่อ',
   contacts_cancel: 'ยกเลิก',
-  verified_contact: 'รายชื่อที่ยืนยันแล้ว',
+  grant_can_see_you: 'ดูตำแหน่งของคุณได้',
   added_date: 'วันที่เพิ่ม',
   active: 'ใช้งานอยู่',
   contacts_subtitle: 'คุณสามารถจัดการรายชื่อติดต่อของคุณได้',
@@ -207,4 +207,6 @@ export const th: StringTable = {
   map_zoom_in: 'ซูมเข้า',
   map_zoom_out: 'ซูมออก',
   map_recentre: 'จัดแผนที่ให้อยู่กึ่งกลางอีกครั้ง',
+  remove_permission_title: 'นำสิทธิ์นี้ออกหรือไม่',
+  remove_permission_message: '{number} จะไม่เห็นตำแหน่งของคุณอีกต่อไป',
 };

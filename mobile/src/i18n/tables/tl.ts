@@ -42,7 +42,7 @@ export const tl: StringTable = {
   contacts_request_perm: 'Kailangan namin ng karagdagang pahintulot para magamit ang feature na ito.',
   contacts_continue: 'Magpatuloy',
   contacts_cancel: 'Kanselahin',
-  verified_contact: 'Beripikadong Contact',
+  grant_can_see_you: 'Nakikita ang iyong lokasyon',
   added_date: 'Petsa ng Pagdagdag',
   active: 'Aktibo',
   contacts_subtitle: 'Maaari mong pamahalaan ang iyong mga contact.',
@@ -216,4 +216,6 @@ export const tl: StringTable = {
   map_zoom_in: 'Mag-zoom in',
   map_zoom_out: 'Mag-zoom out',
   map_recentre: 'Igitna muli ang mapa',
+  remove_permission_title: 'Alisin ang pahintulot na ito?',
+  remove_permission_message: 'Hindi na makikita ni {number} ang iyong lokasyon.',
 };

@@ -41,7 +41,7 @@ export const tr: StringTable = {
   contacts_request_perm: 'Bu özelliği kullanmak için daha fazla izne ihtiyacımız var.',
   contacts_continue: 'Devam Et',
   contacts_cancel: 'İptal',
-  verified_contact: 'Doğrulanmış Kişi',
+  grant_can_see_you: 'Konumunuzu görebilir',
   added_date: 'Eklenme Tarihi',
   active: 'Aktif',
   contacts_subtitle: 'Kişilerinizi yönetebilirsiniz.',
@@ -212,4 +212,6 @@ export const tr: StringTable = {
   map_zoom_in: 'Yakınlaştır',
   map_zoom_out: 'Uzaklaştır',
   map_recentre: 'Haritayı ortala',
+  remove_permission_title: 'Bu izin kaldırılsın mı?',
+  remove_permission_message: '{number} artık konumunuzu göremeyecek.',
 };

@@ -41,7 +41,7 @@ export const vi: StringTable = {
   contacts_request_perm: 'Chúng tôi cần thêm quyền để sử dụng tính năng này.',
   contacts_continue: 'Tiếp tục',
   contacts_cancel: 'Hủy',
-  verified_contact: 'Liên hệ đã xác minh',
+  grant_can_see_you: 'Có thể xem vị trí của bạn',
   added_date: 'Ngày thêm',
   active: 'Đang hoạt động',
   contacts_subtitle: 'Bạn có thể quản lý danh bạ của mình.',
@@ -213,4 +213,6 @@ export const vi: StringTable = {
   map_zoom_in: 'Phóng to',
   map_zoom_out: 'Thu nhỏ',
   map_recentre: 'Căn giữa lại bản đồ',
+  remove_permission_title: 'Xóa quyền này?',
+  remove_permission_message: '{number} sẽ không còn thấy vị trí của bạn.',
 };
