@@ -32,7 +32,8 @@ export function AccountProvider({ children }: { children: ReactNode }) {
   const actions = useMemo<AccountActions>(
     () => ({
       async setSharing(on) {
-        const show = (sharing: boolean) => queries.setQueryData<Account>(queryKeys.account, (current) => current && { ...current, sharing });
+        const show = (sharing: boolean) =>
+          queries.setQueryData<Account>(queryKeys.account, (current) => current && { ...current, sharing });
         // Shown at once; a switch that could not be kept turns back.
         show(on);
         try {

@@ -34,7 +34,11 @@ export async function addPermission(own: PhoneNumberRecord | null, permitted: st
 }
 
 /** Takes a grant back, naming the number exactly as the list gave it. */
-export async function removePermission(own: PhoneNumberRecord | null, entry: PermissionEntry, client = trackerClient): Promise<ChangeOutcome> {
+export async function removePermission(
+  own: PhoneNumberRecord | null,
+  entry: PermissionEntry,
+  client = trackerClient,
+): Promise<ChangeOutcome> {
   if (!own) return 'refused';
   return changeOutcome(await client.request('remove-permission', { telefon: own.GeneralNumber, izinverilenno: entry.IzinVerilenNo }));
 }

@@ -65,7 +65,11 @@ export async function findDayPath(
     kind: 'found',
     path: splitIntoSegments(read),
     marker,
-    region: regionAround(drawablePoints(read), HISTORY_SPAN) ?? { ...coordinate, latitudeDelta: HISTORY_SPAN, longitudeDelta: HISTORY_SPAN },
+    region: regionAround(drawablePoints(read), HISTORY_SPAN) ?? {
+      ...coordinate,
+      latitudeDelta: HISTORY_SPAN,
+      longitudeDelta: HISTORY_SPAN,
+    },
   };
 }
 

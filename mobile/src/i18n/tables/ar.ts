@@ -210,4 +210,6 @@ export const ar: StringTable = {
   map_recentre: 'إعادة توسيط الخريطة',
   remove_permission_title: 'إزالة هذا الإذن؟',
   remove_permission_message: 'لن يرى {number} موقعك بعد الآن.',
+  friend_access_ended: 'لم يعد {number} يشارك موقعه معك.',
+  friend_position_gone: 'لم يعد لدى {number} موقع لعرضه.',
 };

@@ -218,4 +218,6 @@ export const de: StringTable = {
   map_recentre: 'Karte zentrieren',
   remove_permission_title: 'Diese Berechtigung entfernen?',
   remove_permission_message: '{number} sieht deinen Standort dann nicht mehr.',
+  friend_access_ended: '{number} teilt den Standort nicht mehr mit dir.',
+  friend_position_gone: 'Für {number} gibt es keinen Standort mehr.',
 };

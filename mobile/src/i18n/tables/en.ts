@@ -214,6 +214,8 @@ export const en = {
   map_recentre: 'Recentre the map',
   remove_permission_title: 'Remove this permission?',
   remove_permission_message: '{number} will no longer see your location.',
+  friend_access_ended: '{number} no longer shares their location with you.',
+  friend_position_gone: '{number} has no location to show any more.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

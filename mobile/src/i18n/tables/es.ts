@@ -218,4 +218,6 @@ export const es: StringTable = {
   map_recentre: 'Volver a centrar el mapa',
   remove_permission_title: '¿Quitar este permiso?',
   remove_permission_message: '{number} dejará de ver tu ubicación.',
+  friend_access_ended: '{number} ya no comparte su ubicación contigo.',
+  friend_position_gone: '{number} ya no tiene una ubicación que mostrar.',
 };

@@ -218,4 +218,6 @@ export const fr: StringTable = {
   map_recentre: 'Recentrer la carte',
   remove_permission_title: 'Retirer cette autorisation ?',
   remove_permission_message: '{number} ne verra plus votre position.',
+  friend_access_ended: '{number} ne partage plus sa position avec vous.',
+  friend_position_gone: "{number} n'a plus de position à afficher.",
 };

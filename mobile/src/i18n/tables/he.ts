@@ -210,4 +210,6 @@ export const he: StringTable = {
   map_recentre: 'מרכוז המפה מחדש',
   remove_permission_title: 'להסיר את ההרשאה הזו?',
   remove_permission_message: '{number} לא יראה יותר את המיקום שלך.',
+  friend_access_ended: '{number} כבר לא משתף איתך את המיקום.',
+  friend_position_gone: 'אין עוד מיקום להצגה עבור {number}.',
 };

@@ -212,4 +212,6 @@ export const hi: StringTable = {
   map_recentre: 'नक्शे को फिर से केंद्र में लाएँ',
   remove_permission_title: 'यह अनुमति हटाएँ?',
   remove_permission_message: '{number} अब आपकी लोकेशन नहीं देख पाएँगे।',
+  friend_access_ended: '{number} अब आपके साथ अपनी लोकेशन साझा नहीं करते।',
+  friend_position_gone: '{number} की दिखाने लायक कोई लोकेशन अब नहीं है।',
 };

@@ -215,4 +215,6 @@ export const id: StringTable = {
   map_recentre: 'Pusatkan ulang peta',
   remove_permission_title: 'Hapus izin ini?',
   remove_permission_message: '{number} tidak akan lagi melihat lokasi Anda.',
+  friend_access_ended: '{number} tidak lagi membagikan lokasinya dengan Anda.',
+  friend_position_gone: '{number} tidak lagi memiliki lokasi untuk ditampilkan.',
 };

@@ -218,4 +218,6 @@ export const it: StringTable = {
   map_recentre: 'Centra di nuovo la mappa',
   remove_permission_title: 'Rimuovere questa autorizzazione?',
   remove_permission_message: '{number} non vedrà più la tua posizione.',
+  friend_access_ended: '{number} non condivide più la sua posizione con te.',
+  friend_position_gone: '{number} non ha più una posizione da mostrare.',
 };

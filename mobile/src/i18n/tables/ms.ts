@@ -215,4 +215,6 @@ export const ms: StringTable = {
   map_recentre: 'Pusatkan semula peta',
   remove_permission_title: 'Alih keluar kebenaran ini?',
   remove_permission_message: '{number} tidak lagi dapat melihat lokasi anda.',
+  friend_access_ended: '{number} tidak lagi berkongsi lokasinya dengan anda.',
+  friend_position_gone: '{number} tiada lagi lokasi untuk ditunjukkan.',
 };

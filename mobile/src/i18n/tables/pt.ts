@@ -218,4 +218,6 @@ export const pt: StringTable = {
   map_recentre: 'Recentrar o mapa',
   remove_permission_title: 'Remover esta permissão?',
   remove_permission_message: '{number} deixará de ver a sua localização.',
+  friend_access_ended: '{number} já não partilha a localização consigo.',
+  friend_position_gone: '{number} já não tem localização para mostrar.',
 };

@@ -209,4 +209,6 @@ export const th: StringTable = {
   map_recentre: 'จัดแผนที่ให้อยู่กึ่งกลางอีกครั้ง',
   remove_permission_title: 'นำสิทธิ์นี้ออกหรือไม่',
   remove_permission_message: '{number} จะไม่เห็นตำแหน่งของคุณอีกต่อไป',
+  friend_access_ended: '{number} ไม่ได้แชร์ตำแหน่งกับคุณอีกต่อไป',
+  friend_position_gone: 'ไม่มีตำแหน่งของ {number} ให้แสดงอีกต่อไป',
 };

@@ -218,4 +218,6 @@ export const tl: StringTable = {
   map_recentre: 'Igitna muli ang mapa',
   remove_permission_title: 'Alisin ang pahintulot na ito?',
   remove_permission_message: 'Hindi na makikita ni {number} ang iyong lokasyon.',
+  friend_access_ended: 'Hindi na ibinabahagi ni {number} ang kanyang lokasyon sa iyo.',
+  friend_position_gone: 'Wala nang maipapakitang lokasyon si {number}.',
 };

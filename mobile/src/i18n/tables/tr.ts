@@ -214,4 +214,6 @@ export const tr: StringTable = {
   map_recentre: 'Haritayı ortala',
   remove_permission_title: 'Bu izin kaldırılsın mı?',
   remove_permission_message: '{number} artık konumunuzu göremeyecek.',
+  friend_access_ended: '{number} artık konumunu sizinle paylaşmıyor.',
+  friend_position_gone: '{number} için gösterilecek konum artık yok.',
 };

@@ -215,4 +215,6 @@ export const vi: StringTable = {
   map_recentre: 'Căn giữa lại bản đồ',
   remove_permission_title: 'Xóa quyền này?',
   remove_permission_message: '{number} sẽ không còn thấy vị trí của bạn.',
+  friend_access_ended: '{number} không còn chia sẻ vị trí với bạn.',
+  friend_position_gone: '{number} không còn vị trí nào để hiển thị.',
 };
