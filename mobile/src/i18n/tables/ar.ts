@@ -212,4 +212,5 @@ export const ar: StringTable = {
   remove_permission_message: 'لن يرى {number} موقعك بعد الآن.',
   friend_access_ended: 'لم يعد {number} يشارك موقعه معك.',
   friend_position_gone: 'لم يعد لدى {number} موقع لعرضه.',
+  offline_banner: 'لا يوجد اتصال. في انتظار الشبكة…',
 };

@@ -220,4 +220,5 @@ export const de: StringTable = {
   remove_permission_message: '{number} sieht deinen Standort dann nicht mehr.',
   friend_access_ended: '{number} teilt den Standort nicht mehr mit dir.',
   friend_position_gone: 'Für {number} gibt es keinen Standort mehr.',
+  offline_banner: 'Keine Verbindung. Warte auf das Netzwerk …',
 };

@@ -216,6 +216,7 @@ export const en = {
   remove_permission_message: '{number} will no longer see your location.',
   friend_access_ended: '{number} no longer shares their location with you.',
   friend_position_gone: '{number} has no location to show any more.',
+  offline_banner: 'No connection. Waiting for the network…',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -220,4 +220,5 @@ export const es: StringTable = {
   remove_permission_message: '{number} dejará de ver tu ubicación.',
   friend_access_ended: '{number} ya no comparte su ubicación contigo.',
   friend_position_gone: '{number} ya no tiene una ubicación que mostrar.',
+  offline_banner: 'Sin conexión. Esperando la red…',
 };

@@ -220,4 +220,5 @@ export const fr: StringTable = {
   remove_permission_message: '{number} ne verra plus votre position.',
   friend_access_ended: '{number} ne partage plus sa position avec vous.',
   friend_position_gone: "{number} n'a plus de position à afficher.",
+  offline_banner: 'Pas de connexion. En attente du réseau…',
 };

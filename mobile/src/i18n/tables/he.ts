@@ -212,4 +212,5 @@ export const he: StringTable = {
   remove_permission_message: '{number} לא יראה יותר את המיקום שלך.',
   friend_access_ended: '{number} כבר לא משתף איתך את המיקום.',
   friend_position_gone: 'אין עוד מיקום להצגה עבור {number}.',
+  offline_banner: 'אין חיבור. ממתינים לרשת…',
 };

@@ -214,4 +214,5 @@ export const hi: StringTable = {
   remove_permission_message: '{number} अब आपकी लोकेशन नहीं देख पाएँगे।',
   friend_access_ended: '{number} अब आपके साथ अपनी लोकेशन साझा नहीं करते।',
   friend_position_gone: '{number} की दिखाने लायक कोई लोकेशन अब नहीं है।',
+  offline_banner: 'कनेक्शन नहीं है। नेटवर्क की प्रतीक्षा है…',
 };

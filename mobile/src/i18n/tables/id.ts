@@ -217,4 +217,5 @@ export const id: StringTable = {
   remove_permission_message: '{number} tidak akan lagi melihat lokasi Anda.',
   friend_access_ended: '{number} tidak lagi membagikan lokasinya dengan Anda.',
   friend_position_gone: '{number} tidak lagi memiliki lokasi untuk ditampilkan.',
+  offline_banner: 'Tidak ada koneksi. Menunggu jaringan…',
 };

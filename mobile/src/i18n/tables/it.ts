@@ -220,4 +220,5 @@ export const it: StringTable = {
   remove_permission_message: '{number} non vedrà più la tua posizione.',
   friend_access_ended: '{number} non condivide più la sua posizione con te.',
   friend_position_gone: '{number} non ha più una posizione da mostrare.',
+  offline_banner: 'Nessuna connessione. In attesa della rete…',
 };

@@ -217,4 +217,5 @@ export const ms: StringTable = {
   remove_permission_message: '{number} tidak lagi dapat melihat lokasi anda.',
   friend_access_ended: '{number} tidak lagi berkongsi lokasinya dengan anda.',
   friend_position_gone: '{number} tiada lagi lokasi untuk ditunjukkan.',
+  offline_banner: 'Tiada sambungan. Menunggu rangkaian…',
 };

@@ -220,4 +220,5 @@ export const pt: StringTable = {
   remove_permission_message: '{number} deixará de ver a sua localização.',
   friend_access_ended: '{number} já não partilha a localização consigo.',
   friend_position_gone: '{number} já não tem localização para mostrar.',
+  offline_banner: 'Sem ligação. À espera da rede…',
 };

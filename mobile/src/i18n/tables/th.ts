@@ -211,4 +211,5 @@ export const th: StringTable = {
   remove_permission_message: '{number} จะไม่เห็นตำแหน่งของคุณอีกต่อไป',
   friend_access_ended: '{number} ไม่ได้แชร์ตำแหน่งกับคุณอีกต่อไป',
   friend_position_gone: 'ไม่มีตำแหน่งของ {number} ให้แสดงอีกต่อไป',
+  offline_banner: 'ไม่มีการเชื่อมต่อ กำลังรอเครือข่าย…',
 };

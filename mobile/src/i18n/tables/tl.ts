@@ -220,4 +220,5 @@ export const tl: StringTable = {
   remove_permission_message: 'Hindi na makikita ni {number} ang iyong lokasyon.',
   friend_access_ended: 'Hindi na ibinabahagi ni {number} ang kanyang lokasyon sa iyo.',
   friend_position_gone: 'Wala nang maipapakitang lokasyon si {number}.',
+  offline_banner: 'Walang koneksyon. Hinihintay ang network…',
 };

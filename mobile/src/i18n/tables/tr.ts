@@ -216,4 +216,5 @@ export const tr: StringTable = {
   remove_permission_message: '{number} artık konumunuzu göremeyecek.',
   friend_access_ended: '{number} artık konumunu sizinle paylaşmıyor.',
   friend_position_gone: '{number} için gösterilecek konum artık yok.',
+  offline_banner: 'Bağlantı yok. Ağ bekleniyor…',
 };

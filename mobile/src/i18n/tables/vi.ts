@@ -217,4 +217,5 @@ export const vi: StringTable = {
   remove_permission_message: '{number} sẽ không còn thấy vị trí của bạn.',
   friend_access_ended: '{number} không còn chia sẻ vị trí với bạn.',
   friend_position_gone: '{number} không còn vị trí nào để hiển thị.',
+  offline_banner: 'Không có kết nối. Đang chờ mạng…',
 };
