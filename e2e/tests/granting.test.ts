@@ -109,6 +109,39 @@ test('B lets A see B by typing A’s number, and takes it back', async ({ browse
   await expectAccessDialog(pageA);
 });
 
+test('A has B’s card open when B removes A’s grant: the card and the marker go at the next refresh, with the reason', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const a = freshNumber();
+  const b = freshNumber();
+  const pageA = await phone(browser, a);
+  const pageB = await phone(browser, b);
+  await pageB.reload();
+  await expect.poll(() => storedPositions(b.full).length).toBeGreaterThan(0);
+  await openGrantPermission(pageB);
+  await pageB.getByTestId('contacts-add').click();
+  await pageB.getByTestId('grant-number').fill(a.local);
+  await pageB.getByTestId('grant-submit').click();
+  await expect(pageB.getByTestId(`contact-${a.full}`)).toBeVisible();
+
+  await lookUp(pageA, b);
+  const marker = pageA.getByTestId(`marker-${b.full}`);
+  await expect(marker).toBeVisible();
+
+  pageB.once('dialog', (question) => void question.accept());
+  await pageB.getByTestId(`contact-remove-${a.full}`).click();
+  await expect(pageB.getByTestId('contacts-empty')).toBeVisible();
+
+  // The card is asked for again every 30 s while it is shown.
+  const told = pageA.waitForEvent('dialog', { timeout: 45_000 });
+  const dialog = await told;
+  expect(dialog.message()).toContain(`${b.full} no longer shares their location with you.`);
+  await dialog.accept();
+  await expect(marker).toHaveCount(0);
+  await expect(pageA.getByTestId('marker-title')).toHaveCount(0);
+});
+
 test('B grants A by scanning the code of A’s access dialog with the camera', async ({ browser }, testInfo) => {
   test.skip(!chromiumCaptures(), 'this Chromium has no camera (the headless shell from npm): set CHROMIUM_PATH to a full Chromium');
   const a = freshNumber();

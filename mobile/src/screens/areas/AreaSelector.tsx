@@ -55,7 +55,7 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<TranslationKey | null>(null);
   const saved = useRef(false);
-  const { account } = useAccount();
+  const { current } = useAccount();
   const changeArea = useChangeArea();
   const dirty = touched || name !== '' || radius !== RADIUS.initial;
 
@@ -114,7 +114,7 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
   const save = async () => {
     setSaving(true);
     setProblem(null);
-    if (!account.record) {
+    if (!(await current()).record) {
       setSaving(false);
       setProblem('please_register_firstly');
       return;

@@ -259,7 +259,9 @@ describe('Find Location', () => {
     server.lastPosition(FRIEND, { suan: moved });
     await comingBack();
     await waitFor(() =>
-      expect(markers()).toEqual([{ coordinate: { latitude: 39.93, longitude: FRIEND_AT.longitude }, title: FRIEND, description: 'Kızılay' }]),
+      expect(markers()).toEqual([
+        { coordinate: { latitude: 39.93, longitude: FRIEND_AT.longitude }, title: FRIEND, description: 'Kızılay' },
+      ]),
     );
     expect(memoryAlert.shown()).toEqual([]);
 
