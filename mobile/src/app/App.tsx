@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { tableReady, translate } from '../i18n/translate';
 import { alertDialog } from '../platform/alert';
+import { appUpdates } from '../platform/appUpdate';
 import { inert } from '../platform/inert';
 import { logger } from '../store/logger';
 import { emitter } from '../events/emitter';
@@ -19,6 +20,7 @@ import type { RootStackParamList, RootStackRouteName } from '../navigation/navig
 import { initializePush, startUp } from './startup';
 import { colors } from '../ui/theme';
 import { AppColumn } from '../ui/AppColumn';
+import { UpdateNotice } from './UpdateNotice';
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 
@@ -38,6 +40,8 @@ export function App() {
   // The offline page has stood for the network's absence long enough to replace the banner.
   const [offlineLong, setOfflineLong] = useState(false);
   const screens = useRef<View>(null);
+  // What reloads into a new version of the app, once one is stored.
+  const [applyUpdate, setApplyUpdate] = useState<(() => void) | null>(null);
   const linking = useMemo(() => appLinking(firstRunCompleted === true), [firstRunCompleted]);
 
   useEffect(() => {
@@ -51,6 +55,15 @@ export function App() {
       signedOut: () => setSignedOut(true),
     });
   }, []);
+
+  useEffect(
+    () =>
+      appUpdates.watch(
+        (apply) => setApplyUpdate(() => apply),
+        (message, error) => logger.error(message, error),
+      ),
+    [],
+  );
 
   // The address and the first route follow the introduction once it is done.
   useEffect(() => {
@@ -94,30 +107,39 @@ export function App() {
     void Promise.all([fontsLoaded, tableReady()]).then(() => setResourcesReady(true));
   }, []);
 
-  if (firstRunCompleted === null) return <LoadingPage />;
-  // Offline before any screen was shown: there is nothing to keep.
-  if (!connected && !navigationReady) return <OfflinePage />;
-  if (!resourcesReady) return <LoadingPage />;
-  const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeAreaView style={styles.safeArea}>
-        <View ref={screens} style={styles.screens}>
-          <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle} onReady={() => setNavigationReady(true)}>
-            <AppColumn>
-              <RootStack initialRoute={initialRoute} />
-            </AppColumn>
-          </NavigationContainer>
-        </View>
-        {connected ? null : offlineLong ? (
-          <View style={StyleSheet.absoluteFill}>
-            <OfflinePage />
+  function content() {
+    if (firstRunCompleted === null) return <LoadingPage />;
+    // Offline before any screen was shown: there is nothing to keep.
+    if (!connected && !navigationReady) return <OfflinePage />;
+    if (!resourcesReady) return <LoadingPage />;
+    const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
+    return (
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaView style={styles.safeArea}>
+          <View ref={screens} style={styles.screens}>
+            <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle} onReady={() => setNavigationReady(true)}>
+              <AppColumn>
+                <RootStack initialRoute={initialRoute} />
+              </AppColumn>
+            </NavigationContainer>
           </View>
-        ) : (
-          <OfflineBanner />
-        )}
-      </SafeAreaView>
-    </SafeAreaProvider>
+          {connected ? null : offlineLong ? (
+            <View style={StyleSheet.absoluteFill}>
+              <OfflinePage />
+            </View>
+          ) : (
+            <OfflineBanner />
+          )}
+        </SafeAreaView>
+      </SafeAreaProvider>
+    );
+  }
+
+  return (
+    <>
+      {content()}
+      {applyUpdate && <UpdateNotice onReload={applyUpdate} />}
+    </>
   );
 }
 
