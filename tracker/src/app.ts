@@ -8,6 +8,7 @@ import { areaRoutes } from './areas/areaRoutes';
 import { createAreaStore } from './areas/areaStore';
 import type { Config } from './config';
 import { closeDatabase, migrate, openDatabase } from './db/database';
+import { whileLocked } from './db/databaseLock';
 import { createAddressStore } from './geocoding/addressStore';
 import { createGeocoder } from './geocoding/geocoder';
 import { geocodingRoutes } from './geocoding/geocodingRoutes';
@@ -35,6 +36,9 @@ import { codeSecret } from './verification/codeSecret';
 import { createVerificationStore } from './verification/verificationStore';
 
 const DRAIN_TIMEOUT_MS = 10_000;
+const HOUR_MS = 60 * 60 * 1000;
+/** The advisory lock of the retention run: one process of the database purges at a time. */
+const RETENTION_LOCK = 0x7461_7673; // "tavs"
 
 function statusOf(code: number) {
   if (code === 401) return STATUS.unauthorized;
@@ -123,6 +127,18 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
   const metrics = createMetrics();
   const accounts = createAccountStore(database);
   const positions = createPositionStore(database, metrics);
+  try {
+    await positions.prepare();
+  } catch (error) {
+    await positions.close();
+    await closeDatabase(database);
+    throw error;
+  }
+  // The coming days' partitions are made well ahead: an hourly miss (a restarting server) costs nothing.
+  const preparing = setInterval(() => {
+    positions.prepare().catch((error: unknown) => app.log.error({ err: error }, 'preparing the positions table failed'));
+  }, HOUR_MS);
+  preparing.unref();
   const grants = createGrantStore(database.db);
   const areas = createAreaStore(database.db);
   const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics, clock);
@@ -143,15 +159,16 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
   let retention: Retention | undefined;
   if (config.retentionDays > 0) {
     const expiring: Expiring[] = [
-      { name: 'positions', deleteOlderThan: positions.deleteOlderThan },
+      { name: 'positions', deleteOlderThan: positions.deleteOlderThan, dropOlderThan: positions.dropOlderThan },
       { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
     ];
     // Started once the app is ready, and not awaited: the port opens while it runs.
     app.addHook('onReady', async () => {
-      retention ??= startRetention(app.log, expiring, config.retentionDays);
+      retention ??= startRetention(app.log, expiring, config.retentionDays, (purge) => whileLocked(database, RETENTION_LOCK, purge));
     });
   }
   app.addHook('onClose', async () => {
+    clearInterval(preparing);
     await retention?.stop();
     await drained();
     await positions.close();

@@ -66,9 +66,8 @@ async function supervise(config: Config): Promise<void> {
   codeSecret(config.codeSecret, config.dataDir);
   let stopping = false;
   let listening = 0;
-  // One process purges old positions; the others would only repeat its deletes.
-  const fork = (index: number) => {
-    const worker = cluster.fork(index === 0 ? {} : { TAVRIN_RETENTION_DAYS: '0' });
+  const fork = () => {
+    const worker = cluster.fork();
     worker.on('listening', (address) => {
       listening += 1;
       if (listening === config.workers) announce(config, address.port, `PostgreSQL, ${config.workers} processes`);
@@ -78,10 +77,10 @@ async function supervise(config: Config): Promise<void> {
       process.stderr.write(
         `Tavrin tracker process ${worker.process.pid} stopped (exit code ${code}, signal ${signal}); starting another\n`,
       );
-      setTimeout(() => fork(index), 1000);
+      setTimeout(fork, 1000);
     });
   };
-  for (let index = 0; index < config.workers; index += 1) fork(index);
+  for (let index = 0; index < config.workers; index += 1) fork();
 
   const stop = (signal: string) => {
     if (stopping) process.exit(1);

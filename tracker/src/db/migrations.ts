@@ -1,4 +1,5 @@
-import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { DAYS_AHEAD, DEFAULT_PARTITION, makePartitions, utcDay } from '../positions/positionPartitions';
 
 // Portable column types only: text, bigint, double precision. Ids are made in the code.
 const initial: Migration = {
@@ -209,6 +210,43 @@ const areaEventIds: Migration = {
   },
 };
 
+/** Days of old rows that get a partition each; rows of other days (clocks far off) go to the default one. */
+const PARTITIONED_DAYS_BACK = 400;
+
+/**
+ * PostgreSQL keeps positions in one partition per day (see positionPartitions); SQLite's table
+ * stays as it is. The rows are copied over in the same transaction, so none is lost, and the
+ * indexes are built once they are in. A partition's day is constant, so (telefon, time_ms) serves
+ * both a day's path and the latest position; the retention drops days and needs no age index but
+ * in the default partition. The unique index holds the partition key, as PostgreSQL requires: a
+ * retried upload carries the same time, hence the same day.
+ */
+const positionsByDay: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`ALTER TABLE positions RENAME TO positions_unpartitioned`.execute(db);
+    for (const index of ['positions_uuid', 'positions_day', 'positions_latest', 'positions_age']) {
+      await db.schema.dropIndex(index).execute();
+    }
+    await sql`CREATE TABLE positions (LIKE positions_unpartitioned INCLUDING DEFAULTS INCLUDING CONSTRAINTS)
+      PARTITION BY LIST (day)`.execute(db);
+    await sql`CREATE TABLE ${sql.id(DEFAULT_PARTITION)} PARTITION OF positions DEFAULT`.execute(db);
+    const now = Date.now();
+    const { rows } = await sql<{ day: string }>`SELECT DISTINCT day FROM positions_unpartitioned
+      WHERE day >= ${utcDay(now, -PARTITIONED_DAYS_BACK)} AND day <= ${utcDay(now, DAYS_AHEAD)}`.execute(db);
+    await makePartitions(
+      db,
+      rows.map(({ day }) => day),
+    );
+    await sql`INSERT INTO positions (${sql.raw(POSITION_COLUMNS)})
+      SELECT ${sql.raw(POSITION_COLUMNS)} FROM positions_unpartitioned ORDER BY created_at`.execute(db);
+    await db.schema.dropTable('positions_unpartitioned').execute();
+    await db.schema.createIndex('positions_uuid').unique().on('positions').columns(['telefon', 'uuid', 'day']).execute();
+    await db.schema.createIndex('positions_latest').on('positions').columns(['telefon', 'time_ms']).execute();
+    await db.schema.createIndex('positions_default_age').on(DEFAULT_PARTITION).column('time_ms').execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -218,6 +256,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0005_lean_positions': leanPositions,
   '0006_codes_per_device': codesPerDevice,
   '0007_area_event_ids': areaEventIds,
+  '0030_positions_by_day': positionsByDay,
 };
 
 export const migrationProvider: MigrationProvider = {
