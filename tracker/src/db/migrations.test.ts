@@ -13,11 +13,13 @@ async function olderTracker(db: Kysely<unknown>) {
   const rows = [
     ['old-1', '2026-03-01T10:00:00+03:00', Date.UTC(2026, 2, 1, 7), 40.5],
     ['old-2', '2026-03-01T11:00:00+03:00', Date.UTC(2026, 2, 1, 8), 40.6],
+    // A phone whose clock was years off.
+    ['old-3', '1999-01-01T11:00:00Z', Date.UTC(1999, 0, 1, 11), 40.7],
   ] as const;
   for (const [uuid, time, timeMs, lat] of rows) {
     const record = JSON.stringify(fix({ uuid, timestamp: time, latitude: lat }));
     await sql`INSERT INTO positions (id, telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at)
-      VALUES (${`id-${uuid}`}, ${'+905550000001'}, ${uuid}, ${time}, ${timeMs}, ${'2026-03-01'}, ${lat}, ${28.97}, ${0.42}, ${'walking'}, ${record}, ${timeMs})`.execute(
+      VALUES (${`id-${uuid}`}, ${'+905550000001'}, ${uuid}, ${time}, ${timeMs}, ${time.slice(0, 10)}, ${lat}, ${28.97}, ${0.42}, ${'walking'}, ${record}, ${timeMs})`.execute(
       db,
     );
   }
@@ -49,8 +51,17 @@ onEachDatabase('migrations', (kind) => {
       const uuids = await tracker.inspect().db.selectFrom('positions').select('uuid').orderBy('uuid').execute();
       assert.deepEqual(
         uuids.map((row) => row.uuid),
-        ['new-1', 'old-1', 'old-2'],
+        ['new-1', 'old-1', 'old-2', 'old-3'],
       );
+      if (kind === 'postgres') {
+        // Each old day of the last year has a partition of its own; a day far off waits in the default one.
+        const { rows } = await sql<{ uuid: string; home: string }>`SELECT uuid, tableoid::regclass::text AS home
+          FROM positions WHERE uuid LIKE 'old-%' ORDER BY uuid`.execute(tracker.inspect().db);
+        assert.deepEqual(
+          rows.map(({ home }) => home),
+          ['positions_d20260301', 'positions_d20260301', 'positions_default'],
+        );
+      }
     } finally {
       await tracker.close();
     }
