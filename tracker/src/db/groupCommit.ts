@@ -7,6 +7,8 @@
  */
 export interface GroupCommit<T> {
   write(row: T): Promise<void>;
+  /** Writes the rows in the same batch: they are committed, or refused, together. */
+  writeAll(rows: readonly T[]): Promise<void>;
   /** Rows waiting for a batch to take them. */
   queued(): number;
   /** Settles once every row written before the call has committed or failed. */
@@ -18,6 +20,7 @@ export interface GroupCommit<T> {
 export interface GroupCommitOptions {
   /** Batches committing at the same time (1 for a single-connection database). */
   maxInFlight: number;
+  /** Rows a batch takes at most (a caller's rows are never split, so one may go over). */
   maxBatch: number;
   /**
    * Whether a failed commit may be the fault of one of its rows, so that its halves are worth
@@ -27,7 +30,7 @@ export interface GroupCommitOptions {
 }
 
 interface Pending<T> {
-  row: T;
+  rows: readonly T[];
   resolve: () => void;
   reject: (error: unknown) => void;
 }
@@ -37,6 +40,8 @@ export function createGroupCommit<T>(
   { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions,
 ): GroupCommit<T> {
   let queue: Pending<T>[] = [];
+  /** Rows in the queue. */
+  let queuedRows = 0;
   let inFlight = 0;
   let scheduled = false;
   let closed = false;
@@ -53,8 +58,12 @@ export function createGroupCommit<T>(
   function startBatch(): void {
     scheduled = false;
     if (queue.length === 0 || inFlight >= maxInFlight) return;
-    const batch = queue.length <= maxBatch ? queue : queue.slice(0, maxBatch);
-    queue = queue.length <= maxBatch ? [] : queue.slice(maxBatch);
+    let taken = 0;
+    let rows = 0;
+    while (taken < queue.length && rows < maxBatch) rows += queue[taken++]?.rows.length ?? 0;
+    const batch = taken === queue.length ? queue : queue.slice(0, taken);
+    queue = taken === queue.length ? [] : queue.slice(taken);
+    queuedRows -= rows;
     inFlight += 1;
     void commitIsolated(batch).then(finishBatch);
     schedule();
@@ -63,7 +72,7 @@ export function createGroupCommit<T>(
   /** Settles every write of the batch; never rejects. */
   async function commitIsolated(batch: Pending<T>[]): Promise<void> {
     try {
-      await commit(batch.map((pending) => pending.row));
+      await commit(batch.length === 1 ? [...(batch[0]?.rows ?? [])] : batch.flatMap((pending) => pending.rows));
     } catch (failure: unknown) {
       const error = failure ?? new Error('commit failed');
       if (batch.length === 1 || !mayBeRowFault(error)) {
@@ -88,19 +97,23 @@ export function createGroupCommit<T>(
     }
   }
 
+  function writeAll(rows: readonly T[]): Promise<void> {
+    if (closed) return Promise.reject(new Error('The position writer is closed'));
+    const written = new Promise<void>((resolve, reject) => {
+      queue.push({ rows, resolve, reject });
+      queuedRows += rows.length;
+      schedule();
+    });
+    unsettled.add(written);
+    const forget = () => unsettled.delete(written);
+    written.then(forget, forget);
+    return written;
+  }
+
   return {
-    queued: () => queue.length,
-    write(row) {
-      if (closed) return Promise.reject(new Error('The position writer is closed'));
-      const written = new Promise<void>((resolve, reject) => {
-        queue.push({ row, resolve, reject });
-        schedule();
-      });
-      unsettled.add(written);
-      const forget = () => unsettled.delete(written);
-      written.then(forget, forget);
-      return written;
-    },
+    queued: () => queuedRows,
+    write: (row) => writeAll([row]),
+    writeAll,
     async flush() {
       await Promise.allSettled([...unsettled]);
     },

@@ -1,19 +1,22 @@
 /**
  * The thread that commits batches of rows to the SQLite file. A durable commit
  * waits for the disk; here that wait blocks only this thread, and the main
- * thread goes on parsing the uploads that will form the next batch.
+ * thread goes on parsing the uploads that will form the next batch. The batches
+ * that arrived during a commit are committed together in the next one, each in
+ * a savepoint of its own: one fsync for all, and a batch that fails fails alone.
  */
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import { configureSqlite } from './sqlitePragmas';
 
 export interface WriteThreadData {
   file: string;
-  /** One INSERT with a `?` per value, run once per row. */
-  sql: string;
+  /** The INSERT up to its VALUES, the values of one row, and what follows them (ON CONFLICT …). */
+  insert: { head: string; width: number; tail: string };
 }
 export type WriteThreadRequest =
-  | { id: number; rows: unknown[][] }
+  /** The values of the rows one after another, `width` to a row. */
+  | { id: number; values: unknown[] }
   /** One more statement of the tracker's own, run here so that it never waits on this thread's lock. */
   | { id: number; statement: string; params: unknown[] }
   | { id: number; close: true };
@@ -28,14 +31,36 @@ export interface WriteThreadReply {
 const CHECKPOINT_INTERVAL_MS = 1000;
 /** WAL pages (4 KiB) at which a commit checkpoints at once: a bound under load that never pauses. */
 const WAL_PAGES_MAX = 16384;
+/** Rows bound to one statement: a statement run costs about as much as a row's own insert. */
+const ROWS_PER_STATEMENT = 32;
 
-const { file, sql } = workerData as WriteThreadData;
+const { file, insert } = workerData as WriteThreadData;
 const sqlite = configureSqlite(new SqliteDatabase(file));
 sqlite.pragma(`wal_autocheckpoint = ${WAL_PAGES_MAX}`);
-const insert = sqlite.prepare(sql);
-const insertAll = sqlite.transaction((rows: unknown[][]) => {
-  for (const row of rows) insert.run(row);
+const tuple = `(${Array.from({ length: insert.width }, () => '?').join(', ')})`;
+const insertRows = (rows: number) => sqlite.prepare(`${insert.head} ${Array.from({ length: rows }, () => tuple).join(', ')} ${insert.tail}`);
+const insertOne = insertRows(1);
+const insertMany = insertRows(ROWS_PER_STATEMENT);
+const manyWidth = insert.width * ROWS_PER_STATEMENT;
+
+/** One batch; called inside the commit's transaction, better-sqlite3 runs it in a savepoint. */
+const insertBatch = sqlite.transaction((values: unknown[]) => {
+  let at = 0;
+  for (; at + manyWidth <= values.length; at += manyWidth) insertMany.run(values.slice(at, at + manyWidth));
+  for (; at < values.length; at += insert.width) insertOne.run(values.slice(at, at + insert.width));
 });
+/** The batches' errors, undefined for each that is written; all are committed at once. */
+const commitBatches = sqlite.transaction((batches: { values: unknown[] }[]) =>
+  batches.map(({ values }) => {
+    try {
+      insertBatch(values);
+      return undefined;
+    } catch (error) {
+      return messageOf(error);
+    }
+  }),
+);
+
 const statements = new Map<string, SqliteDatabase.Statement>();
 const prepared = (statement: string) => {
   let found = statements.get(statement);
@@ -48,28 +73,56 @@ const prepared = (statement: string) => {
 const port = parentPort;
 if (!port) throw new Error('sqliteWriteThread runs only as a worker thread');
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 // Copies the WAL into the database file between batches (a timer of this thread never interrupts a
 // commit), so commits append to the WAL and wait for one fsync, not for a checkpoint's as well.
 // PASSIVE leaves readers alone; the WAL of the main connection's writes is copied too.
 const checkpoints = setInterval(() => sqlite.pragma('wal_checkpoint(PASSIVE)'), CHECKPOINT_INTERVAL_MS);
 
-port.on('message', (request: WriteThreadRequest) => {
+function commit(batches: { id: number; values: unknown[] }[]): void {
+  if (batches.length === 0) return;
+  try {
+    const errors = commitBatches.immediate(batches);
+    batches.forEach(({ id }, i) => port?.postMessage({ id, error: errors[i] } satisfies WriteThreadReply));
+  } catch (error) {
+    // The commit itself failed: nothing of it is written.
+    for (const { id } of batches) port?.postMessage({ id, error: messageOf(error) } satisfies WriteThreadReply);
+  }
+}
+
+function handle(request: WriteThreadRequest): void {
   if ('close' in request) {
     clearInterval(checkpoints);
     sqlite.close();
-    port.postMessage({ id: request.id } satisfies WriteThreadReply);
-    port.close();
+    port?.postMessage({ id: request.id } satisfies WriteThreadReply);
+    port?.close();
     return;
   }
-  try {
-    if ('statement' in request) {
+  if ('statement' in request) {
+    try {
       const { changes } = prepared(request.statement).run(request.params);
-      port.postMessage({ id: request.id, changes } satisfies WriteThreadReply);
-      return;
+      port?.postMessage({ id: request.id, changes } satisfies WriteThreadReply);
+    } catch (error) {
+      port?.postMessage({ id: request.id, error: messageOf(error) } satisfies WriteThreadReply);
     }
-    insertAll.immediate(request.rows);
-    port.postMessage({ id: request.id } satisfies WriteThreadReply);
-  } catch (error) {
-    port.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) } satisfies WriteThreadReply);
   }
+}
+
+port.on('message', (first: WriteThreadRequest) => {
+  // Takes every request waiting now, in order: the batches among them share one commit.
+  let batches: { id: number; values: unknown[] }[] = [];
+  for (let request: WriteThreadRequest | undefined = first; request !== undefined; ) {
+    if ('values' in request) batches.push(request);
+    else {
+      commit(batches);
+      batches = [];
+      handle(request);
+      if ('close' in request) return;
+    }
+    request = (receiveMessageOnPort(port) as { message: WriteThreadRequest } | undefined)?.message;
+  }
+  commit(batches);
 });

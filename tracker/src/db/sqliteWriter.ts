@@ -14,16 +14,16 @@ function startThread(workerData: WriteThreadData): Worker {
 }
 
 export interface SqliteWriter {
-  /** Settles when the rows are committed, or rejects with the commit's error. */
-  write(rows: unknown[][]): Promise<void>;
+  /** Settles when the rows (their values one after another) are committed, or rejects with the commit's error. */
+  write(values: unknown[]): Promise<void>;
   /** Runs one statement of the tracker's own between two batches; gives the rows it changed. */
   run(statement: string, params: unknown[]): Promise<number>;
   close(): Promise<void>;
 }
 
 /** Runs one INSERT statement for batches of rows on a thread of its own (see sqliteWriteThread). */
-export function startSqliteWriter(file: string, sql: string): SqliteWriter {
-  const worker = startThread({ file, sql });
+export function startSqliteWriter(file: string, insert: WriteThreadData['insert']): SqliteWriter {
+  const worker = startThread({ file, insert });
   const pending = new Map<number, { resolve: (changes: number) => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let failure: Error | undefined;
@@ -50,8 +50,8 @@ export function startSqliteWriter(file: string, sql: string): SqliteWriter {
     });
 
   return {
-    write: async (rows) => {
-      await send({ id: nextId++, rows });
+    write: async (values) => {
+      await send({ id: nextId++, values });
     },
     run: (statement, params) => send({ id: nextId++, statement, params }),
     async close() {
