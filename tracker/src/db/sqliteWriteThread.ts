@@ -31,23 +31,20 @@ export interface WriteThreadReply {
 const CHECKPOINT_INTERVAL_MS = 1000;
 /** WAL pages (4 KiB) at which a commit checkpoints at once: a bound under load that never pauses. */
 const WAL_PAGES_MAX = 16384;
-/** Rows bound to one statement: a statement run costs about as much as a row's own insert. */
-const ROWS_PER_STATEMENT = 32;
 
 const { file, insert } = workerData as WriteThreadData;
 const sqlite = configureSqlite(new SqliteDatabase(file));
 sqlite.pragma(`wal_autocheckpoint = ${WAL_PAGES_MAX}`);
-const tuple = `(${Array.from({ length: insert.width }, () => '?').join(', ')})`;
-const insertRows = (rows: number) => sqlite.prepare(`${insert.head} ${Array.from({ length: rows }, () => tuple).join(', ')} ${insert.tail}`);
-const insertOne = insertRows(1);
-const insertMany = insertRows(ROWS_PER_STATEMENT);
-const manyWidth = insert.width * ROWS_PER_STATEMENT;
+// One row to a statement: a statement of many rows took longer per row (measured).
+const insertRow = sqlite.prepare(`${insert.head} (${Array.from({ length: insert.width }, () => '?').join(', ')}) ${insert.tail}`);
+const row: unknown[] = new Array<unknown>(insert.width);
 
 /** One batch; called inside the commit's transaction, better-sqlite3 runs it in a savepoint. */
 const insertBatch = sqlite.transaction((values: unknown[]) => {
-  let at = 0;
-  for (; at + manyWidth <= values.length; at += manyWidth) insertMany.run(values.slice(at, at + manyWidth));
-  for (; at < values.length; at += insert.width) insertOne.run(values.slice(at, at + insert.width));
+  for (let at = 0; at < values.length; at += insert.width) {
+    for (let i = 0; i < insert.width; i += 1) row[i] = values[at + i];
+    insertRow.run(row);
+  }
 });
 /** The batches' errors, undefined for each that is written; all are committed at once. */
 const commitBatches = sqlite.transaction((batches: { values: unknown[] }[]) =>
