@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import { closeDatabase, migrate, openDatabase } from './db/database';
+import { gatherWorkerMetrics } from './operations/clusterMetrics';
 import { codeSecret } from './verification/codeSecret';
 
 const write = (line: string) => process.stdout.write(`${line}\n`);
@@ -64,6 +65,7 @@ async function supervise(config: Config): Promise<void> {
   }
   // Made here once, so that workers starting together never read a half-written one.
   codeSecret(config.codeSecret, config.dataDir);
+  if (config.metrics) gatherWorkerMetrics();
   let stopping = false;
   let listening = 0;
   const fork = () => {

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { createMetricsText } from './clusterMetrics';
 import type { Metrics } from './metrics';
 
 /**
  * `GET /metrics` in Prometheus' text format, with every request counted by its route template
  * (never its URL, which may carry a coordinate). Served only when TAVRIN_METRICS is on; it needs no
- * token, so the reverse proxy keeps it from the public.
+ * token, so the reverse proxy keeps it from the public. With several processes it answers for all.
  */
 export function serveMetrics(app: FastifyInstance, metrics: Metrics): void {
   metrics.collectProcess();
+  const text = createMetricsText(metrics.registry);
   app.addHook('onResponse', async (request, reply) => {
     metrics.requests.inc({ route: request.routeOptions.url ?? 'unmatched', method: request.method, status: reply.statusCode });
   });
-  app.get('/metrics', async (_request, reply) => reply.type(metrics.registry.contentType).send(await metrics.registry.metrics()));
+  app.get('/metrics', async (_request, reply) => reply.type(metrics.registry.contentType).send(await text()));
 }
