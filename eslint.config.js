@@ -35,6 +35,11 @@ const testOnlyRule = {
   group: ['**/memory', '**/memory/*', '**/testing/*', '**/testing'],
   message: 'In-memory adapters and test helpers are for tests only.',
 };
+// The platform layer is adapters only: what the app decides (queues, the wire format, its stored keys) sits above it.
+const platformBoundaryRule = {
+  group: ['**/store', '**/store/*', '**/server', '**/server/*', '**/tracking', '**/tracking/*'],
+  message: 'src/platform/ holds adapters only: it imports neither store/, server/ nor tracking/.',
+};
 const rawTextRule = {
   name: 'react-native',
   importNames: ['Text', 'TextInput'],
@@ -110,11 +115,11 @@ export default tseslint.config(
   },
   {
     files: ['mobile/src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [rawTextRule], patterns: [testOnlyRule] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [rawTextRule], patterns: [testOnlyRule, platformBoundaryRule] }] },
   },
   {
     files: memoryAdapters,
-    rules: { 'no-restricted-imports': ['error', { paths: [rawTextRule] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [rawTextRule], patterns: [platformBoundaryRule] }] },
   },
   {
     files: ['mobile/src/ui/**'],
@@ -127,7 +132,7 @@ export default tseslint.config(
   },
   {
     files: ['mobile/src/platform/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformBoundaryRule] }] },
   },
   {
     files: ['tracker/src/**/*.ts'],

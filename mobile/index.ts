@@ -3,9 +3,10 @@ import { AppRegistry, LogBox } from 'react-native';
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/appName';
 import { setUpLanguage } from './src/app/language';
-// The background location tasks are defined whenever this bundle runs, also without the screens
-// (Android starts it so after a reboot); the app's own imports reach them too, this keeps it so.
-import './src/platform/location';
+// The background location tasks and their handlers are set up whenever this bundle runs, also
+// without the screens (Android starts it so after a reboot); the app's own imports reach them too,
+// this keeps it so.
+import './src/tracking/backgroundLocation';
 
 setUpLanguage();
 // No development warning is ever drawn over the screens.

@@ -9,7 +9,12 @@ delete web.watchPlugins;
 // Tests load the in-memory platform: `../platform/storage` becomes `../platform/storage/memory`.
 // Imports that name a file inside a service folder (`platform/storage/memory`, `.../index.web`)
 // are left alone, so a test can drive the memory adapter or check a web adapter directly.
-const memoryPlatform = { '^(\\.{1,2}/(?:.*/)?platform/[A-Za-z]+)$': '$1/memory' };
+// The app's location service is likewise the same service over the in-memory device, with an
+// in-memory tracker that notes its uploads (testing/memoryLocation.ts).
+const memoryPlatform = {
+  '^(\\.{1,2}/(?:.*/)?platform/[A-Za-z]+)$': '$1/memory',
+  '^\\.{1,2}/(?:.*/)?backgroundLocation$': '<rootDir>/src/testing/memoryLocation',
+};
 // lucide-react-native's icons are ES modules for the react-native condition; jest takes their CommonJS build.
 const lucideIcons = path.join(path.dirname(require.resolve('lucide-react-native')), 'icons');
 const lucide = { '^lucide-react-native/icons/(.*)$': `${lucideIcons}/$1.js` };

@@ -5,7 +5,7 @@ import { memoryAttribution } from '../platform/attribution/memory';
 import type { TrackingStatus } from '../platform/attribution/types';
 import type { PositionRecord } from '@tavrin/protocol';
 import { memoryHardwareBack } from '../platform/hardwareBack/memory';
-import { backgroundLocation, memoryLocation } from '../platform/location/memory';
+import { backgroundLocation, memoryLocation } from '../testing/memoryLocation';
 import { memoryTrace } from '../platform/memory/trace';
 import { memoryNetwork } from '../platform/network/memory';
 import { memoryPush } from '../platform/push/memory';

@@ -1,6 +1,6 @@
 import { catalogue } from './catalogue';
 import type { StringTable } from './tables/en';
-import type { Language } from './translate';
+import type { Language } from './languages';
 
 /** Phones: every table is compiled into the app, at hand at once. */
 export function compiledTable(name: Language): StringTable | undefined {

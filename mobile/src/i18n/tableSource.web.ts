@@ -1,5 +1,5 @@
 import { en, type StringTable } from './tables/en';
-import type { Language } from './translate';
+import type { Language } from './languages';
 
 // Browsers: English comes with the page; every other table is a file of its own, fetched at start-up
 // when the browser's language selects it, so a page carries one table besides English, not sixteen.

@@ -1,29 +1,8 @@
 import { logger } from '../store/logger';
 import type { PreferredLocale } from '../platform/device/types';
-import type { TableName } from './catalogue';
+import { SELECTABLE, type Language } from './languages';
 import { compiledTable, fetchTable } from './tableSource';
 import { en, type StringTable, type TranslationKey } from './tables/en';
-
-// The language codes that select a table of the same name. `id_ID` is in the catalogue but is never chosen.
-const SELECTABLE = [
-  'en',
-  'tr',
-  'es',
-  'hi',
-  'id',
-  'pt',
-  'ar',
-  'de',
-  'fr',
-  'he',
-  'ms',
-  'it',
-  'th',
-  'tl',
-  'vi',
-] as const satisfies readonly TableName[];
-
-export type Language = (typeof SELECTABLE)[number];
 
 const RIGHT_TO_LEFT: ReadonlySet<string> = new Set<Language>(['ar', 'he']);
 

@@ -1,7 +1,6 @@
 import { PhoneNumberRecord, isRecord, type GeofenceDefinition } from '@tavrin/protocol';
-import type { LocationSettings } from '../platform/location/types';
-import type { PendingCrossing } from '../platform/location/trackingCore';
-import type { PendingUpload } from '../platform/location/uploader';
+import { INSTALLATION_ID_KEY } from '../platform/device/types';
+import type { LocationSettings, PendingCrossing, PendingUpload } from '../tracking/types';
 
 /**
  * A key of one of the device's text stores and the type of its value. `parse` reads a stored
@@ -117,7 +116,7 @@ export const STORED = {
   /** The Apple push token of this device. */
   apnToken: textKey('apnToken'),
   /** The installation's id where the system gives none: always in a browser, on iOS before the first unlock. */
-  installationId: textKey('installationId'),
+  installationId: textKey(INSTALLATION_ID_KEY),
   /** The location service's settings as last configured. */
   locationSettings: jsonObjectKey<LocationSettings>('locationSettings'),
   /** The location service's uploads waiting for the tracker, oldest first. */

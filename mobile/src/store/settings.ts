@@ -1,4 +1,5 @@
 import appJson from '../../app.json';
+import type { MapTiles } from '../platform/map/types';
 import { pageOrigin } from '../platform/pageOrigin';
 
 /*
@@ -58,10 +59,11 @@ export const GEOAPIFY_BASE_URL = withTrailingSlash(text(process.env.EXPO_PUBLIC_
 /** The fallback's API key; while it is empty the fallback is never asked. */
 export const GEOAPIFY_API_KEY = text(process.env.EXPO_PUBLIC_GEOAPIFY_API_KEY, '');
 
-/** Raster tiles of the browser map, in Leaflet's `{z}/{x}/{y}` form. */
-export const MAP_TILE_URL = text(process.env.EXPO_PUBLIC_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
-/** The credit that the tile server asks for, shown in the corner of the browser map (HTML). */
-export const MAP_TILE_ATTRIBUTION = text(
-  process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
-  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
-);
+/** Raster tiles of the browser map, and the credit that the tile server asks for (shown in its corner). */
+export const MAP_TILES: MapTiles = {
+  url: text(process.env.EXPO_PUBLIC_MAP_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  attribution: text(
+    process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  ),
+};

@@ -1,7 +1,8 @@
 import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
 import { captureLogs } from './logs';
-import type { GeofenceEvent, LocationAuthorization, LocationService } from '../platform/location/types';
-import type { ReceivedUpload } from '../platform/location/uploader';
+import type { LocationAuthorization } from '../platform/location/types';
+import type { GeofenceEvent, LocationService } from '../tracking/types';
+import type { ReceivedUpload } from '../tracking/uploader';
 
 /** One adapter, set up with a stored token, on a device that a test can move. */
 export interface ContractDevice {

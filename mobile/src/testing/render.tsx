@@ -6,6 +6,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { setUpLanguage } from '../app/language';
 import type { RootStackParamList, RootStackRouteName, RootStackScreenProps } from '../navigation/navigationTypes';
 import { resetMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/reset';
+import { memoryLocation } from './memoryLocation';
 
 /** A phone-sized window with a notch and a home indicator. */
 const METRICS: Metrics = {
@@ -26,6 +27,7 @@ export interface RenderOptions extends MemoryPlatformOptions {
  */
 export function renderWithPlatform(ui: ReactElement, { navigation = false, prepare, ...platform }: RenderOptions = {}) {
   resetMemoryPlatform(platform);
+  memoryLocation.reset(platform.location);
   setUpLanguage();
   prepare?.();
   return render(

@@ -1,7 +1,7 @@
 import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { memoryCredentials } from '../platform/credentials/memory';
 import { memoryDevice } from '../platform/device/memory';
-import { memoryLocation, type MemoryLocationOptions } from '../platform/location/memory';
+import { memoryLocation, type MemoryLocationOptions } from './memoryLocation';
 import { memoryTrace } from '../platform/memory/trace';
 import { memoryPush } from '../platform/push/memory';
 import { memoryStorage } from '../platform/storage/memory';

@@ -1,4 +1,4 @@
-import { backgroundLocation } from '../platform/location';
+import { backgroundLocation } from './backgroundLocation';
 import { removeToken } from '../store/authToken';
 import { logger } from '../store/logger';
 import { DeletePhoneNumber } from '../store/phoneNumber';

@@ -1,6 +1,6 @@
 import type { PositionRecord } from '@tavrin/protocol';
 import { emitter } from '../events/emitter';
-import { backgroundLocation, memoryLocation } from '../platform/location/memory';
+import { backgroundLocation, memoryLocation } from '../testing/memoryLocation';
 import { captureLogs } from '../testing/logs';
 import { LocalTracker, eventually } from '../testing/localTracker';
 import { subscribeLocationHandlers } from './locationHandlers';

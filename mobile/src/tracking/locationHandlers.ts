@@ -1,6 +1,6 @@
 import type { PositionRecord } from '@tavrin/protocol';
 import { emitter } from '../events/emitter';
-import { backgroundLocation } from '../platform/location';
+import { backgroundLocation } from './backgroundLocation';
 import { logger } from '../store/logger';
 
 function onLocation(record: PositionRecord): void {

@@ -1,7 +1,7 @@
 import type { PlatformName } from '@tavrin/protocol';
 import { translate } from '../i18n/translate';
-import { DEFAULT_LOCATION_SETTINGS } from '../platform/location/defaultSettings';
-import type { LocationSettings } from '../platform/location/types';
+import { DEFAULT_LOCATION_SETTINGS } from './defaultSettings';
+import type { LocationSettings } from './types';
 import { API_URL } from '../store/settings';
 
 /**

@@ -1,4 +1,4 @@
-import { backgroundLocation } from '../platform/location';
+import { backgroundLocation } from './backgroundLocation';
 import { device } from '../platform/device';
 import { logger } from '../store/logger';
 import { udid } from '../store/udid';

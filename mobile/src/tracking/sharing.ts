@@ -1,5 +1,5 @@
 import { emitter } from '../events/emitter';
-import { backgroundLocation } from '../platform/location';
+import { backgroundLocation } from './backgroundLocation';
 import { storage } from '../platform/storage';
 import { STORED, readStored, writeStored } from '../store/keys';
 import { logger } from '../store/logger';

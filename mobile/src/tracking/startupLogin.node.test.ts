@@ -1,6 +1,6 @@
 import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
 import { emitter } from '../events/emitter';
-import { backgroundLocation, memoryLocation } from '../platform/location/memory';
+import { backgroundLocation, memoryLocation } from '../testing/memoryLocation';
 import { memoryTrace } from '../platform/memory/trace';
 import { memoryPush } from '../platform/push/memory';
 import { RequestClass } from '../server/RequestClass';

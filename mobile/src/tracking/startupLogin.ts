@@ -1,6 +1,6 @@
 import { isSuccess } from '@tavrin/protocol';
 import { emitter } from '../events/emitter';
-import { backgroundLocation } from '../platform/location';
+import { backgroundLocation } from './backgroundLocation';
 import { push } from '../platform/push';
 import { storage } from '../platform/storage';
 import { RequestClass } from '../server/RequestClass';

@@ -4,17 +4,14 @@ import * as Battery from 'expo-battery';
 import * as Crypto from 'expo-crypto';
 import { Platform } from 'react-native';
 import { localizationLocales, localizationRegion } from './locales';
-import type { DeviceInfo } from './types';
-import { STORED } from '../../store/keys';
-
-const FALLBACK_ID_KEY = STORED.installationId.name;
+import { INSTALLATION_ID_KEY, type DeviceInfo } from './types';
 
 /** Kept only when the system gives no id (iOS before the first unlock after a restart). */
 async function fallbackId(): Promise<string> {
-  const stored = await AsyncStorage.getItem(FALLBACK_ID_KEY);
+  const stored = await AsyncStorage.getItem(INSTALLATION_ID_KEY);
   if (stored) return stored;
   const created = Crypto.randomUUID();
-  await AsyncStorage.setItem(FALLBACK_ID_KEY, created);
+  await AsyncStorage.setItem(INSTALLATION_ID_KEY, created);
   return created;
 }
 

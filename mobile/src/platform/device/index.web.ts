@@ -1,8 +1,5 @@
 import { localizationLocales, localizationRegion } from './locales';
-import type { DeviceInfo } from './types';
-import { STORED } from '../../store/keys';
-
-const ID_KEY = STORED.installationId.name;
+import { INSTALLATION_ID_KEY, type DeviceInfo } from './types';
 
 interface BatteryManager {
   level: number;
@@ -13,10 +10,10 @@ export const device: DeviceInfo = {
   os: 'web',
   // A browser has no device id: a random id kept in this origin's storage stands for the installation.
   async uniqueId() {
-    const stored = window.localStorage.getItem(ID_KEY);
+    const stored = window.localStorage.getItem(INSTALLATION_ID_KEY);
     if (stored) return stored;
     const created = crypto.randomUUID();
-    window.localStorage.setItem(ID_KEY, created);
+    window.localStorage.setItem(INSTALLATION_ID_KEY, created);
     return created;
   },
   async batteryLevel() {

@@ -22,3 +22,6 @@ export interface DeviceInfo {
   regionCode(): string | null;
   preferredLocales(): PreferredLocale[];
 }
+
+/** The stored key of the installation's own id, where the system gives none. */
+export const INSTALLATION_ID_KEY = 'installationId';

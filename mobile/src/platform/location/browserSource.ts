@@ -1,6 +1,7 @@
-import type { Fix } from './positionRecord';
-import type { PositionSource } from './softwareService';
-import type { LocationAuthorization } from './types';
+import type { Fix, LocationAuthorization, LocationPlatform } from './types';
+
+/** The parts of the platform that a browser's Geolocation and Permissions APIs give. */
+export type PositionSource = Pick<LocationPlatform, 'watch' | 'authorization' | 'requestAuthorization'>;
 
 /** The parts of the Geolocation and Permissions APIs that the service uses. */
 export type BrowserGeolocation = Pick<Geolocation, 'watchPosition' | 'clearWatch' | 'getCurrentPosition'>;

@@ -1,12 +1,5 @@
-import { device } from '../device';
-import { storage } from '../storage';
-import { readToken } from '../../store/authToken';
-import { logger } from '../../store/logger';
-import { GetPhoneNumber } from '../../store/phoneNumber';
 import { browserSource, type BrowserGeolocation, type BrowserPermissions } from './browserSource';
-import { createSoftwareLocationService, type SoftwareLocationService } from './softwareService';
-import type { LocationService } from './types';
-import { fetchTransport, type Transport } from './uploader';
+import type { LocationPlatform } from './types';
 
 /** A random v4 UUID; pages outside a secure context have getRandomValues but no randomUUID. */
 function randomId(): string {
@@ -18,64 +11,38 @@ function randomId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-export interface WebLocationOptions {
+export interface BrowserLocationOptions {
   geolocation: BrowserGeolocation | undefined;
   permissions?: BrowserPermissions;
-  transport: Transport;
-  /** The page's online event: what waits is sent when the network is back. */
+  /** The page's online event. */
   onOnline?: (listener: () => void) => void;
 }
 
 /**
- * The service in a browser: tracks while the page is open. It keeps its geofences and waiting
- * uploads in this origin's storage and has no alert of its own (the browser shows its prompt).
+ * Positioning in a browser: only while the page is open, so the app tracks in software. It has no
+ * alert of its own about missing access (the browser shows its prompt).
  */
-export function createWebLocationService({ geolocation, permissions, transport, onOnline }: WebLocationOptions): SoftwareLocationService {
-  const service = createSoftwareLocationService({
-    source: browserSource(geolocation, permissions),
-    storage,
-    readToken,
-    batteryLevel: () => device.batteryLevel(),
-    transport,
-    newId: randomId,
-    log: logger.log,
-    ownNumber: async () => (await GetPhoneNumber())?.GeneralNumber,
-    platform: device.os,
-    now: () => Date.now(),
+export function browserLocationPlatform({ geolocation, permissions, onOnline }: BrowserLocationOptions): LocationPlatform {
+  const source = browserSource(geolocation, permissions);
+  return {
+    watch: (onFix, onError) => source.watch(onFix, onError),
+    authorization: () => source.authorization(),
+    requestAuthorization: (request, rationale) => source.requestAuthorization(request, rationale),
+    authorizationAlert: () => undefined,
+    onOnline: (listener) => onOnline?.(listener),
     every(ms, tick) {
       const timer = setInterval(tick, ms);
       return () => clearInterval(timer);
     },
-    authorizationAlert: () => undefined,
-  });
-  onOnline?.(() => void service.flush());
-  return service;
+    now: () => Date.now(),
+    newId: randomId,
+    system: null,
+  };
 }
 
-const browser = createWebLocationService({
+export const locationPlatform: LocationPlatform = browserLocationPlatform({
   // Absent outside secure pages.
   geolocation: navigator.geolocation as BrowserGeolocation | undefined,
   permissions: navigator.permissions as BrowserPermissions | undefined,
-  // fetch is looked up at each upload, so a page that replaces it (a service worker shim) is followed.
-  transport: (request) => fetchTransport((...args) => fetch(...args))(request),
   onOnline: (listener) => window.addEventListener('online', listener),
 });
-
-export const backgroundLocation: LocationService = {
-  configure: (settings) => browser.configure(settings),
-  start: () => browser.start(),
-  stop: () => browser.stop(),
-  clearUploads: () => browser.clearUploads(),
-  currentPosition: (options) => browser.currentPosition(options),
-  geofenceExists: (identifier) => browser.geofenceExists(identifier),
-  addGeofence: (geofence) => browser.addGeofence(geofence),
-  geofences: () => browser.geofences(),
-  removeGeofence: (identifier) => browser.removeGeofence(identifier),
-  removeGeofences: () => browser.removeGeofences(),
-  authorization: () => browser.authorization(),
-  requestAuthorization: (request) => browser.requestAuthorization(request),
-  onLocation: (listener) => browser.onLocation(listener),
-  onHttp: (listener) => browser.onHttp(listener),
-  onGeofence: (listener) => browser.onGeofence(listener),
-  onHeartbeat: (listener) => browser.onHeartbeat(listener),
-};

@@ -8,6 +8,8 @@ import pin from '../../../main/icons/location-pin.png';
 import { MapCircle, MapMarker, MapPolyline, MapView } from './index.web';
 import type { MapMarkerHandle, MapViewHandle } from './types';
 
+const TILES = { url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', attribution: '&copy; OpenStreetMap contributors' };
+
 // jsdom lays nothing out; the map measures its container, so the container gets a phone's size.
 for (const [name, size] of [
   ['clientWidth', 390],
@@ -37,6 +39,7 @@ async function drawMap() {
   const events = { pin: jest.fn(), card: jest.fn(), tap: jest.fn(), ready: jest.fn(), moved: jest.fn() };
   const view = render(
     <MapView
+      tiles={TILES}
       ref={map}
       initialRegion={REGION}
       onMapReady={events.ready}
@@ -67,7 +70,7 @@ async function drawMap() {
 describe('web map on Leaflet', () => {
   // First: Leaflet is fetched when the first map is drawn, and stays for the others.
   it("links Leaflet's stylesheet and the cards' into the page, and draws the map only once they have arrived", async () => {
-    const view = render(<MapView initialRegion={REGION} testID="web-map" />);
+    const view = render(<MapView tiles={TILES} initialRegion={REGION} testID="web-map" />);
     await waitFor(() => expect(stylesheets()).toHaveLength(2));
     expect(stylesheets().map((link) => link.getAttribute('href'))).toEqual(['/assets/stylesheet.css', '/assets/stylesheet.css']);
     expect(view.queryByTestId('web-map')).toBeNull();
@@ -76,7 +79,7 @@ describe('web map on Leaflet', () => {
     view.unmount();
   });
 
-  it('draws OpenStreetMap tiles with their credit, and reports that it is ready', async () => {
+  it('draws the given tiles with their credit, and reports that it is ready', async () => {
     const { view, events } = await drawMap();
     const container = view.container.querySelector('.leaflet-container');
     expect(container).not.toBeNull();

@@ -18,7 +18,6 @@ import { createPortal } from 'react-dom';
 import { Image } from 'react-native';
 import { Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMapEvents } from 'react-leaflet';
 
-import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../../store/settings';
 import type {
   LatLng,
   MapCircleComponent,
@@ -77,7 +76,7 @@ function MapEvents({ onPress, onRegionChangeComplete }: Pick<MapViewProps, 'onPr
  * Browsers: Leaflet with raster tiles (OpenStreetMap unless the build names another tile server). A browser
  * has no my-location button, so `showsMyLocationButton` is not drawn here.
  */
-export const MapView = (({ initialRegion, onRegionChangeComplete, onMapReady, onPress, children, ref, testID }) => {
+export const MapView = (({ initialRegion, tiles, onRegionChangeComplete, onMapReady, onPress, children, ref, testID }) => {
   const map = useRef<LeafletMap>(null);
   useImperativeHandle(ref, (): MapViewHandle => ({
     animateToRegion: (region, durationMs) =>
@@ -97,13 +96,13 @@ export const MapView = (({ initialRegion, onRegionChangeComplete, onMapReady, on
           attributionControl={false}
           whenReady={() => onMapReady?.()}
         >
-          <TileLayer url={MAP_TILE_URL} />
+          <TileLayer url={tiles.url} />
           <MapEvents onPress={onPress} onRegionChangeComplete={onRegionChangeComplete} />
           {children}
         </MapContainer>
       </div>
       {/* The tiles' credit is drawn outside the map's stack, so no card of the screen can cover it. */}
-      <div className="tavrin-map-credit" dangerouslySetInnerHTML={{ __html: MAP_TILE_ATTRIBUTION }} />
+      <div className="tavrin-map-credit" dangerouslySetInnerHTML={{ __html: tiles.attribution }} />
     </>
   );
 }) satisfies MapViewComponent;

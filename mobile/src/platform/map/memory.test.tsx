@@ -4,6 +4,8 @@ import { createRef, useState } from 'react';
 import { MapCircle, MapMarker, MapView, memoryMap } from './memory';
 import type { LatLng, MapViewHandle, Region } from './types';
 
+const TILES = { url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: 'Test tiles' };
+
 const START: Region = { latitude: 37.78825, longitude: -122.4324, latitudeDelta: 0.009, longitudeDelta: 0.009 };
 
 // An area selector in miniature: a tap or a drop moves the centre, a circle follows it.
@@ -13,7 +15,7 @@ function Selector({ map, moved }: { map: React.Ref<MapViewHandle>; moved: (regio
   const [shown, setShown] = useState(true);
   setVisible = setShown;
   return (
-    <MapView ref={map} initialRegion={START} onPress={setCentre} onRegionChangeComplete={moved}>
+    <MapView ref={map} tiles={TILES} initialRegion={START} onPress={setCentre} onRegionChangeComplete={moved}>
       <MapMarker coordinate={centre} draggable onDragEnd={setCentre} testID="centre" />
       {shown ? <MapCircle center={centre} radius={50} strokeColor="#4f46e580" fillColor="#4f46e533" /> : null}
     </MapView>
@@ -54,7 +56,7 @@ describe('memory map', () => {
 
   it('refuses to drop a marker that cannot be dragged, and to act without a map', () => {
     render(
-      <MapView initialRegion={START}>
+      <MapView tiles={TILES} initialRegion={START}>
         <MapMarker coordinate={START} testID="fixed" />
       </MapView>,
     );

@@ -19,9 +19,17 @@ export interface MapViewHandle {
   animateToRegion(region: Region, durationMs: number): void;
 }
 
+/** A raster tile server, in Leaflet's `{z}/{x}/{y}` form, and the credit it asks for (HTML). */
+export interface MapTiles {
+  url: string;
+  attribution: string;
+}
+
 export interface MapViewProps {
   /** What the map shows when it is built; later changes are ignored (move the camera instead). */
   initialRegion: Region;
+  /** The tiles a browser map draws; phones draw the system's own map. */
+  tiles: MapTiles;
   /** The visible region after each completed camera move, by the user or by an animation. */
   onRegionChangeComplete?(region: Region): void;
   /** The map has loaded and can show markers and cards. */

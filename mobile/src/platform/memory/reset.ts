@@ -14,7 +14,7 @@ import { memoryEscapeKey } from '../escapeKey/memory';
 import { memoryInert } from '../inert/memory';
 import { memoryLayoutDirection } from '../layoutDirection/memory';
 import { memoryMap } from '../map/memory';
-import { memoryLocation, type MemoryLocationOptions } from '../location/memory';
+import { memoryPositioning, type MemoryPositioningOptions } from '../location/memory';
 import { memoryNetwork } from '../network/memory';
 import { memoryPush } from '../push/memory';
 import { memoryRating } from '../rating/memory';
@@ -43,7 +43,7 @@ export interface MemoryPlatformOptions {
   /** The device's contacts and the answers of its contacts permission. */
   contacts?: Partial<MemoryContactsState>;
   /** The location permission, and the answer given when the service asks for it. */
-  location?: MemoryLocationOptions;
+  location?: MemoryPositioningOptions;
 }
 
 /** Puts every in-memory service back into a fresh state, with the given starting values. */
@@ -75,6 +75,6 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryMap.reset();
   memoryDatePicker.reset();
   memorySlider.reset();
-  memoryLocation.reset(options.location);
+  memoryPositioning.reset(options.location);
   memoryScanner.reset();
 }

@@ -2,7 +2,6 @@ import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { logger } from '../../store/logger';
 import type { CameraAccess, CameraSettings, CodeScannerComponent, CodeScannerProps, ScannedCode } from './types';
 
 /** What the page needs of a detector: the browser's BarcodeDetector and the polyfill share it. */
@@ -49,12 +48,12 @@ async function openCamera(): Promise<MediaStream> {
 }
 
 /** Browsers: the camera through getUserMedia, read frame by frame by a QR decoder that runs in the page. */
-export const CodeScanner: CodeScannerComponent = ({ armed, onRead, onAccess, attempt, style, testID }: CodeScannerProps) => {
+export const CodeScanner: CodeScannerComponent = ({ armed, onRead, onAccess, onProblem, attempt, style, testID }: CodeScannerProps) => {
   const video = useRef<HTMLVideoElement>(null);
   const stream = useRef<MediaStream | null>(null);
-  const handlers = useRef({ onRead, onAccess });
+  const handlers = useRef({ onRead, onAccess, onProblem });
   useEffect(() => {
-    handlers.current = { onRead, onAccess };
+    handlers.current = { onRead, onAccess, onProblem };
   });
 
   useEffect(() => {
@@ -73,12 +72,12 @@ export const CodeScanner: CodeScannerComponent = ({ armed, onRead, onAccess, att
         const element = video.current;
         if (element) {
           element.srcObject = opened;
-          await element.play().catch((error: unknown) => logger.log('The camera view could not start:', error));
+          await element.play().catch((error: unknown) => handlers.current.onProblem('The camera view could not start:', error));
         }
         settle('granted');
       },
       (error: unknown) => {
-        logger.log('The camera could not be opened:', error);
+        handlers.current.onProblem('The camera could not be opened:', error);
         settle('denied');
       },
     );
@@ -105,7 +104,7 @@ export const CodeScanner: CodeScannerComponent = ({ armed, onRead, onAccess, att
           const [found] = await (await qrDetector()).detect(element);
           if (found) code = { type: found.format, data: found.rawValue };
         } catch (error) {
-          logger.log('A camera frame could not be read:', error);
+          handlers.current.onProblem('A camera frame could not be read:', error);
         }
       }
       if (!live) return;

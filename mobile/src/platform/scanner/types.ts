@@ -21,6 +21,8 @@ export interface CodeScannerProps {
   onAccess(access: CameraAccess): void;
   /** A new value asks for camera access again (after a refusal that may since have been lifted). */
   attempt: number;
+  /** Something failed that the view goes on without (a frame it could not read, say). */
+  onProblem(message: string, error: unknown): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

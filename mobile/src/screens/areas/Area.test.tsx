@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
 import { memoryAlert } from '../../platform/alert/memory';
-import { memoryLocation } from '../../platform/location/memory';
+import { memoryLocation } from '../../testing/memoryLocation';
 import { memoryMap } from '../../platform/map/memory';
 import type { LatLng } from '../../platform/map/types';
 import { memorySlider } from '../../platform/slider/memory';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import pinImage from '../../../main/icons/location-pin.png';
 import type { NewAreaParams, RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
-import { backgroundLocation } from '../../platform/location';
+import { backgroundLocation } from '../../tracking/backgroundLocation';
 import { MapCircle, MapMarker, MapView } from '../../platform/map';
 import type { LatLng, MapViewHandle, MarkerPin, Region } from '../../platform/map/types';
 import { Slider } from '../../platform/slider';
@@ -17,6 +17,7 @@ import { RTextInput } from '../../ui/RTextInput';
 import { RADIUS, areaName, areaResult } from './areaDraft';
 import { colors, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
+import { MAP_TILES } from '../../store/settings';
 
 const SPAN = 0.009;
 const CAMERA_MS = 100;
@@ -73,7 +74,7 @@ export function AreaSelector({ navigation }: AreaSelectorProps) {
 
   return (
     <View style={styles.page} testID="area-selector-screen">
-      <MapView ref={map} initialRegion={INITIAL_REGION} onPress={choose} testID="area-selector-map">
+      <MapView ref={map} tiles={MAP_TILES} initialRegion={INITIAL_REGION} onPress={choose} testID="area-selector-map">
         <MapMarker
           coordinate={centre}
           pin={PIN}

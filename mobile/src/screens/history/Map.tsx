@@ -23,6 +23,7 @@ import type { PathPoint } from './dayPath';
 import { HISTORY_SPAN, findDayPath } from './findDayPath';
 import { colors, radii, spacing } from '../../ui/theme';
 import { formatDay } from '../../i18n/formats';
+import { MAP_TILES } from '../../store/settings';
 
 const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
@@ -121,6 +122,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   return (
     <View style={styles.page} testID="map-screen">
       <MapView
+        tiles={MAP_TILES}
         ref={map}
         initialRegion={region.current}
         onRegionChangeComplete={(visible) => {

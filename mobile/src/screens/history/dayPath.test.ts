@@ -1,7 +1,7 @@
 import type { LatLng } from '../../platform/map/types';
 import { date_f } from './date_f';
 import { readDecimal, readPathPoint, splitIntoSegments } from './dayPath';
-import { distanceMetres } from '../../platform/location/distance';
+import { distanceMetres } from '../../tracking/distance';
 
 /** Metres of one degree of latitude on the sphere of 6371 km. */
 const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;

@@ -1,6 +1,6 @@
 import { isRecord } from '@tavrin/protocol';
 import type { LatLng } from '../../platform/map/types';
-import { distanceMetres } from '../../platform/location/distance';
+import { distanceMetres } from '../../tracking/distance';
 
 /** Consecutive points further apart than this start a new segment: the phone lost track in between. */
 export const SEGMENT_GAP_M = 200;

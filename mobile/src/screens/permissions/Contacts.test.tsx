@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { en } from '../../i18n/tables/en';
 import { memoryAlert } from '../../platform/alert/memory';
-import { memoryLocation } from '../../platform/location/memory';
+import { memoryLocation } from '../../testing/memoryLocation';
 import type { LocationAuthorization } from '../../platform/location/types';
 import { memoryTrace } from '../../platform/memory/trace';
 import { PRIVACY_POLICY } from '../../store/settings';

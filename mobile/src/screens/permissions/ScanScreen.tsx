@@ -90,6 +90,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
             armed={armed && access === 'granted'}
             onRead={(code) => void onRead(code)}
             onAccess={onAccess}
+            onProblem={logger.log}
             attempt={attempt}
             style={StyleSheet.absoluteFill}
             testID="scan-camera"

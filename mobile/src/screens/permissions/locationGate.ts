@@ -1,6 +1,6 @@
 import { device } from '../../platform/device';
-import { backgroundLocation } from '../../platform/location';
-import type { LocationSettings } from '../../platform/location/types';
+import { backgroundLocation } from '../../tracking/backgroundLocation';
+import type { LocationSettings } from '../../tracking/types';
 import { logger } from '../../store/logger';
 
 /** Granting asks the service for "Always", and lets it show its own alert about missing access. */

@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryCredentials } from '../../platform/credentials/memory';
-import { backgroundLocation, memoryLocation } from '../../platform/location/memory';
+import { backgroundLocation, memoryLocation } from '../../testing/memoryLocation';
 import { memoryTrace } from '../../platform/memory/trace';
 import { memoryRating } from '../../platform/rating/memory';
 import { memoryShare } from '../../platform/share/memory';

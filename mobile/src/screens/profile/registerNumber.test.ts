@@ -3,7 +3,7 @@ import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { setUpLanguage } from '../../app/language';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryCredentials } from '../../platform/credentials/memory';
-import { memoryLocation } from '../../platform/location/memory';
+import { memoryLocation } from '../../testing/memoryLocation';
 import { RequestClass } from '../../server/RequestClass';
 import { resetMemoryPlatform } from '../../platform/memory/reset';
 import { memoryStorage } from '../../platform/storage/memory';
@@ -24,6 +24,7 @@ let logs: ReturnType<typeof captureLogs>;
 
 beforeEach(() => {
   resetMemoryPlatform({ uniqueId: DEVICE, region: 'BE', locales: [LOCALE] });
+  memoryLocation.reset();
   setUpLanguage();
   tracker = new FakeTracker().install();
   logs = captureLogs();

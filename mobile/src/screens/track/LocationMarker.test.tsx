@@ -11,6 +11,8 @@ import { recordedTimeText } from './cardTexts';
 import { LocationMarker, type LocationMarkerProps } from './LocationMarker';
 import type { MarkerRecord } from './markerRecord';
 
+const TILES = { url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: 'Test tiles' };
+
 const REGION = { latitude: 41, longitude: 29, latitudeDelta: 0.015, longitudeDelta: 0.015 };
 const FRIEND = '+905321234567';
 
@@ -37,7 +39,7 @@ function record(overrides: Partial<MarkerRecord> = {}): MarkerRecord {
 
 function onMap(props: LocationMarkerProps) {
   return (
-    <MapView initialRegion={REGION}>
+    <MapView tiles={TILES} initialRegion={REGION}>
       <LocationMarker {...props} />
     </MapView>
   );

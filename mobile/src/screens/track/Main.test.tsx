@@ -7,7 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { emitter } from '../../events/emitter';
 import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
 import { memoryAlert } from '../../platform/alert/memory';
-import { memoryLocation } from '../../platform/location/memory';
+import { memoryLocation } from '../../testing/memoryLocation';
 import { memoryMap } from '../../platform/map/memory';
 import { memoryTrace } from '../../platform/memory/trace';
 import type { LatLng } from '../../platform/map/types';

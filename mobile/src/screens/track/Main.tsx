@@ -9,7 +9,7 @@ import type { RouterTabScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import { alertDialog } from '../../platform/alert';
 import { device } from '../../platform/device';
-import { backgroundLocation } from '../../platform/location';
+import { backgroundLocation } from '../../tracking/backgroundLocation';
 import type { LocationAuthorization } from '../../platform/location/types';
 import { MapView } from '../../platform/map';
 import type { MapViewHandle, Region } from '../../platform/map/types';
@@ -33,6 +33,7 @@ import type { MarkerRecord } from './markerRecord';
 import { colors, radii, spacing } from '../../ui/theme';
 import { useLater } from '../../ui/useLater';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
+import { MAP_TILES } from '../../store/settings';
 
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
 /** One fix for the own marker: at most 30 s, a fix up to 2 s old will do, best of 3 samples within 10 m. */
@@ -222,6 +223,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   return (
     <View style={styles.page} testID="main-screen">
       <MapView
+        tiles={MAP_TILES}
         key={generation}
         ref={map}
         initialRegion={region.current}

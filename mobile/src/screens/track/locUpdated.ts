@@ -1,5 +1,5 @@
 import type { LatLng, Region } from '../../platform/map/types';
-import { distanceMetres } from '../../platform/location/distance';
+import { distanceMetres } from '../../tracking/distance';
 import type { MarkerRecord } from './markerRecord';
 
 /** What the screen reads of a position record; a record may come without any of it. */

@@ -1,7 +1,7 @@
-import { credentials, memoryCredentials } from '../credentials/memory';
-import { memoryStorage } from '../storage/memory';
-import { TOKEN, describeLocationContract, type ContractDevice } from '../../testing/locationServiceContract';
-import { backgroundLocation, memoryLocation } from './memory';
+import { credentials, memoryCredentials } from '../platform/credentials/memory';
+import { memoryStorage } from '../platform/storage/memory';
+import { TOKEN, describeLocationContract, type ContractDevice } from '../testing/locationServiceContract';
+import { backgroundLocation, memoryLocation } from '../testing/memoryLocation';
 
 function device(): ContractDevice {
   return {

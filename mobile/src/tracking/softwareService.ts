@@ -1,26 +1,10 @@
 import type { PositionRecord } from '@tavrin/protocol';
+import type { Fix, LocationAuthorization, LocationPlatform } from '../platform/location/types';
 import { distanceMetres } from './distance';
-import type { Fix } from './positionRecord';
+import { requireIdentifier } from './geofenceBook';
 import { bestOfSamples } from './sampling';
-import { TrackingCore, requireIdentifier, type CoreDeps } from './trackingCore';
-import type { AuthorizationRequest, GeofenceEvent, LocationAuthorization, LocationService } from './types';
-
-/** A platform's stream of fixes and its location permission. */
-export interface PositionSource {
-  /** Delivers fixes until the returned stop is called. */
-  watch(onFix: (fix: Fix) => void, onError: (error: Error) => void): () => void;
-  authorization(): Promise<LocationAuthorization>;
-  requestAuthorization(request: AuthorizationRequest): Promise<LocationAuthorization>;
-}
-
-export interface SoftwareDeps extends CoreDeps {
-  source: PositionSource;
-  /** Calls `tick` every `ms` milliseconds until the returned stop is called. */
-  every(ms: number, tick: () => void): () => void;
-  now(): number;
-  /** Tells the user that location access is missing, where the platform has a way to. */
-  authorizationAlert(): void;
-}
+import { TrackingCore, type CoreDeps } from './trackingCore';
+import type { GeofenceEvent, LocationService } from './types';
 
 export interface SoftwareLocationService extends LocationService {
   /** Sends the uploads that wait (the tracker may be back). */
@@ -38,7 +22,7 @@ const granted = (state: LocationAuthorization) => state === 'always' || state ==
  * The service for platforms without a background location service of their own: it applies the
  * distance filter to the fixes of the source and finds geofence entries and exits from them.
  */
-export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocationService {
+export function createSoftwareLocationService(platform: LocationPlatform, deps: CoreDeps): SoftwareLocationService {
   const core = new TrackingCore(deps);
   let stopWatch: (() => void) | null = null;
   let stopHeartbeat: (() => void) | null = null;
@@ -77,11 +61,11 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
   const report = (what: string) => (error: unknown) => deps.log(`Location ${what} failed:`, error);
 
   async function ensureAuthorization(): Promise<void> {
-    const { locationAuthorizationRequest, disableLocationAuthorizationAlert } = await core.settings();
-    let state = await deps.source.authorization();
-    if (state === 'notDetermined') state = await deps.source.requestAuthorization(locationAuthorizationRequest);
+    const { locationAuthorizationRequest, disableLocationAuthorizationAlert, backgroundPermissionRationale } = await core.settings();
+    let state = await platform.authorization();
+    if (state === 'notDetermined') state = await platform.requestAuthorization(locationAuthorizationRequest, backgroundPermissionRationale);
     if (granted(state)) return;
-    if (!disableLocationAuthorizationAlert) deps.authorizationAlert();
+    if (!disableLocationAuthorizationAlert) platform.authorizationAlert(backgroundPermissionRationale);
     throw new Error(`Location access is ${state}`);
   }
 
@@ -90,7 +74,7 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
     async configure(changes) {
       const settings = await core.configure(changes);
       stopHeartbeat?.();
-      stopHeartbeat = deps.every(settings.heartbeatInterval * 1000, () => {
+      stopHeartbeat = platform.every(settings.heartbeatInterval * 1000, () => {
         void core.flush();
         if (!latestFix) return;
         core
@@ -103,7 +87,7 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
     async start() {
       await ensureAuthorization();
       // Fixes are handled one after another, so each is filtered against the one recorded before it.
-      stopWatch ??= deps.source.watch((fix) => {
+      stopWatch ??= platform.watch((fix) => {
         fixes = fixes.then(() => onFix(fix)).catch(report('recording'));
       }, report('tracking'));
       void core.flush();
@@ -117,9 +101,9 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
     clearUploads: () => core.clearUploads(),
     async currentPosition(options) {
       const cached = latestFix;
-      if (cached && deps.now() - cached.time <= options.maximumAge) return core.toRecord(cached);
+      if (cached && platform.now() - cached.time <= options.maximumAge) return core.toRecord(cached);
       await ensureAuthorization();
-      const fix = await bestOfSamples(deps.source.watch, options);
+      const fix = await bestOfSamples(platform.watch, options);
       latestFix = fix;
       return core.toRecord(fix);
     },
@@ -141,8 +125,10 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
       inside.clear();
       await core.geofences.update(() => []);
     },
-    authorization: () => deps.source.authorization(),
-    requestAuthorization: (request) => deps.source.requestAuthorization(request),
+    authorization: () => platform.authorization(),
+    async requestAuthorization(request) {
+      return platform.requestAuthorization(request, (await core.settings()).backgroundPermissionRationale);
+    },
     onLocation: (listener: (record: PositionRecord) => void) => core.location.add(listener),
     onHttp: (listener) => core.http.add(listener),
     onGeofence: (listener) => core.geofence.add(listener),
@@ -154,5 +140,6 @@ export function createSoftwareLocationService(deps: SoftwareDeps): SoftwareLocat
       await core.flush();
     },
   };
+  platform.onOnline(() => void service.flush());
   return service;
 }

@@ -1,5 +1,5 @@
 import { UPLOAD_LIST_MAX } from '@tavrin/protocol';
-import { memoryStorage, storage } from '../storage/memory';
+import { memoryStorage, storage } from '../platform/storage/memory';
 import { TrackingCore } from './trackingCore';
 import type { UploadResponse } from './types';
 import { receivedUploads, type UploadRequest } from './uploader';

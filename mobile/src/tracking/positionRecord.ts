@@ -1,18 +1,5 @@
 import type { PositionRecord } from '@tavrin/protocol';
-
-/** One fix as a platform gives it. */
-export interface Fix {
-  latitude: number;
-  longitude: number;
-  /** Metres. */
-  accuracy?: number | null;
-  altitude?: number | null;
-  /** Metres per second. */
-  speed?: number | null;
-  heading?: number | null;
-  /** Milliseconds since 1970-01-01 UTC. */
-  time: number;
-}
+import type { Fix } from '../platform/location/types';
 
 const pad = (value: number, length = 2) => String(Math.trunc(value)).padStart(length, '0');
 

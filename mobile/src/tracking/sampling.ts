@@ -1,4 +1,4 @@
-import type { Fix } from './positionRecord';
+import type { Fix } from '../platform/location/types';
 import type { CurrentPositionOptions } from './types';
 
 /** Starts delivering fixes; returns the stop. */

@@ -1,13 +1,6 @@
 import { BODY_LIMIT_BYTES, UPLOAD_LIST_MAX, type LocationUpload } from '@tavrin/protocol';
+import type { PendingUpload } from './types';
 import type { SendOutcome } from './uploadQueue';
-
-/** One position as it waits to be posted. */
-export interface PendingUpload {
-  uuid: string;
-  /** The address configured when the position was recorded. */
-  url: string;
-  body: LocationUpload;
-}
 
 export interface UploadRequest {
   url: string;

@@ -1,19 +1,14 @@
-import {
-  UPLOAD_LIST_MAX,
-  type Envelope,
-  type GeofenceDefinition,
-  type PlatformName,
-  type PositionRecord,
-  type RequestFields,
-} from '@tavrin/protocol';
-import type { KeyValueStore } from '../storage/types';
-import { Listeners } from './listeners';
-import { positionRecord, type Fix } from './positionRecord';
-import type { GeofenceEvent, Heartbeat, LocationSettings, UploadResponse } from './types';
-import { UploadQueue, type SendOutcome } from './uploadQueue';
-import { listOf, listRequest, outcomeOf, uploadRequest, type PendingUpload, type Transport, type UploadRequest } from './uploader';
-import { STORED, readStored, writeStored } from '../../store/keys';
+import { UPLOAD_LIST_MAX, type PlatformName, type PositionRecord } from '@tavrin/protocol';
+import type { Fix } from '../platform/location/types';
+import type { KeyValueStore } from '../platform/storage/types';
+import { STORED, readStored, writeStored } from '../store/keys';
 import { DEFAULT_LOCATION_SETTINGS } from './defaultSettings';
+import { GeofenceBook } from './geofenceBook';
+import { Listeners } from './listeners';
+import { positionRecord } from './positionRecord';
+import type { GeofenceEvent, Heartbeat, LocationSettings, PendingCrossing, PendingUpload, UploadResponse } from './types';
+import { UploadQueue, type SendOutcome } from './uploadQueue';
+import { listOf, listRequest, outcomeOf, uploadRequest, type Transport, type UploadRequest } from './uploader';
 
 /** Positions kept at most while the tracker cannot be reached (about a week of a 100 m filter's fixes). */
 export const QUEUE_CAPACITY = 1000;
@@ -22,13 +17,6 @@ const HTTP_UNAUTHORIZED = 401;
 
 /** Crossings kept at most while the tracker cannot be reached. */
 export const CROSSING_CAPACITY = 200;
-
-/** One geofence crossing as it waits to be posted; the token is added at send time. */
-export interface PendingCrossing {
-  uuid: string;
-  url: string;
-  body: RequestFields<'geofence-event'> & Omit<Envelope, 'hash'>;
-}
 
 export interface CoreDeps {
   storage: KeyValueStore;
@@ -217,43 +205,4 @@ export class TrackingCore {
     for (const { uuid } of uploads) this.http.emit({ status, success: outcome === 'sent', uuid });
     return outcome;
   }
-}
-
-/** The geofence definitions that the service watches, kept in the store. Changes run one at a time. */
-export class GeofenceBook {
-  private chain: Promise<unknown> = Promise.resolve();
-
-  constructor(private readonly storage: KeyValueStore) {}
-
-  async list(): Promise<GeofenceDefinition[]> {
-    await this.chain.catch(() => undefined);
-    return this.read();
-  }
-
-  /**
-   * Replaces the list with `change(list)`; `apply` hands the new list to the platform first, and
-   * the list is stored only when that succeeded.
-   */
-  update(
-    change: (list: GeofenceDefinition[]) => GeofenceDefinition[],
-    apply: (list: GeofenceDefinition[]) => Promise<void> = async () => undefined,
-  ): Promise<GeofenceDefinition[]> {
-    const run = this.chain.then(async () => {
-      const next = change(await this.read());
-      await apply(next);
-      await writeStored(this.storage, STORED.geofences, next);
-      return next;
-    });
-    this.chain = run.catch(() => undefined);
-    return run;
-  }
-
-  private async read(): Promise<GeofenceDefinition[]> {
-    return (await readStored(this.storage, STORED.geofences)) ?? [];
-  }
-}
-
-/** Fails for an empty identifier, as the service's existence test does. */
-export function requireIdentifier(identifier: string): void {
-  if (!identifier) throw new Error('A geofence needs a non-empty identifier');
 }

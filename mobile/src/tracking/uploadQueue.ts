@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../storage/types';
-import { readStored, writeStored, type StoredKey } from '../../store/keys';
+import type { KeyValueStore } from '../platform/storage/types';
+import { readStored, writeStored, type StoredKey } from '../store/keys';
 
 /** What became of one attempt to send a queued item. */
 export type SendOutcome = 'sent' | 'retry' | 'rejected';

@@ -1,6 +1,6 @@
-import { memoryStorage, storage } from '../storage/memory';
+import { memoryStorage, storage } from '../platform/storage/memory';
 import { isRecord } from '@tavrin/protocol';
-import { jsonListKey } from '../../store/keys';
+import { jsonListKey } from '../store/keys';
 import { UploadQueue, type SendOutcome } from './uploadQueue';
 
 interface Item {

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { LocalTracker } from '../../testing/localTracker';
+import { LocalTracker } from '../testing/localTracker';
 import { fetchTransport, outcomeOf, uploadRequest } from './uploader';
 
 describe('uploader', () => {

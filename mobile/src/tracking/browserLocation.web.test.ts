@@ -1,8 +1,13 @@
-import { memoryCredentials } from '../credentials/memory';
-import type { BrowserGeolocation, BrowserPermissions } from './browserSource';
-import { createWebLocationService } from './index.web';
-import { TOKEN, describeLocationContract, type ContractDevice } from '../../testing/locationServiceContract';
-import type { LocationAuthorization } from './types';
+import { memoryCredentials } from '../platform/credentials/memory';
+import { device } from '../platform/device/index.web';
+import type { BrowserGeolocation, BrowserPermissions } from '../platform/location/browserSource';
+import { browserLocationPlatform } from '../platform/location/index.web';
+import type { LocationAuthorization } from '../platform/location/types';
+import { storage } from '../platform/storage/index.web';
+import { readToken } from '../store/authToken';
+import { logger } from '../store/logger';
+import { TOKEN, describeLocationContract, type ContractDevice } from '../testing/locationServiceContract';
+import { createSoftwareLocationService } from './softwareService';
 import { receivedUploads, type ReceivedUpload, type Transport } from './uploader';
 
 type Watcher = { success: PositionCallback; failure?: PositionErrorCallback | null };
@@ -65,7 +70,17 @@ const STATES: Record<LocationAuthorization, PermissionState> = {
 
 function page(geolocation: FakeGeolocation, permission: PermissionState, network: PageNetwork): ContractDevice {
   const permissions: BrowserPermissions = { query: async () => ({ state: permission }) as PermissionStatus };
-  const service = createWebLocationService({ geolocation, permissions, transport: network.transport });
+  const platform = browserLocationPlatform({ geolocation, permissions });
+  const service = createSoftwareLocationService(platform, {
+    storage,
+    readToken,
+    batteryLevel: () => device.batteryLevel(),
+    transport: network.transport,
+    newId: () => platform.newId(),
+    log: logger.log,
+    ownNumber: async () => undefined,
+    platform: device.os,
+  });
   return {
     service,
     move: (latitude, longitude) => geolocation.move(latitude, longitude),
