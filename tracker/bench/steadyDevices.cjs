@@ -4,7 +4,6 @@
 // tracker that falls behind is charged for the wait too. Each device's first upload opens its
 // connection and is not timed: phones keep theirs open, so what is measured is the steady state.
 const http = require('node:http');
-const { performance } = require('node:perf_hooks');
 const { parentPort, workerData } = require('node:worker_threads');
 const { upload } = require('./uploadRequest.cjs');
 

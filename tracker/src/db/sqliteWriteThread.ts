@@ -111,7 +111,7 @@ function handle(request: WriteThreadRequest): void {
 port.on('message', (first: WriteThreadRequest) => {
   // Takes every request waiting now, in order: the batches among them share one commit.
   let batches: { id: number; values: unknown[] }[] = [];
-  for (let request: WriteThreadRequest | undefined = first; request !== undefined; ) {
+  for (let request: WriteThreadRequest | undefined = first; request !== undefined;) {
     if ('values' in request) batches.push(request);
     else {
       commit(batches);

@@ -54,18 +54,22 @@ describe('positions by day (postgres)', () => {
 
   it('runs one holder of a lock of the database at a time', async () => {
     const database = tracker.inspect();
-    let release = () => undefined as void;
-    const holding = new Promise<void>((resolve) => (release = resolve));
-    let entered = () => undefined as void;
-    const inside = new Promise<void>((resolve) => (entered = resolve));
+    let release: (() => void) | undefined;
+    const holding = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let entered: (() => void) | undefined;
+    const inside = new Promise<void>((resolve) => {
+      entered = resolve;
+    });
     const first = whileLocked(database, 4242, async () => {
-      entered();
+      entered?.();
       await holding;
     });
     await inside;
     assert.equal(await whileLocked(database, 4242, async () => undefined), false);
     assert.equal(await whileLocked(database, 4243, async () => undefined), true);
-    release();
+    release?.();
     assert.equal(await first, true);
     assert.equal(await whileLocked(database, 4242, async () => undefined), true);
   });

@@ -1,10 +1,10 @@
-import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, replyText, type PositionRecord } from '@tavrin/protocol';
-import { Type, type Static } from '@sinclair/typebox';
+import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, replyText } from '@tavrin/protocol';
+import { Type } from '@sinclair/typebox';
 import { maySee, type GrantStore } from '../grants/grantStore';
 import { notOwn, refuse, sendJson } from '../http/api';
 import type { ApiRoute } from '../http/route';
 import type { Metrics } from '../operations/metrics';
-import { batteryPercent, positionRow } from './positionRow';
+import { batteryPercent, positionRow, storedRecord } from './positionRow';
 import type { PositionStore } from './positionStore';
 import { parseDayText } from './positionTime';
 
@@ -29,28 +29,27 @@ const AppUpload = Type.Object({
  */
 const UploadBody = Type.Union([LocationUpload, LocationUploadList, AppUpload]);
 
-/** The uploaded record: `location`, or, in the service's form, the members beside `deviceId`. */
-function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppUpload>): PositionRecord {
-  if (body.location !== undefined) return body.location;
-  const record: Partial<LocationUpload> = { ...body };
-  delete record.deviceId;
-  return record as PositionRecord;
-}
-
 export function positionRoutes(route: ApiRoute, { positions, grants, metrics }: PositionRouteDeps) {
   route('bg-geo', { body: UploadBody }, async (request, reply) => {
     const body = request.body;
     const { telefon, deviceId } = request.caller;
     const now = Date.now();
+    const json = request.jsonText;
     if (Array.isArray(body)) {
       // One upload of another device refuses the whole list: nothing of it is stored.
       if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
-      await positions.addAll(body.map((upload) => positionRow(telefon, uploadedRecord(upload), now)));
+      const texts = json?.items.length === 2 * body.length ? json : undefined;
+      await positions.addAll(
+        body.map((upload, i) => positionRow(telefon, upload, now, texts?.text.slice(texts.items[2 * i], texts.items[2 * i + 1]))),
+      );
       metrics.uploadsPerRequest.observe(body.length);
       return { status: STATUS.success };
     }
     if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
-    await positions.add(positionRow(telefon, uploadedRecord(body), now));
+    // The app's own form carries the record as `location`; the service's is the record itself.
+    await positions.add(
+      body.location === undefined ? positionRow(telefon, body, now, json?.text) : positionRow(telefon, body.location, now),
+    );
     metrics.uploadsPerRequest.observe(1);
     return { status: STATUS.success };
   });
@@ -59,7 +58,7 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics }: 
     const { telefon } = request.body;
     const latest = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.latest(telefon) : undefined;
     if (latest === undefined) return { status: STATUS.notFound, data: {} };
-    const extras = JSON.parse(latest.record) as PositionRecord;
+    const extras = storedRecord(latest.record);
     return { status: STATUS.success, data: { suan: { extras, adres: latest.adres, sarj: batteryPercent(latest.battery) } } };
   });
 
