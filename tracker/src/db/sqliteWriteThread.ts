@@ -35,6 +35,10 @@ const WAL_PAGES_MAX = 16384;
 const { file, insert } = workerData as WriteThreadData;
 const sqlite = configureSqlite(new SqliteDatabase(file));
 sqlite.pragma(`wal_autocheckpoint = ${WAL_PAGES_MAX}`);
+// A batch of a few thousand rows dirties a page of each index per phone: with the default 2 MiB the
+// cache spilled them to the WAL before the commit and read them back (a quarter of a row's cost,
+// measured). 16 MiB holds the pages of a batch.
+sqlite.pragma(`cache_size = -${16 * 1024}`);
 // One row to a statement: a statement of many rows took longer per row (measured).
 const insertRow = sqlite.prepare(`${insert.head} (${Array.from({ length: insert.width }, () => '?').join(', ')}) ${insert.tail}`);
 const row: unknown[] = new Array<unknown>(insert.width);
