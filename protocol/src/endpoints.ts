@@ -13,6 +13,22 @@ const DeviceId = Type.String({ minLength: 1, maxLength: 200 });
 /** "DD/MM/YYYY". */
 export const DATE_PATTERN = '^[0-9]{2}/[0-9]{2}/[0-9]{4}$';
 
+/** An ISO 8601 time with its offset (or "Z"), to the millisecond: "2026-03-01T00:00:00.000+03:00". */
+export const ZONED_TIME_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}([.][0-9]{1,3})?)?(Z|[+-][0-9]{2}:[0-9]{2})$';
+const ZonedTime = Type.String({ pattern: ZONED_TIME_PATTERN, maxLength: 32 });
+
+/** The longest span that one "get-locs" range may cover: a calendar day with a clock change, and more. */
+export const DAY_RANGE_MAX_MS = 48 * 60 * 60 * 1000;
+
+/**
+ * A position whose phone has not reported for this long is stale: viewers show "No recent location"
+ * rather than an old time that reads like someone standing still.
+ */
+export const STALE_AFTER_MS = 12 * 60 * 60 * 1000;
+
+/** Seconds since 1970-01-01 UTC, up to the end of the year 9999. */
+const Seconds = Type.Integer({ minimum: 0, maximum: 253_402_300_799 });
+
 /** The two crossings of an area that its watchers are told of. */
 export const CROSSING_ACTIONS = ['ENTER', 'EXIT'] as const;
 export type CrossingAction = (typeof CROSSING_ACTIONS)[number];
@@ -39,10 +55,53 @@ const Crossing = Type.Object({
   time: Type.String(),
 });
 
+/**
+ * How a grant reads, as "add-permission" and "change-permission" set it. Without either member a
+ * grant is what it always was: no end, history included.
+ */
+const GrantTerms = {
+  /** When the grant ends by itself, in seconds since 1970-01-01 UTC; absent: it lasts until removed. */
+  until: Type.Optional(Seconds),
+  /** Whether the day's path ("get-locs") is shared too, beside the latest position; absent: true. */
+  history: Type.Optional(Type.Boolean()),
+};
+
 const PermissionEntry = Type.Object({
   IzinVerilenNo: Type.String(),
   /** Seconds since 1970-01-01 UTC. */
   Tarih: Type.Integer(),
+  ...GrantTerms,
+});
+
+/** A sharer's latest position in short. */
+const PositionSummary = Type.Object({
+  /** ISO 8601 time of the position, with the phone's offset where it sent one. */
+  time: Type.String(),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  /** Battery in percent, a whole number; -1 when the phone did not say. */
+  battery: Type.Integer(),
+  /** The motion activity ("still", "walking", …); absent when the phone did not say. */
+  activity: Type.Optional(Type.String()),
+});
+
+/** Why a viewer may see an old position: the owner paused sharing, or the phone has not reported for long. */
+const Presence = {
+  /** The owner turned sharing off on the phone ("sharing/set"). */
+  paused: Type.Optional(Type.Boolean()),
+  /** No position reached the tracker for `STALE_AFTER_MS`, or none ever did. */
+  stale: Type.Optional(Type.Boolean()),
+};
+
+/** A number that grants the caller, with the grant's terms and that number's latest position. */
+const Sharer = Type.Object({
+  telefon: Type.String(),
+  /** When the grant started, in seconds since 1970-01-01 UTC. */
+  Tarih: Type.Integer(),
+  ...GrantTerms,
+  ...Presence,
+  /** Absent while the phone has uploaded no position. */
+  position: Type.Optional(PositionSummary),
 });
 
 const LastPosition = Type.Object({
@@ -103,12 +162,46 @@ export const endpoints = {
   'geofence-latest': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Object({ crossing: Type.Optional(Crossing) }))),
   'check-permission': endpoint(
     Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }),
-    Reply(Type.Object({ status: Type.Boolean() })),
+    /** `history`: whether the grant includes the day's path (given where `status` is true). */
+    Reply(Type.Object({ status: Type.Boolean(), history: Type.Optional(Type.Boolean()) })),
   ),
-  'get-info': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Object({ suan: Type.Optional(LastPosition) }))),
-  'get-locs': endpoint(Type.Object({ telefon: PhoneNumber, date: Type.String({ pattern: DATE_PATTERN }) }), Reply(Type.Array(DayPoint))),
-  'add-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),
+  'get-info': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Object({ suan: Type.Optional(LastPosition), ...Presence }))),
+  /**
+   * A day's path, as `start` (inclusive) and `end` (exclusive): the viewer's calendar day in the
+   * viewer's time zone, at most `DAY_RANGE_MAX_MS` long. Without them, `date`: the day of the
+   * positions' own offsets. A caller may send both, for trackers that know only `date`; the range
+   * wins. A grant without history gets the status "no-history" and no points.
+   */
+  'get-locs': endpoint(
+    Type.Object({
+      telefon: PhoneNumber,
+      date: Type.Optional(Type.String({ pattern: DATE_PATTERN })),
+      start: Type.Optional(ZonedTime),
+      end: Type.Optional(ZonedTime),
+    }),
+    Reply(Type.Array(DayPoint)),
+  ),
+  /**
+   * Grants `izinverilenno` on the terms given (absent: no end, history included). Granting a
+   * number again sets the new terms; a grant still running keeps its first date, an ended one
+   * starts anew. `until` must lie ahead on the tracker's clock.
+   */
+  'add-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber, ...GrantTerms }), StatusReply),
+  /**
+   * Moves the end of a running grant: `until` later extends it, `until` absent makes it last until
+   * removed, `until` now or earlier ends it at once. `history`, where given, is set too. "not-found"
+   * when no grant to that number runs.
+   */
+  'change-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber, ...GrantTerms }), StatusReply),
+  /** The running grants of the own number, with their terms (an ended grant is not listed). */
   'list-permission': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Array(PermissionEntry))),
+  /**
+   * The numbers that grant the caller now (`izinverilenno`, the own number), oldest grant first,
+   * each with the grant's terms, whether that person paused sharing, and their latest position.
+   */
+  'list-sharers': endpoint(Type.Object({ izinverilenno: PhoneNumber }), Reply(Type.Array(Sharer))),
+  /** The phone's sharing switch: `paused` true while the owner has turned sharing off. */
+  'sharing/set': endpoint(Type.Object({ telefon: PhoneNumber, paused: Type.Boolean() }), StatusReply),
   'remove-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),
   /**
    * Erases the caller's account: the number's binding, tokens, positions, grants given and
@@ -155,5 +248,7 @@ export type LocationUploadList = Static<typeof LocationUploadList>;
 export type GeofenceEvent = Static<typeof GeofenceEvent>;
 export type Crossing = Static<typeof Crossing>;
 export type PermissionEntry = Static<typeof PermissionEntry>;
+export type Sharer = Static<typeof Sharer>;
+export type PositionSummary = Static<typeof PositionSummary>;
 export type LastPosition = Static<typeof LastPosition>;
 export type DayPoint = Static<typeof DayPoint>;

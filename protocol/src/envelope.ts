@@ -26,6 +26,8 @@ export const STATUS = {
   notOwnNumber: 'not-own-number',
   /** Nothing to give: no such number, no grant, or no such area. */
   notFound: 'not-found',
+  /** The grant shows the latest position only, not the day's path. */
+  noHistory: 'no-history',
   /** An area of that name exists already. */
   exists: 'exists',
   unauthorized: 'unauthorized',

@@ -1,6 +1,7 @@
 export * from './envelope';
 export * from './endpoints';
 export * from './geofence';
+export * from './geocoding';
 export * from './numbers';
 export * from './permissionCode';
 export * from './phoneNumberRecord';

@@ -12,6 +12,7 @@ import { whileLocked } from './db/databaseLock';
 import { createAddressStore } from './geocoding/addressStore';
 import { createGeocoder } from './geocoding/geocoder';
 import { geocodingRoutes } from './geocoding/geocodingRoutes';
+import { createPlaceSearchStore } from './geocoding/placeSearchStore';
 import type { Clock } from './geocoding/requestSpacing';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
@@ -34,6 +35,7 @@ import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { codeSecret } from './verification/codeSecret';
 import { createVerificationStore } from './verification/verificationStore';
+import { systemWallClock, type WallClock } from './wallClock';
 
 const DRAIN_TIMEOUT_MS = 10_000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -84,6 +86,8 @@ function trustProxyOf(setting: Config['trustProxy']) {
 export interface AppParts {
   /** What the spacing of upstream address requests reads and waits on. */
   clock?: Clock;
+  /** The time of day that grants end by and positions grow stale by. */
+  now?: WallClock;
 }
 
 /**
@@ -91,7 +95,7 @@ export interface AppParts {
  * `/api/` and the web app at `/`. `close()` answers the requests in flight,
  * commits the queued positions and closes the database.
  */
-export async function buildApp(config: Config, { clock }: AppParts = {}): Promise<FastifyInstance> {
+export async function buildApp(config: Config, { clock, now = systemWallClock }: AppParts = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -139,9 +143,14 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
     positions.prepare().catch((error: unknown) => app.log.error({ err: error }, 'preparing the positions table failed'));
   }, HOUR_MS);
   preparing.unref();
-  const grants = createGrantStore(database.db);
+  const grants = createGrantStore(database.db, now);
   const areas = createAreaStore(database.db);
-  const geocoder = createGeocoder(createAddressStore(database.db), config.geocoder, metrics, clock);
+  const geocoder = createGeocoder(
+    { addresses: createAddressStore(database.db), places: createPlaceSearchStore(database.db) },
+    config.geocoder,
+    metrics,
+    clock,
+  );
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
   const push = createPushSender(config.push);
@@ -157,16 +166,20 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
 
   const drained = createInFlight(app);
   let retention: Retention | undefined;
-  if (config.retentionDays > 0) {
-    const expiring: Expiring[] = [
-      { name: 'positions', deleteOlderThan: positions.deleteOlderThan, dropOlderThan: positions.dropOlderThan },
-      { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
-    ];
-    // Started once the app is ready, and not awaited: the port opens while it runs.
-    app.addHook('onReady', async () => {
-      retention ??= startRetention(app.log, expiring, config.retentionDays, (purge) => whileLocked(database, RETENTION_LOCK, purge));
-    });
-  }
+  const expiring: Expiring[] = [
+    ...(config.retentionDays > 0
+      ? [
+          { name: 'positions', deleteOlderThan: positions.deleteOlderThan, dropOlderThan: positions.dropOlderThan },
+          { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
+        ]
+      : []),
+    // A grant is of no use once ended, whatever its age and whatever the setting keeps.
+    { name: 'ended grants', deleteOlderThan: (_cutoffMs, limit) => grants.deleteEnded(limit) },
+  ];
+  // Started once the app is ready, and not awaited: the port opens while it runs.
+  app.addHook('onReady', async () => {
+    retention ??= startRetention(app.log, expiring, config.retentionDays, (purge) => whileLocked(database, RETENTION_LOCK, purge));
+  });
   app.addHook('onClose', async () => {
     clearInterval(preparing);
     await retention?.stop();
@@ -204,8 +217,8 @@ export async function buildApp(config: Config, { clock }: AppParts = {}): Promis
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
       accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
-      positionRoutes(route, { positions, grants, metrics });
-      grantRoutes(route, { grants });
+      positionRoutes(route, { positions, grants, metrics, now });
+      grantRoutes(route, { grants, positions, now });
       areaRoutes(route, { areas, grants, push });
       geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
       healthRoutes(typed, database);

@@ -22,7 +22,10 @@ function actingOn(victim: Device, friend: string, bystander: string): Record<Exc
     'get-info': { telefon: victim.telefon },
     'get-locs': { telefon: victim.telefon, date: DAY },
     'add-permission': { telefon: victim.telefon, izinverilenno: bystander },
+    'change-permission': { telefon: victim.telefon, izinverilenno: friend, until: 1 },
     'list-permission': { telefon: victim.telefon },
+    'list-sharers': { izinverilenno: victim.telefon },
+    'sharing/set': { telefon: victim.telefon, paused: true },
     'remove-permission': { telefon: victim.telefon, izinverilenno: friend },
     'delete-account': { telefon: victim.telefon },
   };

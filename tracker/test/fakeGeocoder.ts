@@ -9,20 +9,30 @@ export interface GeocoderRequest {
 
 export type GeocoderAnswer = { status: number; body: string };
 
-/** A reverse-geocoding service on 127.0.0.1 that speaks Nominatim's reply and keeps what it was asked. */
+/** A geocoding service on 127.0.0.1 that speaks Nominatim's replies and keeps what it was asked. */
 export interface FakeGeocoder {
   /** Base URL, ending in "/". */
   url: string;
   requests: GeocoderRequest[];
-  /** How it answers from now on; by default it names the point it was asked for. */
+  /** How it answers from now on; by default it names the point or the place it was asked for. */
   answer: (query: URLSearchParams) => GeocoderAnswer;
   close(): Promise<void>;
 }
 
-export const namesThePoint = (query: URLSearchParams): GeocoderAnswer => ({
-  status: 200,
-  body: JSON.stringify({ display_name: `Street at ${query.get('lat')},${query.get('lon')}`, lat: query.get('lat') }),
-});
+/** A "reverse" query gets the street at its point; a "search" (`q`) one place of that name, with members the tracker leaves out. */
+export const namesWhatItIsAsked = (query: URLSearchParams): GeocoderAnswer => {
+  const name = query.get('q');
+  if (name !== null) {
+    return {
+      status: 200,
+      body: JSON.stringify([{ place_id: 7, display_name: `Place called ${name}`, lat: '38.4189', lon: '27.1287', importance: 0.6 }]),
+    };
+  }
+  return {
+    status: 200,
+    body: JSON.stringify({ display_name: `Street at ${query.get('lat')},${query.get('lon')}`, lat: query.get('lat') }),
+  };
+};
 
 export async function startFakeGeocoder(): Promise<FakeGeocoder> {
   const server = createServer((request, response) => {
@@ -35,7 +45,7 @@ export async function startFakeGeocoder(): Promise<FakeGeocoder> {
   const fake: FakeGeocoder = {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     requests: [],
-    answer: namesThePoint,
+    answer: namesWhatItIsAsked,
     close() {
       server.closeAllConnections();
       return new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));

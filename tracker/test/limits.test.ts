@@ -103,6 +103,8 @@ onEachDatabase('write limit per device', (kind) => {
     const refused: [EndpointPath, Record<string, unknown>][] = [
       ...writes,
       ['geofence-remove', { numara: writer.telefon, identifier: 'Home' }],
+      ['change-permission', { telefon: writer.telefon, izinverilenno: other.telefon }],
+      ['sharing/set', { telefon: writer.telefon, paused: true }],
     ];
     for (const [path, fields] of refused) {
       const response = await call(tracker.app, path, writer, fields);

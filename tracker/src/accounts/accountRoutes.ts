@@ -59,6 +59,12 @@ export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDa
     return { status: STATUS.success };
   });
 
+  route('sharing/set', { own: 'telefon' }, async (request) => {
+    const { telefon, paused } = request.body;
+    await accounts.setSharingPaused(telefon, paused, Date.now());
+    return { status: STATUS.success };
+  });
+
   route('delete-account', { own: 'telefon' }, async (request) => {
     const { telefon } = request.body;
     await accounts.deleteAccount(telefon);

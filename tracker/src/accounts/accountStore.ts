@@ -141,6 +141,15 @@ export function createAccountStore(database: Database) {
       await db.transaction().execute((trx) => eraseNumber(trx, telefon));
     },
 
+    /** The phone's sharing switch; a pause keeps the time it began. */
+    async setSharingPaused(telefon: string, paused: boolean, now: number): Promise<void> {
+      await db
+        .updateTable('accounts')
+        .set((eb) => ({ sharing_paused_at: paused ? eb.fn.coalesce('sharing_paused_at', eb.val(now)) : null }))
+        .where('telefon', '=', telefon)
+        .execute();
+    },
+
     async saveDetails(details: PhoneDetails, now: number): Promise<void> {
       const values = {
         ulke: details.ulke,

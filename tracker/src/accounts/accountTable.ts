@@ -5,6 +5,8 @@ export interface AccountTable {
   apn: string;
   created_at: number;
   updated_at: number;
+  /** Since when the owner has turned sharing off; null while sharing. */
+  sharing_paused_at: number | null;
 }
 
 export interface TokenTable {

@@ -66,4 +66,26 @@ onEachDatabase('migrations', (kind) => {
       await tracker.close();
     }
   });
+
+  it('keeps the grants of an older database as they were: no end, history included', async () => {
+    const [owner, viewer] = ['+905550000002', '+905550000003'];
+    const tracker = await startTracker(kind, {}, async ({ db }) => {
+      const older = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < '0040'));
+      const { error } = await new Migrator({ db: db as Kysely<unknown>, provider: { getMigrations: async () => older } }).migrateToLatest();
+      if (error) throw error;
+      await sql`INSERT INTO grants (owner, permitted, granted_at) VALUES (${owner}, ${viewer}, ${1_000_000_000_000})`.execute(db);
+    });
+    try {
+      const [ownerPhone, viewerPhone] = [await register(tracker.app, owner), await register(tracker.app, viewer)];
+      const listed = (await call(tracker.app, 'list-permission', ownerPhone, { telefon: owner })).json();
+      assert.deepEqual(listed.data, [{ IzinVerilenNo: viewer, Tarih: 1_000_000_000, history: true }]);
+      const sharers = (await call(tracker.app, 'list-sharers', viewerPhone, { izinverilenno: viewer })).json();
+      assert.deepEqual(
+        sharers.data.map((entry: { telefon: string; paused: boolean }) => [entry.telefon, entry.paused]),
+        [[owner, false]],
+      );
+    } finally {
+      await tracker.close();
+    }
+  });
 });

@@ -247,6 +247,34 @@ const positionsByDay: Migration = {
   },
 };
 
+const grantTerms: Migration = {
+  async up(db: Kysely<unknown>) {
+    // A grant may end by itself and may leave out the day's path; the grants made so far keep neither.
+    await db.schema.alterTable('grants').addColumn('ends_at', 'bigint').execute();
+    await db.schema
+      .alterTable('grants')
+      .addColumn('history', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
+    // The numbers that grant a viewer, and the ended grants that the retention deletes.
+    await db.schema.createIndex('grants_permitted').on('grants').columns(['permitted', 'granted_at']).execute();
+    await db.schema.createIndex('grants_ends').on('grants').column('ends_at').execute();
+    // Set while the owner has turned sharing off; part of the number's binding, so it goes with it.
+    await db.schema.alterTable('accounts').addColumn('sharing_paused_at', 'bigint').execute();
+  },
+};
+
+const placeSearches: Migration = {
+  async up(db: Kysely<unknown>) {
+    // Places found by name, shared by every user, keyed by the search text as it was normalised.
+    await db.schema
+      .createTable('place_searches')
+      .addColumn('query', 'text', (c) => c.primaryKey())
+      .addColumn('places', 'text', (c) => c.notNull())
+      .addColumn('fetched_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -257,6 +285,8 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0006_codes_per_device': codesPerDevice,
   '0007_area_event_ids': areaEventIds,
   '0030_positions_by_day': positionsByDay,
+  '0040_grant_terms': grantTerms,
+  '0041_place_searches': placeSearches,
 };
 
 export const migrationProvider: MigrationProvider = {

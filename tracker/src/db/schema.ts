@@ -4,6 +4,7 @@ import type { GrantTable } from '../grants/grantTable';
 import type { AreaTable, AreaEventTable } from '../areas/areaTable';
 import type { CodeBudgetTable, VerificationCodeTable } from '../verification/verificationCodeTable';
 import type { AddressTable } from '../geocoding/addressTable';
+import type { PlaceSearchTable } from '../geocoding/placeSearchTable';
 
 /** The tables of all domains. Times are milliseconds since 1970 (bigint columns, read back as numbers). */
 export interface Schema {
@@ -17,4 +18,5 @@ export interface Schema {
   verification_codes: VerificationCodeTable;
   code_budgets: CodeBudgetTable;
   addresses: AddressTable;
+  place_searches: PlaceSearchTable;
 }

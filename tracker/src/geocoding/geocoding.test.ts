@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, it } from 'node:test';
-import { STATUS } from '@tavrin/protocol';
+import { PLACE_QUERY_MAX_LENGTH, STATUS } from '@tavrin/protocol';
 import type { AppParts } from '../app';
-import { startFakeGeocoder, namesThePoint, type FakeGeocoder } from '../../test/fakeGeocoder';
+import { startFakeGeocoder, namesWhatItIsAsked, type FakeGeocoder } from '../../test/fakeGeocoder';
 import { fix } from '../../test/fixtures';
 import { call, onEachDatabase, register, startTracker, type Tracker } from '../../test/harness';
 import { createSteppingClock } from '../../test/steppingClock';
@@ -17,11 +17,19 @@ function reverse(tracker: Tracker, query: string, { anonymous = false } = {}) {
   return tracker.app.inject({ method: 'GET', url: `/api/geocoding/reverse?${query}`, headers });
 }
 
+/** Searches for a place by name as the tracker's registered phone does, or without a token. */
+function search(tracker: Tracker, name: string | undefined, { anonymous = false } = {}) {
+  const token = phoneTokens.get(tracker);
+  const headers = anonymous || token === undefined ? {} : { authorization: `Bearer ${token}` };
+  const query = name === undefined ? '' : `q=${encodeURIComponent(name)}&format=json`;
+  return tracker.app.inject({ method: 'GET', url: `/api/geocoding/search?${query}`, headers });
+}
+
 async function savedAddresses(tracker: Tracker) {
   return tracker.inspect().db.selectFrom('addresses').select(['lat_key', 'lng_key', 'address']).execute();
 }
 
-onEachDatabase('reverse geocoding', (kind) => {
+onEachDatabase('reverse geocoding and place search', (kind) => {
   let upstream: FakeGeocoder;
   const trackers: Tracker[] = [];
   /** A tracker asking the fake upstream; a short interval unless a test is about the interval. */
@@ -47,7 +55,7 @@ onEachDatabase('reverse geocoding', (kind) => {
   });
   beforeEach(() => {
     upstream.requests.length = 0;
-    upstream.answer = namesThePoint;
+    upstream.answer = namesWhatItIsAsked;
   });
   after(async () => {
     for (const tracker of trackers) await tracker.close();
@@ -253,5 +261,75 @@ onEachDatabase('reverse geocoding', (kind) => {
       names,
     );
     assert.equal((await info()).data.suan.adres, names.at(-1));
+  });
+
+  it('searches upstream for a name once, and answers every way of writing it from the shared cache', async () => {
+    const tracker = await trackerWith();
+    upstream.answer = () => ({
+      status: 200,
+      body: JSON.stringify([
+        { display_name: 'Konak, İzmir, Türkiye', lat: '38.4189', lon: '27.1287', osm_id: 1 },
+        { display_name: 'No coordinate' },
+        { display_name: 'Out of range', lat: '91', lon: '0' },
+        { display_name: 'Konak Pier', lat: '38.4221', lon: '27.1284' },
+      ]),
+    });
+    const first = await search(tracker, ' Konak   Izmir');
+    assert.equal(first.statusCode, 200);
+    const places = [
+      { display_name: 'Konak, İzmir, Türkiye', lat: '38.4189', lon: '27.1287' },
+      { display_name: 'Konak Pier', lat: '38.4221', lon: '27.1284' },
+    ];
+    assert.deepEqual(first.json(), places);
+    assert.deepEqual(
+      upstream.requests.map((request) => request.url),
+      ['/search?q=konak+izmir&format=json&limit=5'],
+    );
+    assert.equal(upstream.requests[0]?.headers['user-agent'], 'Tavrin-test/1 (ops@example.org)');
+
+    assert.deepEqual((await search(tracker, 'KONAK izmir')).json(), places);
+    await tracker.restart();
+    assert.deepEqual((await search(tracker, 'konak izmir', { anonymous: true })).json(), places, 'saved answers for anyone');
+    assert.equal(upstream.requests.length, 1);
+    const unsaved = await search(tracker, 'Alsancak', { anonymous: true });
+    assert.equal(unsaved.statusCode, 401);
+    assert.equal(upstream.requests.length, 1, 'a stranger spends none of the upstream budget');
+  });
+
+  it('asks again for a name that found nothing, and answers 502 when upstream fails, saving nothing', async () => {
+    const tracker = await trackerWith();
+    upstream.answer = () => ({ status: 200, body: '[]' });
+    for (let i = 0; i < 2; i += 1) assert.deepEqual((await search(tracker, 'Nowhere at all')).json(), []);
+    upstream.answer = () => ({ status: 500, body: '{}' });
+    const failed = await search(tracker, 'Nowhere at all');
+    assert.equal(failed.statusCode, 502);
+    assert.equal(failed.json().status, STATUS.serverError);
+    assert.equal(upstream.requests.length, 3);
+    assert.deepEqual(await tracker.inspect().db.selectFrom('place_searches').selectAll().execute(), []);
+  });
+
+  it('spaces place searches and address requests by the one interval', async (t) => {
+    const clock = createSteppingClock();
+    const tracker = await trackerWith({ TAVRIN_GEOCODER_INTERVAL_MS: '1000' }, { clock });
+    const sends: number[] = [];
+    const send = globalThis.fetch;
+    t.mock.method(globalThis, 'fetch', (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      sends.push(clock.now());
+      return send(input, init);
+    });
+    const [address, places] = await Promise.all([reverse(tracker, 'lat=10&lon=20'), search(tracker, 'Bornova')]);
+    assert.deepEqual(address.json(), { display_name: 'Street at 10,20' });
+    assert.deepEqual(places.json(), [{ display_name: 'Place called bornova', lat: '38.4189', lon: '27.1287' }]);
+    assert.deepEqual(sends, [0, 1000]);
+  });
+
+  it('refuses a search without a name, or with one too long, with 400, asking nobody', async () => {
+    const tracker = await trackerWith();
+    for (const name of [undefined, '', '   ', 'x'.repeat(PLACE_QUERY_MAX_LENGTH + 1)]) {
+      const reply = await search(tracker, name);
+      assert.equal(reply.statusCode, 400, JSON.stringify(name));
+      assert.equal(reply.json().status, STATUS.badRequest);
+    }
+    assert.equal(upstream.requests.length, 0);
   });
 });

@@ -1,5 +1,4 @@
-import { ErrorReply, STATUS } from '@tavrin/protocol';
-import { Type } from '@sinclair/typebox';
+import { ErrorReply, ReverseQuery, ReverseReply, STATUS, SearchQuery, SearchReply } from '@tavrin/protocol';
 import { refuse, type ApiInstance } from '../http/api';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore } from '../accounts/accountStore';
@@ -20,21 +19,35 @@ export interface GeocodingRouteDeps {
 
 const WINDOW_MS = 60_000;
 
-/** A decimal number as `String(number)` writes it, exponent included. */
-const Coordinate = Type.String({ pattern: '^-?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?$', maxLength: 32 });
+/** Replies of a geocoding path: its own for 200, the error reply for the rest. */
+const replies = <T>(ok: T) => ({ 200: ok, '4xx': ErrorReply, '5xx': ErrorReply });
 
-/** Nominatim's "reverse" query; other members of it (zoom, language) are ignored. */
-const ReverseQuery = Type.Object({ lat: Coordinate, lon: Coordinate, format: Type.Optional(Type.Literal('json')) });
+/** Whether the request carries a live token (a route without authentication leaves `caller` unset otherwise). */
+const isRegistered = (request: FastifyRequest) => (request.caller as FastifyRequest['caller'] | undefined) !== undefined;
 
-/** Nominatim's reply: `display_name`, or `error` for a point without an address. */
-const ReverseReply = Type.Object({ display_name: Type.Optional(Type.String()), error: Type.Optional(Type.String()) });
+/** The reply to a failure of the geocoder that the caller can act on; anything else is thrown on. */
+function refuseFailure(request: FastifyRequest, reply: FastifyReply, error: unknown) {
+  if (error instanceof NotSavedError) {
+    return refuse(reply, 401, STATUS.unauthorized, 'Answers not saved yet are looked up for registered phones only');
+  }
+  if (error instanceof GeocoderBusyError) {
+    reply.header('retry-after', String(error.retryAfterSeconds));
+    return refuse(reply, 503, STATUS.serverError, 'The address service is busy; try again in a few seconds');
+  }
+  if (error instanceof UpstreamError) {
+    request.log.warn({ err: error }, 'geocoding upstream failed');
+    return refuse(reply, 502, STATUS.serverError, 'The address service did not answer');
+  }
+  throw error;
+}
 
 /**
- * GET /geocoding/reverse. The app presents its token (`Authorization: Bearer`) where it has one: a
- * registered phone is limited per device and may have new addresses fetched, which spends the
- * upstream's small budget. A caller without a token is limited per address, far below that, and gets
- * saved addresses only, so strangers cannot take the budget from the phones, and the answer's timing
- * does not tell whether a point was asked before (a miss is refused as fast as a hit is answered).
+ * GET /geocoding/reverse and /geocoding/search. The app presents its token (`Authorization:
+ * Bearer`) where it has one: a registered phone is limited per device and may have new answers
+ * fetched, which spends the upstream's small budget. A caller without a token is limited per
+ * address, far below that, and gets saved answers only, so strangers cannot take the budget from
+ * the phones, and the answer's timing does not tell whether a point or a name was asked before (a
+ * miss is refused as fast as a hit is answered).
  */
 export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, rateLimits, anonymousPerMinute }: GeocodingRouteDeps) {
   const byDevice = app.createRateLimit({
@@ -59,7 +72,7 @@ export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, rateLimi
   }
   app.get(
     '/geocoding/reverse',
-    { schema: { querystring: ReverseQuery, response: { 200: ReverseReply, '4xx': ErrorReply, '5xx': ErrorReply } }, preHandler: rateLimit },
+    { schema: { querystring: ReverseQuery, response: replies(ReverseReply) }, preHandler: rateLimit },
     async (request, reply) => {
       const latitude = Number(request.query.lat);
       const longitude = Number(request.query.lon);
@@ -67,23 +80,22 @@ export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, rateLimi
         return refuse(reply, 400, STATUS.badRequest, 'lat must lie from -90 to 90 and lon from -180 to 180');
       }
       try {
-        // A route without authentication leaves `caller` unset for anonymous requests.
-        const registered = (request.caller as FastifyRequest['caller'] | undefined) !== undefined;
-        const address = await geocoder(latitude, longitude, { fetch: registered });
+        const address = await geocoder.reverse(latitude, longitude, { fetch: isRegistered(request) });
         return address === undefined ? { error: 'Unable to geocode' } : { display_name: address };
       } catch (error) {
-        if (error instanceof NotSavedError) {
-          return refuse(reply, 401, STATUS.unauthorized, 'Addresses not saved yet are looked up for registered phones only');
-        }
-        if (error instanceof GeocoderBusyError) {
-          reply.header('retry-after', String(error.retryAfterSeconds));
-          return refuse(reply, 503, STATUS.serverError, 'The address service is busy; try again in a few seconds');
-        }
-        if (error instanceof UpstreamError) {
-          request.log.warn({ err: error }, 'reverse geocoding upstream failed');
-          return refuse(reply, 502, STATUS.serverError, 'The address service did not answer');
-        }
-        throw error;
+        return refuseFailure(request, reply, error);
+      }
+    },
+  );
+  app.get(
+    '/geocoding/search',
+    { schema: { querystring: SearchQuery, response: replies(SearchReply) }, preHandler: rateLimit },
+    async (request, reply) => {
+      if (request.query.q.trim() === '') return refuse(reply, 400, STATUS.badRequest, 'q must name a place');
+      try {
+        return await geocoder.search(request.query.q, { fetch: isRegistered(request) });
+      } catch (error) {
+        return refuseFailure(request, reply, error);
       }
     },
   );

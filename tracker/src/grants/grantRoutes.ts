@@ -1,22 +1,45 @@
 import { STATUS, isInternationalNumber } from '@tavrin/protocol';
+import { refuse } from '../http/api';
 import type { ApiRoute } from '../http/route';
-import { maySee, type GrantStore } from './grantStore';
+import type { PositionStore } from '../positions/positionStore';
+import type { WallClock } from '../wallClock';
+import { accessOf, type GrantStore } from './grantStore';
+import { sharerReply } from './sharerReply';
 
 export interface GrantRouteDeps {
   grants: GrantStore;
+  positions: PositionStore;
+  now: WallClock;
 }
 
-export function grantRoutes(route: ApiRoute, { grants }: GrantRouteDeps) {
+/** A grant's end as stored, from the seconds of the request. */
+const endsAtOf = (until: number | undefined) => (until === undefined ? null : until * 1000);
+
+export function grantRoutes(route: ApiRoute, { grants, positions, now }: GrantRouteDeps) {
   route('check-permission', { own: 'izinverilenno', limitBy: (body) => body.device_id }, async (request) => {
     const { telefon, izinverilenno } = request.body;
-    return { status: STATUS.success, data: { status: await maySee(grants, telefon, izinverilenno) } };
+    const access = await accessOf(grants, telefon, izinverilenno);
+    return {
+      status: STATUS.success,
+      data: access === 'none' ? { status: false } : { status: true, history: access === 'history' },
+    };
   });
 
-  route('add-permission', { own: 'telefon' }, async (request) => {
-    const { telefon, izinverilenno } = request.body;
+  route('add-permission', { own: 'telefon' }, async (request, reply) => {
+    const { telefon, izinverilenno, until, history = true } = request.body;
     if (!isInternationalNumber(izinverilenno)) return { status: STATUS.invalidNumber };
-    await grants.grant(telefon, izinverilenno, Date.now());
+    const endsAt = endsAtOf(until);
+    if (endsAt !== null && endsAt <= now()) {
+      return refuse(reply, 400, STATUS.badRequest, 'until must lie ahead: a grant that has ended already grants nothing');
+    }
+    await grants.grant(telefon, izinverilenno, { endsAt, history });
     return { status: STATUS.success };
+  });
+
+  route('change-permission', { own: 'telefon' }, async (request) => {
+    const { telefon, izinverilenno, until, history } = request.body;
+    const changed = await grants.change(telefon, izinverilenno, endsAtOf(until), history);
+    return { status: changed ? STATUS.success : STATUS.notFound };
   });
 
   route('list-permission', { own: 'telefon' }, async (request) => ({
@@ -27,5 +50,12 @@ export function grantRoutes(route: ApiRoute, { grants }: GrantRouteDeps) {
   route('remove-permission', { own: 'telefon' }, async (request) => {
     const { telefon, izinverilenno } = request.body;
     return { status: (await grants.revoke(telefon, izinverilenno)) ? STATUS.success : STATUS.notFound };
+  });
+
+  route('list-sharers', { own: 'izinverilenno' }, async (request) => {
+    const sharers = await grants.sharers(request.caller.telefon);
+    const latest = await Promise.all(sharers.map((sharer) => positions.latest(sharer.owner)));
+    const at = now();
+    return { status: STATUS.success, data: sharers.map((sharer, i) => sharerReply(sharer, latest[i], at)) };
   });
 }

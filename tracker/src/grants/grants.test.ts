@@ -30,7 +30,7 @@ onEachDatabase('grants', (kind) => {
       [viewer.telefon, other],
     );
     for (const entry of listed.data) assert.ok(entry.Tarih >= before && entry.Tarih <= Date.now() / 1000);
-    assert.deepEqual(await check(), { status: STATUS.success, data: { status: true } });
+    assert.deepEqual(await check(), { status: STATUS.success, data: { status: true, history: true } });
 
     const removed = await call(tracker.app, 'remove-permission', owner, { telefon: owner.telefon, izinverilenno: viewer.telefon });
     assert.deepEqual(removed.json(), { status: STATUS.success });
@@ -47,7 +47,7 @@ onEachDatabase('grants', (kind) => {
     const repeated = await call(tracker.app, 'add-permission', owner, { telefon: owner.telefon, izinverilenno: number });
     assert.deepEqual(repeated.json(), { status: STATUS.success });
     const listed = (await call(tracker.app, 'list-permission', owner, { telefon: owner.telefon })).json();
-    assert.deepEqual(listed.data, [{ IzinVerilenNo: number, Tarih: 1_000_000_000 }]);
+    assert.deepEqual(listed.data, [{ IzinVerilenNo: number, Tarih: 1_000_000_000, history: true }]);
   });
 
   it('refuses to grant an invalid number', async () => {
@@ -62,6 +62,6 @@ onEachDatabase('grants', (kind) => {
   it('says a phone may see itself', async () => {
     const device = await register(tracker.app);
     const response = await call(tracker.app, 'check-permission', device, { telefon: device.telefon, izinverilenno: device.telefon });
-    assert.deepEqual(response.json().data, { status: true });
+    assert.deepEqual(response.json().data, { status: true, history: true });
   });
 });

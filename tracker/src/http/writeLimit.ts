@@ -9,8 +9,10 @@ export const WRITE_PATHS: readonly EndpointPath[] = [
   'geofence-add',
   'geofence-remove',
   'add-permission',
+  'change-permission',
   'remove-permission',
   'phone-details/set',
+  'sharing/set',
 ];
 
 const WINDOW_MS = 60_000;

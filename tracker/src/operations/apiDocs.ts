@@ -4,10 +4,11 @@ import { STATUS, type EndpointPath, type OperatorPath } from '@tavrin/protocol';
 import type { FastifyInstance } from 'fastify';
 
 /** One line on each path; the fields and replies come from the route schemas, which are protocol/'s. */
-const SUMMARIES: Readonly<Record<EndpointPath | OperatorPath | 'geocoding/reverse', string>> = {
+const SUMMARIES: Readonly<Record<EndpointPath | OperatorPath | 'geocoding/reverse' | 'geocoding/search', string>> = {
   'log-in': 'Binds the number to the device (with the texted code, or the current token) and gives a new token',
   'number-control': 'Whether the number may log in from this device; sends it a code when numbers are verified',
   'phone-details/set': "Saves the phone's country, language and number record",
+  'sharing/set': "Saves the phone's sharing switch: viewers see the caller as paused while it is off",
   'bg-geo': "Stores positions: the location service's upload, a list of those (up to 100), or the app's own; each stored once by its uuid",
   'geofence-event':
     "Stores the entry into or exit from one of the caller's areas, once by its uuid, and tells every number the caller grants",
@@ -16,20 +17,23 @@ const SUMMARIES: Readonly<Record<EndpointPath | OperatorPath | 'geocoding/revers
   'geofence-add': 'Adds an area',
   'geofence-remove': 'Removes an area',
   'geofence-latest': 'The latest entry into or exit from an area of a number that grants the caller',
-  'check-permission': 'Whether the owner grants the viewer',
-  'get-info': 'The last position of a number that grants the caller',
-  'get-locs': 'The day of positions of a number that grants the caller',
-  'add-permission': 'Grants a number the sight of the own position',
-  'list-permission': 'The numbers that the caller grants',
+  'check-permission': 'Whether the owner grants the viewer now, and whether with history',
+  'get-info': 'The last position of a number that grants the caller, and whether it is paused or stale',
+  'get-locs': "The day of positions of a number that grants the caller with history: the viewer's day range, or a date",
+  'add-permission': 'Grants a number the sight of the own position, until a time or until removed, with or without history',
+  'change-permission': 'Moves the end of a running grant: extends it, makes it last, or ends it now',
+  'list-permission': "The numbers that the caller grants now, with each grant's end and history",
+  'list-sharers': 'The numbers that grant the caller now, with the terms, pause, staleness and latest position of each',
   'remove-permission': 'Takes a grant back',
   'delete-account': "Deletes the caller's number and all it holds: tokens, positions, grants, areas, crossings, details",
   'geocoding/reverse': 'The address of a coordinate, answered like Nominatim',
+  'geocoding/search': "Places found by name, answered like Nominatim's search",
   health: 'The process is up',
   ready: 'The process is up and its database answers',
 };
 
 /** Paths that need no token. */
-const OPEN: readonly string[] = ['log-in', 'number-control', 'geocoding/reverse', 'health', 'ready'];
+const OPEN: readonly string[] = ['log-in', 'number-control', 'geocoding/reverse', 'geocoding/search', 'health', 'ready'];
 
 const isDocumented = (path: string): path is keyof typeof SUMMARIES => Object.hasOwn(SUMMARIES, path);
 

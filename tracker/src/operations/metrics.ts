@@ -34,13 +34,13 @@ export function createMetrics() {
     }),
     geocoderUpstream: new Counter({
       name: 'tavrin_geocoder_upstream_requests_total',
-      help: 'Requests to the upstream reverse-geocoding service, by outcome',
+      help: 'Requests to the upstream geocoding service (addresses and place searches), by outcome',
       labelNames: ['outcome'] as const,
       registers: [registry],
     }),
     geocoderCacheHits: new Counter({
       name: 'tavrin_geocoder_cache_hits_total',
-      help: 'Addresses answered from the saved addresses',
+      help: 'Addresses and place searches answered from what is saved',
       registers: [registry],
     }),
     /** Reports the positions waiting for a commit, read at each scrape. */

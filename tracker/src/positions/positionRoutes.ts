@@ -1,17 +1,20 @@
 import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, replyText } from '@tavrin/protocol';
 import { Type } from '@sinclair/typebox';
-import { maySee, type GrantStore } from '../grants/grantStore';
+import { accessOf, maySee, type GrantStore } from '../grants/grantStore';
+import { isStale } from '../grants/sharerReply';
 import { notOwn, refuse, sendJson } from '../http/api';
 import type { ApiRoute } from '../http/route';
 import type { Metrics } from '../operations/metrics';
 import { batteryPercent, positionRow, storedRecord } from './positionRow';
 import type { PositionStore } from './positionStore';
-import { parseDayText } from './positionTime';
+import type { WallClock } from '../wallClock';
+import { dayOfRequest } from './dayOfRequest';
 
 export interface PositionRouteDeps {
   positions: PositionStore;
   grants: GrantStore;
   metrics: Metrics;
+  now: WallClock;
 }
 
 /** The app's own upload: the envelope, `deviceId` and `location`, and no record members beside them. */
@@ -29,7 +32,7 @@ const AppUpload = Type.Object({
  */
 const UploadBody = Type.Union([LocationUpload, LocationUploadList, AppUpload]);
 
-export function positionRoutes(route: ApiRoute, { positions, grants, metrics }: PositionRouteDeps) {
+export function positionRoutes(route: ApiRoute, { positions, grants, metrics, now }: PositionRouteDeps) {
   route('bg-geo', { body: UploadBody }, async (request, reply) => {
     const body = request.body;
     const { telefon, deviceId } = request.caller;
@@ -59,14 +62,24 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics }: 
     const latest = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.latest(telefon) : undefined;
     if (latest === undefined) return { status: STATUS.notFound, data: {} };
     const extras = storedRecord(latest.record);
-    return { status: STATUS.success, data: { suan: { extras, adres: latest.adres, sarj: batteryPercent(latest.battery) } } };
+    return {
+      status: STATUS.success,
+      data: {
+        suan: { extras, adres: latest.adres, sarj: batteryPercent(latest.battery) },
+        paused: await grants.isPaused(telefon),
+        stale: isStale(latest, now()),
+      },
+    };
   });
 
   route('get-locs', {}, async (request, reply) => {
-    const { telefon, date } = request.body;
-    const day = parseDayText(date);
-    if (day === undefined) return refuse(reply, 400, STATUS.badRequest, `date "${date}" is no day of the calendar`);
-    const points = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.dayJson(telefon, day) : '[]';
+    const { telefon } = request.body;
+    const day = dayOfRequest(request.body);
+    if (typeof day === 'string') return refuse(reply, 400, STATUS.badRequest, day);
+    const access = await accessOf(grants, telefon, request.caller.telefon);
+    // The grant is known to the caller already: saying that it leaves out the path tells nothing new.
+    if (access === 'position') return sendJson(reply, replyText(STATUS.noHistory, '[]'));
+    const points = access === 'history' ? await positions.dayJson(telefon, day) : '[]';
     return sendJson(reply, replyText(points === '[]' ? STATUS.notFound : STATUS.success, points));
   });
 }

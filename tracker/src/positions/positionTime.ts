@@ -22,6 +22,36 @@ function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, s
   return exact ? value : undefined;
 }
 
+/** An ISO 8601 time read: its instant, the day written in it, and whether it named an offset. */
+interface IsoTime {
+  timeMs: number;
+  day: string;
+  zoned: boolean;
+}
+
+/** Reads an ISO 8601 time (one without any zone is taken as UTC); undefined for a malformed or impossible one. */
+function readIsoTime(text: string): IsoTime | undefined {
+  const match = ISO_TIME.exec(text);
+  if (!match) return undefined;
+  const [, y, mo, d, h, mi, s, fraction, zone, sign, offH, offM] = match;
+  const local = utcMs(
+    Number(y),
+    Number(mo),
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s ?? 0),
+    Math.floor(Number(`0.${fraction ?? '0'}`) * 1000),
+  );
+  if (local === undefined || Number(offH ?? 0) > 14 || Number(offM ?? 0) >= 60) return undefined;
+  const offsetMinutes = zone && zone.toUpperCase() !== 'Z' ? Number(offH) * 60 + Number(offM) : 0;
+  return {
+    timeMs: local - (sign === '-' ? -offsetMinutes : offsetMinutes) * 60_000,
+    day: `${y}-${mo}-${d}`,
+    zoned: zone !== undefined,
+  };
+}
+
 /**
  * Reads the time of a position record. The day is the one written in the
  * timestamp: the phone's local day where it carries an offset, the UTC day
@@ -29,29 +59,16 @@ function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, s
  * unreadable timestamp gives the arrival time.
  */
 export function positionTime(timestamp: string | undefined, arrivalMs: number): PositionTime {
-  const match = timestamp === undefined ? null : ISO_TIME.exec(timestamp);
-  if (timestamp !== undefined && match) {
-    const [, y, mo, d, h, mi, s, fraction, zone, sign, offH, offM] = match;
-    const local = utcMs(
-      Number(y),
-      Number(mo),
-      Number(d),
-      Number(h),
-      Number(mi),
-      Number(s ?? 0),
-      Math.floor(Number(`0.${fraction ?? '0'}`) * 1000),
-    );
-    const offsetMinutes = zone && zone.toUpperCase() !== 'Z' ? Number(offH) * 60 + Number(offM) : 0;
-    if (local !== undefined && Number(offH ?? 0) <= 14 && Number(offM ?? 0) < 60) {
-      return {
-        time: timestamp,
-        timeMs: local - (sign === '-' ? -offsetMinutes : offsetMinutes) * 60_000,
-        day: `${y}-${mo}-${d}`,
-      };
-    }
-  }
+  const read = timestamp === undefined ? undefined : readIsoTime(timestamp);
+  if (timestamp !== undefined && read) return { time: timestamp, timeMs: read.timeMs, day: read.day };
   const time = new Date(arrivalMs).toISOString();
   return { time, timeMs: arrivalMs, day: time.slice(0, 10) };
+}
+
+/** The instant of an ISO 8601 time that names its offset (or "Z"); undefined for any other text. */
+export function zonedTimeMs(text: string): number | undefined {
+  const read = readIsoTime(text);
+  return read?.zoned ? read.timeMs : undefined;
 }
 
 /** "DD/MM/YYYY" to "YYYY-MM-DD"; undefined for a malformed or impossible date. */

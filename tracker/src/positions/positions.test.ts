@@ -53,7 +53,10 @@ onEachDatabase('positions', (kind) => {
     const own = await call(tracker.app, 'bg-geo', phone, { deviceId: phone.deviceId, location: older });
     assert.deepEqual(own.json(), { status: STATUS.success });
     const info = await call(tracker.app, 'get-info', phone, { telefon: phone.telefon });
-    assert.deepEqual(info.json(), { status: STATUS.success, data: { suan: { extras: newer, adres: '', sarj: 42 } } });
+    assert.deepEqual(info.json(), {
+      status: STATUS.success,
+      data: { suan: { extras: newer, adres: '', sarj: 42 }, paused: false, stale: false },
+    });
   });
 
   it('gives the battery in whole percent and -1 when unknown', async () => {
@@ -179,6 +182,52 @@ onEachDatabase('positions', (kind) => {
       assert.equal(response.statusCode, 400);
       assert.equal(response.json().status, STATUS.badRequest);
       assert.match(response.json().message, /date/);
+    });
+  }
+
+  it("gives the viewer's calendar day in the viewer's zone for a phone in another zone, the old form still the phone's day", async () => {
+    const friend = await register(tracker.app);
+    const viewer = await register(tracker.app);
+    await call(tracker.app, 'add-permission', friend, { telefon: friend.telefon, izinverilenno: viewer.telefon });
+    // A friend in Los Angeles (-08:00), seen from Istanbul (+03:00).
+    const times = [
+      '2026-02-28T13:00:00-08:00', // 1 March 00:00 in Istanbul: the first instant of the viewer's day
+      '2026-02-28T14:00:00-08:00', // 1 March 01:00 in Istanbul
+      '2026-03-01T12:00:00-08:00', // 1 March 23:00 in Istanbul
+      '2026-03-01T13:00:00-08:00', // 2 March 00:00 in Istanbul: the viewer's next day
+      '2026-03-01T14:30:00-08:00', // 2 March 01:30 in Istanbul
+    ];
+    for (const [i, timestamp] of times.entries()) await serviceUpload(tracker.app, friend, fix({ uuid: `la${i}`, timestamp, latitude: i }));
+    const latitudes = async (fields: Record<string, string>) => {
+      const reply = (await call(tracker.app, 'get-locs', viewer, { telefon: friend.telefon, ...fields })).json();
+      return reply.data.map((point: { lat: number }) => point.lat);
+    };
+    const istanbul = { start: '2026-03-01T00:00:00.000+03:00', end: '2026-03-02T00:00:00.000+03:00' };
+    assert.deepEqual(await latitudes(istanbul), [0, 1, 2]);
+    assert.deepEqual(
+      await latitudes({ start: '2026-02-28T21:00:00Z', end: '2026-03-01T21:00:00Z' }),
+      [0, 1, 2],
+      'the same instants in UTC',
+    );
+    assert.deepEqual(await latitudes({ date: '01/03/2026' }), [2, 3, 4], "the old form: the friend's own day");
+    assert.deepEqual(await latitudes({ date: '01/03/2026', ...istanbul }), [0, 1, 2], 'the range wins over the date');
+  });
+
+  const badRanges: [string, Record<string, string>][] = [
+    ['a start without an end', { start: '2026-03-01T00:00:00+03:00' }],
+    ['an end before the start', { start: '2026-03-02T00:00:00+03:00', end: '2026-03-01T00:00:00+03:00' }],
+    ['an empty range', { start: '2026-03-01T00:00:00+03:00', end: '2026-03-01T00:00:00+03:00' }],
+    ['more than two days', { start: '2026-03-01T00:00:00+03:00', end: '2026-03-03T00:00:01+03:00' }],
+    ['a time without its offset', { start: '2026-03-01T00:00:00', end: '2026-03-02T00:00:00' }],
+    ['a day not in the calendar', { start: '2026-02-30T00:00:00+03:00', end: '2026-03-01T00:00:00+03:00' }],
+    ['neither a range nor a date', {}],
+  ];
+  for (const [what, fields] of badRanges) {
+    it(`refuses ${what} with 400`, async () => {
+      const phone = await register(tracker.app);
+      const response = await call(tracker.app, 'get-locs', phone, { telefon: phone.telefon, ...fields });
+      assert.equal(response.statusCode, 400, response.body);
+      assert.equal(response.json().status, STATUS.badRequest);
     });
   }
 
