@@ -20,6 +20,9 @@ describe('scanJsonText', () => {
       ['NUL in a nested text', JSON.stringify({ a: [{ b: ['ok', 'x\u0000'] }] }), /NUL/],
       ['NUL in a member name', JSON.stringify({ a: { 'b\u0000': 1 } }), /NUL/],
       ['the six characters \\u0000', JSON.stringify({ a: '\\u0000' }), undefined],
+      ['an escaped pair (one emoji)', '{"a":"\\ud83d\\ude00 \\u00e9"}', undefined],
+      ['a lone high half', '{"a":"\\ud83d x"}', /surrogate/],
+      ['a lone low half', '["\\ude00"]', /surrogate/],
       ['brackets and quotes inside texts', JSON.stringify({ a: '[[[[{{{{"\\"' }), undefined],
     ];
     for (const [what, text, problem] of cases) {

@@ -15,12 +15,17 @@ const OPEN_OBJECT = 0x7b;
 const CLOSE_OBJECT = 0x7d;
 const OPEN_LIST = 0x5b;
 const CLOSE_LIST = 0x5d;
+const HIGH_SURROGATE = 0xd800;
+const LOW_SURROGATE = 0xdc00;
+const LAST_SURROGATE = 0xdfff;
+const UNPAIRED = 'texts must not contain half of a UTF-16 surrogate pair';
 
 /**
  * Scans the text of a JSON value that has parsed: refuses a text (or member name) holding a NUL
  * character, which PostgreSQL cannot store and no field of the protocol needs, and objects and
  * arrays nested deeper than `maxDepth`, which would make encoding it again overflow the stack.
- * In valid JSON a NUL can only be written as the escape `\u0000`. One pass over the characters
+ * In valid JSON a NUL can only be written as the escape `\u0000`. An escaped half of a surrogate
+ * pair is no character either: no database stores it. One pass over the characters
  * costs a fraction of a walk over the parsed value, and gives where a list's items lie, so that
  * each upload of a list can be stored as the text the phone sent.
  */
@@ -35,8 +40,19 @@ export function scanJsonText(text: string, maxDepth: number = MAX_JSON_DEPTH): J
         const inner = text.charCodeAt(i);
         if (inner === QUOTE) break;
         if (inner === BACKSLASH) {
-          if (text.charCodeAt(i + 1) === LETTER_U && text.startsWith('0000', i + 2)) {
-            return { problem: 'texts must not contain the NUL character', items };
+          if (text.charCodeAt(i + 1) === LETTER_U) {
+            const unit = Number.parseInt(text.slice(i + 2, i + 6), 16);
+            if (unit === 0) return { problem: 'texts must not contain the NUL character', items };
+            if (unit >= HIGH_SURROGATE && unit < LOW_SURROGATE) {
+              // A high half must be followed by a low one, escaped too (a raw one cannot come from UTF-8).
+              const next =
+                text.charCodeAt(i + 6) === BACKSLASH && text.charCodeAt(i + 7) === LETTER_U
+                  ? Number.parseInt(text.slice(i + 8, i + 12), 16)
+                  : NaN;
+              if (!(next >= LOW_SURROGATE && next <= LAST_SURROGATE)) return { problem: UNPAIRED, items };
+              i += 6;
+            } else if (unit >= LOW_SURROGATE && unit <= LAST_SURROGATE) return { problem: UNPAIRED, items };
+            i += 4;
           }
           i += 1;
         }
