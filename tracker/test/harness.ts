@@ -79,6 +79,9 @@ export async function startTracker(
     TAVRIN_PUSH: 'none',
     // No test asks a service beyond this machine; geocoding tests give their own upstream.
     TAVRIN_GEOCODER_URL: '',
+    // The fixtures' dates are old: a purge at the start would race a test's uploads. Tests of the
+    // retention set their own.
+    TAVRIN_RETENTION_DAYS: '0',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,
   });
