@@ -1,9 +1,10 @@
 /**
  * Gathers rows from concurrent requests and commits them together: one
  * transaction per event-loop tick instead of one per request. Each caller's
- * promise settles when the batch holding its row has committed (or failed).
- * A batch that fails because of one of its rows is committed again in halves,
- * so that only the rows that fail on their own are refused.
+ * promise settles when the batch holding its rows has committed (or failed).
+ * A batch that fails because of one of its rows is committed again in halves
+ * (never splitting one caller's rows), so that only the writes whose rows fail
+ * on their own are refused.
  */
 export interface GroupCommit<T> {
   write(row: T): Promise<void>;
