@@ -1,7 +1,6 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { STATUS } from '@tavrin/protocol';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountRoutes } from './accounts/accountRoutes';
 import { createAccountStore } from './accounts/accountStore';
 import { areaRoutes } from './areas/areaRoutes';
@@ -18,7 +17,7 @@ import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
 import { registerJsonBody } from './http/jsonBody';
-import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerSecurityHeaders, securityHeaders } from './http/securityHeaders';
 import { registerWriteLimit } from './http/writeLimit';
 import { isAppPath } from './http/appPath';
 import { createApiRoute } from './http/route';
@@ -30,10 +29,15 @@ import { serveMetrics } from './operations/serveMetrics';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
 import { createPushSender } from './push/pushSender';
+import { createNotificationStore } from './push/notificationStore';
+import { startOutbox } from './push/outbox';
+import { createTokenGuard } from './accounts/tokenGuard';
+import { createSharedCounts } from './limits/sharedCounts';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { codeSecret } from './verification/codeSecret';
+import { createBudgetAlarm } from './verification/budgetAlarm';
 import { createVerificationStore } from './verification/verificationStore';
 import { systemWallClock, type WallClock } from './wallClock';
 
@@ -96,6 +100,7 @@ export interface AppParts {
  * commits the queued positions and closes the database.
  */
 export async function buildApp(config: Config, { clock, now = systemWallClock }: AppParts = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(config.webHosts, config.webDir);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -107,6 +112,12 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
     bodyLimit: config.bodyLimit,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // A path that cannot be decoded, or a body of an unknown type, is refused here, past the hooks.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      headers(request, reply);
+      const code = error.statusCode ?? 400;
+      reply.code(code).send({ status: statusOf(code), message: error.message });
+    },
     // Wrong types are refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
     // Behind a reverse proxy the client's address (for the rate limits) and protocol come from its headers.
@@ -129,7 +140,9 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
     throw error;
   }
   const metrics = createMetrics();
-  const accounts = createAccountStore(database);
+  const guard = createTokenGuard(database);
+  const counts = createSharedCounts(database, (error) => app.log.warn({ err: error }, 'request counts: the database did not answer'));
+  const accounts = createAccountStore(database, guard);
   const positions = createPositionStore(database, metrics);
   try {
     await positions.prepare();
@@ -143,8 +156,8 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
     positions.prepare().catch((error: unknown) => app.log.error({ err: error }, 'preparing the positions table failed'));
   }, HOUR_MS);
   preparing.unref();
-  const grants = createGrantStore(database.db, now);
-  const areas = createAreaStore(database.db);
+  const grants = createGrantStore(database.db, now, guard);
+  const areas = createAreaStore(database.db, guard);
   const geocoder = createGeocoder(
     { addresses: createAddressStore(database.db), places: createPlaceSearchStore(database.db) },
     config.geocoder,
@@ -154,11 +167,13 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
   const push = createPushSender(config.push);
+  const outbox = push && startOutbox(createNotificationStore(database), push, app.log, metrics);
   const verification: Verification | undefined = sms && {
     store: createVerificationStore(database.db, CODE_LIMITS),
     sms,
     secret: codeSecret(config.codeSecret, config.dataDir),
     budgets: config.codeBudgets,
+    budgetReached: createBudgetAlarm(app.log, metrics),
   };
   if (verification === undefined) {
     app.log.warn('TAVRIN_SMS is none: phone numbers are not verified; a number belongs to the first device that logs in with it');
@@ -184,12 +199,14 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
     clearInterval(preparing);
     await retention?.stop();
     await drained();
+    await outbox?.stop();
+    counts.close();
     await positions.close();
     await closeDatabase(database);
   });
 
   registerJsonBody(app);
-  registerSecurityHeaders(app, config.webHosts, config.webDir);
+  registerSecurityHeaders(app, headers);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ status: STATUS.badRequest, message: `Invalid request: ${error.message}` });
@@ -210,18 +227,23 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
   });
 
   await registerApiDocs(app);
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(
     async (api) => {
-      registerWriteLimit(api, config.writeLimitPerDevice);
+      registerWriteLimit(api, counts, config.writeLimitPerDevice);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
-      accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
+      const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit, counts });
+      accountRoutes(route, { accounts, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(route, { positions, grants, metrics, now });
       grantRoutes(route, { grants, positions, now });
-      areaRoutes(route, { areas, grants, push });
-      geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
-      healthRoutes(typed, database);
+      areaRoutes(route, { areas, grants, guard, outbox, now });
+      geocodingRoutes(typed, {
+        geocoder,
+        accounts,
+        rateLimits: config.rateLimit,
+        counts,
+        anonymousPerMinute: config.geocoder.anonymousPerMinute,
+      });
+      healthRoutes(typed, database, counts);
     },
     { prefix: '/api' },
   );

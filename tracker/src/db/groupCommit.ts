@@ -1,19 +1,17 @@
 /**
  * Gathers rows from concurrent requests and commits them together: one
  * transaction per event-loop tick instead of one per request. Each caller's
- * promise settles when the batch holding its rows has committed (or failed).
- * A batch that fails because of one of its rows is committed again in halves
- * (never splitting one caller's rows), so that only the writes whose rows fail
- * on their own are refused.
+ * promise settles when the batch holding its row has committed (or failed); a
+ * commit may refuse some rows of its batch (their writer's token had ended),
+ * whose promises resolve to false.
+ * A batch that fails because of one of its rows is committed again in halves,
+ * so that only the rows that fail on their own are refused.
  */
 export interface GroupCommit<T> {
-  write(row: T): Promise<void>;
-  /** Writes the rows in the same batch: they are committed, or refused, together. */
-  writeAll(rows: readonly T[]): Promise<void>;
+  /** True once the row is committed; false when the commit refused it. */
+  write(row: T): Promise<boolean>;
   /** Rows waiting for a batch to take them. */
   queued(): number;
-  /** Settles once every row written before the call has committed or failed. */
-  flush(): Promise<void>;
   /** Commits what is queued and waits for batches in flight; later writes are refused. */
   close(): Promise<void>;
 }
@@ -21,7 +19,6 @@ export interface GroupCommit<T> {
 export interface GroupCommitOptions {
   /** Batches committing at the same time (1 for a single-connection database). */
   maxInFlight: number;
-  /** Rows a batch takes at most (a caller's rows are never split, so one may go over). */
   maxBatch: number;
   /**
    * Whether a failed commit may be the fault of one of its rows, so that its halves are worth
@@ -31,23 +28,20 @@ export interface GroupCommitOptions {
 }
 
 interface Pending<T> {
-  rows: readonly T[];
-  resolve: () => void;
+  row: T;
+  resolve: (stored: boolean) => void;
   reject: (error: unknown) => void;
 }
 
-export function createGroupCommit<T>(
-  commit: (rows: T[]) => Promise<void>,
-  { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions,
-): GroupCommit<T> {
+/** Commits the rows; gives the rows that it refused, if any. */
+export type Commit<T> = (rows: T[]) => Promise<ReadonlySet<T> | undefined>;
+
+export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions): GroupCommit<T> {
   let queue: Pending<T>[] = [];
-  /** Rows in the queue. */
-  let queuedRows = 0;
   let inFlight = 0;
   let scheduled = false;
   let closed = false;
   let idleWaiters: (() => void)[] = [];
-  const unsettled = new Set<Promise<void>>();
 
   function schedule(): void {
     if (scheduled || queue.length === 0 || inFlight >= maxInFlight) return;
@@ -59,12 +53,8 @@ export function createGroupCommit<T>(
   function startBatch(): void {
     scheduled = false;
     if (queue.length === 0 || inFlight >= maxInFlight) return;
-    let taken = 0;
-    let rows = 0;
-    while (taken < queue.length && rows < maxBatch) rows += queue[taken++]?.rows.length ?? 0;
-    const batch = taken === queue.length ? queue : queue.slice(0, taken);
-    queue = taken === queue.length ? [] : queue.slice(taken);
-    queuedRows -= rows;
+    const batch = queue.length <= maxBatch ? queue : queue.slice(0, maxBatch);
+    queue = queue.length <= maxBatch ? [] : queue.slice(maxBatch);
     inFlight += 1;
     void commitIsolated(batch).then(finishBatch);
     schedule();
@@ -72,8 +62,9 @@ export function createGroupCommit<T>(
 
   /** Settles every write of the batch; never rejects. */
   async function commitIsolated(batch: Pending<T>[]): Promise<void> {
+    let refused: ReadonlySet<T> | undefined;
     try {
-      await commit(batch.length === 1 ? [...(batch[0]?.rows ?? [])] : batch.flatMap((pending) => pending.rows));
+      refused = await commit(batch.map((pending) => pending.row));
     } catch (failure: unknown) {
       const error = failure ?? new Error('commit failed');
       if (batch.length === 1 || !mayBeRowFault(error)) {
@@ -85,7 +76,7 @@ export function createGroupCommit<T>(
       await commitIsolated(batch.slice(middle));
       return;
     }
-    for (const pending of batch) pending.resolve();
+    for (const pending of batch) pending.resolve(refused?.has(pending.row) !== true);
   }
 
   function finishBatch(): void {
@@ -98,25 +89,14 @@ export function createGroupCommit<T>(
     }
   }
 
-  function writeAll(rows: readonly T[]): Promise<void> {
-    if (closed) return Promise.reject(new Error('The position writer is closed'));
-    const written = new Promise<void>((resolve, reject) => {
-      queue.push({ rows, resolve, reject });
-      queuedRows += rows.length;
-      schedule();
-    });
-    unsettled.add(written);
-    const forget = () => unsettled.delete(written);
-    written.then(forget, forget);
-    return written;
-  }
-
   return {
-    queued: () => queuedRows,
-    write: (row) => writeAll([row]),
-    writeAll,
-    async flush() {
-      await Promise.allSettled([...unsettled]);
+    queued: () => queue.length,
+    write(row) {
+      if (closed) return Promise.reject(new Error('The position writer is closed'));
+      return new Promise<boolean>((resolve, reject) => {
+        queue.push({ row, resolve, reject });
+        schedule();
+      });
     },
     async close() {
       closed = true;

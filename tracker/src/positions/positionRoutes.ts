@@ -2,7 +2,7 @@ import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, replyT
 import { Type } from '@sinclair/typebox';
 import { accessOf, maySee, type GrantStore } from '../grants/grantStore';
 import { isStale } from '../grants/sharerReply';
-import { notOwn, refuse, sendJson } from '../http/api';
+import { notOwn, refuse, sendJson, tokenEnded } from '../http/api';
 import type { ApiRoute } from '../http/route';
 import type { Metrics } from '../operations/metrics';
 import { batteryPercent, positionRow, storedRecord } from './positionRow';
@@ -35,25 +35,25 @@ const UploadBody = Type.Union([LocationUpload, LocationUploadList, AppUpload]);
 export function positionRoutes(route: ApiRoute, { positions, grants, metrics, now }: PositionRouteDeps) {
   route('bg-geo', { body: UploadBody }, async (request, reply) => {
     const body = request.body;
-    const { telefon, deviceId } = request.caller;
+    const { telefon, deviceId, tokenHash } = request.caller;
     const now = Date.now();
     const json = request.jsonText;
-    if (Array.isArray(body)) {
-      // One upload of another device refuses the whole list: nothing of it is stored.
-      if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
-      const texts = json?.items.length === 2 * body.length ? json : undefined;
-      await positions.addAll(
-        body.map((upload, i) => positionRow(telefon, upload, now, texts?.text.slice(texts.items[2 * i], texts.items[2 * i + 1]))),
-      );
-      metrics.uploadsPerRequest.observe(body.length);
-      return { status: STATUS.success };
-    }
-    if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
-    // The app's own form carries the record as `location`; the service's is the record itself.
-    await positions.add(
-      body.location === undefined ? positionRow(telefon, body, now, json?.text) : positionRow(telefon, body.location, now),
+    const uploads = Array.isArray(body) ? body : [body];
+    // One upload of another device refuses the whole list: nothing of it is stored.
+    if (uploads.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
+    // Each upload is stored as the text the phone sent (a list's item, or the service's whole body);
+    // the app's own form carries the record as `location`.
+    const items = Array.isArray(body) && json?.items.length === 2 * body.length ? json.items : undefined;
+    const textOf = (i: number) =>
+      items === undefined ? (Array.isArray(body) ? undefined : json?.text) : json?.text.slice(items[2 * i], items[2 * i + 1]);
+    const stored = await positions.addAll(
+      uploads.map((upload, i) =>
+        upload.location === undefined ? positionRow(telefon, upload, now, textOf(i)) : positionRow(telefon, upload.location, now),
+      ),
+      tokenHash,
     );
-    metrics.uploadsPerRequest.observe(1);
+    if (!stored) return tokenEnded(reply);
+    metrics.uploadsPerRequest.observe(uploads.length);
     return { status: STATUS.success };
   });
 
