@@ -67,22 +67,44 @@ onEachDatabase('migrations', (kind) => {
     }
   });
 
-  it('runs the migrations that a database skipped, whatever their names sort before', async () => {
-    const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0' }, async ({ db }) => {
-      const skipped = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => !name.startsWith('001')));
-      const { error } = await new Migrator({
-        db: db as Kysely<unknown>,
-        provider: { getMigrations: async () => skipped },
-      }).migrateToLatest();
-      if (error) throw error;
+  // Migrations of branches made at once land in any order: each database skipped others' ones.
+  for (const [skipped, prefix] of [
+    ['the outbox and shared counts', '001'],
+    ['the arrival time and write probe', '002'],
+    ['the positions by day', '003'],
+  ] as const) {
+    it(`runs the migrations that a database skipped (${skipped}), whatever their names sort before`, async () => {
+      const telefon = '+905550000004';
+      const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0' }, async ({ db }) => {
+        const ran = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => !name.startsWith(prefix)));
+        const { error } = await new Migrator({ db: db as Kysely<unknown>, provider: { getMigrations: async () => ran } }).migrateToLatest();
+        if (error) throw error;
+        const record = JSON.stringify(fix({ uuid: 'before', timestamp: '2026-03-01T10:00:00Z' }));
+        const timeMs = Date.UTC(2026, 2, 1, 10);
+        await sql`INSERT INTO positions (telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at)
+          VALUES (${telefon}, ${'before'}, ${'2026-03-01T10:00:00Z'}, ${timeMs}, ${'2026-03-01'}, ${40.5}, ${28.97}, ${0.42}, ${'walking'}, ${record}, ${timeMs})`.execute(
+          db,
+        );
+      });
+      try {
+        const names = (await tracker.inspect().db.introspection.getTables()).map((table) => table.name);
+        for (const table of ['notifications', 'request_counts', 'write_probe']) assert.ok(names.includes(table), names.join(', '));
+        const phone = await register(tracker.app, telefon);
+        const info = (await call(tracker.app, 'get-info', phone, { telefon })).json();
+        assert.equal(info.data.suan.extras.uuid, 'before');
+        if (kind === 'postgres') {
+          const { rows } = await sql<{ name: string }>`SELECT indexname AS name FROM pg_indexes
+            WHERE tablename = 'positions' ORDER BY indexname`.execute(tracker.inspect().db);
+          assert.deepEqual(
+            rows.map(({ name }) => name),
+            ['positions_latest', 'positions_received', 'positions_uuid'],
+          );
+        }
+      } finally {
+        await tracker.close();
+      }
     });
-    try {
-      const names = (await tracker.inspect().db.introspection.getTables()).map((table) => table.name);
-      assert.ok(names.includes('notifications') && names.includes('request_counts'), names.join(', '));
-    } finally {
-      await tracker.close();
-    }
-  });
+  }
 
   it('keeps the grants of an older database as they were: no end, history included', async () => {
     const [owner, viewer] = ['+905550000002', '+905550000003'];

@@ -76,27 +76,35 @@ describe('positions by day (postgres)', () => {
 });
 
 describe('retention by day (postgres)', () => {
-  it('drops the days wholly past the retention and deletes the old rows of the default partition', async () => {
+  it('drops the days whose every row was received past the retention, and deletes old rows of the others', async () => {
     const now = Date.now();
     const day = (offset: number) => utcDay(now, offset);
     const tracker = await startTracker('postgres', { TAVRIN_RETENTION_DAYS: '3' });
     try {
       const db = tracker.inspect().db as Kysely<unknown>;
       const phone = await register(tracker.app);
-      // Five days back: past the retention whole; three days back: partly within it, kept whole.
-      await db.transaction().execute((trx) => makePartitions(trx, [day(-5), day(-3)]));
+      await db.transaction().execute((trx) => makePartitions(trx, [day(-6), day(-5), day(-3)]));
       const at = (offset: number, hour: string) => `${day(offset)}T${hour}:00:00Z`;
-      const stamps: Record<string, string> = {
-        gone: at(-5, '12'),
-        kept: at(-3, '23'),
-        // No partition: in the default partition, deleted by its own time.
-        'default-old': at(-20, '12'),
-        'default-new': new Date(now + 30 * DAY_MS).toISOString(),
+      // Each row: its stamp, and how many days ago the tracker received it.
+      const cases: Record<string, [timestamp: string, receivedDaysAgo: number]> = {
+        // Five days back, received then: the day goes whole.
+        gone: [at(-5, '12'), 5],
+        // Six days back, but one of its rows came in today (a phone long offline): the day stays, its old row goes.
+        'late-old': [at(-6, '08'), 6],
+        late: [at(-6, '09'), 0],
+        // Three days back, received two days ago: within the retention.
+        kept: [at(-3, '23'), 2],
+        // No partition: in the default partition, deleted by when it was received.
+        'default-old': [at(-20, '12'), 20],
+        'default-new': [new Date(now + 30 * DAY_MS).toISOString(), 0],
       };
-      const rows = Object.entries(stamps).map(([uuid, timestamp]) => positionRow(phone.telefon, fix({ uuid, timestamp }), now));
+      const rows = Object.entries(cases).map(([uuid, [timestamp, daysAgo]]) => ({
+        ...positionRow(phone.telefon, fix({ uuid, timestamp }), now),
+        created_at: now - daysAgo * DAY_MS,
+      }));
       await tracker.inspect().db.insertInto('positions').values(rows).execute();
       await tracker.restart();
-      const expected = ['default-new', 'kept'];
+      const expected = ['default-new', 'kept', 'late'];
       let left: string[] = [];
       for (const since = Date.now(); Date.now() - since < 20_000; await new Promise((resolve) => setTimeout(resolve, 50))) {
         left = Object.keys(await homes(db, phone.telefon)).sort();
@@ -104,7 +112,7 @@ describe('retention by day (postgres)', () => {
       }
       assert.deepEqual(left, expected);
       const days = await partitionDays(db);
-      assert.ok(!days.includes(day(-5)) && days.includes(day(-3)), days.join());
+      assert.ok(!days.includes(day(-5)) && days.includes(day(-6)) && days.includes(day(-3)), days.join());
     } finally {
       await tracker.close();
     }

@@ -4,7 +4,8 @@ import { sql, type Kysely } from 'kysely';
  * On PostgreSQL, positions are kept in one partition per day (the stored `day`, the phone's local
  * day): a day's path reads one partition, and the retention drops whole days instead of deleting
  * rows. Rows of a day without a partition (a phone's clock far off, a day before the tracker made
- * partitions) go to the default partition, whose rows the retention deletes by age.
+ * partitions) go to the default partition. The retention drops a day's partition once every row
+ * of it was received before the cutoff, and deletes the other rows received before it one by one.
  */
 export const DEFAULT_PARTITION = 'positions_default';
 
@@ -72,16 +73,50 @@ export async function makePartitionsAhead(db: Kysely<unknown>, nowMs: number): P
 }
 
 /**
- * Drops the partitions of the days whose every position is older than the cutoff (the latest
- * offset after the UTC day's end): a day goes whole once the last of it is past the retention.
+ * Drops the partitions of the days past the retention whose every position was received before
+ * the cutoff. Only days that ended (at the latest offset) before the cutoff are looked at, so the
+ * partitions made ahead stay; a late upload of such a day (a phone long offline) keeps its
+ * partition, whose older rows the retention then deletes one by one. Each partition is locked
+ * before it is looked into, so that no row comes in between the look and the drop.
  */
-export async function dropPartitionsBefore(db: Kysely<unknown>, cutoffMs: number): Promise<string[]> {
+export async function dropPartitionsReceivedBefore(db: Kysely<unknown>, cutoffMs: number): Promise<string[]> {
   return db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${PARTITIONS_LOCK})`.execute(trx);
     // Dropping a partition locks the whole table for a moment: rather wait for the next run than hold uploads.
     await sql`SET LOCAL lock_timeout = '2s'`.execute(trx);
     const old = (await partitionDays(trx)).filter((day) => Date.parse(`${day}T00:00:00Z`) + DAY_MS + LATEST_OFFSET_MS <= cutoffMs);
-    for (const day of old) await sql`DROP TABLE ${sql.id(partitionOf(day))}`.execute(trx);
-    return old;
+    const dropped: string[] = [];
+    for (const day of old) {
+      const table = sql.id(partitionOf(day));
+      await sql`LOCK TABLE ${table} IN ACCESS EXCLUSIVE MODE`.execute(trx);
+      const { rows } = await sql<{ fresh: boolean }>`SELECT EXISTS
+        (SELECT 1 FROM ${table} WHERE created_at >= ${cutoffMs}) AS fresh`.execute(trx);
+      if (rows[0]?.fresh) continue;
+      await sql`DROP TABLE ${table}`.execute(trx);
+      dropped.push(day);
+    }
+    return dropped;
   });
+}
+
+/**
+ * Deletes at most `limit` positions received before the cutoff, from the partitions that hold
+ * any, one partition at a time: a row's physical address (positions have no key of their own)
+ * names a row only within its partition.
+ */
+export async function deletePositionsReceivedBefore(db: Kysely<unknown>, cutoffMs: number, limit: number): Promise<number> {
+  let deleted = 0;
+  while (deleted < limit) {
+    const { rows } = await sql<{ name: string }>`SELECT c.relname AS name FROM positions p
+      JOIN pg_class c ON c.oid = p.tableoid WHERE p.created_at < ${cutoffMs} LIMIT 1`.execute(db);
+    const name = rows[0]?.name;
+    if (name === undefined) break;
+    const table = sql.id(name);
+    const result = await sql`DELETE FROM ${table} WHERE ctid IN
+      (SELECT ctid FROM ${table} WHERE created_at < ${cutoffMs} LIMIT ${limit - deleted})`.execute(db);
+    const batch = Number(result.numAffectedRows ?? 0);
+    if (batch === 0) break;
+    deleted += batch;
+  }
+  return deleted;
 }
