@@ -19,6 +19,8 @@ export class AreaServer {
   readonly exchanges: AreaExchange[] = [];
   private readonly areas = new Map<string, GeofenceDefinition[]>();
   private readonly overrides = new Map<string, { status: number; body: unknown }>();
+  /** While true, every request fails as fetch fails without a network. */
+  offline = false;
   private readonly originalFetch = globalThis.fetch;
 
   install(): this {
@@ -49,6 +51,7 @@ export class AreaServer {
   }
 
   private async answer(url: string, text: string | undefined) {
+    if (this.offline) throw new TypeError('Network request failed');
     const path = url.replace(/^.*\/api\//, '');
     const body = JSON.parse(text ?? '{}') as Record<string, unknown>;
     this.exchanges.push({ path, body });

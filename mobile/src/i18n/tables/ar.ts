@@ -185,6 +185,8 @@ export const ar: StringTable = {
   scan_confirm_message: 'سيتمكن {number} من رؤية موقعك. هل تمنح الإذن؟',
   location_blocked_message: 'الوصول إلى الموقع محظور لهذا الموقع. اسمح به من إعدادات الموقع في متصفحك، ثم حاول مرة أخرى.',
   try_again: 'حاول مرة أخرى',
+  grants_not_fetched: 'تعذّر تحميل من يمكنه رؤيتك.',
+  areas_not_fetched: 'تعذّر تحميل مناطقك.',
   area_exists: 'لديك بالفعل منطقة بهذا الاسم.',
   area_refused: 'لم يتم قبول التغيير على مناطقك. يرجى المحاولة مرة أخرى.',
   zone_radius_title: 'نصف قطر المنطقة (بالأمتار)',

@@ -192,6 +192,8 @@ export const de: StringTable = {
   location_blocked_message:
     'Der Standortzugriff ist für diese Seite blockiert. Erlaube ihn in den Website-Einstellungen deines Browsers und versuche es dann erneut.',
   try_again: 'Erneut versuchen',
+  grants_not_fetched: 'Wer dich sehen darf, konnte nicht geladen werden.',
+  areas_not_fetched: 'Deine Bereiche konnten nicht geladen werden.',
   area_exists: 'Sie haben bereits einen Bereich mit diesem Namen.',
   area_refused: 'Die Änderung an Ihren Bereichen wurde nicht angenommen. Bitte versuchen Sie es erneut.',
   zone_radius_title: 'Radius des Bereichs (Meter)',

@@ -189,6 +189,8 @@ export const en = {
   scan_confirm_message: '{number} will be able to see your location. Grant access?',
   location_blocked_message: "Location access is blocked for this site. Allow it in your browser's site settings, then try again.",
   try_again: 'Try Again',
+  grants_not_fetched: 'Who may see you could not be loaded.',
+  areas_not_fetched: 'Your areas could not be loaded.',
   area_exists: 'You already have an area with this name.',
   area_refused: 'The change to your areas was not accepted. Please try again.',
   zone_radius_title: 'Area Radius (Meters)',

@@ -191,6 +191,8 @@ export const es: StringTable = {
   location_blocked_message:
     'El acceso a la ubicación está bloqueado para este sitio. Permítelo en la configuración del sitio de tu navegador y vuelve a intentarlo.',
   try_again: 'Reintentar',
+  grants_not_fetched: 'No se pudo cargar quién puede verte.',
+  areas_not_fetched: 'No se pudieron cargar tus áreas.',
   area_exists: 'Ya tienes un área con este nombre.',
   area_refused: 'No se aceptó el cambio en tus áreas. Inténtalo de nuevo.',
   zone_radius_title: 'Radio del área (metros)',

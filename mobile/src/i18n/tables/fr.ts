@@ -191,6 +191,8 @@ export const fr: StringTable = {
   location_blocked_message:
     "L'accès à la position est bloqué pour ce site. Autorisez-le dans les paramètres du site de votre navigateur, puis réessayez.",
   try_again: 'Réessayer',
+  grants_not_fetched: 'Impossible de charger qui peut vous voir.',
+  areas_not_fetched: 'Impossible de charger vos zones.',
   area_exists: 'Vous avez déjà une zone portant ce nom.',
   area_refused: "La modification de vos zones n'a pas été acceptée. Veuillez réessayer.",
   zone_radius_title: 'Rayon de la zone (mètres)',

@@ -185,6 +185,8 @@ export const he: StringTable = {
   scan_confirm_message: '{number} יוכל לראות את המיקום שלך. להעניק גישה?',
   location_blocked_message: 'הגישה למיקום חסומה עבור אתר זה. אפשר אותה בהגדרות האתר בדפדפן ונסה שוב.',
   try_again: 'נסה שוב',
+  grants_not_fetched: 'לא ניתן היה לטעון מי רשאי לראות אותך.',
+  areas_not_fetched: 'לא ניתן היה לטעון את האזורים שלך.',
   area_exists: 'כבר יש לך אזור בשם הזה.',
   area_refused: 'השינוי באזורים שלך לא התקבל. נסה שוב.',
   zone_radius_title: 'רדיוס האזור (מטרים)',

@@ -189,6 +189,8 @@ export const id: StringTable = {
   scan_confirm_message: '{number} akan dapat melihat lokasi Anda. Berikan akses?',
   location_blocked_message: 'Akses lokasi diblokir untuk situs ini. Izinkan di pengaturan situs browser Anda, lalu coba lagi.',
   try_again: 'Coba Lagi',
+  grants_not_fetched: 'Daftar siapa yang boleh melihat Anda tidak dapat dimuat.',
+  areas_not_fetched: 'Area Anda tidak dapat dimuat.',
   area_exists: 'Anda sudah memiliki area dengan nama ini.',
   area_refused: 'Perubahan pada area Anda tidak diterima. Silakan coba lagi.',
   zone_radius_title: 'Radius Area (Meter)',

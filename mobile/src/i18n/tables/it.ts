@@ -191,6 +191,8 @@ export const it: StringTable = {
   location_blocked_message:
     "L'accesso alla posizione è bloccato per questo sito. Consentilo nelle impostazioni del sito del browser, poi riprova.",
   try_again: 'Riprova',
+  grants_not_fetched: 'Non è stato possibile caricare chi può vederti.',
+  areas_not_fetched: 'Non è stato possibile caricare le tue aree.',
   area_exists: "Hai già un'area con questo nome.",
   area_refused: 'La modifica alle tue aree non è stata accettata. Riprova.',
   zone_radius_title: "Raggio dell'area (metri)",

@@ -189,6 +189,8 @@ export const ms: StringTable = {
   scan_confirm_message: '{number} akan dapat melihat lokasi anda. Beri akses?',
   location_blocked_message: 'Akses lokasi disekat untuk laman ini. Benarkannya dalam tetapan laman pelayar anda, kemudian cuba lagi.',
   try_again: 'Cuba Lagi',
+  grants_not_fetched: 'Senarai siapa yang boleh melihat anda tidak dapat dimuatkan.',
+  areas_not_fetched: 'Kawasan anda tidak dapat dimuatkan.',
   area_exists: 'Anda sudah mempunyai kawasan dengan nama ini.',
   area_refused: 'Perubahan pada kawasan anda tidak diterima. Sila cuba lagi.',
   zone_radius_title: 'Jejari Kawasan (Meter)',

@@ -191,6 +191,8 @@ export const pt: StringTable = {
   location_blocked_message:
     'O acesso à localização está bloqueado para este site. Permita-o nas definições do site do seu navegador e tente novamente.',
   try_again: 'Tentar Novamente',
+  grants_not_fetched: 'Não foi possível carregar quem pode ver você.',
+  areas_not_fetched: 'Não foi possível carregar suas áreas.',
   area_exists: 'Você já tem uma área com este nome.',
   area_refused: 'A alteração nas suas áreas não foi aceita. Tente novamente.',
   zone_radius_title: 'Raio da área (metros)',

@@ -191,6 +191,8 @@ export const tl: StringTable = {
   location_blocked_message:
     'Naka-block ang access sa lokasyon para sa site na ito. Payagan ito sa mga setting ng site ng iyong browser, pagkatapos ay subukang muli.',
   try_again: 'Subukang Muli',
+  grants_not_fetched: 'Hindi ma-load kung sino ang maaaring makakita sa iyo.',
+  areas_not_fetched: 'Hindi ma-load ang iyong mga lugar.',
   area_exists: 'Mayroon ka nang lugar na may ganitong pangalan.',
   area_refused: 'Hindi tinanggap ang pagbabago sa iyong mga lugar. Pakisubukang muli.',
   zone_radius_title: 'Radius ng Lugar (Metro)',

@@ -189,6 +189,8 @@ export const tr: StringTable = {
   scan_confirm_message: '{number} konumunuzu görebilecek. İzin verilsin mi?',
   location_blocked_message: 'Bu site için konum erişimi engellendi. Tarayıcınızın site ayarlarından izin verin ve tekrar deneyin.',
   try_again: 'Tekrar Dene',
+  grants_not_fetched: 'Sizi kimlerin görebileceği yüklenemedi.',
+  areas_not_fetched: 'Bölgeleriniz yüklenemedi.',
   area_exists: 'Bu adla bir bölgeniz zaten var.',
   area_refused: 'Bölgelerinizdeki değişiklik kabul edilmedi. Lütfen tekrar deneyin.',
   zone_radius_title: 'Bölge Yarıçapı (Metre)',

@@ -190,6 +190,8 @@ export const vi: StringTable = {
   location_blocked_message:
     'Quyền truy cập vị trí bị chặn cho trang này. Hãy cho phép trong phần cài đặt trang web của trình duyệt, rồi thử lại.',
   try_again: 'Thử lại',
+  grants_not_fetched: 'Không thể tải danh sách những người được xem vị trí của bạn.',
+  areas_not_fetched: 'Không thể tải các khu vực của bạn.',
   area_exists: 'Bạn đã có một khu vực với tên này.',
   area_refused: 'Thay đổi khu vực của bạn không được chấp nhận. Vui lòng thử lại.',
   zone_radius_title: 'Bán kính khu vực (mét)',
