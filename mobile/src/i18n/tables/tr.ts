@@ -189,6 +189,11 @@ export const tr: StringTable = {
   scan_confirm_message: '{number} konumunuzu görebilecek. İzin verilsin mi?',
   location_blocked_message: 'Bu site için konum erişimi engellendi. Tarayıcınızın site ayarlarından izin verin ve tekrar deneyin.',
   try_again: 'Tekrar Dene',
+  sharing_off_permission:
+    'Paylaşım kapalı: bu telefon uygulamanın konumu kullanmasına izin vermiyor. Ayarlardan konum erişimine izin verin, sonra tekrar deneyin.',
+  sharing_off_permission_web:
+    'Paylaşım kapalı: bu site konumunuzu kullanamıyor. Tarayıcınızın site ayarlarından izin verin, sonra tekrar deneyin.',
+  sharing_off_service: 'Paylaşım kapalı: konum hizmeti başlatılamadı. Lütfen tekrar deneyin.',
   grants_not_fetched: 'Sizi kimlerin görebileceği yüklenemedi.',
   areas_not_fetched: 'Bölgeleriniz yüklenemedi.',
   area_exists: 'Bu adla bir bölgeniz zaten var.',

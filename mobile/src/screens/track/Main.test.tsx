@@ -17,6 +17,7 @@ import { FakeTracker } from '../../testing/fakeTracker';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform, type RenderOptions } from '../../testing/render';
+import { startSharing } from '../../tracking/sharing';
 import { Main } from './Main';
 
 const OWN: PhoneNumberRecord = { CountryCode: 'tr', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
@@ -200,6 +201,31 @@ describe('own position', () => {
     // The first move has completed, so the camera counts as moved and stays where it is.
     expect(memoryMap.cameraMoves()).toEqual([{ region: ownRegion(HOME), durationMs: 100 }]);
     await waitFor(() => expect(memoryMap.builds().at(-1)).toEqual(ownRegion(sixty)));
+  });
+});
+
+describe('sharing that cannot start', () => {
+  it('says sharing is off while location access is refused, with the way to the settings, until it starts', async () => {
+    await renderMain();
+    expect(screen.queryByTestId('main-sharing-fault')).toBeNull();
+    await act(async () => void (await startSharing()));
+    expect(screen.getByTestId('main-sharing-fault')).toHaveTextContent(
+      /^Sharing is off: this phone does not let the app use its location\./,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('main-sharing-fault-settings')));
+    expect(memoryLocation.settingsOpened()).toBe(1);
+
+    memoryLocation.setAuthorization('always');
+    await act(async () => fireEvent.press(screen.getByTestId('main-sharing-fault-retry')));
+    await waitFor(() => expect(screen.queryByTestId('main-sharing-fault')).toBeNull());
+    expect(memoryLocation.tracking()).toBe(true);
+  });
+
+  it('tells of no fault while the person turned sharing off', async () => {
+    await renderMain({ stored: { phoneNumber: JSON.stringify(OWN), sharing: 'false' } });
+    await act(async () => void (await startSharing()));
+    expect(screen.queryByTestId('main-sharing-fault')).toBeNull();
+    expect(screen.getByTestId('main-sharing-paused')).toBeTruthy();
   });
 });
 
