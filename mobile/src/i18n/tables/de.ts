@@ -194,6 +194,7 @@ export const de: StringTable = {
   location_blocked_message:
     'Der Standortzugriff ist für diese Seite blockiert. Erlaube ihn in den Website-Einstellungen deines Browsers und versuche es dann erneut.',
   try_again: 'Erneut versuchen',
+  no_position_yet: 'Dieses Handy darf gefunden werden, hat aber noch keinen Standort gesendet. Bitte versuche es später erneut.',
   sharing_off_permission:
     'Teilen ist aus: Dieses Handy erlaubt der App den Standortzugriff nicht. Erlaube ihn in den Einstellungen und versuche es dann erneut.',
   sharing_off_permission_web:

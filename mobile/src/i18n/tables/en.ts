@@ -191,6 +191,7 @@ export const en = {
   scan_confirm_message: '{number} will be able to see your location. Grant access?',
   location_blocked_message: "Location access is blocked for this site. Allow it in your browser's site settings, then try again.",
   try_again: 'Try Again',
+  no_position_yet: 'This phone may be found, but it has not sent a position yet. Please try again later.',
   sharing_off_permission:
     'Sharing is off: this phone does not let the app use its location. Allow location access in the settings, then try again.',
   sharing_off_permission_web:

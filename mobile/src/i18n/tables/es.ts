@@ -193,6 +193,7 @@ export const es: StringTable = {
   location_blocked_message:
     'El acceso a la ubicación está bloqueado para este sitio. Permítelo en la configuración del sitio de tu navegador y vuelve a intentarlo.',
   try_again: 'Reintentar',
+  no_position_yet: 'Este teléfono se puede localizar, pero aún no ha enviado ninguna ubicación. Inténtalo más tarde.',
   sharing_off_permission:
     'Compartir está desactivado: este teléfono no permite que la app use su ubicación. Permite el acceso a la ubicación en los ajustes y vuelve a intentarlo.',
   sharing_off_permission_web:

@@ -193,6 +193,7 @@ export const fr: StringTable = {
   location_blocked_message:
     "L'accès à la position est bloqué pour ce site. Autorisez-le dans les paramètres du site de votre navigateur, puis réessayez.",
   try_again: 'Réessayer',
+  no_position_yet: "Ce téléphone peut être localisé, mais il n'a encore envoyé aucune position. Veuillez réessayer plus tard.",
   sharing_off_permission:
     "Le partage est désactivé : ce téléphone n'autorise pas l'app à utiliser sa position. Autorisez l'accès à la position dans les réglages, puis réessayez.",
   sharing_off_permission_web:

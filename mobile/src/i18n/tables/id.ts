@@ -191,6 +191,7 @@ export const id: StringTable = {
   scan_confirm_message: '{number} akan dapat melihat lokasi Anda. Berikan akses?',
   location_blocked_message: 'Akses lokasi diblokir untuk situs ini. Izinkan di pengaturan situs browser Anda, lalu coba lagi.',
   try_again: 'Coba Lagi',
+  no_position_yet: 'Ponsel ini boleh ditemukan, tetapi belum mengirim lokasi. Silakan coba lagi nanti.',
   sharing_off_permission:
     'Berbagi mati: ponsel ini tidak mengizinkan aplikasi memakai lokasinya. Izinkan akses lokasi di pengaturan, lalu coba lagi.',
   sharing_off_permission_web:

@@ -193,6 +193,7 @@ export const it: StringTable = {
   location_blocked_message:
     "L'accesso alla posizione è bloccato per questo sito. Consentilo nelle impostazioni del sito del browser, poi riprova.",
   try_again: 'Riprova',
+  no_position_yet: 'Questo telefono può essere trovato, ma non ha ancora inviato una posizione. Riprova più tardi.',
   sharing_off_permission:
     "La condivisione è disattivata: questo telefono non consente all'app di usare la posizione. Consenti l'accesso alla posizione nelle impostazioni, poi riprova.",
   sharing_off_permission_web:

@@ -191,6 +191,7 @@ export const ms: StringTable = {
   scan_confirm_message: '{number} akan dapat melihat lokasi anda. Beri akses?',
   location_blocked_message: 'Akses lokasi disekat untuk laman ini. Benarkannya dalam tetapan laman pelayar anda, kemudian cuba lagi.',
   try_again: 'Cuba Lagi',
+  no_position_yet: 'Telefon ini boleh ditemui, tetapi belum menghantar lokasi. Sila cuba lagi kemudian.',
   sharing_off_permission:
     'Perkongsian dimatikan: telefon ini tidak membenarkan aplikasi menggunakan lokasinya. Benarkan akses lokasi dalam tetapan, kemudian cuba lagi.',
   sharing_off_permission_web:

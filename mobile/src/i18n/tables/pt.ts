@@ -193,6 +193,7 @@ export const pt: StringTable = {
   location_blocked_message:
     'O acesso à localização está bloqueado para este site. Permita-o nas definições do site do seu navegador e tente novamente.',
   try_again: 'Tentar Novamente',
+  no_position_yet: 'Este telefone pode ser encontrado, mas ainda não enviou uma localização. Tente novamente mais tarde.',
   sharing_off_permission:
     'O compartilhamento está desligado: este telefone não permite que o app use a localização. Permita o acesso à localização nos ajustes e tente novamente.',
   sharing_off_permission_web:

@@ -193,6 +193,7 @@ export const tl: StringTable = {
   location_blocked_message:
     'Naka-block ang access sa lokasyon para sa site na ito. Payagan ito sa mga setting ng site ng iyong browser, pagkatapos ay subukang muli.',
   try_again: 'Subukang Muli',
+  no_position_yet: 'Maaaring hanapin ang teleponong ito, pero wala pa itong naipapadalang lokasyon. Pakisubukang muli mamaya.',
   sharing_off_permission:
     'Naka-off ang pagbabahagi: hindi pinapayagan ng teleponong ito ang app na gamitin ang lokasyon nito. Payagan ang access sa lokasyon sa mga setting, pagkatapos ay subukang muli.',
   sharing_off_permission_web:

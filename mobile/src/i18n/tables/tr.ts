@@ -191,6 +191,7 @@ export const tr: StringTable = {
   scan_confirm_message: '{number} konumunuzu görebilecek. İzin verilsin mi?',
   location_blocked_message: 'Bu site için konum erişimi engellendi. Tarayıcınızın site ayarlarından izin verin ve tekrar deneyin.',
   try_again: 'Tekrar Dene',
+  no_position_yet: 'Bu telefon bulunabilir, ancak henüz bir konum göndermedi. Lütfen daha sonra tekrar deneyin.',
   sharing_off_permission:
     'Paylaşım kapalı: bu telefon uygulamanın konumu kullanmasına izin vermiyor. Ayarlardan konum erişimine izin verin, sonra tekrar deneyin.',
   sharing_off_permission_web:

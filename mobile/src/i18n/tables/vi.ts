@@ -192,6 +192,7 @@ export const vi: StringTable = {
   location_blocked_message:
     'Quyền truy cập vị trí bị chặn cho trang này. Hãy cho phép trong phần cài đặt trang web của trình duyệt, rồi thử lại.',
   try_again: 'Thử lại',
+  no_position_yet: 'Có thể tìm điện thoại này, nhưng nó chưa gửi vị trí nào. Vui lòng thử lại sau.',
   sharing_off_permission:
     'Chia sẻ đang tắt: điện thoại này không cho ứng dụng dùng vị trí. Hãy cho phép truy cập vị trí trong cài đặt rồi thử lại.',
   sharing_off_permission_web:

@@ -269,7 +269,7 @@ describe('Find Location', () => {
     expect(markers()).toEqual([]);
   });
 
-  it('changes nothing and says nothing when access is granted but no position is known', async () => {
+  it('changes nothing on the map and says so when access is granted but no position is known', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     await renderMain({ at: HOME });
     await shownAt(HOME);
@@ -280,7 +280,9 @@ describe('Find Location', () => {
     await sleep(20);
     expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
     expect(memoryMap.cameraMoves()).toHaveLength(moves);
-    expect(memoryAlert.shown()).toEqual([]);
+    expect(memoryAlert.shown().map(({ message }) => message)).toEqual([
+      'This phone may be found, but it has not sent a position yet. Please try again later.',
+    ]);
     expect(screen.queryByTestId('access-dialog')).toBeNull();
   });
 
