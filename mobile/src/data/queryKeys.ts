@@ -4,6 +4,7 @@ export const queryKeys = {
   grants: (own: string) => ['grants', own] as const,
   areas: (own: string | undefined) => ['areas', own ?? ''] as const,
   latestCrossing: (telefon: string) => ['latestCrossing', telefon] as const,
+  followed: (telefon: string, own: string) => ['followed', telefon, own] as const,
   dayPath: (lookup: string, day: string) => ['dayPath', lookup, day] as const,
   address: (latitude: number, longitude: number) => ['address', latitude, longitude] as const,
 };

@@ -12,10 +12,12 @@ import Clock from 'lucide-react-native/icons/clock';
 import FileText from 'lucide-react-native/icons/file-text';
 import Footprints from 'lucide-react-native/icons/footprints';
 import Info from 'lucide-react-native/icons/info';
+import LocateFixed from 'lucide-react-native/icons/locate-fixed';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import MapIcon from 'lucide-react-native/icons/map';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import MessageSquare from 'lucide-react-native/icons/message-square';
+import Minus from 'lucide-react-native/icons/minus';
 import Phone from 'lucide-react-native/icons/phone';
 import Plus from 'lucide-react-native/icons/plus';
 import QrCode from 'lucide-react-native/icons/qr-code';
@@ -74,6 +76,8 @@ const GLYPHS = {
   'circle-x': CircleX,
   'badge-check': BadgeCheck,
   plus: Plus,
+  minus: Minus,
+  'locate-fixed': LocateFixed,
   map: MapIcon,
   'sliders-horizontal': SlidersHorizontal,
 } as const satisfies Record<GlyphName, LucideIcon>;

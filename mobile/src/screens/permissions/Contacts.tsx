@@ -137,6 +137,18 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
     closeModal();
   };
 
+  // Asked first, as removing an area is: one press on the wrong row must not end someone's access.
+  const askRemove = (entry: PermissionEntry) => {
+    alertDialog.show(
+      translate('remove_permission_title'),
+      translate('remove_permission_message').replace('{number}', entry.IzinVerilenNo),
+      [
+        { text: translate('cancel'), style: 'cancel' },
+        { text: translate('remove_permission'), style: 'destructive', onPress: () => void remove(entry) },
+      ],
+    );
+  };
+
   const remove = async (entry: PermissionEntry) => {
     setBusy(true);
     const outcome = await removeGrant(entry);
@@ -176,9 +188,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
           <ListFailed title="grants_not_fetched" reason={grants.failure} onRetry={grants.retry} testID="contacts-failed" />
         )}
         {/* Nothing listed yet is not "nobody": the empty state waits for the tracker's answer. */}
-        {grants.items && (grants.items.length > 0 || !grants.failure) && (
-          <ContactsList contacts={grants.items} callback={(entry) => void remove(entry)} />
-        )}
+        {grants.items && (grants.items.length > 0 || !grants.failure) && <ContactsList contacts={grants.items} callback={askRemove} />}
       </ScrollView>
       <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
         <ActionButton glyph="qr-code" text={translate('scan_qr')} onPress={() => void scan()} testID="contacts-scan" />
