@@ -11,7 +11,7 @@ import { grantDate } from './grantDate';
 import { colors, radii, spacing } from '../../ui/theme';
 
 export interface ContactsListProps {
-  contacts: readonly PermissionEntry[] | undefined;
+  contacts: readonly PermissionEntry[];
   /** The entry's remove button was pressed. */
   callback(entry: PermissionEntry): void;
 }
@@ -26,7 +26,7 @@ export function ContactsList({ contacts, callback }: ContactsListProps) {
     return () => grow.stop();
   }, [scale]);
 
-  if (!contacts || contacts.length === 0) return <ContactsEmpty />;
+  if (contacts.length === 0) return <ContactsEmpty />;
   return (
     <View style={styles.list} testID="contacts-list">
       {contacts.map((entry) => (
