@@ -21,6 +21,11 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerWriteLimit } from './http/writeLimit';
 import { isAppPath } from './http/appPath';
 import { createApiRoute } from './http/route';
+import { exportRoutes } from './historyExport/exportRoutes';
+import { linkRoutes } from './links/linkRoutes';
+import { registerLinkPage } from './links/linkPage';
+import { createLinkStore } from './links/linkStore';
+import { createTileProxy } from './links/tileProxy';
 import { hasWebApp, registerWeb } from './http/web';
 import { registerApiDocs } from './operations/apiDocs';
 import { healthRoutes } from './operations/healthRoutes';
@@ -129,6 +134,7 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
   const positions = createPositionStore(database, metrics);
   const grants = createGrantStore(database.db, now);
   const areas = createAreaStore(database.db);
+  const links = createLinkStore(database.db, now);
   const geocoder = createGeocoder(
     { addresses: createAddressStore(database.db), places: createPlaceSearchStore(database.db) },
     config.geocoder,
@@ -157,8 +163,9 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
           { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
         ]
       : []),
-    // A grant is of no use once ended, whatever its age and whatever the setting keeps.
+    // A grant or a link is of no use once ended, whatever its age and whatever the setting keeps.
     { name: 'ended grants', deleteOlderThan: (_cutoffMs, limit) => grants.deleteEnded(limit) },
+    { name: 'ended links', deleteOlderThan: (_cutoffMs, limit) => links.deleteEnded(limit) },
   ];
   // Started once the app is ready, and not awaited: the port opens while it runs.
   app.addHook('onReady', async () => {
@@ -202,6 +209,8 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
       accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(route, { positions, grants, metrics, now });
       grantRoutes(route, { grants, positions, now });
+      linkRoutes(route, { links, positions, grants, now });
+      exportRoutes(route, { positions, now });
       areaRoutes(route, { areas, grants, push });
       geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
       healthRoutes(typed, database);
@@ -209,6 +218,7 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
     { prefix: '/api' },
   );
   if (config.metrics) serveMetrics(app, metrics);
+  registerLinkPage(app, { links, tiles: createTileProxy(config.tiles), tileSettings: config.tiles, rateLimits: config.rateLimit });
   await registerWeb(app, config.webDir);
   return app;
 }

@@ -79,6 +79,8 @@ export async function startTracker(
     TAVRIN_PUSH: 'none',
     // No test asks a service beyond this machine; geocoding tests give their own upstream.
     TAVRIN_GEOCODER_URL: '',
+    // Nor a tile server; tests of link pages give their own.
+    TAVRIN_TILE_URL: '',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,
   });

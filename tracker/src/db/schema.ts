@@ -5,6 +5,7 @@ import type { AreaTable, AreaEventTable } from '../areas/areaTable';
 import type { CodeBudgetTable, VerificationCodeTable } from '../verification/verificationCodeTable';
 import type { AddressTable } from '../geocoding/addressTable';
 import type { PlaceSearchTable } from '../geocoding/placeSearchTable';
+import type { LinkTable } from '../links/linkTable';
 
 /** The tables of all domains. Times are milliseconds since 1970 (bigint columns, read back as numbers). */
 export interface Schema {
@@ -19,4 +20,5 @@ export interface Schema {
   code_budgets: CodeBudgetTable;
   addresses: AddressTable;
   place_searches: PlaceSearchTable;
+  links: LinkTable;
 }

@@ -13,6 +13,8 @@ export const WRITE_PATHS: readonly EndpointPath[] = [
   'remove-permission',
   'phone-details/set',
   'sharing/set',
+  'link/add',
+  'link/end',
 ];
 
 const WINDOW_MS = 60_000;
