@@ -17,7 +17,12 @@ const coordinate = (point: RangePoint) => ({ latitude: point.lat, longitude: poi
  * The phone's positions of the range in time order, read page by page as the writer asks for
  * them, each marked where the path breaks as the history map breaks it.
  */
-export async function* exportPoints(positions: PositionStore, telefon: string, startMs: number, endMs: number): AsyncGenerator<ExportPoint> {
+export async function* exportPoints(
+  positions: PositionStore,
+  telefon: string,
+  startMs: number,
+  endMs: number,
+): AsyncGenerator<ExportPoint> {
   let after: RangeKey | undefined;
   let previous: RangePoint | undefined;
   for (;;) {

@@ -25,10 +25,12 @@ function trackPoint({ point }: ExportPoint): string {
  * UTC, battery (percent) and activity as extensions where the phone gave them.
  */
 export async function* gpxFile(points: AsyncIterable<ExportPoint>, name: string, madeAt: number): AsyncGenerator<string> {
-  yield '<?xml version="1.0" encoding="UTF-8"?>\n' +
+  yield (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
     `<gpx version="1.1" creator="Tavrin" xmlns="http://www.topografix.com/GPX/1/1" xmlns:tavrin="${GPX_EXTENSIONS_NAMESPACE}">\n` +
     `<metadata><name>${xmlText(name)}</name><time>${new Date(madeAt).toISOString()}</time></metadata>\n` +
-    `<trk><name>${xmlText(name)}</name>\n`;
+    `<trk><name>${xmlText(name)}</name>\n`
+  );
   let open = false;
   for await (const exported of points) {
     if (exported.breaks) {

@@ -102,7 +102,8 @@ export function registerLinkPage(app: FastifyInstance, { links, tiles, tileSetti
 
   app.get('/l/:token/tiles/:z/:x/:y', { schema: { params: TileParams } }, async (request, reply) => {
     const limited = await tileLimit(request);
-    if (!limited.isAllowed && limited.isExceeded) return refuse(reply, 429, STATUS.tooManyRequests, 'Too many requests; try again in a minute');
+    if (!limited.isAllowed && limited.isExceeded)
+      return refuse(reply, 429, STATUS.tooManyRequests, 'Too many requests; try again in a minute');
     const { token, z: zText, x: xText, y: yText } = request.params as { token: string; z: string; x: string; y: string };
     const [z, x, y] = [Number(zText), Number(xText), Number.parseInt(yText, 10)];
     const count = 2 ** z;

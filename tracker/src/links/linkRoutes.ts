@@ -45,28 +45,24 @@ export function linkRoutes(route: ApiRoute, { links, positions, grants, now }: L
 
   // Open to anyone who holds the link, limited per address. Any text is hashed and looked up the
   // same way, so an unknown, ended or mistyped token reads as one and the same missing link.
-  route(
-    'link/view',
-    { body: endpoints['link/view'].request, authenticated: false, limitBy: () => undefined },
-    async (request, reply) => {
-      void reply.header('cache-control', 'no-store');
-      const link = await links.running(hashToken(request.body.link));
-      if (link === undefined) return { status: STATUS.notFound };
-      const [latest, paused] = await Promise.all([positions.latest(link.owner), grants.isPaused(link.owner)]);
-      const view: LinkView = {
-        until: seconds(link.endsAt),
-        ...(link.name !== null && { name: link.name }),
-        ...(paused && { paused }),
-        ...(latest !== undefined && {
-          position: {
-            time: latest.time,
-            latitude: latest.lat,
-            longitude: latest.lng,
-            ...(link.battery && latest.battery !== null && { battery: batteryPercent(latest.battery) }),
-          },
-        }),
-      };
-      return { status: STATUS.success, data: view };
-    },
-  );
+  route('link/view', { body: endpoints['link/view'].request, authenticated: false, limitBy: () => undefined }, async (request, reply) => {
+    void reply.header('cache-control', 'no-store');
+    const link = await links.running(hashToken(request.body.link));
+    if (link === undefined) return { status: STATUS.notFound };
+    const [latest, paused] = await Promise.all([positions.latest(link.owner), grants.isPaused(link.owner)]);
+    const view: LinkView = {
+      until: seconds(link.endsAt),
+      ...(link.name !== null && { name: link.name }),
+      ...(paused && { paused }),
+      ...(latest !== undefined && {
+        position: {
+          time: latest.time,
+          latitude: latest.lat,
+          longitude: latest.lng,
+          ...(link.battery && latest.battery !== null && { battery: batteryPercent(latest.battery) }),
+        },
+      }),
+    };
+    return { status: STATUS.success, data: view };
+  });
 }

@@ -19,7 +19,14 @@ export interface RunningLink {
  */
 export function createLinkStore(db: Kysely<Schema>, now: WallClock) {
   return {
-    async add(link: { id: string; owner: string; tokenHash: string; name: string | null; battery: boolean; endsAt: number }): Promise<void> {
+    async add(link: {
+      id: string;
+      owner: string;
+      tokenHash: string;
+      name: string | null;
+      battery: boolean;
+      endsAt: number;
+    }): Promise<void> {
       await db
         .insertInto('links')
         .values({

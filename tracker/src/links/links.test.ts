@@ -38,7 +38,10 @@ onEachDatabase('links', (kind) => {
   const view = (link: string) => tracker.app.inject({ method: 'POST', url: '/api/link/view', payload: { link } });
   const list = async (device = owner) => (await call(tracker.app, 'link/list', device, { telefon: device.telefon })).json();
   const upload = (device: Device, battery = 0.42) =>
-    call(tracker.app, 'bg-geo', device, { deviceId: device.deviceId, location: fix({ uuid: `u${time}`, battery: { level: battery, is_charging: false } }) });
+    call(tracker.app, 'bg-geo', device, {
+      deviceId: device.deviceId,
+      location: fix({ uuid: `u${time}`, battery: { level: battery } }),
+    });
 
   before(async () => {
     tiles = await startTileServer();
@@ -56,9 +59,10 @@ onEachDatabase('links', (kind) => {
 
   it('shows the latest position, the chosen name and battery only where chosen, and keeps only the digest of the token', async () => {
     await upload(owner, 0.57);
-    const named = (await make({ name: ' Ayşe ', battery: true })).json();
+    const until = seconds(time + HOUR_MS);
+    const named = (await make({ name: ' Ayşe ', battery: true, until })).json();
     time += 1000;
-    const bare = (await make()).json();
+    const bare = (await make({ until })).json();
     assert.equal(named.status, STATUS.success);
     assert.ok(Buffer.from(named.data.token, 'base64url').length >= 16, 'a token of 128 bits or more');
 
@@ -66,21 +70,27 @@ onEachDatabase('links', (kind) => {
     assert.deepEqual(shown, {
       status: STATUS.success,
       data: {
-        until: seconds(time + HOUR_MS),
+        until,
         name: 'Ayşe',
         position: { time: '2026-03-01T10:00:00.000+03:00', latitude: 41.01, longitude: 28.97, battery: 57 },
       },
     });
     const plain = (await view(bare.data.token)).json();
-    assert.deepEqual(plain.data, { until: seconds(time + HOUR_MS), position: { time: '2026-03-01T10:00:00.000+03:00', latitude: 41.01, longitude: 28.97 } });
+    assert.deepEqual(plain.data, { until, position: { time: '2026-03-01T10:00:00.000+03:00', latitude: 41.01, longitude: 28.97 } });
     assert.doesNotMatch(JSON.stringify([shown, plain]), new RegExp(owner.telefon.slice(1)), 'never the number');
 
     const rows = await tracker.inspect().db.selectFrom('links').select(['id', 'token_hash']).where('owner', '=', owner.telefon).execute();
-    assert.deepEqual(rows.map((row) => row.token_hash).sort(), [named.data.token, bare.data.token].map((token: string) => createHash('sha256').update(token).digest('base64url')).sort());
-    assert.deepEqual((await list()).data.map((entry: { id: string; name?: string; battery: boolean }) => [entry.id, entry.name, entry.battery]), [
-      [named.data.id, 'Ayşe', true],
-      [bare.data.id, undefined, false],
-    ]);
+    assert.deepEqual(
+      rows.map((row) => row.token_hash).sort(),
+      [named.data.token, bare.data.token].map((token: string) => createHash('sha256').update(token).digest('base64url')).sort(),
+    );
+    assert.deepEqual(
+      (await list()).data.map((entry: { id: string; name?: string; battery: boolean }) => [entry.id, entry.name, entry.battery]),
+      [
+        [named.data.id, 'Ayşe', true],
+        [bare.data.id, undefined, false],
+      ],
+    );
   });
 
   it('answers an ended, expired, unknown or mistyped token alike, and the retention deletes ended links', async () => {
@@ -91,7 +101,10 @@ onEachDatabase('links', (kind) => {
     const stranger = await register(tracker.app);
 
     // Another owner cannot end it: the id names no link of theirs.
-    assert.equal((await call(tracker.app, 'link/end', stranger, { telefon: stranger.telefon, id: ended.id })).json().status, STATUS.notFound);
+    assert.equal(
+      (await call(tracker.app, 'link/end', stranger, { telefon: stranger.telefon, id: ended.id })).json().status,
+      STATUS.notFound,
+    );
     assert.equal((await view(ended.token)).json().status, STATUS.success);
     assert.equal((await call(tracker.app, 'link/end', owner, { telefon: owner.telefon, id: ended.id })).json().status, STATUS.success);
     assert.equal((await call(tracker.app, 'link/end', owner, { telefon: owner.telefon, id: ended.id })).json().status, STATUS.notFound);
@@ -106,7 +119,10 @@ onEachDatabase('links', (kind) => {
       assert.deepEqual([response.statusCode, response.body], [missing.statusCode, missing.body], `token ${token.slice(0, 12)}`);
     }
     assert.equal((await view(lasting.token)).json().status, STATUS.success);
-    assert.deepEqual((await list()).data.map((entry: { id: string }) => entry.id), [lasting.id]);
+    assert.deepEqual(
+      (await list()).data.map((entry: { id: string }) => entry.id),
+      [lasting.id],
+    );
 
     // The retention runs at start, without holding it up.
     await tracker.restart();
@@ -163,7 +179,12 @@ onEachDatabase('links', (kind) => {
     assert.equal(first.body, 'tile /16/38000/24000.png');
     assert.equal((await tile(link.token)).statusCode, 200);
     assert.deepEqual(tiles.asked, ['/16/38000/24000.png'], 'the second viewer gets the kept tile');
-    for (const [token, path] of [['unknown', undefined], [link.token, '2/4/0.png'], [link.token, '20/0/0.png'], [link.token, '16/1/x.png']] as const) {
+    for (const [token, path] of [
+      ['unknown', undefined],
+      [link.token, '2/4/0.png'],
+      [link.token, '20/0/0.png'],
+      [link.token, '16/1/x.png'],
+    ] as const) {
       assert.ok([400, 404].includes((await tile(token, path)).statusCode), `${token} ${path}`);
     }
     await call(tracker.app, 'link/end', owner, { telefon: owner.telefon, id: link.id });
@@ -177,7 +198,9 @@ describe('link rate limit', () => {
     const tracker = await startTracker('sqlite', { TAVRIN_RATE_LIMIT_ADDRESS: '3' });
     try {
       const owner = await register(tracker.app);
-      const { token } = (await call(tracker.app, 'link/add', owner, { telefon: owner.telefon, until: seconds(Date.now() + HOUR_MS) })).json().data;
+      const { token } = (
+        await call(tracker.app, 'link/add', owner, { telefon: owner.telefon, until: seconds(Date.now() + HOUR_MS) })
+      ).json().data;
       const codes = [];
       for (const link of [token, 'unknown', token, token]) {
         codes.push((await tracker.app.inject({ method: 'POST', url: '/api/link/view', payload: { link } })).statusCode);

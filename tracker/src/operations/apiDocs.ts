@@ -27,7 +27,7 @@ const SUMMARIES: Readonly<Record<EndpointPath | OperatorPath | 'geocoding/revers
   'remove-permission': 'Takes a grant back',
   'link/add': "Makes a link to the caller's live position for someone without the app, until a time at most 36 hours away",
   'link/list': "The caller's running links",
-  'link/end': 'Ends one of the caller\'s links at once',
+  'link/end': "Ends one of the caller's links at once",
   'link/view': "What a link's page shows, by the link's token alone: the owner's latest position, and the name and battery chosen",
   'history/export': "The caller's own positions of a range of days as a GPX or GeoJSON file, streamed",
   'delete-account': "Deletes the caller's number and all it holds: tokens, positions, grants, areas, crossings, details",
