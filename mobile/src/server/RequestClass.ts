@@ -100,21 +100,51 @@ export class RequestClass {
 
   /** Sends the caller's fields with the envelope; the envelope wins over a caller field of its name. */
   async request<P extends EnvelopedPath>(path: P, fields: RequestFields<P>): Promise<Received<P>> {
+    return (await this.enveloped(path, fields, (body) => this.post(path, body))) as Received<P>;
+  }
+
+  /**
+   * As `request`, for a path whose reply is a file rather than a reply to read: gives its text,
+   * within `timeoutMs` (a file of many days takes longer than a reply).
+   */
+  async requestFile<P extends EnvelopedPath>(path: P, fields: RequestFields<P>, timeoutMs = this.timeoutMs): Promise<string> {
+    return this.enveloped(path, fields, (body) => this.exchange(path, body, {}, timeoutMs, (response) => response.text()));
+  }
+
+  private async enveloped<T>(path: EnvelopedPath, fields: Fields, send: (body: Fields) => Promise<T>): Promise<T> {
     try {
       await renewal;
       const [deviceId, token] = await Promise.all([udid(), readToken()]);
       const envelope: Envelope = { hash: token ?? '', device_id: deviceId, platform: device.os };
-      return (await this.post(path, present({ ...fields, ...envelope }))) as Received<P>;
+      return await send(present({ ...fields, ...envelope }));
     } catch (error) {
       logger.error('Güvenli istek sırasında bir hata oluştu:', error);
       throw error;
     }
   }
 
-  private async post(path: EndpointPath, body: Fields, headers: Readonly<Record<string, string>> = {}): Promise<Record<string, unknown>> {
+  private post(path: EndpointPath, body: Fields, headers: Readonly<Record<string, string>> = {}): Promise<Record<string, unknown>> {
+    return this.exchange(path, body, headers, this.timeoutMs, async (response) => {
+      const text = await response.text();
+      try {
+        const parsed: unknown = JSON.parse(text);
+        return isRecord(parsed) ? parsed : {};
+      } catch {
+        return {};
+      }
+    });
+  }
+
+  private async exchange<T>(
+    path: EndpointPath,
+    body: Fields,
+    headers: Readonly<Record<string, string>>,
+    timeoutMs: number,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
     // The whole exchange, reading the body included, ends within the time-out.
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
     try {
       const response = await fetch(`${this.baseUrl}${path}`, {
         method: 'POST',
@@ -123,15 +153,9 @@ export class RequestClass {
         signal: abort.signal,
       });
       if (!response.ok) throw new HttpStatusError(path, response.status);
-      const text = await response.text();
-      try {
-        const parsed: unknown = JSON.parse(text);
-        return isRecord(parsed) ? parsed : {};
-      } catch {
-        return {};
-      }
+      return await read(response);
     } catch (error) {
-      if (abort.signal.aborted) throw new RequestTimeoutError(path, this.timeoutMs);
+      if (abort.signal.aborted) throw new RequestTimeoutError(path, timeoutMs);
       throw error;
     } finally {
       clearTimeout(timer);

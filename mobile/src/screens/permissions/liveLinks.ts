@@ -1,0 +1,106 @@
+import { isSuccess, linkPageUrl, type LinkEntry } from '@tavrin/protocol';
+
+import { personLocale } from '../../i18n/formats';
+import type { TranslationKey } from '../../i18n/tables/en';
+import { translate } from '../../i18n/translate';
+import { shareSheet } from '../../platform/share';
+import { RequestClass } from '../../server/RequestClass';
+import { failureText } from '../../server/requestFailure';
+import { GetPhoneNumber } from '../../store/phoneNumber';
+import { API_URL } from '../../store/settings';
+import type { ChangeOutcome } from './permissionRequests';
+
+/** How long a new link runs, as the person picks it. */
+export const LINK_DURATIONS = ['hour', 'today', 'day'] as const;
+export type LinkDuration = (typeof LINK_DURATIONS)[number];
+
+export const DURATION_TEXTS: Record<LinkDuration, TranslationKey> = {
+  hour: 'link_for_hour',
+  today: 'link_for_today',
+  day: 'link_for_day',
+};
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** When a link made at `now` for `duration` ends: an hour on, the coming local midnight, or a day on. */
+export function linkEnd(duration: LinkDuration, now: Date): Date {
+  if (duration === 'hour') return new Date(now.getTime() + HOUR_MS);
+  if (duration === 'day') return new Date(now.getTime() + 24 * HOUR_MS);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+}
+
+export interface LinkChoice {
+  duration: LinkDuration;
+  /** The name the page shows; empty: none. */
+  name: string;
+  battery: boolean;
+}
+
+/** How making a link ended. */
+export type MadeLink =
+  | { kind: 'made'; url: string }
+  /** No registered number, or the tracker refused. */
+  | { kind: 'refused' }
+  | { kind: 'failed'; reason: TranslationKey };
+
+/** Makes a link to the own live position on the tracker, and gives the page's address. */
+export async function makeLink({ duration, name, battery }: LinkChoice, now: Date, client = new RequestClass()): Promise<MadeLink> {
+  const own = await GetPhoneNumber();
+  if (!own) return { kind: 'refused' };
+  const shownName = name.trim();
+  try {
+    const reply = await client.request('link/add', {
+      telefon: own.GeneralNumber,
+      until: Math.floor(linkEnd(duration, now).getTime() / 1000),
+      ...(shownName !== '' && { name: shownName }),
+      battery,
+    });
+    const token = reply.data?.token;
+    return isSuccess(reply.status) && typeof token === 'string' ? { kind: 'made', url: linkPageUrl(API_URL, token) } : { kind: 'refused' };
+  } catch (error) {
+    return { kind: 'failed', reason: failureText(error) };
+  }
+}
+
+/** How a made link reached the person: the share sheet, the clipboard, or neither (it is then shown). */
+export type LinkHandOver = 'shared' | 'dismissed' | 'copied' | 'shown';
+
+/** Offers the link through the share sheet, else puts it on the clipboard. */
+export async function handOverLink(url: string): Promise<LinkHandOver> {
+  const message = translate('link_share_message').replace('{url}', () => url);
+  const outcome = await shareSheet.share({ title: translate('share_link_title'), message, url });
+  if (outcome !== 'unavailable') return outcome;
+  return (await shareSheet.copy(url)) ? 'copied' : 'shown';
+}
+
+/** The own running links; null when no reply came, so the shown list stays. */
+export async function listLinks(client = new RequestClass()): Promise<LinkEntry[] | null> {
+  const own = await GetPhoneNumber();
+  if (!own) return [];
+  try {
+    const reply = await client.request('link/list', { telefon: own.GeneralNumber });
+    return Array.isArray(reply.data) ? reply.data : [];
+  } catch {
+    return null;
+  }
+}
+
+/** Ends a link at once. */
+export async function endLink(id: string, client = new RequestClass()): Promise<ChangeOutcome> {
+  const own = await GetPhoneNumber();
+  if (!own) return 'refused';
+  try {
+    return isSuccess((await client.request('link/end', { telefon: own.GeneralNumber, id })).status) ? 'done' : 'refused';
+  } catch (error) {
+    return { failed: failureText(error) };
+  }
+}
+
+/** How long a link has left, as the person's language says it ("Ends in 45 minutes"). */
+export function timeLeftText(until: number, now: number): string {
+  const seconds = Math.max(0, until - Math.floor(now / 1000));
+  const format = new Intl.RelativeTimeFormat(personLocale(), { numeric: 'auto' });
+  const left =
+    seconds < 3600 ? format.format(Math.max(1, Math.ceil(seconds / 60)), 'minute') : format.format(Math.round(seconds / 3600), 'hour');
+  return translate('link_ends').replace('{time}', () => left);
+}
