@@ -18,6 +18,7 @@ import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
 import { AddPermissionModal } from './AddPermissionModal';
 import { ContactsList } from './ContactsList';
+import { LiveLinks } from './LiveLinks';
 import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
 import { colors, radii, spacing } from '../../ui/theme';
 import { addPermission, listPermissions, notDoneText, permittedNumber, removePermission } from './permissionRequests';
@@ -188,6 +189,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <RText style={styles.explanation}>{translate('grant_permission_message')}</RText>
         <ContactsList contacts={contacts} callback={(entry) => void remove(entry)} />
+        <LiveLinks />
       </ScrollView>
       <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
         <ActionButton glyph="qr-code" text={translate('scan_qr')} onPress={() => void scan()} testID="contacts-scan" />
