@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 
-/** A number of the run that no other test uses: +1 555 and seven digits. */
+/** A number of the run that no other test uses: +1 201 and seven digits, a US number by the numbering plan. */
 export interface FreshNumber {
-  /** As the tracker knows it: "+1555...". */
+  /** As the tracker knows it: "+1201...". */
   full: string;
   /** What a person types after choosing the United States. */
   local: string;
@@ -12,9 +12,10 @@ const used = new Set<string>();
 
 export function freshNumber(): FreshNumber {
   for (;;) {
-    const local = `555${String(randomInt(0, 10_000_000)).padStart(7, '0')}`;
+    // Exchanges begin with 2 to 9 in the plan of the US.
+    const local = `201${randomInt(2, 10)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
     // The registration test's own number stays its own.
-    if (used.has(local) || local === '5550100200') continue;
+    if (used.has(local) || local === '2015550100') continue;
     used.add(local);
     return { full: `+1${local}`, local };
   }

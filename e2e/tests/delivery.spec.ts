@@ -3,10 +3,17 @@ import { expect, test, type Response } from '@playwright/test';
 // How the web app reaches the browser: rules that no user sees, and every user feels.
 
 const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
-/** Strings that only the map library (Leaflet), the QR code writer and the code scanner's decoder carry. */
-const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing'];
+/**
+ * Strings that only the map library (Leaflet), the QR code writer, the code scanner's decoder and the
+ * numbering plans carry.
+ */
+const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing', 'country_calling_codes'];
+const PLANS = 'country_calling_codes';
+const PLANS_FILE = /\/readPhoneNumber-[0-9a-f]{32}\.js$/;
 
-test('the introduction comes compressed, cached for good where hashed, with its fonts, and without map or QR code', async ({ page }) => {
+test('the introduction comes compressed, cached for good where hashed, with its fonts, and without map, QR code or numbering plans', async ({
+  page,
+}) => {
   const responses: Response[] = [];
   page.on('response', (response) => responses.push(response));
   await page.goto('/');
@@ -49,4 +56,11 @@ test('the introduction comes compressed, cached for good where hashed, with its 
   const later = responses.map((response) => new URL(response.url()).pathname);
   expect(later.filter((url) => /\/leafletMap-[0-9a-f]{32}\.js$/.test(url))).toHaveLength(1);
   expect(later.filter((url) => url.endsWith('.css'))).toHaveLength(2);
+
+  // The track screen paints without the numbering plans; they come once the number field is touched.
+  const paintedScripts = responses.filter((response) => (response.headers()['content-type'] ?? '').includes('javascript'));
+  for (const response of paintedScripts) expect((await response.text()).includes(PLANS), response.url()).toBe(false);
+  const plans = page.waitForResponse((response) => PLANS_FILE.test(new URL(response.url()).pathname));
+  await page.getByTestId('main-number-input').focus();
+  expect((await (await plans).text()).includes(PLANS)).toBe(true);
 });

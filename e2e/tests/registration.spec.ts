@@ -43,12 +43,12 @@ async function goThroughIntroduction(page: Page) {
   await expect(tab(page, 'Takip Et')).toHaveAttribute('aria-selected', 'true');
 }
 
-test('a new browser registers +1 555 0100 200 with the code from the tracker, and after a reload its position reaches the tracker', async ({
+test('a new browser registers (201) 555-0100 with the code from the tracker, and after a reload its position reaches the tracker', async ({
   page,
 }) => {
-  const number = { full: '+15550100200', local: '5550100200' };
+  const number = { full: '+12015550100', local: '2015550100' };
   await goThroughIntroduction(page);
-  await registerOnProfile(page, number, '555 0100 200');
+  await registerOnProfile(page, number, '(201) 555-0100');
 
   await page.reload();
   await expect.poll(storedPlaces(number.full)).toContainEqual(HOME);

@@ -144,7 +144,16 @@ export const endpoints = {
     }),
     Reply(Type.Object({ token: Type.Optional(Type.String()) })),
   ),
-  'number-control': endpoint(Type.Object({ session: DeviceId, telefon: PhoneNumber }), Reply(Type.Object({ status: Type.Boolean() }))),
+  'number-control': endpoint(
+    Type.Object({ session: DeviceId, telefon: PhoneNumber }),
+    Reply(
+      Type.Object({
+        status: Type.Boolean(),
+        /** With "code-pending": seconds until a new code may be asked for. */
+        resendIn: Type.Optional(Type.Integer({ minimum: 1 })),
+      }),
+    ),
+  ),
   'phone-details/set': endpoint(
     Type.Object({
       ulke: Type.String({ maxLength: 8 }),

@@ -20,7 +20,7 @@ export const STATUS = {
   success: 'success',
   /** The number is bound to another device. */
   numberTaken: 'number-taken',
-  /** A number in a field is not "+" followed by digits. */
+  /** A field that names a phone holds no number that a numbering plan allows, in international form. */
   invalidNumber: 'invalid-number',
   /** A field that names the caller's own number names someone else. */
   notOwnNumber: 'not-own-number',
@@ -40,6 +40,11 @@ export const STATUS = {
   wrongCode: 'wrong-code',
   /** No live code for the number on this device: it expired, was used, ran out of tries, or none was sent. */
   codeExpired: 'code-expired',
+  /**
+   * No new verification code: the one sent to the number moments ago stays valid. The number-control
+   * reply says in `resendIn` how many seconds are left until a new one may be asked for.
+   */
+  codePending: 'code-pending',
   /** The verification code could not be handed to the SMS provider. */
   codeNotSent: 'code-not-sent',
 } as const;

@@ -2,7 +2,6 @@ export * from './envelope';
 export * from './endpoints';
 export * from './geofence';
 export * from './geocoding';
-export * from './numbers';
 export * from './permissionCode';
 export * from './phoneNumberRecord';
 export * from './position';

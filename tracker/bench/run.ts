@@ -107,7 +107,8 @@ interface Device {
 }
 
 async function logIn(server: Server, index: number): Promise<Device> {
-  const telefon = `+1555${String(index).padStart(7, '0')}`;
+  // US numbers that the numbering plan allows: the tracker takes no other.
+  const telefon = `+12012${String(index).padStart(6, '0')}`;
   const deviceId = `bench-device-${index}`;
   const reply = await post(`${server.url}/api/log-in`, { telefon, fcm: '-', apn: '', device_id: deviceId });
   const token = (reply.data as { token?: string } | undefined)?.token;

@@ -17,7 +17,7 @@ describe('the console provider', () => {
   it('prints the code in one line of the standard output, which logs the number in', async (t) => {
     const tracker = await runTracker({});
     t.after(() => tracker.stop());
-    const telefon = '+15550100200';
+    const telefon = '+16502530100';
     const asked = await post(`${tracker.api}number-control`, { ...envelope, session: 'web-phone', telefon });
     assert.deepEqual(asked.json, { status: STATUS.success, data: { status: true } });
     const [, number, kod] = await tracker.line(CODE_LINE);
@@ -43,7 +43,7 @@ describe('the http provider', () => {
     const secret = 'Bearer never-print-me-91c2';
     const tracker = await runTracker({ TAVRIN_SMS: 'http', TAVRIN_SMS_URL: gateway.url, TAVRIN_SMS_HEADER: `Authorization: ${secret}` });
     t.after(() => tracker.stop());
-    const asked = await post(`${tracker.api}number-control`, { ...envelope, session: 'web-phone', telefon: '+15550100201' });
+    const asked = await post(`${tracker.api}number-control`, { ...envelope, session: 'web-phone', telefon: '+16502530101' });
     assert.deepEqual(asked.json, { status: STATUS.codeNotSent, data: { status: false } });
     await tracker.line(/the verification code was not sent/);
     assert.match(tracker.stdout(), /answered HTTP 503/);

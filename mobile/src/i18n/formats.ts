@@ -1,4 +1,5 @@
 import { device } from '../platform/device';
+import { currentLanguage } from './translate';
 
 // Dates and numbers are written as the person's own locale writes them (its first preferred one),
 // one format for the card, the history and the date picker. A tag the platform's Intl does not
@@ -26,4 +27,17 @@ export function formatDayTime(date: Date): string {
 /** A whole percentage, given from 0 to 100, with the locale's sign and its place: 76%, %76, ٧٦٪. */
 export function formatPercent(value: number): string {
   return new Intl.NumberFormat(personLocale(), { style: 'percent', maximumFractionDigits: 0 }).format(value / 100);
+}
+
+/**
+ * A span of whole seconds with its unit and that unit's plural: "25 seconds", "1 Sekunde", "25 saniye".
+ * In the table's language rather than the locale's, since the span stands inside one of the table's sentences.
+ */
+export function formatSeconds(seconds: number): string {
+  try {
+    return new Intl.NumberFormat(currentLanguage(), { style: 'unit', unit: 'second', unitDisplay: 'long' }).format(seconds);
+  } catch {
+    // An Intl without units (older Hermes builds).
+    return `${seconds} s`;
+  }
 }

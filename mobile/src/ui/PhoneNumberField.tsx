@@ -5,6 +5,8 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { translate } from '../i18n/translate';
 import type { CountryEntry } from './countries';
 import { Glyph } from './Glyph';
+import { logger } from '../store/logger';
+import { loadNumberingPlans } from './readNumber';
 import { RText } from './RText';
 import { RTextInput } from './RTextInput';
 import { colors, radii, spacing } from './theme';
@@ -55,7 +57,11 @@ export function PhoneNumberField({
         style={[styles.field, fieldStyle]}
         value={number}
         onChangeText={onChangeNumber}
-        onFocus={onFocus}
+        onFocus={() => {
+          // The plans are fetched while the person types, so that reading the number waits for nothing.
+          loadNumberingPlans().catch((error: unknown) => logger.log('The numbering plans are not here yet:', error));
+          onFocus?.();
+        }}
         onBlur={onBlur}
         placeholder={translate('phone_number_placeholder')}
         placeholderTextColor={colors.faint}

@@ -1,6 +1,6 @@
-import { Envelope, STATUS, endpoints, isInternationalNumber } from '@tavrin/protocol';
+import { Envelope, STATUS, endpoints } from '@tavrin/protocol';
 import { Type } from '@sinclair/typebox';
-import { notOwn, refuse } from '../http/api';
+import { notOwn, notPhoneNumber, numberRefusal, refuse } from '../http/api';
 import { tokenOf } from '../http/authenticate';
 import type { ApiRoute } from '../http/route';
 import { requestCode, type Verification } from '../verification/verification';
@@ -19,37 +19,44 @@ export interface AccountRouteDeps {
 const LogInBody = Type.Composite([endpoints['log-in'].request, Type.Pick(Envelope, ['device_id'])]);
 
 export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDays, verification }: AccountRouteDeps) {
-  route('log-in', { body: LogInBody, authenticated: false, limitBy: (body) => body.device_id }, async (request) => {
+  route('log-in', { body: LogInBody, authenticated: false, limitBy: (body) => body.device_id }, async (request, reply) => {
     const { telefon, fcm, apn, device_id, kod } = request.body;
     const { status, token } = await logIn(
       { accounts, positions, verification, tokenTtlDays },
       { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
     );
+    const refusal = status === STATUS.invalidNumber ? numberRefusal('telefon', telefon) : undefined;
+    if (refusal !== undefined) return notPhoneNumber(reply, refusal);
     return { status, data: token === undefined ? {} : { token } };
   });
 
-  route('number-control', { authenticated: false, limitBy: (body) => body.session }, async (request, reply) => {
+  route('number-control', { authenticated: false, numbers: ['telefon'], limitBy: (body) => body.session }, async (request, reply) => {
     const { telefon, session } = request.body;
     if (verification === undefined) {
       return { status: STATUS.success, data: { status: await mayRegister(accounts, telefon, session) } };
     }
     // The code decides who holds the number, so a number bound to another device may be asked for too.
-    if (!isInternationalNumber(telefon)) return { status: STATUS.success, data: { status: false } };
     const sent = await requestCode(verification, telefon, session, request.ip, Date.now()).catch((error: unknown) => {
       request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'the verification code was not sent');
-      return 'notSent' as const;
+      return { kind: 'notSent' } as const;
     });
-    // A reply of the path's own form, so that the app can say why instead of failing quietly.
-    if (sent === 'notSent') return { status: STATUS.codeNotSent, data: { status: false } };
-    if (sent === 'tooSoon') {
-      return refuse(
-        reply,
-        429,
-        STATUS.tooManyRequests,
-        'A code was sent for this number moments ago or too often today, or too many codes went out this hour; try again later',
-      );
+    switch (sent.kind) {
+      case 'sent':
+        return { status: STATUS.success, data: { status: true } };
+      // The code sent moments ago still holds: the device goes on to it, and is told when it may ask again.
+      case 'pending':
+        return { status: STATUS.codePending, data: { status: true, resendIn: Math.ceil(sent.resendInMs / 1000) } };
+      // A reply of the path's own form, so that the app can say why instead of failing quietly.
+      case 'notSent':
+        return { status: STATUS.codeNotSent, data: { status: false } };
+      case 'tooSoon':
+        return refuse(
+          reply,
+          429,
+          STATUS.tooManyRequests,
+          'Too many codes went to this number today, or too many codes went out this hour; try again later',
+        );
     }
-    return { status: STATUS.success, data: { status: true } };
   });
 
   route('phone-details/set', {}, async (request, reply) => {

@@ -41,12 +41,26 @@ onEachDatabase('accounts', (kind) => {
     assert.equal((await call(tracker.app, 'list-permission', owner, { telefon: owner.telefon })).statusCode, 200);
   });
 
-  for (const telefon of ['905551234567', '+90 555 123', '+90(555)1234567', '+1234', '']) {
-    it(`refuses to log in ${JSON.stringify(telefon)}`, async () => {
+  for (const telefon of ['905551234567', '+90 555 123', '+90(555)1234567', '+1234', '', '+9005551234567', '+15550100200']) {
+    it(`refuses to log in ${JSON.stringify(telefon)}, with the reason`, async () => {
       const response = await logIn(tracker.app, telefon, 'some-device');
-      assert.deepEqual(response.json(), { status: STATUS.invalidNumber, data: {} });
+      assert.equal(response.statusCode, 400);
+      assert.equal(response.json().status, STATUS.invalidNumber);
+      assert.match(response.json().message, /^telefon is not a phone number/);
     });
   }
+
+  it('keeps logging in a number bound before numbers were read by their plans, on its own device only', async () => {
+    const legacy = '+9005551234567';
+    const at = Date.now();
+    const row = { telefon: legacy, device_id: 'old-phone', fcm: '-', apn: '-', created_at: at, updated_at: at };
+    await tracker.inspect().db.insertInto('accounts').values(row).execute();
+    const again = await logIn(tracker.app, legacy, 'old-phone');
+    assert.equal(again.json().status, STATUS.success, again.body);
+    const device = { telefon: legacy, deviceId: 'old-phone', token: again.json().data.token };
+    assert.equal((await call(tracker.app, 'list-permission', device, { telefon: legacy })).statusCode, 200);
+    assert.equal((await logIn(tracker.app, legacy, 'new-phone')).statusCode, 400);
+  });
 
   it('refuses an expired token', async () => {
     const device = await register(tracker.app);
@@ -65,12 +79,13 @@ onEachDatabase('accounts', (kind) => {
       [freshNumber(), 'any-device', true],
       [owner.telefon, owner.deviceId, true],
       [owner.telefon, 'another-device', false],
-      ['5551234567', 'any-device', false],
     ];
     for (const [telefon, session, free] of cases) {
       const response = await call(tracker.app, 'number-control', undefined, { telefon, session });
       assert.deepEqual(response.json(), { status: STATUS.success, data: { status: free } }, `${telefon} on ${session}`);
     }
+    const impossible = await call(tracker.app, 'number-control', undefined, { telefon: '5551234567', session: 'any-device' });
+    assert.equal(impossible.statusCode, 400);
   });
 
   it('keeps the phone details of the caller, with the platform', async () => {

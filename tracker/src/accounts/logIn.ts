@@ -1,4 +1,5 @@
-import { STATUS, isInternationalNumber, type StatusText } from '@tavrin/protocol';
+import { STATUS, type StatusText } from '@tavrin/protocol';
+import { isPhoneNumber } from '@tavrin/protocol/readPhoneNumber';
 import { checkCode, type Verification } from '../verification/verification';
 import type { PositionStore } from '../positions/positionStore';
 import type { AccountStore, IssuedToken } from './accountStore';
@@ -38,13 +39,16 @@ const CODE_REFUSALS = { wrong: STATUS.wrongCode, dead: STATUS.codeExpired } as c
  */
 export async function logIn({ accounts, positions, verification, tokenTtlDays }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
   const { telefon, deviceId, fcm, apn, kod } = request;
-  if (!isInternationalNumber(telefon)) return { status: STATUS.invalidNumber };
+  // A number bound before numbers were read by their plans ("+9005…") goes on logging in where it is
+  // bound, so that the phone keeps its account; it is never bound anew.
+  const possible = isPhoneNumber(telefon);
   const now = Date.now();
   const caller = { telefon, deviceId };
   const token = newToken();
   const issued: IssuedToken = { hash: hashToken(token), expiresAt: now + tokenTtlDays * DAY_MS };
 
   if (verification === undefined) {
+    if (!possible && (await accounts.deviceOf(telefon)) !== deviceId) return { status: STATUS.invalidNumber };
     if (!(await accounts.bindNumber(telefon, deviceId, fcm, apn, now))) return { status: STATUS.numberTaken };
     await accounts.replaceTokens(caller, issued, now);
     return { status: STATUS.success, token };
@@ -56,6 +60,7 @@ export async function logIn({ accounts, positions, verification, tokenTtlDays }:
       return { status: STATUS.success, token };
     }
   }
+  if (!possible) return { status: STATUS.invalidNumber };
   if (kod === undefined) return { status: STATUS.codeRequired };
   const check = await checkCode(verification, telefon, deviceId, kod, now);
   if (check !== 'right') return { status: CODE_REFUSALS[check] };
@@ -69,7 +74,6 @@ export async function logIn({ accounts, positions, verification, tokenTtlDays }:
 
 /** Whether the device may register the number while numbers are not verified: it is free or already its own. */
 export async function mayRegister(store: AccountStore, telefon: string, deviceId: string): Promise<boolean> {
-  if (!isInternationalNumber(telefon)) return false;
   const owner = await store.deviceOf(telefon);
   return owner === undefined || owner === deviceId;
 }

@@ -57,7 +57,7 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push }: AreaRouteDe
     return { status: STATUS.success };
   });
 
-  route('geofence-latest', {}, async (request) => {
+  route('geofence-latest', { numbers: ['telefon'] }, async (request) => {
     const { telefon } = request.body;
     const crossing = (await maySee(grants, telefon, request.caller.telefon)) ? await areas.latestCrossing(telefon) : undefined;
     // Not granted reads exactly as a number without crossings.

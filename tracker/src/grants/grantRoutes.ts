@@ -1,4 +1,4 @@
-import { STATUS, isInternationalNumber } from '@tavrin/protocol';
+import { STATUS } from '@tavrin/protocol';
 import { refuse } from '../http/api';
 import type { ApiRoute } from '../http/route';
 import type { PositionStore } from '../positions/positionStore';
@@ -16,7 +16,7 @@ export interface GrantRouteDeps {
 const endsAtOf = (until: number | undefined) => (until === undefined ? null : until * 1000);
 
 export function grantRoutes(route: ApiRoute, { grants, positions, now }: GrantRouteDeps) {
-  route('check-permission', { own: 'izinverilenno', limitBy: (body) => body.device_id }, async (request) => {
+  route('check-permission', { own: 'izinverilenno', numbers: ['telefon'], limitBy: (body) => body.device_id }, async (request) => {
     const { telefon, izinverilenno } = request.body;
     const access = await accessOf(grants, telefon, izinverilenno);
     return {
@@ -25,9 +25,8 @@ export function grantRoutes(route: ApiRoute, { grants, positions, now }: GrantRo
     };
   });
 
-  route('add-permission', { own: 'telefon' }, async (request, reply) => {
+  route('add-permission', { own: 'telefon', numbers: ['izinverilenno'] }, async (request, reply) => {
     const { telefon, izinverilenno, until, history = true } = request.body;
-    if (!isInternationalNumber(izinverilenno)) return { status: STATUS.invalidNumber };
     const endsAt = endsAtOf(until);
     if (endsAt !== null && endsAt <= now()) {
       return refuse(reply, 400, STATUS.badRequest, 'until must lie ahead: a grant that has ended already grants nothing');
@@ -36,6 +35,7 @@ export function grantRoutes(route: ApiRoute, { grants, positions, now }: GrantRo
     return { status: STATUS.success };
   });
 
+  // Like taking it back: any grant listed can be changed, also one to a number in a form refused today.
   route('change-permission', { own: 'telefon' }, async (request) => {
     const { telefon, izinverilenno, until, history } = request.body;
     const changed = await grants.change(telefon, izinverilenno, endsAtOf(until), history);
@@ -47,6 +47,7 @@ export function grantRoutes(route: ApiRoute, { grants, positions, now }: GrantRo
     data: await grants.list(request.caller.telefon),
   }));
 
+  // Any grant listed can be taken back, also one to a number in a form that is refused today.
   route('remove-permission', { own: 'telefon' }, async (request) => {
     const { telefon, izinverilenno } = request.body;
     return { status: (await grants.revoke(telefon, izinverilenno)) ? STATUS.success : STATUS.notFound };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
-import { STATUS } from '@tavrin/protocol';
+import { STATUS, type EndpointPath } from '@tavrin/protocol';
 import { call, freshNumber, onEachDatabase, register, startTracker, type Tracker } from '../../test/harness';
 
 onEachDatabase('grants', (kind) => {
@@ -52,11 +52,48 @@ onEachDatabase('grants', (kind) => {
 
   it('refuses to grant an invalid number', async () => {
     const owner = await register(tracker.app);
-    for (const number of ['5551234567', '+90 555 1234567', '']) {
+    for (const number of ['5551234567', '+90 555 1234567', '', '+9005321234567', '+1(650)2530000']) {
       const response = await call(tracker.app, 'add-permission', owner, { telefon: owner.telefon, izinverilenno: number });
-      assert.deepEqual(response.json(), { status: STATUS.invalidNumber });
+      assert.equal(response.statusCode, 400, number);
+      assert.equal(response.json().status, STATUS.invalidNumber);
     }
     assert.deepEqual((await call(tracker.app, 'list-permission', owner, { telefon: owner.telefon })).json().data, []);
+  });
+
+  it("refuses with the reason to look up a number that cannot be anyone's, on every path that names another phone", async () => {
+    const viewer = await register(tracker.app);
+    const lookups: [EndpointPath, Record<string, string>][] = [
+      ['check-permission', { izinverilenno: viewer.telefon }],
+      ['get-info', {}],
+      ['get-locs', { date: '01/01/2026' }],
+      ['geofence-latest', {}],
+    ];
+    for (const [path, fields] of lookups) {
+      const response = await call(tracker.app, path, viewer, { telefon: '+9005551234567', ...fields });
+      assert.equal(response.statusCode, 400, path);
+      assert.deepEqual(response.json(), {
+        status: STATUS.invalidNumber,
+        message: 'telefon is not a phone number in international form that a numbering plan allows: write it as +905551234567',
+      });
+    }
+  });
+
+  it('takes back a grant to a number stored in a form that is refused today', async () => {
+    const owner = await register(tracker.app);
+    const legacy = '+9005321234567';
+    await tracker
+      .inspect()
+      .db.insertInto('grants')
+      .values({ owner: owner.telefon, permitted: legacy, granted_at: Date.now(), ends_at: null, history: 1 })
+      .execute();
+    assert.deepEqual(
+      (await call(tracker.app, 'list-permission', owner, { telefon: owner.telefon }))
+        .json()
+        .data.map((entry: { IzinVerilenNo: string }) => entry.IzinVerilenNo),
+      [legacy],
+    );
+    const removed = await call(tracker.app, 'remove-permission', owner, { telefon: owner.telefon, izinverilenno: legacy });
+    assert.deepEqual(removed.json(), { status: STATUS.success });
   });
 
   it('says a phone may see itself', async () => {

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Envelope, ErrorReply, STATUS, endpoints, type EndpointPath, type StatusText } from '@tavrin/protocol';
+import { readPhoneNumber, type NumberProblem } from '@tavrin/protocol/readPhoneNumber';
 import { Type, type TObject } from '@sinclair/typebox';
 import type {
   FastifyBaseLogger,
@@ -40,4 +41,34 @@ export function refuse(reply: FastifyReply, code: number, status: StatusText, me
 /** A field that names the caller's own number (or device) names someone else: nothing is done. */
 export function notOwn(reply: FastifyReply, field: string) {
   return refuse(reply, 403, STATUS.notOwnNumber, `${field} must name your own registered number`);
+}
+
+const PROBLEM_WORDS: Readonly<Record<NumberProblem, string>> = {
+  empty: 'it is empty',
+  'no-country': 'it has no calling code',
+  'not-a-number': 'it is not a number',
+  'unknown-country-code': 'no country has its calling code',
+  'too-short': 'it is too short',
+  'too-long': 'it is too long',
+  'not-in-plan': 'the numbering plan has no such number',
+};
+
+/**
+ * Why `number` is refused, or undefined when it is a number that a numbering plan allows, in the
+ * international form that the app builds. Both sides read numbers with the same function, so a number
+ * that the app sends is never refused.
+ */
+export function numberRefusal(field: string, number: string): string | undefined {
+  const reading = readPhoneNumber(undefined, number);
+  if (reading.kind === 'number' && reading.number === number) return undefined;
+  const why =
+    reading.kind === 'number'
+      ? `write it as ${reading.number}`
+      : `${PROBLEM_WORDS[reading.problem]}${reading.country === undefined ? '' : ` for ${reading.country}`}`;
+  return `${field} is not a phone number in international form that a numbering plan allows: ${why}`;
+}
+
+/** A field that names a phone names none that can exist: nothing is done. */
+export function notPhoneNumber(reply: FastifyReply, refusal: string) {
+  return refuse(reply, 400, STATUS.invalidNumber, refusal);
 }

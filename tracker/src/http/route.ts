@@ -1,7 +1,7 @@
 import { endpoints, type Envelope, type EndpointPath, type ReplyOf, type RequestFields } from '@tavrin/protocol';
 import type { Static, TComposite, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { notOwn, replies, withEnvelope } from './api';
+import { notOwn, notPhoneNumber, numberRefusal, replies, withEnvelope } from './api';
 import { createRateLimit, type RateLimits } from './rateLimit';
 
 /** The usual body of an endpoint: the envelope and the endpoint's own fields. */
@@ -23,6 +23,11 @@ export interface RouteSpec<P extends EndpointPath, B extends TSchema> {
    * changes nothing. An optional field that is absent is left to the handler.
    */
   own?: NumberField<P>;
+  /**
+   * Fields that name another phone: a number that no numbering plan allows, or one not in the
+   * international form that the app builds, is refused with the reason. A field left out is left to the handler.
+   */
+  numbers?: readonly NumberField<P>[];
   /** Rate-limited per sending address and per the device this gives; counted before the token is checked. */
   limitBy?: (body: Static<B>) => string | undefined;
 }
@@ -57,7 +62,7 @@ export function createApiRoute(app: FastifyInstance, { authenticate, rateLimits 
     handler: RouteHandler<P, B>,
   ) {
     const preHandler: preHandlerAsyncHookHandler[] = [];
-    const { limitBy, own } = spec;
+    const { limitBy, own, numbers = [] } = spec;
     if (limitBy !== undefined) {
       // The schema has checked the body by now: it is of the route's body type.
       preHandler.push(createRateLimit(app, rateLimits, path, (body) => limitBy(body as Static<B>)));
@@ -67,6 +72,16 @@ export function createApiRoute(app: FastifyInstance, { authenticate, rateLimits 
       preHandler.push(async (request, reply) => {
         const named = (request.body as Record<string, unknown>)[own];
         if (named !== undefined && named !== request.caller.telefon) return notOwn(reply, own);
+      });
+    }
+    if (numbers.length > 0) {
+      preHandler.push(async (request, reply) => {
+        const body = request.body as Record<string, unknown>;
+        for (const field of numbers) {
+          const named = body[field];
+          const refusal = typeof named === 'string' ? numberRefusal(field, named) : undefined;
+          if (refusal !== undefined) return notPhoneNumber(reply, refusal);
+        }
       });
     }
     app.post(

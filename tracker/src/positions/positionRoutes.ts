@@ -58,7 +58,7 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics, no
     return { status: STATUS.success };
   });
 
-  route('get-info', {}, async (request) => {
+  route('get-info', { numbers: ['telefon'] }, async (request) => {
     const { telefon } = request.body;
     const latest = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.latest(telefon) : undefined;
     if (latest === undefined) return { status: STATUS.notFound, data: {} };
@@ -73,7 +73,7 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics, no
     };
   });
 
-  route('get-locs', {}, async (request, reply) => {
+  route('get-locs', { numbers: ['telefon'] }, async (request, reply) => {
     const { telefon } = request.body;
     const day = dayOfRequest(request.body);
     if (typeof day === 'string') return refuse(reply, 400, STATUS.badRequest, day);

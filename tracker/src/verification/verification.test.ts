@@ -132,19 +132,22 @@ onEachDatabase('number verification', (kind) => {
     );
   });
 
-  it('answers number-control for a number bound elsewhere, but not for an invalid one', async () => {
+  it("answers number-control for a number bound elsewhere, and sends nothing to a number that cannot be anyone's", async () => {
     const owner = await registerVerified();
-    const cases: [string, string, boolean][] = [
-      [owner.telefon, 'another-phone', true],
-      [freshNumber(), 'any-phone', true],
-      ['5551234567', 'any-phone', false],
-      ['+90 555', 'any-phone', false],
+    const cases: [string, string, number][] = [
+      [owner.telefon, 'another-phone', 200],
+      [freshNumber(), 'any-phone', 200],
+      ['5551234567', 'any-phone', 400],
+      ['+90 555', 'any-phone', 400],
+      // A Turkish trunk 0 behind the calling code: no phone has it.
+      ['+9005551234567', 'any-phone', 400],
     ];
-    for (const [telefon, session, may] of cases) {
+    for (const [telefon, session, code] of cases) {
       const sent = gateway.messages.length;
       const response = await numberControl(tracker, telefon, session);
-      assert.deepEqual(response.json(), { status: STATUS.success, data: { status: may } }, `${telefon}: ${response.body}`);
-      assert.equal(gateway.messages.length, sent + (may ? 1 : 0), `${telefon}: a code is sent only when the answer is true`);
+      assert.equal(response.statusCode, code, `${telefon}: ${response.body}`);
+      assert.equal(statusOf(response), code === 200 ? STATUS.success : STATUS.invalidNumber);
+      assert.equal(gateway.messages.length, sent + (code === 200 ? 1 : 0), `${telefon}: a code is sent only when the answer is true`);
     }
   });
 
@@ -274,14 +277,16 @@ onEachDatabase('number verification', (kind) => {
   it("sends a device one code for a number each 30 seconds and ten a day; a new code replaces only that device's old one", async () => {
     const telefon = freshNumber();
     const first = await askCode(telefon, 'phone');
-    const sent = gateway.messages.length;
-    const again = await numberControl(tracker, telefon, 'phone');
-    assert.deepEqual(again.json(), { status: STATUS.success, data: { status: true } }, 'the code just sent stays valid');
-    assert.equal(gateway.messages.length, sent, 'no text went out');
-
     const db = tracker.inspect().db;
     const phoneCode = (values: { sent_at?: number; day_sends?: number; day_started_at?: number }) =>
       db.updateTable('verification_codes').set(values).where('telefon', '=', telefon).where('device_id', '=', 'phone').execute();
+    const sent = gateway.messages.length;
+    const again = await numberControl(tracker, telefon, 'phone');
+    assert.deepEqual(again.json(), { status: STATUS.codePending, data: { status: true, resendIn: 30 } }, 'the code just sent stays valid');
+    assert.equal(gateway.messages.length, sent, 'no text went out');
+    await phoneCode({ sent_at: Date.now() - 21_000 });
+    assert.deepEqual((await numberControl(tracker, telefon, 'phone')).json().data, { status: true, resendIn: 9 }, 'the time left');
+
     const lastSentLongAgo = () => phoneCode({ sent_at: Date.now() - 31_000 });
     await lastSentLongAgo();
     const second = await askCode(telefon, 'phone');

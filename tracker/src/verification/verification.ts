@@ -29,10 +29,11 @@ export interface Verification {
 
 /**
  * `sent`: a new code went out. `pending`: this device's code went out moments
- * ago and stays valid. `tooSoon`: this device had too many codes for the number
- * today, or the address or the tracker sent too many this hour.
+ * ago and stays valid; a new one may be asked for after `resendInMs`. `tooSoon`:
+ * this device had too many codes for the number today, or the address or the
+ * tracker sent too many this hour.
  */
-export type CodeRequest = 'sent' | 'pending' | 'tooSoon';
+export type CodeRequest = { kind: 'sent' } | { kind: 'pending'; resendInMs: number } | { kind: 'tooSoon' };
 
 /** Sends a new code for the number to be bound to the device; throws when the provider failed. */
 export async function requestCode(
@@ -46,13 +47,15 @@ export async function requestCode(
   const code = newCode();
   const codeHash = hashCode(secret, telefon, code);
   if (!(await store.replaceCode(telefon, deviceId, codeHash, now))) {
-    return (await store.hasLiveCode(telefon, deviceId, now)) ? 'pending' : 'tooSoon';
+    const resendInMs = ((await store.resendAllowedAt(telefon, deviceId, now)) ?? now) - now;
+    // A live code held back by the day's count, not by the pause, has no time left to tell.
+    return resendInMs > 0 ? { kind: 'pending', resendInMs } : { kind: 'tooSoon' };
   }
   const within =
     (await store.takeBudget(`address ${address}`, budgets.perAddress, now)) && (await store.takeBudget('all', budgets.total, now));
   if (!within) {
     await store.withdraw(telefon, deviceId, codeHash);
-    return 'tooSoon';
+    return { kind: 'tooSoon' };
   }
   try {
     await sms.sendCode(telefon, code, CODE_LIFETIME_MINUTES);
@@ -60,7 +63,7 @@ export async function requestCode(
     await store.withdraw(telefon, deviceId, codeHash);
     throw error;
   }
-  return 'sent';
+  return { kind: 'sent' };
 }
 
 /** `right` uses the code up; `dead`: there is no live code for the number on this device. */

@@ -61,10 +61,13 @@ export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) 
       return kept !== undefined;
     },
 
-    /** Whether the number has a live code that this device asked for. */
-    async hasLiveCode(telefon: string, deviceId: string, now: number): Promise<boolean> {
-      const row = await live(now).select('telefon').where('telefon', '=', telefon).where('device_id', '=', deviceId).executeTakeFirst();
-      return row !== undefined;
+    /**
+     * When the pause after the live code that this device asked for the number ends; undefined when
+     * the device has no live code for it.
+     */
+    async resendAllowedAt(telefon: string, deviceId: string, now: number): Promise<number | undefined> {
+      const row = await live(now).select('sent_at').where('telefon', '=', telefon).where('device_id', '=', deviceId).executeTakeFirst();
+      return row === undefined ? undefined : Number(row.sent_at) + limits.resendAfterMs;
     },
 
     /**

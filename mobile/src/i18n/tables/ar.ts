@@ -57,7 +57,7 @@ export const ar: StringTable = {
   permission_settings_message: 'يجب فتح الإعدادات لتفعيل هذا الإذن.',
   go_to_settings: 'فتح الإعدادات',
   scan_screen_bottom_1:
-    'عند مسح الرمز، يتعرّف عليه النظام تلقائيًا. لا تحتاج إلى فعل أي شيء. إذا وصلت إلى هذه الشاشة عن طريق الخطأ، فاضغط على الزر أدناه.',
+    'عندما تقرأ الكاميرا الرمز، سترى رقم صديقك وتقرّر ما إذا كان يمكنه رؤية موقعك. إذا وصلت إلى هذه الشاشة عن طريق الخطأ، فاضغط على الزر أدناه.',
   areas_empty_message: 'عذرًا :( لا يوجد شيء هنا. أضف منطقة الآن.',
   add_area: 'إضافة منطقة',
   area_title: 'إضافة مناطق',
@@ -217,4 +217,9 @@ export const ar: StringTable = {
   zone_radius_title: 'نصف قطر المنطقة (بالأمتار)',
   entered_area: 'دخل {area}',
   left_area: 'غادر {area}',
+  number_too_short_for_country: '{number} أقصر من أن يكون رقم هاتف في {country}.',
+  number_too_long_for_country: '{number} أطول من أن يكون رقم هاتف في {country}.',
+  number_impossible_in_country: 'لا يمكن أن يكون {number} رقم هاتف في {country}. تحقّق من الرقم أو اختر البلد الذي ينتمي إليه.',
+  number_unknown_country_code: 'لا يبدأ {number} برمز الاتصال الخاص بأي بلد.',
+  verification_code_held_back: 'أُرسل رمز إلى هذا الرقم قبل لحظات وما زال صالحًا. يمكنك طلب رمز جديد بعد {time}.',
 };

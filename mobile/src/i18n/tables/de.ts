@@ -60,7 +60,7 @@ export const de: StringTable = {
   permission_settings_message: 'Du musst die Einstellungen öffnen, um diese Berechtigung zu aktivieren.',
   go_to_settings: 'Einstellungen öffnen',
   scan_screen_bottom_1:
-    'Sobald du den Code scannst, erkennt das System ihn. Du musst nichts weiter tun. Falls du versehentlich auf diesem Bildschirm bist, tippe auf die Schaltfläche unten.',
+    'Sobald die Kamera den Code liest, siehst du die Nummer deines Freundes und entscheidest, ob er deinen Standort sehen darf. Falls du versehentlich hier bist, tippe auf die Schaltfläche unten.',
   areas_empty_message: 'Leider :( Hier ist noch nichts. Füge jetzt einen Bereich hinzu.',
   add_area: 'Bereich hinzufügen',
   area_title: 'Bereiche hinzufügen',
@@ -224,4 +224,10 @@ export const de: StringTable = {
   zone_radius_title: 'Radius des Bereichs (Meter)',
   entered_area: 'Hat {area} betreten',
   left_area: 'Hat {area} verlassen',
+  number_too_short_for_country: '{number} ist zu kurz für eine Telefonnummer ({country}).',
+  number_too_long_for_country: '{number} ist zu lang für eine Telefonnummer ({country}).',
+  number_impossible_in_country:
+    '{number} kann keine Telefonnummer sein ({country}). Prüfe die Nummer oder wähle das Land, zu dem sie gehört.',
+  number_unknown_country_code: '{number} beginnt mit keiner Landesvorwahl.',
+  verification_code_held_back: 'An diese Nummer wurde gerade ein Code gesendet, der noch gilt. Einen neuen kannst du in {time} anfordern.',
 };

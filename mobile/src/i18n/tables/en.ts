@@ -59,7 +59,7 @@ export const en = {
   permission_settings_message: 'You need to open the settings to enable this permission.',
   go_to_settings: 'Open Settings',
   scan_screen_bottom_1:
-    "When you scan the code, the system detects it. You don't need to do anything. If you are on this screen by mistake, click the button below.",
+    "When the camera reads the code, you will see your friend's number and decide whether they may see your location. If you came here by mistake, tap the button below.",
   areas_empty_message: "Sorry :( There's nothing here. Add an area now.",
   add_area: 'Add Area',
   area_title: 'Add Areas',
@@ -221,6 +221,11 @@ export const en = {
   zone_radius_title: 'Area Radius (Meters)',
   entered_area: 'Entered {area}',
   left_area: 'Left {area}',
+  number_too_short_for_country: '{number} is too short for a phone number in {country}.',
+  number_too_long_for_country: '{number} is too long for a phone number in {country}.',
+  number_impossible_in_country: '{number} cannot be a phone number in {country}. Check the number, or choose the country it belongs to.',
+  number_unknown_country_code: '{number} does not begin with the calling code of any country.',
+  verification_code_held_back: 'A code was sent to this number moments ago and is still valid. You can ask for a new one in {time}.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

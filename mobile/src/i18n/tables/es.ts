@@ -60,7 +60,7 @@ export const es: StringTable = {
   permission_settings_message: 'Tienes que abrir los ajustes para activar este permiso.',
   go_to_settings: 'Abrir ajustes',
   scan_screen_bottom_1:
-    'Cuando escanees el código, el sistema lo detectará. No tienes que hacer nada más. Si has llegado a esta pantalla por error, pulsa el botón de abajo.',
+    'Cuando la cámara lea el código, verás el número de tu amigo y decidirás si puede ver tu ubicación. Si has llegado a esta pantalla por error, pulsa el botón de abajo.',
   areas_empty_message: 'Lo sentimos :( Aquí no hay nada. Añade una zona ahora.',
   add_area: 'Añadir zona',
   area_title: 'Añadir zonas',
@@ -223,4 +223,11 @@ export const es: StringTable = {
   zone_radius_title: 'Radio del área (metros)',
   entered_area: 'Entró en {area}',
   left_area: 'Salió de {area}',
+  number_too_short_for_country: '{number} es demasiado corto para ser un número de teléfono de {country}.',
+  number_too_long_for_country: '{number} es demasiado largo para ser un número de teléfono de {country}.',
+  number_impossible_in_country:
+    '{number} no puede ser un número de teléfono de {country}. Revisa el número o elige el país al que pertenece.',
+  number_unknown_country_code: '{number} no empieza por el prefijo de ningún país.',
+  verification_code_held_back:
+    'Hace un momento se envió un código a este número y sigue siendo válido. Podrás pedir uno nuevo dentro de {time}.',
 };

@@ -60,7 +60,7 @@ export const fr: StringTable = {
   permission_settings_message: 'Vous devez ouvrir les réglages pour activer cette autorisation.',
   go_to_settings: 'Ouvrir les réglages',
   scan_screen_bottom_1:
-    'Dès que vous scannez le code, le système le détecte. Vous n’avez rien d’autre à faire. Si vous êtes arrivé sur cet écran par erreur, appuyez sur le bouton ci-dessous.',
+    'Quand la caméra lira le code, vous verrez le numéro de votre ami et déciderez s’il peut voir votre position. Si vous êtes arrivé sur cet écran par erreur, appuyez sur le bouton ci-dessous.',
   areas_empty_message: 'Désolé :( Il n’y a rien ici. Ajoutez une zone dès maintenant.',
   add_area: 'Ajouter une zone',
   area_title: 'Ajouter des zones',
@@ -223,4 +223,11 @@ export const fr: StringTable = {
   zone_radius_title: 'Rayon de la zone (mètres)',
   entered_area: 'Est entré dans {area}',
   left_area: 'A quitté {area}',
+  number_too_short_for_country: '{number} est trop court pour un numéro de téléphone ({country}).',
+  number_too_long_for_country: '{number} est trop long pour un numéro de téléphone ({country}).',
+  number_impossible_in_country:
+    '{number} ne peut pas être un numéro de téléphone ({country}). Vérifiez le numéro ou choisissez le pays auquel il appartient.',
+  number_unknown_country_code: '{number} ne commence par l’indicatif d’aucun pays.',
+  verification_code_held_back:
+    'Un code a été envoyé à ce numéro il y a un instant et il est toujours valable. Vous pourrez en demander un nouveau dans {time}.',
 };

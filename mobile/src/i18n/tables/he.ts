@@ -56,7 +56,8 @@ export const he: StringTable = {
   later: 'אחר כך',
   permission_settings_message: 'כדי להפעיל את ההרשאה הזו יש לפתוח את ההגדרות.',
   go_to_settings: 'פתיחת ההגדרות',
-  scan_screen_bottom_1: 'ברגע שהקוד נסרק, המערכת מזהה אותו. אין צורך לעשות שום דבר נוסף. אם הגעת למסך הזה בטעות, יש ללחוץ על הכפתור שלמטה.',
+  scan_screen_bottom_1:
+    'כשהמצלמה תקרא את הקוד, יוצג המספר של החבר ותוכלו להחליט אם לאפשר לו לראות את המיקום שלכם. אם הגעתם למסך הזה בטעות, יש ללחוץ על הכפתור שלמטה.',
   areas_empty_message: 'מצטערים :( אין כאן כלום. אפשר להוסיף אזור עכשיו.',
   add_area: 'הוספת אזור',
   area_title: 'הוספת אזורים',
@@ -216,4 +217,9 @@ export const he: StringTable = {
   zone_radius_title: 'רדיוס האזור (מטרים)',
   entered_area: 'נכנס ל{area}',
   left_area: 'יצא מ{area}',
+  number_too_short_for_country: '{number} קצר מדי בשביל מספר טלפון ({country}).',
+  number_too_long_for_country: '{number} ארוך מדי בשביל מספר טלפון ({country}).',
+  number_impossible_in_country: '{number} לא יכול להיות מספר טלפון ({country}). בדקו את המספר או בחרו את המדינה שאליה הוא שייך.',
+  number_unknown_country_code: '{number} לא מתחיל בקידומת של אף מדינה.',
+  verification_code_held_back: 'קוד נשלח למספר הזה לפני רגע ועדיין בתוקף. אפשר לבקש קוד חדש בעוד {time}.',
 };

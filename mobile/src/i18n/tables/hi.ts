@@ -57,7 +57,7 @@ export const hi: StringTable = {
   permission_settings_message: 'यह अनुमति चालू करने के लिए आपको सेटिंग्स खोलनी होंगी।',
   go_to_settings: 'सेटिंग्स खोलें',
   scan_screen_bottom_1:
-    'कोड स्कैन करते ही सिस्टम उसे पहचान लेता है। आपको कुछ करने की ज़रूरत नहीं है। अगर आप गलती से इस स्क्रीन पर आ गए हैं, तो नीचे दिया गया बटन दबाएँ।',
+    'जब कैमरा कोड पढ़ लेगा, तो आपको अपने दोस्त का नंबर दिखेगा और आप तय करेंगे कि वह आपकी लोकेशन देख सकता है या नहीं। अगर आप गलती से इस स्क्रीन पर आ गए हैं, तो नीचे दिया गया बटन दबाएँ।',
   areas_empty_message: 'माफ़ कीजिए :( यहाँ कुछ नहीं है। अभी कोई क्षेत्र जोड़ें।',
   add_area: 'क्षेत्र जोड़ें',
   area_title: 'क्षेत्र जोड़ें',
@@ -219,4 +219,9 @@ export const hi: StringTable = {
   zone_radius_title: 'क्षेत्र की त्रिज्या (मीटर)',
   entered_area: '{area} में प्रवेश किया',
   left_area: '{area} से बाहर गए',
+  number_too_short_for_country: '{number}, {country} के फ़ोन नंबर के लिए बहुत छोटा है।',
+  number_too_long_for_country: '{number}, {country} के फ़ोन नंबर के लिए बहुत लंबा है।',
+  number_impossible_in_country: '{number}, {country} का फ़ोन नंबर नहीं हो सकता। नंबर जाँचें या वह देश चुनें जिसका यह नंबर है।',
+  number_unknown_country_code: '{number} किसी भी देश के कॉलिंग कोड से शुरू नहीं होता।',
+  verification_code_held_back: 'इस नंबर पर अभी-अभी एक कोड भेजा गया है और वह अब भी मान्य है। आप {time} बाद नया कोड माँग सकते हैं।',
 };

@@ -59,7 +59,7 @@ export const id: StringTable = {
   permission_settings_message: 'Anda perlu membuka pengaturan untuk mengaktifkan izin ini.',
   go_to_settings: 'Buka Pengaturan',
   scan_screen_bottom_1:
-    'Saat Anda memindai kode, sistem akan mendeteksinya. Anda tidak perlu melakukan apa pun. Jika Anda tidak sengaja membuka layar ini, tekan tombol di bawah.',
+    'Saat kamera membaca kode, Anda akan melihat nomor teman Anda dan memutuskan apakah ia boleh melihat lokasi Anda. Jika Anda tidak sengaja membuka layar ini, tekan tombol di bawah.',
   areas_empty_message: 'Maaf :( Belum ada apa-apa di sini. Tambahkan area sekarang.',
   add_area: 'Tambah Area',
   area_title: 'Tambahkan Area',
@@ -221,4 +221,10 @@ export const id: StringTable = {
   zone_radius_title: 'Radius Area (Meter)',
   entered_area: 'Memasuki {area}',
   left_area: 'Meninggalkan {area}',
+  number_too_short_for_country: '{number} terlalu pendek untuk nomor telepon di {country}.',
+  number_too_long_for_country: '{number} terlalu panjang untuk nomor telepon di {country}.',
+  number_impossible_in_country:
+    '{number} tidak mungkin nomor telepon di {country}. Periksa nomornya atau pilih negara asal nomor tersebut.',
+  number_unknown_country_code: '{number} tidak diawali kode telepon negara mana pun.',
+  verification_code_held_back: 'Kode baru saja dikirim ke nomor ini dan masih berlaku. Anda dapat meminta kode baru dalam {time}.',
 };

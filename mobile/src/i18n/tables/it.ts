@@ -60,7 +60,7 @@ export const it: StringTable = {
   permission_settings_message: 'Devi aprire le impostazioni per attivare questa autorizzazione.',
   go_to_settings: 'Apri impostazioni',
   scan_screen_bottom_1:
-    'Quando scansioni il codice, il sistema lo rileva. Non devi fare nient’altro. Se sei arrivato su questa schermata per errore, tocca il pulsante qui sotto.',
+    'Quando la fotocamera legge il codice, vedrai il numero del tuo amico e deciderai se può vedere la tua posizione. Se sei arrivato su questa schermata per errore, tocca il pulsante qui sotto.',
   areas_empty_message: 'Spiacenti :( Qui non c’è niente. Aggiungi subito un’area.',
   add_area: 'Aggiungi area',
   area_title: 'Aggiungi aree',
@@ -223,4 +223,11 @@ export const it: StringTable = {
   zone_radius_title: "Raggio dell'area (metri)",
   entered_area: 'È entrato in {area}',
   left_area: 'È uscito da {area}',
+  number_too_short_for_country: '{number} è troppo corto per un numero di telefono ({country}).',
+  number_too_long_for_country: '{number} è troppo lungo per un numero di telefono ({country}).',
+  number_impossible_in_country:
+    '{number} non può essere un numero di telefono ({country}). Controlla il numero o scegli il paese a cui appartiene.',
+  number_unknown_country_code: '{number} non inizia con il prefisso di nessun paese.',
+  verification_code_held_back:
+    'Poco fa è stato inviato un codice a questo numero ed è ancora valido. Potrai chiederne uno nuovo tra {time}.',
 };

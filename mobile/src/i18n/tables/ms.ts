@@ -59,7 +59,7 @@ export const ms: StringTable = {
   permission_settings_message: 'Anda perlu membuka tetapan untuk mendayakan kebenaran ini.',
   go_to_settings: 'Buka Tetapan',
   scan_screen_bottom_1:
-    'Apabila anda mengimbas kod, sistem akan mengesannya. Anda tidak perlu berbuat apa-apa. Jika anda berada di skrin ini secara tidak sengaja, tekan butang di bawah.',
+    'Apabila kamera membaca kod, anda akan melihat nombor rakan anda dan memutuskan sama ada dia boleh melihat lokasi anda. Jika anda berada di skrin ini secara tidak sengaja, tekan butang di bawah.',
   areas_empty_message: 'Maaf :( Tiada apa-apa di sini. Tambah kawasan sekarang.',
   add_area: 'Tambah Kawasan',
   area_title: 'Tambah Kawasan',
@@ -221,4 +221,10 @@ export const ms: StringTable = {
   zone_radius_title: 'Jejari Kawasan (Meter)',
   entered_area: 'Memasuki {area}',
   left_area: 'Meninggalkan {area}',
+  number_too_short_for_country: '{number} terlalu pendek untuk nombor telefon di {country}.',
+  number_too_long_for_country: '{number} terlalu panjang untuk nombor telefon di {country}.',
+  number_impossible_in_country: '{number} tidak mungkin nombor telefon di {country}. Semak nombor itu atau pilih negara asalnya.',
+  number_unknown_country_code: '{number} tidak bermula dengan kod panggilan mana-mana negara.',
+  verification_code_held_back:
+    'Kod telah dihantar ke nombor ini sebentar tadi dan masih sah. Anda boleh meminta kod baharu dalam masa {time}.',
 };

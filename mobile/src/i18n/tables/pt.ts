@@ -60,7 +60,7 @@ export const pt: StringTable = {
   permission_settings_message: 'Você precisa abrir as configurações para ativar esta permissão.',
   go_to_settings: 'Abrir configurações',
   scan_screen_bottom_1:
-    'Quando você escanear o código, o sistema vai detectá-lo. Você não precisa fazer mais nada. Se chegou a esta tela por engano, toque no botão abaixo.',
+    'Quando a câmera ler o código, você verá o número do seu amigo e decidirá se ele pode ver sua localização. Se chegou a esta tela por engano, toque no botão abaixo.',
   areas_empty_message: 'Que pena :( Não há nada aqui. Adicione uma área agora.',
   add_area: 'Adicionar área',
   area_title: 'Adicionar áreas',
@@ -223,4 +223,11 @@ export const pt: StringTable = {
   zone_radius_title: 'Raio da área (metros)',
   entered_area: 'Entrou em {area}',
   left_area: 'Saiu de {area}',
+  number_too_short_for_country: '{number} é curto demais para um número de telefone ({country}).',
+  number_too_long_for_country: '{number} é longo demais para um número de telefone ({country}).',
+  number_impossible_in_country:
+    '{number} não pode ser um número de telefone ({country}). Verifique o número ou escolha o país a que ele pertence.',
+  number_unknown_country_code: '{number} não começa com o código de nenhum país.',
+  verification_code_held_back:
+    'Um código foi enviado para este número há instantes e ainda é válido. Você poderá pedir um novo daqui a {time}.',
 };

@@ -55,7 +55,8 @@ export const th: StringTable = {
   later: 'ภายหลัง',
   permission_settings_message: 'คุณต้องเปิดการตั้งค่าเพื่อเปิดใช้สิทธิ์นี้',
   go_to_settings: 'เปิดการตั้งค่า',
-  scan_screen_bottom_1: 'เมื่อคุณสแกนรหัส ระบบจะตรวจจับได้เอง คุณไม่ต้องทำอะไรเพิ่ม หากคุณเข้ามาที่หน้าจอนี้โดยไม่ตั้งใจ ให้แตะปุ่มด้านล่าง',
+  scan_screen_bottom_1:
+    'เมื่อกล้องอ่านรหัสได้ คุณจะเห็นหมายเลขของเพื่อนและเลือกได้ว่าจะให้เขาเห็นตำแหน่งของคุณหรือไม่ หากคุณเข้ามาที่หน้าจอนี้โดยไม่ตั้งใจ ให้แตะปุ่มด้านล่าง',
   areas_empty_message: 'ขออภัย :( ยังไม่มีอะไรที่นี่ เพิ่มพื้นที่เลยตอนนี้',
   add_area: 'เพิ่มพื้นที่',
   area_title: 'เพิ่มพื้นที่',
@@ -215,4 +216,9 @@ export const th: StringTable = {
   zone_radius_title: 'รัศมีพื้นที่ (เมตร)',
   entered_area: 'เข้าสู่ {area}',
   left_area: 'ออกจาก {area}',
+  number_too_short_for_country: '{number} สั้นเกินไปสำหรับหมายเลขโทรศัพท์ใน{country}',
+  number_too_long_for_country: '{number} ยาวเกินไปสำหรับหมายเลขโทรศัพท์ใน{country}',
+  number_impossible_in_country: '{number} ไม่สามารถเป็นหมายเลขโทรศัพท์ใน{country}ได้ โปรดตรวจสอบหมายเลข หรือเลือกประเทศของหมายเลขนี้',
+  number_unknown_country_code: '{number} ไม่ได้ขึ้นต้นด้วยรหัสโทรศัพท์ของประเทศใดเลย',
+  verification_code_held_back: 'เพิ่งมีการส่งรหัสไปยังหมายเลขนี้และยังใช้ได้อยู่ คุณขอรหัสใหม่ได้ในอีก {time}',
 };

@@ -60,7 +60,7 @@ export const tl: StringTable = {
   permission_settings_message: 'Kailangan mong buksan ang mga setting para paganahin ang pahintulot na ito.',
   go_to_settings: 'Buksan ang Mga Setting',
   scan_screen_bottom_1:
-    'Kapag na-scan mo ang code, made-detect ito ng system. Wala ka nang kailangang gawin. Kung napunta ka sa screen na ito nang hindi sinasadya, pindutin ang button sa ibaba.',
+    'Kapag nabasa ng camera ang code, makikita mo ang numero ng iyong kaibigan at ikaw ang magpapasya kung makikita niya ang iyong lokasyon. Kung napunta ka sa screen na ito nang hindi sinasadya, pindutin ang button sa ibaba.',
   areas_empty_message: 'Paumanhin :( Wala pang laman dito. Magdagdag ng lugar ngayon.',
   add_area: 'Magdagdag ng Lugar',
   area_title: 'Magdagdag ng Mga Lugar',
@@ -223,4 +223,11 @@ export const tl: StringTable = {
   zone_radius_title: 'Radius ng Lugar (Metro)',
   entered_area: 'Pumasok sa {area}',
   left_area: 'Umalis sa {area}',
+  number_too_short_for_country: 'Masyadong maikli ang {number} para maging numero ng telepono sa {country}.',
+  number_too_long_for_country: 'Masyadong mahaba ang {number} para maging numero ng telepono sa {country}.',
+  number_impossible_in_country:
+    'Hindi maaaring numero ng telepono sa {country} ang {number}. Suriin ang numero, o piliin ang bansang pinagmulan nito.',
+  number_unknown_country_code: 'Hindi nagsisimula ang {number} sa calling code ng anumang bansa.',
+  verification_code_held_back:
+    'May code na ipinadala sa numerong ito kanina lang at may bisa pa ito. Maaari kang humingi ng bago pagkalipas ng {time}.',
 };

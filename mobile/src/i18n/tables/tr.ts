@@ -59,7 +59,7 @@ export const tr: StringTable = {
   permission_settings_message: 'Bu izni etkinleştirmek için ayarları açmanız gerekiyor.',
   go_to_settings: 'Ayarları Aç',
   scan_screen_bottom_1:
-    'Kodu okuttuğunuzda sistem onu algılar. Başka bir şey yapmanıza gerek yok. Bu ekrana yanlışlıkla geldiyseniz aşağıdaki düğmeye basın.',
+    'Kamera kodu okuduğunda arkadaşınızın numarasını görecek ve konumunuzu görüp göremeyeceğine siz karar vereceksiniz. Bu ekrana yanlışlıkla geldiyseniz aşağıdaki düğmeye basın.',
   areas_empty_message: 'Üzgünüz :( Burada hiçbir şey yok. Hemen bir bölge ekleyin.',
   add_area: 'Bölge Ekle',
   area_title: 'Bölge Ekle',
@@ -221,4 +221,9 @@ export const tr: StringTable = {
   zone_radius_title: 'Bölge Yarıçapı (Metre)',
   entered_area: '{area} bölgesine girdi',
   left_area: '{area} bölgesinden çıktı',
+  number_too_short_for_country: '{number}, {country} için bir telefon numarası olamayacak kadar kısa.',
+  number_too_long_for_country: '{number}, {country} için bir telefon numarası olamayacak kadar uzun.',
+  number_impossible_in_country: '{number}, {country} için bir telefon numarası olamaz. Numarayı kontrol edin veya ait olduğu ülkeyi seçin.',
+  number_unknown_country_code: '{number} hiçbir ülkenin telefon koduyla başlamıyor.',
+  verification_code_held_back: 'Bu numaraya az önce bir kod gönderildi ve hâlâ geçerli. {time} sonra yeni bir kod isteyebilirsiniz.',
 };

@@ -59,7 +59,7 @@ export const vi: StringTable = {
   permission_settings_message: 'Bạn cần mở phần cài đặt để bật quyền này.',
   go_to_settings: 'Mở cài đặt',
   scan_screen_bottom_1:
-    'Khi bạn quét mã, hệ thống sẽ tự nhận diện. Bạn không cần làm gì thêm. Nếu bạn vào màn hình này do nhầm lẫn, hãy nhấn nút bên dưới.',
+    'Khi camera đọc được mã, bạn sẽ thấy số của bạn bè và quyết định họ có được xem vị trí của bạn hay không. Nếu bạn vào màn hình này do nhầm lẫn, hãy nhấn nút bên dưới.',
   areas_empty_message: 'Rất tiếc :( Ở đây chưa có gì. Hãy thêm một khu vực ngay.',
   add_area: 'Thêm khu vực',
   area_title: 'Thêm khu vực',
@@ -222,4 +222,9 @@ export const vi: StringTable = {
   zone_radius_title: 'Bán kính khu vực (mét)',
   entered_area: 'Đã vào {area}',
   left_area: 'Đã rời {area}',
+  number_too_short_for_country: '{number} quá ngắn để là số điện thoại ở {country}.',
+  number_too_long_for_country: '{number} quá dài để là số điện thoại ở {country}.',
+  number_impossible_in_country: '{number} không thể là số điện thoại ở {country}. Hãy kiểm tra lại số hoặc chọn đúng quốc gia của số này.',
+  number_unknown_country_code: '{number} không bắt đầu bằng mã quốc gia nào.',
+  verification_code_held_back: 'Một mã vừa được gửi đến số này và vẫn còn hiệu lực. Bạn có thể yêu cầu mã mới sau {time}.',
 };

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n/translate';
+import { alertDialog } from '../../platform/alert';
 import { device } from '../../platform/device';
 import { PRIVACY_POLICY, TERMS_AND_CONDITIONS } from '../../store/settings';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
@@ -12,6 +13,7 @@ import { RText } from '../../ui/RText';
 import { ContactPicker } from './ContactPicker';
 import { colors, radii, spacing } from '../../ui/theme';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
+import { contactField } from '../../ui/readNumber';
 
 export interface AddPermissionModalProps {
   visible: boolean;
@@ -43,8 +45,16 @@ export function AddPermissionModal(props: AddPermissionModalProps) {
     return () => enter.stop();
   }, [visible, rise]);
 
-  // Only the digits of a contact's number: a country code stored with it stays as its digits.
-  const takeContact = (phoneNumber: string) => setNumber(phoneNumber.replace(/[^0-9]/g, ''));
+  // A contact's number is read at once: its own country, if it carries one, takes the country button.
+  const takeContact = async (phoneNumber: string) => {
+    const field = await contactField(country, phoneNumber);
+    if ('message' in field) {
+      alertDialog.show(translate('warning'), field.message, [{ text: translate('ok') }]);
+      return;
+    }
+    if (field.country) setCountry(field.country);
+    setNumber(field.text);
+  };
 
   return (
     <Modal
@@ -81,7 +91,7 @@ export function AddPermissionModal(props: AddPermissionModalProps) {
             countryTestID="grant-country"
             numberTestID="grant-number"
           >
-            <ContactPicker onSelectContact={(selection) => takeContact(selection.phoneNumber)} />
+            <ContactPicker onSelectContact={(selection) => void takeContact(selection.phoneNumber)} />
           </PhoneNumberField>
           <View style={styles.links}>
             <Link text={translate('privacy_policy')} onPress={() => onOpenPage(PRIVACY_POLICY)} testID="grant-privacy" />

@@ -10,7 +10,6 @@ import { FriendServer } from '../../testing/friendServer';
 import { OWN, renderGrantScreens, settle, type GrantScreensOptions } from '../../testing/grantScreens';
 import { captureLogs } from '../../testing/logs';
 import { grantDate } from './grantDate';
-import { permittedNumber } from './permissionRequests';
 
 const FRIEND = '+905321234567';
 const OTHER = '+4915112345678';
@@ -50,26 +49,6 @@ const press = async (testID: string) => {
 const dialogShown = () => screen.queryByTestId('grant-dialog') !== null;
 const listed = () => screen.queryAllByTestId(/^contact-\+/).map((card) => String(card.props.testID).slice('contact-'.length));
 const locationCalls = () => memoryTrace.calls().filter((call) => /^location\.(configure|start|currentPosition)$/.test(call));
-
-describe('permitted number', () => {
-  const cases: [dialCode: string, typed: string, expected: string | null][] = [
-    ['+90', '532 123 45 67', FRIEND],
-    ['+90', '532-123,45#67*', FRIEND],
-    ['+90', '532+123+4567', FRIEND],
-    ['+90', '+90 532 123 45 67', FRIEND],
-    ['+90', '0090 532 123 45 67', FRIEND],
-    ['+90', '90 532 123 45 67', FRIEND],
-    ['+90', '905321234567', FRIEND],
-    ['+49', '+49 151 12345678', OTHER],
-    ['+90', '123', '+90123'],
-    ['+90', '12', null],
-    ['+1', '(555) 0100', null],
-    ['+90', '532 12a 45 67', null],
-  ];
-  it.each(cases)('%s with %j permits %s', (dialCode, typed, expected) => {
-    expect(permittedNumber(dialCode, typed)).toBe(expected);
-  });
-});
 
 describe('list', () => {
   it('shows ContactsEmpty while nobody is permitted', async () => {
@@ -204,17 +183,20 @@ describe('grant', () => {
   const added = () =>
     server.exchanges.filter(({ path }) => path === 'add-permission').map(({ body }) => [body.telefon, body.izinverilenno]);
 
-  it('adds the number built from the country and the text, lists it and closes the dialog', async () => {
-    await open();
-    await grantTyped('+90 532 123 45 67');
-    expect(added()).toEqual([[OWN.GeneralNumber, FRIEND]]);
-    expect(listed()).toEqual([FRIEND]);
-    expect(dialogShown()).toBe(false);
-    expect(memoryAlert.shown()).toEqual([]);
-  });
+  it.each(['+90 532 123 45 67', '0532 123 45 67', '(0532) 123-45-67', '0090 532 123 45 67'])(
+    'adds %j read for the country, lists it and closes the dialog',
+    async (typed) => {
+      await open();
+      await grantTyped(typed);
+      expect(added()).toEqual([[OWN.GeneralNumber, FRIEND]]);
+      expect(listed()).toEqual([FRIEND]);
+      expect(dialogShown()).toBe(false);
+      expect(memoryAlert.shown()).toEqual([]);
+    },
+  );
 
   const refusals: [name: string, text: string, arrange: () => void, message: string, sent: boolean][] = [
-    ['too short', '12', () => undefined, 'Phone number is invalid.', false],
+    ['too short', '12', () => undefined, '12 is too short for a phone number in Türkiye.', false],
     ['refused by the tracker', '532 123 45 67', () => server.refuse('add-permission'), 'Permission granting failed.', true],
     [
       'without any reply',

@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { hasCountryCode, type PermissionEntry, type PhoneNumberRecord } from '@tavrin/protocol';
+import type { PermissionEntry, PhoneNumberRecord } from '@tavrin/protocol';
+import type { NumberReading } from '@tavrin/protocol/readPhoneNumber';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,11 +22,14 @@ import { ContactsList } from './ContactsList';
 import { LiveLinks } from './LiveLinks';
 import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
 import { colors, radii, spacing } from '../../ui/theme';
-import { addPermission, listPermissions, notDoneText, permittedNumber, removePermission } from './permissionRequests';
+import { addPermission, listPermissions, notDoneText, removePermission } from './permissionRequests';
+import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
-function warn(message: TranslationKey, onOk?: () => void): void {
-  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
+function say(message: string, onOk?: () => void): void {
+  alertDialog.show(translate('warning'), message, [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
 }
+
+const warn = (message: TranslationKey, onOk?: () => void) => say(translate(message), onOk);
 
 /** Fixed English, with the platform's own OK button. */
 function permissionError(): void {
@@ -128,17 +132,19 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       warn('please_register_firstly', () => toRegistration(navigation));
       return;
     }
-    const dialCode = country?.dial_code ?? '';
-    if (!hasCountryCode(dialCode, typed)) {
-      warn('choose_country_first');
+    let reading: NumberReading;
+    try {
+      reading = await readNumber(country, typed);
+    } catch {
+      // The numbering plans are fetched on first use; without a network they cannot be.
+      warn('request_failed_offline');
       return;
     }
-    const permitted = permittedNumber(dialCode, typed);
-    if (!permitted) {
-      warn('phone_number_invalid');
+    if (reading.kind === 'impossible') {
+      say(impossibleNumberText(reading, typed));
       return;
     }
-    const added = await addPermission(permitted);
+    const added = await addPermission(reading.number);
     if (added !== 'done') {
       warn(notDoneText(added, 'grant_permission_unsuccess'));
       return;

@@ -73,6 +73,26 @@ describe('a scanned code', () => {
     expect(screen.getByTestId(`contact-${FRIEND}`)).toBeTruthy();
   });
 
+  it.each([
+    // What the old app built from "0532…": the plans read it as the number that phone has.
+    ['a number with a trunk 0 behind its calling code', '+9005321234567', FRIEND],
+    ['a number with blanks', '+90 532 123 45 67', FRIEND],
+  ])('reads %s by the numbering plans and grants the number it is', async (_name, numara, granted) => {
+    await scanner();
+    await show(qr(JSON.stringify({ numara })));
+    await pressAlert('Grant');
+    expect(added()).toEqual([[OWN.GeneralNumber, granted]]);
+  });
+
+  it("says why a code whose number cannot be anyone's is refused, naming its country, and reads again", async () => {
+    await scanner();
+    expect(await show(qr('{"numara": "+44 12"}'))).toBe(true);
+    expect(memoryAlert.shown().map(({ message }) => message)).toEqual(['+44 12 is too short for a phone number in United Kingdom.']);
+    await pressAlert('OK');
+    expect(added()).toEqual([]);
+    expect(memoryScanner.reading()).toBe(true);
+  });
+
   it('Cancel grants nothing and reads again', async () => {
     await scanner();
     await show(qr(buildPermissionCode(FRIEND)));

@@ -14,7 +14,7 @@ import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
-import { addPermission, notDoneText, readScannedCode } from './permissionRequests';
+import { addPermission, notDoneText, readScannedCode, type ScanReading } from './permissionRequests';
 
 const CAMERA_HEIGHT = 300;
 const BACK_SIZE = 40;
@@ -28,8 +28,9 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
   const onAccess = useCallback((next: CameraAccess) => setAccess(next), []);
 
   // Every message ends with the scanner reading again.
-  const say = (message: TranslationKey) =>
-    alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok'), onPress: () => setArmed(true) }]);
+  const tell = (message: string) =>
+    alertDialog.show(translate('warning'), message, [{ text: translate('ok'), onPress: () => setArmed(true) }]);
+  const say = (message: TranslationKey) => tell(translate(message));
 
   const send = async (number: string) => {
     const added = await addPermission(number);
@@ -43,10 +44,20 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
   const onRead = async (code: ScannedCode) => {
     setArmed(false);
     logger.log('Kod okundu:', code.type);
-    const reading = await readScannedCode(code);
+    let reading: ScanReading;
+    try {
+      reading = await readScannedCode(code);
+    } catch {
+      // The numbering plans are fetched on first use; without a network they cannot be.
+      say('request_failed_offline');
+      return;
+    }
     switch (reading.kind) {
       case 'invalid':
         say('phone_number_invalid');
+        return;
+      case 'impossible':
+        tell(reading.message);
         return;
       case 'not-registered':
         toRegistration(navigation);

@@ -1,10 +1,11 @@
-import { fullNumber, isFullNumber, isInternationalNumber, isSuccess, parsePermissionCode, type PermissionEntry } from '@tavrin/protocol';
+import { isSuccess, parsePermissionCode, type PermissionEntry } from '@tavrin/protocol';
 
 import type { TranslationKey } from '../../i18n/tables/en';
 import type { ScannedCode } from '../../platform/scanner/types';
 import { RequestClass } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
 import { GetPhoneNumber } from '../../store/phoneNumber';
+import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
 /** How a request that changes a grant ended. */
 export type ChangeOutcome =
@@ -18,15 +19,6 @@ export type ChangeOutcome =
 /** What to tell of a change that was not done: why the request failed, else `refused`. */
 export function notDoneText(outcome: Exclude<ChangeOutcome, 'done'>, refused: TranslationKey): TranslationKey {
   return outcome === 'refused' ? refused : outcome.failed;
-}
-
-/**
- * The number that a grant permits, built from the dial code and the typed text; null when it is too
- * short or holds anything but digits after the "+" (the tracker grants full international numbers only).
- */
-export function permittedNumber(dialCode: string, typed: string): string | null {
-  const number = fullNumber(dialCode, typed);
-  return isFullNumber(number) && isInternationalNumber(number) ? number : null;
 }
 
 /** The own grants in the tracker's order; null when no reply came, so the shown list stays. */
@@ -66,8 +58,10 @@ export async function removePermission(entry: PermissionEntry, client = new Requ
 
 /** What a scanned code asks for. */
 export type ScanReading =
-  /** Not a permission code (not JSON, not a QR code, no number, or not a full international number). */
+  /** Not a permission code (not JSON, not a QR code, or no number). */
   | { kind: 'invalid' }
+  /** A permission code whose number cannot be anyone's: what to tell the person. */
+  | { kind: 'impossible'; message: string }
   /** A permission code, but this device has no registered number to grant from. */
   | { kind: 'not-registered' }
   /** The number to permit, once the user agrees. */
@@ -90,5 +84,9 @@ export async function readScannedCode({ type, data }: ScannedCode): Promise<Scan
   if (!isJson(data) || !type.toLowerCase().includes('qr')) return { kind: 'invalid' };
   if (!(await GetPhoneNumber())) return { kind: 'not-registered' };
   const number = parsePermissionCode(data);
-  return number !== undefined && isInternationalNumber(number) ? { kind: 'number', number } : { kind: 'invalid' };
+  if (number === undefined) return { kind: 'invalid' };
+  // A code carries the number with its calling code; read for no country, one without it is no code of ours.
+  const reading = await readNumber(null, number);
+  if (reading.kind === 'number') return { kind: 'number', number: reading.number };
+  return reading.problem === 'no-country' ? { kind: 'invalid' } : { kind: 'impossible', message: impossibleNumberText(reading, number) };
 }

@@ -268,17 +268,17 @@ describe('RegisterModal', () => {
     expect(await GetPhoneNumber()).toEqual({
       CountryCode: 'DE',
       CountryNumber: '+49',
-      GeneralNumber: '+490301234567',
-      NumberLocality: '0301234567',
+      GeneralNumber: '+49301234567',
+      NumberLocality: '301234567',
     });
-    expect(card()).toHaveTextContent('0301234567');
+    expect(card()).toHaveTextContent('301234567');
   });
 
   it('keeps the dialog and the typed text after an alert', async () => {
     const user = await openDialog();
     await user.type(screen.getByTestId('register-number'), '1');
     await user.press(screen.getByTestId('register-submit'));
-    expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: 'Phone number is invalid.', buttons: ['OK'] }]);
+    expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: '1 is too short for a phone number in Türkiye.', buttons: ['OK'] }]);
     memoryAlert.press('OK');
     expect(dialogOpen()).toBe(true);
     expect(screen.getByTestId('register-number').props.value).toBe('1');
@@ -306,6 +306,20 @@ describe('RegisterModal', () => {
     await waitFor(() => expect(dialogOpen()).toBe(false));
     expect(card()).toHaveTextContent('5321234567');
     expect(tracker.paths()).toEqual(['number-control', 'log-in', 'log-in', 'number-control', 'log-in', 'phone-details/set']);
+  });
+
+  it('says that a code was held back, with the time left, instead of a new one on its way', async () => {
+    tracker.verifies = true;
+    const user = await openDialog();
+    await user.type(screen.getByTestId('register-number'), '532 123 45 67');
+    await user.press(screen.getByTestId('register-submit'));
+    expect(await screen.findByTestId('verify-code')).toBeOnTheScreen();
+    tracker.answerOnce('number-control', 200, { status: 'code-pending', data: { status: true, resendIn: 28 } });
+    await user.press(screen.getByTestId('verify-resend'));
+    expect(await screen.findByTestId('verify-held-back')).toHaveTextContent(
+      'A code was sent to this number moments ago and is still valid. You can ask for a new one in 28 seconds.',
+    );
+    expect(screen.queryByTestId('verify-resent')).toBeNull();
   });
 
   it('is busy while a request runs: a second press sends nothing more', async () => {

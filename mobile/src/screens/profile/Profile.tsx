@@ -58,7 +58,6 @@ async function shareApp() {
 export function Profile({ navigation, route }: ProfileProps) {
   const [displayed, setDisplayed] = useState<Displayed>(undefined);
   const [number, setNumber] = useState('');
-  const [countryCode, setCountryCode] = useState('');
   const [country, setCountry] = useState<CountryEntry | null>(() => findCountry(device.regionCode()));
   const [modalOpen, setModalOpen] = useState(false);
   const [sharing, setSharingShown] = useState(true);
@@ -68,7 +67,6 @@ export function Profile({ navigation, route }: ProfileProps) {
     const record = await GetPhoneNumber();
     setDisplayed(record);
     setNumber(record?.NumberLocality ?? '');
-    setCountryCode(record?.CountryCode ?? '');
     const registered = findCountry(record?.CountryCode);
     if (registered) setCountry(registered);
     setSharingShown(await isSharingOn());
@@ -196,11 +194,7 @@ export function Profile({ navigation, route }: ProfileProps) {
         number={number}
         onChangeNumber={setNumber}
         country={country}
-        countryCode={countryCode}
-        onChooseCountry={(chosen) => {
-          setCountry(chosen);
-          setCountryCode(chosen.code);
-        }}
+        onChooseCountry={setCountry}
         onClose={() => setModalOpen(false)}
         onOpenPage={(uri) => {
           setModalOpen(false);

@@ -11,7 +11,15 @@ import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
-import { registerNumber, resendCode, verifyCode, type PendingVerification, type RegisterOutcome } from './registerNumber';
+import {
+  codeSendingText,
+  registerNumber,
+  resendCode,
+  verifyCode,
+  type CodeSending,
+  type PendingVerification,
+  type RegisterOutcome,
+} from './registerNumber';
 import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
@@ -23,8 +31,6 @@ export interface RegisterModalProps {
   number: string;
   onChangeNumber(text: string): void;
   country: CountryEntry | null;
-  /** The two-letter code that registration stores. */
-  countryCode: string;
   onChooseCountry(country: CountryEntry): void;
   onClose(): void;
   /** A link of the dialog: open the page (the dialog closes). */
@@ -35,10 +41,11 @@ export interface RegisterModalProps {
 
 /** The registration dialog: the number with its country, then the code the tracker sent by SMS. */
 export function RegisterModal(props: RegisterModalProps) {
-  const { visible, number, onChangeNumber, country, countryCode, onChooseCountry, onClose, onOpenPage, onRegistered } = props;
+  const { visible, number, onChangeNumber, country, onChooseCountry, onClose, onOpenPage, onRegistered } = props;
   const [pending, setPending] = useState<PendingVerification | null>(null);
   const [code, setCode] = useState('');
-  const [resent, setResent] = useState(false);
+  // What became of the last code asked for, where the dialog says it: a new one on its way, or one held back.
+  const [sending, setSending] = useState<CodeSending | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [focused, setFocused] = useState<'number' | 'code' | null>(null);
@@ -51,7 +58,7 @@ export function RegisterModal(props: RegisterModalProps) {
     if (!visible) {
       setPending(null);
       setCode('');
-      setResent(false);
+      setSending(null);
       setPickerOpen(false);
     }
   }, [visible]);
@@ -73,21 +80,21 @@ export function RegisterModal(props: RegisterModalProps) {
     if (outcome?.step === 'code') {
       setPending(outcome.pending);
       setCode('');
-      setResent(false);
+      // The step's own message says that a code was sent; one held back is told.
+      setSending(outcome.sending.sent ? null : outcome.sending);
     }
   };
 
-  const register = async () => settle(await run(() => registerNumber({ typed: number, country, countryCode })));
+  const register = async () => settle(await run(() => registerNumber({ typed: number, country })));
   const verify = async () => {
     if (pending) settle(await run(() => verifyCode(pending, code)));
   };
   const resend = async () => {
     if (!pending) return;
-    const sent = await run(() => resendCode(pending));
-    if (sent) {
-      setCode('');
-      setResent(true);
-    }
+    const outcome = await run(() => resendCode(pending));
+    if (!outcome) return;
+    if (outcome.sent) setCode('');
+    setSending(outcome);
   };
 
   return (
@@ -163,9 +170,9 @@ export function RegisterModal(props: RegisterModalProps) {
                 autoFocus
                 testID="verify-code"
               />
-              {resent ? (
-                <View testID="verify-resent">
-                  <RText style={styles.resent}>{translate('verification_code_resent')}</RText>
+              {sending ? (
+                <View testID={sending.sent ? 'verify-resent' : 'verify-held-back'}>
+                  <RText style={styles.resent}>{codeSendingText(sending)}</RText>
                 </View>
               ) : null}
               <GradientButton

@@ -11,7 +11,7 @@ import { GetPhoneNumber, SetPhoneNumber } from '../../store/phoneNumber';
 import { FakeTracker } from '../../testing/fakeTracker';
 import { captureLogs } from '../../testing/logs';
 import { findCountry, type CountryEntry } from '../../ui/countries';
-import { registerNumber, resendCode, verifyCode, type PendingVerification } from './registerNumber';
+import { codeSendingText, registerNumber, resendCode, verifyCode, type PendingVerification } from './registerNumber';
 
 const DEVICE = 'device-7';
 const TURKEY = findCountry('TR');
@@ -34,26 +34,26 @@ afterEach(() => {
   logs.restore();
 });
 
-function register(typed: string, country: CountryEntry | null = TURKEY, countryCode = 'TR') {
-  return registerNumber({ typed, country, countryCode });
+function register(typed: string, country: CountryEntry | null = TURKEY) {
+  return registerNumber({ typed, country });
 }
 
 describe('registerNumber without verification', () => {
+  // [how it was typed, text, selected country, the record's country, dial code, number, national number]
   it.each([
-    ['spaces', '532 123 45 67', TURKEY, '+905321234567', '5321234567'],
-    ['every separator', '532+123-45,67#* ', TURKEY, '+905321234567', '5321234567'],
-    ['its own country code after a plus', '+90 532 1234567', TURKEY, '+905321234567', '5321234567'],
-    ['its own country code after 00', '0090 532 1234567', TURKEY, '+905321234567', '5321234567'],
-    ["another country's code", '+49 30 1234567', TURKEY, '+49301234567', '49301234567'],
-    ['a leading zero', '0532 123 4567', TURKEY, '+9005321234567', '05321234567'],
-    ['a one-digit dial code and four digits', '2345', findCountry('US'), '+12345', '2345'],
-    ['a five-digit dial code and an empty field', '', { code: 'ZZ', dial_code: '+12345', flag: '', name: { en: 'Z' } }, '+12345', ''],
-    ['no country, typed in full', '+49 30 1234567', null, '+49301234567', '49301234567'],
-  ])('registers a number typed with %s', async (_, typed, country, telefon, locality) => {
-    const outcome = await register(typed, country, country?.code ?? '');
+    ['spaces', '532 123 45 67', TURKEY, 'TR', '+90', '+905321234567', '5321234567'],
+    ['the trunk 0', '0532 123 45 67', TURKEY, 'TR', '+90', '+905321234567', '5321234567'],
+    ['brackets and dashes', '(0532) 123-45-67', TURKEY, 'TR', '+90', '+905321234567', '5321234567'],
+    ['its own country code after a plus', '+90 532 1234567', TURKEY, 'TR', '+90', '+905321234567', '5321234567'],
+    ['its own country code after 00', '0090 532 1234567', TURKEY, 'TR', '+90', '+905321234567', '5321234567'],
+    ["another country's code, whose country the record takes", '+49 30 1234567', TURKEY, 'DE', '+49', '+49301234567', '301234567'],
+    ['an Italian mobile that begins with 39', '339 123 4567', findCountry('IT'), 'IT', '+39', '+393391234567', '3391234567'],
+    ['no country, typed in full', '+49 30 1234567', null, 'DE', '+49', '+49301234567', '301234567'],
+  ])('registers a number typed with %s', async (_, typed, country, countryCode, dialCode, telefon, locality) => {
+    const outcome = await register(typed, country);
     const record: PhoneNumberRecord = {
-      CountryCode: country?.code ?? '',
-      CountryNumber: country?.dial_code ?? '',
+      CountryCode: countryCode,
+      CountryNumber: dialCode,
       GeneralNumber: telefon,
       NumberLocality: locality,
     };
@@ -73,19 +73,36 @@ describe('registerNumber without verification', () => {
   });
 
   it('asks for the country when none is chosen and the number has no country code of its own', async () => {
-    expect(await register('532 123 45 67', null, '')).toEqual({ step: 'stopped' });
+    expect(await register('532 123 45 67', null)).toEqual({ step: 'stopped' });
     expect(memoryAlert.shown()).toEqual([warning('Please choose your country first.')]);
     expect(tracker.exchanges).toEqual([]);
   });
 
   it.each([
-    ['a one-digit dial code and two digits', '12', findCountry('US')],
-    ['separators only', ' - # * ', TURKEY],
-    ['letters, which stay in the number', '532 CALL ME', TURKEY],
-    ['brackets, which stay in the number', '(532) 123 4567', TURKEY],
-  ])('refuses %s as invalid without asking the tracker', async (_, typed, country) => {
+    ['two digits', '12', findCountry('US'), '12 is too short for a phone number in United States.'],
+    [
+      'a fictional US number',
+      '(555) 010-0200',
+      findCountry('US'),
+      '(555) 010-0200 cannot be a phone number in United States. Check the number, or choose the country it belongs to.',
+    ],
+    [
+      'letters',
+      '532 CALL ME',
+      TURKEY,
+      '532 CALL ME cannot be a phone number in Türkiye. Check the number, or choose the country it belongs to.',
+    ],
+    [
+      'too many digits for the country of its own code',
+      '+44 7911 1234567',
+      TURKEY,
+      '+44 7911 1234567 is too long for a phone number in United Kingdom.',
+    ],
+    ['a code that no country has', '+999 1234567', TURKEY, '+999 1234567 does not begin with the calling code of any country.'],
+    ['nothing', ' ', TURKEY, 'Phone number is invalid.'],
+  ])('refuses %s, naming the country it was read for, without asking the tracker', async (_, typed, country, message) => {
     expect(await register(typed, country)).toEqual({ step: 'stopped' });
-    expect(memoryAlert.shown()).toEqual([warning('Phone number is invalid.')]);
+    expect(memoryAlert.shown()).toEqual([warning(message)]);
     expect(tracker.exchanges).toEqual([]);
   });
 
@@ -129,7 +146,7 @@ describe('registerNumber without verification', () => {
   ])('tells of %s and ends', async (_, fault, message) => {
     fault();
     const client = new RequestClass(undefined, 50);
-    expect(await registerNumber({ typed: '5321234567', country: TURKEY, countryCode: 'TR' }, client)).toEqual({ step: 'stopped' });
+    expect(await registerNumber({ typed: '5321234567', country: TURKEY }, client)).toEqual({ step: 'stopped' });
     expect(memoryAlert.shown()).toEqual([warning(message)]);
   });
 
@@ -211,9 +228,27 @@ describe('registerNumber with the code sent by SMS', () => {
   it('a new code replaces the old one', async () => {
     const pending = await pendingFor('5321234567');
     tracker.nextCode = '999000';
-    expect(await resendCode(pending)).toBe(true);
+    expect(await resendCode(pending)).toEqual({ sent: true });
     expect((await verifyCode(pending, '246810')).step).toBe('stopped');
     expect((await verifyCode(pending, '999000')).step).toBe('registered');
+  });
+
+  it('tells the time left when the tracker holds back a new code because one went out moments ago', async () => {
+    const pending = await pendingFor('5321234567');
+    tracker.answerOnce('number-control', 200, { status: 'code-pending', data: { status: true, resendIn: 25 } });
+    const sending = await resendCode(pending);
+    expect(sending).toEqual({ sent: false, resendIn: 25 });
+    expect(sending && codeSendingText(sending)).toBe(
+      'A code was sent to this number moments ago and is still valid. You can ask for a new one in 25 seconds.',
+    );
+    expect(codeSendingText({ sent: true })).toBe('A new code is on its way.');
+    expect(memoryAlert.shown()).toEqual([]);
+  });
+
+  it('goes on to the code sent moments ago when registering again, and says so', async () => {
+    tracker.answerOnce('number-control', 200, { status: 'code-pending', data: { status: true, resendIn: 12 } });
+    const outcome = await register('5321234567');
+    expect(outcome).toMatchObject({ step: 'code', sending: { sent: false, resendIn: 12 } });
   });
 
   it.each([
@@ -231,7 +266,7 @@ describe('registerNumber with the code sent by SMS', () => {
   ])('alerts when a new code is refused for %s', async (_, refuse, message) => {
     const pending = await pendingFor('5321234567');
     refuse();
-    expect(await resendCode(pending)).toBe(false);
+    expect(await resendCode(pending)).toBeNull();
     expect(memoryAlert.shown()).toEqual([warning(message)]);
   });
 });

@@ -1,13 +1,4 @@
-import {
-  STATUS,
-  fullNumber,
-  hasCountryCode,
-  isFullNumber,
-  isInternationalNumber,
-  isSuccess,
-  nationalNumber,
-  type PhoneNumberRecord,
-} from '@tavrin/protocol';
+import { STATUS, isSuccess, type PhoneNumberRecord } from '@tavrin/protocol';
 
 import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
@@ -20,6 +11,8 @@ import { SetPhoneNumber } from '../../store/phoneNumber';
 import { udid } from '../../store/udid';
 import { startSharing } from '../../tracking/sharing';
 import type { CountryEntry } from '../../ui/countries';
+import { formatSeconds } from '../../i18n/formats';
+import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
 /*
  * Registration in one or two steps, so that the same dialog serves a tracker that verifies numbers
@@ -42,9 +35,12 @@ export interface PendingVerification {
   record: PhoneNumberRecord;
 }
 
+/** What the tracker did when a code was asked for: sent one, or held it back for the seconds given. */
+export type CodeSending = { sent: true } | { sent: false; resendIn: number };
+
 export type RegisterOutcome =
   | { step: 'registered'; record: PhoneNumberRecord }
-  | { step: 'code'; pending: PendingVerification }
+  | { step: 'code'; pending: PendingVerification; sending: CodeSending }
   /** Refused or failed; an alert said why. */
   | { step: 'stopped' };
 
@@ -53,17 +49,24 @@ export interface RegisterInput {
   typed: string;
   /** The selected country, or null when there is none. */
   country: CountryEntry | null;
-  /** The two-letter code that the record stores: the last chosen country's, or empty. */
-  countryCode: string;
 }
 
 const STOPPED: RegisterOutcome = { step: 'stopped' };
 const CODE_PATTERN = /^[0-9]{6}$/;
 const HTTP_TOO_MANY_REQUESTS = 429;
 
-function warn(message: TranslationKey): RegisterOutcome {
-  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
+function say(message: string): RegisterOutcome {
+  alertDialog.show(translate('warning'), message, [{ text: translate('ok') }]);
   return STOPPED;
+}
+
+const warn = (message: TranslationKey) => say(translate(message));
+
+/** What the dialog tells of a code asked for: it is on its way, or the one sent moments ago still holds. */
+export function codeSendingText(sending: CodeSending): string {
+  return sending.sent
+    ? translate('verification_code_resent')
+    : translate('verification_code_held_back').replace('{time}', formatSeconds(sending.resendIn));
 }
 
 /** Runs `attempt`; a request that failed brings an alert that says why. */
@@ -77,20 +80,22 @@ async function told(attempt: () => Promise<RegisterOutcome>): Promise<RegisterOu
 }
 
 /**
- * Asks whether this device may register the number; a verifying tracker sends its code now. Gives
- * the reason for a refusal, or null when the number may be registered.
+ * Asks whether this device may register the number; a verifying tracker sends its code now, or holds
+ * it back when one went out moments ago. Gives the reason for a refusal, or what became of the code.
  */
-async function askNumberControl(client: RequestClass, telefon: string): Promise<TranslationKey | null> {
+async function askNumberControl(client: RequestClass, telefon: string): Promise<{ refusal: TranslationKey } | CodeSending> {
   let reply;
   try {
     reply = await client.request('number-control', { session: await udid(), telefon });
   } catch (error) {
     // A code asked for again too soon: the person can do something about that, so say it.
-    if (error instanceof HttpStatusError && error.status === HTTP_TOO_MANY_REQUESTS) return 'verification_code_not_sent';
+    if (error instanceof HttpStatusError && error.status === HTTP_TOO_MANY_REQUESTS) return { refusal: 'verification_code_not_sent' };
     throw error;
   }
-  if (reply.status === STATUS.codeNotSent) return 'verification_code_not_sent';
-  return reply.data?.status ? null : 'already_using_this_number';
+  if (reply.status === STATUS.codeNotSent) return { refusal: 'verification_code_not_sent' };
+  if (!reply.data?.status) return { refusal: 'already_using_this_number' };
+  const resendIn = reply.data.resendIn;
+  return reply.status === STATUS.codePending && resendIn !== undefined ? { sent: false, resendIn } : { sent: true };
 }
 
 function logIn(client: RequestClass, telefon: string, kod?: string) {
@@ -111,27 +116,26 @@ async function complete(client: RequestClass, record: PhoneNumberRecord): Promis
 }
 
 /** The first step: checks the typed number, asks "number-control" and logs in without a code. */
-export function registerNumber({ typed, country, countryCode }: RegisterInput, client = new RequestClass()): Promise<RegisterOutcome> {
+export function registerNumber({ typed, country }: RegisterInput, client = new RequestClass()): Promise<RegisterOutcome> {
   return told(async () => {
-    const dialCode = country?.dial_code ?? '';
-    if (!hasCountryCode(dialCode, typed)) return warn('choose_country_first');
-    const telefon = fullNumber(dialCode, typed);
-    // Under five characters after "+" is too short; letters or brackets left in it make a number
-    // that no tracker binds, which "number-control" would report as taken.
-    if (!isFullNumber(telefon) || !isInternationalNumber(telefon)) return warn('phone_number_invalid');
+    const reading = await readNumber(country, typed);
+    if (reading.kind === 'impossible') return say(impossibleNumberText(reading, typed));
+    const telefon = reading.number;
 
-    const refusal = await askNumberControl(client, telefon);
-    if (refusal) return warn(refusal);
+    const control = await askNumberControl(client, telefon);
+    if ('refusal' in control) return warn(control.refusal);
 
+    // The number's own country: a number typed with its calling code ("+44 …") is of that country,
+    // whichever one the picker showed.
     const record: PhoneNumberRecord = {
-      CountryCode: countryCode,
-      CountryNumber: dialCode,
+      CountryCode: reading.country ?? '',
+      CountryNumber: reading.dialCode,
       GeneralNumber: telefon,
-      NumberLocality: nationalNumber(dialCode, telefon),
+      NumberLocality: reading.national,
     };
     const reply = await logIn(client, telefon);
     if (isSuccess(reply.status)) return complete(client, record);
-    if (reply.status === STATUS.codeRequired) return { step: 'code', pending: { record } };
+    if (reply.status === STATUS.codeRequired) return { step: 'code', pending: { record }, sending: control };
     return warn('register_process_unsuccess');
   });
 }
@@ -149,14 +153,14 @@ export function verifyCode(pending: PendingVerification, typedCode: string, clie
   });
 }
 
-/** Asks for a new code: true when the tracker has sent one. */
-export async function resendCode(pending: PendingVerification, client = new RequestClass()): Promise<boolean> {
+/** Asks for a new code: what became of it, or null when the request was refused or failed (an alert said why). */
+export async function resendCode(pending: PendingVerification, client = new RequestClass()): Promise<CodeSending | null> {
   try {
-    const refusal = await askNumberControl(client, pending.record.GeneralNumber);
-    if (refusal) warn(refusal);
-    return refusal === null;
+    const control = await askNumberControl(client, pending.record.GeneralNumber);
+    if (!('refusal' in control)) return control;
+    warn(control.refusal);
   } catch (error) {
     warn(failureText(error));
-    return false;
   }
+  return null;
 }

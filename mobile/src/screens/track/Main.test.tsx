@@ -209,8 +209,8 @@ describe('Find Location', () => {
     server.lastPosition(FRIEND, { suan: SUAN });
     await renderMain({ at: HOME });
     await shownAt(HOME);
-    // Blanks and dashes go; the dial code of the device's region (Türkiye) leads.
-    typeNumber('532 123-45 67');
+    // Written the Turkish way, trunk 0 and all, for the device's region (Türkiye).
+    typeNumber('0532 123-45 67');
     await pressFind();
     await waitFor(() => expect(markers()).toEqual([{ coordinate: FRIEND_AT, title: FRIEND, description: SUAN.adres }]));
     expect(lookups()).toEqual([
@@ -435,15 +435,31 @@ describe('number and country', () => {
     expect(screen.getByTestId('main-number-input')).toHaveProp('value', '5321234567');
   });
 
-  it('fills the number from a contact without blanks, commas, #, *, + and dashes, keeping brackets', async () => {
-    await renderMain({
-      contacts: {
-        contacts: [{ givenName: 'Anna', familyName: null, phoneNumbers: [{ label: 'mobile', number: '+90 (532) 123-45,67#*' }] }],
-      },
-    });
+  const pickContact = async (number: string) => {
+    await renderMain({ contacts: { contacts: [{ givenName: 'Anna', familyName: null, phoneNumbers: [{ label: 'mobile', number }] }] } });
     await act(async () => fireEvent.press(screen.getByTestId('contact-picker')));
     await act(async () => fireEvent.press(await screen.findByTestId('contact-row-0')));
-    expect(screen.getByTestId('main-number-input')).toHaveProp('value', '90(532)1234567');
+  };
+
+  it.each([
+    ['its own "+", brackets and dashes', '+90 (532) 123-45-67', '🇹🇷+90', '5321234567'],
+    ["another country's code, whose country it takes", '+44 20 7946 0000', '🇬🇧+44', '2079460000'],
+    ['a national number of the selected country', '0532 123 45 67', '🇹🇷+90', '5321234567'],
+  ])('reads a contact with %s by the numbering plans', async (_, number, country, national) => {
+    await pickContact(number);
+    await waitFor(() => expect(screen.getByTestId('main-number-input')).toHaveProp('value', national));
+    expect(countryButton()).toHaveTextContent(country);
+    expect(memoryAlert.shown()).toEqual([]);
+  });
+
+  it("says why a contact number cannot be anyone's, naming the country, and leaves the field as it was", async () => {
+    await pickContact('0532 12');
+    await waitFor(() =>
+      expect(memoryAlert.shown()).toEqual([
+        { title: 'Warning', message: '0532 12 is too short for a phone number in Türkiye.', buttons: ['OK'] },
+      ]),
+    );
+    expect(screen.getByTestId('main-number-input')).toHaveProp('value', '');
   });
 });
 

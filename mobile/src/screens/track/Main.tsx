@@ -1,4 +1,4 @@
-import { cleanNumber, fullNumber, hasCountryCode, type PhoneNumberRecord, type PositionRecord } from '@tavrin/protocol';
+import type { PhoneNumberRecord, PositionRecord } from '@tavrin/protocol';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
@@ -33,6 +33,8 @@ import type { MarkerRecord } from './markerRecord';
 import { colors, radii, spacing } from '../../ui/theme';
 import { useLater } from '../../ui/useLater';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
+import { failureText } from '../../server/requestFailure';
+import { contactField, impossibleNumberText, readNumber } from '../../ui/readNumber';
 import { MAP_TILES } from '../../store/settings';
 
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
@@ -203,22 +205,33 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
         warn(translate('please_register_firstly'), () => navigation.navigate('Profil', { register: true }));
         return;
       }
-      const dialCode = country?.dial_code ?? '';
-      if (!hasCountryCode(dialCode, number)) {
-        warn(translate('choose_country_first'), () => setPickerShown(true));
+      const reading = await readNumber(country, number);
+      if (reading.kind === 'impossible') {
+        warn(impossibleNumberText(reading, number), reading.problem === 'no-country' ? () => setPickerShown(true) : undefined);
         return;
       }
-      const lookup = fullNumber(dialCode, number);
-      if (lookup === own.GeneralNumber) warn(translate('own_number_lookup'));
-      await lookUp(lookup);
+      if (reading.number === own.GeneralNumber) warn(translate('own_number_lookup'));
+      await lookUp(reading.number);
+    } catch (error) {
+      // Only the numbering plans' first fetch fails here: the lookup tells its own failures.
+      logger.error('The number could not be read:', error);
+      warn(translate(failureText(error)));
     } finally {
       searching.current = false;
       setSearchingShown(false);
     }
   };
 
-  // Blanks, ",", "#", "*", "+" and "-" go; brackets and a country code already in the number stay.
-  const handleSelectContact = (selection: ContactSelection) => setNumber(cleanNumber(selection.phoneNumber));
+  // A contact's number is read at once: its own country, if it carries one, takes the country button.
+  const handleSelectContact = async ({ phoneNumber }: ContactSelection) => {
+    const field = await contactField(country, phoneNumber);
+    if ('message' in field) {
+      warn(field.message);
+      return;
+    }
+    setCountry(field.country);
+    setNumber(field.text);
+  };
 
   return (
     <View style={styles.page} testID="main-screen">
@@ -261,7 +274,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
             onSubmit={() => void pressFindLocation()}
           >
             <View testID="main-contact-button">
-              <ContactPicker onSelectContact={handleSelectContact} />
+              <ContactPicker onSelectContact={(selection) => void handleSelectContact(selection)} />
             </View>
           </PhoneNumberField>
           <GradientButton
