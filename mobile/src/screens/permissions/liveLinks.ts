@@ -70,7 +70,9 @@ export async function handOverLink(url: string): Promise<LinkHandOver> {
   const message = translate('link_share_message').replace('{url}', () => url);
   const outcome = await shareSheet.share({ title: translate('share_link_title'), message, url });
   if (outcome !== 'unavailable') return outcome;
-  return (await shareSheet.copy(url)) ? 'copied' : 'shown';
+  // A browser may refuse the clipboard (a page without focus): the link is shown instead.
+  const copied = await shareSheet.copy(url).catch(() => false);
+  return copied ? 'copied' : 'shown';
 }
 
 /** The own running links; null when no reply came, so the shown list stays. */
