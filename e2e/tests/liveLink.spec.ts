@@ -47,7 +47,7 @@ test('a phone shares a live link that a browser without the app opens, until the
   await dialog.accept();
   const url = await page.evaluate(() => navigator.clipboard.readText());
   expect(url).toMatch(new RegExp(`^${run.url()}/l/[A-Za-z0-9_-]{43}$`));
-  await expect(page.locator('[data-testid^="link-link-"]')).toContainText(/Deniz.*Ends in 1 hour/);
+  await expect(page.locator('[data-testid^="live-link-"]:not([data-testid^="live-link-end-"])')).toContainText(/Deniz\s*Ends in 1 hour/);
 
   // A browser with nothing of the app: no introduction skipped, no number, no stored state.
   const stranger = await browser.newContext({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 1024, height: 768 } });
@@ -66,8 +66,8 @@ test('a phone shares a live link that a browser without the app opens, until the
   expect(await viewer.locator('body').innerText()).not.toContain(owner.full);
   expect(asked.filter((address) => !address.startsWith(`${run.url()}/`))).toEqual([]);
 
-  await page.locator('[data-testid^="link-end-"]').click();
-  await expect(page.locator('[data-testid^="link-link-"]')).toHaveCount(0);
+  await page.locator('[data-testid^="live-link-end-"]').click();
+  await expect(page.locator('[data-testid^="live-link-"]:not([data-testid^="live-link-end-"])')).toHaveCount(0);
   // The open page asks again within its refresh interval and then shows nothing but the end.
   await expect(viewer.locator('#status')).toHaveText('This link has ended.', { timeout: 25_000 });
   await expect(viewer.locator('#dot')).toBeHidden();

@@ -71,7 +71,7 @@ describe('Share a link', () => {
       { title: en.share_link_title, message: `Where I am now, live: ${pageOf('token-1')}`, url: pageOf('token-1') },
     ]);
     expect(screen.queryByTestId('link-dialog')).toBeNull();
-    expect(screen.getByTestId('link-link-1')).toHaveTextContent(/Ayşe.*Ends in 24 hours/);
+    expect(screen.getByTestId('live-link-link-1')).toHaveTextContent(/Ayşe.*Ends in 24 hours/);
     expect(memoryAlert.shown()).toEqual([]);
   });
 
@@ -104,16 +104,16 @@ describe('Share a link', () => {
     server.links.set('link-7', { until: server.now - 5, made: server.now - 3600, battery: false, token: 'v' });
     server.now -= 60;
     await open();
-    expect(screen.queryByTestId('link-link-7')).toBeNull();
-    expect(screen.getByTestId('link-link-9')).toHaveTextContent(/Live link.*Ends in 1 hour/);
+    expect(screen.queryByTestId('live-link-link-7')).toBeNull();
+    expect(screen.getByTestId('live-link-link-9')).toHaveTextContent(/Live link.*Ends in 1 hour/);
     const release = server.hold('link/end');
-    await press('link-end-link-9');
-    expect(screen.queryByTestId('link-link-9')).toBeNull();
+    await press('live-link-end-link-9');
+    expect(screen.queryByTestId('live-link-link-9')).toBeNull();
     release();
     await settle();
     expect(server.exchanges.find(({ path }) => path === 'link/end')?.body).toMatchObject({ telefon: OWN.GeneralNumber, id: 'link-9' });
-    expect(screen.queryByTestId('link-link-9')).toBeNull();
-    expect(screen.getByTestId('link-link-8')).toBeTruthy();
+    expect(screen.queryByTestId('live-link-link-9')).toBeNull();
+    expect(screen.getByTestId('live-link-link-8')).toBeTruthy();
     expect(memoryAlert.shown()).toEqual([]);
   });
 });

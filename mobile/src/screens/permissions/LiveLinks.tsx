@@ -83,13 +83,13 @@ export function LiveLinks() {
       </BouncyTouchable>
       {running.length > 0 ? <RText style={styles.heading}>{translate('links_title')}</RText> : null}
       {running.map((link) => (
-        <View key={link.id} style={styles.card} testID={`link-${link.id}`}>
+        <View key={link.id} style={styles.card} testID={`live-link-${link.id}`}>
           <Glyph name="link" color={colors.accent} size={20} />
           <View style={styles.texts}>
             <RText style={styles.name}>{link.name ?? translate('link_unnamed')}</RText>
             <RText style={styles.left}>{timeLeftText(link.until, now)}</RText>
           </View>
-          <BouncyTouchable onPress={() => void end(link)} testID={`link-end-${link.id}`}>
+          <BouncyTouchable onPress={() => void end(link)} testID={`live-link-end-${link.id}`}>
             <View style={styles.endButton}>
               <RText style={styles.endText}>{translate('link_end')}</RText>
             </View>
