@@ -40,6 +40,18 @@ const platformBoundaryRule = {
   group: ['**/store', '**/store/*', '**/server', '**/server/*', '**/tracking', '**/tracking/*'],
   message: 'src/platform/ holds adapters only: it imports neither store/, server/ nor tracking/.',
 };
+// Screens read and change the tracker's state through data/ and the account through its provider.
+const screenBoundaryRule = {
+  group: [
+    '**/server/RequestClass',
+    '**/store/phoneNumber',
+    '**/store/authToken',
+    '**/store/keys',
+    '**/platform/storage',
+    '**/platform/credentials',
+  ],
+  message: 'Screens reach the tracker through data/ and the account through data/account/.',
+};
 const rawTextRule = {
   name: 'react-native',
   importNames: ['Text', 'TextInput'],
@@ -123,7 +135,14 @@ export default tseslint.config(
   },
   {
     files: ['mobile/src/ui/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [nativeModulesRule, testOnlyRule] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeModulesRule, testOnlyRule, screenBoundaryRule] }] },
+  },
+  {
+    files: ['mobile/src/screens/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawTextRule], patterns: [nativeModulesRule, testOnlyRule, screenBoundaryRule] }],
+    },
   },
   {
     // Tests drive the in-memory adapters and may render raw texts as fixtures.

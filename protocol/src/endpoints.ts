@@ -115,9 +115,12 @@ const LastPosition = Type.Object({
   sarj: Type.Integer(),
 });
 
+/** Degrees; a tracker may send them as decimal texts. */
+const Degrees = Type.Union([Type.Number(), Type.String()]);
+
 const DayPoint = Type.Object({
-  lat: Type.Number(),
-  long: Type.Number(),
+  lat: Degrees,
+  long: Degrees,
   adres: Type.String(),
   /** ISO 8601 time of the position. */
   time: Type.String(),

@@ -6,14 +6,15 @@ import type { RootStackParamList, RootStackRouteName } from '../navigation/navig
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The introduction is the first screen of a first run and comes with the app; every other screen,
-// the tab container too, is loaded when first shown.
-const Router = lazyScreen(() => import('./Router').then((m) => m.Router));
-const Web = lazyScreen(() => import('../screens/profile/Web').then((m) => m.Web));
-const Map = lazyScreen(() => import('../screens/history/Map').then((m) => m.Map));
-const AreaSelector = lazyScreen(() => import('../screens/areas/AreaSelector').then((m) => m.AreaSelector));
-const Contacts = lazyScreen(() => import('../screens/permissions/Contacts').then((m) => m.Contacts));
-const Area = lazyScreen(() => import('../screens/areas/Area').then((m) => m.Area));
-const ScanScreen = lazyScreen(() => import('../screens/permissions/ScanScreen').then((m) => m.ScanScreen));
+// the tab container too, is loaded when the first of them is shown (app/screens.tsx).
+const screens = () => import('./screens');
+const Router = lazyScreen(() => screens().then((m) => m.Router));
+const Web = lazyScreen(() => screens().then((m) => m.Web));
+const Map = lazyScreen(() => screens().then((m) => m.Map));
+const AreaSelector = lazyScreen(() => screens().then((m) => m.AreaSelector));
+const Contacts = lazyScreen(() => screens().then((m) => m.Contacts));
+const Area = lazyScreen(() => screens().then((m) => m.Area));
+const ScanScreen = lazyScreen(() => screens().then((m) => m.ScanScreen));
 
 export function RootStack({ initialRoute }: { initialRoute: RootStackRouteName }) {
   return (

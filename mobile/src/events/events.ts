@@ -6,8 +6,6 @@ export interface AppEvents {
   locationUpdated: PositionRecord;
   /** The track screen asks itself to show the current position. */
   requestLocation: undefined;
-  /** The person turned sharing of the own position on or off (or deleted the account). */
-  sharingChanged: boolean;
   /** The first-run introduction was finished in this run. */
   onboardingCompleted: undefined;
 }

@@ -5,7 +5,7 @@ import { memoryCredentials } from '../platform/credentials/memory';
 import { memoryDevice } from '../platform/device/memory';
 import { memoryStorage } from '../platform/storage/memory';
 import { captureLogs } from '../testing/logs';
-import { RequestClass, RequestTimeoutError, TokenNotStoredError } from './RequestClass';
+import { RequestClass } from './RequestClass';
 
 interface Exchange {
   path: string;
@@ -88,21 +88,35 @@ describe('request', () => {
     expect(exchange?.body).not.toHaveProperty('numara');
   });
 
-  it('hands on the reply unexamined, and a body that is not JSON as a reply without members', async () => {
+  it("hands on a reply that fits the path's schema, whatever its status", async () => {
     await setUp();
     tracker.answer(200, { status: 'not-found', data: { status: false } });
-    tracker.answer(200, '<html>proxy page</html>');
     expect(await client.request('check-permission', { telefon: '+1555000', izinverilenno: '+1555001' })).toEqual({
-      status: 'not-found',
-      data: { status: false },
+      ok: true,
+      reply: { status: 'not-found', data: { status: false } },
     });
-    expect(await client.request('get-info', { telefon: '+1555000' })).toEqual({});
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>proxy page</html>'],
+    ['a reply without its data', { status: 'success' }],
+    [
+      'a member of the wrong type',
+      { status: 'success', data: { suan: { extras: { coords: { latitude: 'north' } }, adres: '', sarj: 5 } } },
+    ],
+  ])('fails on %s: a reply that does not fit is a failure', async (_, body) => {
+    await setUp();
+    tracker.answer(200, body);
+    expect(await client.request('get-info', { telefon: '+1555000' })).toEqual(
+      expect.objectContaining({ ok: false, failure: 'unexpected' }),
+    );
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: UnexpectedReplyError/)]);
   });
 
   it('fails on a status outside 2xx and logs it without the token', async () => {
     await setUp({ credentials: { authToken: 'very-secret-token' } });
     tracker.answer(500, { status: 'server-error', message: 'very-secret-token' });
-    await expect(client.request('get-info', { telefon: '+1555000' })).rejects.toThrow('HTTP 500');
+    expect(await client.request('get-info', { telefon: '+1555000' })).toEqual(expect.objectContaining({ ok: false, failure: 'server' }));
     expect(logs.errors()).toEqual([
       expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: HttpStatusError: get-info answered HTTP 500/),
     ]);
@@ -111,7 +125,9 @@ describe('request', () => {
 
   it('fails and logs when the tracker cannot be reached', async () => {
     await setUp();
-    await expect(new RequestClass('http://127.0.0.1:1/api/').request('get-info', { telefon: '+1555000' })).rejects.toThrow();
+    expect(await new RequestClass('http://127.0.0.1:1/api/').request('get-info', { telefon: '+1555000' })).toEqual(
+      expect.objectContaining({ ok: false, failure: 'offline' }),
+    );
     expect(logs.errors()).toEqual([expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: /)]);
   });
 
@@ -126,8 +142,8 @@ describe('request', () => {
     await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/api/`;
     try {
-      const request = new RequestClass(url, 50).request('get-info', { telefon: '+1555000' });
-      await expect(request).rejects.toThrow(RequestTimeoutError);
+      const outcome = await new RequestClass(url, 50).request('get-info', { telefon: '+1555000' });
+      expect(outcome).toEqual(expect.objectContaining({ ok: false, failure: 'timeout' }));
     } finally {
       stalled.closeAllConnections();
       await new Promise((resolve) => stalled.close(resolve));
@@ -141,7 +157,7 @@ describe('login', () => {
   it('sends the caller fields plus device_id only, stores the new token and never logs it', async () => {
     await setUp({ credentials: { authToken: 'old' } });
     tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
-    expect(await client.login(fields)).toEqual({ status: 'success', data: { token: 'fresh-token' } });
+    expect(await client.login(fields)).toEqual({ ok: true, reply: { status: 'success', data: { token: 'fresh-token' } } });
     expect(tracker.exchanges).toEqual([{ path: '/api/log-in', body: { ...fields, device_id: DEVICE }, authorization: 'Bearer old' }]);
     expect(memoryCredentials.entries()).toEqual({ authToken: 'fresh-token' });
 
@@ -167,7 +183,7 @@ describe('login', () => {
     tracker.answer(503, { status: 'server-error' });
     const loggedIn = client.login(fields);
     const listed = client.request('list-permission', { telefon: fields.telefon });
-    await expect(loggedIn).rejects.toThrow('HTTP 503');
+    expect(await loggedIn).toEqual(expect.objectContaining({ ok: false, failure: 'server' }));
     await listed;
     expect(tracker.exchanges[1]?.body.hash).toBe('old');
   });
@@ -188,7 +204,7 @@ describe('login', () => {
     await setUp({ credentials: { authToken: 'locked-away' } });
     memoryCredentials.failWith(new Error('keychain locked'), ['getItem']);
     tracker.answer(200, { status: 'code-required', data: {} });
-    expect(await client.login(fields)).toEqual({ status: 'code-required', data: {} });
+    expect(await client.login(fields)).toEqual({ ok: true, reply: { status: 'code-required', data: {} } });
     expect(tracker.exchanges[0]?.authorization).toBeUndefined();
     expect(logs.errors()).toEqual([expect.stringMatching(/^The stored token could not be read: Error: keychain locked/)]);
   });
@@ -199,7 +215,7 @@ describe('login', () => {
   ])('returns a reply whose data has %s and keeps the stored token', async (_, reply) => {
     await setUp({ credentials: { authToken: 'kept' } });
     tracker.answer(200, reply);
-    expect(await client.login(fields)).toEqual(reply);
+    expect(await client.login(fields)).toEqual({ ok: true, reply });
     expect(memoryCredentials.entries()).toEqual({ authToken: 'kept' });
   });
 
@@ -210,7 +226,7 @@ describe('login', () => {
   ])('fails on %s, logs it and keeps the stored token', async (_, status, body) => {
     await setUp({ credentials: { authToken: 'kept' } });
     tracker.answer(status, body);
-    await expect(client.login(fields)).rejects.toThrow();
+    expect(await client.login(fields)).toEqual(expect.objectContaining({ ok: false }));
     expect(logs.errors()).toEqual([expect.stringMatching(/^Login isteği sırasında bir hata oluştu: /)]);
     expect(memoryCredentials.entries()).toEqual({ authToken: 'kept' });
     expect(logs.everything()).not.toContain('leaked');
@@ -220,7 +236,7 @@ describe('login', () => {
     await setUp();
     memoryCredentials.failWith(new Error('keychain locked'), ['setItem']);
     tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
-    await expect(client.login(fields)).rejects.toThrow(TokenNotStoredError);
+    expect(await client.login(fields)).toEqual(expect.objectContaining({ ok: false, failure: 'tokenNotStored' }));
     expect(logs.errors()).toEqual([expect.stringMatching(/^Token kaydedilirken bir hata oluştu: Error: keychain locked/)]);
     expect(logs.everything()).not.toContain('fresh-token');
   });

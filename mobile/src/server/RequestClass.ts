@@ -1,4 +1,5 @@
-import { isRecord, type EndpointPath, type Envelope, type ReplyOf, type RequestFields } from '@tavrin/protocol';
+import type * as ValueModule from '@sinclair/typebox/value';
+import { endpoints, type EndpointPath, type Envelope, type ReplyOf, type RequestFields } from '@tavrin/protocol';
 import { device } from '../platform/device';
 import { readToken, saveToken } from '../store/authToken';
 import { logger } from '../store/logger';
@@ -9,10 +10,10 @@ import { udid } from '../store/udid';
 export type EnvelopedPath = Exclude<EndpointPath, 'log-in'>;
 
 /**
- * A reply as received: the tracker's reply for the path, with any member possibly missing (a body
- * that is not JSON arrives as a reply without members).
+ * How an exchange ended: the tracker's reply, checked against the path's reply schema, or why there
+ * is none to act on (a reply that does not fit the schema is a failure too).
  */
-export type Received<P extends EndpointPath> = Partial<ReplyOf<P>>;
+export type Outcome<P extends EndpointPath> = { ok: true; reply: ReplyOf<P> } | { ok: false; failure: RequestFailure; error: unknown };
 
 /** A reply outside HTTP 200 to 299. Carries only the status, never the body. */
 export class HttpStatusError extends Error {
@@ -36,6 +37,14 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/** A reply that is not JSON or does not fit the path's reply schema. */
+export class UnexpectedReplyError extends Error {
+  constructor(readonly path: string) {
+    super(`${path} answered with a reply that does not fit its schema`);
+    this.name = 'UnexpectedReplyError';
+  }
+}
+
 /** The log-in succeeded on the tracker, but this device could not keep the token it issued. */
 export class TokenNotStoredError extends Error {
   constructor() {
@@ -45,6 +54,36 @@ export class TokenNotStoredError extends Error {
 }
 
 type Fields = Readonly<Record<string, unknown>>;
+
+/** Why a request to the tracker brought no reply to act on. */
+export type RequestFailure = 'offline' | 'timeout' | 'signedOut' | 'refused' | 'busy' | 'server' | 'unexpected' | 'tokenNotStored';
+
+export function requestFailureOf(error: unknown): RequestFailure {
+  if (error instanceof RequestTimeoutError) return 'timeout';
+  if (error instanceof TokenNotStoredError) return 'tokenNotStored';
+  if (error instanceof UnexpectedReplyError) return 'unexpected';
+  if (!(error instanceof HttpStatusError)) return 'offline';
+  if (error.status === 401) return 'signedOut';
+  if (error.status === 429) return 'busy';
+  if (error.status >= 500) return 'server';
+  return 'refused';
+}
+
+// The schema checker is fetched with the first reply, so that the first screen's code holds none of it.
+let checker: Promise<typeof ValueModule> | undefined;
+
+/** The reply of `path` when `body` is one: JSON that fits the path's reply schema. */
+async function checked<P extends EndpointPath>(path: P, body: string): Promise<ReplyOf<P>> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new UnexpectedReplyError(path);
+  }
+  const { Value } = await (checker ??= import('@sinclair/typebox/value'));
+  if (!Value.Check(endpoints[path].reply, parsed)) throw new UnexpectedReplyError(path);
+  return parsed as ReplyOf<P>;
+}
 
 /** Absent values are left out of the body rather than sent as null. */
 function present(fields: Fields): Record<string, unknown> {
@@ -73,75 +112,67 @@ export class RequestClass {
    * device that holds a token presents it (`Authorization: Bearer`): the tracker takes it as proof
    * that the number is this device's, in place of a code.
    */
-  login(fields: RequestFields<'log-in'>): Promise<Received<'log-in'>> {
+  login(fields: RequestFields<'log-in'>): Promise<Outcome<'log-in'>> {
     const attempt = this.logInOnce(fields);
-    renewal = attempt.catch(() => undefined);
+    renewal = attempt;
     return attempt;
   }
 
-  private async logInOnce(fields: RequestFields<'log-in'>): Promise<Received<'log-in'>> {
-    let reply: Received<'log-in'>;
+  private async logInOnce(fields: RequestFields<'log-in'>): Promise<Outcome<'log-in'>> {
+    let reply: ReplyOf<'log-in'>;
     try {
       // A token that cannot be read leaves the log-in without that proof, not without a try.
       const [deviceId, token] = await Promise.all([udid(), readToken().catch(unreadable)]);
       const body = present({ ...fields, device_id: deviceId });
-      const received = await this.post('log-in', body, token ? { Authorization: `Bearer ${token}` } : {});
-      if (!isRecord(received.data)) throw new Error('log-in reply carries no data');
-      reply = received;
+      reply = await this.post('log-in', body, token ? { Authorization: `Bearer ${token}` } : {});
     } catch (error) {
       logger.error('Login isteği sırasında bir hata oluştu:', error);
-      throw error;
+      return { ok: false, failure: requestFailureOf(error), error };
     }
-    const token = reply.data?.token;
+    const { token } = reply.data;
     // Without the token the device is not logged in at all: the tracker ended its earlier one.
-    if (typeof token === 'string' && token !== '' && !(await saveToken(token))) throw new TokenNotStoredError();
-    return reply;
+    if (token !== undefined && token !== '' && !(await saveToken(token))) {
+      return { ok: false, failure: 'tokenNotStored', error: new TokenNotStoredError() };
+    }
+    return { ok: true, reply };
   }
 
   /** Sends the caller's fields with the envelope; the envelope wins over a caller field of its name. */
-  async request<P extends EnvelopedPath>(path: P, fields: RequestFields<P>): Promise<Received<P>> {
-    return (await this.enveloped(path, fields, (body) => this.post(path, body))) as Received<P>;
+  request<P extends EnvelopedPath>(path: P, fields: RequestFields<P>): Promise<Outcome<P>> {
+    return this.enveloped(path, fields, (body) => this.post(path, body));
   }
 
   /**
-   * As `request`, for a path whose reply is a file rather than a reply to read: gives its text,
-   * within `timeoutMs` (a file of many days takes longer than a reply).
+   * As `request`, for a path whose reply is a file (its reply schema a text): gives the file's text
+   * as it came, within `timeoutMs` (a file of many days takes longer than a reply).
    */
-  async requestFile<P extends EnvelopedPath>(path: P, fields: RequestFields<P>, timeoutMs = this.timeoutMs): Promise<string> {
-    return this.enveloped(path, fields, (body) => this.exchange(path, body, {}, timeoutMs, (response) => response.text()));
+  requestFile<P extends EnvelopedPath>(path: P, fields: RequestFields<P>, timeoutMs: number): Promise<Outcome<P>> {
+    return this.enveloped(path, fields, (body) => this.post(path, body, {}, timeoutMs, async (text) => text as ReplyOf<P>));
   }
 
-  private async enveloped<T>(path: EnvelopedPath, fields: Fields, send: (body: Fields) => Promise<T>): Promise<T> {
+  private async enveloped<P extends EnvelopedPath>(
+    path: P,
+    fields: Fields,
+    send: (body: Fields) => Promise<ReplyOf<P>>,
+  ): Promise<Outcome<P>> {
     try {
       await renewal;
       const [deviceId, token] = await Promise.all([udid(), readToken()]);
       const envelope: Envelope = { hash: token ?? '', device_id: deviceId, platform: device.os };
-      return await send(present({ ...fields, ...envelope }));
+      return { ok: true, reply: await send(present({ ...fields, ...envelope })) };
     } catch (error) {
       logger.error('Güvenli istek sırasında bir hata oluştu:', error);
-      throw error;
+      return { ok: false, failure: requestFailureOf(error), error };
     }
   }
 
-  private post(path: EndpointPath, body: Fields, headers: Readonly<Record<string, string>> = {}): Promise<Record<string, unknown>> {
-    return this.exchange(path, body, headers, this.timeoutMs, async (response) => {
-      const text = await response.text();
-      try {
-        const parsed: unknown = JSON.parse(text);
-        return isRecord(parsed) ? parsed : {};
-      } catch {
-        return {};
-      }
-    });
-  }
-
-  private async exchange<T>(
-    path: EndpointPath,
+  private async post<P extends EndpointPath>(
+    path: P,
     body: Fields,
-    headers: Readonly<Record<string, string>>,
-    timeoutMs: number,
-    read: (response: Response) => Promise<T>,
-  ): Promise<T> {
+    headers: Readonly<Record<string, string>> = {},
+    timeoutMs = this.timeoutMs,
+    read: (text: string) => Promise<ReplyOf<P>> = (text) => checked(path, text),
+  ): Promise<ReplyOf<P>> {
     // The whole exchange, reading the body included, ends within the time-out.
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), timeoutMs);
@@ -153,7 +184,7 @@ export class RequestClass {
         signal: abort.signal,
       });
       if (!response.ok) throw new HttpStatusError(path, response.status);
-      return await read(response);
+      return await read(await response.text());
     } catch (error) {
       if (abort.signal.aborted) throw new RequestTimeoutError(path, timeoutMs);
       throw error;

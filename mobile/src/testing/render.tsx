@@ -4,6 +4,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { setUpLanguage } from '../app/language';
+import { DataScope } from '../data/DataScope';
+import { queryClient } from '../data/queryClient';
 import type { RootStackParamList, RootStackRouteName, RootStackScreenProps } from '../navigation/navigationTypes';
 import { resetMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/reset';
 import { memoryLocation } from './memoryLocation';
@@ -22,16 +24,21 @@ export interface RenderOptions extends MemoryPlatformOptions {
 }
 
 /**
- * Resets the in-memory platform (and the language, from the given locales), then renders `ui`
- * inside the safe-area provider.
+ * Resets the in-memory platform, the query cache and the language (from the given locales), then
+ * renders `ui` inside the safe-area provider and the data layer's scope.
  */
 export function renderWithPlatform(ui: ReactElement, { navigation = false, prepare, ...platform }: RenderOptions = {}) {
   resetMemoryPlatform(platform);
   memoryLocation.reset(platform.location);
+  // Each test starts with nothing fetched, as a fresh launch does.
+  queryClient.clear();
   setUpLanguage();
   prepare?.();
+  const scoped = <DataScope>{ui}</DataScope>;
   return render(
-    <SafeAreaProvider initialMetrics={METRICS}>{navigation ? <NavigationContainer>{ui}</NavigationContainer> : ui}</SafeAreaProvider>,
+    <SafeAreaProvider initialMetrics={METRICS}>
+      {navigation ? <NavigationContainer>{scoped}</NavigationContainer> : scoped}
+    </SafeAreaProvider>,
   );
 }
 

@@ -2,18 +2,20 @@ import { backgroundLocation } from './backgroundLocation';
 import { removeToken } from '../store/authToken';
 import { logger } from '../store/logger';
 import { DeletePhoneNumber } from '../store/phoneNumber';
-import { stopSharing } from './sharing';
+import { resetSharing, stopSharing } from './sharing';
 
 /**
  * Ends this phone's registration on the phone itself: the location service stops, and the token
  * and the number's record go, so that the app offers registration again. With `erase` the
- * positions still waiting to be posted and the watched areas go too (the account is deleted).
+ * positions still waiting to be posted and the watched areas go too (the account is deleted), and
+ * the sharing switch is back to its default for a later registration.
  */
 export async function forgetAccount({ erase }: { erase: boolean }): Promise<void> {
   await stopSharing();
   if (erase) {
     await backgroundLocation.clearUploads().catch((error: unknown) => logger.error('The waiting uploads could not be dropped:', error));
     await backgroundLocation.removeGeofences().catch((error: unknown) => logger.error('The areas could not be removed:', error));
+    await resetSharing();
   }
   await removeToken().catch((error: unknown) => logger.error('The token could not be removed:', error));
   if (!(await DeletePhoneNumber())) logger.error('The phone number record could not be removed');

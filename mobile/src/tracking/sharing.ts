@@ -1,4 +1,3 @@
-import { emitter } from '../events/emitter';
 import { backgroundLocation } from './backgroundLocation';
 import { storage } from '../platform/storage';
 import { STORED, readStored, writeStored } from '../store/keys';
@@ -36,10 +35,14 @@ export async function stopSharing(): Promise<void> {
   }
 }
 
-/** The person's switch: kept in the store, applied to the location service and told to the screens. */
+/** Forgets the person's switch: a later registration shares by default. */
+export async function resetSharing(): Promise<void> {
+  await storage.removeItem(STORED.sharing.name).catch((error: unknown) => logger.error('The sharing switch could not be removed:', error));
+}
+
+/** The person's switch: kept in the store and applied to the location service. */
 export async function setSharing(on: boolean): Promise<void> {
   await writeStored(storage, STORED.sharing, on);
   if (on) await startSharing();
   else await stopSharing();
-  emitter.publish('sharingChanged', on);
 }

@@ -212,11 +212,12 @@ describe('geofence synchronisation', () => {
     expect(await memoryLocation.geofences()).toHaveLength(2);
   });
 
-  it('keeps going past an area that cannot be added', async () => {
+  it('takes no area from a list that does not fit the protocol (an area without a name)', async () => {
     resetDevice({ token: 't' });
+    await backgroundLocation.addGeofence(area('A'));
     tracker.answer('geofence-tracking', { status: 'success', data: [{ ...area(''), identifier: '' }, area('B')] });
-    await syncGeofences(null, client);
-    expect(await names()).toEqual(['B']);
+    await expect(syncGeofences(null, client)).rejects.toThrow('unexpected');
+    expect(await names()).toEqual(['A']);
   });
 
   it.each([

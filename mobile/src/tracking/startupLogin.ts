@@ -34,7 +34,11 @@ async function reportCurrentPosition(client: RequestClass): Promise<void> {
     if (authorization !== 'whenInUse' && authorization !== 'always') return;
     const location = await backgroundLocation.currentPosition(CURRENT_POSITION);
     emitter.publish('locationUpdated', location);
-    await client.request('bg-geo', { deviceId: await udid(), location });
+    const sent = await client.request('bg-geo', { deviceId: await udid(), location });
+    if (!sent.ok) {
+      logger.log('The current position could not be reported:', sent.failure);
+      return;
+    }
     await push.requestPermission();
   } catch (error) {
     logger.log('The current position could not be reported:', error);
@@ -61,13 +65,22 @@ export async function startupLoginAndTracking(listener: StartupLoginListener, cl
 
     if (record && record.GeneralNumber.length >= LOGIN_NUMBER_LENGTH) {
       const apn = (await readStored(storage, STORED.apnToken)) ?? '';
-      const reply = await client.login({ fcm: '-', apn, telefon: record.GeneralNumber });
-      if (!isSuccess(reply.status)) {
-        logger.log('The start-up log-in was refused:', reply.status);
+      const loggedIn = await client.login({ fcm: '-', apn, telefon: record.GeneralNumber });
+      // No reply to act on (no network, the tracker failing): tracking and the geofences stay as they were.
+      if (!loggedIn.ok) {
+        logger.error('error', loggedIn.error);
+        return;
+      }
+      if (!isSuccess(loggedIn.reply.status)) {
+        logger.log('The start-up log-in was refused:', loggedIn.reply.status);
         await signOut(listener);
         return;
       }
-      await client.request('phone-details/set', phoneDetails(record));
+      const details = await client.request('phone-details/set', phoneDetails(record));
+      if (!details.ok) {
+        logger.error('error', details.error);
+        return;
+      }
     }
 
     const registered = await GetPhoneNumber();

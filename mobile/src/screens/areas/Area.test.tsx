@@ -110,7 +110,9 @@ describe('areas screen', () => {
 
   it.each<[string, number, unknown, string]>([
     ['an area of that name exists', 200, { status: 'exists' }, 'You already have an area with this name.'],
-    ['the reply has no status', 200, {}, 'The change to your areas was not accepted. Please try again.'],
+    ['the tracker refuses the area', 200, { status: 'bad-request' }, 'The change to your areas was not accepted. Please try again.'],
+    // A reply that does not fit the protocol is the tracker's failure.
+    ['the reply has no status', 200, {}, 'The tracker has a problem right now. Please try again later.'],
     ['the tracker fails', 503, { status: 'server-error', message: 'down' }, 'The tracker has a problem right now. Please try again later.'],
     [
       'the tracker is busy',

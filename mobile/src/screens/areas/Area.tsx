@@ -1,22 +1,19 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { GeofenceDefinition } from '@tavrin/protocol';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { NewAreaParams, RootStackParamList } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { alertDialog } from '../../platform/alert';
-import { RequestClass } from '../../server/RequestClass';
-import { failureText } from '../../server/requestFailure';
-import { logger } from '../../store/logger';
-import { GetPhoneNumber } from '../../store/phoneNumber';
-import { syncGeofences } from '../../tracking/syncGeofences';
+import { useAccount } from '../../data/account/AccountProvider';
+import { useRegistration } from '../../data/account/useRegistration';
+import { useAreas, useChangeArea, type AreaEdit } from '../../data/areas/areas';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { areaChange } from './areaChange';
 import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
 
@@ -38,72 +35,37 @@ function tell(message: TranslationKey): void {
   alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
 }
 
-/** The device watches an area from the moment it is saved, not from the next launch. */
-function watchNow(): void {
-  GetPhoneNumber()
-    .then((record) => syncGeofences(record))
-    .catch((error: unknown) => logger.error('The geofences could not be brought up to date:', error));
-}
-
 /** The areas screen: the user's areas as the tracker holds them, adding and removing them. */
 export function Area({ route }: AreaProps) {
   // The screen's own navigation: as a tab and as a stack route alike, `setParams` changes this route.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Bölgeler'>>();
-  const [areas, setAreas] = useState<GeofenceDefinition[]>([]);
+  const areas = useAreas();
+  const { account, loaded } = useAccount();
+  const registration = useRegistration();
+  const changeArea = useChangeArea();
 
-  const askRegistration = useCallback(() => {
-    alertDialog.show(translate('warning'), translate('please_register_firstly'), [
-      { text: translate('ok'), onPress: () => navigation.navigate('Router', { screen: 'Profil', params: { register: true } }) },
-    ]);
-  }, [navigation]);
-
-  const load = useCallback(async () => {
-    const record = await GetPhoneNumber();
-    const reply = await new RequestClass().request('geofence-list', { numara: record?.GeneralNumber });
-    if (reply.data) setAreas(reply.data);
-  }, []);
-
-  /** Sends an add or a remove; a success reloads the list and the device's geofences, else the person is told. */
+  /** Sends an add or a remove; the person is told why one was not made. */
   const change = useCallback(
-    async (send: (client: RequestClass, numara: string) => Promise<{ status?: string }>) => {
-      const record = await GetPhoneNumber();
-      if (!record) {
-        askRegistration();
+    async (edit: AreaEdit) => {
+      if (!account.record) {
+        registration.ask();
         return;
       }
-      let reply;
-      try {
-        reply = await send(new RequestClass(), record.GeneralNumber);
-      } catch (error) {
-        logger.error('The area change failed:', error);
-        tell(failureText(error));
-        return;
-      }
-      const outcome = areaChange(reply.status);
-      if (outcome.kind === 'refused') {
-        tell(outcome.message);
-        return;
-      }
-      watchNow();
-      await load();
+      const outcome = await changeArea(edit);
+      if (outcome.kind === 'refused') tell(outcome.message);
     },
-    [askRegistration, load],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      load().catch(() => undefined);
-    }, [load]),
+    [account.record, registration, changeArea],
   );
 
   const params = route.params;
   useEffect(() => {
     const area = newArea(params);
-    if (!area) return;
+    // The account is read first: whether the area can be sent depends on it.
+    if (!area || !loaded) return;
     // Handled once: a rebuilt screen with the same parameters must not send the area again.
     navigation.setParams({ identifier: undefined, lat: undefined, lng: undefined, radius: undefined });
-    void change((client, numara) => client.request('geofence-add', { numara, ...area }));
-  }, [params, navigation, change]);
+    void change({ add: area });
+  }, [params, loaded, navigation, change]);
 
   const remove = (identifier: string) => {
     alertDialog.show(translate('remove_area'), identifier, [
@@ -111,14 +73,14 @@ export function Area({ route }: AreaProps) {
       {
         text: translate('remove_area'),
         style: 'destructive',
-        onPress: () => void change((client, numara) => client.request('geofence-remove', { numara, identifier })),
+        onPress: () => void change({ remove: identifier }),
       },
     ]);
   };
 
-  const addNew = async () => {
-    if (await GetPhoneNumber()) navigation.navigate('AreaSelector');
-    else askRegistration();
+  const addNew = () => {
+    if (account.record) navigation.navigate('AreaSelector');
+    else registration.ask();
   };
 
   return (
@@ -177,13 +139,7 @@ export function Area({ route }: AreaProps) {
         }
       />
 
-      <GradientButton
-        glyph="plus"
-        text={translate('add_new_area')}
-        onPress={() => void addNew()}
-        style={styles.addWrap}
-        testID="area-add"
-      />
+      <GradientButton glyph="plus" text={translate('add_new_area')} onPress={addNew} style={styles.addWrap} testID="area-add" />
     </View>
   );
 }

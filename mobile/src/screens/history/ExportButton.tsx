@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { translate } from '../../i18n/translate';
-import { GetPhoneNumber } from '../../store/phoneNumber';
+import { useAccount } from '../../data/account/AccountProvider';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { colors, spacing } from '../../ui/theme';
@@ -13,17 +13,9 @@ import { ExportDialog } from './ExportDialog';
  * phone its own positions only.
  */
 export function ExportButton({ number, day }: { number: string | undefined; day: Date }) {
-  const [own, setOwn] = useState(false);
+  const { account } = useAccount();
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let current = true;
-    void GetPhoneNumber().then((record) => {
-      if (current) setOwn(record !== null && record.GeneralNumber === number);
-    });
-    return () => {
-      current = false;
-    };
-  }, [number]);
+  const own = number !== undefined && account.record?.GeneralNumber === number;
   if (!own) return null;
   return (
     <>

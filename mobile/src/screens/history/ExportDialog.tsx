@@ -13,7 +13,7 @@ import { Glyph } from '../../ui/Glyph';
 import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
-import { exportHistory } from './exportHistory';
+import { useExportHistory } from '../../data/positions/exportHistory';
 
 const FORMAT_NAMES: Record<ExportFormat, string> = { gpx: 'GPX', geojson: 'GeoJSON' };
 
@@ -36,11 +36,12 @@ export function ExportDialog({ visible, day, onClose }: ExportDialogProps) {
   const [format, setFormat] = useState<ExportFormat>('gpx');
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
   const [busy, setBusy] = useState(false);
+  const exportHistory = useExportHistory();
 
   const run = async () => {
     const [first, last] = range ? [from, to] : [day, day];
     setBusy(true);
-    const outcome = await exportHistory(first, last, format);
+    const outcome = await exportHistory({ first, last, format });
     setBusy(false);
     switch (outcome.kind) {
       case 'saved':

@@ -91,12 +91,12 @@ describe('history map lookup', () => {
     expect(memoryAlert.shown()).toEqual([]);
   });
 
-  it('reads coordinates given as texts, and puts a last point without a latitude at 0 on its own', async () => {
+  it('reads coordinates given as texts, and puts a last point whose latitude is no number at 0 on its own', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, today(), [
-      { lat: ` ${A.latitude}`, long: `${A.longitude}E`, adres: '' },
-      { lat: String(B.latitude), long: B.longitude, adres: '' },
-      { lat: 'unknown', long: '28.9784', adres: 'nowhere' },
+      { lat: ` ${A.latitude}`, long: `${A.longitude}E`, adres: '', time: '2026-12-23T08:00:00+03:00' },
+      { lat: String(B.latitude), long: B.longitude, adres: '', time: '2026-12-23T08:05:00+03:00' },
+      { lat: 'unknown', long: '28.9784', adres: 'nowhere', time: '2026-12-23T08:10:00+03:00' },
     ]);
     open(FRIEND);
     await waitFor(() => expect(memoryMap.markers()).toHaveLength(1));
@@ -114,7 +114,6 @@ describe('history map lookup', () => {
       [{ title: 'Warning', message: 'Your friend needs to grant access to your phone number.', buttons: ['OK'] }],
     ],
     ['an empty day', true, [], []],
-    ['a reply without a list', true, { nothing: true }, []],
   ])('after %s the map is emptied, the top card hidden and the camera kept', async (_, granted, secondDay, alerts) => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, today(), DAY);
@@ -158,6 +157,19 @@ describe('history map lookup', () => {
     expect(memoryDatePicker.shown()).toBeDefined();
   });
 
+  it('keeps the path and the marker, and says why, when the day comes in a reply that does not fit (no list)', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, today(), DAY);
+    open(FRIEND);
+    await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
+    server.day(FRIEND, '01/02/2026', { nothing: true });
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
+    await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
+    expect(memoryMap.lines()).toHaveLength(2);
+    expect(memoryAlert.shown()[0]?.message).toBe('The tracker has a problem right now. Please try again later.');
+  });
+
   it('keeps the path and the marker, and says why, when the permission check fails without a reply', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, today(), DAY);
@@ -167,6 +179,7 @@ describe('history map lookup', () => {
     fireEvent.press(screen.getByTestId('history-date-button'));
     await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
     await waitFor(() => expect(logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
+    await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
     expect(memoryMap.lines()).toHaveLength(2);
     expect(screen.getByTestId('history-title')).toHaveTextContent(FRIEND);
     expect(memoryAlert.shown().map(({ message }) => message)).toEqual([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,11 +17,12 @@ import { crossingLine } from '../track/crossingLine';
 import { LocationMarker } from '../track/LocationMarker';
 import { recordedTimeText } from '../track/cardTexts';
 import type { MarkerRecord } from '../track/markerRecord';
-import { useLatestCrossing } from '../track/useLatestCrossing';
+import { HISTORY_SPAN, isLookupNumber } from '../../data/positions/findDayPath';
+import { useDayPath } from '../../data/positions/useDayPath';
+import { useLatestCrossing } from '../../data/positions/useLatestCrossing';
 import { ExportButton } from './ExportButton';
 import { historyDayFromParam, historyDayParam } from './historyDay';
 import type { PathPoint } from './dayPath';
-import { HISTORY_SPAN, findDayPath } from './findDayPath';
 import { colors, radii, spacing } from '../../ui/theme';
 import { formatDay } from '../../i18n/formats';
 import { MAP_TILES } from '../../store/settings';
@@ -39,9 +40,6 @@ function drawable(segment: readonly PathPoint[]): segment is LatLng[] {
   return segment.every((point) => point !== null);
 }
 
-/** The number to look up, or none when it is too short to be one (a route opened without a number, say). */
-const lookupNumber = (lookup: string | undefined) => (lookup !== undefined && lookup.length >= 5 ? lookup : undefined);
-
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 function doNothing(): void {
@@ -58,53 +56,43 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const [date, setDate] = useState(() => historyDayFromParam(dayParam) ?? new Date());
   const selectedDate = useRef(date);
   const [pickerShown, setPickerShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [path, setPath] = useState<PathPoint[][]>([]);
   const [markers, setMarkers] = useState<MarkerRecord[]>([]);
+  // Busy while the day is asked for; every request ends with the client's time-out.
+  const { outcome, fetching: busy } = useDayPath(number, date);
   // The friend's latest entry or exit, shown on the day it happened.
-  const crossing = useLatestCrossing(lookupNumber(number), false);
+  const crossing = useLatestCrossing(isLookupNumber(number) ? number : undefined, false);
   const dayCrossing = crossing && sameDay(new Date(crossing.time), date) ? crossing : null;
 
-  const clear = useCallback(() => {
-    setPath([]);
-    setMarkers([]);
-    setBusy(false);
-  }, []);
-
-  const findLocation = useCallback(
-    async (lookup: string | undefined, day: Date) => {
-      // Busy from the first request on; every request ends with the client's time-out.
-      const outcome = await findDayPath(lookup, day, () => setBusy(true));
-      switch (outcome.kind) {
-        case 'invalid':
-          warn('phone_number_invalid');
-          return;
-        case 'not-permitted':
-          warn('please_receive_friend_permission');
-          clear();
-          return;
-        case 'empty':
-          clear();
-          return;
-        case 'failed':
-          // The map keeps what it showed and stays usable; the person is told why nothing came.
-          setBusy(false);
-          warn(outcome.reason);
-          return;
-        case 'found':
-          setPath(outcome.path);
-          setMarkers([outcome.marker]);
-          region.current = outcome.region;
-          map.current?.animateToRegion(outcome.region, CAMERA_MS);
-          setBusy(false);
-      }
-    },
-    [clear],
-  );
-
   useEffect(() => {
-    void findLocation(number, selectedDate.current);
-  }, [number, findLocation]);
+    if (!isLookupNumber(number)) warn('phone_number_invalid');
+  }, [number]);
+
+  // Each outcome is shown once; the cache gives the same one again until it changes.
+  useEffect(() => {
+    switch (outcome?.kind) {
+      case undefined:
+        return;
+      case 'not-permitted':
+        warn('please_receive_friend_permission');
+        setPath([]);
+        setMarkers([]);
+        return;
+      case 'empty':
+        setPath([]);
+        setMarkers([]);
+        return;
+      case 'failed':
+        // The map keeps what it showed and stays usable; the person is told why nothing came.
+        warn(outcome.reason);
+        return;
+      case 'found':
+        setPath(outcome.path);
+        setMarkers([outcome.marker]);
+        region.current = outcome.region;
+        map.current?.animateToRegion(outcome.region, CAMERA_MS);
+    }
+  }, [outcome]);
 
   // The address names the day shown, so that a reload or a shared link shows that day again.
   useEffect(() => {
@@ -116,7 +104,6 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
     selectedDate.current = picked;
     setDate(picked);
     navigation.setParams({ date: historyDayParam(picked) });
-    void findLocation(number, picked);
   };
 
   const marker = markers[0];
@@ -160,7 +147,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
             <Glyph name="arrow-left" color={colors.text} size={22} />
           </Pressable>
           <View style={styles.barEnd} pointerEvents="box-none">
-            <ExportButton number={lookupNumber(number)} day={date} />
+            <ExportButton number={number} day={date} />
             <Pressable
               accessibilityRole="button"
               onPress={() => setPickerShown(true)}

@@ -1,17 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
-import type { PermissionEntry, PhoneNumberRecord } from '@tavrin/protocol';
+import type { PermissionEntry } from '@tavrin/protocol';
 import type { NumberReading } from '@tavrin/protocol/readPhoneNumber';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
-import { toRegistration } from '../../app/toRegistration';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
 import { alertDialog } from '../../platform/alert';
 import { device } from '../../platform/device';
-import { GetPhoneNumber } from '../../store/phoneNumber';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { findCountry, type CountryEntry } from '../../ui/countries';
 import { Glyph, type GlyphName } from '../../ui/Glyph';
@@ -22,14 +19,16 @@ import { ContactsList } from './ContactsList';
 import { LiveLinks } from './LiveLinks';
 import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
 import { colors, radii, spacing } from '../../ui/theme';
-import { addPermission, listPermissions, notDoneText, removePermission } from './permissionRequests';
+import { useAccount } from '../../data/account/AccountProvider';
+import { useRegistration } from '../../data/account/useRegistration';
+import { notDoneText, useAddGrant, useGrants, useRemoveGrant } from '../../data/grants/grants';
 import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
-function say(message: string, onOk?: () => void): void {
-  alertDialog.show(translate('warning'), message, [{ text: translate('ok'), ...(onOk ? { onPress: onOk } : {}) }]);
+function say(message: string): void {
+  alertDialog.show(translate('warning'), message, [{ text: translate('ok') }]);
 }
 
-const warn = (message: TranslationKey, onOk?: () => void) => say(translate(message), onOk);
+const warn = (message: TranslationKey) => say(translate(message));
 
 /** Fixed English, with the platform's own OK button. */
 function permissionError(): void {
@@ -66,28 +65,16 @@ function passed(gate: Gate, retry: () => void): gate is Extract<Gate, { kind: 'o
 export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
   const insets = useSafeAreaInsets();
   const [regionCountry] = useState(() => findCountry(device.regionCode()));
-  const [contacts, setContacts] = useState<PermissionEntry[]>([]);
-  const own = useRef<PhoneNumberRecord | null>(null);
+  const contacts = useGrants();
+  const { account } = useAccount();
+  const registration = useRegistration();
+  const addGrant = useAddGrant();
+  const removeGrant = useRemoveGrant();
   const [modalVisible, setModalVisible] = useState(false);
   const [number, setNumber] = useState('');
   const [country, setCountry] = useState<CountryEntry | null>(regionCountry);
   const [pickerVisible, setPickerVisible] = useState(false);
   const [busy, setBusy] = useState(false);
-
-  const listPermissionsNow = useCallback(async () => {
-    const list = await listPermissions();
-    // No reply: the list stays as it was.
-    if (list) setContacts(list);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void GetPhoneNumber().then((record) => {
-        own.current = record;
-      });
-      void listPermissionsNow();
-    }, [listPermissionsNow]),
-  );
 
   // Each opening and closing starts the dialog again: empty, with the device's country.
   const clearModal = () => {
@@ -127,9 +114,9 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
   };
 
   const grant = async (typed: string) => {
-    if (!own.current) {
+    if (!account.record) {
       closeModal();
-      warn('please_register_firstly', () => toRegistration(navigation));
+      registration.ask();
       return;
     }
     let reading: NumberReading;
@@ -144,26 +131,19 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       say(impossibleNumberText(reading, typed));
       return;
     }
-    const added = await addPermission(reading.number);
+    const added = await addGrant(reading.number);
     if (added !== 'done') {
       warn(notDoneText(added, 'grant_permission_unsuccess'));
       return;
     }
-    await listPermissionsNow();
     closeModal();
   };
 
   const remove = async (entry: PermissionEntry) => {
     setBusy(true);
-    const outcome = await removePermission(entry);
+    const outcome = await removeGrant(entry);
     setBusy(false);
-    if (outcome !== 'done') {
-      warn(notDoneText(outcome, 'remove_permission_unsuccess_message'));
-      return;
-    }
-    // Gone at once; the reloaded list then shows the tracker's own.
-    setContacts((shown) => shown.filter((listed) => listed.IzinVerilenNo !== entry.IzinVerilenNo));
-    await listPermissionsNow();
+    if (outcome !== 'done') warn(notDoneText(outcome, 'remove_permission_unsuccess_message'));
   };
 
   const openPage = (uri: string) => {

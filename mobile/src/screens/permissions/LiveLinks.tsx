@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { LinkEntry } from '@tavrin/protocol';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TranslationKey } from '../../i18n/tables/en';
@@ -12,8 +11,9 @@ import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
 import { ShareLinkDialog } from './ShareLinkDialog';
-import { endLink, handOverLink, listLinks, makeLink, timeLeftText, type LinkChoice } from './liveLinks';
-import { notDoneText } from './permissionRequests';
+import { notDoneText } from '../../data/grants/grants';
+import { useEndLink, useLinks, useMakeLink } from '../../data/links/links';
+import { handOverLink, linkEnd, timeLeftText, type LinkChoice } from './liveLinks';
 
 /** The times left are written anew this often while the screen is shown. */
 const TICK_MS = 30_000;
@@ -28,21 +28,12 @@ const warn = (key: TranslationKey) => tell(translate(key));
  * share sheet or the clipboard, and the running links with their time left, each ended at once.
  */
 export function LiveLinks() {
-  const [links, setLinks] = useState<LinkEntry[]>([]);
+  const links = useLinks();
+  const makeLink = useMakeLink();
+  const endLink = useEndLink();
   const [dialogShown, setDialogShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const [now, setNow] = useState(() => Date.now());
-
-  const load = useCallback(async () => {
-    const listed = await listLinks();
-    // No reply: the list stays as it was.
-    if (listed) setLinks(listed);
-  }, []);
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), TICK_MS);
     return () => clearInterval(timer);
@@ -50,14 +41,14 @@ export function LiveLinks() {
 
   const share = async (choice: LinkChoice) => {
     setBusy(true);
-    const made = await makeLink(choice, new Date());
+    const { duration, name, battery } = choice;
+    const made = await makeLink({ until: linkEnd(duration, new Date()), name, battery });
     setBusy(false);
     if (made.kind !== 'made') {
       warn(made.kind === 'failed' ? made.reason : 'link_not_made');
       return;
     }
     setDialogShown(false);
-    await load();
     const handed = await handOverLink(made.url);
     if (handed === 'copied') warn('link_copied');
     // Neither a share sheet nor a clipboard: the person copies it from the message.
@@ -65,11 +56,8 @@ export function LiveLinks() {
   };
 
   const end = async (link: LinkEntry) => {
-    // Gone at once; the reloaded list then shows the tracker's own.
-    setLinks((shown) => shown.filter((listed) => listed.id !== link.id));
     const outcome = await endLink(link.id);
     if (outcome !== 'done') warn(notDoneText(outcome, 'link_not_ended'));
-    await load();
   };
 
   const running = links.filter((link) => link.until * 1000 > now);

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
-import { toRegistration } from '../../app/toRegistration';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
 import { alertDialog } from '../../platform/alert';
@@ -14,7 +13,10 @@ import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
-import { addPermission, notDoneText, readScannedCode, type ScanReading } from './permissionRequests';
+import { useAccount } from '../../data/account/AccountProvider';
+import { useRegistration } from '../../data/account/useRegistration';
+import { notDoneText, useAddGrant } from '../../data/grants/grants';
+import { readScannedCode, type ScanReading } from './permissionCodes';
 
 const CAMERA_HEIGHT = 300;
 const BACK_SIZE = 40;
@@ -26,6 +28,9 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
   const [access, setAccess] = useState<CameraAccess>('pending');
   const [attempt, setAttempt] = useState(0);
   const onAccess = useCallback((next: CameraAccess) => setAccess(next), []);
+  const { account } = useAccount();
+  const registration = useRegistration();
+  const addGrant = useAddGrant();
 
   // Every message ends with the scanner reading again.
   const tell = (message: string) =>
@@ -33,7 +38,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
   const say = (message: TranslationKey) => tell(translate(message));
 
   const send = async (number: string) => {
-    const added = await addPermission(number);
+    const added = await addGrant(number);
     if (added === 'done') {
       navigation.popTo('Kişiler', { numara: number }, { merge: true });
       return;
@@ -46,7 +51,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
     logger.log('Kod okundu:', code.type);
     let reading: ScanReading;
     try {
-      reading = await readScannedCode(code);
+      reading = await readScannedCode(code, account.record !== null);
     } catch {
       // The numbering plans are fetched on first use; without a network they cannot be.
       say('request_failed_offline');
@@ -60,7 +65,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
         tell(reading.message);
         return;
       case 'not-registered':
-        toRegistration(navigation);
+        registration.open();
         return;
       case 'number':
         // The person scanning sees whose number gets access before it does.

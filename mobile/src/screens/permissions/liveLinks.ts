@@ -1,14 +1,7 @@
-import { isSuccess, linkPageUrl, type LinkEntry } from '@tavrin/protocol';
-
 import { personLocale } from '../../i18n/formats';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
 import { shareSheet } from '../../platform/share';
-import { RequestClass } from '../../server/RequestClass';
-import { failureText } from '../../server/requestFailure';
-import { GetPhoneNumber } from '../../store/phoneNumber';
-import { API_URL } from '../../store/settings';
-import type { ChangeOutcome } from './permissionRequests';
 
 /** How long a new link runs, as the person picks it. */
 export const LINK_DURATIONS = ['hour', 'today', 'day'] as const;
@@ -36,32 +29,6 @@ export interface LinkChoice {
   battery: boolean;
 }
 
-/** How making a link ended. */
-export type MadeLink =
-  | { kind: 'made'; url: string }
-  /** No registered number, or the tracker refused. */
-  | { kind: 'refused' }
-  | { kind: 'failed'; reason: TranslationKey };
-
-/** Makes a link to the own live position on the tracker, and gives the page's address. */
-export async function makeLink({ duration, name, battery }: LinkChoice, now: Date, client = new RequestClass()): Promise<MadeLink> {
-  const own = await GetPhoneNumber();
-  if (!own) return { kind: 'refused' };
-  const shownName = name.trim();
-  try {
-    const reply = await client.request('link/add', {
-      telefon: own.GeneralNumber,
-      until: Math.floor(linkEnd(duration, now).getTime() / 1000),
-      ...(shownName !== '' && { name: shownName }),
-      battery,
-    });
-    const token = reply.data?.token;
-    return isSuccess(reply.status) && typeof token === 'string' ? { kind: 'made', url: linkPageUrl(API_URL, token) } : { kind: 'refused' };
-  } catch (error) {
-    return { kind: 'failed', reason: failureText(error) };
-  }
-}
-
 /** How a made link reached the person: the share sheet, the clipboard, or neither (it is then shown). */
 export type LinkHandOver = 'shared' | 'dismissed' | 'copied' | 'shown';
 
@@ -73,29 +40,6 @@ export async function handOverLink(url: string): Promise<LinkHandOver> {
   // A browser may refuse the clipboard (a page without focus): the link is shown instead.
   const copied = await shareSheet.copy(url).catch(() => false);
   return copied ? 'copied' : 'shown';
-}
-
-/** The own running links; null when no reply came, so the shown list stays. */
-export async function listLinks(client = new RequestClass()): Promise<LinkEntry[] | null> {
-  const own = await GetPhoneNumber();
-  if (!own) return [];
-  try {
-    const reply = await client.request('link/list', { telefon: own.GeneralNumber });
-    return Array.isArray(reply.data) ? reply.data : [];
-  } catch {
-    return null;
-  }
-}
-
-/** Ends a link at once. */
-export async function endLink(id: string, client = new RequestClass()): Promise<ChangeOutcome> {
-  const own = await GetPhoneNumber();
-  if (!own) return 'refused';
-  try {
-    return isSuccess((await client.request('link/end', { telefon: own.GeneralNumber, id })).status) ? 'done' : 'refused';
-  } catch (error) {
-    return { failed: failureText(error) };
-  }
 }
 
 /** How long a link has left, as the person's language says it ("Ends in 45 minutes"). */

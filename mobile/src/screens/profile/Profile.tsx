@@ -1,6 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import type { PhoneNumberRecord } from '@tavrin/protocol';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import type { RouterTabScreenProps } from '../../navigation/navigationTypes';
@@ -9,15 +7,14 @@ import { alertDialog } from '../../platform/alert';
 import { device } from '../../platform/device';
 import { shareSheet } from '../../platform/share';
 import { logger } from '../../store/logger';
-import { GetPhoneNumber } from '../../store/phoneNumber';
 import { APP_URL, PRIVACY_POLICY, SUPPORT_AND_HELP, TERMS_AND_CONDITIONS } from '../../store/settings';
-import { isSharingOn, setSharing } from '../../tracking/sharing';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { findCountry, type CountryEntry } from '../../ui/countries';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { deleteMyData } from './deleteMyData';
+import { useAccount } from '../../data/account/AccountProvider';
+import { useDeleteAccount } from '../../data/account/useDeleteAccount';
 import { Info } from './Info';
 import { PagesButton } from './PagesButton';
 import { rateApp } from './rateApp';
@@ -26,9 +23,6 @@ import { SettingsButton } from './SettingsButton';
 import { colors, radii, spacing } from '../../ui/theme';
 
 export type ProfileProps = RouterTabScreenProps<'Profil'>;
-
-/** The stored record; undefined until the first read completes. */
-type Displayed = PhoneNumberRecord | null | undefined;
 
 function tell(message: string): void {
   alertDialog.show(translate('warning'), message, [{ text: translate('ok') }]);
@@ -56,27 +50,21 @@ async function shareApp() {
 
 /** The "Profil" tab: the device's registered number, its registration dialog, and the settings rows. */
 export function Profile({ navigation, route }: ProfileProps) {
-  const [displayed, setDisplayed] = useState<Displayed>(undefined);
+  const { account, loaded, setSharing, reload } = useAccount();
+  const { deleteAccount, deleting } = useDeleteAccount();
+  // Undefined until the store has been read.
+  const displayed = loaded ? account.record : undefined;
   const [number, setNumber] = useState('');
   const [country, setCountry] = useState<CountryEntry | null>(() => findCountry(device.regionCode()));
   const [modalOpen, setModalOpen] = useState(false);
-  const [sharing, setSharingShown] = useState(true);
-  const [deleting, setDeleting] = useState(false);
 
-  const checkNumber = useCallback(async () => {
-    const record = await GetPhoneNumber();
-    setDisplayed(record);
-    setNumber(record?.NumberLocality ?? '');
-    const registered = findCountry(record?.CountryCode);
+  // The registration dialog starts from the registered number, whenever that changes.
+  useEffect(() => {
+    if (!loaded) return;
+    setNumber(account.record?.NumberLocality ?? '');
+    const registered = findCountry(account.record?.CountryCode);
     if (registered) setCountry(registered);
-    setSharingShown(await isSharingOn());
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void checkNumber();
-    }, [checkNumber]),
-  );
+  }, [loaded, account.record]);
 
   // Other screens send an unregistered user here with `register`; any other value closes the dialog.
   const params = route.params;
@@ -87,13 +75,11 @@ export function Profile({ navigation, route }: ProfileProps) {
   const openPage = (uri: string) => navigation.navigate('WebView', { uri });
 
   const eraseEverything = async () => {
-    setDeleting(true);
-    const outcome = await deleteMyData().finally(() => setDeleting(false));
+    const outcome = await deleteAccount();
     if (outcome.kind === 'failed') {
       tell(`${translate('delete_my_data_failed')} ${translate(outcome.reason)}`);
       return;
     }
-    await checkNumber();
     alertDialog.show(translate('delete_my_data'), translate('delete_my_data_done'), [{ text: translate('ok') }]);
   };
 
@@ -106,11 +92,7 @@ export function Profile({ navigation, route }: ProfileProps) {
   };
 
   const switchSharing = (on: boolean) => {
-    setSharingShown(on);
-    setSharing(on).catch((error: unknown) => {
-      logger.error('The sharing switch could not be stored:', error);
-      setSharingShown(!on);
-    });
+    setSharing(on).catch((error: unknown) => logger.error('The sharing switch could not be stored:', error));
   };
 
   return (
@@ -146,7 +128,7 @@ export function Profile({ navigation, route }: ProfileProps) {
               <RText style={styles.headingSubtitle}>{translate('sharing_switch_subtitle')}</RText>
             </View>
             <Switch
-              value={sharing}
+              value={account.sharing}
               onValueChange={switchSharing}
               accessibilityLabel={translate('sharing_switch')}
               testID="profile-sharing-switch"
@@ -201,7 +183,7 @@ export function Profile({ navigation, route }: ProfileProps) {
           openPage(uri);
         }}
         onRegistered={() => {
-          void checkNumber();
+          void reload();
           setModalOpen(false);
         }}
       />

@@ -19,7 +19,7 @@ import {
   type CodeSending,
   type PendingVerification,
   type RegisterOutcome,
-} from './registerNumber';
+} from '../../data/account/registerNumber';
 import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Modal, Pressable } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { queryClient } from '../../data/queryClient';
+import { queryKeys } from '../../data/queryKeys';
 import { memoryEscapeKey } from '../../platform/escapeKey/memory';
 import { SetPhoneNumber } from '../../store/phoneNumber';
 import { STORED } from '../../store/keys';
@@ -32,12 +34,14 @@ function renderTrack(record: PhoneNumberRecord | null = RECORD) {
   renderWithPlatform(<TrackScreen />, { stored: record ? { [STORED.phoneNumber.name]: JSON.stringify(record) } : {} });
 }
 
-/** Opens the dialog; the own number is then being read, so it shows only the spinner at first. */
-async function open() {
+/** Opens the dialog; while the own number is first read it shows only the spinner. */
+async function open({ first = false } = {}) {
   fireEvent.press(screen.getByTestId('lookup-without-access'));
-  expect(screen.getByTestId('access-dialog-spinner')).toBeOnTheScreen();
-  expect(screen.queryByTestId('access-dialog-continue')).toBeNull();
-  expect(screen.queryByTestId('access-dialog-qr')).toBeNull();
+  if (first) {
+    expect(screen.getByTestId('access-dialog-spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('access-dialog-continue')).toBeNull();
+    expect(screen.queryByTestId('access-dialog-qr')).toBeNull();
+  }
   expect(await screen.findByTestId('access-dialog-continue')).toBeOnTheScreen();
   expect(screen.queryByTestId('access-dialog-spinner')).toBeNull();
 }
@@ -57,7 +61,7 @@ describe('AccessPermissionDialog', () => {
 
   it('opens on the code tab with the permission code of the own number, 140 square in the accent colour on white', async () => {
     renderTrack();
-    await open();
+    await open({ first: true });
     // Titled by what happened, and named so as a dialog.
     expect(screen.getByText('Your friend needs to grant access to your phone number.')).toBeOnTheScreen();
     expect(screen.queryByText('Secure Settings')).toBeNull();
@@ -114,8 +118,10 @@ describe('AccessPermissionDialog', () => {
     expect(screen.getByTestId('access-dialog-unregistered')).toBeOnTheScreen();
     await pressContinue();
 
-    // Registered on the profile tab while the track screen (and its dialog) lives on.
+    // Registered on the profile tab while the track screen (and its dialog) lives on: the
+    // registration stores the record and has the account read again.
     await act(() => SetPhoneNumber({ ...RECORD, GeneralNumber: '+4915112345678' }));
+    await act(() => queryClient.invalidateQueries({ queryKey: queryKeys.account }));
     await open();
     expect(screen.queryByTestId('access-dialog-unregistered')).toBeNull();
     expect(screen.getByTestId('access-dialog-number')).toHaveTextContent('+4915112345678', { exact: true });

@@ -1,4 +1,4 @@
-import { buildPermissionCode, type PhoneNumberRecord } from '@tavrin/protocol';
+import { buildPermissionCode } from '@tavrin/protocol';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { escapeKey } from '../../platform/escapeKey';
-import { GetPhoneNumber } from '../../store/phoneNumber';
+import { useAccount } from '../../data/account/AccountProvider';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
@@ -37,28 +37,10 @@ export function AccessPermissionDialog({ showAccessPermissionDialog: show, handl
   const { height } = useWindowDimensions();
   const sheet = useSheetLayout();
   const [tab, setTab] = useState<Tab>('code');
-  const [record, setRecord] = useState<PhoneNumberRecord | null>(null);
-  const [busy, setBusy] = useState(true);
-  // Each opening starts busy at once, so the number of an earlier opening never flashes up.
-  const [wasShown, setWasShown] = useState(false);
-  if (show !== wasShown) {
-    setWasShown(show);
-    if (show) setBusy(true);
-  }
-
-  useEffect(() => {
-    if (!show) return;
-    let current = true;
-    // GetPhoneNumber logs its own failures and then gives null.
-    void GetPhoneNumber().then((read) => {
-      if (!current) return;
-      setRecord(read);
-      setBusy(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [show]);
+  // Busy until the account has been read (its store failing reads as no number).
+  const { account, loaded } = useAccount();
+  const record = account.record;
+  const busy = !loaded;
 
   // A keyboard's Escape does what Continue does; a phone's back button still leaves it open.
   useEffect(() => (show ? escapeKey.subscribe(handleAccessPermissionDialog) : undefined), [show, handleAccessPermissionDialog]);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import pinImage from '../../../main/icons/location-pin.png';
@@ -6,14 +6,13 @@ import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { MapMarker } from '../../platform/map';
 import type { MapMarkerHandle, MarkerPin } from '../../platform/map/types';
-import { FetchAddress } from '../../server/FetchAddress';
-import { logger } from '../../store/logger';
 import { Glyph, type GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { batteryText, recordedTimeText } from './cardTexts';
 import { crossingLine } from './crossingLine';
 import type { MarkerRecord } from './markerRecord';
-import { useLatestCrossing } from './useLatestCrossing';
+import { useAddress } from '../../data/positions/useAddress';
+import { useLatestCrossing } from '../../data/positions/useLatestCrossing';
 import { colors, radii, spacing } from '../../ui/theme';
 import { useLater } from '../../ui/useLater';
 
@@ -45,27 +44,6 @@ export function activityLabel(activity: string): TranslationKey {
 /** The icon beside the activity: a walker only for an activity known to be one. */
 function activityGlyph(activity: string): GlyphName {
   return activityLabel(activity) === 'unknown' ? 'circle-question' : 'walking';
-}
-
-/** The reverse-geocoded address of a coordinate: "" until known, "-" when the service knows none. */
-function useAddress(latitude: number, longitude: number): string {
-  const [address, setAddress] = useState('');
-  useEffect(() => {
-    // (0, 0) is no fix (the service's placeholder), so it is not worth a request.
-    if (latitude === 0 && longitude === 0) return;
-    let current = true;
-    FetchAddress({ coords: { latitude, longitude } }).then(
-      (text) => {
-        // An answer for an earlier coordinate or for a marker no longer shown is dropped.
-        if (current) setAddress(text === '' ? '-' : text);
-      },
-      (error: unknown) => logger.error('Address fetch error:', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [latitude, longitude]);
-  return address;
 }
 
 function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps) {

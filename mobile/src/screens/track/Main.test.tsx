@@ -328,7 +328,7 @@ describe('Find Location', () => {
     await waitFor(() => expect(server.paths().filter((path) => path !== 'geocoding')).toEqual(paths));
   });
 
-  it('takes a "check-permission" reply without data as no answer, not as a refusal', async () => {
+  it('takes a "check-permission" reply without data as a failure of the tracker, not as a refusal', async () => {
     server.uninstall();
     const tracker = new FakeTracker().install();
     try {
@@ -336,9 +336,9 @@ describe('Find Location', () => {
       typeNumber('5321234567');
       await pressFind();
       await waitFor(() => expect(tracker.paths()).toEqual(['check-permission']));
-      await sleep(20);
+      await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
       expect(screen.queryByTestId('access-dialog')).toBeNull();
-      expect(memoryAlert.shown()).toEqual([]);
+      expect(memoryAlert.shown()[0]?.message).toBe('The tracker has a problem right now. Please try again later.');
     } finally {
       tracker.uninstall();
     }

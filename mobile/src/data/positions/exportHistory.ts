@@ -1,13 +1,14 @@
-import { EXPORT_FILES, EXPORT_MAX_DAYS, type ExportFormat } from '@tavrin/protocol';
+import { EXPORT_FILES, EXPORT_MAX_DAYS, type ExportFormat, type PhoneNumberRecord } from '@tavrin/protocol';
+import { useMutation } from '@tanstack/react-query';
 
 import type { TranslationKey } from '../../i18n/tables/en';
 import { files } from '../../platform/files';
 import type { SaveOutcome } from '../../platform/files/types';
-import { RequestClass } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
-import { GetPhoneNumber } from '../../store/phoneNumber';
 import { localTimestamp } from '../../tracking/positionRecord';
+import { useAccount } from '../account/AccountProvider';
+import { trackerClient } from '../trackerClient';
 
 /** A file of many days takes the tracker longer than a reply. */
 const EXPORT_TIMEOUT_MS = 120_000;
@@ -17,12 +18,8 @@ const dayText = (date: Date) => localTimestamp(startOfDay(date)).slice(0, 10);
 
 /** The days from `first` to `last`, both included, counted on the calendar. */
 export function daysBetween(first: Date, last: Date): number {
-  const a = startOfDay(first);
-  const b = startOfDay(last);
-  return (
-    Math.round((Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) - Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) / 86_400_000) +
-    1
-  );
+  const utcDay = (date: Date) => Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((utcDay(last) - utcDay(first)) / 86_400_000) + 1;
 }
 
 /** The range from the start of `first` to the start of the day after `last`, in the phone's zone. */
@@ -30,6 +27,13 @@ export function exportRange(first: Date, last: Date): { start: string; end: stri
   const end = startOfDay(last);
   end.setDate(end.getDate() + 1);
   return { start: localTimestamp(startOfDay(first)), end: localTimestamp(end) };
+}
+
+/** The days and the format of an export. */
+export interface ExportChoice {
+  first: Date;
+  last: Date;
+  format: ExportFormat;
 }
 
 /** How an export ended. */
@@ -42,29 +46,35 @@ export type ExportOutcome =
 
 /**
  * Fetches the own positions of the days from `first` to `last` in `format` and hands the file over
- * (share sheet on phones, a download in browsers). Never fails: a failure ends as `failed`.
+ * (the share sheet on phones, a download in browsers). Never fails: a failure ends as `failed`.
  */
-export async function exportHistory(first: Date, last: Date, format: ExportFormat, client = new RequestClass()): Promise<ExportOutcome> {
+export async function exportHistory(
+  own: PhoneNumberRecord | null,
+  { first, last, format }: ExportChoice,
+  client = trackerClient,
+): Promise<ExportOutcome> {
   const days = daysBetween(first, last);
   if (days < 1 || days > EXPORT_MAX_DAYS) return { kind: 'too-long' };
-  const own = await GetPhoneNumber();
   if (!own) return { kind: 'not-registered' };
-  let text: string;
-  try {
-    text = await client.requestFile(
-      'history/export',
-      { telefon: own.GeneralNumber, ...exportRange(first, last), format },
-      EXPORT_TIMEOUT_MS,
-    );
-  } catch (error) {
-    return { kind: 'failed', reason: failureText(error) };
-  }
+  const outcome = await client.requestFile(
+    'history/export',
+    { telefon: own.GeneralNumber, ...exportRange(first, last), format },
+    EXPORT_TIMEOUT_MS,
+  );
+  if (!outcome.ok) return { kind: 'failed', reason: failureText(outcome.failure) };
   const { mediaType, extension } = EXPORT_FILES[format];
   const range = days === 1 ? dayText(first) : `${dayText(first)}_${dayText(last)}`;
   try {
-    return { kind: 'saved', how: await files.save({ name: `tavrin-${range}.${extension}`, mediaType, text }) };
+    return { kind: 'saved', how: await files.save({ name: `tavrin-${range}.${extension}`, mediaType, text: outcome.reply }) };
   } catch (error) {
     logger.error('The export file could not be handed over:', error);
     return { kind: 'failed', reason: 'export_not_made' };
   }
+}
+
+/** Exports the own history: a request that reads, but hands a file over, so a mutation rather than a query. */
+export function useExportHistory() {
+  const { account } = useAccount();
+  const { mutateAsync } = useMutation({ mutationFn: (choice: ExportChoice) => exportHistory(account.record, choice) });
+  return mutateAsync;
 }

@@ -4,8 +4,8 @@ import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
 import { alertDialog } from '../../platform/alert';
 import { phoneDetails } from '../../server/phoneDetails';
-import { HttpStatusError, RequestClass } from '../../server/RequestClass';
-import { failureText } from '../../server/requestFailure';
+import type { RequestClass, RequestFailure } from '../../server/RequestClass';
+import { errorText, failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { SetPhoneNumber } from '../../store/phoneNumber';
 import { udid } from '../../store/udid';
@@ -13,6 +13,8 @@ import { startSharing } from '../../tracking/sharing';
 import type { CountryEntry } from '../../ui/countries';
 import { formatSeconds } from '../../i18n/formats';
 import { impossibleNumberText, readNumber } from '../../ui/readNumber';
+import { warn } from '../../ui/warn';
+import { trackerClient } from '../trackerClient';
 
 /*
  * Registration in one or two steps, so that the same dialog serves a tracker that verifies numbers
@@ -53,14 +55,23 @@ export interface RegisterInput {
 
 const STOPPED: RegisterOutcome = { step: 'stopped' };
 const CODE_PATTERN = /^[0-9]{6}$/;
-const HTTP_TOO_MANY_REQUESTS = 429;
+
+/** An exchange that brought no reply to act on: the registration stops with an alert that says why. */
+class Failed extends Error {
+  constructor(readonly failure: RequestFailure) {
+    super(`Registration request failed (${failure})`);
+  }
+}
+
+/** Why a step stopped: a request's failure, or the numbering plans that could not be fetched. */
+const stopText = (error: unknown) => (error instanceof Failed ? failureText(error.failure) : errorText(error));
 
 function say(message: string): RegisterOutcome {
-  alertDialog.show(translate('warning'), message, [{ text: translate('ok') }]);
+  warn(message);
   return STOPPED;
 }
 
-const warn = (message: TranslationKey) => say(translate(message));
+const stop = (message: TranslationKey) => say(translate(message));
 
 /** What the dialog tells of a code asked for: it is on its way, or the one sent moments ago still holds. */
 export function codeSendingText(sending: CodeSending): string {
@@ -74,8 +85,8 @@ async function told(attempt: () => Promise<RegisterOutcome>): Promise<RegisterOu
   try {
     return await attempt();
   } catch (error) {
-    logger.log('Registration stopped:', error);
-    return warn(failureText(error));
+    logger.log('Registration stopped:', error instanceof Failed ? error.failure : error);
+    return stop(stopText(error));
   }
 }
 
@@ -84,31 +95,28 @@ async function told(attempt: () => Promise<RegisterOutcome>): Promise<RegisterOu
  * it back when one went out moments ago. Gives the reason for a refusal, or what became of the code.
  */
 async function askNumberControl(client: RequestClass, telefon: string): Promise<{ refusal: TranslationKey } | CodeSending> {
-  let reply;
-  try {
-    reply = await client.request('number-control', { session: await udid(), telefon });
-  } catch (error) {
-    // A code asked for again too soon: the person can do something about that, so say it.
-    if (error instanceof HttpStatusError && error.status === HTTP_TOO_MANY_REQUESTS) return { refusal: 'verification_code_not_sent' };
-    throw error;
-  }
+  const outcome = await client.request('number-control', { session: await udid(), telefon });
+  // A code asked for again too soon: the person can do something about that, so say it.
+  if (!outcome.ok && outcome.failure === 'busy') return { refusal: 'verification_code_not_sent' };
+  if (!outcome.ok) throw new Failed(outcome.failure);
+  const reply = outcome.reply;
   if (reply.status === STATUS.codeNotSent) return { refusal: 'verification_code_not_sent' };
-  if (!reply.data?.status) return { refusal: 'already_using_this_number' };
+  if (!reply.data.status) return { refusal: 'already_using_this_number' };
   const resendIn = reply.data.resendIn;
   return reply.status === STATUS.codePending && resendIn !== undefined ? { sent: false, resendIn } : { sent: true };
 }
 
-function logIn(client: RequestClass, telefon: string, kod?: string) {
-  return client.login({ fcm: '-', telefon, apn: '-', ...(kod === undefined ? {} : { kod }) });
+async function logIn(client: RequestClass, telefon: string, kod?: string) {
+  const outcome = await client.login({ fcm: '-', telefon, apn: '-', ...(kod === undefined ? {} : { kod }) });
+  if (!outcome.ok) throw new Failed(outcome.failure);
+  return outcome.reply;
 }
 
 /** With a token for the number: sends the phone details, keeps the record and starts sharing. */
 async function complete(client: RequestClass, record: PhoneNumberRecord): Promise<RegisterOutcome> {
-  try {
-    await client.request('phone-details/set', phoneDetails(record));
-  } catch {
-    // The number is registered with the tracker now; start-up sends the details again.
-  }
+  // A failure is the client's to log: the number is registered with the tracker now, and start-up
+  // sends the details again.
+  await client.request('phone-details/set', phoneDetails(record));
   await SetPhoneNumber(record);
   // A new user is to be found at once, not from the next launch on.
   await startSharing();
@@ -116,14 +124,14 @@ async function complete(client: RequestClass, record: PhoneNumberRecord): Promis
 }
 
 /** The first step: checks the typed number, asks "number-control" and logs in without a code. */
-export function registerNumber({ typed, country }: RegisterInput, client = new RequestClass()): Promise<RegisterOutcome> {
+export function registerNumber({ typed, country }: RegisterInput, client = trackerClient): Promise<RegisterOutcome> {
   return told(async () => {
     const reading = await readNumber(country, typed);
     if (reading.kind === 'impossible') return say(impossibleNumberText(reading, typed));
     const telefon = reading.number;
 
     const control = await askNumberControl(client, telefon);
-    if ('refusal' in control) return warn(control.refusal);
+    if ('refusal' in control) return stop(control.refusal);
 
     // The number's own country: a number typed with its calling code ("+44 …") is of that country,
     // whichever one the picker showed.
@@ -136,31 +144,31 @@ export function registerNumber({ typed, country }: RegisterInput, client = new R
     const reply = await logIn(client, telefon);
     if (isSuccess(reply.status)) return complete(client, record);
     if (reply.status === STATUS.codeRequired) return { step: 'code', pending: { record }, sending: control };
-    return warn('register_process_unsuccess');
+    return stop('register_process_unsuccess');
   });
 }
 
 /** The second step: logs in with the code that the tracker sent by SMS. */
-export function verifyCode(pending: PendingVerification, typedCode: string, client = new RequestClass()): Promise<RegisterOutcome> {
+export function verifyCode(pending: PendingVerification, typedCode: string, client = trackerClient): Promise<RegisterOutcome> {
   return told(async () => {
     const kod = typedCode.replace(/\s/g, '');
-    if (!CODE_PATTERN.test(kod)) return warn('verification_code_invalid');
+    if (!CODE_PATTERN.test(kod)) return stop('verification_code_invalid');
     const reply = await logIn(client, pending.record.GeneralNumber, kod);
     if (isSuccess(reply.status)) return complete(client, pending.record);
-    if (reply.status === STATUS.wrongCode) return warn('verification_wrong_code');
-    if (reply.status === STATUS.codeExpired) return warn('verification_code_expired');
-    return warn('register_process_unsuccess');
+    if (reply.status === STATUS.wrongCode) return stop('verification_wrong_code');
+    if (reply.status === STATUS.codeExpired) return stop('verification_code_expired');
+    return stop('register_process_unsuccess');
   });
 }
 
 /** Asks for a new code: what became of it, or null when the request was refused or failed (an alert said why). */
-export async function resendCode(pending: PendingVerification, client = new RequestClass()): Promise<CodeSending | null> {
+export async function resendCode(pending: PendingVerification, client = trackerClient): Promise<CodeSending | null> {
   try {
     const control = await askNumberControl(client, pending.record.GeneralNumber);
     if (!('refusal' in control)) return control;
-    warn(control.refusal);
+    stop(control.refusal);
   } catch (error) {
-    warn(failureText(error));
+    stop(stopText(error));
   }
   return null;
 }

@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+import { DataScope } from '../data/DataScope';
+import { AreaSelector as AreaSelectorScreen } from '../screens/areas/AreaSelector';
+import { Area as AreaScreen } from '../screens/areas/Area';
+import { Map as MapScreen } from '../screens/history/Map';
+import { Contacts as ContactsScreen } from '../screens/permissions/Contacts';
+import { ScanScreen as ScanScreenScreen } from '../screens/permissions/ScanScreen';
+import { Web as WebScreen } from '../screens/profile/Web';
+import { Router as RouterScreen } from './Router';
+
+/*
+ * Every screen after the introduction, each in the data layer's scope. They come in one bundle, so
+ * that what they share (the data layer, the shared UI) is fetched with them and never with the
+ * introduction; the map library, the code scanner and the numbering plans still come on first use.
+ */
+
+function scoped<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function Scoped(props: P) {
+    return (
+      <DataScope>
+        <Screen {...props} />
+      </DataScope>
+    );
+  };
+}
+
+export const Router = scoped(RouterScreen);
+export const Web = scoped(WebScreen);
+export const Map = scoped(MapScreen);
+export const AreaSelector = scoped(AreaSelectorScreen);
+export const Contacts = scoped(ContactsScreen);
+export const Area = scoped(AreaScreen);
+export const ScanScreen = scoped(ScanScreenScreen);

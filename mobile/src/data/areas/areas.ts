@@ -1,0 +1,53 @@
+import type { GeofenceDefinition } from '@tavrin/protocol';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { areaChange, type AreaChange } from '../../screens/areas/areaChange';
+import { failureText } from '../../server/requestFailure';
+import { logger } from '../../store/logger';
+import { syncGeofences } from '../../tracking/syncGeofences';
+import { useAccount } from '../account/AccountProvider';
+import { queryKeys } from '../queryKeys';
+import { replyOf, trackerClient } from '../trackerClient';
+import { useShown } from '../useShown';
+
+/** The user's areas as the tracker holds them, asked whenever the screen is shown; a failure keeps the list. */
+export function useAreas(): GeofenceDefinition[] {
+  const { account, loaded } = useAccount();
+  const numara = account.record?.GeneralNumber;
+  // Asked each time the screen is shown: a tab that is built but not selected waits.
+  const shown = useShown();
+  const { data } = useQuery({
+    queryKey: queryKeys.areas(numara),
+    queryFn: async () => replyOf(await trackerClient.request('geofence-list', { numara })).data,
+    enabled: loaded && shown,
+  });
+  return data ?? [];
+}
+
+/** An add or a remove of one of the own areas. */
+export type AreaEdit = { add: GeofenceDefinition } | { remove: string };
+
+/**
+ * Sends an add or a remove for the registered number. A change made reloads the list and brings
+ * the device's geofences up to date at once (a saved area is watched from now, not from the next
+ * launch); a refusal or a failure says why.
+ */
+export function useChangeArea() {
+  const { account } = useAccount();
+  const queries = useQueryClient();
+  const { mutateAsync } = useMutation({
+    async mutationFn(edit: AreaEdit): Promise<AreaChange> {
+      const numara = account.record?.GeneralNumber ?? '';
+      const outcome =
+        'add' in edit
+          ? await trackerClient.request('geofence-add', { numara, ...edit.add })
+          : await trackerClient.request('geofence-remove', { numara, identifier: edit.remove });
+      return outcome.ok ? areaChange(outcome.reply.status) : { kind: 'refused', message: failureText(outcome.failure) };
+    },
+    async onSuccess(change) {
+      if (change.kind !== 'saved') return;
+      syncGeofences(account.record).catch((error: unknown) => logger.error('The geofences could not be brought up to date:', error));
+      await queries.invalidateQueries({ queryKey: ['areas'] });
+    },
+  });
+  return mutateAsync;
+}

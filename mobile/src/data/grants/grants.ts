@@ -1,0 +1,85 @@
+import { isSuccess, type PermissionEntry, type PhoneNumberRecord } from '@tavrin/protocol';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { TranslationKey } from '../../i18n/tables/en';
+import type { Outcome } from '../../server/RequestClass';
+import { failureText } from '../../server/requestFailure';
+import { useAccount } from '../account/AccountProvider';
+import { queryKeys } from '../queryKeys';
+import { useShown } from '../useShown';
+import { replyOf, trackerClient } from '../trackerClient';
+
+/** How a request that changes a grant ended. */
+export type ChangeOutcome =
+  /** The tracker made the change. */
+  | 'done'
+  /** The tracker answered without success. */
+  | 'refused'
+  /** No reply to act on: why, in words for the person. */
+  | { failed: TranslationKey };
+
+/** What to tell of a change that was not done: why the request failed, else `refused`. */
+export function notDoneText(outcome: Exclude<ChangeOutcome, 'done'>, refused: TranslationKey): TranslationKey {
+  return outcome === 'refused' ? refused : outcome.failed;
+}
+
+function changeOutcome(outcome: Outcome<'add-permission' | 'remove-permission'>): ChangeOutcome {
+  if (!outcome.ok) return { failed: failureText(outcome.failure) };
+  return isSuccess(outcome.reply.status) ? 'done' : 'refused';
+}
+
+/** Lets `permitted` see the own position. */
+export async function addPermission(own: PhoneNumberRecord | null, permitted: string, client = trackerClient): Promise<ChangeOutcome> {
+  if (!own) return 'refused';
+  return changeOutcome(await client.request('add-permission', { telefon: own.GeneralNumber, izinverilenno: permitted }));
+}
+
+/** Takes a grant back, naming the number exactly as the list gave it. */
+export async function removePermission(own: PhoneNumberRecord | null, entry: PermissionEntry, client = trackerClient): Promise<ChangeOutcome> {
+  if (!own) return 'refused';
+  return changeOutcome(await client.request('remove-permission', { telefon: own.GeneralNumber, izinverilenno: entry.IzinVerilenNo }));
+}
+
+/**
+ * The own grants in the tracker's order, asked whenever the screen is shown; without a registered
+ * number (no log-in, nothing to list) none. A failed request keeps the list that is shown.
+ */
+export function useGrants(): PermissionEntry[] {
+  const { account, loaded } = useAccount();
+  const own = account.record?.GeneralNumber;
+  const shown = useShown();
+  const { data } = useQuery({
+    queryKey: queryKeys.grants(own ?? ''),
+    queryFn: async () => replyOf(await trackerClient.request('list-permission', { telefon: own ?? '' })).data,
+    enabled: loaded && own !== undefined && shown,
+  });
+  return own === undefined ? [] : (data ?? []);
+}
+
+/** Grants `permitted`; a grant made refreshes the list. */
+export function useAddGrant() {
+  const { account } = useAccount();
+  const queries = useQueryClient();
+  const { mutateAsync } = useMutation({
+    mutationFn: (permitted: string) => addPermission(account.record, permitted),
+    onSuccess: (outcome) => (outcome === 'done' ? queries.invalidateQueries({ queryKey: ['grants'] }) : undefined),
+  });
+  return mutateAsync;
+}
+
+/** Takes a grant back; a change made refreshes the list. */
+export function useRemoveGrant() {
+  const { account } = useAccount();
+  const queries = useQueryClient();
+  const { mutateAsync } = useMutation({
+    mutationFn: (entry: PermissionEntry) => removePermission(account.record, entry),
+    onSuccess: (outcome, entry) => {
+      if (outcome !== 'done') return;
+      // Gone at once; the list asked again then shows the tracker's own.
+      queries.setQueriesData<PermissionEntry[]>({ queryKey: ['grants'] }, (shown) =>
+        shown?.filter((listed) => listed.IzinVerilenNo !== entry.IzinVerilenNo),
+      );
+      return queries.invalidateQueries({ queryKey: ['grants'] });
+    },
+  });
+  return mutateAsync;
+}

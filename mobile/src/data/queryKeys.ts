@@ -1,0 +1,10 @@
+/** Every query's key, in one place: a mutation invalidates by these. */
+export const queryKeys = {
+  account: ['account'] as const,
+  grants: (own: string) => ['grants', own] as const,
+  links: (own: string) => ['links', own] as const,
+  areas: (own: string | undefined) => ['areas', own ?? ''] as const,
+  latestCrossing: (telefon: string) => ['latestCrossing', telefon] as const,
+  dayPath: (lookup: string, day: string) => ['dayPath', lookup, day] as const,
+  address: (latitude: number, longitude: number) => ['address', latitude, longitude] as const,
+};

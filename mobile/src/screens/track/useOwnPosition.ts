@@ -1,0 +1,89 @@
+import type { PositionRecord } from '@tavrin/protocol';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { emitter } from '../../events/emitter';
+import { translate } from '../../i18n/translate';
+import { device } from '../../platform/device';
+import type { LocationAuthorization } from '../../platform/location/types';
+import { push } from '../../platform/push';
+import { logger } from '../../store/logger';
+import { backgroundLocation } from '../../tracking/backgroundLocation';
+import { batteryPercent, locUpdated, type OwnPosition, type OwnPositionOutcome, type OwnPositionState } from './locUpdated';
+
+/** One fix for the own marker: at most 30 s, a fix up to 2 s old will do, best of 3 samples within 10 m. */
+const CURRENT_POSITION = { timeout: 30_000, maximumAge: 2000, desiredAccuracy: 10, samples: 3 };
+
+const granted = (authorization: LocationAuthorization) => authorization === 'whenInUse' || authorization === 'always';
+
+export type AcceptedPosition = Extract<OwnPositionOutcome, { kind: 'accepted' }>;
+
+/**
+ * The own position on the track screen: from the bus until the first accepted one, and from the
+ * position step that each "requestLocation" runs (the screen publishes one when first shown).
+ * `state` is what the screen shows now; `onAccepted` shows an accepted position.
+ */
+export function useOwnPosition(state: RefObject<OwnPositionState>, onAccepted: (outcome: AcceptedPosition) => void): void {
+  const listener = useRef<((record?: PositionRecord) => void) | null>(null);
+
+  const applyOwnPosition = useCallback(
+    async (record: OwnPosition) => {
+      // The charge is read first, so that the decision and its changes happen in one step: a lookup
+      // that ends meanwhile cannot be overwritten by the own marker.
+      const battery = batteryPercent(await device.batteryLevel().catch(() => null));
+      const outcome = locUpdated(record, state.current, battery, translate('you'));
+      if (outcome.kind === 'invalid') {
+        logger.log('Geçersiz konum, güncelleme yapılmıyor:', outcome.latitude, outcome.longitude);
+        return;
+      }
+      if (outcome.kind !== 'accepted') return;
+      onAccepted(outcome);
+      if (outcome.first && listener.current) {
+        emitter.unsubscribe('locationUpdated', listener.current);
+        listener.current = null;
+      }
+      state.current.lastAccepted = outcome.position;
+    },
+    [state, onAccepted],
+  );
+
+  const getLocation = useCallback(async () => {
+    try {
+      // iOS: the when-in-use authorisation; Android: the fine-location permission. A browser takes the
+      // Android branch: its one geolocation prompt, granted or not.
+      if (!granted(await backgroundLocation.requestAuthorization('WhenInUse'))) return;
+      await push.requestPermission();
+      await applyOwnPosition(await backgroundLocation.currentPosition(CURRENT_POSITION));
+    } catch (error) {
+      logger.log('The own position could not be taken:', error);
+    }
+  }, [applyOwnPosition]);
+
+  const request = useCallback(async () => {
+    let reconfigured = false;
+    try {
+      // Start-up turns the service's own alert about missing location access off; here it may speak.
+      await backgroundLocation.configure({ disableLocationAuthorizationAlert: false });
+      reconfigured = true;
+    } catch (error) {
+      logger.log('The location service could not be reconfigured:', error);
+    }
+    if (reconfigured) await getLocation();
+    await getLocation();
+  }, [getLocation]);
+
+  // First show: listen to both events, then ask for the own position once.
+  useEffect(() => {
+    const onRequest = () => void request();
+    const onLocation = (record?: PositionRecord) => {
+      if (record) void applyOwnPosition(record);
+    };
+    listener.current = onLocation;
+    emitter.subscribe('requestLocation', onRequest);
+    emitter.subscribe('locationUpdated', onLocation);
+    emitter.publish('requestLocation');
+    return () => {
+      emitter.unsubscribe('requestLocation', onRequest);
+      emitter.unsubscribe('locationUpdated', onLocation);
+      listener.current = null;
+    };
+  }, [request, applyOwnPosition]);
+}
