@@ -4,6 +4,7 @@ import { RUN_ENV } from './support/run';
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.test.ts',
   globalSetup: './support/globalSetup.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },

@@ -1,5 +1,5 @@
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox/type';
-import { Reply, StatusReply } from './envelope';
+import { StatusReply, dataReply } from './envelope';
 import { GeofenceDefinition } from './geofence';
 import { ExportFormatSchema } from './historyExport';
 import { LinkAdd, LinkEntry, LinkMade, LinkView, LinkViewRequest } from './links';
@@ -145,11 +145,11 @@ export const endpoints = {
        */
       kod: Type.Optional(Type.String({ maxLength: 16 })),
     }),
-    Reply(Type.Object({ token: Type.Optional(Type.String()) })),
+    dataReply(Type.Object({ token: Type.Optional(Type.String()) })),
   ),
   'number-control': endpoint(
     Type.Object({ session: DeviceId, telefon: PhoneNumber }),
-    Reply(
+    dataReply(
       Type.Object({
         status: Type.Boolean(),
         /** With "code-pending": seconds until a new code may be asked for. */
@@ -168,18 +168,18 @@ export const endpoints = {
   ),
   'bg-geo': endpoint(Type.Object({ deviceId: DeviceId, location: PositionRecord }), StatusReply),
   'geofence-event': endpoint(GeofenceEvent, StatusReply),
-  'geofence-tracking': endpoint(Type.Object({ numara: OwnNumber }), Reply(Type.Array(GeofenceDefinition))),
-  'geofence-list': endpoint(Type.Object({ numara: OwnNumber }), Reply(Type.Array(GeofenceDefinition))),
+  'geofence-tracking': endpoint(Type.Object({ numara: OwnNumber }), dataReply(Type.Array(GeofenceDefinition))),
+  'geofence-list': endpoint(Type.Object({ numara: OwnNumber }), dataReply(Type.Array(GeofenceDefinition))),
   'geofence-add': endpoint(Type.Composite([Type.Object({ numara: OwnNumber }), GeofenceDefinition]), StatusReply),
   'geofence-remove': endpoint(Type.Object({ numara: OwnNumber, identifier: Type.String({ minLength: 1, maxLength: 200 }) }), StatusReply),
   /** The latest crossing of the number's areas, given only while its owner grants the caller. */
-  'geofence-latest': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Object({ crossing: Type.Optional(Crossing) }))),
+  'geofence-latest': endpoint(Type.Object({ telefon: PhoneNumber }), dataReply(Type.Object({ crossing: Type.Optional(Crossing) }))),
   'check-permission': endpoint(
     Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }),
     /** `history`: whether the grant includes the day's path (given where `status` is true). */
-    Reply(Type.Object({ status: Type.Boolean(), history: Type.Optional(Type.Boolean()) })),
+    dataReply(Type.Object({ status: Type.Boolean(), history: Type.Optional(Type.Boolean()) })),
   ),
-  'get-info': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Object({ suan: Type.Optional(LastPosition), ...Presence }))),
+  'get-info': endpoint(Type.Object({ telefon: PhoneNumber }), dataReply(Type.Object({ suan: Type.Optional(LastPosition), ...Presence }))),
   /**
    * A day's path, as `start` (inclusive) and `end` (exclusive): the viewer's calendar day in the
    * viewer's time zone, at most `DAY_RANGE_MAX_MS` long. Without them, `date`: the day of the
@@ -193,7 +193,7 @@ export const endpoints = {
       start: Type.Optional(ZonedTime),
       end: Type.Optional(ZonedTime),
     }),
-    Reply(Type.Array(DayPoint)),
+    dataReply(Type.Array(DayPoint)),
   ),
   /**
    * Grants `izinverilenno` on the terms given (absent: no end, history included). Granting a
@@ -208,12 +208,12 @@ export const endpoints = {
    */
   'change-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber, ...GrantTerms }), StatusReply),
   /** The running grants of the own number, with their terms (an ended grant is not listed). */
-  'list-permission': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Array(PermissionEntry))),
+  'list-permission': endpoint(Type.Object({ telefon: PhoneNumber }), dataReply(Type.Array(PermissionEntry))),
   /**
    * The numbers that grant the caller now (`izinverilenno`, the own number), oldest grant first,
    * each with the grant's terms, whether that person paused sharing, and their latest position.
    */
-  'list-sharers': endpoint(Type.Object({ izinverilenno: PhoneNumber }), Reply(Type.Array(Sharer))),
+  'list-sharers': endpoint(Type.Object({ izinverilenno: PhoneNumber }), dataReply(Type.Array(Sharer))),
   /** The phone's sharing switch: `paused` true while the owner has turned sharing off. */
   'sharing/set': endpoint(Type.Object({ telefon: PhoneNumber, paused: Type.Boolean() }), StatusReply),
   'remove-permission': endpoint(Type.Object({ telefon: PhoneNumber, izinverilenno: PhoneNumber }), StatusReply),

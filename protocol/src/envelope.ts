@@ -51,7 +51,7 @@ export const STATUS = {
 export type StatusText = (typeof STATUS)[keyof typeof STATUS];
 
 /** A reply: `status` and, per endpoint, `data`. */
-export function Reply<T extends TSchema>(data: T) {
+export function dataReply<T extends TSchema>(data: T) {
   return Type.Object({ status: Type.String(), data });
 }
 /** The text of a reply whose `data` is JSON text already (a long list that the database encoded). */

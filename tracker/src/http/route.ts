@@ -13,7 +13,7 @@ type NumberField<P extends EndpointPath> = {
 }[keyof RequestFields<P>] &
   string;
 
-export interface RouteSpec<P extends EndpointPath, B extends TSchema> {
+export interface RouteOptions<P extends EndpointPath, B extends TSchema> {
   /** The body schema, when it is not the envelope and the endpoint's fields. */
   body?: B;
   /** false for the two paths open to anyone: the log-in and the number check. */
@@ -42,7 +42,7 @@ export type RouteHandler<P extends EndpointPath, B extends TSchema> = (
 /** Registers `POST /<path>` of the catalogue with its schemas, its rate limit, authentication and the own-number check. */
 export type ApiRoute = <P extends EndpointPath, B extends TSchema = EnvelopeBody<P>>(
   path: P,
-  spec: RouteSpec<P, B>,
+  options: RouteOptions<P, B>,
   handler: RouteHandler<P, B>,
 ) => void;
 
@@ -53,21 +53,21 @@ export interface ApiRouteDeps {
 
 /**
  * `app` without a type provider: the handler's types come from the endpoint's schemas through
- * `RouteSpec` and `RouteHandler` instead.
+ * `RouteOptions` and `RouteHandler` instead.
  */
 export function createApiRoute(app: FastifyInstance, { authenticate, rateLimits }: ApiRouteDeps): ApiRoute {
   return function route<P extends EndpointPath, B extends TSchema = EnvelopeBody<P>>(
     path: P,
-    spec: RouteSpec<P, B>,
+    options: RouteOptions<P, B>,
     handler: RouteHandler<P, B>,
   ) {
     const preHandler: preHandlerAsyncHookHandler[] = [];
-    const { limitBy, own, numbers = [] } = spec;
+    const { limitBy, own, numbers = [] } = options;
     if (limitBy !== undefined) {
       // The schema has checked the body by now: it is of the route's body type.
       preHandler.push(createRateLimit(app, rateLimits, path, (body) => limitBy(body as Static<B>)));
     }
-    if (spec.authenticated !== false) preHandler.push(authenticate);
+    if (options.authenticated !== false) preHandler.push(authenticate);
     if (own !== undefined) {
       preHandler.push(async (request, reply) => {
         const named = (request.body as Record<string, unknown>)[own];
@@ -86,7 +86,7 @@ export function createApiRoute(app: FastifyInstance, { authenticate, rateLimits 
     }
     app.post(
       `/${path}`,
-      { schema: { body: spec.body ?? withEnvelope(endpoints[path].request), response: replies(path) }, preHandler },
+      { schema: { body: options.body ?? withEnvelope(endpoints[path].request), response: replies(path) }, preHandler },
       // As above: the schema has checked the body.
       (request, reply) => handler(request as unknown as RouteRequest<B>, reply),
     );

@@ -16,6 +16,7 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
+import { warn } from '../../ui/warn';
 
 /** The tab and the stack route of this name take the same parameters. */
 export interface AreaProps {
@@ -31,9 +32,7 @@ function newArea(params: NewAreaParams | undefined): GeofenceDefinition | null {
   return { identifier, latitude: lat, longitude: lng, radius, notifyOnEntry: true, notifyOnExit: true };
 }
 
-function tell(message: TranslationKey): void {
-  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
-}
+const tell = (message: TranslationKey) => warn(translate(message));
 
 /** The areas screen: the user's areas as the tracker holds them, adding and removing them. */
 export function Area({ route }: AreaProps) {

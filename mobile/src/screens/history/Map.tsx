@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackScreenProps } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
-import { alertDialog } from '../../platform/alert';
 import { DatePicker } from '../../platform/datePicker';
 import { device } from '../../platform/device';
 import { MapPolyline, MapView } from '../../platform/map';
@@ -24,6 +23,7 @@ import { ExportButton } from './ExportButton';
 import { historyDayFromParam, historyDayParam } from './historyDay';
 import type { PathPoint } from './dayPath';
 import { colors, radii, spacing } from '../../ui/theme';
+import { warn } from '../../ui/warn';
 import { formatDay } from '../../i18n/formats';
 import { MAP_TILES } from '../../store/settings';
 
@@ -31,9 +31,7 @@ const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: HISTORY_SPAN, longitudeDelta: HISTORY_SPAN };
 
-function warn(message: TranslationKey): void {
-  alertDialog.show(translate('warning'), translate(message), [{ text: translate('ok') }]);
-}
+const tell = (message: TranslationKey) => warn(translate(message));
 
 /** The segments that can be drawn as lines: a point without coordinates stands alone and draws nothing. */
 function drawable(segment: readonly PathPoint[]): segment is LatLng[] {
@@ -65,7 +63,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const dayCrossing = crossing && sameDay(new Date(crossing.time), date) ? crossing : null;
 
   useEffect(() => {
-    if (!isLookupNumber(number)) warn('phone_number_invalid');
+    if (!isLookupNumber(number)) tell('phone_number_invalid');
   }, [number]);
 
   // Each outcome is shown once; the cache gives the same one again until it changes.
@@ -74,7 +72,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
       case undefined:
         return;
       case 'not-permitted':
-        warn('please_receive_friend_permission');
+        tell('please_receive_friend_permission');
         setPath([]);
         setMarkers([]);
         return;
@@ -84,7 +82,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         return;
       case 'failed':
         // The map keeps what it showed and stays usable; the person is told why nothing came.
-        warn(outcome.reason);
+        tell(outcome.reason);
         return;
       case 'found':
         setPath(outcome.path);

@@ -19,16 +19,14 @@ import { ContactsList } from './ContactsList';
 import { LiveLinks } from './LiveLinks';
 import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
 import { colors, radii, spacing } from '../../ui/theme';
+import { warn } from '../../ui/warn';
 import { useAccount } from '../../data/account/AccountProvider';
 import { useRegistration } from '../../data/account/useRegistration';
 import { notDoneText, useAddGrant, useGrants, useRemoveGrant } from '../../data/grants/grants';
 import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
-function say(message: string): void {
-  alertDialog.show(translate('warning'), message, [{ text: translate('ok') }]);
-}
-
-const warn = (message: TranslationKey) => say(translate(message));
+const say = (message: string) => warn(message);
+const tell = (message: TranslationKey) => warn(translate(message));
 
 /** Fixed English, with the platform's own OK button. */
 function permissionError(): void {
@@ -124,7 +122,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       reading = await readNumber(country, typed);
     } catch {
       // The numbering plans are fetched on first use; without a network they cannot be.
-      warn('request_failed_offline');
+      tell('request_failed_offline');
       return;
     }
     if (reading.kind === 'impossible') {
@@ -133,7 +131,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
     }
     const added = await addGrant(reading.number);
     if (added !== 'done') {
-      warn(notDoneText(added, 'grant_permission_unsuccess'));
+      tell(notDoneText(added, 'grant_permission_unsuccess'));
       return;
     }
     closeModal();
@@ -143,7 +141,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
     setBusy(true);
     const outcome = await removeGrant(entry);
     setBusy(false);
-    if (outcome !== 'done') warn(notDoneText(outcome, 'remove_permission_unsuccess_message'));
+    if (outcome !== 'done') tell(notDoneText(outcome, 'remove_permission_unsuccess_message'));
   };
 
   const openPage = (uri: string) => {

@@ -13,6 +13,7 @@ import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
+import { warn } from '../../ui/warn';
 import { useAccount } from '../../data/account/AccountProvider';
 import { useRegistration } from '../../data/account/useRegistration';
 import { notDoneText, useAddGrant } from '../../data/grants/grants';
@@ -33,8 +34,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
   const addGrant = useAddGrant();
 
   // Every message ends with the scanner reading again.
-  const tell = (message: string) =>
-    alertDialog.show(translate('warning'), message, [{ text: translate('ok'), onPress: () => setArmed(true) }]);
+  const tell = (message: string) => warn(message, () => setArmed(true));
   const say = (message: TranslationKey) => tell(translate(message));
 
   const send = async (number: string) => {

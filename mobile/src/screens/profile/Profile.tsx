@@ -21,12 +21,11 @@ import { rateApp } from './rateApp';
 import { RegisterModal } from './RegisterModal';
 import { SettingsButton } from './SettingsButton';
 import { colors, radii, spacing } from '../../ui/theme';
+import { warn } from '../../ui/warn';
 
 export type ProfileProps = RouterTabScreenProps<'Profil'>;
 
-function tell(message: string): void {
-  alertDialog.show(translate('warning'), message, [{ text: translate('ok') }]);
-}
+const tell = (message: string) => warn(message);
 
 /** The share sheet with the app's address; where there is none, the same text goes to the clipboard. */
 async function shareApp() {

@@ -19,7 +19,7 @@ import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
 import { ContactPicker } from '../permissions/ContactPicker';
 import type { ContactSelection } from '../permissions/contactList';
-import { warn } from './warn';
+import { warn } from '../../ui/warn';
 
 export interface LookupPanelProps {
   /** Looks the number up; the panel shows that it is working until this settles. */

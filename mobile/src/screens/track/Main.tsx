@@ -12,7 +12,7 @@ import { LookupPanel } from './LookupPanel';
 import type { MarkerRecord } from './markerRecord';
 import { TrackMap } from './TrackMap';
 import { useOwnPosition, type AcceptedPosition } from './useOwnPosition';
-import { warn } from './warn';
+import { warn } from '../../ui/warn';
 
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
 const LOOKUP_CAMERA_MS = 500;
