@@ -222,9 +222,9 @@ export const endpoints = {
    * received, areas and crossings, phone details and pending codes. `telefon` is the own number.
    */
   /** A link to the caller's live position for someone without the app, running until `until`. */
-  'link/add': endpoint(LinkAdd, Reply(LinkMade)),
+  'link/add': endpoint(LinkAdd, dataReply(LinkMade)),
   /** The caller's running links, oldest first (an ended link is not listed). */
-  'link/list': endpoint(Type.Object({ telefon: PhoneNumber }), Reply(Type.Array(LinkEntry))),
+  'link/list': endpoint(Type.Object({ telefon: PhoneNumber }), dataReply(Type.Array(LinkEntry))),
   /** Ends one of the caller's links at once; "not-found" when none of that id runs. */
   'link/end': endpoint(Type.Object({ telefon: PhoneNumber, id: Type.String({ maxLength: 64 }) }), StatusReply),
   /**
