@@ -63,7 +63,15 @@ const memoryAdapters = ['mobile/src/platform/**/memory.{ts,tsx}', 'mobile/src/pl
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', '**/.expo/**', '**/test-results/**', '**/playwright-report/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      'tracker/data/**',
+      '**/.expo/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,

@@ -23,8 +23,34 @@ export async function watchCspViolations(context: BrowserContext, violations: st
   }, BINDING);
 }
 
-/** Playwright's test, asserting after every test that no page reported a CSP violation. */
-export const test = base.extend<{ cspViolations: string[] }>({
+type WithConnection = Navigator & { connection?: EventTarget };
+
+/**
+ * Chromium's headless shell answers DevTools' offline emulation with the window's `online` and
+ * `offline` events but not with the `change` of `navigator.connection`, which is what the app's
+ * network library listens to where that object exists (as every Chromium has it). The page hears
+ * that change as a full Chromium would send it.
+ */
+async function forwardConnectionChanges(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const { connection } = navigator as WithConnection;
+    if (!connection) return;
+    for (const name of ['online', 'offline']) window.addEventListener(name, () => connection.dispatchEvent(new Event('change')));
+  });
+}
+
+/**
+ * Playwright's test, asserting after every test that no page reported a CSP violation; its
+ * context's pages hear offline emulation as in a full Chromium.
+ */
+export const test = base.extend<{ cspViolations: string[]; connectionChanges: null }>({
+  connectionChanges: [
+    async ({ context }, use) => {
+      await forwardConnectionChanges(context);
+      await use(null);
+    },
+    { auto: true },
+  ],
   cspViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];

@@ -62,6 +62,11 @@ test('B draws an area around itself; its leaving and coming back reach A, whom B
   // The device watches the new area at once.
   await expect.poll(() => pageB.evaluate(() => localStorage.getItem('geofences') ?? '')).toContain('"Home"');
 
+  // A registers: crossings are told only to numbers that have a phone to tell.
+  const phoneA = await phone(browser);
+  const pageA = phoneA.page;
+  await registerOnProfile(pageA, a);
+
   // B steps inside, walks 600 m away and comes back: an entry, an exit and an entry.
   const toA = async () => (await pushedNotifications(run.pushGatewayUrl())).filter(({ number }) => number === a.full);
   for (const [step, at] of [north(10), north(600), HOME].entries()) {
@@ -76,9 +81,6 @@ test('B draws an area around itself; its leaving and coming back reach A, whom B
   expect((await pushedNotifications(run.pushGatewayUrl())).filter(({ number }) => number === c.full)).toEqual([]);
 
   // A looks B up and reads B's latest crossing on B's card.
-  const phoneA = await phone(browser);
-  const pageA = phoneA.page;
-  await registerOnProfile(pageA, a);
   await tab(pageA, 'Takip Et').click();
   await pageA.getByTestId('main-number-input').fill(b.local);
   await pageA.getByTestId('main-find-location').click();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { buildPermissionCode } from '@tavrin/protocol';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
-import { BROWSER_ARGS, chromiumPath } from '../support/chromium';
+import { BROWSER_ARGS, chromiumCaptures, chromiumPath } from '../support/chromium';
 import { freshNumber, type FreshNumber } from '../support/numbers';
 import { writeQrVideo } from '../support/qrVideo';
 import { run } from '../support/run';
@@ -102,6 +102,7 @@ test('B lets A see B by typing A’s number, and takes it back', async ({ browse
 });
 
 test('B grants A by scanning the code of A’s access dialog with the camera', async ({ browser }, testInfo) => {
+  test.skip(!chromiumCaptures(), 'this Chromium has no camera (the headless shell from npm): set CHROMIUM_PATH to a full Chromium');
   const a = freshNumber();
   const b = freshNumber();
   const pageA = await phone(browser, a);

@@ -1,7 +1,6 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { STATUS } from '@tavrin/protocol';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountRoutes } from './accounts/accountRoutes';
 import { createAccountStore } from './accounts/accountStore';
 import { areaRoutes } from './areas/areaRoutes';
@@ -17,7 +16,7 @@ import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
 import { createAuthenticate } from './http/authenticate';
 import { registerJsonBody } from './http/jsonBody';
-import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerSecurityHeaders, securityHeaders } from './http/securityHeaders';
 import { registerWriteLimit } from './http/writeLimit';
 import { isAppPath } from './http/appPath';
 import { createApiRoute } from './http/route';
@@ -34,10 +33,15 @@ import { serveMetrics } from './operations/serveMetrics';
 import { positionRoutes } from './positions/positionRoutes';
 import { createPositionStore } from './positions/positionStore';
 import { createPushSender } from './push/pushSender';
+import { createNotificationStore } from './push/notificationStore';
+import { startOutbox } from './push/outbox';
+import { createTokenGuard } from './accounts/tokenGuard';
+import { createSharedCounts } from './limits/sharedCounts';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { codeSecret } from './verification/codeSecret';
+import { createBudgetAlarm } from './verification/budgetAlarm';
 import { createVerificationStore } from './verification/verificationStore';
 import { systemWallClock, type WallClock } from './wallClock';
 
@@ -97,6 +101,7 @@ export interface AppParts {
  * commits the queued positions and closes the database.
  */
 export async function buildApp(config: Config, { clock, now = systemWallClock }: AppParts = {}): Promise<FastifyInstance> {
+  const headers = securityHeaders(config.webHosts, config.webDir);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -108,6 +113,12 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
     bodyLimit: config.bodyLimit,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // A path that cannot be decoded, or a body of an unknown type, is refused here, past the hooks.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      headers(request, reply);
+      const code = error.statusCode ?? 400;
+      reply.code(code).send({ status: statusOf(code), message: error.message });
+    },
     // Wrong types are refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
     // Behind a reverse proxy the client's address (for the rate limits) and protocol come from its headers.
@@ -130,11 +141,13 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
     throw error;
   }
   const metrics = createMetrics();
-  const accounts = createAccountStore(database);
+  const guard = createTokenGuard(database);
+  const counts = createSharedCounts(database, (error) => app.log.warn({ err: error }, 'request counts: the database did not answer'));
+  const accounts = createAccountStore(database, guard);
   const positions = createPositionStore(database, metrics);
-  const grants = createGrantStore(database.db, now);
-  const areas = createAreaStore(database.db);
-  const links = createLinkStore(database.db, now);
+  const grants = createGrantStore(database.db, now, guard);
+  const areas = createAreaStore(database.db, guard);
+  const links = createLinkStore(database.db, now, guard);
   const geocoder = createGeocoder(
     { addresses: createAddressStore(database.db), places: createPlaceSearchStore(database.db) },
     config.geocoder,
@@ -144,11 +157,13 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
   const authenticate = createAuthenticate(accounts);
   const sms = createSmsSender(config.sms);
   const push = createPushSender(config.push);
+  const outbox = push && startOutbox(createNotificationStore(database), push, app.log, metrics);
   const verification: Verification | undefined = sms && {
     store: createVerificationStore(database.db, CODE_LIMITS),
     sms,
     secret: codeSecret(config.codeSecret, config.dataDir),
     budgets: config.codeBudgets,
+    budgetReached: createBudgetAlarm(app.log, metrics),
   };
   if (verification === undefined) {
     app.log.warn('TAVRIN_SMS is none: phone numbers are not verified; a number belongs to the first device that logs in with it');
@@ -174,12 +189,14 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
   app.addHook('onClose', async () => {
     await retention?.stop();
     await drained();
+    await outbox?.stop();
+    counts.close();
     await positions.close();
     await closeDatabase(database);
   });
 
   registerJsonBody(app);
-  registerSecurityHeaders(app, config.webHosts, config.webDir);
+  registerSecurityHeaders(app, headers);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ status: STATUS.badRequest, message: `Invalid request: ${error.message}` });
@@ -200,25 +217,30 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
   });
 
   await registerApiDocs(app);
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(
     async (api) => {
-      registerWriteLimit(api, config.writeLimitPerDevice);
+      registerWriteLimit(api, counts, config.writeLimitPerDevice);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit });
-      accountRoutes(route, { accounts, positions, tokenTtlDays: config.tokenTtlDays, verification });
+      const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit, counts });
+      accountRoutes(route, { accounts, tokenTtlDays: config.tokenTtlDays, verification });
       positionRoutes(route, { positions, grants, metrics, now });
       grantRoutes(route, { grants, positions, now });
       linkRoutes(route, { links, positions, grants, now });
       exportRoutes(route, { positions, now });
-      areaRoutes(route, { areas, grants, push });
-      geocodingRoutes(typed, { geocoder, accounts, rateLimits: config.rateLimit, anonymousPerMinute: config.geocoder.anonymousPerMinute });
-      healthRoutes(typed, database);
+      areaRoutes(route, { areas, grants, guard, outbox, now });
+      geocodingRoutes(typed, {
+        geocoder,
+        accounts,
+        rateLimits: config.rateLimit,
+        counts,
+        anonymousPerMinute: config.geocoder.anonymousPerMinute,
+      });
+      healthRoutes(typed, database, counts);
     },
     { prefix: '/api' },
   );
   if (config.metrics) serveMetrics(app, metrics);
-  registerLinkPage(app, { links, tiles: createTileProxy(config.tiles), tileSettings: config.tiles, rateLimits: config.rateLimit });
+  registerLinkPage(app, { links, tiles: createTileProxy(config.tiles), tileSettings: config.tiles, rateLimits: config.rateLimit, counts });
   await registerWeb(app, config.webDir);
   return app;
 }

@@ -284,7 +284,9 @@ export function loadConfig(env: Env): Config {
     codeSecret: codeSecretSetting(env),
     tiles: tileSettings(env, geocoder.userAgent),
     codeBudgets: {
-      perAddress: whole(env, 'TAVRIN_CODE_LIMIT_ADDRESS', 10, 1, 1_000_000),
+      perNetwork: whole(env, 'TAVRIN_CODE_LIMIT_ADDRESS', 20, 1, 1_000_000),
+      perNumber: whole(env, 'TAVRIN_CODE_LIMIT_NUMBER', 5, 1, 1_000_000),
+      perCountry: whole(env, 'TAVRIN_CODE_LIMIT_COUNTRY', 100, 1, 10_000_000),
       total: whole(env, 'TAVRIN_CODE_LIMIT_TOTAL', 300, 1, 10_000_000),
     },
   };

@@ -71,8 +71,10 @@ export async function startTracker(
     TAVRIN_WEB_DIR: join(dataDir, 'no-web'),
     TAVRIN_RATE_LIMIT_DEVICE: '1000',
     TAVRIN_RATE_LIMIT_ADDRESS: '1000',
-    // Every test sends its codes from this machine's one address.
+    // Every test sends its codes from this machine's one address, to numbers of one country.
     TAVRIN_CODE_LIMIT_ADDRESS: '100000',
+    TAVRIN_CODE_LIMIT_NUMBER: '100000',
+    TAVRIN_CODE_LIMIT_COUNTRY: '100000',
     // Numbers are verified only where a test asks for it.
     TAVRIN_SMS: 'none',
     // Crossings reach a gateway only where a test gives one.

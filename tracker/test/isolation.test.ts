@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 import { STATUS } from '@tavrin/protocol';
 import type { FastifyInstance } from 'fastify';
+import { hashToken } from '../src/accounts/tokens';
 import { createMetrics } from '../src/operations/metrics';
 import { createPositionStore } from '../src/positions/positionStore';
 import { positionRow } from '../src/positions/positionRow';
@@ -91,9 +92,12 @@ onEachDatabase('one phone cannot fail another', (kind) => {
   it('commits the other rows of a batch that one bad row fails, and refuses only that one', async () => {
     const store = createPositionStore(tracker.inspect(), createMetrics());
     try {
-      const good = others.map((device, i) => positionRow(device.telefon, fix({ uuid: `direct-${i}` }), Date.now()));
-      const broken = { ...positionRow(attacker.telefon, fix({ uuid: 'direct-bad' }), Date.now()), lat: null as unknown as number };
-      const outcomes = await Promise.allSettled([...good.slice(0, 20), broken, ...good.slice(20)].map((row) => store.add(row)));
+      const good = others.map((device, i) => ({ device, row: positionRow(device.telefon, fix({ uuid: `direct-${i}` }), Date.now()) }));
+      const row = { ...positionRow(attacker.telefon, fix({ uuid: 'direct-bad' }), Date.now()), lat: null as unknown as number };
+      const broken = { device: attacker, row };
+      const outcomes = await Promise.allSettled(
+        [...good.slice(0, 20), broken, ...good.slice(20)].map(({ device, row }) => store.addAll([row], hashToken(device.token))),
+      );
       assert.deepEqual(
         outcomes.map((outcome) => outcome.status),
         [...Array(20).fill('fulfilled'), 'rejected', ...Array(good.length - 20).fill('fulfilled')],

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
-import { after, before, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { STATUS, type EndpointPath } from '@tavrin/protocol';
+import { buildApp } from '../src/app';
 import { HOME, fix } from './fixtures';
 import { call, onEachDatabase, register, startTracker, type Tracker } from './harness';
 
@@ -127,5 +128,40 @@ onEachDatabase('write limit per device', (kind) => {
     );
     const stored = await tracker.inspect().db.selectFrom('positions').select('uuid').where('telefon', '=', writer.telefon).execute();
     assert.deepEqual(stored, [{ uuid: 'w1' }]);
+  });
+
+  it('counts each position of a list of uploads', async () => {
+    const writer = await register(tracker.app);
+    const list = (from: number, length: number) =>
+      tracker.app.inject({
+        method: 'POST',
+        url: '/api/bg-geo',
+        headers: { authorization: `Bearer ${writer.token}` },
+        payload: Array.from({ length }, (_, i) => ({ ...fix({ uuid: `l${from + i}` }), deviceId: writer.deviceId })),
+      });
+    assert.deepEqual([(await list(0, 3)).statusCode, (await list(3, 3)).statusCode, (await list(6, 2)).statusCode], [200, 429, 200]);
+    const stored = await tracker.inspect().db.selectFrom('positions').select('uuid').where('telefon', '=', writer.telefon).execute();
+    assert.equal(stored.length, 5);
+  });
+});
+
+describe('limits shared by the trackers of one database (postgres)', () => {
+  it('holds the write limit of a device whose requests reach two trackers', async () => {
+    const tracker = await startTracker('postgres', { TAVRIN_WRITE_LIMIT_DEVICE: '40', TAVRIN_RETENTION_DAYS: '0' });
+    const other = await buildApp(tracker.config);
+    try {
+      const writer = await register(tracker.app);
+      let stored = 0;
+      for (let i = 0; i < 100; i += 1) {
+        const app = i % 2 === 0 ? tracker.app : other;
+        const reply = await call(app, 'bg-geo', writer, { deviceId: writer.deviceId, location: fix({ uuid: `both-${i}` }) });
+        if (reply.statusCode === 200) stored += 1;
+      }
+      // Each tracker may hold back what is left of its last claim (a twentieth of the limit), never give more.
+      assert.ok(stored <= 40 && stored >= 38, `${stored} writes stored of a limit of 40`);
+    } finally {
+      await other.close();
+      await tracker.close();
+    }
   });
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ENDPOINT_PATHS, STATUS } from '@tavrin/protocol';
 import pg from 'pg';
+import { READY_PER_MINUTE } from '../src/operations/healthRoutes';
 import { fix } from './fixtures';
 import { onEachDatabase, register, startTracker, type Tracker } from './harness';
 
@@ -17,6 +18,14 @@ onEachDatabase('operator routes', (kind) => {
         }
       }
       assert.equal((await tracker.app.inject({ url: '/metrics' })).statusCode, 404, 'metrics are off by default');
+      // Readiness costs a query: one address asking on end is refused past its own limit.
+      const codes = [];
+      for (let i = 0; i < READY_PER_MINUTE + 5; i += 1) {
+        codes.push((await tracker.app.inject({ url: '/api/ready', remoteAddress: '203.0.113.9' })).statusCode);
+      }
+      assert.ok(codes.slice(0, READY_PER_MINUTE - 10).every((code) => code === 200));
+      assert.equal(codes.at(-1), 429);
+      assert.equal((await tracker.app.inject({ url: '/api/ready' })).statusCode, 200, 'other addresses go on');
     } finally {
       await tracker.close();
     }
@@ -43,6 +52,11 @@ onEachDatabase('operator routes', (kind) => {
       assert.match(text, /^tavrin_position_commit_queue_depth 0$/m);
       assert.match(text, /^process_resident_memory_bytes /m);
       for (const secret of [phone.token, phone.telefon.slice(1), '12.345', phone.deviceId]) assert.ok(!text.includes(secret), secret);
+      // A proxy rule on /metrics matches that spelling only; the tracker answers no other.
+      for (const url of ['/%6detrics', '/%6Detrics?x=1', '/metric%73']) {
+        assert.equal((await tracker.app.inject({ url })).statusCode, 404, url);
+      }
+      assert.equal((await tracker.app.inject({ url: '/metrics?name=x' })).statusCode, 200);
     } finally {
       await tracker.close();
     }

@@ -164,7 +164,8 @@ describe('security headers and hidden files', () => {
 
   it('sends them on every reply, with a policy under which the app runs', async () => {
     const hash = `'sha256-${createHash('sha256').update(boot).digest('base64')}'`;
-    for (const url of ['/', '/Profil', '/api/no-such-path', '/api/geocoding/reverse?lat=1&lon=1']) {
+    // Paths that cannot be decoded are refused by the framework itself, before any route.
+    for (const url of ['/', '/Profil', '/api/no-such-path', '/api/geocoding/reverse?lat=1&lon=1', '/%', '/api/%zz']) {
       const { headers } = await tracker.app.inject({ url });
       assert.equal(headers['x-content-type-options'], 'nosniff', url);
       assert.equal(headers['x-frame-options'], 'DENY', url);

@@ -14,18 +14,28 @@ export interface SmsGateway {
   codeFor(telefon: string): string;
   /** The HTTP status of the answers from now on. */
   answerWith(status: number): void;
+  /** Holds every answer from now on until the returned function is called. */
+  hold(): () => void;
+  /** Requests that it has not answered yet. */
+  holding(): number;
   close(): Promise<void>;
 }
 
 export async function startSmsGateway(): Promise<SmsGateway> {
   const messages: SmsMessage[] = [];
   let status = 200;
+  let held: Promise<void> = Promise.resolve();
+  let holding = 0;
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      if (status === 200) messages.push({ headers: request.headers, body: JSON.parse(Buffer.concat(chunks).toString()) });
-      response.writeHead(status, { 'content-type': 'application/json' }).end('{}');
+      holding += 1;
+      void held.then(() => {
+        holding -= 1;
+        if (status === 200) messages.push({ headers: request.headers, body: JSON.parse(Buffer.concat(chunks).toString()) });
+        response.writeHead(status, { 'content-type': 'application/json' }).end('{}');
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -42,6 +52,14 @@ export async function startSmsGateway(): Promise<SmsGateway> {
     answerWith(next) {
       status = next;
     },
+    hold() {
+      let release: () => void = () => undefined;
+      held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return release;
+    },
+    holding: () => holding,
     close: () => new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
   };
 }

@@ -1,16 +1,15 @@
 import { Envelope, STATUS, endpoints } from '@tavrin/protocol';
 import { Type } from '@sinclair/typebox';
-import { notOwn, notPhoneNumber, numberRefusal, refuse } from '../http/api';
+import { notOwn, notPhoneNumber, numberRefusal, refuse, tokenEnded } from '../http/api';
 import { tokenOf } from '../http/authenticate';
-import type { ApiRoute } from '../http/route';
+import { hashToken } from './tokens';
+import type { ApiRoute, RouteRequest } from '../http/route';
 import { requestCode, type Verification } from '../verification/verification';
-import type { PositionStore } from '../positions/positionStore';
 import type { AccountStore } from './accountStore';
 import { logIn, mayRegister } from './logIn';
 
 export interface AccountRouteDeps {
   accounts: AccountStore;
-  positions: PositionStore;
   tokenTtlDays: number;
   /** Absent when numbers are not verified. */
   verification: Verification | undefined;
@@ -18,17 +17,28 @@ export interface AccountRouteDeps {
 
 const LogInBody = Type.Composite([endpoints['log-in'].request, Type.Pick(Envelope, ['device_id'])]);
 
-export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDays, verification }: AccountRouteDeps) {
-  route('log-in', { body: LogInBody, authenticated: false, limitBy: (body) => body.device_id }, async (request, reply) => {
-    const { telefon, fcm, apn, device_id, kod } = request.body;
-    const { status, token } = await logIn(
-      { accounts, positions, verification, tokenTtlDays },
-      { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
-    );
-    const refusal = status === STATUS.invalidNumber ? numberRefusal('telefon', telefon) : undefined;
-    if (refusal !== undefined) return notPhoneNumber(reply, refusal);
-    return { status, data: token === undefined ? {} : { token } };
-  });
+export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verification }: AccountRouteDeps) {
+  // A phone that holds a live token for the number logs in whatever strangers at its address or
+  // under its device id have sent: the limits keep them from spending codes, not it from its account.
+  const holdsNumber = async (request: RouteRequest<typeof LogInBody>) => {
+    const token = tokenOf(request);
+    const holder = token === undefined ? undefined : await accounts.findCaller(hashToken(token), Date.now());
+    return holder?.telefon === request.body.telefon && holder.deviceId === request.body.device_id;
+  };
+  route(
+    'log-in',
+    { body: LogInBody, authenticated: false, limitBy: (body) => body.device_id, exempt: holdsNumber },
+    async (request, reply) => {
+      const { telefon, fcm, apn, device_id, kod } = request.body;
+      const { status, token } = await logIn(
+        { accounts, verification, tokenTtlDays },
+        { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
+      );
+      const refusal = status === STATUS.invalidNumber ? numberRefusal('telefon', telefon) : undefined;
+      if (refusal !== undefined) return notPhoneNumber(reply, refusal);
+      return { status, data: token === undefined ? {} : { token } };
+    },
+  );
 
   route('number-control', { authenticated: false, numbers: ['telefon'], limitBy: (body) => body.session }, async (request, reply) => {
     const { telefon, session } = request.body;
@@ -50,6 +60,7 @@ export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDa
       case 'notSent':
         return { status: STATUS.codeNotSent, data: { status: false } };
       case 'tooSoon':
+      case 'busy':
         return refuse(
           reply,
           429,
@@ -62,22 +73,23 @@ export function accountRoutes(route: ApiRoute, { accounts, positions, tokenTtlDa
   route('phone-details/set', {}, async (request, reply) => {
     const { ulke, data, dil, extras, platform } = request.body;
     if (data.GeneralNumber !== request.caller.telefon) return notOwn(reply, 'GeneralNumber');
-    await accounts.saveDetails({ telefon: request.caller.telefon, ulke, dil, platform, record: data, extras }, Date.now());
+    const { telefon, tokenHash } = request.caller;
+    if (!(await accounts.saveDetails({ telefon, ulke, dil, platform, record: data, extras }, Date.now(), tokenHash))) {
+      return tokenEnded(reply);
+    }
     return { status: STATUS.success };
   });
 
-  route('sharing/set', { own: 'telefon' }, async (request) => {
+  route('sharing/set', { own: 'telefon' }, async (request, reply) => {
     const { telefon, paused } = request.body;
-    await accounts.setSharingPaused(telefon, paused, Date.now());
+    if (!(await accounts.setSharingPaused(telefon, paused, Date.now(), request.caller.tokenHash))) return tokenEnded(reply);
     return { status: STATUS.success };
   });
 
   route('delete-account', { own: 'telefon' }, async (request) => {
     const { telefon } = request.body;
+    // Every write commits only while its token exists, so nothing in flight outlives this.
     await accounts.deleteAccount(telefon);
-    // An upload authenticated before the tokens went may still be committing: its row goes too.
-    await positions.flush();
-    await positions.deleteOf(telefon);
     return { status: STATUS.success };
   });
 }

@@ -1,9 +1,17 @@
 import type { Database } from '../db/database';
+import { sql } from 'kysely';
 import { eraseNumber } from './eraseNumber';
+import type { TokenGuard } from './tokenGuard';
 
 export interface Caller {
   telefon: string;
   deviceId: string;
+}
+
+/** The caller of an authenticated request, with the digest of the token it presented. */
+export interface TokenHolder extends Caller {
+  /** Every write checks, in its own transaction, that this token still exists. */
+  tokenHash: string;
 }
 
 export interface PhoneDetails {
@@ -14,6 +22,9 @@ export interface PhoneDetails {
   record: unknown;
   extras: unknown;
 }
+
+/** Rolls back a write whose token has ended. */
+class TokenEnded extends Error {}
 
 /** A new token as the store keeps it: its digest and its end. */
 export interface IssuedToken {
@@ -46,7 +57,7 @@ function callerLookup(database: Database) {
   return async (tokenHash: string, now: number) => statement.get(tokenHash, now);
 }
 
-export function createAccountStore(database: Database) {
+export function createAccountStore(database: Database, guard: TokenGuard) {
   const { db } = database;
   const lookUpCaller = callerLookup(database);
   return {
@@ -95,7 +106,7 @@ export function createAccountStore(database: Database) {
           .executeTakeFirst();
         const moved = holder !== undefined && holder.device_id !== caller.deviceId;
         // A new holder of the number (a recycled number, a SIM in another phone) inherits nothing of the last one's.
-        if (moved) await eraseNumber(trx, caller.telefon);
+        if (moved) await eraseNumber(trx, caller.telefon, database.kind);
         await trx
           .insertInto('accounts')
           .values({ telefon: caller.telefon, device_id: caller.deviceId, fcm, apn, created_at: now, updated_at: now })
@@ -135,26 +146,40 @@ export function createAccountStore(database: Database) {
       });
     },
 
-    async findCaller(tokenHash: string, now: number): Promise<Caller | undefined> {
+    async findCaller(tokenHash: string, now: number): Promise<TokenHolder | undefined> {
       const row = await lookUpCaller(tokenHash, now);
-      return row && { telefon: row.telefon, deviceId: row.device_id };
+      return row && { telefon: row.telefon, deviceId: row.device_id, tokenHash };
     },
 
     /** Erases everything of the number in one transaction. */
     async deleteAccount(telefon: string): Promise<void> {
-      await db.transaction().execute((trx) => eraseNumber(trx, telefon));
+      await db.transaction().execute((trx) => eraseNumber(trx, telefon, database.kind));
     },
 
     /** The phone's sharing switch; a pause keeps the time it began. */
-    async setSharingPaused(telefon: string, paused: boolean, now: number): Promise<void> {
-      await db
-        .updateTable('accounts')
-        .set((eb) => ({ sharing_paused_at: paused ? eb.fn.coalesce('sharing_paused_at', eb.val(now)) : null }))
-        .where('telefon', '=', telefon)
-        .execute();
+    async setSharingPaused(telefon: string, paused: boolean, now: number, tokenHash: string): Promise<boolean> {
+      // The account row is written first and the token checked after it, the order in which a
+      // log-in, a move and an erase take them, so that none of them waits on this in turn.
+      return db
+        .transaction()
+        .execute(async (trx) => {
+          await trx
+            .updateTable('accounts')
+            .set((eb) => ({ sharing_paused_at: paused ? eb.fn.coalesce('sharing_paused_at', eb.val(now)) : null }))
+            .where('telefon', '=', telefon)
+            .execute();
+          const live = await trx.selectNoFrom(guard.lives(tokenHash).as('live')).executeTakeFirstOrThrow();
+          if (!live.live) throw new TokenEnded();
+          return true;
+        })
+        .catch((error: unknown) => {
+          if (error instanceof TokenEnded) return false;
+          throw error;
+        });
     },
 
-    async saveDetails(details: PhoneDetails, now: number): Promise<void> {
+    /** False, storing nothing, once the token has ended. */
+    async saveDetails(details: PhoneDetails, now: number, tokenHash: string): Promise<boolean> {
       const values = {
         ulke: details.ulke,
         dil: details.dil,
@@ -163,11 +188,27 @@ export function createAccountStore(database: Database) {
         extras: JSON.stringify(details.extras),
         updated_at: now,
       };
-      await db
+      const row = { telefon: details.telefon, ...values };
+      const saved = await db
         .insertInto('phone_details')
-        .values({ telefon: details.telefon, ...values })
+        .columns(['telefon', 'ulke', 'dil', 'platform', 'record', 'extras', 'updated_at'])
+        .expression(
+          db
+            .selectNoFrom([
+              sql.val(row.telefon).as('telefon'),
+              sql.val(row.ulke).as('ulke'),
+              sql.val(row.dil).as('dil'),
+              sql.val(row.platform).as('platform'),
+              sql.val(row.record).as('record'),
+              sql.val(row.extras).as('extras'),
+              sql.val(row.updated_at).as('updated_at'),
+            ])
+            .where(guard.lives(tokenHash)),
+        )
         .onConflict((oc) => oc.column('telefon').doUpdateSet(values))
-        .execute();
+        .returning('telefon')
+        .executeTakeFirst();
+      return saved !== undefined;
     },
   };
 }

@@ -3,22 +3,12 @@ import { after, before, it } from 'node:test';
 import { STATUS } from '@tavrin/protocol';
 import type { Kysely } from 'kysely';
 import { HOME, fix, phoneRecord } from '../../test/fixtures';
+import { everyRow } from '../../test/everyRow';
 import { call, onEachDatabase, register, startTracker, type Device, type Tracker } from '../../test/harness';
 import type { Schema } from '../db/schema';
 import { eraseNumber } from './eraseNumber';
 
 const DAY = '01/03/2026';
-
-/** Every row of every table but the migrator's, as text, so that a table added later is checked too. */
-async function everyRow(db: Kysely<Schema>): Promise<string[]> {
-  const tables = (await db.introspection.getTables()).map((table) => table.name).filter((name) => !name.startsWith('kysely_'));
-  const rows: string[] = [];
-  for (const table of tables.sort()) {
-    const found = await (db as unknown as Kysely<Record<string, Record<string, unknown>>>).selectFrom(table).selectAll().execute();
-    rows.push(...found.map((row) => `${table} ${JSON.stringify(row, Object.keys(row).sort())}`).sort());
-  }
-  return rows;
-}
 
 onEachDatabase('account deletion', (kind) => {
   let tracker: Tracker;
@@ -115,7 +105,7 @@ onEachDatabase('account deletion', (kind) => {
     const before = await everyRow(db);
     await assert.rejects(
       db.transaction().execute(async (trx) => {
-        await eraseNumber(trx, leaver.telefon);
+        await eraseNumber(trx, leaver.telefon, kind);
         throw new Error('the rest of the work failed');
       }),
       /the rest of the work failed/,

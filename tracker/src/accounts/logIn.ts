@@ -1,7 +1,6 @@
 import { STATUS, type StatusText } from '@tavrin/protocol';
 import { isPhoneNumber } from '@tavrin/protocol/readPhoneNumber';
 import { checkCode, type Verification } from '../verification/verification';
-import type { PositionStore } from '../positions/positionStore';
 import type { AccountStore, IssuedToken } from './accountStore';
 import { hashToken, newToken } from './tokens';
 
@@ -20,7 +19,6 @@ export interface LogInRequest {
 
 export interface LogInDeps {
   accounts: AccountStore;
-  positions: PositionStore;
   /** Absent when numbers are not verified. */
   verification: Verification | undefined;
   tokenTtlDays: number;
@@ -37,7 +35,7 @@ const CODE_REFUSALS = { wrong: STATUS.wrongCode, dead: STATUS.codeExpired } as c
  * current token for the number, which is rotated. Without it the first device
  * to claim a number keeps it.
  */
-export async function logIn({ accounts, positions, verification, tokenTtlDays }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
+export async function logIn({ accounts, verification, tokenTtlDays }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
   const { telefon, deviceId, fcm, apn, kod } = request;
   // A number bound before numbers were read by their plans ("+9005…") goes on logging in where it is
   // bound, so that the phone keeps its account; it is never bound anew.
@@ -64,11 +62,7 @@ export async function logIn({ accounts, positions, verification, tokenTtlDays }:
   if (kod === undefined) return { status: STATUS.codeRequired };
   const check = await checkCode(verification, telefon, deviceId, kod, now);
   if (check !== 'right') return { status: CODE_REFUSALS[check] };
-  if ((await accounts.moveNumber(caller, fcm, apn, issued, now)) === 'moved') {
-    // An upload of the last holder authenticated before its tokens went may still be committing.
-    await positions.flush();
-    await positions.deleteOf(telefon);
-  }
+  await accounts.moveNumber(caller, fcm, apn, issued, now);
   return { status: STATUS.success, token };
 }
 

@@ -2,22 +2,28 @@ import { CROSSING_ACTIONS, ENVELOPE_FIELDS, STATUS } from '@tavrin/protocol';
 import { maySee, type GrantStore } from '../grants/grantStore';
 import type { ApiRoute } from '../http/route';
 import { positionTime } from '../positions/positionTime';
-import type { PushSender } from '../push/pushSender';
+import type { TokenGuard } from '../accounts/tokenGuard';
+import type { WallClock } from '../wallClock';
+import { tokenEnded } from '../http/api';
+import type { Outbox } from '../push/outbox';
 import type { AreaStore } from './areaStore';
 import { tellViewers } from './tellViewers';
 
 export interface AreaRouteDeps {
   areas: AreaStore;
   grants: GrantStore;
-  /** Where the news of a crossing goes; none: it is only stored. */
-  push: PushSender | undefined;
+  guard: TokenGuard;
+  /** What sends the news of a crossing; none: it is only stored. */
+  outbox: Outbox | undefined;
+  /** The clock by which grants run. */
+  now: WallClock;
 }
 
 /**
  * `numara` of a geofence path is absent when the device has no registered number (then nothing is
  * listed or changed); the route checks that a given one is the caller's.
  */
-export function areaRoutes(route: ApiRoute, { areas, grants, push }: AreaRouteDeps) {
+export function areaRoutes(route: ApiRoute, { areas, grants, guard, outbox, now: clock }: AreaRouteDeps) {
   for (const path of ['geofence-list', 'geofence-tracking'] as const) {
     route(path, { own: 'numara' }, async (request) => {
       const { numara } = request.body;
@@ -25,11 +31,13 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push }: AreaRouteDe
     });
   }
 
-  route('geofence-add', { own: 'numara' }, async (request) => {
+  route('geofence-add', { own: 'numara' }, async (request, reply) => {
     const { numara, identifier, latitude, longitude, radius, notifyOnEntry, notifyOnExit } = request.body;
     if (numara === undefined) return { status: STATUS.notFound };
     const area = { identifier, latitude, longitude, radius, notifyOnEntry, notifyOnExit };
-    return { status: (await areas.add(numara, area, Date.now())) ? STATUS.success : STATUS.exists };
+    const added = await areas.add(numara, area, Date.now(), request.caller.tokenHash);
+    if (added === 'ended') return tokenEnded(reply);
+    return { status: added === 'stored' ? STATUS.success : STATUS.exists };
   });
 
   route('geofence-remove', { own: 'numara' }, async (request) => {
@@ -38,7 +46,7 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push }: AreaRouteDe
     return { status: (await areas.remove(numara, identifier)) ? STATUS.success : STATUS.notFound };
   });
 
-  route('geofence-event', { own: 'numara' }, async (request) => {
+  route('geofence-event', { own: 'numara' }, async (request, reply) => {
     const { numara, identifier, action, uuid, location } = request.body;
     if (numara === undefined) return { status: STATUS.notFound };
     // Only the phone's own areas are crossed; anything else would reach its friends as news.
@@ -47,13 +55,20 @@ export function areaRoutes(route: ApiRoute, { areas, grants, push }: AreaRouteDe
     const envelope: readonly string[] = ENVELOPE_FIELDS;
     const event = Object.fromEntries(Object.entries(request.body).filter(([field]) => !envelope.includes(field)));
     const { time, timeMs } = positionTime(location?.timestamp, now);
+    const crossing = CROSSING_ACTIONS.find((known) => known === action);
+    let queued = 0;
+    // The news is queued with the crossing, in its transaction: a post sent again after a lost
+    // reply finds both stored, and every granted number is told once.
     const stored = await areas.addEvent(
       { telefon: numara, uuid: uuid ?? null, identifier, action: action ?? null, time, timeMs, event },
       now,
+      request.caller.tokenHash,
+      async (trx) => {
+        if (crossing && outbox) queued = await tellViewers(trx, guard, { owner: numara, action: crossing, area: identifier, now }, clock);
+      },
     );
-    // A post sent again after a lost reply was told already.
-    const crossing = CROSSING_ACTIONS.find((known) => known === action);
-    if (stored && crossing && push) await tellViewers({ grants, push, log: request.log }, numara, crossing, identifier);
+    if (stored === 'ended') return tokenEnded(reply);
+    if (queued > 0) outbox?.wake();
     return { status: STATUS.success };
   });
 

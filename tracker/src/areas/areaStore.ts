@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { CROSSING_ACTIONS, type Crossing, type GeofenceDefinition } from '@tavrin/protocol';
+import type { TokenGuard } from '../accounts/tokenGuard';
 import type { Schema } from '../db/schema';
 
 export interface AreaEvent {
@@ -14,7 +15,10 @@ export interface AreaEvent {
   event: unknown;
 }
 
-export function createAreaStore(db: Kysely<Schema>) {
+/** What a write of an area gave: `ended` when the token had ended and nothing was stored. */
+export type AreaWrite = 'stored' | 'exists' | 'ended';
+
+export function createAreaStore(db: Kysely<Schema>, guard: TokenGuard) {
   return {
     /** The phone's areas in the order they were added. */
     async list(telefon: string): Promise<GeofenceDefinition[]> {
@@ -35,25 +39,31 @@ export function createAreaStore(db: Kysely<Schema>) {
       }));
     },
 
-    /** Gives false, changing nothing, when the phone has an area of that name. */
-    async add(telefon: string, area: GeofenceDefinition, now: number): Promise<boolean> {
+    /** `exists`, changing nothing, when the phone has an area of that name. */
+    async add(telefon: string, area: GeofenceDefinition, now: number, tokenHash: string): Promise<AreaWrite> {
       const added = await db
         .insertInto('areas')
-        .values({
-          id: randomUUID(),
-          telefon,
-          identifier: area.identifier,
-          latitude: area.latitude,
-          longitude: area.longitude,
-          radius: area.radius,
-          notify_on_entry: area.notifyOnEntry ? 1 : 0,
-          notify_on_exit: area.notifyOnExit ? 1 : 0,
-          created_at: now,
-        })
+        .columns(['id', 'telefon', 'identifier', 'latitude', 'longitude', 'radius', 'notify_on_entry', 'notify_on_exit', 'created_at'])
+        .expression(
+          db
+            .selectNoFrom([
+              sql.val(randomUUID()).as('id'),
+              sql.val(telefon).as('telefon'),
+              sql.val(area.identifier).as('identifier'),
+              sql.val(area.latitude).as('latitude'),
+              sql.val(area.longitude).as('longitude'),
+              sql.val(area.radius).as('radius'),
+              sql.val(area.notifyOnEntry ? 1 : 0).as('notify_on_entry'),
+              sql.val(area.notifyOnExit ? 1 : 0).as('notify_on_exit'),
+              sql.val(now).as('created_at'),
+            ])
+            .where(guard.lives(tokenHash)),
+        )
         .onConflict((oc) => oc.columns(['telefon', 'identifier']).doNothing())
         .returning('id')
         .executeTakeFirst();
-      return added !== undefined;
+      if (added !== undefined) return 'stored';
+      return (await guard.exists(tokenHash)) ? 'exists' : 'ended';
     },
 
     /** Gives false when the phone has no area of that name. */
@@ -72,25 +82,51 @@ export function createAreaStore(db: Kysely<Schema>) {
       return row !== undefined;
     },
 
-    /** Gives false, storing nothing, when the phone already sent an event of that uuid. */
-    async addEvent(event: AreaEvent, now: number): Promise<boolean> {
-      const added = await db
-        .insertInto('area_events')
-        .values({
-          id: randomUUID(),
-          telefon: event.telefon,
-          uuid: event.uuid,
-          identifier: event.identifier,
-          action: event.action,
-          time: event.time,
-          time_ms: event.timeMs,
-          event: JSON.stringify(event.event),
-          created_at: now,
-        })
-        .onConflict((oc) => oc.columns(['telefon', 'uuid']).doNothing())
-        .returning('id')
-        .executeTakeFirst();
-      return added !== undefined;
+    /**
+     * Stores the event and runs `withIt` in the same transaction, so that what it queues (the
+     * notifications) is committed with the event or not at all. `exists`, storing nothing, when
+     * the phone already sent an event of that uuid.
+     */
+    async addEvent(event: AreaEvent, now: number, tokenHash: string, withIt: (trx: Kysely<Schema>) => Promise<void>): Promise<AreaWrite> {
+      const written = await db.transaction().execute(async (trx) => {
+        const added = await trx
+          .insertInto('area_events')
+          .columns(['id', 'telefon', 'uuid', 'identifier', 'action', 'time', 'time_ms', 'event', 'created_at'])
+          .expression(
+            trx
+              .selectNoFrom([
+                sql.val(randomUUID()).as('id'),
+                sql.val(event.telefon).as('telefon'),
+                sql.val(event.uuid).as('uuid'),
+                sql.val(event.identifier).as('identifier'),
+                sql.val(event.action).as('action'),
+                sql.val(event.time).as('time'),
+                sql.val(event.timeMs).as('time_ms'),
+                sql.val(JSON.stringify(event.event)).as('event'),
+                sql.val(now).as('created_at'),
+              ])
+              .where(guard.lives(tokenHash)),
+          )
+          .onConflict((oc) => oc.columns(['telefon', 'uuid']).doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (added !== undefined) await withIt(trx);
+        return added !== undefined;
+      });
+      if (written) return 'stored';
+      return (await guard.exists(tokenHash)) ? 'exists' : 'ended';
+    },
+
+    /** Events that the phone posted since `since` (by arrival), at most `limit` counted. */
+    async eventsSince(telefon: string, since: number, limit: number): Promise<number> {
+      const rows = await db
+        .selectFrom('area_events')
+        .select('id')
+        .where('telefon', '=', telefon)
+        .where('created_at', '>', since)
+        .limit(limit)
+        .execute();
+      return rows.length;
     },
 
     /** The phone's entry or exit with the latest time, if any. */

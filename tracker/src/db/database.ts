@@ -50,7 +50,10 @@ export function openDatabase(settings: DatabaseSettings, onConnectionError: Conn
 }
 
 export async function migrate(database: Database): Promise<void> {
-  const { error, results } = await new Migrator({ db: database.db, provider: migrationProvider }).migrateToLatest();
+  // Migrations are written on parallel branches under prefixes of their own, so a database may
+  // have run a later-named one before an earlier-named one reaches it: the earlier one runs then.
+  const migrator = new Migrator({ db: database.db, provider: migrationProvider, allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Database migration ${failed} failed: ${String(error)}`, { cause: error });

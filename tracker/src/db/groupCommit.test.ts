@@ -70,27 +70,4 @@ describe('group commit', () => {
     await Promise.all(writes);
     await assert.rejects(writer.write(6), /closed/);
   });
-
-  it('flushes once the writes made before it have committed', async () => {
-    const committed: number[] = [];
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const writer = createGroupCommit<number>(
-      async (rows) => {
-        await gate;
-        committed.push(...rows);
-      },
-      { maxInFlight: 1, maxBatch: 100, mayBeRowFault: () => false },
-    );
-    const writes = Promise.all([writer.write(1), writer.write(2)]);
-    let flushed = false;
-    const flush = writer.flush().then(() => (flushed = true));
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    assert.equal(flushed, false, 'the flush waits for the batch in flight');
-    open();
-    await flush;
-    assert.deepEqual(committed, [1, 2]);
-    await writes;
-    await writer.flush();
-  });
 });

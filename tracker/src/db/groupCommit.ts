@@ -1,16 +1,17 @@
 /**
  * Gathers rows from concurrent requests and commits them together: one
  * transaction per event-loop tick instead of one per request. Each caller's
- * promise settles when the batch holding its row has committed (or failed).
+ * promise settles when the batch holding its row has committed (or failed); a
+ * commit may refuse some rows of its batch (their writer's token had ended),
+ * whose promises resolve to false.
  * A batch that fails because of one of its rows is committed again in halves,
  * so that only the rows that fail on their own are refused.
  */
 export interface GroupCommit<T> {
-  write(row: T): Promise<void>;
+  /** True once the row is committed; false when the commit refused it. */
+  write(row: T): Promise<boolean>;
   /** Rows waiting for a batch to take them. */
   queued(): number;
-  /** Settles once every row written before the call has committed or failed. */
-  flush(): Promise<void>;
   /** Commits what is queued and waits for batches in flight; later writes are refused. */
   close(): Promise<void>;
 }
@@ -28,20 +29,19 @@ export interface GroupCommitOptions {
 
 interface Pending<T> {
   row: T;
-  resolve: () => void;
+  resolve: (stored: boolean) => void;
   reject: (error: unknown) => void;
 }
 
-export function createGroupCommit<T>(
-  commit: (rows: T[]) => Promise<void>,
-  { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions,
-): GroupCommit<T> {
+/** Commits the rows; gives the rows that it refused, if any. */
+export type Commit<T> = (rows: T[]) => Promise<ReadonlySet<T> | undefined>;
+
+export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions): GroupCommit<T> {
   let queue: Pending<T>[] = [];
   let inFlight = 0;
   let scheduled = false;
   let closed = false;
   let idleWaiters: (() => void)[] = [];
-  const unsettled = new Set<Promise<void>>();
 
   function schedule(): void {
     if (scheduled || queue.length === 0 || inFlight >= maxInFlight) return;
@@ -62,8 +62,9 @@ export function createGroupCommit<T>(
 
   /** Settles every write of the batch; never rejects. */
   async function commitIsolated(batch: Pending<T>[]): Promise<void> {
+    let refused: ReadonlySet<T> | undefined;
     try {
-      await commit(batch.map((pending) => pending.row));
+      refused = await commit(batch.map((pending) => pending.row));
     } catch (failure: unknown) {
       const error = failure ?? new Error('commit failed');
       if (batch.length === 1 || !mayBeRowFault(error)) {
@@ -75,7 +76,7 @@ export function createGroupCommit<T>(
       await commitIsolated(batch.slice(middle));
       return;
     }
-    for (const pending of batch) pending.resolve();
+    for (const pending of batch) pending.resolve(refused?.has(pending.row) !== true);
   }
 
   function finishBatch(): void {
@@ -92,17 +93,10 @@ export function createGroupCommit<T>(
     queued: () => queue.length,
     write(row) {
       if (closed) return Promise.reject(new Error('The position writer is closed'));
-      const written = new Promise<void>((resolve, reject) => {
+      return new Promise<boolean>((resolve, reject) => {
         queue.push({ row, resolve, reject });
         schedule();
       });
-      unsettled.add(written);
-      const forget = () => unsettled.delete(written);
-      written.then(forget, forget);
-      return written;
-    },
-    async flush() {
-      await Promise.allSettled([...unsettled]);
     },
     async close() {
       closed = true;

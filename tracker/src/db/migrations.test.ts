@@ -56,6 +56,23 @@ onEachDatabase('migrations', (kind) => {
     }
   });
 
+  it('runs the migrations that a database skipped, whatever their names sort before', async () => {
+    const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0' }, async ({ db }) => {
+      const skipped = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => !name.startsWith('001')));
+      const { error } = await new Migrator({
+        db: db as Kysely<unknown>,
+        provider: { getMigrations: async () => skipped },
+      }).migrateToLatest();
+      if (error) throw error;
+    });
+    try {
+      const names = (await tracker.inspect().db.introspection.getTables()).map((table) => table.name);
+      assert.ok(names.includes('notifications') && names.includes('request_counts'), names.join(', '));
+    } finally {
+      await tracker.close();
+    }
+  });
+
   it('keeps the grants of an older database as they were: no end, history included', async () => {
     const [owner, viewer] = ['+905550000002', '+905550000003'];
     const tracker = await startTracker(kind, {}, async ({ db }) => {

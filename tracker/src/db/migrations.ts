@@ -209,6 +209,43 @@ const areaEventIds: Migration = {
   },
 };
 
+const notifications: Migration = {
+  async up(db: Kysely<unknown>) {
+    // The outbox of crossing notifications: queued with the crossing, sent and retried by the tracker.
+    await db.schema
+      .createTable('notifications')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('owner', 'text', (c) => c.notNull())
+      .addColumn('recipient', 'text', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('text', 'text', (c) => c.notNull())
+      .addColumn('fcm', 'text', (c) => c.notNull())
+      .addColumn('apn', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull())
+      .addColumn('due_at', 'bigint', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('notifications_due').on('notifications').column('due_at').execute();
+    await db.schema.createIndex('notifications_owner').on('notifications').column('owner').execute();
+    await db.schema.createIndex('notifications_recipient').on('notifications').column('recipient').execute();
+    // Crossings of one owner in the last hour, which bound the notifications it causes.
+    await db.schema.createIndex('area_events_arrival').on('area_events').columns(['telefon', 'created_at']).execute();
+  },
+};
+
+const requestCounts: Migration = {
+  async up(db: Kysely<unknown>) {
+    // Requests counted per scope in its current minute, shared by every tracker process of the database.
+    await db.schema
+      .createTable('request_counts')
+      .addColumn('scope', 'text', (c) => c.primaryKey())
+      .addColumn('window_start', 'bigint', (c) => c.notNull())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('request_counts_age').on('request_counts').column('window_start').execute();
+  },
+};
+
 const grantTerms: Migration = {
   async up(db: Kysely<unknown>) {
     // A grant may end by itself and may leave out the day's path; the grants made so far keep neither.
@@ -265,6 +302,8 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0005_lean_positions': leanPositions,
   '0006_codes_per_device': codesPerDevice,
   '0007_area_event_ids': areaEventIds,
+  '0010_notifications': notifications,
+  '0011_request_counts': requestCounts,
   '0040_grant_terms': grantTerms,
   '0041_place_searches': placeSearches,
   '0050_links': links,

@@ -4,6 +4,8 @@ import type { GrantTable } from '../grants/grantTable';
 import type { AreaTable, AreaEventTable } from '../areas/areaTable';
 import type { CodeBudgetTable, VerificationCodeTable } from '../verification/verificationCodeTable';
 import type { AddressTable } from '../geocoding/addressTable';
+import type { NotificationTable } from '../push/notificationTable';
+import type { RequestCountTable } from '../limits/requestCountTable';
 import type { PlaceSearchTable } from '../geocoding/placeSearchTable';
 import type { LinkTable } from '../links/linkTable';
 
@@ -19,6 +21,8 @@ export interface Schema {
   verification_codes: VerificationCodeTable;
   code_budgets: CodeBudgetTable;
   addresses: AddressTable;
+  notifications: NotificationTable;
+  request_counts: RequestCountTable;
   place_searches: PlaceSearchTable;
   links: LinkTable;
 }

@@ -11,6 +11,12 @@ export interface WriteThreadData {
   file: string;
   /** One INSERT with a `?` per value, run once per row. */
   sql: string;
+  /**
+   * A query of one `?` that gives a row while a key is valid. A batch's rows come as
+   * `[key, ...values]`; in the batch's own transaction each key is checked once, and the rows
+   * of a key that is not valid are not inserted.
+   */
+  guard: string;
 }
 export type WriteThreadRequest =
   | { id: number; rows: unknown[][] }
@@ -21,6 +27,8 @@ export interface WriteThreadReply {
   id: number;
   /** Rows that a statement changed. */
   changes?: number;
+  /** Indexes of the batch's rows whose key was not valid. */
+  refused?: number[];
   error?: string;
 }
 
@@ -29,12 +37,25 @@ const CHECKPOINT_INTERVAL_MS = 1000;
 /** WAL pages (4 KiB) at which a commit checkpoints at once: a bound under load that never pauses. */
 const WAL_PAGES_MAX = 16384;
 
-const { file, sql } = workerData as WriteThreadData;
+const { file, sql, guard } = workerData as WriteThreadData;
 const sqlite = configureSqlite(new SqliteDatabase(file));
 sqlite.pragma(`wal_autocheckpoint = ${WAL_PAGES_MAX}`);
 const insert = sqlite.prepare(sql);
+const check = sqlite.prepare(guard);
+/** Inserts the rows of valid keys; gives the indexes of the others. */
 const insertAll = sqlite.transaction((rows: unknown[][]) => {
-  for (const row of rows) insert.run(row);
+  const valid = new Map<unknown, boolean>();
+  const refused: number[] = [];
+  rows.forEach(([key, ...values], index) => {
+    let live = valid.get(key);
+    if (live === undefined) {
+      live = check.get(key) !== undefined;
+      valid.set(key, live);
+    }
+    if (live) insert.run(values);
+    else refused.push(index);
+  });
+  return refused;
 });
 const statements = new Map<string, SqliteDatabase.Statement>();
 const prepared = (statement: string) => {
@@ -67,8 +88,8 @@ port.on('message', (request: WriteThreadRequest) => {
       port.postMessage({ id: request.id, changes } satisfies WriteThreadReply);
       return;
     }
-    insertAll.immediate(request.rows);
-    port.postMessage({ id: request.id } satisfies WriteThreadReply);
+    const refused = insertAll.immediate(request.rows);
+    port.postMessage({ id: request.id, refused } satisfies WriteThreadReply);
   } catch (error) {
     port.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) } satisfies WriteThreadReply);
   }

@@ -14,17 +14,20 @@ function startThread(workerData: WriteThreadData): Worker {
 }
 
 export interface SqliteWriter {
-  /** Settles when the rows are committed, or rejects with the commit's error. */
-  write(rows: unknown[][]): Promise<void>;
+  /**
+   * Settles when the rows (`[key, ...values]`) are committed, with the indexes of those refused
+   * by the guard; rejects with the commit's error.
+   */
+  write(rows: unknown[][]): Promise<number[]>;
   /** Runs one statement of the tracker's own between two batches; gives the rows it changed. */
   run(statement: string, params: unknown[]): Promise<number>;
   close(): Promise<void>;
 }
 
 /** Runs one INSERT statement for batches of rows on a thread of its own (see sqliteWriteThread). */
-export function startSqliteWriter(file: string, sql: string): SqliteWriter {
-  const worker = startThread({ file, sql });
-  const pending = new Map<number, { resolve: (changes: number) => void; reject: (error: Error) => void }>();
+export function startSqliteWriter(file: string, sql: string, guard: string): SqliteWriter {
+  const worker = startThread({ file, sql, guard });
+  const pending = new Map<number, { resolve: (reply: WriteThreadReply) => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let failure: Error | undefined;
 
@@ -36,24 +39,22 @@ export function startSqliteWriter(file: string, sql: string): SqliteWriter {
   worker.on('message', (reply: WriteThreadReply) => {
     const waiter = pending.get(reply.id);
     pending.delete(reply.id);
-    if (reply.error === undefined) waiter?.resolve(reply.changes ?? 0);
+    if (reply.error === undefined) waiter?.resolve(reply);
     else waiter?.reject(new Error(reply.error));
   });
   worker.on('error', failAll);
   worker.on('exit', (code) => failAll(new Error(`the SQLite write thread stopped (exit code ${code})`)));
 
   const send = (request: WriteThreadRequest) =>
-    new Promise<number>((resolve, reject) => {
+    new Promise<WriteThreadReply>((resolve, reject) => {
       if (failure) return reject(failure);
       pending.set(request.id, { resolve, reject });
       worker.postMessage(request);
     });
 
   return {
-    write: async (rows) => {
-      await send({ id: nextId++, rows });
-    },
-    run: (statement, params) => send({ id: nextId++, statement, params }),
+    write: async (rows) => (await send({ id: nextId++, rows })).refused ?? [],
+    run: async (statement, params) => (await send({ id: nextId++, statement, params })).changes ?? 0,
     async close() {
       if (failure) return;
       await send({ id: nextId++, close: true });

@@ -4,7 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore } from '../accounts/accountStore';
 import { hashToken } from '../accounts/tokens';
 import { tokenOf } from '../http/authenticate';
-import type { RateLimits } from '../http/rateLimit';
+import { addressScope, tooMany, type RateLimits } from '../http/rateLimit';
+import type { SharedCounts } from '../limits/sharedCounts';
 import { NotSavedError, type Geocoder } from './geocoder';
 import { UpstreamError } from './nominatim';
 import { GeocoderBusyError } from './requestSpacing';
@@ -13,11 +14,10 @@ export interface GeocodingRouteDeps {
   geocoder: Geocoder;
   accounts: AccountStore;
   rateLimits: RateLimits;
+  counts: SharedCounts;
   /** Requests a minute of one address without a token. */
   anonymousPerMinute: number;
 }
-
-const WINDOW_MS = 60_000;
 
 /** Replies of a geocoding path: its own for 200, the error reply for the rest. */
 const replies = <T>(ok: T) => ({ 200: ok, '4xx': ErrorReply, '5xx': ErrorReply });
@@ -49,26 +49,17 @@ function refuseFailure(request: FastifyRequest, reply: FastifyReply, error: unkn
  * the phones, and the answer's timing does not tell whether a point or a name was asked before (a
  * miss is refused as fast as a hit is answered).
  */
-export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, rateLimits, anonymousPerMinute }: GeocodingRouteDeps) {
-  const byDevice = app.createRateLimit({
-    max: rateLimits.perAddress,
-    timeWindow: WINDOW_MS,
-    keyGenerator: (request) => `geocoding device ${request.caller.telefon}`,
-  });
-  const byAddress = app.createRateLimit({
-    max: anonymousPerMinute,
-    timeWindow: WINDOW_MS,
-    keyGenerator: (request) => `geocoding address ${request.ip}`,
-  });
+export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, rateLimits, counts, anonymousPerMinute }: GeocodingRouteDeps) {
   /** Sets the caller where the request has a live token; refuses with 429 past the caller's limit. */
   async function rateLimit(request: FastifyRequest, reply: FastifyReply) {
     const token = tokenOf(request);
     const caller = token === undefined ? undefined : await accounts.findCaller(hashToken(token), Date.now());
     if (caller !== undefined) request.caller = caller;
-    const result = await (caller === undefined ? byAddress : byDevice)(request);
-    if (!result.isAllowed && result.isExceeded) {
-      return refuse(reply, 429, STATUS.tooManyRequests, 'Too many requests; try again in a minute');
-    }
+    const taken =
+      caller === undefined
+        ? await counts.take(`geocoding address ${addressScope(request)}`, 1, anonymousPerMinute)
+        : await counts.take(`geocoding device ${caller.telefon}`, 1, rateLimits.perAddress);
+    if (!taken.allowed) return tooMany(reply, taken.retryAfterSeconds);
   }
   app.get(
     '/geocoding/reverse',

@@ -1,5 +1,5 @@
 import { STATUS } from '@tavrin/protocol';
-import { refuse } from '../http/api';
+import { refuse, tokenEnded } from '../http/api';
 import type { ApiRoute } from '../http/route';
 import type { PositionStore } from '../positions/positionStore';
 import type { WallClock } from '../wallClock';
@@ -31,14 +31,14 @@ export function grantRoutes(route: ApiRoute, { grants, positions, now }: GrantRo
     if (endsAt !== null && endsAt <= now()) {
       return refuse(reply, 400, STATUS.badRequest, 'until must lie ahead: a grant that has ended already grants nothing');
     }
-    await grants.grant(telefon, izinverilenno, { endsAt, history });
+    if (!(await grants.grant(telefon, izinverilenno, { endsAt, history }, request.caller.tokenHash))) return tokenEnded(reply);
     return { status: STATUS.success };
   });
 
   // Like taking it back: any grant listed can be changed, also one to a number in a form refused today.
   route('change-permission', { own: 'telefon' }, async (request) => {
     const { telefon, izinverilenno, until, history } = request.body;
-    const changed = await grants.change(telefon, izinverilenno, endsAtOf(until), history);
+    const changed = await grants.change(telefon, izinverilenno, endsAtOf(until), history, request.caller.tokenHash);
     return { status: changed ? STATUS.success : STATUS.notFound };
   });
 
@@ -50,7 +50,7 @@ export function grantRoutes(route: ApiRoute, { grants, positions, now }: GrantRo
   // Any grant listed can be taken back, also one to a number in a form that is refused today.
   route('remove-permission', { own: 'telefon' }, async (request) => {
     const { telefon, izinverilenno } = request.body;
-    return { status: (await grants.revoke(telefon, izinverilenno)) ? STATUS.success : STATUS.notFound };
+    return { status: (await grants.revoke(telefon, izinverilenno, request.caller.tokenHash)) ? STATUS.success : STATUS.notFound };
   });
 
   route('list-sharers', { own: 'izinverilenno' }, async (request) => {

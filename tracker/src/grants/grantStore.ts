@@ -1,5 +1,6 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { PermissionEntry } from '@tavrin/protocol';
+import type { TokenGuard } from '../accounts/tokenGuard';
 import type { Schema } from '../db/schema';
 import type { WallClock } from '../wallClock';
 
@@ -39,20 +40,32 @@ export function termsReply({ endsAt, history }: GrantTerms): { until?: number; h
  * moment of the read on the given clock: an ended grant is no grant from its end on, though its
  * row stays until the retention deletes it.
  */
-export function createGrantStore(db: Kysely<Schema>, now: WallClock) {
+export function createGrantStore(db: Kysely<Schema>, now: WallClock, guard: TokenGuard) {
   const running = (at: number) => (eb: ExpressionBuilder<Schema, 'grants'>) =>
     eb.or([eb('grants.ends_at', 'is', null), eb('grants.ends_at', '>', at)]);
 
   return {
     /**
      * Grants on the terms given, replacing those of a grant to the same number. A grant still
-     * running keeps its first date; an ended one starts anew.
+     * running keeps its first date; an ended one starts anew. False, storing nothing, once the
+     * owner's token has ended.
      */
-    async grant(owner: string, permitted: string, { endsAt, history }: GrantTerms): Promise<void> {
+    async grant(owner: string, permitted: string, { endsAt, history }: GrantTerms, tokenHash: string): Promise<boolean> {
       const at = now();
-      await db
+      const granted = await db
         .insertInto('grants')
-        .values({ owner, permitted, granted_at: at, ends_at: endsAt, history: history ? 1 : 0 })
+        .columns(['owner', 'permitted', 'granted_at', 'ends_at', 'history'])
+        .expression(
+          db
+            .selectNoFrom([
+              sql.val(owner).as('owner'),
+              sql.val(permitted).as('permitted'),
+              sql.val(at).as('granted_at'),
+              sql.val(endsAt).as('ends_at'),
+              sql.val(history ? 1 : 0).as('history'),
+            ])
+            .where(guard.lives(tokenHash)),
+        )
         .onConflict((oc) =>
           oc.columns(['owner', 'permitted']).doUpdateSet((eb) => ({
             ends_at: eb.ref('excluded.ends_at'),
@@ -65,24 +78,38 @@ export function createGrantStore(db: Kysely<Schema>, now: WallClock) {
               .end(),
           })),
         )
-        .execute();
+        .returning('owner')
+        .executeTakeFirst();
+      return granted !== undefined;
     },
 
     /** Moves the end of a running grant (and sets its history where given); false when none runs. */
-    async change(owner: string, permitted: string, endsAt: number | null, history: boolean | undefined): Promise<boolean> {
+    async change(
+      owner: string,
+      permitted: string,
+      endsAt: number | null,
+      history: boolean | undefined,
+      tokenHash: string,
+    ): Promise<boolean> {
       const result = await db
         .updateTable('grants')
         .set({ ends_at: endsAt, ...(history !== undefined && { history: history ? 1 : 0 }) })
         .where('owner', '=', owner)
         .where('permitted', '=', permitted)
         .where(running(now()))
+        .where(guard.lives(tokenHash))
         .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
 
-    /** Gives false when there was no such grant. */
-    async revoke(owner: string, permitted: string): Promise<boolean> {
-      const result = await db.deleteFrom('grants').where('owner', '=', owner).where('permitted', '=', permitted).executeTakeFirst();
+    /** Gives false when there was no such grant (or the owner's token has ended: a next holder's grant stays). */
+    async revoke(owner: string, permitted: string, tokenHash: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('grants')
+        .where('owner', '=', owner)
+        .where('permitted', '=', permitted)
+        .where(guard.lives(tokenHash))
+        .executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     },
 
@@ -103,11 +130,14 @@ export function createGrantStore(db: Kysely<Schema>, now: WallClock) {
       }));
     },
 
-    /** The numbers the owner grants now, with their push ids and language where the tracker has them. */
+    /**
+     * The registered numbers that the owner grants now, with their push ids and language where
+     * the tracker has them. A granted number that never registered has no phone to tell.
+     */
     async viewers(owner: string): Promise<Viewer[]> {
       const rows = await db
         .selectFrom('grants')
-        .leftJoin('accounts', 'accounts.telefon', 'grants.permitted')
+        .innerJoin('accounts', 'accounts.telefon', 'grants.permitted')
         .leftJoin('phone_details', 'phone_details.telefon', 'grants.permitted')
         .select(['grants.permitted', 'accounts.fcm', 'accounts.apn', 'phone_details.dil'])
         .where('grants.owner', '=', owner)
@@ -115,7 +145,7 @@ export function createGrantStore(db: Kysely<Schema>, now: WallClock) {
         .where(running(now()))
         .orderBy('grants.granted_at')
         .execute();
-      return rows.map((row) => ({ telefon: row.permitted, fcm: row.fcm ?? '', apn: row.apn ?? '', dil: row.dil ?? '' }));
+      return rows.map((row) => ({ telefon: row.permitted, fcm: row.fcm, apn: row.apn, dil: row.dil ?? '' }));
     },
 
     /** The running grants to the viewer, oldest first, each with whether its owner paused sharing. */

@@ -38,6 +38,11 @@ export function refuse(reply: FastifyReply, code: number, status: StatusText, me
   return reply.code(code).send({ status, message });
 }
 
+/** The request's token ended while it was being served (its number was erased or moved): nothing was stored. */
+export function tokenEnded(reply: FastifyReply) {
+  return refuse(reply, 401, STATUS.unauthorized, 'The access token is unknown or has expired');
+}
+
 /** A field that names the caller's own number (or device) names someone else: nothing is done. */
 export function notOwn(reply: FastifyReply, field: string) {
   return refuse(reply, 403, STATUS.notOwnNumber, `${field} must name your own registered number`);

@@ -1,13 +1,13 @@
 import { STATUS } from '@tavrin/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountStore, Caller } from '../accounts/accountStore';
+import type { AccountStore, TokenHolder } from '../accounts/accountStore';
 import { hashToken } from '../accounts/tokens';
 import { refuse } from './api';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The token's number and device; set on every route that needs a token. */
-    caller: Caller;
+    caller: TokenHolder;
   }
 }
 

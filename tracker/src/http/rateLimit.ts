@@ -1,5 +1,7 @@
 import { STATUS } from '@tavrin/protocol';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SharedCounts } from '../limits/sharedCounts';
+import { networkOf } from '../limits/network';
 import { refuse } from './api';
 
 export interface RateLimits {
@@ -7,36 +9,29 @@ export interface RateLimits {
   perAddress: number;
 }
 
-const WINDOW_MS = 60_000;
+/** Where a client's requests are counted: its IPv4 address, or its IPv6 /64. */
+export function addressScope(request: FastifyRequest): string {
+  return networkOf(request.ip, 32);
+}
+
+/** Refuses with 429 and the time until the count starts again. */
+export function tooMany(reply: FastifyReply, retryAfterSeconds: number, message = 'Too many requests; try again in a minute') {
+  reply.header('retry-after', String(retryAfterSeconds));
+  return refuse(reply, 429, STATUS.tooManyRequests, message);
+}
 
 /**
- * Limits a route per sending address and per device: each is counted on its
- * own, and either running out refuses the request with 429.
+ * Limits a route per sending address and per device, counted in the database for every
+ * tracker process: either running out refuses the request with 429. A request refused by the
+ * address's count is not counted against the device.
  */
-export function createRateLimit(
-  app: Pick<FastifyInstance, 'createRateLimit'>,
-  limits: RateLimits,
-  route: string,
-  deviceOf: (body: unknown) => string | undefined,
-) {
-  const byAddress = app.createRateLimit({
-    max: limits.perAddress,
-    timeWindow: WINDOW_MS,
-    keyGenerator: (request) => `${route} address ${request.ip}`,
-  });
-  const byDevice = app.createRateLimit({
-    max: limits.perDevice,
-    timeWindow: WINDOW_MS,
-    keyGenerator: (request) => `${route} device ${deviceOf(request.body) ?? ''}`,
-  });
+export function createRateLimit(counts: SharedCounts, limits: RateLimits, route: string, deviceOf: (body: unknown) => string | undefined) {
   return async function rateLimit(request: FastifyRequest, reply: FastifyReply) {
-    const address = await byAddress(request);
-    // isAllowed is true only for allow-listed keys; isExceeded tells whether the count ran out.
-    const addressExceeded = !address.isAllowed && address.isExceeded;
-    const device = deviceOf(request.body) === undefined ? undefined : await byDevice(request);
-    const deviceExceeded = device !== undefined && !device.isAllowed && device.isExceeded;
-    if (addressExceeded || deviceExceeded) {
-      return refuse(reply, 429, STATUS.tooManyRequests, 'Too many requests; try again in a minute');
-    }
+    const address = await counts.take(`${route} address ${addressScope(request)}`, 1, limits.perAddress);
+    if (!address.allowed) return tooMany(reply, address.retryAfterSeconds);
+    const deviceId = deviceOf(request.body);
+    if (deviceId === undefined) return;
+    const device = await counts.take(`${route} device ${deviceId}`, 1, limits.perDevice);
+    if (!device.allowed) return tooMany(reply, device.retryAfterSeconds);
   };
 }

@@ -2,6 +2,7 @@ import { endpoints, type Envelope, type EndpointPath, type ReplyOf, type Request
 import type { Static, TComposite, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { notOwn, notPhoneNumber, numberRefusal, replies, withEnvelope } from './api';
+import type { SharedCounts } from '../limits/sharedCounts';
 import { createRateLimit, type RateLimits } from './rateLimit';
 
 /** The usual body of an endpoint: the envelope and the endpoint's own fields. */
@@ -30,6 +31,8 @@ export interface RouteOptions<P extends EndpointPath, B extends TSchema> {
   numbers?: readonly NumberField<P>[];
   /** Rate-limited per sending address and per the device this gives; counted before the token is checked. */
   limitBy?: (body: Static<B>) => string | undefined;
+  /** A request that this finds true is not rate-limited (a holder of a live token for the number). */
+  exempt?: (request: RouteRequest<B>) => Promise<boolean>;
 }
 
 export type RouteRequest<B extends TSchema> = FastifyRequest<{ Body: Static<B> }>;
@@ -49,23 +52,31 @@ export type ApiRoute = <P extends EndpointPath, B extends TSchema = EnvelopeBody
 export interface ApiRouteDeps {
   authenticate: preHandlerAsyncHookHandler;
   rateLimits: RateLimits;
+  counts: SharedCounts;
 }
 
 /**
  * `app` without a type provider: the handler's types come from the endpoint's schemas through
  * `RouteOptions` and `RouteHandler` instead.
  */
-export function createApiRoute(app: FastifyInstance, { authenticate, rateLimits }: ApiRouteDeps): ApiRoute {
+export function createApiRoute(app: FastifyInstance, { authenticate, rateLimits, counts }: ApiRouteDeps): ApiRoute {
   return function route<P extends EndpointPath, B extends TSchema = EnvelopeBody<P>>(
     path: P,
     options: RouteOptions<P, B>,
     handler: RouteHandler<P, B>,
   ) {
     const preHandler: preHandlerAsyncHookHandler[] = [];
-    const { limitBy, own, numbers = [] } = options;
+    const { limitBy, own, exempt, numbers = [] } = options;
     if (limitBy !== undefined) {
       // The schema has checked the body by now: it is of the route's body type.
-      preHandler.push(createRateLimit(app, rateLimits, path, (body) => limitBy(body as Static<B>)));
+      const rateLimit = createRateLimit(counts, rateLimits, path, (body) => limitBy(body as Static<B>));
+      preHandler.push(
+        exempt === undefined
+          ? rateLimit
+          : async (request, reply) => {
+              if (!(await exempt(request as unknown as RouteRequest<B>))) return rateLimit(request, reply);
+            },
+      );
     }
     if (options.authenticated !== false) preHandler.push(authenticate);
     if (own !== undefined) {

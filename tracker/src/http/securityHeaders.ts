@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasWebApp } from './web';
 
 /** The outside hosts that the web app may reach, as CSP sources ("https://tile.example.org"). */
@@ -53,11 +53,14 @@ export function contentSecurityPolicy(hosts: WebHosts, webDir: string): string {
 
 const HSTS = 'max-age=31536000; includeSubDomains';
 
+/** Puts the security headers on a reply. */
+export type SecurityHeaders = (request: FastifyRequest, reply: FastifyReply) => void;
+
 /**
- * Security headers on every reply. HSTS only where the request came over HTTPS, which behind a
- * reverse proxy the tracker knows only when TAVRIN_TRUST_PROXY trusts that proxy.
+ * The security headers of every reply. HSTS only where the request came over HTTPS, which
+ * behind a reverse proxy the tracker knows only when TAVRIN_TRUST_PROXY trusts that proxy.
  */
-export function registerSecurityHeaders(app: FastifyInstance, hosts: WebHosts, webDir: string): void {
+export function securityHeaders(hosts: WebHosts, webDir: string): SecurityHeaders {
   const headers = {
     'content-security-policy': contentSecurityPolicy(hosts, webDir),
     'x-content-type-options': 'nosniff',
@@ -68,8 +71,19 @@ export function registerSecurityHeaders(app: FastifyInstance, hosts: WebHosts, w
     // The QR scanner uses the camera and the map the position; nothing else of the device.
     'permissions-policy': 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=()',
   };
-  app.addHook('onRequest', async (request, reply) => {
+  return (request, reply) => {
     reply.headers(headers);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+  };
+}
+
+/**
+ * Security headers on every reply that a route, a 404 or an error handler sends. Fastify
+ * answers a request that it cannot route at all (a malformed path such as `/%`) past every
+ * hook: its `frameworkErrors` handler puts them there too.
+ */
+export function registerSecurityHeaders(app: FastifyInstance, apply: SecurityHeaders): void {
+  app.addHook('onRequest', async (request, reply) => {
+    apply(request, reply);
   });
 }

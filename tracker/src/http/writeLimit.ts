@@ -1,6 +1,7 @@
-import { STATUS, type EndpointPath } from '@tavrin/protocol';
+import type { EndpointPath } from '@tavrin/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import { refuse } from './api';
+import type { SharedCounts } from '../limits/sharedCounts';
+import { tooMany } from './rateLimit';
 
 /** The paths that store something for the caller; together they share one count per device. */
 export const WRITE_PATHS: readonly EndpointPath[] = [
@@ -17,28 +18,26 @@ export const WRITE_PATHS: readonly EndpointPath[] = [
   'link/end',
 ];
 
-const WINDOW_MS = 60_000;
+/** What a write stores: each position of a list of uploads counts, any other write as one. */
+function rowsOf(body: unknown): number {
+  return Array.isArray(body) ? body.length : 1;
+}
 
 /**
- * Limits the writes of one device (its token's number and device) to `perMinute` across the
- * write paths, so that one token cannot fill the database; the limit runs after the route's
- * authentication. Register before the routes, in the scope that declares them under `/api`.
+ * Limits what one device (its token's number and device) stores to `perMinute` rows across the
+ * write paths, counted in the database for every tracker process, so that one token cannot
+ * fill the database; the limit runs after the route's authentication. Register before the
+ * routes, in the scope that declares them under `/api`.
  */
-export function registerWriteLimit(api: FastifyInstance, perMinute: number): void {
-  const count = api.createRateLimit({
-    max: perMinute,
-    timeWindow: WINDOW_MS,
-    keyGenerator: (request) => `write ${request.caller.telefon} ${request.caller.deviceId}`,
-  });
+export function registerWriteLimit(api: FastifyInstance, counts: SharedCounts, perMinute: number): void {
   async function writeLimit(request: FastifyRequest, reply: FastifyReply) {
-    const result = await count(request);
-    if (result.isAllowed || !result.isExceeded) return;
-    reply.header('retry-after', String(result.ttlInSeconds));
-    return refuse(
+    const { telefon, deviceId } = request.caller;
+    const taken = await counts.take(`write ${telefon} ${deviceId}`, rowsOf(request.body), perMinute);
+    if (taken.allowed) return;
+    return tooMany(
       reply,
-      429,
-      STATUS.tooManyRequests,
-      `More than ${perMinute} writes a minute from this device; try again in ${result.ttlInSeconds} s`,
+      taken.retryAfterSeconds,
+      `More than ${perMinute} positions or other writes a minute from this device; try again in ${taken.retryAfterSeconds} s`,
     );
   }
   const urls = new Set(WRITE_PATHS.map((path) => `/api/${path}`));

@@ -3,7 +3,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hashToken } from '../accounts/tokens';
 import { refuse } from '../http/api';
-import type { RateLimits } from '../http/rateLimit';
+import type { SharedCounts } from '../limits/sharedCounts';
+import { addressScope, tooMany, type RateLimits } from '../http/rateLimit';
 import type { LinkStore } from './linkStore';
 import { PAGE_SCRIPT, PAGE_STYLE } from './pageScript';
 import { pageLanguage, pageTexts } from './pageTexts';
@@ -14,6 +15,7 @@ export interface LinkPageDeps {
   tiles: TileProxy;
   tileSettings: TileSettings;
   rateLimits: RateLimits;
+  counts: SharedCounts;
 }
 
 /** The page's own policy: everything from this origin, nothing from anywhere else. */
@@ -30,7 +32,6 @@ const PAGE_POLICY = [
 
 const ASSETS = '/l/-/';
 const MAX_ZOOM = 19;
-const WINDOW_MS = 60_000;
 
 /** JSON inside the page: no "<" that could close the element holding it. */
 const embedded = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
@@ -81,13 +82,9 @@ const TileParams = Type.Object({
  * a running link only, so that the tracker is nobody's open tile proxy. The page is the same for
  * every token: whether a link runs is said only by "link/view".
  */
-export function registerLinkPage(app: FastifyInstance, { links, tiles, tileSettings, rateLimits }: LinkPageDeps): void {
-  const tileLimit = app.createRateLimit({
-    // A map shows a dozen tiles or so; each zoom or drag asks for some more.
-    max: rateLimits.perAddress * 4,
-    timeWindow: WINDOW_MS,
-    keyGenerator: (request) => `tiles address ${request.ip}`,
-  });
+export function registerLinkPage(app: FastifyInstance, { links, tiles, tileSettings, rateLimits, counts }: LinkPageDeps): void {
+  // A map shows a dozen tiles or so; each zoom or drag asks for some more.
+  const tilesPerMinute = rateLimits.perAddress * 4;
 
   app.get(`${ASSETS}page.js`, async (_request, reply) =>
     privatePage(reply, 'no-cache').type('text/javascript; charset=utf-8').send(PAGE_SCRIPT),
@@ -101,9 +98,8 @@ export function registerLinkPage(app: FastifyInstance, { links, tiles, tileSetti
   );
 
   app.get('/l/:token/tiles/:z/:x/:y', { schema: { params: TileParams } }, async (request, reply) => {
-    const limited = await tileLimit(request);
-    if (!limited.isAllowed && limited.isExceeded)
-      return refuse(reply, 429, STATUS.tooManyRequests, 'Too many requests; try again in a minute');
+    const limited = await counts.take(`tiles address ${addressScope(request)}`, 1, tilesPerMinute);
+    if (!limited.allowed) return tooMany(reply, limited.retryAfterSeconds);
     const { token, z: zText, x: xText, y: yText } = request.params as { token: string; z: string; x: string; y: string };
     const [z, x, y] = [Number(zText), Number(xText), Number.parseInt(yText, 10)];
     const count = 2 ** z;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { LINK_MAX_MS, STATUS, endpoints, type LinkView } from '@tavrin/protocol';
 import { hashToken, newToken } from '../accounts/tokens';
 import type { GrantStore } from '../grants/grantStore';
-import { refuse } from '../http/api';
+import { refuse, tokenEnded } from '../http/api';
 import type { ApiRoute } from '../http/route';
 import { batteryPercent } from '../positions/positionRow';
 import type { PositionStore } from '../positions/positionStore';
@@ -29,7 +29,11 @@ export function linkRoutes(route: ApiRoute, { links, positions, grants, now }: L
     const token = newToken();
     const id = randomBytes(12).toString('base64url');
     const shown = name?.trim();
-    await links.add({ id, owner: telefon, tokenHash: hashToken(token), name: shown ? shown : null, battery, endsAt });
+    const added = await links.add(
+      { id, owner: telefon, tokenHash: hashToken(token), name: shown ? shown : null, battery, endsAt },
+      request.caller.tokenHash,
+    );
+    if (!added) return tokenEnded(reply);
     return { status: STATUS.success, data: { id, token, until } };
   });
 
@@ -40,7 +44,7 @@ export function linkRoutes(route: ApiRoute, { links, positions, grants, now }: L
 
   route('link/end', { own: 'telefon' }, async (request) => {
     const { telefon, id } = request.body;
-    return { status: (await links.end(telefon, id)) ? STATUS.success : STATUS.notFound };
+    return { status: (await links.end(telefon, id, request.caller.tokenHash)) ? STATUS.success : STATUS.notFound };
   });
 
   // Open to anyone who holds the link, limited per address. Any text is hashed and looked up the

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import type { TokenGuard } from '../accounts/tokenGuard';
 import type { LinkEntry } from '@tavrin/protocol';
 import type { Schema } from '../db/schema';
 import type { WallClock } from '../wallClock';
@@ -17,28 +18,32 @@ export interface RunningLink {
  * Every read takes only the links running at that moment on the given clock: a link that has ended
  * opens nothing from its end on, though its row stays until the retention deletes it.
  */
-export function createLinkStore(db: Kysely<Schema>, now: WallClock) {
+export function createLinkStore(db: Kysely<Schema>, now: WallClock, guard: TokenGuard) {
   return {
-    async add(link: {
-      id: string;
-      owner: string;
-      tokenHash: string;
-      name: string | null;
-      battery: boolean;
-      endsAt: number;
-    }): Promise<void> {
-      await db
+    /** Stores a new link; false, storing nothing, once the owner's token (`callerToken`) has ended. */
+    async add(
+      link: { id: string; owner: string; tokenHash: string; name: string | null; battery: boolean; endsAt: number },
+      callerToken: string,
+    ): Promise<boolean> {
+      const added = await db
         .insertInto('links')
-        .values({
-          id: link.id,
-          owner: link.owner,
-          token_hash: link.tokenHash,
-          name: link.name,
-          battery: link.battery ? 1 : 0,
-          created_at: now(),
-          ends_at: link.endsAt,
-        })
-        .execute();
+        .columns(['id', 'owner', 'token_hash', 'name', 'battery', 'created_at', 'ends_at'])
+        .expression(
+          db
+            .selectNoFrom([
+              sql.val(link.id).as('id'),
+              sql.val(link.owner).as('owner'),
+              sql.val(link.tokenHash).as('token_hash'),
+              sql.val(link.name).as('name'),
+              sql.val(link.battery ? 1 : 0).as('battery'),
+              sql.val(now()).as('created_at'),
+              sql.val(link.endsAt).as('ends_at'),
+            ])
+            .where(guard.lives(callerToken)),
+        )
+        .returning('id')
+        .executeTakeFirst();
+      return added !== undefined;
     },
 
     /** The owner's running links, oldest first. */
@@ -61,7 +66,7 @@ export function createLinkStore(db: Kysely<Schema>, now: WallClock) {
     },
 
     /** Ends the owner's running link now; false when the owner has none of that id. */
-    async end(owner: string, id: string): Promise<boolean> {
+    async end(owner: string, id: string, callerToken: string): Promise<boolean> {
       const at = now();
       const result = await db
         .updateTable('links')
@@ -69,6 +74,7 @@ export function createLinkStore(db: Kysely<Schema>, now: WallClock) {
         .where('owner', '=', owner)
         .where('id', '=', id)
         .where('ends_at', '>', at)
+        .where(guard.lives(callerToken))
         .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },

@@ -43,6 +43,18 @@ export function createMetrics() {
       help: 'Addresses and place searches answered from what is saved',
       registers: [registry],
     }),
+    notifications: new Counter({
+      name: 'tavrin_notifications_total',
+      help: 'Tries to hand a crossing notification to the push gateway, by outcome (sent, retried, dropped)',
+      labelNames: ['outcome'] as const,
+      registers: [registry],
+    }),
+    codeBudgetRefusals: new Counter({
+      name: 'tavrin_code_budget_refusals_total',
+      help: 'Verification codes not sent because a budget was reached, by budget (network, number, country, tracker)',
+      labelNames: ['budget'] as const,
+      registers: [registry],
+    }),
     /** Reports the positions waiting for a commit, read at each scrape. */
     watchCommitQueue(depth: () => number): void {
       new Gauge({

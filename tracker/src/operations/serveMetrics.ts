@@ -11,5 +11,10 @@ export function serveMetrics(app: FastifyInstance, metrics: Metrics): void {
   app.addHook('onResponse', async (request, reply) => {
     metrics.requests.inc({ route: request.routeOptions.url ?? 'unmatched', method: request.method, status: reply.statusCode });
   });
-  app.get('/metrics', async (_request, reply) => reply.type(metrics.registry.contentType).send(await metrics.registry.metrics()));
+  app.get('/metrics', async (request, reply) => {
+    // Only the path as written: a proxy rule that keeps /metrics from the public matches that
+    // spelling, not the encoded ones (/%6detrics) that the router would decode to it.
+    if (request.raw.url?.split('?', 1)[0] !== '/metrics') return reply.callNotFound();
+    return reply.type(metrics.registry.contentType).send(await metrics.registry.metrics());
+  });
 }

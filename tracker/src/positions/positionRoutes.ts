@@ -2,7 +2,7 @@ import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, replyT
 import { Type, type Static } from '@sinclair/typebox';
 import { accessOf, maySee, type GrantStore } from '../grants/grantStore';
 import { isStale } from '../grants/sharerReply';
-import { notOwn, refuse, sendJson } from '../http/api';
+import { notOwn, refuse, sendJson, tokenEnded } from '../http/api';
 import type { ApiRoute } from '../http/route';
 import type { Metrics } from '../operations/metrics';
 import { batteryPercent, positionRow } from './positionRow';
@@ -43,18 +43,17 @@ function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppU
 export function positionRoutes(route: ApiRoute, { positions, grants, metrics, now }: PositionRouteDeps) {
   route('bg-geo', { body: UploadBody }, async (request, reply) => {
     const body = request.body;
-    const { telefon, deviceId } = request.caller;
+    const { telefon, deviceId, tokenHash } = request.caller;
     const now = Date.now();
-    if (Array.isArray(body)) {
-      // One upload of another device refuses the whole list: nothing of it is stored.
-      if (body.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
-      await positions.addAll(body.map((upload) => positionRow(telefon, uploadedRecord(upload), now)));
-      metrics.uploadsPerRequest.observe(body.length);
-      return { status: STATUS.success };
-    }
-    if (body.deviceId !== deviceId) return notOwn(reply, 'deviceId');
-    await positions.add(positionRow(telefon, uploadedRecord(body), now));
-    metrics.uploadsPerRequest.observe(1);
+    const uploads = Array.isArray(body) ? body : [body];
+    // One upload of another device refuses the whole list: nothing of it is stored.
+    if (uploads.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
+    const stored = await positions.addAll(
+      uploads.map((upload) => positionRow(telefon, uploadedRecord(upload), now)),
+      tokenHash,
+    );
+    if (!stored) return tokenEnded(reply);
+    metrics.uploadsPerRequest.observe(uploads.length);
     return { status: STATUS.success };
   });
 

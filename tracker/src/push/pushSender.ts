@@ -1,6 +1,7 @@
 import type { Writable } from 'node:stream';
 import type { PushSettings } from '../config';
 import { postToGateway, type Gateway } from '../http/postToGateway';
+import { printable } from '../operations/printable';
 
 /** One notification for one number, with the device's push ids where the tracker has them. */
 export interface PushMessage {
@@ -16,9 +17,12 @@ export interface PushSender {
   send(message: PushMessage): Promise<void>;
 }
 
-/** The console sender's line. The push ids stay out of it: they address a person's phone. */
+/**
+ * The console sender's line. The push ids stay out of it: they address a person's phone. The
+ * text carries a name that a phone chose, so its control characters are escaped.
+ */
 export function pushLine({ number, title, text }: PushMessage): string {
-  return `Tavrin notification for ${number}: ${title}: ${text}\n`;
+  return `Tavrin notification for ${printable(number)}: ${printable(title)}: ${printable(text)}\n`;
 }
 
 function consoleSender(out: Writable): PushSender {

@@ -1,6 +1,7 @@
 import type { Writable } from 'node:stream';
 import type { SmsSettings } from '../config';
 import { postToGateway, type Gateway } from '../http/postToGateway';
+import { printable } from '../operations/printable';
 
 /** Hands a verification code to the number's owner; throws when it could not. */
 export interface SmsSender {
@@ -9,7 +10,8 @@ export interface SmsSender {
 
 /** The console sender's line, which a person or a test reads from the output. */
 export function codeLine(telefon: string, code: string): string {
-  return `Tavrin verification code for ${telefon}: ${code}\n`;
+  // The number is checked before a code is sent; escaped all the same, as every printed client text is.
+  return `Tavrin verification code for ${printable(telefon)}: ${code}\n`;
 }
 
 function consoleSender(out: Writable): SmsSender {

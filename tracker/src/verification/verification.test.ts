@@ -365,35 +365,83 @@ onEachDatabase('code sending budgets and the code secret', (kind) => {
   });
   after(() => gateway.close());
 
-  it('sends at most the hour budget per address and per tracker, to any numbers', async () => {
-    const tracker = await startTracker(kind, {
-      TAVRIN_SMS: 'http',
-      TAVRIN_SMS_URL: gateway.url,
-      TAVRIN_CODE_LIMIT_ADDRESS: '3',
-      TAVRIN_CODE_LIMIT_TOTAL: '5',
+  const budgetTracker = (env: Record<string, string>) => startTracker(kind, { TAVRIN_SMS: 'http', TAVRIN_SMS_URL: gateway.url, ...env });
+  const ask = (tracker: Tracker, remoteAddress: string, telefon = freshNumber(), session = `device-${Math.random()}`) =>
+    tracker.app.inject({
+      method: 'POST',
+      url: '/api/number-control',
+      remoteAddress,
+      payload: { telefon, session, hash: '', device_id: session, platform: 'web' },
     });
+  const codesFrom = async (tracker: Tracker, addresses: string[]) => {
+    const codes = [];
+    for (const address of addresses) codes.push((await ask(tracker, address)).statusCode);
+    return codes;
+  };
+
+  it('counts the addresses of one network as one: an IPv4 /24, an IPv6 /64', async () => {
+    const tracker = await budgetTracker({ TAVRIN_CODE_LIMIT_ADDRESS: '20', TAVRIN_CODE_LIMIT_TOTAL: '300', TAVRIN_METRICS: 'on' });
     try {
-      const ask = (remoteAddress: string) =>
-        tracker.app.inject({
-          method: 'POST',
-          url: '/api/number-control',
-          remoteAddress,
-          payload: { telefon: freshNumber(), session: `device-${Math.random()}`, hash: '', device_id: 'x', platform: 'web' },
-        });
-      const codes = [];
-      for (const address of [
-        '198.51.100.1',
-        '198.51.100.1',
-        '198.51.100.1',
-        '198.51.100.1',
-        '198.51.100.2',
-        '198.51.100.2',
-        '198.51.100.3',
-      ]) {
-        codes.push((await ask(address)).statusCode);
+      const sent = gateway.messages.length;
+      const v4 = await codesFrom(
+        tracker,
+        Array.from({ length: 31 }, (_, i) => `198.51.100.${i + 1}`),
+      );
+      assert.deepEqual(v4, [...Array(20).fill(200), ...Array(11).fill(429)]);
+      assert.equal(gateway.messages.length - sent, 20, 'texts spent by one client on 31 addresses of its /24');
+      const v6 = await codesFrom(
+        tracker,
+        Array.from({ length: 25 }, (_, i) => `2001:db8:7:9:${i.toString(16)}::1`),
+      );
+      assert.deepEqual(v6, [...Array(20).fill(200), ...Array(5).fill(429)]);
+      const others = await codesFrom(tracker, ['::ffff:198.51.100.77', '198.51.101.1', '2001:db8:7:a::1']);
+      assert.deepEqual(others, [429, 200, 200], 'an IPv4 address written as IPv6 is its /24; the next networks are apart');
+      const metrics = (await tracker.app.inject({ url: '/metrics' })).body;
+      assert.match(metrics, /tavrin_code_budget_refusals_total\{budget="network"\} 17/);
+    } finally {
+      await tracker.close();
+    }
+  });
+
+  it('bounds the texts to one number and to one country calling code, whatever the networks', async () => {
+    const tracker = await budgetTracker({ TAVRIN_CODE_LIMIT_NUMBER: '2', TAVRIN_CODE_LIMIT_COUNTRY: '4' });
+    try {
+      const victim = freshNumber();
+      const toVictim = [];
+      for (let i = 0; i < 4; i += 1) toVictim.push((await ask(tracker, `203.0.${i}.1`, victim)).statusCode);
+      assert.deepEqual(toVictim, [200, 200, 429, 429]);
+      const turkish = [];
+      for (let i = 0; i < 3; i += 1) turkish.push((await ask(tracker, `203.1.${i}.1`)).statusCode);
+      assert.deepEqual(turkish, [200, 200, 429], 'four texts to +90 numbers in the hour');
+      assert.equal((await ask(tracker, '203.2.0.1', '+12025550143')).statusCode, 200, 'numbers of other countries are sent');
+    } finally {
+      await tracker.close();
+    }
+  });
+
+  it('counts nothing against a device that a budget refused, and never blocks the holder of a token', async () => {
+    const tracker = await budgetTracker({ TAVRIN_CODE_LIMIT_ADDRESS: '1', TAVRIN_RATE_LIMIT_ADDRESS: '3', TAVRIN_RATE_LIMIT_DEVICE: '3' });
+    try {
+      const telefon = freshNumber();
+      assert.equal((await ask(tracker, '192.0.2.1')).statusCode, 200, "a stranger spends the network's budget");
+      assert.equal((await ask(tracker, '192.0.2.2', telefon, 'shared-phone')).statusCode, 429);
+      assert.equal((await ask(tracker, '192.0.3.2', telefon, 'shared-phone')).statusCode, 200, 'asked again at once from elsewhere');
+      const row = await tracker
+        .inspect()
+        .db.selectFrom('verification_codes')
+        .select('day_sends')
+        .where('telefon', '=', telefon)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.day_sends, 1, 'the refused request did not count');
+      let token = tokenOf(await logIn(tracker.app, telefon, 'shared-phone', { kod: gateway.codeFor(telefon) })) ?? '';
+      // Strangers use up the log-in's limits of the address and of the device id.
+      for (let i = 0; i < 4; i += 1) await logIn(tracker.app, telefon, 'shared-phone');
+      assert.equal((await logIn(tracker.app, telefon, 'shared-phone')).statusCode, 429);
+      for (let i = 0; i < 3; i += 1) {
+        const again = await logIn(tracker.app, telefon, 'shared-phone', { token });
+        assert.equal(statusOf(again), STATUS.success, `log-in ${i + 1} with the token`);
+        token = tokenOf(again) ?? '';
       }
-      // Three from the first address, then the tracker's five are used up by the second's two.
-      assert.deepEqual(codes, [200, 200, 200, 429, 200, 200, 429]);
     } finally {
       await tracker.close();
     }

@@ -1,6 +1,8 @@
 import type { SmsSender } from './smsSender';
 import { codeMatches, hashCode, newCode } from './verificationCodes';
-import type { CodeLimits, VerificationStore } from './verificationStore';
+import { parsePhoneNumberFromString } from 'libphonenumber-js/min';
+import { networkOf } from '../limits/network';
+import { numberBudget, type Budget, type CodeLimits, type VerificationStore } from './verificationStore';
 
 const CODE_LIFETIME_MINUTES = 10;
 
@@ -12,9 +14,16 @@ export const CODE_LIMITS: CodeLimits = {
   maxPerDay: 10,
 };
 
-/** Codes an hour that one client address, and the whole tracker, may have sent: every code is a paid text. */
+/**
+ * Codes an hour, each a paid text. Each budget bounds what one kind of stranger can spend: a
+ * network of clients (an IPv4 /24, an IPv6 /64: one subscriber's or one provider's block), one
+ * destination number, the numbers of one country calling code (where texts cost most), and the
+ * whole tracker.
+ */
 export interface CodeBudgets {
-  perAddress: number;
+  perNetwork: number;
+  perNumber: number;
+  perCountry: number;
   total: number;
 }
 
@@ -25,15 +34,24 @@ export interface Verification {
   /** The key of the stored code digests. */
   secret: Buffer;
   budgets: CodeBudgets;
+  /** Tells the operator that a budget refused a code. */
+  budgetReached: (budget: BudgetName, scope: string) => void;
 }
+
+export type BudgetName = 'network' | 'number' | 'country' | 'tracker';
 
 /**
  * `sent`: a new code went out. `pending`: this device's code went out moments
  * ago and stays valid; a new one may be asked for after `resendInMs`. `tooSoon`:
- * this device had too many codes for the number today, or the address or the
- * tracker sent too many this hour.
+ * this device had too many codes for the number today. `busy`: a budget of the hour is spent;
+ * nothing was counted against the device.
  */
-export type CodeRequest = { kind: 'sent' } | { kind: 'pending'; resendInMs: number } | { kind: 'tooSoon' };
+export type CodeRequest = { kind: 'sent' } | { kind: 'pending'; resendInMs: number } | { kind: 'tooSoon' } | { kind: 'busy' };
+
+/** The country calling code of a number ("90"), or "unknown". */
+function callingCode(telefon: string): string {
+  return parsePhoneNumberFromString(telefon)?.countryCallingCode ?? 'unknown';
+}
 
 /** Sends a new code for the number to be bound to the device; throws when the provider failed. */
 export async function requestCode(
@@ -44,18 +62,32 @@ export async function requestCode(
   now: number,
 ): Promise<CodeRequest> {
   const { store, sms, secret, budgets } = verification;
-  const code = newCode();
-  const codeHash = hashCode(secret, telefon, code);
-  if (!(await store.replaceCode(telefon, deviceId, codeHash, now))) {
+  const refusedByDevice = async (): Promise<CodeRequest> => {
     const resendInMs = ((await store.resendAllowedAt(telefon, deviceId, now)) ?? now) - now;
     // A live code held back by the day's count, not by the pause, has no time left to tell.
     return resendInMs > 0 ? { kind: 'pending', resendInMs } : { kind: 'tooSoon' };
-  }
-  const within =
-    (await store.takeBudget(`address ${address}`, budgets.perAddress, now)) && (await store.takeBudget('all', budgets.total, now));
-  if (!within) {
-    await store.withdraw(telefon, deviceId, codeHash);
-    return { kind: 'tooSoon' };
+  };
+  if (!(await store.mayReplace(telefon, deviceId, now))) return refusedByDevice();
+  const named: [BudgetName, Budget][] = [
+    ['network', { scope: `network ${networkOf(address, 24)}`, max: budgets.perNetwork }],
+    ['number', { scope: numberBudget(telefon), max: budgets.perNumber }],
+    ['country', { scope: `country +${callingCode(telefon)}`, max: budgets.perCountry }],
+    ['tracker', { scope: 'all', max: budgets.total }],
+  ];
+  const code = newCode();
+  const codeHash = hashCode(secret, telefon, code);
+  const refusal = await store.keepCode(
+    telefon,
+    deviceId,
+    codeHash,
+    named.map(([, budget]) => budget),
+    now,
+  );
+  if (refusal?.by === 'device') return refusedByDevice();
+  if (refusal?.by === 'budget') {
+    const [name = 'tracker'] = named.find(([, budget]) => budget === refusal.budget) ?? [];
+    verification.budgetReached(name, refusal.budget.scope);
+    return { kind: 'busy' };
   }
   try {
     await sms.sendCode(telefon, code, CODE_LIFETIME_MINUTES);

@@ -14,7 +14,60 @@ export interface CodeLimits {
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/** The scope of the hourly budget of codes to one number. */
+export function numberBudget(telefon: string): string {
+  return `number ${telefon}`;
+}
+
+/** An hourly budget of codes: its scope ("network …", "number …", "country …", "all") and size. */
+export interface Budget {
+  scope: string;
+  max: number;
+}
+
+/** Why a code was not kept: the device's own limits, or the budget that was reached. */
+export type CodeRefusal = { by: 'device' } | { by: 'budget'; budget: Budget };
+
+/** Rolls the transaction back, naming the refusal. */
+class Refused extends Error {
+  constructor(readonly refusal: CodeRefusal) {
+    super('refused');
+  }
+}
+
 export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) {
+  const store = verificationStore(db, limits);
+  return {
+    ...store,
+    /**
+     * Counts one code against every budget and keeps it as the device's new code, all in one
+     * transaction: a code refused by one budget counts against none, nor against the device.
+     */
+    async keepCode(
+      telefon: string,
+      deviceId: string,
+      codeHash: string,
+      budgets: readonly Budget[],
+      now: number,
+    ): Promise<CodeRefusal | undefined> {
+      try {
+        await db.transaction().execute(async (trx) => {
+          const inTrx = verificationStore(trx, limits);
+          for (const budget of budgets) {
+            if (!(await inTrx.takeBudget(budget.scope, budget.max, now))) throw new Refused({ by: 'budget', budget });
+          }
+          if (!(await inTrx.replaceCode(telefon, deviceId, codeHash, now))) throw new Refused({ by: 'device' });
+        });
+        return undefined;
+      } catch (error) {
+        if (error instanceof Refused) return error.refusal;
+        throw error;
+      }
+    },
+  };
+}
+
+function verificationStore(db: Kysely<Schema>, limits: CodeLimits) {
   /** A code that can still be used: not used, not expired, tries left. */
   function live(now: number) {
     return db
@@ -61,6 +114,19 @@ export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) 
       return kept !== undefined;
     },
 
+    /** Whether the device may have a new code for the number now: `replaceCode` would keep one. */
+    async mayReplace(telefon: string, deviceId: string, now: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('verification_codes')
+        .select(['sent_at', 'used_at', 'day_started_at', 'day_sends'])
+        .where('telefon', '=', telefon)
+        .where('device_id', '=', deviceId)
+        .executeTakeFirst();
+      if (row === undefined) return true;
+      const newDay = row.day_started_at <= now - DAY_MS;
+      return (row.sent_at <= now - limits.resendAfterMs || row.used_at !== null) && (newDay || row.day_sends < limits.maxPerDay);
+    },
+
     /**
      * When the pause after the live code that this device asked for the number ends; undefined when
      * the device has no live code for it.
@@ -103,11 +169,11 @@ export function createVerificationStore(db: Kysely<Schema>, limits: CodeLimits) 
       return row !== undefined;
     },
 
-    /** Ends a code that never reached the number, and lets the device's next one go out at once. */
+    /** Ends a code that never reached the number, uncounted, and lets the device's next one go out at once. */
     async withdraw(telefon: string, deviceId: string, codeHash: string): Promise<void> {
       await db
         .updateTable('verification_codes')
-        .set({ expires_at: 0, sent_at: 0 })
+        .set((eb) => ({ expires_at: 0, sent_at: 0, day_sends: eb('day_sends', '-', 1) }))
         .where('telefon', '=', telefon)
         .where('device_id', '=', deviceId)
         .where('code_hash', '=', codeHash)

@@ -10,6 +10,8 @@ interface AccountActions {
   setSharing(on: boolean): Promise<void>;
   /** Reads the account again, after a registration or after it was forgotten. */
   reload(): Promise<void>;
+  /** The account, once read: for an action that must not take an account still being read for none. */
+  current(): Promise<Account>;
 }
 
 export interface AccountState extends AccountActions {
@@ -32,7 +34,8 @@ export function AccountProvider({ children }: { children: ReactNode }) {
   const actions = useMemo<AccountActions>(
     () => ({
       async setSharing(on) {
-        const show = (sharing: boolean) => queries.setQueryData<Account>(queryKeys.account, (current) => current && { ...current, sharing });
+        const show = (sharing: boolean) =>
+          queries.setQueryData<Account>(queryKeys.account, (current) => current && { ...current, sharing });
         // Shown at once; a switch that could not be kept turns back.
         show(on);
         try {
@@ -43,6 +46,7 @@ export function AccountProvider({ children }: { children: ReactNode }) {
         }
       },
       reload: () => queries.invalidateQueries({ queryKey: queryKeys.account }),
+      current: () => queries.ensureQueryData({ queryKey: queryKeys.account, queryFn: readAccount }),
     }),
     [queries],
   );
@@ -53,5 +57,6 @@ export function useAccount(): AccountState {
   const actions = useContext(AccountContext);
   if (!actions) throw new Error('useAccount is used outside an AccountProvider');
   const { data, isSuccess } = useQuery({ queryKey: queryKeys.account, queryFn: readAccount, staleTime: Infinity });
+  // The same query as `current` reads: one read of the store serves both.
   return { ...actions, account: data ?? UNREAD, loaded: isSuccess };
 }

@@ -2,7 +2,6 @@ import { STATUS, isSuccess, type PhoneNumberRecord } from '@tavrin/protocol';
 
 import type { TranslationKey } from '../../i18n/tables/en';
 import { translate } from '../../i18n/translate';
-import { alertDialog } from '../../platform/alert';
 import { phoneDetails } from '../../server/phoneDetails';
 import type { RequestClass, RequestFailure } from '../../server/RequestClass';
 import { errorText, failureText } from '../../server/requestFailure';

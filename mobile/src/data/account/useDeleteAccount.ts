@@ -5,10 +5,10 @@ import { useAccount } from './AccountProvider';
 
 /** Deletes the account on the tracker and on the phone; once deleted, nothing fetched for it is kept. */
 export function useDeleteAccount() {
-  const { account } = useAccount();
+  const { current } = useAccount();
   const queries = useQueryClient();
   const { mutateAsync, isPending } = useMutation({
-    mutationFn: (): Promise<DeleteOutcome> => deleteMyData(account.record),
+    mutationFn: async (): Promise<DeleteOutcome> => deleteMyData((await current()).record),
     async onSuccess(outcome) {
       if (outcome.kind !== 'deleted') return;
       queries.removeQueries({ predicate: ({ queryKey }) => queryKey[0] !== queryKeys.account[0] });

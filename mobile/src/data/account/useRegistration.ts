@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { toRegistration } from '../../app/toRegistration';
 import { translate } from '../../i18n/translate';
 import type { RootStackParamList } from '../../navigation/navigationTypes';
@@ -14,5 +14,5 @@ export function useRegistration() {
   const ask = useCallback(() => {
     alertDialog.show(translate('warning'), translate('please_register_firstly'), [{ text: translate('ok'), onPress: open }]);
   }, [open]);
-  return { open, ask };
+  return useMemo(() => ({ open, ask }), [open, ask]);
 }

@@ -32,11 +32,11 @@ export type AreaEdit = { add: GeofenceDefinition } | { remove: string };
  * launch); a refusal or a failure says why.
  */
 export function useChangeArea() {
-  const { account } = useAccount();
+  const { current } = useAccount();
   const queries = useQueryClient();
   const { mutateAsync } = useMutation({
     async mutationFn(edit: AreaEdit): Promise<AreaChange> {
-      const numara = account.record?.GeneralNumber ?? '';
+      const numara = (await current()).record?.GeneralNumber ?? '';
       const outcome =
         'add' in edit
           ? await trackerClient.request('geofence-add', { numara, ...edit.add })
@@ -45,7 +45,9 @@ export function useChangeArea() {
     },
     async onSuccess(change) {
       if (change.kind !== 'saved') return;
-      syncGeofences(account.record).catch((error: unknown) => logger.error('The geofences could not be brought up to date:', error));
+      syncGeofences((await current()).record).catch((error: unknown) =>
+        logger.error('The geofences could not be brought up to date:', error),
+      );
       await queries.invalidateQueries({ queryKey: ['areas'] });
     },
   });

@@ -34,7 +34,11 @@ export async function addPermission(own: PhoneNumberRecord | null, permitted: st
 }
 
 /** Takes a grant back, naming the number exactly as the list gave it. */
-export async function removePermission(own: PhoneNumberRecord | null, entry: PermissionEntry, client = trackerClient): Promise<ChangeOutcome> {
+export async function removePermission(
+  own: PhoneNumberRecord | null,
+  entry: PermissionEntry,
+  client = trackerClient,
+): Promise<ChangeOutcome> {
   if (!own) return 'refused';
   return changeOutcome(await client.request('remove-permission', { telefon: own.GeneralNumber, izinverilenno: entry.IzinVerilenNo }));
 }
@@ -57,10 +61,10 @@ export function useGrants(): PermissionEntry[] {
 
 /** Grants `permitted`; a grant made refreshes the list. */
 export function useAddGrant() {
-  const { account } = useAccount();
+  const { current } = useAccount();
   const queries = useQueryClient();
   const { mutateAsync } = useMutation({
-    mutationFn: (permitted: string) => addPermission(account.record, permitted),
+    mutationFn: async (permitted: string) => addPermission((await current()).record, permitted),
     onSuccess: (outcome) => (outcome === 'done' ? queries.invalidateQueries({ queryKey: ['grants'] }) : undefined),
   });
   return mutateAsync;
@@ -68,10 +72,10 @@ export function useAddGrant() {
 
 /** Takes a grant back; a change made refreshes the list. */
 export function useRemoveGrant() {
-  const { account } = useAccount();
+  const { current } = useAccount();
   const queries = useQueryClient();
   const { mutateAsync } = useMutation({
-    mutationFn: (entry: PermissionEntry) => removePermission(account.record, entry),
+    mutationFn: async (entry: PermissionEntry) => removePermission((await current()).record, entry),
     onSuccess: (outcome, entry) => {
       if (outcome !== 'done') return;
       // Gone at once; the list asked again then shows the tracker's own.

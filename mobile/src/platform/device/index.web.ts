@@ -6,6 +6,13 @@ interface BatteryManager {
 }
 type NavigatorWithBattery = Navigator & { getBattery?: () => Promise<BatteryManager> };
 
+/**
+ * How long the battery's level may take. Some browsers never settle `getBattery()` (Chromium's
+ * headless shell in a second profile), and others refuse it by policy; the level then is unknown
+ * rather than holding up the position that it goes with.
+ */
+export const BATTERY_WAIT_MS = 1000;
+
 export const device: DeviceInfo = {
   os: 'web',
   // A browser has no device id: a random id kept in this origin's storage stands for the installation.
@@ -19,7 +26,14 @@ export const device: DeviceInfo = {
   async batteryLevel() {
     const { getBattery } = navigator as NavigatorWithBattery;
     if (!getBattery) return null;
-    return (await getBattery.call(navigator)).level;
+    const unknown = new Promise<null>((resolve) => setTimeout(() => resolve(null), BATTERY_WAIT_MS));
+    return Promise.race([
+      getBattery.call(navigator).then(
+        ({ level }) => level,
+        () => null,
+      ),
+      unknown,
+    ]);
   },
   regionCode: localizationRegion,
   preferredLocales: localizationLocales,

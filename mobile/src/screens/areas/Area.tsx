@@ -39,21 +39,21 @@ export function Area({ route }: AreaProps) {
   // The screen's own navigation: as a tab and as a stack route alike, `setParams` changes this route.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Bölgeler'>>();
   const areas = useAreas();
-  const { account, loaded } = useAccount();
+  const { current, loaded } = useAccount();
   const registration = useRegistration();
   const changeArea = useChangeArea();
 
   /** Sends an add or a remove; the person is told why one was not made. */
   const change = useCallback(
     async (edit: AreaEdit) => {
-      if (!account.record) {
+      if (!(await current()).record) {
         registration.ask();
         return;
       }
       const outcome = await changeArea(edit);
       if (outcome.kind === 'refused') tell(outcome.message);
     },
-    [account.record, registration, changeArea],
+    [current, registration, changeArea],
   );
 
   const params = route.params;
@@ -77,8 +77,8 @@ export function Area({ route }: AreaProps) {
     ]);
   };
 
-  const addNew = () => {
-    if (account.record) navigation.navigate('AreaSelector');
+  const addNew = async () => {
+    if ((await current()).record) navigation.navigate('AreaSelector');
     else registration.ask();
   };
 
@@ -138,7 +138,13 @@ export function Area({ route }: AreaProps) {
         }
       />
 
-      <GradientButton glyph="plus" text={translate('add_new_area')} onPress={addNew} style={styles.addWrap} testID="area-add" />
+      <GradientButton
+        glyph="plus"
+        text={translate('add_new_area')}
+        onPress={() => void addNew()}
+        style={styles.addWrap}
+        testID="area-add"
+      />
     </View>
   );
 }

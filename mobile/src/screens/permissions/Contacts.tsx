@@ -64,7 +64,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
   const insets = useSafeAreaInsets();
   const [regionCountry] = useState(() => findCountry(device.regionCode()));
   const contacts = useGrants();
-  const { account } = useAccount();
+  const { current } = useAccount();
   const registration = useRegistration();
   const addGrant = useAddGrant();
   const removeGrant = useRemoveGrant();
@@ -112,7 +112,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
   };
 
   const grant = async (typed: string) => {
-    if (!account.record) {
+    if (!(await current()).record) {
       closeModal();
       registration.ask();
       return;

@@ -29,7 +29,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
   const [access, setAccess] = useState<CameraAccess>('pending');
   const [attempt, setAttempt] = useState(0);
   const onAccess = useCallback((next: CameraAccess) => setAccess(next), []);
-  const { account } = useAccount();
+  const { current } = useAccount();
   const registration = useRegistration();
   const addGrant = useAddGrant();
 
@@ -51,7 +51,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
     logger.log('Kod okundu:', code.type);
     let reading: ScanReading;
     try {
-      reading = await readScannedCode(code, account.record !== null);
+      reading = await readScannedCode(code, (await current()).record !== null);
     } catch {
       // The numbering plans are fetched on first use; without a network they cannot be.
       say('request_failed_offline');

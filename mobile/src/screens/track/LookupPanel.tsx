@@ -31,7 +31,7 @@ export interface LookupPanelProps {
 /** The panel over the track map: the number to look up (typed or from the contacts) and its country. */
 export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
   const insets = useSafeAreaInsets();
-  const { account } = useAccount();
+  const { account, current } = useAccount();
   const registration = useRegistration();
   const [country, setCountry] = useState<CountryEntry | null>(() => findCountry(device.regionCode()));
   const [number, setNumber] = useState('');
@@ -60,7 +60,8 @@ export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
     setSearchingShown(true);
     try {
       await askBeforeLookup();
-      if (!record) {
+      const own = (await current()).record;
+      if (!own) {
         registration.ask();
         return;
       }
@@ -69,7 +70,7 @@ export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
         warn(impossibleNumberText(reading, number), reading.problem === 'no-country' ? () => setPickerShown(true) : undefined);
         return;
       }
-      if (reading.number === record.GeneralNumber) warn(translate('own_number_lookup'));
+      if (reading.number === own.GeneralNumber) warn(translate('own_number_lookup'));
       Keyboard.dismiss();
       await onLookUp(reading.number);
     } catch (error) {
