@@ -50,6 +50,7 @@ describe('the end of a link', () => {
     expect(timeLeftText(at / 1000 + 45 * 60 - 20, at)).toBe('Ends in 45 minutes');
     expect(timeLeftText(at / 1000 + 23.6 * 3600, at)).toBe('Ends in 24 hours');
     expect(timeLeftText(at / 1000 + 10, at)).toBe('Ends in 1 minute');
+    expect(timeLeftText(at / 1000 + 3599, at)).toBe('Ends in 1 hour');
   });
 });
 

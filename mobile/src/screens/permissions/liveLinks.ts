@@ -45,8 +45,9 @@ export async function handOverLink(url: string): Promise<LinkHandOver> {
 /** How long a link has left, as the person's language says it ("Ends in 45 minutes"). */
 export function timeLeftText(until: number, now: number): string {
   const seconds = Math.max(0, until - Math.floor(now / 1000));
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
   const format = new Intl.RelativeTimeFormat(personLocale(), { numeric: 'auto' });
-  const left =
-    seconds < 3600 ? format.format(Math.max(1, Math.ceil(seconds / 60)), 'minute') : format.format(Math.round(seconds / 3600), 'hour');
+  // Under an hour in minutes, then in whole hours: 59 minutes 40 seconds reads as an hour.
+  const left = minutes < 60 ? format.format(minutes, 'minute') : format.format(Math.round(seconds / 3600), 'hour');
   return translate('link_ends').replace('{time}', () => left);
 }
