@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { memoryAlert } from '../platform/alert/memory';
+import { memoryAppUpdates } from '../platform/appUpdate/memory';
 import { memoryFonts } from '../platform/fonts/memory';
 import { memoryNetwork } from '../platform/network/memory';
 import { FakeTracker } from '../testing/fakeTracker';
@@ -88,7 +89,7 @@ describe('App', () => {
     expect(settingsTab()).toBeSelected();
 
     act(() => memoryNetwork.setConnected(false));
-    expect(screen.getByTestId('offline-page')).toBeTruthy();
+    expect(await screen.findByTestId('offline-page')).toBeTruthy();
     expect(screen.queryByTestId('profile-screen', { includeHiddenElements: true })).toBeNull();
 
     act(() => memoryNetwork.setConnected(true));
@@ -121,5 +122,20 @@ describe('App', () => {
     } finally {
       tracker.uninstall();
     }
+  });
+
+  it.each([
+    ['the tabs', true],
+    ['the offline page', false],
+  ])('tells of a new version over %s, and its reload applies it', async (_, connected) => {
+    renderWithPlatform(<App />, { stored: completed, connected });
+    expect(await screen.findByTestId(connected ? 'main-screen' : 'offline-page')).toBeTruthy();
+    expect(screen.queryByTestId('update-notice')).toBeNull();
+
+    act(() => memoryAppUpdates.arrive());
+    expect(screen.getByTestId('update-notice')).toHaveTextContent('A new version is ready', { exact: false });
+    expect(memoryAppUpdates.appliedCount()).toBe(0);
+    fireEvent.press(screen.getByTestId('update-reload'));
+    expect(memoryAppUpdates.appliedCount()).toBe(1);
   });
 });

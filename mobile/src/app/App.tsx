@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { tableReady, translate } from '../i18n/translate';
 import { alertDialog } from '../platform/alert';
+import { appUpdates } from '../platform/appUpdate';
 import { logger } from '../store/logger';
 import { emitter } from '../events/emitter';
 import { fonts } from '../platform/fonts';
@@ -17,6 +18,7 @@ import type { RootStackParamList, RootStackRouteName } from '../navigation/navig
 import { initializePush, startUp } from './startup';
 import { colors } from '../ui/theme';
 import { AppColumn } from '../ui/AppColumn';
+import { UpdateNotice } from './UpdateNotice';
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 
@@ -33,6 +35,8 @@ export function App() {
   // Once the network came back the navigation starts at its first route, not at the address.
   const navigationShown = useRef(false);
   const [wentOffline, setWentOffline] = useState(false);
+  // What reloads into a new version of the app, once one is stored.
+  const [applyUpdate, setApplyUpdate] = useState<(() => void) | null>(null);
   const linking = useMemo(() => appLinking(firstRunCompleted === true), [firstRunCompleted]);
 
   useEffect(() => {
@@ -49,6 +53,15 @@ export function App() {
       signedOut: () => setSignedOut(true),
     });
   }, []);
+
+  useEffect(
+    () =>
+      appUpdates.watch(
+        (apply) => setApplyUpdate(() => apply),
+        (message, error) => logger.error(message, error),
+      ),
+    [],
+  );
 
   // A navigation rebuilt after an offline spell starts at the tabs once the introduction is done.
   useEffect(() => {
@@ -75,31 +88,40 @@ export function App() {
     void Promise.all([fontsLoaded, tableReady()]).then(() => setResourcesReady(true));
   }, []);
 
-  if (firstRunCompleted === null) return <LoadingPage />;
-  // Unmounting the navigation drops its screens and history; it comes back at its initial route.
-  if (!connected) return <OfflinePage />;
-  if (!resourcesReady) return <LoadingPage />;
-  const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
-  const rebuilt: InitialState | undefined = wentOffline ? { routes: [{ name: initialRoute }] } : undefined;
+  function content() {
+    if (firstRunCompleted === null) return <LoadingPage />;
+    // Unmounting the navigation drops its screens and history; it comes back at its initial route.
+    if (!connected) return <OfflinePage />;
+    if (!resourcesReady) return <LoadingPage />;
+    const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
+    const rebuilt: InitialState | undefined = wentOffline ? { routes: [{ name: initialRoute }] } : undefined;
+    return (
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaView style={styles.safeArea}>
+          <NavigationContainer
+            ref={navigation}
+            linking={linking}
+            initialState={rebuilt}
+            documentTitle={documentTitle}
+            onReady={() => {
+              navigationShown.current = true;
+              setNavigationReady(true);
+            }}
+          >
+            <AppColumn>
+              <RootStack initialRoute={initialRoute} />
+            </AppColumn>
+          </NavigationContainer>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    );
+  }
+
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeAreaView style={styles.safeArea}>
-        <NavigationContainer
-          ref={navigation}
-          linking={linking}
-          initialState={rebuilt}
-          documentTitle={documentTitle}
-          onReady={() => {
-            navigationShown.current = true;
-            setNavigationReady(true);
-          }}
-        >
-          <AppColumn>
-            <RootStack initialRoute={initialRoute} />
-          </AppColumn>
-        </NavigationContainer>
-      </SafeAreaView>
-    </SafeAreaProvider>
+    <>
+      {content()}
+      {applyUpdate && <UpdateNotice onReload={applyUpdate} />}
+    </>
   );
 }
 

@@ -37,9 +37,12 @@ import Users from 'lucide-react-native/icons/users';
 import X from 'lucide-react-native/icons/x';
 import { StyleSheet } from 'react-native';
 import { isRightToLeft, currentLanguage } from '../i18n/translate';
+import { DIRECTIONAL, type GlyphName, type GlyphProps } from './glyphTypes';
 
-// Lucide's line icons (lucide.dev), drawn with react-native-svg on phones, in browsers and in tests,
-// with no icon font to load. Each is imported on its own, so a bundle holds only these.
+export type { GlyphName, GlyphProps } from './glyphTypes';
+
+// Lucide's line icons (lucide.dev), drawn with react-native-svg on phones and in tests (browsers:
+// Glyph.web.tsx), with no icon font to load. Each is imported on its own, so a bundle holds only these.
 const GLYPHS = {
   star: Star,
   share: Share,
@@ -77,20 +80,7 @@ const GLYPHS = {
   'sliders-horizontal': SlidersHorizontal,
   link: LinkIcon,
   download: Download,
-} as const satisfies Record<string, LucideIcon>;
-
-export type GlyphName = keyof typeof GLYPHS;
-
-export interface GlyphProps {
-  name: GlyphName;
-  color: string;
-  size?: number;
-  strokeWidth?: number;
-  testID?: string;
-}
-
-// Glyphs that point along the line of reading ("forward", "back"): mirrored where it runs right to left.
-const DIRECTIONAL: ReadonlySet<GlyphName> = new Set<GlyphName>(['chevron-right', 'arrow-left']);
+} as const satisfies Record<GlyphName, LucideIcon>;
 
 /** A line icon in one colour. */
 export function Glyph({ name, color, size = 24, strokeWidth = 2, testID }: GlyphProps) {

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const ar: StringTable = {
   area: 'المناطق',
   network_error_message: 'خطأ في الاتصال بالشبكة. يُرجى التحقق من اتصالك بالإنترنت والمحاولة مرة أخرى.',
+  update_ready: 'إصدار جديد جاهز',
+  update_reload: 'إعادة التحميل',
   backgroundPermissionRationaleTitle: 'هل تسمح لتطبيق {applicationName} بالوصول إلى موقع هذا الجهاز في الخلفية؟',
   backgroudPermissionRationaleMessage: 'لتتبّع نشاطك في الخلفية، يُرجى تفعيل إذن الموقع {backgroundPermissionOptionLabel}',
   backgroudPermissionRationalePositiveAction: 'التغيير إلى {backgroundPermissionOptionLabel}',
@@ -217,6 +219,12 @@ export const ar: StringTable = {
   zone_radius_title: 'نصف قطر المنطقة (بالأمتار)',
   entered_area: 'دخل {area}',
   left_area: 'غادر {area}',
+  upload_backlog_one: 'موقع واحد بانتظار الإرسال ({count})',
+  upload_backlog_other: 'عدد المواقع بانتظار الإرسال: {count}',
+  upload_thinned_minute:
+    'لتوفير المساحة خُفّفت المواقع الأقدم (حُذف منها {count}): من المواقع المسجلة قبل {time} يُحتفظ بموقع واحد على الأقل في كل دقيقة.',
+  upload_thinned_ten_minutes:
+    'لتوفير المساحة خُفّفت المواقع الأقدم (حُذف منها {count}): من المواقع المسجلة قبل {time} يُحتفظ بموقع واحد على الأقل في كل عشر دقائق.',
   number_too_short_for_country: '{number} أقصر من أن يكون رقم هاتف في {country}.',
   number_too_long_for_country: '{number} أطول من أن يكون رقم هاتف في {country}.',
   number_impossible_in_country: 'لا يمكن أن يكون {number} رقم هاتف في {country}. تحقّق من الرقم أو اختر البلد الذي ينتمي إليه.',

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const de: StringTable = {
   area: 'Bereiche',
   network_error_message: 'Netzwerkverbindungsfehler. Bitte überprüfe deine Internetverbindung und versuche es erneut.',
+  update_ready: 'Eine neue Version ist bereit',
+  update_reload: 'Neu laden',
   backgroundPermissionRationaleTitle: '{applicationName} erlauben, im Hintergrund auf den Standort dieses Geräts zuzugreifen?',
   backgroudPermissionRationaleMessage:
     'Damit deine Aktivität im Hintergrund erfasst werden kann, aktiviere bitte die Standortberechtigung {backgroundPermissionOptionLabel}',
@@ -224,6 +226,12 @@ export const de: StringTable = {
   zone_radius_title: 'Radius des Bereichs (Meter)',
   entered_area: 'Hat {area} betreten',
   left_area: 'Hat {area} verlassen',
+  upload_backlog_one: '{count} Standort wartet auf das Senden',
+  upload_backlog_other: '{count} Standorte warten auf das Senden',
+  upload_thinned_minute:
+    'Um Platz zu schaffen, wurden ältere Standorte ausgedünnt ({count} weggelassen): Von den vor {time} erfassten bleibt mindestens einer pro Minute erhalten.',
+  upload_thinned_ten_minutes:
+    'Um Platz zu schaffen, wurden ältere Standorte ausgedünnt ({count} weggelassen): Von den vor {time} erfassten bleibt mindestens einer alle zehn Minuten erhalten.',
   number_too_short_for_country: '{number} ist zu kurz für eine Telefonnummer ({country}).',
   number_too_long_for_country: '{number} ist zu lang für eine Telefonnummer ({country}).',
   number_impossible_in_country:

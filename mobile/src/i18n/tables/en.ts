@@ -2,6 +2,8 @@
 export const en = {
   area: 'Areas',
   network_error_message: 'Network connection error. Please check your internet connection and try again.',
+  update_ready: 'A new version is ready',
+  update_reload: 'Reload',
   backgroundPermissionRationaleTitle: "Allow {applicationName} to access to this device's location in the background?",
   backgroudPermissionRationaleMessage:
     'In order to track your activity in the background, please enable {backgroundPermissionOptionLabel} location permission',
@@ -221,6 +223,12 @@ export const en = {
   zone_radius_title: 'Area Radius (Meters)',
   entered_area: 'Entered {area}',
   left_area: 'Left {area}',
+  upload_backlog_one: '{count} position waiting to be sent',
+  upload_backlog_other: '{count} positions waiting to be sent',
+  upload_thinned_minute:
+    'To make room, older positions were thinned ({count} left out): of those taken before {time}, at least one a minute is kept.',
+  upload_thinned_ten_minutes:
+    'To make room, older positions were thinned ({count} left out): of those taken before {time}, at least one every ten minutes is kept.',
   number_too_short_for_country: '{number} is too short for a phone number in {country}.',
   number_too_long_for_country: '{number} is too long for a phone number in {country}.',
   number_impossible_in_country: '{number} cannot be a phone number in {country}. Check the number, or choose the country it belongs to.',

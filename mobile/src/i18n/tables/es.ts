@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const es: StringTable = {
   area: 'Zonas',
   network_error_message: 'Error de conexión de red. Comprueba tu conexión a internet e inténtalo de nuevo.',
+  update_ready: 'Hay una nueva versión lista',
+  update_reload: 'Recargar',
   backgroundPermissionRationaleTitle: '¿Permitir que {applicationName} acceda a la ubicación de este dispositivo en segundo plano?',
   backgroudPermissionRationaleMessage:
     'Para registrar tu actividad en segundo plano, activa el permiso de ubicación {backgroundPermissionOptionLabel}',
@@ -223,6 +225,12 @@ export const es: StringTable = {
   zone_radius_title: 'Radio del área (metros)',
   entered_area: 'Entró en {area}',
   left_area: 'Salió de {area}',
+  upload_backlog_one: '{count} ubicación pendiente de envío',
+  upload_backlog_other: '{count} ubicaciones pendientes de envío',
+  upload_thinned_minute:
+    'Para hacer sitio, se redujeron las ubicaciones antiguas ({count} omitidas): de las tomadas antes de {time} se conserva al menos una por minuto.',
+  upload_thinned_ten_minutes:
+    'Para hacer sitio, se redujeron las ubicaciones antiguas ({count} omitidas): de las tomadas antes de {time} se conserva al menos una cada diez minutos.',
   number_too_short_for_country: '{number} es demasiado corto para ser un número de teléfono de {country}.',
   number_too_long_for_country: '{number} es demasiado largo para ser un número de teléfono de {country}.',
   number_impossible_in_country:

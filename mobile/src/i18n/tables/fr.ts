@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const fr: StringTable = {
   area: 'Zones',
   network_error_message: 'Erreur de connexion réseau. Vérifiez votre connexion Internet et réessayez.',
+  update_ready: 'Une nouvelle version est prête',
+  update_reload: 'Recharger',
   backgroundPermissionRationaleTitle: 'Autoriser {applicationName} à accéder à la position de cet appareil en arrière-plan ?',
   backgroudPermissionRationaleMessage:
     'Pour suivre votre activité en arrière-plan, veuillez activer l’autorisation de localisation {backgroundPermissionOptionLabel}',
@@ -223,6 +225,12 @@ export const fr: StringTable = {
   zone_radius_title: 'Rayon de la zone (mètres)',
   entered_area: 'Est entré dans {area}',
   left_area: 'A quitté {area}',
+  upload_backlog_one: "{count} position en attente d'envoi",
+  upload_backlog_other: "{count} positions en attente d'envoi",
+  upload_thinned_minute:
+    'Pour faire de la place, les positions anciennes ont été allégées ({count} omises) : parmi celles prises avant {time}, au moins une par minute est conservée.',
+  upload_thinned_ten_minutes:
+    'Pour faire de la place, les positions anciennes ont été allégées ({count} omises) : parmi celles prises avant {time}, au moins une toutes les dix minutes est conservée.',
   number_too_short_for_country: '{number} est trop court pour un numéro de téléphone ({country}).',
   number_too_long_for_country: '{number} est trop long pour un numéro de téléphone ({country}).',
   number_impossible_in_country:

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const hi: StringTable = {
   area: 'क्षेत्र',
   network_error_message: 'नेटवर्क कनेक्शन में त्रुटि। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
+  update_ready: 'नया संस्करण तैयार है',
+  update_reload: 'फिर से लोड करें',
   backgroundPermissionRationaleTitle: 'क्या {applicationName} को बैकग्राउंड में इस डिवाइस की लोकेशन एक्सेस करने की अनुमति देनी है?',
   backgroudPermissionRationaleMessage: 'बैकग्राउंड में आपकी गतिविधि ट्रैक करने के लिए, कृपया {backgroundPermissionOptionLabel} लोकेशन अनुमति चालू करें',
   backgroudPermissionRationalePositiveAction: '{backgroundPermissionOptionLabel} में बदलें',
@@ -219,6 +221,11 @@ export const hi: StringTable = {
   zone_radius_title: 'क्षेत्र की त्रिज्या (मीटर)',
   entered_area: '{area} में प्रवेश किया',
   left_area: '{area} से बाहर गए',
+  upload_backlog_one: '{count} स्थान भेजे जाने की प्रतीक्षा में',
+  upload_backlog_other: '{count} स्थान भेजे जाने की प्रतीक्षा में',
+  upload_thinned_minute: 'जगह बनाने के लिए पुराने स्थान कम किए गए ({count} छोड़े गए): {time} से पहले लिए गए स्थानों में से हर मिनट कम से कम एक रखा गया है।',
+  upload_thinned_ten_minutes:
+    'जगह बनाने के लिए पुराने स्थान कम किए गए ({count} छोड़े गए): {time} से पहले लिए गए स्थानों में से हर दस मिनट में कम से कम एक रखा गया है।',
   number_too_short_for_country: '{number}, {country} के फ़ोन नंबर के लिए बहुत छोटा है।',
   number_too_long_for_country: '{number}, {country} के फ़ोन नंबर के लिए बहुत लंबा है।',
   number_impossible_in_country: '{number}, {country} का फ़ोन नंबर नहीं हो सकता। नंबर जाँचें या वह देश चुनें जिसका यह नंबर है।',

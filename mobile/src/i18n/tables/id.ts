@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const id: StringTable = {
   area: 'Area',
   network_error_message: 'Kesalahan koneksi jaringan. Periksa koneksi internet Anda, lalu coba lagi.',
+  update_ready: 'Versi baru sudah siap',
+  update_reload: 'Muat ulang',
   backgroundPermissionRationaleTitle: 'Izinkan {applicationName} mengakses lokasi perangkat ini di latar belakang?',
   backgroudPermissionRationaleMessage:
     'Agar aktivitas Anda dapat dilacak di latar belakang, aktifkan izin lokasi {backgroundPermissionOptionLabel}',
@@ -221,6 +223,12 @@ export const id: StringTable = {
   zone_radius_title: 'Radius Area (Meter)',
   entered_area: 'Memasuki {area}',
   left_area: 'Meninggalkan {area}',
+  upload_backlog_one: '{count} lokasi menunggu dikirim',
+  upload_backlog_other: '{count} lokasi menunggu dikirim',
+  upload_thinned_minute:
+    'Untuk memberi ruang, lokasi lama dijarangkan ({count} dihilangkan): dari yang diambil sebelum {time}, disimpan setidaknya satu per menit.',
+  upload_thinned_ten_minutes:
+    'Untuk memberi ruang, lokasi lama dijarangkan ({count} dihilangkan): dari yang diambil sebelum {time}, disimpan setidaknya satu setiap sepuluh menit.',
   number_too_short_for_country: '{number} terlalu pendek untuk nomor telepon di {country}.',
   number_too_long_for_country: '{number} terlalu panjang untuk nomor telepon di {country}.',
   number_impossible_in_country:

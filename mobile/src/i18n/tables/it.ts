@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const it: StringTable = {
   area: 'Aree',
   network_error_message: 'Errore di connessione di rete. Controlla la connessione a Internet e riprova.',
+  update_ready: 'È pronta una nuova versione',
+  update_reload: 'Ricarica',
   backgroundPermissionRationaleTitle: 'Consentire a {applicationName} di accedere alla posizione di questo dispositivo in background?',
   backgroudPermissionRationaleMessage:
     'Per monitorare la tua attività in background, attiva l’autorizzazione alla posizione {backgroundPermissionOptionLabel}',
@@ -223,6 +225,12 @@ export const it: StringTable = {
   zone_radius_title: "Raggio dell'area (metri)",
   entered_area: 'È entrato in {area}',
   left_area: 'È uscito da {area}',
+  upload_backlog_one: '{count} posizione in attesa di invio',
+  upload_backlog_other: '{count} posizioni in attesa di invio',
+  upload_thinned_minute:
+    'Per fare spazio, le posizioni più vecchie sono state diradate ({count} tralasciate): di quelle rilevate prima di {time} ne resta almeno una al minuto.',
+  upload_thinned_ten_minutes:
+    'Per fare spazio, le posizioni più vecchie sono state diradate ({count} tralasciate): di quelle rilevate prima di {time} ne resta almeno una ogni dieci minuti.',
   number_too_short_for_country: '{number} è troppo corto per un numero di telefono ({country}).',
   number_too_long_for_country: '{number} è troppo lungo per un numero di telefono ({country}).',
   number_impossible_in_country:

@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const ms: StringTable = {
   area: 'Kawasan',
   network_error_message: 'Ralat sambungan rangkaian. Sila semak sambungan internet anda dan cuba lagi.',
+  update_ready: 'Versi baharu sudah sedia',
+  update_reload: 'Muat semula',
   backgroundPermissionRationaleTitle: 'Benarkan {applicationName} mengakses lokasi peranti ini di latar belakang?',
   backgroudPermissionRationaleMessage:
     'Untuk menjejak aktiviti anda di latar belakang, sila dayakan kebenaran lokasi {backgroundPermissionOptionLabel}',
@@ -221,6 +223,12 @@ export const ms: StringTable = {
   zone_radius_title: 'Jejari Kawasan (Meter)',
   entered_area: 'Memasuki {area}',
   left_area: 'Meninggalkan {area}',
+  upload_backlog_one: '{count} lokasi menunggu untuk dihantar',
+  upload_backlog_other: '{count} lokasi menunggu untuk dihantar',
+  upload_thinned_minute:
+    'Untuk memberi ruang, lokasi lama telah dikurangkan ({count} ditinggalkan): daripada yang diambil sebelum {time}, sekurang-kurangnya satu seminit disimpan.',
+  upload_thinned_ten_minutes:
+    'Untuk memberi ruang, lokasi lama telah dikurangkan ({count} ditinggalkan): daripada yang diambil sebelum {time}, sekurang-kurangnya satu setiap sepuluh minit disimpan.',
   number_too_short_for_country: '{number} terlalu pendek untuk nombor telefon di {country}.',
   number_too_long_for_country: '{number} terlalu panjang untuk nombor telefon di {country}.',
   number_impossible_in_country: '{number} tidak mungkin nombor telefon di {country}. Semak nombor itu atau pilih negara asalnya.',

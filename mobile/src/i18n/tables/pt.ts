@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const pt: StringTable = {
   area: 'Áreas',
   network_error_message: 'Erro de conexão de rede. Verifique sua conexão com a internet e tente novamente.',
+  update_ready: 'Uma nova versão está pronta',
+  update_reload: 'Recarregar',
   backgroundPermissionRationaleTitle: 'Permitir que {applicationName} acesse a localização deste dispositivo em segundo plano?',
   backgroudPermissionRationaleMessage:
     'Para acompanhar sua atividade em segundo plano, ative a permissão de localização {backgroundPermissionOptionLabel}',
@@ -223,6 +225,12 @@ export const pt: StringTable = {
   zone_radius_title: 'Raio da área (metros)',
   entered_area: 'Entrou em {area}',
   left_area: 'Saiu de {area}',
+  upload_backlog_one: '{count} localização à espera de envio',
+  upload_backlog_other: '{count} localizações à espera de envio',
+  upload_thinned_minute:
+    'Para liberar espaço, as localizações mais antigas foram reduzidas ({count} omitidas): das registradas antes de {time}, fica pelo menos uma por minuto.',
+  upload_thinned_ten_minutes:
+    'Para liberar espaço, as localizações mais antigas foram reduzidas ({count} omitidas): das registradas antes de {time}, fica pelo menos uma a cada dez minutos.',
   number_too_short_for_country: '{number} é curto demais para um número de telefone ({country}).',
   number_too_long_for_country: '{number} é longo demais para um número de telefone ({country}).',
   number_impossible_in_country:

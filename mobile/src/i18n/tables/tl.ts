@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const tl: StringTable = {
   area: 'Mga Lugar',
   network_error_message: 'May error sa koneksyon sa network. Pakitingnan ang iyong koneksyon sa internet at subukang muli.',
+  update_ready: 'Handa na ang bagong bersyon',
+  update_reload: 'I-reload',
   backgroundPermissionRationaleTitle: 'Payagan ang {applicationName} na ma-access ang lokasyon ng device na ito sa background?',
   backgroudPermissionRationaleMessage:
     'Para masubaybayan ang iyong aktibidad sa background, pakipagana ang {backgroundPermissionOptionLabel} na pahintulot sa lokasyon',
@@ -223,6 +225,12 @@ export const tl: StringTable = {
   zone_radius_title: 'Radius ng Lugar (Metro)',
   entered_area: 'Pumasok sa {area}',
   left_area: 'Umalis sa {area}',
+  upload_backlog_one: '{count} lokasyon ang naghihintay na maipadala',
+  upload_backlog_other: '{count} lokasyon ang naghihintay na maipadala',
+  upload_thinned_minute:
+    'Para magkaroon ng espasyo, binawasan ang mga lumang lokasyon ({count} ang inalis): sa mga kinuha bago ang {time}, hindi bababa sa isa bawat minuto ang itinatago.',
+  upload_thinned_ten_minutes:
+    'Para magkaroon ng espasyo, binawasan ang mga lumang lokasyon ({count} ang inalis): sa mga kinuha bago ang {time}, hindi bababa sa isa bawat sampung minuto ang itinatago.',
   number_too_short_for_country: 'Masyadong maikli ang {number} para maging numero ng telepono sa {country}.',
   number_too_long_for_country: 'Masyadong mahaba ang {number} para maging numero ng telepono sa {country}.',
   number_impossible_in_country:

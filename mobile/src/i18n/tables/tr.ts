@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const tr: StringTable = {
   area: 'Bölgeler',
   network_error_message: 'Ağ bağlantısı hatası. Lütfen internet bağlantınızı kontrol edip tekrar deneyin.',
+  update_ready: 'Yeni bir sürüm hazır',
+  update_reload: 'Yeniden yükle',
   backgroundPermissionRationaleTitle: '{applicationName} uygulamasının arka planda bu cihazın konumuna erişmesine izin verilsin mi?',
   backgroudPermissionRationaleMessage:
     'Etkinliğinizi arka planda izleyebilmek için lütfen {backgroundPermissionOptionLabel} konum iznini etkinleştirin',
@@ -221,6 +223,12 @@ export const tr: StringTable = {
   zone_radius_title: 'Bölge Yarıçapı (Metre)',
   entered_area: '{area} bölgesine girdi',
   left_area: '{area} bölgesinden çıktı',
+  upload_backlog_one: 'Gönderilmeyi bekleyen {count} konum',
+  upload_backlog_other: 'Gönderilmeyi bekleyen {count} konum',
+  upload_thinned_minute:
+    'Yer açmak için eski konumlar seyreltildi ({count} tanesi çıkarıldı): {time} öncesinde alınanlardan dakikada en az biri tutuluyor.',
+  upload_thinned_ten_minutes:
+    'Yer açmak için eski konumlar seyreltildi ({count} tanesi çıkarıldı): {time} öncesinde alınanlardan on dakikada en az biri tutuluyor.',
   number_too_short_for_country: '{number}, {country} için bir telefon numarası olamayacak kadar kısa.',
   number_too_long_for_country: '{number}, {country} için bir telefon numarası olamayacak kadar uzun.',
   number_impossible_in_country: '{number}, {country} için bir telefon numarası olamaz. Numarayı kontrol edin veya ait olduğu ülkeyi seçin.',

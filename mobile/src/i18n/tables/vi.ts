@@ -3,6 +3,8 @@ import type { StringTable } from './en';
 export const vi: StringTable = {
   area: 'Khu vực',
   network_error_message: 'Lỗi kết nối mạng. Vui lòng kiểm tra kết nối Internet và thử lại.',
+  update_ready: 'Đã có phiên bản mới',
+  update_reload: 'Tải lại',
   backgroundPermissionRationaleTitle: 'Cho phép {applicationName} truy cập vị trí của thiết bị này khi chạy nền?',
   backgroudPermissionRationaleMessage:
     'Để theo dõi hoạt động của bạn khi ứng dụng chạy nền, vui lòng bật quyền vị trí {backgroundPermissionOptionLabel}',
@@ -222,6 +224,12 @@ export const vi: StringTable = {
   zone_radius_title: 'Bán kính khu vực (mét)',
   entered_area: 'Đã vào {area}',
   left_area: 'Đã rời {area}',
+  upload_backlog_one: '{count} vị trí đang chờ gửi',
+  upload_backlog_other: '{count} vị trí đang chờ gửi',
+  upload_thinned_minute:
+    'Để có chỗ, các vị trí cũ đã được lược bớt (bỏ {count}): trong số các vị trí ghi trước {time}, mỗi phút giữ lại ít nhất một.',
+  upload_thinned_ten_minutes:
+    'Để có chỗ, các vị trí cũ đã được lược bớt (bỏ {count}): trong số các vị trí ghi trước {time}, cứ mười phút giữ lại ít nhất một.',
   number_too_short_for_country: '{number} quá ngắn để là số điện thoại ở {country}.',
   number_too_long_for_country: '{number} quá dài để là số điện thoại ở {country}.',
   number_impossible_in_country: '{number} không thể là số điện thoại ở {country}. Hãy kiểm tra lại số hoặc chọn đúng quốc gia của số này.',
