@@ -46,7 +46,9 @@ onEachDatabase('links', (kind) => {
   before(async () => {
     tiles = await startTileServer();
     // Old positions are kept; ended links go all the same.
-    tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0', TAVRIN_TILE_URL: tiles.url }, undefined, { now: () => time });
+    // The tracker counts its time on its monotonic clock too: both follow the time each test sets.
+    const clock = { now: () => time, sleep: async (ms: number) => void (time += ms) };
+    tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0', TAVRIN_TILE_URL: tiles.url }, undefined, { now: () => time, clock });
   });
   after(async () => {
     await tracker.close();
