@@ -29,8 +29,23 @@ async function keptForOffline(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-/** How many of the location service's uploads wait in the browser's storage. */
-const waiting = (page: Page) => page.evaluate(() => (JSON.parse(localStorage.getItem('locationUploads') ?? '[]') as unknown[]).length);
+/** How many of the location service's uploads wait in the browser's queue store (IndexedDB). */
+const waiting = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('tavrin-queues');
+        opening.onerror = () => reject(opening.error ?? new Error('the queue store did not open'));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(0);
+          const range = IDBKeyRange.bound(['positions', -Infinity], ['positions', Infinity]);
+          const counting = db.transaction('entries', 'readonly').objectStore('entries').index('byQueue').count(range);
+          counting.onsuccess = () => resolve(counting.result);
+          counting.onerror = () => reject(counting.error ?? new Error('the queue store did not count'));
+        };
+      }),
+  );
 
 test.use({ geolocation: HOME, permissions: ['geolocation'], locale: 'en-US' });
 

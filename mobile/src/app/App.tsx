@@ -1,15 +1,17 @@
-import { NavigationContainer, useNavigationContainerRef, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { tableReady, translate } from '../i18n/translate';
 import { alertDialog } from '../platform/alert';
 import { appUpdates } from '../platform/appUpdate';
+import { inert } from '../platform/inert';
 import { logger } from '../store/logger';
 import { emitter } from '../events/emitter';
 import { fonts } from '../platform/fonts';
 import { FONT_FACES } from '../ui/fontFaces';
 import { LoadingPage } from './LoadingPage';
+import { OfflineBanner } from './OfflineBanner';
 import { OfflinePage } from './OfflinePage';
 import { RootStack } from './RootStack';
 import { documentTitle } from './documentTitle';
@@ -22,6 +24,9 @@ import { UpdateNotice } from './UpdateNotice';
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
 
+/** A drop shorter than this shows only a banner; a longer one the offline page, over the screens. */
+export const OFFLINE_PAGE_AFTER_MS = 4000;
+
 /** The root view: loading page, offline page or the navigation, for the life of the process. */
 export function App() {
   const [firstRunCompleted, setFirstRunCompleted] = useState<boolean | null>(null);
@@ -32,9 +37,9 @@ export function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
   const [signedOut, setSignedOut] = useState(false);
-  // Once the network came back the navigation starts at its first route, not at the address.
-  const navigationShown = useRef(false);
-  const [wentOffline, setWentOffline] = useState(false);
+  // The offline page has stood for the network's absence long enough to replace the banner.
+  const [offlineLong, setOfflineLong] = useState(false);
+  const screens = useRef<View>(null);
   // What reloads into a new version of the app, once one is stored.
   const [applyUpdate, setApplyUpdate] = useState<(() => void) | null>(null);
   const linking = useMemo(() => appLinking(firstRunCompleted === true), [firstRunCompleted]);
@@ -46,10 +51,7 @@ export function App() {
     }
     return startUp({
       firstRunRead: setFirstRunCompleted,
-      connectedChanged: (next) => {
-        setConnected(next);
-        if (!next && navigationShown.current) setWentOffline(true);
-      },
+      connectedChanged: setConnected,
       signedOut: () => setSignedOut(true),
     });
   }, []);
@@ -63,12 +65,29 @@ export function App() {
     [],
   );
 
-  // A navigation rebuilt after an offline spell starts at the tabs once the introduction is done.
+  // The address and the first route follow the introduction once it is done.
   useEffect(() => {
     const completed = () => setFirstRunCompleted(true);
     emitter.subscribe('onboardingCompleted', completed);
     return () => emitter.unsubscribe('onboardingCompleted', completed);
   }, []);
+
+  // The screens stay built through a drop, with what was typed and the dialogs open in them: a banner
+  // first, the offline page over them after a few seconds, and when the network is back they are
+  // where the person left them.
+  useEffect(() => {
+    if (connected) {
+      setOfflineLong(false);
+      return;
+    }
+    const timer = setTimeout(() => setOfflineLong(true), OFFLINE_PAGE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [connected]);
+
+  // Under the offline page the screens are out of the keyboard's reach and hidden from screen readers.
+  useEffect(() => {
+    inert.set(screens.current, !connected && offlineLong);
+  }, [connected, offlineLong]);
 
   useEffect(() => {
     if (!signedOut || !navigationReady) return;
@@ -90,28 +109,27 @@ export function App() {
 
   function content() {
     if (firstRunCompleted === null) return <LoadingPage />;
-    // Unmounting the navigation drops its screens and history; it comes back at its initial route.
-    if (!connected) return <OfflinePage />;
+    // Offline before any screen was shown: there is nothing to keep.
+    if (!connected && !navigationReady) return <OfflinePage />;
     if (!resourcesReady) return <LoadingPage />;
     const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
-    const rebuilt: InitialState | undefined = wentOffline ? { routes: [{ name: initialRoute }] } : undefined;
     return (
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <SafeAreaView style={styles.safeArea}>
-          <NavigationContainer
-            ref={navigation}
-            linking={linking}
-            initialState={rebuilt}
-            documentTitle={documentTitle}
-            onReady={() => {
-              navigationShown.current = true;
-              setNavigationReady(true);
-            }}
-          >
-            <AppColumn>
-              <RootStack initialRoute={initialRoute} />
-            </AppColumn>
-          </NavigationContainer>
+          <View ref={screens} style={styles.screens}>
+            <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle} onReady={() => setNavigationReady(true)}>
+              <AppColumn>
+                <RootStack initialRoute={initialRoute} />
+              </AppColumn>
+            </NavigationContainer>
+          </View>
+          {connected ? null : offlineLong ? (
+            <View style={StyleSheet.absoluteFill}>
+              <OfflinePage />
+            </View>
+          ) : (
+            <OfflineBanner />
+          )}
         </SafeAreaView>
       </SafeAreaProvider>
     );
@@ -127,4 +145,5 @@ export function App() {
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colors.surface },
+  screens: { flex: 1 },
 });

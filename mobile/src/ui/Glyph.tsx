@@ -14,10 +14,12 @@ import FileText from 'lucide-react-native/icons/file-text';
 import Footprints from 'lucide-react-native/icons/footprints';
 import Info from 'lucide-react-native/icons/info';
 import LinkIcon from 'lucide-react-native/icons/link';
+import LocateFixed from 'lucide-react-native/icons/locate-fixed';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import MapIcon from 'lucide-react-native/icons/map';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import MessageSquare from 'lucide-react-native/icons/message-square';
+import Minus from 'lucide-react-native/icons/minus';
 import Phone from 'lucide-react-native/icons/phone';
 import Plus from 'lucide-react-native/icons/plus';
 import QrCode from 'lucide-react-native/icons/qr-code';
@@ -76,6 +78,8 @@ const GLYPHS = {
   'circle-x': CircleX,
   'badge-check': BadgeCheck,
   plus: Plus,
+  minus: Minus,
+  'locate-fixed': LocateFixed,
   map: MapIcon,
   'sliders-horizontal': SlidersHorizontal,
   link: LinkIcon,

@@ -20,6 +20,8 @@ import MapPin from 'lucide-react/icons/map-pin';
 import MessageSquare from 'lucide-react/icons/message-square';
 import Phone from 'lucide-react/icons/phone';
 import Plus from 'lucide-react/icons/plus';
+import Minus from 'lucide-react/icons/minus';
+import LocateFixed from 'lucide-react/icons/locate-fixed';
 import QrCode from 'lucide-react/icons/qr-code';
 import RotateCcw from 'lucide-react/icons/rotate-ccw';
 import Search from 'lucide-react/icons/search';
@@ -76,6 +78,8 @@ const GLYPHS: Record<GlyphName, LucideIcon> = {
   'circle-x': CircleX,
   'badge-check': BadgeCheck,
   plus: Plus,
+  minus: Minus,
+  'locate-fixed': LocateFixed,
   map: MapIcon,
   'sliders-horizontal': SlidersHorizontal,
   link: LinkIcon,

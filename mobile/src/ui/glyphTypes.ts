@@ -32,6 +32,8 @@ export type GlyphName =
   | 'circle-x'
   | 'badge-check'
   | 'plus'
+  | 'minus'
+  | 'locate-fixed'
   | 'map'
   | 'sliders-horizontal'
   | 'link'

@@ -140,6 +140,8 @@ export function ExportDialog({ visible, day, onClose }: ExportDialogProps) {
       <DatePicker
         visible={picking !== null}
         value={picking === 'to' ? to : from}
+        // No position lies ahead of today.
+        maximumDate={new Date()}
         locale={device.preferredLocales()[0]?.languageCode ?? 'en'}
         confirmLabel={translate('ok')}
         cancelLabel={translate('cancel')}

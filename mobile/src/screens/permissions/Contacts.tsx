@@ -137,6 +137,18 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
     closeModal();
   };
 
+  // Asked first, as removing an area is: one press on the wrong row must not end someone's access.
+  const askRemove = (entry: PermissionEntry) => {
+    alertDialog.show(
+      translate('remove_permission_title'),
+      translate('remove_permission_message').replace('{number}', entry.IzinVerilenNo),
+      [
+        { text: translate('cancel'), style: 'cancel' },
+        { text: translate('remove_permission'), style: 'destructive', onPress: () => void remove(entry) },
+      ],
+    );
+  };
+
   const remove = async (entry: PermissionEntry) => {
     setBusy(true);
     const outcome = await removeGrant(entry);
@@ -172,7 +184,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <RText style={styles.explanation}>{translate('grant_permission_message')}</RText>
-        <ContactsList contacts={contacts} callback={(entry) => void remove(entry)} />
+        <ContactsList contacts={contacts} callback={askRemove} />
         <LiveLinks />
       </ScrollView>
       <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
