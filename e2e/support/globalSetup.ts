@@ -1,6 +1,7 @@
 import { chromiumPath } from './chromium';
 import { startFakeGeocoder } from './fakeGeocoder';
 import { startFakePushGateway } from './fakePushGateway';
+import { startFakeTileServer } from './fakeTileServer';
 import { RUN_ENV } from './run';
 import { startSystem } from './system';
 
@@ -9,6 +10,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   chromiumPath();
   const geocoder = await startFakeGeocoder();
   const pushGateway = await startFakePushGateway();
+  const tiles = await startFakeTileServer();
   let system;
   try {
     system = await startSystem({
@@ -21,10 +23,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // Area crossings go to a gateway on loopback, where the tests read them.
       TAVRIN_PUSH: 'http',
       TAVRIN_PUSH_URL: pushGateway.url,
+      // The link pages' map tiles come through the tracker from a tile server on loopback.
+      TAVRIN_TILE_URL: tiles.url,
     });
   } catch (error) {
     await geocoder.stop();
     await pushGateway.stop();
+    await tiles.stop();
     throw error;
   }
   // The workers start after this and inherit the environment.
@@ -38,5 +43,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await running.stop();
     await geocoder.stop();
     await pushGateway.stop();
+    await tiles.stop();
   };
 }

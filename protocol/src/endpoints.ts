@@ -1,6 +1,8 @@
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox/type';
 import { StatusReply, dataReply } from './envelope';
 import { AREA_NAME_MAX_LENGTH, GeofenceDefinition } from './geofence';
+import { ExportFormatSchema } from './historyExport';
+import { LinkAdd, LinkEntry, LinkMade, LinkView, LinkViewRequest } from './links';
 import { PhoneNumberRecord } from './phoneNumberRecord';
 import { PositionRecord } from './position';
 
@@ -222,6 +224,25 @@ export const endpoints = {
    * Erases the caller's account: the number's binding, tokens, positions, grants given and
    * received, areas and crossings, phone details and pending codes. `telefon` is the own number.
    */
+  /** A link to the caller's live position for someone without the app, running until `until`. */
+  'link/add': endpoint(LinkAdd, dataReply(LinkMade)),
+  /** The caller's running links, oldest first (an ended link is not listed). */
+  'link/list': endpoint(Type.Object({ telefon: PhoneNumber }), dataReply(Type.Array(LinkEntry))),
+  /** Ends one of the caller's links at once; "not-found" when none of that id runs. */
+  'link/end': endpoint(Type.Object({ telefon: PhoneNumber, id: Type.String({ maxLength: 64 }) }), StatusReply),
+  /**
+   * What a link's page shows, by the link's token alone (no envelope, no access token). An unknown,
+   * ended or malformed token gets one and the same "not-found" reply.
+   */
+  'link/view': endpoint(LinkViewRequest, Type.Object({ status: Type.String(), data: Type.Optional(LinkView) })),
+  /**
+   * The caller's own positions from `start` (inclusive) to `end` (exclusive), at most
+   * `EXPORT_RANGE_MAX_MS` apart, as a GPX or GeoJSON file streamed in time order.
+   */
+  'history/export': endpoint(
+    Type.Object({ telefon: PhoneNumber, start: ZonedTime, end: ZonedTime, format: ExportFormatSchema }),
+    Type.String({ description: 'the file, of the media type of EXPORT_FILES[format]' }),
+  ),
   'delete-account': endpoint(Type.Object({ telefon: PhoneNumber }), StatusReply),
 };
 

@@ -9,3 +9,6 @@ export * from './position';
 export * from './jsonLimits';
 export * from './operator';
 export * from './isRecord';
+export * from './distance';
+export * from './historyExport';
+export * from './links';

@@ -21,6 +21,11 @@ import { registerSecurityHeaders, securityHeaders } from './http/securityHeaders
 import { registerWriteLimit } from './http/writeLimit';
 import { isAppPath } from './http/appPath';
 import { createApiRoute } from './http/route';
+import { exportRoutes } from './historyExport/exportRoutes';
+import { linkRoutes } from './links/linkRoutes';
+import { registerLinkPage } from './links/linkPage';
+import { createLinkStore } from './links/linkStore';
+import { createTileProxy } from './links/tileProxy';
 import { hasWebApp, registerWeb } from './http/web';
 import { registerApiDocs } from './operations/apiDocs';
 import { healthRoutes } from './operations/healthRoutes';
@@ -178,6 +183,7 @@ export async function buildApp(
     );
   }
   const grants = createGrantStore(database.db, time.now, guard);
+  const links = createLinkStore(database.db, time.now, guard);
   const geocoder = createGeocoder(
     { addresses: createAddressStore(database.db), places: createPlaceSearchStore(database.db) },
     config.geocoder,
@@ -213,8 +219,9 @@ export async function buildApp(
           { name: 'crossings', deleteReceivedBefore: areas.deleteEventsReceivedBefore, newestReceived: areas.newestEventReceived },
         ]
       : []),
-    // A grant is of no use once ended, whatever its age and whatever the setting keeps.
+    // A grant or a link is of no use once ended, whatever its age and whatever the setting keeps.
     { name: 'ended grants', deleteReceivedBefore: (_cutoffMs, limit) => grants.deleteEnded(limit) },
+    { name: 'ended links', deleteReceivedBefore: (_cutoffMs, limit) => links.deleteEnded(limit) },
   ];
   // Started once the app is ready, and not awaited: the port opens while it runs.
   app.addHook('onReady', async () => {
@@ -261,6 +268,8 @@ export async function buildApp(
       positionRoutes(route, { positions, grants, metrics, time, retentionMs, log: app.log });
       grantRoutes(route, { grants, positions, now: time.now });
       areaRoutes(route, { areas, grants, guard, outbox, time, retentionMs });
+      linkRoutes(route, { links, positions, grants, now: time.now });
+      exportRoutes(route, { positions, now: time.now });
       geocodingRoutes(typed, {
         geocoder,
         accounts,
@@ -274,6 +283,7 @@ export async function buildApp(
     { prefix: '/api' },
   );
   if (config.metrics) serveMetrics(app, metrics);
+  registerLinkPage(app, { links, tiles: createTileProxy(config.tiles), tileSettings: config.tiles, rateLimits: config.rateLimit, counts });
   await registerWeb(app, config.webDir);
   return app;
 }

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
 import { BODY_LIMIT_BYTES } from '@tavrin/protocol';
 import type { WebHosts } from './http/securityHeaders';
+import type { TileSettings } from './links/tileProxy';
 import type { CodeBudgets } from './verification/verification';
 
 /** A provider that hands texts to people: printed in the output, posted to a gateway, or none. */
@@ -46,6 +47,8 @@ export interface Config {
   /** The key of the stored code digests (a secret); made and kept in `dataDir` when absent. */
   codeSecret: string | undefined;
   codeBudgets: CodeBudgets;
+  /** The tile server of the link pages' maps, which the tracker passes tiles on from. */
+  tiles: TileSettings;
 }
 
 export interface Timeouts {
@@ -220,6 +223,22 @@ function webHosts(env: Env): WebHosts {
   };
 }
 
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** By default the web app's own tile server (`npm start` builds it with the same environment). */
+function tileSettings(env: Env, userAgent: string): TileSettings {
+  const raw = env.TAVRIN_TILE_URL === undefined ? text(env, 'EXPO_PUBLIC_MAP_TILE_URL', OSM_TILES) : env.TAVRIN_TILE_URL.trim();
+  // Set but empty: the pages draw the position without a map.
+  if (raw !== '' && !(/^https?:\/\//i.test(raw) && URL.canParse(raw) && ['{z}', '{x}', '{y}'].every((part) => raw.includes(part)))) {
+    throw new Error('TAVRIN_TILE_URL must be an http:// or https:// URL with {z}, {x} and {y}, or empty for no map');
+  }
+  return {
+    url: raw === '' ? undefined : raw,
+    attribution: text(env, 'TAVRIN_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
+    userAgent,
+  };
+}
+
 function codeSecretSetting(env: Env): string | undefined {
   const secret = env.TAVRIN_CODE_SECRET?.trim();
   if (!secret) return undefined;
@@ -238,6 +257,7 @@ export function loadConfig(env: Env): Config {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
   }
+  const geocoder = geocoderSettings(env);
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: whole(env, 'PORT', 8080, 0, 65535),
@@ -254,7 +274,7 @@ export function loadConfig(env: Env): Config {
     bodyLimit: BODY_LIMIT_BYTES,
     sms: gatewaySettings(env, 'TAVRIN_SMS'),
     push: gatewaySettings(env, 'TAVRIN_PUSH'),
-    geocoder: geocoderSettings(env),
+    geocoder,
     trustProxy: trustProxy(env),
     timeouts: timeouts(env),
     writeLimitPerDevice: whole(env, 'TAVRIN_WRITE_LIMIT_DEVICE', 240, 1, 1_000_000),
@@ -262,6 +282,7 @@ export function loadConfig(env: Env): Config {
     workers: whole(env, 'TAVRIN_WORKERS', 1, 1, 256),
     metrics: onOff(env, 'TAVRIN_METRICS', false),
     codeSecret: codeSecretSetting(env),
+    tiles: tileSettings(env, geocoder.userAgent),
     codeBudgets: {
       perNetwork: whole(env, 'TAVRIN_CODE_LIMIT_ADDRESS', 20, 1, 1_000_000),
       perNumber: whole(env, 'TAVRIN_CODE_LIMIT_NUMBER', 5, 1, 1_000_000),

@@ -6,8 +6,11 @@ import { call, freshNumber, logIn, onEachDatabase, register, startTracker, type 
 
 const DAY = '01/03/2026';
 
+/** The paths open to anyone: the log-in, the number check and a link's page, which its token opens. */
+const OPEN = ['log-in', 'number-control', 'link/view'] as const;
+
 /** For every path: fields that act on the victim's data, each own-number field naming the victim. */
-function actingOn(victim: Device, friend: string, bystander: string): Record<Exclude<EndpointPath, 'log-in' | 'number-control'>, object> {
+function actingOn(victim: Device, friend: string, bystander: string): Record<Exclude<EndpointPath, (typeof OPEN)[number]>, object> {
   const numara = victim.telefon;
   return {
     'phone-details/set': { ulke: 'XX', data: phoneRecord(victim.telefon), dil: 'xx', extras: {} },
@@ -27,6 +30,10 @@ function actingOn(victim: Device, friend: string, bystander: string): Record<Exc
     'list-sharers': { izinverilenno: victim.telefon },
     'sharing/set': { telefon: victim.telefon, paused: true },
     'remove-permission': { telefon: victim.telefon, izinverilenno: friend },
+    'link/add': { telefon: victim.telefon, until: Math.floor(Date.now() / 1000) + 3600 },
+    'link/list': { telefon: victim.telefon },
+    'link/end': { telefon: victim.telefon, id: 'forged' },
+    'history/export': { telefon: victim.telefon, start: '2026-03-01T00:00:00+03:00', end: '2026-03-02T00:00:00+03:00', format: 'gpx' },
     'delete-account': { telefon: victim.telefon },
   };
 }
@@ -70,7 +77,7 @@ onEachDatabase('authorization', (kind) => {
   });
   after(() => tracker.close());
 
-  const paths = ENDPOINT_PATHS.filter((path) => path !== 'log-in' && path !== 'number-control') as (keyof ReturnType<typeof actingOn>)[];
+  const paths = ENDPOINT_PATHS.filter((path) => !(OPEN as readonly string[]).includes(path)) as (keyof ReturnType<typeof actingOn>)[];
 
   it('changes nothing and leaks nothing, whoever asks in whatever way', async () => {
     const state = await victimState();

@@ -84,6 +84,8 @@ export async function startTracker(
     // The fixtures are dated early in 2026, and a purge at the start would race a test's uploads:
     // a test of the retention sets its own.
     TAVRIN_RETENTION_DAYS: '0',
+    // Nor a tile server; tests of link pages give their own.
+    TAVRIN_TILE_URL: '',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,
   });

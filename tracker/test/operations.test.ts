@@ -112,7 +112,7 @@ describe('API documentation', () => {
       assert.ok(post?.summary, path);
       assert.ok(post.requestBody, path);
       assert.ok(post.responses['200'], path);
-      assert.deepEqual(post.security, path === 'log-in' || path === 'number-control' ? [] : [{ bearer: [] }], path);
+      assert.deepEqual(post.security, ['log-in', 'number-control', 'link/view'].includes(path) ? [] : [{ bearer: [] }], path);
     }
     for (const path of ['/health', '/ready', '/geocoding/reverse']) assert.ok(document.paths[path]?.get, path);
     // The list form is documented beside the single one.

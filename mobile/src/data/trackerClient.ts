@@ -21,7 +21,8 @@ export function replyOf<P extends EndpointPath>(outcome: Outcome<P>): ReplyOf<P>
 /** The reply of an exchange that the tracker carried out; one it refused is thrown as a failure. */
 export function successOf<P extends EndpointPath>(outcome: Outcome<P>): ReplyOf<P> {
   const reply = replyOf(outcome);
-  if (!isSuccess(reply.status)) throw new RequestFailedError('refused');
+  // The export's reply is the file itself: there is no status to read.
+  if (typeof reply !== 'string' && !isSuccess(reply.status)) throw new RequestFailedError('refused');
   return reply;
 }
 

@@ -138,22 +138,44 @@ export class RequestClass {
   }
 
   /** Sends the caller's fields with the envelope; the envelope wins over a caller field of its name. */
-  async request<P extends EnvelopedPath>(path: P, fields: RequestFields<P>): Promise<Outcome<P>> {
+  request<P extends EnvelopedPath>(path: P, fields: RequestFields<P>): Promise<Outcome<P>> {
+    return this.enveloped(path, fields, (body) => this.post(path, body));
+  }
+
+  /**
+   * As `request`, for a path whose reply is a file (its reply schema a text): gives the file's text
+   * as it came, within `timeoutMs` (a file of many days takes longer than a reply).
+   */
+  requestFile<P extends EnvelopedPath>(path: P, fields: RequestFields<P>, timeoutMs: number): Promise<Outcome<P>> {
+    return this.enveloped(path, fields, (body) => this.post(path, body, {}, timeoutMs, async (text) => text as ReplyOf<P>));
+  }
+
+  private async enveloped<P extends EnvelopedPath>(
+    path: P,
+    fields: Fields,
+    send: (body: Fields) => Promise<ReplyOf<P>>,
+  ): Promise<Outcome<P>> {
     try {
       await renewal;
       const [deviceId, token] = await Promise.all([udid(), readToken()]);
       const envelope: Envelope = { hash: token ?? '', device_id: deviceId, platform: device.os };
-      return { ok: true, reply: await this.post(path, present({ ...fields, ...envelope })) };
+      return { ok: true, reply: await send(present({ ...fields, ...envelope })) };
     } catch (error) {
       logger.error('Güvenli istek sırasında bir hata oluştu:', error);
       return { ok: false, failure: requestFailureOf(error), error };
     }
   }
 
-  private async post<P extends EndpointPath>(path: P, body: Fields, headers: Readonly<Record<string, string>> = {}): Promise<ReplyOf<P>> {
+  private async post<P extends EndpointPath>(
+    path: P,
+    body: Fields,
+    headers: Readonly<Record<string, string>> = {},
+    timeoutMs = this.timeoutMs,
+    read: (text: string) => Promise<ReplyOf<P>> = (text) => checked(path, text),
+  ): Promise<ReplyOf<P>> {
     // The whole exchange, reading the body included, ends within the time-out.
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
     try {
       const response = await fetch(`${this.baseUrl}${path}`, {
         method: 'POST',
@@ -162,9 +184,9 @@ export class RequestClass {
         signal: abort.signal,
       });
       if (!response.ok) throw new HttpStatusError(path, response.status);
-      return await checked(path, await response.text());
+      return await read(await response.text());
     } catch (error) {
-      if (abort.signal.aborted) throw new RequestTimeoutError(path, this.timeoutMs);
+      if (abort.signal.aborted) throw new RequestTimeoutError(path, timeoutMs);
       throw error;
     } finally {
       clearTimeout(timer);

@@ -46,6 +46,10 @@ export class FriendServer {
   private readonly unreachable = new Set<string>();
   private readonly refusals = new Map<string, number>();
   private readonly heldPaths = new Map<string, Held>();
+  /** Links made through "link/add", by id, with the token each was made with. */
+  readonly links = new Map<string, { until: number; made: number; name?: string; battery: boolean; token: string }>();
+  /** The file that "history/export" answers with. */
+  exportText = '';
   private readonly originalFetch = globalThis.fetch;
 
   install(): this {
@@ -160,6 +164,25 @@ export class FriendServer {
       const data = this.granted(owner).map((viewer) => ({ IzinVerilenNo: viewer, Tarih: this.grants.get(`${owner}>${viewer}`) }));
       return reply(200, { status: STATUS.success, data });
     }
+    if (path === 'link/add') {
+      const id = `link-${this.links.size + 1}`;
+      const token = `token-${this.links.size + 1}`;
+      const name = typeof body.name === 'string' ? body.name : undefined;
+      this.links.set(id, {
+        until: Number(body.until),
+        made: this.now,
+        ...(name !== undefined && { name }),
+        battery: body.battery === true,
+        token,
+      });
+      return reply(200, { status: STATUS.success, data: { id, token, until: Number(body.until) } });
+    }
+    if (path === 'link/list') {
+      const data = [...this.links].filter(([, link]) => link.until > this.now).map(([id, { token: _token, ...link }]) => ({ id, ...link }));
+      return reply(200, { status: STATUS.success, data });
+    }
+    if (path === 'link/end') return reply(200, { status: this.links.delete(String(body.id)) ? STATUS.success : STATUS.notFound });
+    if (path === 'history/export') return { ok: true, status: 200, text: async () => this.exportText };
     if (path === 'check-permission') {
       const granted = this.grants.has(pair);
       return reply(200, { status: STATUS.success, data: { status: granted } });

@@ -9,9 +9,11 @@ import CircleQuestion from 'lucide-react-native/icons/circle-question-mark';
 import CircleUser from 'lucide-react-native/icons/circle-user';
 import CircleX from 'lucide-react-native/icons/circle-x';
 import Clock from 'lucide-react-native/icons/clock';
+import Download from 'lucide-react-native/icons/download';
 import FileText from 'lucide-react-native/icons/file-text';
 import Footprints from 'lucide-react-native/icons/footprints';
 import Info from 'lucide-react-native/icons/info';
+import LinkIcon from 'lucide-react-native/icons/link';
 import LocateFixed from 'lucide-react-native/icons/locate-fixed';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import MapIcon from 'lucide-react-native/icons/map';
@@ -80,6 +82,8 @@ const GLYPHS = {
   'locate-fixed': LocateFixed,
   map: MapIcon,
   'sliders-horizontal': SlidersHorizontal,
+  link: LinkIcon,
+  download: Download,
 } as const satisfies Record<GlyphName, LucideIcon>;
 
 /** A line icon in one colour. */

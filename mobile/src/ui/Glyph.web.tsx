@@ -9,9 +9,11 @@ import CircleQuestion from 'lucide-react/icons/circle-question-mark';
 import CircleUser from 'lucide-react/icons/circle-user';
 import CircleX from 'lucide-react/icons/circle-x';
 import Clock from 'lucide-react/icons/clock';
+import Download from 'lucide-react/icons/download';
 import FileText from 'lucide-react/icons/file-text';
 import Footprints from 'lucide-react/icons/footprints';
 import Info from 'lucide-react/icons/info';
+import LinkIcon from 'lucide-react/icons/link';
 import KeyRound from 'lucide-react/icons/key-round';
 import MapIcon from 'lucide-react/icons/map';
 import MapPin from 'lucide-react/icons/map-pin';
@@ -80,6 +82,8 @@ const GLYPHS: Record<GlyphName, LucideIcon> = {
   'locate-fixed': LocateFixed,
   map: MapIcon,
   'sliders-horizontal': SlidersHorizontal,
+  link: LinkIcon,
+  download: Download,
 };
 
 const MIRRORED: CSSProperties = { transform: 'scaleX(-1)' };

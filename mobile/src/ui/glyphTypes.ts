@@ -35,7 +35,9 @@ export type GlyphName =
   | 'minus'
   | 'locate-fixed'
   | 'map'
-  | 'sliders-horizontal';
+  | 'sliders-horizontal'
+  | 'link'
+  | 'download';
 
 export interface GlyphProps {
   name: GlyphName;

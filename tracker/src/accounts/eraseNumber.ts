@@ -6,7 +6,7 @@ import { numberBudget } from '../verification/verificationStore';
 
 /**
  * Deletes every row that belongs to the number: its binding to a device, its tokens, positions,
- * grants it gave and grants it received, areas and their crossings, phone details, verification
+ * grants it gave and grants it received, links to its position, areas and their crossings, phone details, verification
  * code and notifications to it or about it. Shared rows (saved addresses) stay. Takes a
  * transaction (a `Transaction` is a `Kysely`), so that a caller can erase a number and bind it
  * anew in one commit; run it inside one, since the deletes belong together.
@@ -25,6 +25,7 @@ export async function eraseNumber(db: Kysely<Schema>, telefon: string, kind: Dat
     .deleteFrom('grants')
     .where((eb) => eb.or([eb('owner', '=', telefon), eb('permitted', '=', telefon)]))
     .execute();
+  await db.deleteFrom('links').where('owner', '=', telefon).execute();
   await db.deleteFrom('positions').where('telefon', '=', telefon).execute();
   await db.deleteFrom('areas').where('telefon', '=', telefon).execute();
   await db.deleteFrom('area_events').where('telefon', '=', telefon).execute();

@@ -345,6 +345,25 @@ const writeProbe: Migration = {
   },
 };
 
+const links: Migration = {
+  async up(db: Kysely<unknown>) {
+    // Links to an owner's live position, opened by a token of which only the digest is kept.
+    await db.schema
+      .createTable('links')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('owner', 'text', (c) => c.notNull())
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('name', 'text')
+      .addColumn('battery', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('ends_at', 'bigint', (c) => c.notNull())
+      .execute();
+    // The owner's list, and the ended links that the retention deletes.
+    await db.schema.createIndex('links_owner').on('links').columns(['owner', 'created_at']).execute();
+    await db.schema.createIndex('links_ends').on('links').column('ends_at').execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -361,6 +380,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0030_positions_by_day': positionsByDay,
   '0040_grant_terms': grantTerms,
   '0041_place_searches': placeSearches,
+  '0050_links': links,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -7,6 +7,7 @@ import type { AddressTable } from '../geocoding/addressTable';
 import type { NotificationTable } from '../push/notificationTable';
 import type { RequestCountTable } from '../limits/requestCountTable';
 import type { PlaceSearchTable } from '../geocoding/placeSearchTable';
+import type { LinkTable } from '../links/linkTable';
 
 /** The tables of all domains. Times are milliseconds since 1970 (bigint columns, read back as numbers). */
 export interface Schema {
@@ -23,4 +24,5 @@ export interface Schema {
   notifications: NotificationTable;
   request_counts: RequestCountTable;
   place_searches: PlaceSearchTable;
+  links: LinkTable;
 }

@@ -14,6 +14,8 @@ export const WRITE_PATHS: readonly EndpointPath[] = [
   'remove-permission',
   'phone-details/set',
   'sharing/set',
+  'link/add',
+  'link/end',
 ];
 
 /** What a write stores: each position of a list of uploads counts, any other write as one. */

@@ -25,6 +25,11 @@ const SUMMARIES: Readonly<Record<EndpointPath | OperatorPath | 'geocoding/revers
   'list-permission': "The numbers that the caller grants now, with each grant's end and history",
   'list-sharers': 'The numbers that grant the caller now, with the terms, pause, staleness and latest position of each',
   'remove-permission': 'Takes a grant back',
+  'link/add': "Makes a link to the caller's live position for someone without the app, until a time at most 36 hours away",
+  'link/list': "The caller's running links",
+  'link/end': "Ends one of the caller's links at once",
+  'link/view': "What a link's page shows, by the link's token alone: the owner's latest position, and the name and battery chosen",
+  'history/export': "The caller's own positions of a range of days as a GPX or GeoJSON file, streamed",
   'delete-account': "Deletes the caller's number and all it holds: tokens, positions, grants, areas, crossings, details",
   'geocoding/reverse': 'The address of a coordinate, answered like Nominatim',
   'geocoding/search': "Places found by name, answered like Nominatim's search",
@@ -33,7 +38,7 @@ const SUMMARIES: Readonly<Record<EndpointPath | OperatorPath | 'geocoding/revers
 };
 
 /** Paths that need no token. */
-const OPEN: readonly string[] = ['log-in', 'number-control', 'geocoding/reverse', 'geocoding/search', 'health', 'ready'];
+const OPEN: readonly string[] = ['log-in', 'number-control', 'link/view', 'geocoding/reverse', 'geocoding/search', 'health', 'ready'];
 
 const isDocumented = (path: string): path is keyof typeof SUMMARIES => Object.hasOwn(SUMMARIES, path);
 

@@ -22,6 +22,7 @@ import { memoryQueueStore } from '../queueStore/memory';
 import { memoryRating } from '../rating/memory';
 import { memoryScanner } from '../scanner/memory';
 import { memoryShare } from '../share/memory';
+import { memoryFiles } from '../files/memory';
 import { memorySlider } from '../slider/memory';
 import { memoryStatusBar } from '../statusBar/memory';
 import { memoryStorage } from '../storage/memory';
@@ -70,6 +71,7 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryRating.reset();
   memoryFonts.reset();
   memoryShare.reset();
+  memoryFiles.reset();
   memoryContacts.reset(options.contacts);
   memoryStatusBar.reset();
   memoryHardwareBack.reset();

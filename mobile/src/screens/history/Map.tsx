@@ -20,6 +20,7 @@ import type { MarkerRecord } from '../track/markerRecord';
 import { HISTORY_SPAN, isLookupNumber } from '../../data/positions/findDayPath';
 import { useDayPath } from '../../data/positions/useDayPath';
 import { useLatestCrossing } from '../../data/positions/useLatestCrossing';
+import { ExportButton } from './ExportButton';
 import { historyDayFromParam, historyDayParam } from './historyDay';
 import type { PathPoint } from './dayPath';
 import { colors, radii, spacing } from '../../ui/theme';
@@ -161,12 +162,20 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           >
             <Glyph name="arrow-left" color={colors.text} size={22} />
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => setPickerShown(true)} style={styles.dateButton} testID="history-date-button">
-            <Glyph name="calendar" color={colors.accent} size={20} />
-            <View testID="history-date">
-              <RText style={styles.dateText}>{formatDay(date)}</RText>
-            </View>
-          </Pressable>
+          <View style={styles.barEnd} pointerEvents="box-none">
+            <ExportButton number={number} day={date} />
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => setPickerShown(true)}
+              style={styles.dateButton}
+              testID="history-date-button"
+            >
+              <Glyph name="calendar" color={colors.accent} size={20} />
+              <View testID="history-date">
+                <RText style={styles.dateText}>{formatDay(date)}</RText>
+              </View>
+            </Pressable>
+          </View>
         </View>
         {marker ? (
           <View style={styles.card} testID="history-info">
@@ -251,6 +260,7 @@ const styles = StyleSheet.create({
   },
   crossingText: { fontSize: 14, fontWeight: '600', color: colors.accent },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  barEnd: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   round: {
     width: 44,
     height: 44,

@@ -1,9 +1,9 @@
-import { isRecord } from '@tavrin/protocol';
+import { PATH_BREAK_METRES, isRecord } from '@tavrin/protocol';
 import type { LatLng, Region } from '../../platform/map/types';
 import { distanceMetres } from '../../tracking/distance';
 
 /** Consecutive points further apart than this start a new segment: the phone lost track in between. */
-export const SEGMENT_GAP_M = 200;
+export const SEGMENT_GAP_M = PATH_BREAK_METRES;
 
 /** A point of the day as read, or null when its coordinates hold no number. */
 export type PathPoint = LatLng | null;

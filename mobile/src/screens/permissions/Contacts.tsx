@@ -17,6 +17,7 @@ import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
 import { AddPermissionModal } from './AddPermissionModal';
 import { ContactsList } from './ContactsList';
+import { LiveLinks } from './LiveLinks';
 import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
 import { colors, radii, spacing } from '../../ui/theme';
 import { warn } from '../../ui/warn';
@@ -189,6 +190,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
         )}
         {/* Nothing listed yet is not "nobody": the empty state waits for the tracker's answer. */}
         {grants.items && (grants.items.length > 0 || !grants.failure) && <ContactsList contacts={grants.items} callback={askRemove} />}
+        <LiveLinks />
       </ScrollView>
       <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
         <ActionButton glyph="qr-code" text={translate('scan_qr')} onPress={() => void scan()} testID="contacts-scan" />
