@@ -2,6 +2,7 @@
 export const queryKeys = {
   account: ['account'] as const,
   grants: (own: string) => ['grants', own] as const,
+  sharers: (own: string) => ['sharers', own] as const,
   areas: (own: string | undefined) => ['areas', own ?? ''] as const,
   latestCrossing: (telefon: string) => ['latestCrossing', telefon] as const,
   dayPath: (lookup: string, day: string) => ['dayPath', lookup, day] as const,

@@ -199,6 +199,20 @@ export const en = {
   number_impossible_in_country: '{number} cannot be a phone number in {country}. Check the number, or choose the country it belongs to.',
   number_unknown_country_code: '{number} does not begin with the calling code of any country.',
   verification_code_held_back: 'A code was sent to this number moments ago and is still valid. You can ask for a new one in {time}.',
+  grant_how_long: 'For how long?',
+  grant_for_hour: 'For 1 hour',
+  grant_until_today: 'Until the end of today',
+  grant_until_off: 'Until I turn it off',
+  grant_history: 'Include my history',
+  grant_ends: 'Ends {time}',
+  grant_history_shared: 'History shared',
+  grant_history_not_shared: 'Current position only',
+  grant_extend: '+1 hour',
+  grant_end: 'End now',
+  grant_change_unsuccess: 'The share could not be changed.',
+  sharer_paused: 'Paused',
+  sharer_stale: 'No recent location',
+  sharers_title: 'Sharing with you',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -203,4 +203,18 @@ export const es: StringTable = {
   number_unknown_country_code: '{number} no empieza por el prefijo de ningún país.',
   verification_code_held_back:
     'Hace un momento se envió un código a este número y sigue siendo válido. Podrás pedir uno nuevo dentro de {time}.',
+  grant_how_long: '¿Durante cuánto tiempo?',
+  grant_for_hour: 'Durante 1 hora',
+  grant_until_today: 'Hasta el final de hoy',
+  grant_until_off: 'Hasta que lo desactive',
+  grant_history: 'Incluir mi historial',
+  grant_ends: 'Termina {time}',
+  grant_history_shared: 'Historial compartido',
+  grant_history_not_shared: 'Solo la posición actual',
+  grant_extend: '+1 hora',
+  grant_end: 'Terminar ahora',
+  grant_change_unsuccess: 'No se pudo cambiar el permiso.',
+  sharer_paused: 'En pausa',
+  sharer_stale: 'Sin ubicación reciente',
+  sharers_title: 'Comparten contigo',
 };

@@ -203,4 +203,18 @@ export const fr: StringTable = {
   number_unknown_country_code: '{number} ne commence par l’indicatif d’aucun pays.',
   verification_code_held_back:
     'Un code a été envoyé à ce numéro il y a un instant et il est toujours valable. Vous pourrez en demander un nouveau dans {time}.',
+  grant_how_long: 'Pour combien de temps ?',
+  grant_for_hour: 'Pendant 1 heure',
+  grant_until_today: "Jusqu'à la fin de la journée",
+  grant_until_off: "Jusqu'à ce que je l'arrête",
+  grant_history: 'Inclure mon historique',
+  grant_ends: 'Se termine {time}',
+  grant_history_shared: 'Historique partagé',
+  grant_history_not_shared: 'Position actuelle uniquement',
+  grant_extend: '+1 heure',
+  grant_end: 'Arrêter maintenant',
+  grant_change_unsuccess: "Le partage n'a pas pu être modifié.",
+  sharer_paused: 'En pause',
+  sharer_stale: 'Aucune position récente',
+  sharers_title: 'Partagent avec vous',
 };

@@ -203,4 +203,18 @@ export const it: StringTable = {
   number_unknown_country_code: '{number} non inizia con il prefisso di nessun paese.',
   verification_code_held_back:
     'Poco fa è stato inviato un codice a questo numero ed è ancora valido. Potrai chiederne uno nuovo tra {time}.',
+  grant_how_long: 'Per quanto tempo?',
+  grant_for_hour: 'Per 1 ora',
+  grant_until_today: 'Fino alla fine di oggi',
+  grant_until_off: 'Finché non lo disattivo',
+  grant_history: 'Includi la mia cronologia',
+  grant_ends: 'Termina {time}',
+  grant_history_shared: 'Cronologia condivisa',
+  grant_history_not_shared: 'Solo la posizione attuale',
+  grant_extend: '+1 ora',
+  grant_end: 'Termina ora',
+  grant_change_unsuccess: 'Impossibile modificare la condivisione.',
+  sharer_paused: 'In pausa',
+  sharer_stale: 'Nessuna posizione recente',
+  sharers_title: 'Condividono con te',
 };

@@ -200,4 +200,18 @@ export const ms: StringTable = {
   number_unknown_country_code: '{number} tidak bermula dengan kod panggilan mana-mana negara.',
   verification_code_held_back:
     'Kod telah dihantar ke nombor ini sebentar tadi dan masih sah. Anda boleh meminta kod baharu dalam masa {time}.',
+  grant_how_long: 'Untuk berapa lama?',
+  grant_for_hour: 'Selama 1 jam',
+  grant_until_today: 'Sehingga penghujung hari ini',
+  grant_until_off: 'Sehingga saya mematikannya',
+  grant_history: 'Sertakan sejarah saya',
+  grant_ends: 'Tamat {time}',
+  grant_history_shared: 'Sejarah dikongsi',
+  grant_history_not_shared: 'Kedudukan semasa sahaja',
+  grant_extend: '+1 jam',
+  grant_end: 'Tamatkan sekarang',
+  grant_change_unsuccess: 'Perkongsian tidak dapat diubah.',
+  sharer_paused: 'Dijeda',
+  sharer_stale: 'Tiada lokasi terkini',
+  sharers_title: 'Berkongsi dengan anda',
 };

@@ -203,4 +203,18 @@ export const pt: StringTable = {
   number_unknown_country_code: '{number} não começa com o código de nenhum país.',
   verification_code_held_back:
     'Um código foi enviado para este número há instantes e ainda é válido. Você poderá pedir um novo daqui a {time}.',
+  grant_how_long: 'Por quanto tempo?',
+  grant_for_hour: 'Por 1 hora',
+  grant_until_today: 'Até o fim de hoje',
+  grant_until_off: 'Até eu desativar',
+  grant_history: 'Incluir meu histórico',
+  grant_ends: 'Termina {time}',
+  grant_history_shared: 'Histórico compartilhado',
+  grant_history_not_shared: 'Somente a posição atual',
+  grant_extend: '+1 hora',
+  grant_end: 'Encerrar agora',
+  grant_change_unsuccess: 'Não foi possível alterar o compartilhamento.',
+  sharer_paused: 'Pausado',
+  sharer_stale: 'Sem localização recente',
+  sharers_title: 'Compartilham com você',
 };

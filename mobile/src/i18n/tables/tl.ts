@@ -203,4 +203,18 @@ export const tl: StringTable = {
   number_unknown_country_code: 'Hindi nagsisimula ang {number} sa calling code ng anumang bansa.',
   verification_code_held_back:
     'May code na ipinadala sa numerong ito kanina lang at may bisa pa ito. Maaari kang humingi ng bago pagkalipas ng {time}.',
+  grant_how_long: 'Gaano katagal?',
+  grant_for_hour: 'Sa loob ng 1 oras',
+  grant_until_today: 'Hanggang sa katapusan ng araw na ito',
+  grant_until_off: 'Hanggang i-off ko',
+  grant_history: 'Isama ang aking history',
+  grant_ends: 'Magtatapos {time}',
+  grant_history_shared: 'Ibinabahagi ang history',
+  grant_history_not_shared: 'Kasalukuyang posisyon lamang',
+  grant_extend: '+1 oras',
+  grant_end: 'Tapusin ngayon',
+  grant_change_unsuccess: 'Hindi mabago ang pagbabahagi.',
+  sharer_paused: 'Naka-pause',
+  sharer_stale: 'Walang kamakailang lokasyon',
+  sharers_title: 'Nagbabahagi sa iyo',
 };

@@ -21,7 +21,8 @@ import { colors, radii, spacing } from '../../ui/theme';
 import { warn } from '../../ui/warn';
 import { useAccount } from '../../data/account/AccountProvider';
 import { useRegistration } from '../../data/account/useRegistration';
-import { notDoneText, useAddGrant, useGrants, useRemoveGrant } from '../../data/grants/grants';
+import { notDoneText, useAddGrant, useChangeGrant, useGrants, useRemoveGrant, type GrantTerms } from '../../data/grants/grants';
+import { extendedUntil } from './grantLength';
 import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
 const say = (message: string) => warn(message);
@@ -66,6 +67,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
   const { current } = useAccount();
   const registration = useRegistration();
   const addGrant = useAddGrant();
+  const changeGrant = useChangeGrant();
   const removeGrant = useRemoveGrant();
   const [modalVisible, setModalVisible] = useState(false);
   const [number, setNumber] = useState('');
@@ -110,7 +112,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
     await afterOpening(gate);
   };
 
-  const grant = async (typed: string) => {
+  const grant = async (typed: string, terms: GrantTerms) => {
     if (!(await current()).record) {
       closeModal();
       registration.ask();
@@ -128,13 +130,23 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       say(impossibleNumberText(reading, typed));
       return;
     }
-    const added = await addGrant(reading.number);
+    const added = await addGrant({ permitted: reading.number, terms });
     if (added !== 'done') {
       tell(notDoneText(added, 'grant_permission_unsuccess'));
       return;
     }
     closeModal();
   };
+
+  const change = async (entry: PermissionEntry, terms: GrantTerms) => {
+    setBusy(true);
+    const outcome = await changeGrant({ entry, terms });
+    setBusy(false);
+    if (outcome !== 'done') tell(notDoneText(outcome, 'grant_change_unsuccess'));
+  };
+  const extend = (entry: PermissionEntry) => void change(entry, { until: extendedUntil(entry.until ?? 0, new Date()) });
+  // Any end already past ends the grant on the tracker's clock, however far the phone's lags.
+  const end = (entry: PermissionEntry) => void change(entry, { until: 0 });
 
   const remove = async (entry: PermissionEntry) => {
     setBusy(true);
@@ -171,7 +183,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <RText style={styles.explanation}>{translate('grant_permission_message')}</RText>
-        <ContactsList contacts={contacts} callback={(entry) => void remove(entry)} />
+        <ContactsList contacts={contacts} callback={(entry) => void remove(entry)} onExtend={extend} onEnd={end} />
       </ScrollView>
       <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
         <ActionButton glyph="qr-code" text={translate('scan_qr')} onPress={() => void scan()} testID="contacts-scan" />
@@ -187,7 +199,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
         pickerVisible={pickerVisible}
         setPickerVisible={setPickerVisible}
         handleModal={handleModal}
-        callback={(typed) => void grant(typed)}
+        callback={(typed, terms) => void grant(typed, terms)}
         onOpenPage={openPage}
       />
       <Loading loading={busy} />
