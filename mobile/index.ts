@@ -6,7 +6,7 @@ import { setUpLanguage } from './src/app/language';
 // The background location tasks and their handlers are set up whenever this bundle runs, also
 // without the screens (Android starts it so after a reboot); the app's own imports reach them too,
 // this keeps it so.
-import './src/tracking/backgroundLocation';
+import './src/tracking/backgroundTasks';
 
 setUpLanguage();
 // No development warning is ever drawn over the screens.

@@ -30,6 +30,7 @@ const SOURCES = [
   'package-lock.json',
   'scripts/webBuild.mjs',
   'scripts/precompress.mjs',
+  'scripts/serviceWorker.mjs',
 ];
 
 function files(path) {

@@ -1,2 +1,6 @@
-export function buildWeb(projectDir: string, outputDir: string, options?: { preloadFonts?: RegExp; quiet?: boolean }): Promise<boolean>;
+export function buildWeb(
+  projectDir: string,
+  outputDir: string,
+  options?: { preloadFonts?: RegExp; serviceWorker?: boolean; quiet?: boolean },
+): Promise<boolean>;
 export function buildApp(outputDir: string, options?: { quiet?: boolean }): Promise<boolean>;

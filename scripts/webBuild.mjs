@@ -1,11 +1,13 @@
 // The web build: Expo's export of a project, finished for serving (fonts of the first screen
-// preloaded by the page, compressed twins of its files). `npm start` builds the app with it; the web
-// benchmark builds its blank baseline app the same way.
+// preloaded by the page, a service worker that keeps the build for use without a network, compressed
+// twins of its files). `npm start` builds the app with it; the web benchmark builds its blank
+// baseline app the same way, without the worker.
 import { spawnSync } from 'node:child_process';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 const mobile = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
 /** The Latin faces of the interface's text font (mobile/src/ui/fontFaces.web.ts): the introduction draws them. */
@@ -33,9 +35,10 @@ async function preloadFontsOf(outputDir, preloadFonts) {
 
 /**
  * Exports the Expo project in `projectDir` for the web into `outputDir`; false when the export
- * failed. `preloadFonts` picks the font files (by URL) that the first screen draws.
+ * failed. `preloadFonts` picks the font files (by URL) that the first screen draws; `serviceWorker`
+ * adds the worker that keeps the build (`sw.js`).
  */
-export async function buildWeb(projectDir, outputDir, { preloadFonts, quiet = false } = {}) {
+export async function buildWeb(projectDir, outputDir, { preloadFonts, serviceWorker = false, quiet = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: projectDir,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
@@ -43,11 +46,12 @@ export async function buildWeb(projectDir, outputDir, { preloadFonts, quiet = fa
   });
   if (result.status !== 0) return false;
   if (preloadFonts) await preloadFontsOf(outputDir, preloadFonts);
+  if (serviceWorker) await writeServiceWorker(outputDir);
   await precompress(outputDir);
   return true;
 }
 
 /** The app's web build, into `outputDir`. */
 export function buildApp(outputDir, { quiet = false } = {}) {
-  return buildWeb(mobile, outputDir, { preloadFonts: FIRST_SCREEN_FONTS, quiet });
+  return buildWeb(mobile, outputDir, { preloadFonts: FIRST_SCREEN_FONTS, serviceWorker: true, quiet });
 }

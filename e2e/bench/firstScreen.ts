@@ -16,9 +16,13 @@ import { freePort } from '@tavrin/tracker/freePort';
 import { buildApp, buildWeb } from '../../scripts/webBuild.mjs';
 import { chromiumPath } from '../support/chromium';
 import { writeBlankApp } from './blankApp';
+import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+/** The app's Lighthouse performance score may be this many points below the blank app's. */
+const SCORE_MARGIN = 5;
 /** 40 ms round trip, 9 Mbit/s both ways. */
 const LINK_4G = { offline: false, latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -39,6 +43,23 @@ interface Load {
   scriptBytes: number;
   requests: number;
 }
+
+interface Run {
+  cold: Load;
+  warm: Load;
+  loopback: Load;
+}
+
+/** The figures printed, with the most that the app's may be as a multiple of the blank app's. */
+const ROWS: { label: string; pick: (run: Run) => number; unit: number; maxRatio?: number }[] = [
+  { label: 'first screen, 4G-like, cold (ms)', pick: (run) => run.cold.ms, unit: 1, maxRatio: 1.5 },
+  { label: 'first screen, 4G-like, warm (ms)', pick: (run) => run.warm.ms, unit: 1, maxRatio: 1.2 },
+  { label: 'first screen, loopback, cold (ms)', pick: (run) => run.loopback.ms, unit: 1 },
+  { label: 'bytes on the wire, cold (KiB)', pick: (run) => run.cold.bytes, unit: 1024, maxRatio: 2 },
+  { label: 'JavaScript on the wire, cold (KiB)', pick: (run) => run.cold.scriptBytes, unit: 1024, maxRatio: 2 },
+  { label: 'bytes on the wire, warm (KiB)', pick: (run) => run.warm.bytes, unit: 1024 },
+  { label: 'requests, cold', pick: (run) => run.cold.requests, unit: 1 },
+];
 
 /** A tracker serving `webDir`, as `npm start` runs it. */
 async function serve(webDir: string, dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
@@ -160,7 +181,7 @@ async function main(): Promise<void> {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
-    const results = new Map<string, { cold: Load; warm: Load; loopback: Load }[]>(subjects.map((subject) => [subject.name, []]));
+    const results = new Map<string, Run[]>(subjects.map((subject) => [subject.name, []]));
     for (let run = 0; run < RUNS; run += 1) {
       for (const subject of run % 2 ? [...subjects].reverse() : subjects) {
         const { cold, warm } = await measure(browser, subject, true);
@@ -170,26 +191,52 @@ async function main(): Promise<void> {
       process.stdout.write(`  run ${run + 1}/${RUNS}\n`);
     }
 
-    const figure = (name: string, pick: (run: { cold: Load; warm: Load; loopback: Load }) => number) =>
-      median((results.get(name) ?? []).map(pick));
-    const rows: [string, (run: { cold: Load; warm: Load; loopback: Load }) => number, number, string][] = [
-      ['first screen, 4G-like, cold (ms)', (run) => run.cold.ms, 1, '≤ 1.5x'],
-      ['first screen, 4G-like, warm (ms)', (run) => run.warm.ms, 1, '≤ 1.2x'],
-      ['first screen, loopback, cold (ms)', (run) => run.loopback.ms, 1, ''],
-      ['bytes on the wire, cold (KiB)', (run) => run.cold.bytes, 1024, '≤ 2x'],
-      ['JavaScript on the wire, cold (KiB)', (run) => run.cold.scriptBytes, 1024, 'app ≤ 250 KB'],
-      ['bytes on the wire, warm (KiB)', (run) => run.warm.bytes, 1024, ''],
-      ['requests, cold', (run) => run.cold.requests, 1, ''],
-    ];
+    const figure = (name: string, pick: (run: Run) => number) => median((results.get(name) ?? []).map(pick));
     console.log(`\nFirst screen in Chromium, phone-sized window, median of ${RUNS} runs\n`);
     console.log(`${'figure'.padEnd(36)}${'app'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}   goal`);
-    for (const [label, pick, unit, goal] of rows) {
+    const missed: string[] = [];
+    for (const { label, pick, unit, maxRatio } of ROWS) {
       const ours = figure('app', pick) / unit;
       const base = figure('blank', pick) / unit;
-      const ratio = base > 0 ? `${(ours / base).toFixed(2)}x` : '-';
+      const ratio = base > 0 ? ours / base : Number.NaN;
+      const goal = maxRatio === undefined ? '' : `≤ ${maxRatio}x${ratio <= maxRatio ? '' : '  MISSED'}`;
+      if (maxRatio !== undefined && !(ratio <= maxRatio)) missed.push(`${label}: ${ratio.toFixed(2)}x, goal ≤ ${maxRatio}x`);
       console.log(
-        `${label.padEnd(36)}${ours.toFixed(unit === 1 ? 0 : 1).padStart(10)}${base.toFixed(unit === 1 ? 0 : 1).padStart(10)}${ratio.padStart(8)}   ${goal}`,
+        `${label.padEnd(36)}${ours.toFixed(unit === 1 ? 0 : 1).padStart(10)}${base.toFixed(unit === 1 ? 0 : 1).padStart(10)}${(Number.isNaN(ratio) ? '-' : `${ratio.toFixed(2)}x`).padStart(8)}   ${goal}`,
       );
+    }
+
+    await browser.close();
+    browser = undefined;
+    const audits = new Map<string, LighthouseFigures[]>(subjects.map((subject) => [subject.name, []]));
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+      for (const subject of run % 2 ? [...subjects].reverse() : subjects) audits.get(subject.name)?.push(await lighthouseRun(subject.url));
+    }
+    const audited = (name: string, pick: (figures: LighthouseFigures) => number) => median((audits.get(name) ?? []).map(pick));
+    console.log(`\nLighthouse, mobile (simulated slow 4G and processor), median of ${LIGHTHOUSE_RUNS} runs\n`);
+    console.log(`${'figure'.padEnd(36)}${'app'.padStart(10)}${'blank'.padStart(10)}${'diff'.padStart(8)}   goal`);
+    const score = { app: audited('app', (figures) => figures.score), blank: audited('blank', (figures) => figures.score) };
+    const scoreMissed = score.app < score.blank - SCORE_MARGIN;
+    if (scoreMissed) missed.push(`Lighthouse performance score: ${score.app} against ${score.blank}, goal within ${SCORE_MARGIN} points`);
+    console.log(
+      `${'performance score'.padEnd(36)}${String(score.app).padStart(10)}${String(score.blank).padStart(10)}${String(score.app - score.blank).padStart(8)}   ≥ blank − ${SCORE_MARGIN}${scoreMissed ? '  MISSED' : ''}`,
+    );
+    for (const [label, pick] of [
+      ['largest paint (ms)', (figures: LighthouseFigures) => figures.largestPaintMs],
+      ['total blocking time (ms)', (figures: LighthouseFigures) => figures.blockingMs],
+    ] as const) {
+      const ours = audited('app', pick);
+      const base = audited('blank', pick);
+      console.log(
+        `${label.padEnd(36)}${ours.toFixed(0).padStart(10)}${base.toFixed(0).padStart(10)}${(ours - base).toFixed(0).padStart(8)}`,
+      );
+    }
+
+    if (missed.length > 0) {
+      console.log(`\nGoals missed:\n${missed.map((line) => `  ${line}`).join('\n')}`);
+      process.exitCode = 1;
+    } else {
+      console.log('\nEvery goal met.');
     }
   } finally {
     await browser?.close();

@@ -57,7 +57,7 @@ test('B draws an area around itself; its leaving and coming back reach A, whom B
   await pageB.screenshot({ path: testInfo.outputPath('area-selector.png'), animations: 'disabled' });
   await pageB.getByTestId('area-selector-save').click();
   await expect(pageB.getByTestId('area-item-Home')).toBeVisible();
-  await expect(pageB.getByTestId('area-count')).toHaveText('1 Zones');
+  await expect(pageB.getByTestId('area-count')).toHaveText('1 Zone');
   await pageB.screenshot({ path: testInfo.outputPath('areas-list.png'), animations: 'disabled' });
   // The device watches the new area at once.
   await expect.poll(() => pageB.evaluate(() => localStorage.getItem('geofences') ?? '')).toContain('"Home"');
@@ -96,4 +96,57 @@ test('B draws an area around itself; its leaving and coming back reach A, whom B
 
   await phoneA.context.close();
   await phoneB.context.close();
+});
+
+test('dragging the radius slider to the right grows the area and leaves the editor open; the slider takes Tab and keys; leaving asks first', async ({
+  browser,
+}) => {
+  const me = freshNumber();
+  const { context, page } = await phone(browser);
+  await registerOnProfile(page, me);
+  await tab(page, 'Bölgeler').click();
+  await page.getByTestId('area-add').click();
+  await expect(page.getByTestId('area-selector-circle')).toBeVisible();
+  await page.getByTestId('area-selector-name').fill('Gym');
+
+  // A drag of 240 px to the right, the way to make the area larger, starting at the thumb.
+  const slider = page.getByTestId('area-selector-radius');
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('The slider is not laid out');
+  const startX = box.x + ((50 - 30) / (150 - 30)) * box.width;
+  await page.mouse.move(startX, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(startX + step * 20, box.y + box.height / 2);
+  await page.mouse.up();
+  await expect(page.getByTestId('area-selector-screen')).toBeVisible();
+  await expect(page.getByTestId('area-selector-name')).toHaveValue('Gym');
+  const dragged = Number(await slider.inputValue());
+  expect(dragged).toBeGreaterThan(50);
+  await expect(page.getByText(`${dragged}m`)).toBeVisible();
+
+  // Tab goes from the name to the slider, which answers the arrow keys, Home and End.
+  await page.getByTestId('area-selector-name').focus();
+  await page.keyboard.press('Tab');
+  await expect(slider).toBeFocused();
+  for (const [key, radius] of [
+    ['End', '150'],
+    ['ArrowLeft', '140'],
+    ['Home', '30'],
+    ['ArrowRight', '40'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(slider, key).toHaveValue(radius);
+  }
+  await expect(page.getByText('40m')).toBeVisible();
+
+  // Back asks before the work is lost: declined, the editor stays; accepted, it goes.
+  page.once('dialog', (dialog) => void dialog.dismiss());
+  await page.getByTestId('area-selector-back').click();
+  await expect(page.getByTestId('area-selector-name')).toHaveValue('Gym');
+  page.once('dialog', (dialog) => void dialog.accept());
+  await page.goBack();
+  await expect(page.getByTestId('area-screen')).toBeVisible();
+  await expect(page.getByTestId('area-selector-screen')).toHaveCount(0);
+  await expect(page.getByTestId('area-empty')).toBeVisible();
+  await context.close();
 });

@@ -1,13 +1,14 @@
 import { expect, test, type Response } from '@playwright/test';
+import { skipIntroduction, tab } from '../support/app';
 
 // How the web app reaches the browser: rules that no user sees, and every user feels.
 
 const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 /**
- * Strings that only the map library (Leaflet), the QR code writer, the code scanner's decoder and the
- * numbering plans carry.
+ * Strings that only the map library (Leaflet), the QR code writer, the code scanner's decoder, the
+ * numbering plans and the flags carry.
  */
-const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing', 'country_calling_codes'];
+const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing', 'country_calling_codes', 'flag-icons'];
 const PLANS = 'country_calling_codes';
 const PLANS_FILE = /\/readPhoneNumber-[0-9a-f]{32}\.js$/;
 
@@ -63,4 +64,16 @@ test('the introduction comes compressed, cached for good where hashed, with its 
   const plans = page.waitForResponse((response) => PLANS_FILE.test(new URL(response.url()).pathname));
   await page.getByTestId('main-number-input').focus();
   expect((await (await plans).text()).includes(PLANS)).toBe(true);
+});
+
+test('flags are pictures that come with the country picker', async ({ page, context }) => {
+  await skipIntroduction(context);
+  await page.goto('/');
+  await tab(page, 'Profil').click();
+  await page.getByTestId('profile-number-card').click();
+  await page.getByTestId('register-country').click();
+  await page.getByTestId('country-search').fill('Germany');
+  const flag = page.getByTestId('country-DE').locator('img');
+  await expect(flag).toHaveAttribute('src', /\/flag-icons\/flags\/4x3\/de\.[0-9a-f]{32}\.svg$/);
+  await expect.poll(() => flag.evaluate((picture: HTMLImageElement) => picture.complete && picture.naturalWidth > 0)).toBe(true);
 });

@@ -82,7 +82,7 @@ test('B lets A see B by typing A’s number, and takes it back', async ({ browse
   await expect(dialog).toBeHidden();
   const card = pageB.getByTestId(`contact-${a.full}`);
   await expect(card).toBeVisible();
-  await expect(card).toContainText('Verified Contact');
+  await expect(card).toContainText('Can see your location');
   const today = new Date();
   const day = `${String(today.getUTCMonth() + 1).padStart(2, '0')}/${String(today.getUTCDate()).padStart(2, '0')}/${today.getUTCFullYear()}`;
   await expect(card).toContainText(`Added Date: ${day}`);
@@ -92,6 +92,14 @@ test('B lets A see B by typing A’s number, and takes it back', async ({ browse
   await expect(pageA.getByTestId(`marker-${b.full}`)).toBeVisible();
   await expect(pageA.getByTestId('access-dialog')).toBeHidden();
 
+  // Asked first: declined, the grant stays; accepted, it goes.
+  pageB.once('dialog', (question) => void question.dismiss());
+  await pageB.getByTestId(`contact-remove-${a.full}`).click();
+  await expect(card).toBeVisible();
+  pageB.once('dialog', (question) => {
+    expect(question.message()).toContain(`${a.full} will no longer see your location.`);
+    void question.accept();
+  });
   await pageB.getByTestId(`contact-remove-${a.full}`).click();
   await expect(card).toBeHidden();
   await expect(pageB.getByTestId('contacts-empty')).toBeVisible();
@@ -99,6 +107,39 @@ test('B lets A see B by typing A’s number, and takes it back', async ({ browse
   // After the removal A's next lookup gets the access dialog again.
   await lookUp(pageA, b);
   await expectAccessDialog(pageA);
+});
+
+test('A has B’s card open when B removes A’s grant: the card and the marker go at the next refresh, with the reason', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const a = freshNumber();
+  const b = freshNumber();
+  const pageA = await phone(browser, a);
+  const pageB = await phone(browser, b);
+  await pageB.reload();
+  await expect.poll(() => storedPositions(b.full).length).toBeGreaterThan(0);
+  await openGrantPermission(pageB);
+  await pageB.getByTestId('contacts-add').click();
+  await pageB.getByTestId('grant-number').fill(a.local);
+  await pageB.getByTestId('grant-submit').click();
+  await expect(pageB.getByTestId(`contact-${a.full}`)).toBeVisible();
+
+  await lookUp(pageA, b);
+  const marker = pageA.getByTestId(`marker-${b.full}`);
+  await expect(marker).toBeVisible();
+
+  pageB.once('dialog', (question) => void question.accept());
+  await pageB.getByTestId(`contact-remove-${a.full}`).click();
+  await expect(pageB.getByTestId('contacts-empty')).toBeVisible();
+
+  // The card is asked for again every 30 s while it is shown.
+  const told = pageA.waitForEvent('dialog', { timeout: 45_000 });
+  const dialog = await told;
+  expect(dialog.message()).toContain(`${b.full} no longer shares their location with you.`);
+  await dialog.accept();
+  await expect(marker).toHaveCount(0);
+  await expect(pageA.getByTestId('marker-title')).toHaveCount(0);
 });
 
 test('B grants A by scanning the code of A’s access dialog with the camera', async ({ browser }, testInfo) => {

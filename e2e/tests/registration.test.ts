@@ -85,3 +85,31 @@ test.describe('a registered browser', () => {
     await expect.poll(storedPlaces(number.full)).toEqual([...before.map(placeOf), SECOND, THIRD]);
   });
 });
+
+test('a network blip while the number is typed keeps the dialog and the number; a long drop shows the offline page and then the dialog again', async ({
+  page,
+  context,
+}) => {
+  await skipIntroduction(context);
+  await page.goto('/');
+  await tab(page, 'Profil').click();
+  await page.getByTestId('profile-number-card').click();
+  await page.getByTestId('register-number').fill('2015550100');
+
+  // 1.5 s without a network: a banner, never the offline page.
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-banner')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('offline-page')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  await expect(page.getByTestId('register-number')).toHaveValue('2015550100');
+
+  // A longer drop: the offline page over the dialog, which is there again with its number afterwards.
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-page')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-page')).toHaveCount(0);
+  await expect(page.getByTestId('register-modal')).toBeVisible();
+  await expect(page.getByTestId('register-number')).toHaveValue('2015550100');
+});

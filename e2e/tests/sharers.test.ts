@@ -60,6 +60,7 @@ test('C sees both who share with it on one map, and one of them only until that 
   }
 
   // B ends the short share from the list; C's screen follows without a reload.
+  pageB.once('dialog', (question) => void question.accept());
   await pageB.getByTestId(`grant-end-${c.full}`).click();
   await expect(pageB.getByTestId(`contact-${c.full}`)).toBeHidden();
   await expect(pageC.getByTestId(`sharer-${b.full}`)).toBeHidden({ timeout: 30_000 });

@@ -34,22 +34,28 @@ test('a new browser goes through the introduction to the tabs, and stays past it
 test.describe('after the introduction', () => {
   test.beforeEach(async ({ context }) => skipIntroduction(context));
 
-  test('going offline shows the offline page; coming back rebuilds the tabs at their first route', async ({ page, context }) => {
+  test('a long drop shows the offline page over the tabs, which Tab cannot reach; coming back returns to the tab the person was on', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expectTrackTabSelected(page);
     await tab(page, 'Profil').click();
     await expect(tab(page, 'Profil')).toHaveAttribute('aria-selected', 'true');
 
     await context.setOffline(true);
+    await expect(page.getByTestId('offline-banner')).toBeVisible();
     await expect(page.getByTestId('offline-page')).toBeVisible();
     await expect(page.getByText(en.network_error_message)).toBeVisible();
     // Drawn by the app itself: without a network no picture file could be fetched.
     await expect(page.getByTestId('offline-picture')).toBeVisible();
-    await expect(page.locator('a[role="tab"]')).toHaveCount(0);
+    // The screens stay built beneath it, out of the keyboard's and the screen reader's reach.
+    await expect(page.locator('[inert] a[role="tab"]')).toHaveCount(3);
 
     await context.setOffline(false);
     await expect(page.getByTestId('offline-page')).toHaveCount(0);
-    await expectTrackTabSelected(page);
+    await expect(page.locator('[inert] a[role="tab"]')).toHaveCount(0);
+    await expect(tab(page, 'Profil')).toHaveAttribute('aria-selected', 'true');
   });
 
   const languages = [

@@ -1,6 +1,6 @@
 import { Type, type Static, type TObject, type TSchema } from '@sinclair/typebox/type';
 import { StatusReply, dataReply } from './envelope';
-import { GeofenceDefinition } from './geofence';
+import { AREA_NAME_MAX_LENGTH, GeofenceDefinition } from './geofence';
 import { PhoneNumberRecord } from './phoneNumberRecord';
 import { PositionRecord } from './position';
 
@@ -35,7 +35,7 @@ export type CrossingAction = (typeof CROSSING_ACTIONS)[number];
 
 const GeofenceEvent = Type.Object(
   {
-    identifier: Type.String({ minLength: 1, maxLength: 200 }),
+    identifier: Type.String({ minLength: 1, maxLength: AREA_NAME_MAX_LENGTH }),
     /** "ENTER" or "EXIT" (any other text the service gives is kept as it is). */
     action: Type.Optional(Type.String({ maxLength: 32 })),
     /** The event's identity: a post sent again after a failure carries the same one and is stored once. */
@@ -169,7 +169,10 @@ export const endpoints = {
   'geofence-tracking': endpoint(Type.Object({ numara: OwnNumber }), dataReply(Type.Array(GeofenceDefinition))),
   'geofence-list': endpoint(Type.Object({ numara: OwnNumber }), dataReply(Type.Array(GeofenceDefinition))),
   'geofence-add': endpoint(Type.Composite([Type.Object({ numara: OwnNumber }), GeofenceDefinition]), StatusReply),
-  'geofence-remove': endpoint(Type.Object({ numara: OwnNumber, identifier: Type.String({ minLength: 1, maxLength: 200 }) }), StatusReply),
+  'geofence-remove': endpoint(
+    Type.Object({ numara: OwnNumber, identifier: Type.String({ minLength: 1, maxLength: AREA_NAME_MAX_LENGTH }) }),
+    StatusReply,
+  ),
   /** The latest crossing of the number's areas, given only while its owner grants the caller. */
   'geofence-latest': endpoint(Type.Object({ telefon: PhoneNumber }), dataReply(Type.Object({ crossing: Type.Optional(Crossing) }))),
   'check-permission': endpoint(

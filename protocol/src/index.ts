@@ -4,6 +4,7 @@ export * from './geofence';
 export * from './geocoding';
 export * from './permissionCode';
 export * from './phoneNumberRecord';
+export * from './phoneNumberFields';
 export * from './position';
 export * from './jsonLimits';
 export * from './operator';

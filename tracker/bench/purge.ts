@@ -23,6 +23,8 @@ function fillOld(file: string): void {
   const old = Date.now() - 400 * DAY_MS;
   sqlite.transaction(() => {
     for (let i = 0; i < OLD_ROWS; i += 1) insert.run(new Date(old + i).toISOString(), old + i, old + i);
+    // A tracker in use: its newest position is fresh (one whose newest is old counts from there, and keeps it all).
+    insert.run(new Date().toISOString(), Date.now(), Date.now());
   })();
   sqlite.close();
 }

@@ -33,6 +33,7 @@ import { startOutbox } from './push/outbox';
 import { createTokenGuard } from './accounts/tokenGuard';
 import { createSharedCounts } from './limits/sharedCounts';
 import { startRetention, type Expiring, type Retention } from './retention/retention';
+import { createTrackerTime } from './time/trackerTime';
 import { createSmsSender } from './verification/smsSender';
 import { CODE_LIMITS, type Verification } from './verification/verification';
 import { codeSecret } from './verification/codeSecret';
@@ -41,6 +42,7 @@ import { createVerificationStore } from './verification/verificationStore';
 import { systemWallClock, type WallClock } from './wallClock';
 
 const DRAIN_TIMEOUT_MS = 10_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function statusOf(code: number) {
   if (code === 401) return STATUS.unauthorized;
@@ -84,10 +86,12 @@ function trustProxyOf(setting: Config['trustProxy']) {
 
 /** Parts a test may put in place of the system's. */
 export interface AppParts {
-  /** What the spacing of upstream address requests reads and waits on. */
+  /** What the spacing of upstream address requests reads and waits on, and what the tracker's time counts on. */
   clock?: Clock;
-  /** The time of day that grants end by and positions grow stale by. */
+  /** The wall clock that the tracker's time reads (grants end, positions grow stale and tokens expire by it). */
   now?: WallClock;
+  /** What the SQLite write thread runs between batches in place of its WAL checkpoint: a fault test's. */
+  sqliteCheckpoint?: string;
 }
 
 /**
@@ -95,7 +99,10 @@ export interface AppParts {
  * `/api/` and the web app at `/`. `close()` answers the requests in flight,
  * commits the queued positions and closes the database.
  */
-export async function buildApp(config: Config, { clock, now = systemWallClock }: AppParts = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  { clock, now = systemWallClock, sqliteCheckpoint }: AppParts = {},
+): Promise<FastifyInstance> {
   const headers = securityHeaders(config.webHosts, config.webDir);
   const app = Fastify({
     logger: {
@@ -135,20 +142,33 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
     await closeDatabase(database);
     throw error;
   }
+  const retentionMs = config.retentionDays * DAY_MS;
   const metrics = createMetrics();
   const guard = createTokenGuard(database);
   const counts = createSharedCounts(database, (error) => app.log.warn({ err: error }, 'request counts: the database did not answer'));
   const accounts = createAccountStore(database, guard);
-  const positions = createPositionStore(database, metrics);
-  const grants = createGrantStore(database.db, now, guard);
+  const positions = createPositionStore(database, { metrics, log: app.log, checkpoint: sqliteCheckpoint });
   const areas = createAreaStore(database.db, guard);
+  const newest = await Promise.all([positions.newestReceived(), areas.newestEventReceived(), accounts.newestTokenIssued()]);
+  const newestStored = newest.reduce<number | undefined>(
+    (max, ms) => (ms === undefined || (max !== undefined && max >= ms) ? max : ms),
+    undefined,
+  );
+  const time = createTrackerTime(newestStored, now, clock);
+  if (time.countsFromStored() && newestStored !== undefined) {
+    app.log.warn(
+      { clock: new Date(time.wall()).toISOString(), newestReceived: new Date(newestStored).toISOString() },
+      'the clock reads more than a day past the newest stored data (a clock stepped ahead, or a long stop): the time is counted on from that data until phones agree with the clock',
+    );
+  }
+  const grants = createGrantStore(database.db, time.now, guard);
   const geocoder = createGeocoder(
     { addresses: createAddressStore(database.db), places: createPlaceSearchStore(database.db) },
     config.geocoder,
     metrics,
     clock,
   );
-  const authenticate = createAuthenticate(accounts);
+  const authenticate = createAuthenticate(accounts, time);
   const sms = createSmsSender(config.sms);
   const push = createPushSender(config.push);
   const outbox = push && startOutbox(createNotificationStore(database), push, app.log, metrics);
@@ -168,16 +188,16 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
   const expiring: Expiring[] = [
     ...(config.retentionDays > 0
       ? [
-          { name: 'positions', deleteOlderThan: positions.deleteOlderThan },
-          { name: 'crossings', deleteOlderThan: areas.deleteEventsOlderThan },
+          { name: 'positions', deleteReceivedBefore: positions.deleteReceivedBefore, newestReceived: positions.newestReceived },
+          { name: 'crossings', deleteReceivedBefore: areas.deleteEventsReceivedBefore, newestReceived: areas.newestEventReceived },
         ]
       : []),
     // A grant is of no use once ended, whatever its age and whatever the setting keeps.
-    { name: 'ended grants', deleteOlderThan: (_cutoffMs, limit) => grants.deleteEnded(limit) },
+    { name: 'ended grants', deleteReceivedBefore: (_cutoffMs, limit) => grants.deleteEnded(limit) },
   ];
   // Started once the app is ready, and not awaited: the port opens while it runs.
   app.addHook('onReady', async () => {
-    retention ??= startRetention(app.log, expiring, config.retentionDays);
+    retention ??= startRetention(app.log, expiring, config.retentionDays, time);
   });
   app.addHook('onClose', async () => {
     await retention?.stop();
@@ -215,18 +235,19 @@ export async function buildApp(config: Config, { clock, now = systemWallClock }:
       registerWriteLimit(api, counts, config.writeLimitPerDevice);
       const typed = api.withTypeProvider<TypeBoxTypeProvider>();
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit, counts });
-      accountRoutes(route, { accounts, tokenTtlDays: config.tokenTtlDays, verification });
-      positionRoutes(route, { positions, grants, metrics, now });
-      grantRoutes(route, { grants, positions, now });
-      areaRoutes(route, { areas, grants, guard, outbox, now });
+      accountRoutes(route, { accounts, tokenTtlDays: config.tokenTtlDays, verification, time });
+      positionRoutes(route, { positions, grants, metrics, time, retentionMs, log: app.log });
+      grantRoutes(route, { grants, positions, now: time.now });
+      areaRoutes(route, { areas, grants, guard, outbox, time, retentionMs });
       geocodingRoutes(typed, {
         geocoder,
         accounts,
+        time,
         rateLimits: config.rateLimit,
         counts,
         anonymousPerMinute: config.geocoder.anonymousPerMinute,
       });
-      healthRoutes(typed, database, counts);
+      healthRoutes(typed, database, counts, positions.writerFault);
     },
     { prefix: '/api' },
   );

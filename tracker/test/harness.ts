@@ -81,6 +81,8 @@ export async function startTracker(
     TAVRIN_PUSH: 'none',
     // No test asks a service beyond this machine; geocoding tests give their own upstream.
     TAVRIN_GEOCODER_URL: '',
+    // The fixtures are dated early in 2026: a test of the retention sets its own.
+    TAVRIN_RETENTION_DAYS: '0',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,
   });
@@ -161,7 +163,7 @@ export async function logIn(
 export async function register(app: FastifyInstance, telefon = freshNumber()): Promise<Device> {
   const deviceId = `device-${telefon}`;
   const response = await logIn(app, telefon, deviceId);
-  const token = (response.json() as { data: { token?: string } }).data.token;
+  const token = (response.json() as { data?: { token?: string } }).data?.token;
   if (!token) throw new Error(`log-in failed: ${response.body}`);
   return { telefon, deviceId, token };
 }

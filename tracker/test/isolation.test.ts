@@ -90,7 +90,7 @@ onEachDatabase('one phone cannot fail another', (kind) => {
   });
 
   it('commits the other rows of a batch that one bad row fails, and refuses only that one', async () => {
-    const store = createPositionStore(tracker.inspect(), createMetrics());
+    const store = createPositionStore(tracker.inspect(), { metrics: createMetrics(), log: tracker.app.log });
     try {
       const good = others.map((device, i) => ({ device, row: positionRow(device.telefon, fix({ uuid: `direct-${i}` }), Date.now()) }));
       const row = { ...positionRow(attacker.telefon, fix({ uuid: 'direct-bad' }), Date.now()), lat: null as unknown as number };

@@ -136,3 +136,68 @@ describe('API documentation', () => {
     }
   });
 });
+
+describe('the SQLite write thread', () => {
+  it('is started again after a fault outside any request, and readiness says when it cannot write', async () => {
+    // The checkpoint between batches reads a table that is not there: it fails, and so the thread
+    // stops, until the table is made from outside.
+    const tracker = await startTracker('sqlite', { TAVRIN_METRICS: 'on' }, undefined, {
+      sqliteCheckpoint: 'SELECT count(*) FROM checkpoint_switch',
+    });
+    try {
+      const phone = await register(tracker.app);
+      const ready = async () => (await tracker.app.inject({ url: '/api/ready' })).statusCode;
+      const upload = (uuid: string) =>
+        tracker.app.inject({
+          method: 'POST',
+          url: '/api/bg-geo',
+          headers: { authorization: `Bearer ${phone.token}` },
+          payload: { ...fix({ uuid }), deviceId: phone.deviceId },
+        });
+      const until = async (done: () => Promise<boolean>, what: string) => {
+        for (const since = Date.now(); !(await done());) {
+          assert.ok(Date.now() - since < 15_000, what);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      };
+      await until(async () => (await ready()) === 503, 'readiness never said the writer was down');
+      // Uploads while it is down fail, so the phone keeps them; whatever was acknowledged is stored.
+      const acknowledged: string[] = [];
+      let refused = 0;
+      for (let i = 0; i < 200 && refused === 0; i += 1) {
+        const reply = await upload(`during-${i}`);
+        if (reply.statusCode === 200) acknowledged.push(`during-${i}`);
+        else {
+          assert.equal(reply.statusCode, 500);
+          refused += 1;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      assert.equal(refused, 1, 'no upload met the writer down');
+
+      await tracker.inspect().db.schema.createTable('checkpoint_switch').addColumn('id', 'integer').execute();
+      // Back by itself: ready for a while on end (longer than a checkpoint interval), and uploads commit.
+      await until(async () => {
+        for (let i = 0; i < 15; i += 1) {
+          if ((await ready()) !== 200) return false;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        return true;
+      }, 'the writer did not come back');
+      const after = await upload('after');
+      assert.equal(after.statusCode, 200);
+      acknowledged.push('after');
+
+      const stored = await tracker.inspect().db.selectFrom('positions').select('uuid').where('telefon', '=', phone.telefon).execute();
+      assert.deepEqual(
+        acknowledged.filter((uuid) => !stored.some((row) => row.uuid === uuid)),
+        [],
+      );
+      const metrics = (await tracker.app.inject({ url: '/metrics' })).body;
+      assert.match(metrics, /^tavrin_sqlite_writer_up 1$/m);
+      assert.match(metrics, /^tavrin_sqlite_writer_restarts_total [1-9]\d*$/m);
+    } finally {
+      await tracker.close();
+    }
+  });
+});

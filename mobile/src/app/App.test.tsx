@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { memoryAlert } from '../platform/alert/memory';
+import { memoryAppUpdates } from '../platform/appUpdate/memory';
 import { memoryFonts } from '../platform/fonts/memory';
 import { memoryNetwork } from '../platform/network/memory';
 import { FakeTracker } from '../testing/fakeTracker';
 import { renderWithPlatform as renderWithDevice, type RenderOptions } from '../testing/render';
-import { App } from './App';
+import { App, OFFLINE_PAGE_AFTER_MS } from './App';
 import { memoryInert } from '../platform/inert/memory';
 
 // The track screen asks for the own position at once; with location refused it takes none, so no
@@ -81,20 +82,33 @@ describe('App', () => {
     expect(screen.queryByTestId('main-screen')).toBeNull();
   });
 
-  it('replaces the navigation while offline and rebuilds it at its first route when the network returns', async () => {
+  it('keeps the screens through a drop: a banner at once, the offline page after a few seconds, and back where the person was', async () => {
     renderWithPlatform(<App />, { stored: completed });
     await screen.findByTestId('main-screen');
     fireEvent.press(settingsTab());
     expect(settingsTab()).toBeSelected();
 
+    // A short drop: the banner only, over the screen the person is on.
     act(() => memoryNetwork.setConnected(false));
+    expect(screen.getByTestId('offline-banner')).toHaveTextContent('No connection. Waiting for the network…');
+    expect(screen.queryByTestId('offline-page')).toBeNull();
+    act(() => memoryNetwork.setConnected(true));
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    expect(settingsTab()).toBeSelected();
+
+    // A long one: the offline page over the screens, which stay built and out of reach beneath it.
+    const inertBefore = memoryInert.count();
+    act(() => memoryNetwork.setConnected(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, OFFLINE_PAGE_AFTER_MS + 100)));
     expect(screen.getByTestId('offline-page')).toBeTruthy();
-    expect(screen.queryByTestId('profile-screen', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    expect(memoryInert.count()).toBe(inertBefore + 1);
+    expect(screen.getByTestId('profile-screen', { includeHiddenElements: true })).toBeTruthy();
 
     act(() => memoryNetwork.setConnected(true));
-    expect(await screen.findByTestId('main-screen')).toBeTruthy();
     expect(screen.queryByTestId('offline-page')).toBeNull();
-    expect(settingsTab()).not.toBeSelected();
+    expect(memoryInert.count()).toBe(inertBefore);
+    expect(settingsTab()).toBeSelected();
   });
 
   it('does not show the introduction again after an offline spell once it was finished', async () => {
@@ -121,5 +135,20 @@ describe('App', () => {
     } finally {
       tracker.uninstall();
     }
+  });
+
+  it.each([
+    ['the tabs', true],
+    ['the offline page', false],
+  ])('tells of a new version over %s, and its reload applies it', async (_, connected) => {
+    renderWithPlatform(<App />, { stored: completed, connected });
+    expect(await screen.findByTestId(connected ? 'main-screen' : 'offline-page')).toBeTruthy();
+    expect(screen.queryByTestId('update-notice')).toBeNull();
+
+    act(() => memoryAppUpdates.arrive());
+    expect(screen.getByTestId('update-notice')).toHaveTextContent('A new version is ready', { exact: false });
+    expect(memoryAppUpdates.appliedCount()).toBe(0);
+    fireEvent.press(screen.getByTestId('update-reload'));
+    expect(memoryAppUpdates.appliedCount()).toBe(1);
   });
 });

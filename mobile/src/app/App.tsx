@@ -1,14 +1,17 @@
-import { NavigationContainer, useNavigationContainerRef, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { tableReady, translate } from '../i18n/translate';
 import { alertDialog } from '../platform/alert';
+import { appUpdates } from '../platform/appUpdate';
+import { inert } from '../platform/inert';
 import { logger } from '../store/logger';
 import { emitter } from '../events/emitter';
 import { fonts } from '../platform/fonts';
 import { FONT_FACES } from '../ui/fontFaces';
 import { LoadingPage } from './LoadingPage';
+import { OfflineBanner } from './OfflineBanner';
 import { OfflinePage } from './OfflinePage';
 import { RootStack } from './RootStack';
 import { documentTitle } from './documentTitle';
@@ -17,8 +20,12 @@ import type { RootStackParamList, RootStackRouteName } from '../navigation/navig
 import { initializePush, startUp } from './startup';
 import { colors } from '../ui/theme';
 import { AppColumn } from '../ui/AppColumn';
+import { UpdateNotice } from './UpdateNotice';
 
 type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
+
+/** A drop shorter than this shows only a banner; a longer one the offline page, over the screens. */
+export const OFFLINE_PAGE_AFTER_MS = 4000;
 
 /** The root view: loading page, offline page or the navigation, for the life of the process. */
 export function App() {
@@ -30,9 +37,11 @@ export function App() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [navigationReady, setNavigationReady] = useState(false);
   const [signedOut, setSignedOut] = useState(false);
-  // Once the network came back the navigation starts at its first route, not at the address.
-  const navigationShown = useRef(false);
-  const [wentOffline, setWentOffline] = useState(false);
+  // The offline page has stood for the network's absence long enough to replace the banner.
+  const [offlineLong, setOfflineLong] = useState(false);
+  const screens = useRef<View>(null);
+  // What reloads into a new version of the app, once one is stored.
+  const [applyUpdate, setApplyUpdate] = useState<(() => void) | null>(null);
   const linking = useMemo(() => appLinking(firstRunCompleted === true), [firstRunCompleted]);
 
   useEffect(() => {
@@ -42,20 +51,43 @@ export function App() {
     }
     return startUp({
       firstRunRead: setFirstRunCompleted,
-      connectedChanged: (next) => {
-        setConnected(next);
-        if (!next && navigationShown.current) setWentOffline(true);
-      },
+      connectedChanged: setConnected,
       signedOut: () => setSignedOut(true),
     });
   }, []);
 
-  // A navigation rebuilt after an offline spell starts at the tabs once the introduction is done.
+  useEffect(
+    () =>
+      appUpdates.watch(
+        (apply) => setApplyUpdate(() => apply),
+        (message, error) => logger.error(message, error),
+      ),
+    [],
+  );
+
+  // The address and the first route follow the introduction once it is done.
   useEffect(() => {
     const completed = () => setFirstRunCompleted(true);
     emitter.subscribe('onboardingCompleted', completed);
     return () => emitter.unsubscribe('onboardingCompleted', completed);
   }, []);
+
+  // The screens stay built through a drop, with what was typed and the dialogs open in them: a banner
+  // first, the offline page over them after a few seconds, and when the network is back they are
+  // where the person left them.
+  useEffect(() => {
+    if (connected) {
+      setOfflineLong(false);
+      return;
+    }
+    const timer = setTimeout(() => setOfflineLong(true), OFFLINE_PAGE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [connected]);
+
+  // Under the offline page the screens are out of the keyboard's reach and hidden from screen readers.
+  useEffect(() => {
+    inert.set(screens.current, !connected && offlineLong);
+  }, [connected, offlineLong]);
 
   useEffect(() => {
     if (!signedOut || !navigationReady) return;
@@ -75,34 +107,43 @@ export function App() {
     void Promise.all([fontsLoaded, tableReady()]).then(() => setResourcesReady(true));
   }, []);
 
-  if (firstRunCompleted === null) return <LoadingPage />;
-  // Unmounting the navigation drops its screens and history; it comes back at its initial route.
-  if (!connected) return <OfflinePage />;
-  if (!resourcesReady) return <LoadingPage />;
-  const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
-  const rebuilt: InitialState | undefined = wentOffline ? { routes: [{ name: initialRoute }] } : undefined;
+  function content() {
+    if (firstRunCompleted === null) return <LoadingPage />;
+    // Offline before any screen was shown: there is nothing to keep.
+    if (!connected && !navigationReady) return <OfflinePage />;
+    if (!resourcesReady) return <LoadingPage />;
+    const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
+    return (
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaView style={styles.safeArea}>
+          <View ref={screens} style={styles.screens}>
+            <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle} onReady={() => setNavigationReady(true)}>
+              <AppColumn>
+                <RootStack initialRoute={initialRoute} />
+              </AppColumn>
+            </NavigationContainer>
+          </View>
+          {connected ? null : offlineLong ? (
+            <View style={StyleSheet.absoluteFill}>
+              <OfflinePage />
+            </View>
+          ) : (
+            <OfflineBanner />
+          )}
+        </SafeAreaView>
+      </SafeAreaProvider>
+    );
+  }
+
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SafeAreaView style={styles.safeArea}>
-        <NavigationContainer
-          ref={navigation}
-          linking={linking}
-          initialState={rebuilt}
-          documentTitle={documentTitle}
-          onReady={() => {
-            navigationShown.current = true;
-            setNavigationReady(true);
-          }}
-        >
-          <AppColumn>
-            <RootStack initialRoute={initialRoute} />
-          </AppColumn>
-        </NavigationContainer>
-      </SafeAreaView>
-    </SafeAreaProvider>
+    <>
+      {content()}
+      {applyUpdate && <UpdateNotice onReload={applyUpdate} />}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: colors.surface },
+  screens: { flex: 1 },
 });

@@ -4,8 +4,8 @@ import { AppState } from 'react-native';
 /**
  * The cache of the tracker's state that every screen shares. A request is tried once, as the
  * client promises (what a failure means is each screen's to say); queries are asked again when the
- * app comes back to the foreground. Without a network the app shows its offline page instead of the
- * screens, which ask afresh when they are shown again.
+ * app comes back to the foreground. Without a network the screens stay built beneath a banner or
+ * the offline page; a request made meanwhile fails and is told, as any failure is.
  */
 export const queryClient = new QueryClient({
   defaultOptions: {

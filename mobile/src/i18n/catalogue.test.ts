@@ -1,11 +1,14 @@
 import { catalogue } from './catalogue';
+import { PLURAL_CATEGORIES, pluralForms } from './plural';
 import { en } from './tables/en';
 
 const reference: Readonly<Record<string, string>> = en;
 const tables = Object.entries(catalogue);
 const translations = tables.filter(([name]) => name !== 'en');
 
-const placeholders = (text: string): string[] => (text.match(/\{[^{}]*\}/g) ?? []).sort();
+// Each placeholder once: a counted text may name its count in some of its forms only.
+const placeholders = (text: string): string[] => [...new Set(text.match(/\{[^{}]*\}/g) ?? [])].sort();
+const counted = Object.keys(en).filter((key) => pluralForms(reference[key] ?? '').other !== undefined);
 const lineBreaks = (text: string): number => text.split('\n').length - 1;
 const appNames = (text: string): string[] => ['Tavrin', 'Omvira'].filter((name) => text.includes(name));
 
@@ -61,6 +64,22 @@ describe('catalogue', () => {
   it('keeps the app names unchanged where en has them', () => {
     expect(offenders((text, english) => appNames(text).join() === appNames(english).join())).toEqual(none);
     for (const [, table] of tables) expect(table.app_name).toBe('Omvira');
+  });
+
+  it("gives every counted text exactly the plural forms of its language's rules", () => {
+    expect(counted).toContain('zone_count');
+    const language = (name: string) => (name === 'id_ID' ? 'id' : name);
+    const mismatches = tables.flatMap(([name, table]) => {
+      const wanted = new Intl.PluralRules(language(name)).resolvedOptions().pluralCategories;
+      return counted
+        .map((key) => [key, Object.keys(pluralForms((table as Record<string, string>)[key] ?? ''))] as const)
+        .filter(
+          ([, given]) =>
+            given.sort().join() !== [...wanted].sort().join() || given.some((form) => !PLURAL_CATEGORIES.includes(form as never)),
+        )
+        .map(([key, given]) => `${name}.${key}: ${given.join()} for ${wanted.join()}`);
+    });
+    expect(mismatches).toEqual([]);
   });
 
   it('keeps the line breaks of the English texts', () => {

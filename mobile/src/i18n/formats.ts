@@ -24,6 +24,11 @@ export function formatDayTime(date: Date): string {
   return new Intl.DateTimeFormat(personLocale(), { dateStyle: 'short', timeStyle: 'short' }).format(date);
 }
 
+/** A count as the person's locale writes it: 60,480, 60.480, ٦٠٬٤٨٠. */
+export function formatCount(value: number): string {
+  return new Intl.NumberFormat(personLocale(), { maximumFractionDigits: 0 }).format(value);
+}
+
 /** A whole percentage, given from 0 to 100, with the locale's sign and its place: 76%, %76, ٧٦٪. */
 export function formatPercent(value: number): string {
   return new Intl.NumberFormat(personLocale(), { style: 'percent', maximumFractionDigits: 0 }).format(value / 100);

@@ -1,5 +1,9 @@
-import { PhoneNumberRecord, isRecord, type GeofenceDefinition } from '@tavrin/protocol';
+// Only modules without the schema library: the first page reads these keys.
+import type { GeofenceDefinition, PhoneNumberRecord } from '@tavrin/protocol';
+import { isRecord } from '@tavrin/protocol/isRecord';
+import { PHONE_NUMBER_FIELD_LENGTHS } from '@tavrin/protocol/phoneNumberFields';
 import { INSTALLATION_ID_KEY } from '../platform/device/types';
+import type { KeptEvery, ThinningNote } from '../tracking/thinning';
 import type { LocationSettings, PendingCrossing, PendingUpload } from '../tracking/types';
 
 /**
@@ -73,12 +77,12 @@ function flagKey(name: string): StoredKey<boolean> {
 
 // The stored values are checked by hand: TypeBox's checker would add a tenth to the first page's code.
 
-/** Whether a parsed text is a phone-number record: every field of the record a text within its schema's length. */
+/** Whether a parsed text is a phone-number record: every field of the record a text within its length. */
 export function isPhoneNumberRecord(value: unknown): value is PhoneNumberRecord {
   if (!isRecord(value)) return false;
-  return Object.entries(PhoneNumberRecord.properties).every(([name, schema]) => {
+  return Object.entries(PHONE_NUMBER_FIELD_LENGTHS).every(([name, maxLength]) => {
     const field = value[name];
-    return typeof field === 'string' && field.length <= (schema.maxLength ?? Infinity);
+    return typeof field === 'string' && field.length <= maxLength;
   });
 }
 
@@ -100,6 +104,9 @@ const isPendingCrossing = (value: unknown): value is PendingCrossing =>
   typeof value.url === 'string' &&
   isRecord(value.body) &&
   typeof value.body.identifier === 'string';
+const KEPT_EVERY: readonly unknown[] = ['minute', 'tenMinutes'] satisfies KeptEvery[];
+const isThinningNote = (value: unknown): value is ThinningNote =>
+  isRecord(value) && typeof value.removed === 'number' && typeof value.before === 'number' && KEPT_EVERY.includes(value.keptEvery);
 
 /** Every key the app keeps on the device. Plain store unless said otherwise. */
 export const STORED = {
@@ -119,12 +126,22 @@ export const STORED = {
   installationId: textKey(INSTALLATION_ID_KEY),
   /** The location service's settings as last configured. */
   locationSettings: jsonObjectKey<LocationSettings>('locationSettings'),
-  /** The location service's uploads waiting for the tracker, oldest first. */
+  /** Uploads that an earlier version kept waiting, oldest first; moved into the queue store (QUEUES) at start. */
   locationUploads: jsonListKey('locationUploads', isPendingUpload),
-  /** The location service's geofence crossings waiting for the tracker, oldest first. */
+  /** Crossings that an earlier version kept waiting, oldest first; moved into the queue store at start. */
   geofenceEvents: jsonListKey('geofenceEvents', isPendingCrossing),
+  /** What was thinned out of the waiting uploads to make room; none once they were all sent. */
+  uploadThinning: jsonKey('uploadThinning', isThinningNote),
   /** The areas the location service watches. */
   geofences: jsonListKey('geofences', isGeofence),
+} as const;
+
+/** The queues the app keeps in the device's queue store (platform/queueStore), and what an entry of each holds. */
+export const QUEUES = {
+  /** The location service's uploads waiting for the tracker. */
+  positions: { name: 'positions', isEntry: isPendingUpload },
+  /** The geofence crossings waiting for the tracker. */
+  crossings: { name: 'crossings', isEntry: isPendingCrossing },
 } as const;
 
 interface TextStore {

@@ -1,4 +1,4 @@
-import { STATUS, type GeofenceDefinition } from '@tavrin/protocol';
+import { STATUS, type GeofenceDefinition, type Place } from '@tavrin/protocol';
 
 export interface AreaExchange {
   path: string;
@@ -19,6 +19,9 @@ export class AreaServer {
   readonly exchanges: AreaExchange[] = [];
   private readonly areas = new Map<string, GeofenceDefinition[]>();
   private readonly overrides = new Map<string, { status: number; body: unknown }>();
+  private readonly places = new Map<string, Place[]>();
+  /** Every place search's `q`, in order. */
+  readonly searched: string[] = [];
   private readonly originalFetch = globalThis.fetch;
 
   install(): this {
@@ -44,11 +47,24 @@ export class AreaServer {
     this.overrides.set(path, { status, body });
   }
 
+  /** What the tracker's place search ("geocoding/search") finds for the name; none: the empty list. */
+  place(q: string, found: Place[]): void {
+    this.places.set(q, found);
+  }
+
   paths(): string[] {
     return this.exchanges.map((exchange) => exchange.path);
   }
 
   private async answer(url: string, text: string | undefined) {
+    const search = /\/geocoding\/search\?q=([^&]*)&format=json$/.exec(url);
+    if (search?.[1] !== undefined) {
+      const q = decodeURIComponent(search[1]);
+      this.searched.push(q);
+      const override = this.overrides.get('geocoding/search');
+      this.overrides.delete('geocoding/search');
+      return override ? reply(override.status, override.body) : reply(200, this.places.get(q) ?? []);
+    }
     const path = url.replace(/^.*\/api\//, '');
     const body = JSON.parse(text ?? '{}') as Record<string, unknown>;
     this.exchanges.push({ path, body });

@@ -2,6 +2,7 @@ import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
 import { device } from '../platform/device/memory';
 import { locationPlatform, memoryPositioning, type MemoryPositioningOptions } from '../platform/location/memory';
 import { memoryTrace } from '../platform/memory/trace';
+import { queueStore } from '../platform/queueStore/memory';
 import { storage } from '../platform/storage/memory';
 import { readToken } from '../store/authToken';
 import { logger } from '../store/logger';
@@ -31,6 +32,7 @@ let state = fresh();
 function createService() {
   return createSoftwareLocationService(locationPlatform, {
     storage,
+    queues: queueStore,
     readToken,
     batteryLevel: () => device.batteryLevel(),
     log: logger.log,
@@ -65,6 +67,7 @@ export const backgroundLocation: LocationService = {
   start: operation('start'),
   stop: operation('stop'),
   clearUploads: operation('clearUploads'),
+  uploadBacklog: operation('uploadBacklog'),
   currentPosition: operation('currentPosition'),
   geofenceExists: operation('geofenceExists'),
   addGeofence: operation('addGeofence'),

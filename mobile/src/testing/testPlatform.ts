@@ -4,6 +4,7 @@ import { memoryDevice } from '../platform/device/memory';
 import { memoryLocation, type MemoryLocationOptions } from './memoryLocation';
 import { memoryTrace } from '../platform/memory/trace';
 import { memoryPush } from '../platform/push/memory';
+import { memoryQueueStore } from '../platform/queueStore/memory';
 import { memoryStorage } from '../platform/storage/memory';
 import { STORED } from '../store/keys';
 
@@ -25,6 +26,7 @@ export interface DeviceState {
 /** The in-memory services this folder's code uses, set to a device's state (without screens). */
 export function resetDevice({ token, record, stored = {}, location, position }: DeviceState): void {
   memoryTrace.reset();
+  memoryQueueStore.reset();
   memoryStorage.reset({ ...stored, ...(record ? { [STORED.phoneNumber.name]: JSON.stringify(record) } : {}) });
   memoryCredentials.reset(token ? { authToken: token } : {});
   memoryDevice.reset({ uniqueId: DEVICE_ID });

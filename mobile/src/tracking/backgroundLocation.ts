@@ -1,5 +1,6 @@
 import { device } from '../platform/device';
 import { locationPlatform } from '../platform/location';
+import { queueStore } from '../platform/queueStore';
 import { storage } from '../platform/storage';
 import { readToken } from '../store/authToken';
 import { logger } from '../store/logger';
@@ -14,6 +15,7 @@ import { fetchTransport } from './uploader';
  */
 export const backgroundLocation: LocationService = createLocationService(locationPlatform, {
   storage,
+  queues: queueStore,
   readToken,
   batteryLevel: () => device.batteryLevel(),
   // fetch is looked up at each upload, so a page that replaces it (a service worker shim) is followed.

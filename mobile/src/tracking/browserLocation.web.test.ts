@@ -3,6 +3,7 @@ import { device } from '../platform/device/index.web';
 import type { BrowserGeolocation, BrowserPermissions } from '../platform/location/browserSource';
 import { browserLocationPlatform } from '../platform/location/index.web';
 import type { LocationAuthorization } from '../platform/location/types';
+import { memoryQueueStore, queueStore } from '../platform/queueStore/memory';
 import { storage } from '../platform/storage/index.web';
 import { readToken } from '../store/authToken';
 import { logger } from '../store/logger';
@@ -73,6 +74,8 @@ function page(geolocation: FakeGeolocation, permission: PermissionState, network
   const platform = browserLocationPlatform({ geolocation, permissions });
   const service = createSoftwareLocationService(platform, {
     storage,
+    // The page's IndexedDB adapter has its own contract test; this one is about the page's positions.
+    queues: queueStore,
     readToken,
     batteryLevel: () => device.batteryLevel(),
     transport: network.transport,
@@ -96,6 +99,7 @@ function page(geolocation: FakeGeolocation, permission: PermissionState, network
 
 describeLocationContract('web', (authorization) => {
   window.localStorage.clear();
+  memoryQueueStore.reset();
   memoryCredentials.reset({ authToken: TOKEN });
   const permission = STATES[authorization];
   return page(new FakeGeolocation(permission), permission, new PageNetwork());

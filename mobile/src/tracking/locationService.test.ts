@@ -1,4 +1,5 @@
 import { credentials, memoryCredentials } from '../platform/credentials/memory';
+import { memoryQueueStore } from '../platform/queueStore/memory';
 import { memoryStorage } from '../platform/storage/memory';
 import { TOKEN, describeLocationContract, type ContractDevice } from '../testing/locationServiceContract';
 import { backgroundLocation, memoryLocation } from '../testing/memoryLocation';
@@ -19,6 +20,7 @@ function device(): ContractDevice {
 
 describeLocationContract('in-memory', (authorization) => {
   memoryStorage.reset();
+  memoryQueueStore.reset();
   memoryCredentials.reset({ authToken: TOKEN });
   memoryLocation.reset({ authorization });
   return device();
@@ -27,6 +29,7 @@ describeLocationContract('in-memory', (authorization) => {
 describe('in-memory location service with a token the tracker refuses', () => {
   it('keeps the uploads until a new token comes, instead of dropping them', async () => {
     memoryStorage.reset();
+    memoryQueueStore.reset();
     memoryCredentials.reset({ authToken: 'expired' });
     memoryLocation.reset();
     await backgroundLocation.configure({ url: 'http://127.0.0.1:8080/api/bg-geo', params: { deviceId: 'd' }, distanceFilter: 100 });

@@ -99,6 +99,7 @@ export function createSoftwareLocationService(platform: LocationPlatform, deps: 
       return { enabled: false };
     },
     clearUploads: () => core.clearUploads(),
+    uploadBacklog: () => core.uploadBacklog(),
     async currentPosition(options) {
       const cached = latestFix;
       if (cached && platform.now() - cached.time <= options.maximumAge) return core.toRecord(cached);

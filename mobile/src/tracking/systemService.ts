@@ -87,6 +87,7 @@ export function createSystemLocationService(platform: LocationPlatform, system: 
       return { enabled: false };
     },
     clearUploads: () => core.clearUploads(),
+    uploadBacklog: () => core.uploadBacklog(),
     async currentPosition(options) {
       const cached = await system.lastKnown({ maxAge: options.maximumAge, requiredAccuracy: options.desiredAccuracy });
       if (cached) return core.toRecord(cached, system.activity());

@@ -1,5 +1,7 @@
 import { UPLOAD_LIST_MAX } from '@tavrin/protocol';
+import { memoryQueueStore, queueStore } from '../platform/queueStore/memory';
 import { memoryStorage, storage } from '../platform/storage/memory';
+import { STORED } from '../store/keys';
 import { TrackingCore } from './trackingCore';
 import type { UploadResponse } from './types';
 import { receivedUploads, type UploadRequest } from './uploader';
@@ -34,6 +36,7 @@ function core(tracker: Tracker) {
   let ids = 0;
   const tracking = new TrackingCore({
     storage,
+    queues: queueStore,
     readToken: async () => 'token',
     batteryLevel: async () => 0.5,
     transport: tracker.transport,
@@ -62,7 +65,10 @@ async function waited(tracker: Tracker, count: number) {
 
 const fixes = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `fix-${from + i}`);
 
-beforeEach(() => memoryStorage.reset());
+beforeEach(() => {
+  memoryStorage.reset();
+  memoryQueueStore.reset();
+});
 
 describe('the upload queue of the location service', () => {
   it('sends what waited in lists of at most the protocol bound, each upload told to the subscribers once', async () => {
@@ -119,5 +125,21 @@ describe('the upload queue of the location service', () => {
     await tracking.flush();
     expect(tracker.requests).toEqual([fixes(1, 2)]);
     expect((await tracking.pendingUploads()).map(({ uuid }) => uuid)).toEqual(fixes(1, 2));
+  });
+
+  it('sends, after an upgrade, what an earlier version left waiting under its key, and counts it as waiting', async () => {
+    const tracker = new Tracker(true);
+    const earlier = ['old-1', 'old-2'].map((uuid) => ({
+      uuid,
+      url: URL,
+      body: { uuid, deviceId: 'd', timestamp: '2026-12-20T10:00:00.000Z', coords: { latitude: 41, longitude: 29 } },
+    }));
+    memoryStorage.reset({ [STORED.locationUploads.name]: JSON.stringify(earlier) });
+    const { tracking } = core(tracker);
+    expect(await tracking.uploadBacklog()).toEqual({ waiting: 2, thinned: null });
+    await tracking.flush();
+    expect(tracker.stored).toEqual(['old-1', 'old-2']);
+    expect(memoryStorage.entries()[STORED.locationUploads.name]).toBeUndefined();
+    expect(await tracking.uploadBacklog()).toEqual({ waiting: 0, thinned: null });
   });
 });

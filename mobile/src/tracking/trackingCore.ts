@@ -1,25 +1,37 @@
 import { UPLOAD_LIST_MAX, type PlatformName, type PositionRecord } from '@tavrin/protocol';
 import type { Fix } from '../platform/location/types';
+import type { QueueStore } from '../platform/queueStore/types';
 import type { KeyValueStore } from '../platform/storage/types';
-import { STORED, readStored, writeStored } from '../store/keys';
+import { QUEUES, STORED, readStored, writeStored } from '../store/keys';
 import { DEFAULT_LOCATION_SETTINGS } from './defaultSettings';
 import { GeofenceBook } from './geofenceBook';
 import { Listeners } from './listeners';
 import { positionRecord } from './positionRecord';
 import type { GeofenceEvent, Heartbeat, LocationSettings, PendingCrossing, PendingUpload, UploadResponse } from './types';
-import { UploadQueue, type SendOutcome } from './uploadQueue';
+import { UploadQueue, type Backlog, type SendOutcome } from './uploadQueue';
 import { listOf, listRequest, outcomeOf, uploadRequest, type Transport, type UploadRequest } from './uploader';
 
-/** Positions kept at most while the tracker cannot be reached (about a week of a 100 m filter's fixes). */
-export const QUEUE_CAPACITY = 1000;
+/**
+ * Positions kept at most while the tracker cannot be reached: a week at the service's fastest
+ * ordinary rate, one every 10 s (the 100 m filter at 36 km/h). Beyond it the oldest are thinned.
+ */
+export const QUEUE_CAPACITY = 7 * 24 * 360;
 
 const HTTP_UNAUTHORIZED = 401;
 
-/** Crossings kept at most while the tracker cannot be reached. */
-export const CROSSING_CAPACITY = 200;
+/** Crossings kept at most while the tracker cannot be reached; never thinned, and far more than a week brings. */
+export const CROSSING_CAPACITY = 10_000;
+
+/** When an upload's position was taken: its stamp, or now for one without a readable stamp. */
+function takenAt({ body }: PendingUpload): number {
+  const stamped = body.timestamp === undefined ? Number.NaN : Date.parse(body.timestamp);
+  return Number.isNaN(stamped) ? Date.now() : stamped;
+}
 
 export interface CoreDeps {
   storage: KeyValueStore;
+  /** Where the uploads and crossings wait. */
+  queues: QueueStore;
   /** The access token; read for every upload, since a log-in may have renewed it. */
   readToken(): Promise<string | null>;
   batteryLevel(): Promise<number | null>;
@@ -52,17 +64,26 @@ export class TrackingCore {
   private deadToken: string | null = null;
 
   constructor(private readonly deps: CoreDeps) {
+    const { storage } = deps;
     this.queue = new UploadQueue({
-      storage: deps.storage,
-      key: STORED.locationUploads,
+      queue: deps.queues.queue(QUEUES.positions.name),
+      isItem: QUEUES.positions.isEntry,
+      takenAt,
+      legacy: { storage, key: STORED.locationUploads },
       capacity: QUEUE_CAPACITY,
+      thinning: {
+        read: () => readStored(storage, STORED.uploadThinning),
+        write: (note) => (note ? writeStored(storage, STORED.uploadThinning, note) : storage.removeItem(STORED.uploadThinning.name)),
+      },
       log: deps.log,
       maxBatch: UPLOAD_LIST_MAX,
       send: (uploads) => this.send(uploads),
     });
     this.crossings = new UploadQueue({
-      storage: deps.storage,
-      key: STORED.geofenceEvents,
+      queue: deps.queues.queue(QUEUES.crossings.name),
+      isItem: QUEUES.crossings.isEntry,
+      takenAt: () => Date.now(),
+      legacy: { storage, key: STORED.geofenceEvents },
       capacity: CROSSING_CAPACITY,
       log: deps.log,
       send: async ([crossing]) => (crossing ? [await this.sendCrossing(crossing)] : []),
@@ -152,6 +173,11 @@ export class TrackingCore {
 
   pendingUploads(): Promise<readonly PendingUpload[]> {
     return this.queue.pending();
+  }
+
+  /** The positions that wait to be sent, and what was thinned out of them. */
+  uploadBacklog(): Promise<Backlog> {
+    return this.queue.backlog();
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { Envelope, GeofenceDefinition, LocationUpload, PositionRecord, RequestFields } from '@tavrin/protocol';
+import type { Backlog } from './uploadQueue';
 import type {
   AuthorizationRequest,
   BackgroundPermissionRationale,
@@ -95,6 +96,8 @@ export interface LocationService {
   stop(): Promise<ServiceState>;
   /** Drops the positions that wait to be posted. */
   clearUploads(): Promise<void>;
+  /** How many positions wait to be posted, and what was thinned out of them to make room. */
+  uploadBacklog(): Promise<Backlog>;
   /** One fix, taken now or recorded within `maximumAge`. Fails after the time-out. */
   currentPosition(options: CurrentPositionOptions): Promise<PositionRecord>;
 

@@ -4,6 +4,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { currentLanguage, translate } from '../i18n/translate';
 import { countriesIn, countryName, searchCountries, type CountryEntry } from './countries';
 import { BottomSheet } from './BottomSheet';
+import { Flag } from './Flag';
 import { RText } from './RText';
 import { colors, radii, spacing } from './theme';
 import { SearchField } from './SearchField';
@@ -17,6 +18,7 @@ export interface CountryPickerProps {
 }
 
 const ROW_HEIGHT = 52;
+const FLAG_SIZE = 28;
 
 /** A sheet of two thirds of the screen listing the countries, with a search by name or code. */
 export function CountryPicker({ show, onPick, onClose }: CountryPickerProps) {
@@ -72,7 +74,7 @@ function CountryRow({ country, name, onPress }: { country: CountryEntry; name: s
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID={`country-${country.code}`}
     >
-      <RText style={styles.flag}>{country.flag}</RText>
+      <Flag country={country} size={FLAG_SIZE} />
       <RText style={styles.dialCode}>{country.dial_code}</RText>
       <RText style={styles.name}>{name}</RText>
     </Pressable>
@@ -91,7 +93,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
   },
   rowPressed: { backgroundColor: colors.accentTint },
-  flag: { fontSize: 24, width: 32 },
   dialCode: { width: 64, color: colors.accent, fontSize: 15, fontWeight: '600' },
   name: { flex: 1, color: colors.text, fontSize: 15 },
 });

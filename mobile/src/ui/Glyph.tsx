@@ -12,10 +12,12 @@ import Clock from 'lucide-react-native/icons/clock';
 import FileText from 'lucide-react-native/icons/file-text';
 import Footprints from 'lucide-react-native/icons/footprints';
 import Info from 'lucide-react-native/icons/info';
+import LocateFixed from 'lucide-react-native/icons/locate-fixed';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import MapIcon from 'lucide-react-native/icons/map';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import MessageSquare from 'lucide-react-native/icons/message-square';
+import Minus from 'lucide-react-native/icons/minus';
 import Phone from 'lucide-react-native/icons/phone';
 import Plus from 'lucide-react-native/icons/plus';
 import QrCode from 'lucide-react-native/icons/qr-code';
@@ -35,9 +37,12 @@ import Users from 'lucide-react-native/icons/users';
 import X from 'lucide-react-native/icons/x';
 import { StyleSheet } from 'react-native';
 import { isRightToLeft, currentLanguage } from '../i18n/translate';
+import { DIRECTIONAL, type GlyphName, type GlyphProps } from './glyphTypes';
 
-// Lucide's line icons (lucide.dev), drawn with react-native-svg on phones, in browsers and in tests,
-// with no icon font to load. Each is imported on its own, so a bundle holds only these.
+export type { GlyphName, GlyphProps } from './glyphTypes';
+
+// Lucide's line icons (lucide.dev), drawn with react-native-svg on phones and in tests (browsers:
+// Glyph.web.tsx), with no icon font to load. Each is imported on its own, so a bundle holds only these.
 const GLYPHS = {
   star: Star,
   share: Share,
@@ -71,22 +76,11 @@ const GLYPHS = {
   'circle-x': CircleX,
   'badge-check': BadgeCheck,
   plus: Plus,
+  minus: Minus,
+  'locate-fixed': LocateFixed,
   map: MapIcon,
   'sliders-horizontal': SlidersHorizontal,
-} as const satisfies Record<string, LucideIcon>;
-
-export type GlyphName = keyof typeof GLYPHS;
-
-export interface GlyphProps {
-  name: GlyphName;
-  color: string;
-  size?: number;
-  strokeWidth?: number;
-  testID?: string;
-}
-
-// Glyphs that point along the line of reading ("forward", "back"): mirrored where it runs right to left.
-const DIRECTIONAL: ReadonlySet<GlyphName> = new Set<GlyphName>(['chevron-right', 'arrow-left']);
+} as const satisfies Record<GlyphName, LucideIcon>;
 
 /** A line icon in one colour. */
 export function Glyph({ name, color, size = 24, strokeWidth = 2, testID }: GlyphProps) {

@@ -4,12 +4,15 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { translate } from '../i18n/translate';
 import type { CountryEntry } from './countries';
+import { Flag } from './Flag';
 import { Glyph } from './Glyph';
 import { logger } from '../store/logger';
 import { loadNumberingPlans } from './readNumber';
 import { RText } from './RText';
 import { RTextInput } from './RTextInput';
 import { colors, radii, spacing } from './theme';
+
+const FLAG_SIZE = 24;
 
 export interface PhoneNumberFieldProps {
   /** The country whose dialling code the number is read with; null until one is known. */
@@ -49,7 +52,7 @@ export function PhoneNumberField({
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" onPress={onPressCountry} style={styles.country} testID={countryTestID}>
-        <RText style={styles.flag}>{country?.flag ?? ''}</RText>
+        {country ? <Flag country={country} size={FLAG_SIZE} /> : null}
         <RText style={styles.dialCode}>{country?.dial_code ?? ''}</RText>
         <Glyph name="chevron-down" color={colors.muted} size={16} />
       </Pressable>
@@ -91,7 +94,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.surfaceMuted,
   },
-  flag: { fontSize: 20 },
   dialCode: { color: colors.text, fontSize: 15, fontWeight: '600' },
   field: {
     flex: 1,

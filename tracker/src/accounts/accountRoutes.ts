@@ -7,22 +7,24 @@ import type { ApiRoute, RouteRequest } from '../http/route';
 import { requestCode, type Verification } from '../verification/verification';
 import type { AccountStore } from './accountStore';
 import { logIn, mayRegister } from './logIn';
+import type { TrackerTime } from '../time/trackerTime';
 
 export interface AccountRouteDeps {
   accounts: AccountStore;
   tokenTtlDays: number;
   /** Absent when numbers are not verified. */
   verification: Verification | undefined;
+  time: TrackerTime;
 }
 
 const LogInBody = Type.Composite([endpoints['log-in'].request, Type.Pick(Envelope, ['device_id'])]);
 
-export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verification }: AccountRouteDeps) {
+export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verification, time }: AccountRouteDeps) {
   // A phone that holds a live token for the number logs in whatever strangers at its address or
   // under its device id have sent: the limits keep them from spending codes, not it from its account.
   const holdsNumber = async (request: RouteRequest<typeof LogInBody>) => {
     const token = tokenOf(request);
-    const holder = token === undefined ? undefined : await accounts.findCaller(hashToken(token), Date.now());
+    const holder = token === undefined ? undefined : await accounts.findCaller(hashToken(token), time.now());
     return holder?.telefon === request.body.telefon && holder.deviceId === request.body.device_id;
   };
   route(
@@ -31,7 +33,7 @@ export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verific
     async (request, reply) => {
       const { telefon, fcm, apn, device_id, kod } = request.body;
       const { status, token } = await logIn(
-        { accounts, verification, tokenTtlDays },
+        { accounts, verification, tokenTtlDays, time },
         { telefon, fcm, apn, deviceId: device_id, kod: kod || undefined, token: tokenOf(request) },
       );
       const refusal = status === STATUS.invalidNumber ? numberRefusal('telefon', telefon) : undefined;
@@ -46,7 +48,7 @@ export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verific
       return { status: STATUS.success, data: { status: await mayRegister(accounts, telefon, session) } };
     }
     // The code decides who holds the number, so a number bound to another device may be asked for too.
-    const sent = await requestCode(verification, telefon, session, request.ip, Date.now()).catch((error: unknown) => {
+    const sent = await requestCode(verification, telefon, session, request.ip, time.now()).catch((error: unknown) => {
       request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'the verification code was not sent');
       return { kind: 'notSent' } as const;
     });
@@ -74,7 +76,7 @@ export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verific
     const { ulke, data, dil, extras, platform } = request.body;
     if (data.GeneralNumber !== request.caller.telefon) return notOwn(reply, 'GeneralNumber');
     const { telefon, tokenHash } = request.caller;
-    if (!(await accounts.saveDetails({ telefon, ulke, dil, platform, record: data, extras }, Date.now(), tokenHash))) {
+    if (!(await accounts.saveDetails({ telefon, ulke, dil, platform, record: data, extras }, time.now(), tokenHash))) {
       return tokenEnded(reply);
     }
     return { status: STATUS.success };
@@ -82,7 +84,7 @@ export function accountRoutes(route: ApiRoute, { accounts, tokenTtlDays, verific
 
   route('sharing/set', { own: 'telefon' }, async (request, reply) => {
     const { telefon, paused } = request.body;
-    if (!(await accounts.setSharingPaused(telefon, paused, Date.now(), request.caller.tokenHash))) return tokenEnded(reply);
+    if (!(await accounts.setSharingPaused(telefon, paused, time.now(), request.caller.tokenHash))) return tokenEnded(reply);
     return { status: STATUS.success };
   });
 

@@ -1,6 +1,7 @@
 import type { Database } from '../db/database';
 import { sql } from 'kysely';
 import { eraseNumber } from './eraseNumber';
+import { newestCreated } from '../db/newestCreated';
 import type { TokenGuard } from './tokenGuard';
 
 export interface Caller {
@@ -61,6 +62,9 @@ export function createAccountStore(database: Database, guard: TokenGuard) {
   const { db } = database;
   const lookUpCaller = callerLookup(database);
   return {
+    /** When the newest token was issued, if any is kept. */
+    newestTokenIssued: () => newestCreated(db, 'tokens'),
+
     /**
      * Binds the number to the device, keeping its push tokens. Gives false,
      * changing nothing, when the number is bound to another device.

@@ -3,6 +3,7 @@ import { isPhoneNumber } from '@tavrin/protocol/readPhoneNumber';
 import { checkCode, type Verification } from '../verification/verification';
 import type { AccountStore, IssuedToken } from './accountStore';
 import { hashToken, newToken } from './tokens';
+import type { TrackerTime } from '../time/trackerTime';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -22,6 +23,7 @@ export interface LogInDeps {
   /** Absent when numbers are not verified. */
   verification: Verification | undefined;
   tokenTtlDays: number;
+  time: TrackerTime;
 }
 
 export type LogInOutcome = { status: StatusText; token?: string };
@@ -35,12 +37,12 @@ const CODE_REFUSALS = { wrong: STATUS.wrongCode, dead: STATUS.codeExpired } as c
  * current token for the number, which is rotated. Without it the first device
  * to claim a number keeps it.
  */
-export async function logIn({ accounts, verification, tokenTtlDays }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
+export async function logIn({ accounts, verification, tokenTtlDays, time }: LogInDeps, request: LogInRequest): Promise<LogInOutcome> {
   const { telefon, deviceId, fcm, apn, kod } = request;
   // A number bound before numbers were read by their plans ("+9005…") goes on logging in where it is
   // bound, so that the phone keeps its account; it is never bound anew.
   const possible = isPhoneNumber(telefon);
-  const now = Date.now();
+  const now = time.now();
   const caller = { telefon, deviceId };
   const token = newToken();
   const issued: IssuedToken = { hash: hashToken(token), expiresAt: now + tokenTtlDays * DAY_MS };

@@ -3,6 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import { CROSSING_ACTIONS, type Crossing, type GeofenceDefinition } from '@tavrin/protocol';
 import type { TokenGuard } from '../accounts/tokenGuard';
 import type { Schema } from '../db/schema';
+import { newestCreated } from '../db/newestCreated';
 
 export interface AreaEvent {
   telefon: string;
@@ -144,14 +145,17 @@ export function createAreaStore(db: Kysely<Schema>, guard: TokenGuard) {
       return row && action ? { identifier: row.identifier, action, time: row.time } : undefined;
     },
 
-    /** Deletes at most `limit` of the crossings older than the cutoff, so that one statement stays short. */
-    async deleteEventsOlderThan(cutoffMs: number, limit: number): Promise<number> {
+    /** Deletes at most `limit` of the crossings received before the cutoff, so that one statement stays short. */
+    async deleteEventsReceivedBefore(cutoffMs: number, limit: number): Promise<number> {
       const result = await db
         .deleteFrom('area_events')
-        .where('id', 'in', db.selectFrom('area_events').select('id').where('time_ms', '<', cutoffMs).limit(limit))
+        .where('id', 'in', db.selectFrom('area_events').select('id').where('created_at', '<', cutoffMs).limit(limit))
         .executeTakeFirst();
       return Number(result.numDeletedRows);
     },
+
+    /** When the newest crossing was received, if any is stored. */
+    newestEventReceived: () => newestCreated(db, 'area_events'),
   };
 }
 

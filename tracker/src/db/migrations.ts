@@ -274,6 +274,37 @@ const placeSearches: Migration = {
   },
 };
 
+/**
+ * A position cannot have been taken after the tracker received it: its time for "the latest" is
+ * the earlier of its stamp and its arrival. The query of the latest position orders by this same
+ * text, so that both databases read it from the index.
+ */
+export const TAKEN_MS = 'CASE WHEN time_ms < created_at THEN time_ms ELSE created_at END';
+
+const receivedTime: Migration = {
+  async up(db: Kysely<unknown>) {
+    // The latest position by the time it can have been taken, not by a stamp that may run ahead.
+    await db.schema.dropIndex('positions_latest').execute();
+    await sql`CREATE INDEX positions_latest ON positions (telefon, (${sql.raw(TAKEN_MS)}))`.execute(db);
+    // The retention counts from when the tracker received a row, whatever the phone's clock said.
+    await db.schema.dropIndex('positions_age').execute();
+    await db.schema.createIndex('positions_received').on('positions').column('created_at').execute();
+    await db.schema.dropIndex('area_events_age').execute();
+    await db.schema.createIndex('area_events_received').on('area_events').column('created_at').execute();
+  },
+};
+
+const writeProbe: Migration = {
+  async up(db: Kysely<unknown>) {
+    // One row that the SQLite writer rewrites to learn whether the file takes writes again.
+    await db.schema
+      .createTable('write_probe')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('written_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -285,6 +316,8 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0007_area_event_ids': areaEventIds,
   '0010_notifications': notifications,
   '0011_request_counts': requestCounts,
+  '0020_received_time': receivedTime,
+  '0021_write_probe': writeProbe,
   '0040_grant_terms': grantTerms,
   '0041_place_searches': placeSearches,
 };

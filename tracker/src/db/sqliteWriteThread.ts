@@ -11,6 +11,10 @@ export interface WriteThreadData {
   file: string;
   /** One INSERT with a `?` per value, run once per row. */
   sql: string;
+  /** Run between batches to copy the WAL into the database file. */
+  checkpoint: string;
+  /** A write of one row that shows whether the file takes writes at all; its one parameter is the time. */
+  probe: string;
   /**
    * A query of one `?` that gives a row while a key is valid. A batch's rows come as
    * `[key, ...values]`; in the batch's own transaction each key is checked once, and the rows
@@ -22,22 +26,28 @@ export type WriteThreadRequest =
   | { id: number; rows: unknown[][] }
   /** One more statement of the tracker's own, run here so that it never waits on this thread's lock. */
   | { id: number; statement: string; params: unknown[] }
+  | { id: number; probe: number }
   | { id: number; close: true };
-export interface WriteThreadReply {
-  id: number;
-  /** Rows that a statement changed. */
-  changes?: number;
-  /** Indexes of the batch's rows whose key was not valid. */
-  refused?: number[];
-  error?: string;
-}
+export type WriteThreadReply =
+  | {
+      id: number;
+      /** Rows that a statement changed. */
+      changes?: number;
+      /** Indexes of the batch's rows whose key was not valid. */
+      refused?: number[];
+      error?: string;
+      /** SQLite's error code, as better-sqlite3 names it (SQLITE_FULL…). */
+      code?: string;
+    }
+  /** Work outside any request failed: the thread ends, and the main thread starts another. */
+  | { fault: string };
 
 /** Least time between two checkpoints; one between batches costs a batch about one fsync of the file. */
 const CHECKPOINT_INTERVAL_MS = 1000;
 /** WAL pages (4 KiB) at which a commit checkpoints at once: a bound under load that never pauses. */
 const WAL_PAGES_MAX = 16384;
 
-const { file, sql, guard } = workerData as WriteThreadData;
+const { file, sql, checkpoint, probe, guard } = workerData as WriteThreadData;
 const sqlite = configureSqlite(new SqliteDatabase(file));
 sqlite.pragma(`wal_autocheckpoint = ${WAL_PAGES_MAX}`);
 const insert = sqlite.prepare(sql);
@@ -57,6 +67,7 @@ const insertAll = sqlite.transaction((rows: unknown[][]) => {
   });
   return refused;
 });
+const probeWrite = sqlite.prepare(probe);
 const statements = new Map<string, SqliteDatabase.Statement>();
 const prepared = (statement: string) => {
   let found = statements.get(statement);
@@ -69,10 +80,24 @@ const prepared = (statement: string) => {
 const port = parentPort;
 if (!port) throw new Error('sqliteWriteThread runs only as a worker thread');
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const codeOf = (error: unknown) => (error instanceof SqliteDatabase.SqliteError ? error.code : undefined);
+
 // Copies the WAL into the database file between batches (a timer of this thread never interrupts a
 // commit), so commits append to the WAL and wait for one fsync, not for a checkpoint's as well.
-// PASSIVE leaves readers alone; the WAL of the main connection's writes is copied too.
-const checkpoints = setInterval(() => sqlite.pragma('wal_checkpoint(PASSIVE)'), CHECKPOINT_INTERVAL_MS);
+// PASSIVE leaves readers alone; the WAL of the main connection's writes is copied too. A checkpoint
+// that fails (a full disk) leaves the connection in a state no one can vouch for: the thread ends.
+const checkpoints = setInterval(() => {
+  try {
+    const statement = sqlite.prepare(checkpoint);
+    if (statement.reader) statement.all();
+    else statement.run();
+  } catch (error) {
+    clearInterval(checkpoints);
+    port.postMessage({ fault: `the checkpoint failed: ${messageOf(error)}` } satisfies WriteThreadReply);
+    process.exit(1);
+  }
+}, CHECKPOINT_INTERVAL_MS);
 
 port.on('message', (request: WriteThreadRequest) => {
   if ('close' in request) {
@@ -88,9 +113,14 @@ port.on('message', (request: WriteThreadRequest) => {
       port.postMessage({ id: request.id, changes } satisfies WriteThreadReply);
       return;
     }
+    if ('probe' in request) {
+      probeWrite.run(request.probe);
+      port.postMessage({ id: request.id } satisfies WriteThreadReply);
+      return;
+    }
     const refused = insertAll.immediate(request.rows);
     port.postMessage({ id: request.id, refused } satisfies WriteThreadReply);
   } catch (error) {
-    port.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) } satisfies WriteThreadReply);
+    port.postMessage({ id: request.id, error: messageOf(error), code: codeOf(error) } satisfies WriteThreadReply);
   }
 });

@@ -13,6 +13,46 @@ function startThread(workerData: WriteThreadData): Worker {
   return new Worker(bootstrap, { eval: true, workerData });
 }
 
+/** The checkpoint that the thread runs between batches. */
+export const WAL_CHECKPOINT = 'PRAGMA wal_checkpoint(PASSIVE)';
+/** The write that proves the file takes writes again: one row, rewritten. */
+const PROBE = 'INSERT INTO write_probe (id, written_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET written_at = excluded.written_at';
+
+/** The first pause before the thread is started again, doubled at each stop that follows soon, up to the last. */
+const FIRST_PAUSE_MS = 100;
+const LONGEST_PAUSE_MS = 30_000;
+/** A thread that ran this long before it stopped starts the pauses from the first again. */
+const HEALTHY_RUN_MS = 60_000;
+
+/** A failure of the writer itself, not of the rows it was given: they may succeed once it is back. */
+export class SqliteWriterFault extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'SqliteWriterFault';
+  }
+}
+
+/**
+ * SQLite's codes for a file that cannot be written or read as it is (full, read-only, failing).
+ * A lock held too long (BUSY) is not one: the halves of its batch are worth committing again.
+ */
+const FILE_FAULT = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|NOMEM|CORRUPT|NOTADB|PROTOCOL)/;
+
+export interface SqliteWriterEvents {
+  /** The thread stopped by a fault; another starts after the pause. */
+  stopped(reason: Error, restartInMs: number): void;
+  /** A thread started after a stop runs. */
+  restarted(): void;
+}
+
+export interface SqliteWriterOptions extends SqliteWriterEvents {
+  /** What the thread runs between batches; a fault test gives one that fails. */
+  checkpoint?: string;
+}
+
 export interface SqliteWriter {
   /**
    * Settles when the rows (`[key, ...values]`) are committed, with the indexes of those refused
@@ -21,44 +61,121 @@ export interface SqliteWriter {
   write(rows: unknown[][]): Promise<number[]>;
   /** Runs one statement of the tracker's own between two batches; gives the rows it changed. */
   run(statement: string, params: unknown[]): Promise<number>;
+  /**
+   * Why nothing can be written now, or undefined: no thread runs (one is about to be started), or
+   * the last commit failed for the file's sake and a probe write still fails.
+   */
+  fault(): Promise<Error | undefined>;
+  /** Whether a thread runs. */
+  running(): boolean;
   close(): Promise<void>;
 }
 
-/** Runs one INSERT statement for batches of rows on a thread of its own (see sqliteWriteThread). */
-export function startSqliteWriter(file: string, sql: string, guard: string): SqliteWriter {
-  const worker = startThread({ file, sql, guard });
+/**
+ * Runs one INSERT statement for batches of rows on a thread of its own (see sqliteWriteThread).
+ * A thread that stops by a fault outside any request (a checkpoint on a full disk, a file-size
+ * limit, a heap that ran out) fails what waited on it, none of which was acknowledged, and is
+ * started again after a pause that grows while it keeps stopping.
+ */
+export function startSqliteWriter(file: string, sql: string, guard: string, options: SqliteWriterOptions): SqliteWriter {
+  const data: WriteThreadData = { file, sql, guard, checkpoint: options.checkpoint ?? WAL_CHECKPOINT, probe: PROBE };
   const pending = new Map<number, { resolve: (reply: WriteThreadReply) => void; reject: (error: Error) => void }>();
   let nextId = 0;
-  let failure: Error | undefined;
+  let worker: Worker | undefined;
+  let startedAt = 0;
+  /** Set while no thread runs. */
+  let down: Error | undefined;
+  /** The last commit failed for the file's sake. */
+  let failing: Error | undefined;
+  let pause = FIRST_PAUSE_MS;
+  let closed = false;
+  let restartTimer: NodeJS.Timeout | undefined;
 
-  const failAll = (error: Error) => {
-    failure = error;
+  function start(): void {
+    const thread = startThread(data);
+    worker = thread;
+    startedAt = performance.now();
+    let reason: string | undefined;
+    thread.on('message', (reply: WriteThreadReply) => {
+      if ('fault' in reply) {
+        reason = reply.fault;
+        return;
+      }
+      const waiter = pending.get(reply.id);
+      pending.delete(reply.id);
+      if (reply.error === undefined) {
+        failing = undefined;
+        waiter?.resolve(reply);
+        return;
+      }
+      const error = FILE_FAULT.test(reply.code ?? '') ? new SqliteWriterFault(reply.error, reply.code) : new Error(reply.error);
+      if (error instanceof SqliteWriterFault) failing = error;
+      waiter?.reject(error);
+    });
+    thread.on('error', (error) => stopped(thread, error.message));
+    thread.on('exit', (code) => stopped(thread, reason ?? `exit code ${code}`));
+  }
+
+  function stopped(thread: Worker, reason: string): void {
+    // 'error' is followed by 'exit': the first one tells.
+    if (worker !== thread) return;
+    worker = undefined;
+    const error = new SqliteWriterFault(`the SQLite write thread stopped: ${reason}`);
+    down = error;
     for (const { reject } of pending.values()) reject(error);
     pending.clear();
-  };
-  worker.on('message', (reply: WriteThreadReply) => {
-    const waiter = pending.get(reply.id);
-    pending.delete(reply.id);
-    if (reply.error === undefined) waiter?.resolve(reply);
-    else waiter?.reject(new Error(reply.error));
-  });
-  worker.on('error', failAll);
-  worker.on('exit', (code) => failAll(new Error(`the SQLite write thread stopped (exit code ${code})`)));
+    if (closed) return;
+    if (performance.now() - startedAt >= HEALTHY_RUN_MS) pause = FIRST_PAUSE_MS;
+    const wait = pause;
+    pause = Math.min(pause * 2, LONGEST_PAUSE_MS);
+    options.stopped(error, wait);
+    restartTimer = setTimeout(() => {
+      restartTimer = undefined;
+      down = undefined;
+      start();
+      options.restarted();
+    }, wait);
+  }
 
   const send = (request: WriteThreadRequest) =>
     new Promise<WriteThreadReply>((resolve, reject) => {
-      if (failure) return reject(failure);
+      if (!worker) return reject(down ?? new SqliteWriterFault('the SQLite write thread is closed'));
       pending.set(request.id, { resolve, reject });
       worker.postMessage(request);
     });
 
+  start();
   return {
-    write: async (rows) => (await send({ id: nextId++, rows })).refused ?? [],
-    run: async (statement, params) => (await send({ id: nextId++, statement, params })).changes ?? 0,
+    write: async (rows) => {
+      const reply = await send({ id: nextId++, rows });
+      return 'refused' in reply ? (reply.refused ?? []) : [];
+    },
+    run: async (statement, params) => {
+      const reply = await send({ id: nextId++, statement, params });
+      return 'changes' in reply ? (reply.changes ?? 0) : 0;
+    },
+    async fault() {
+      if (down) return down;
+      if (!failing) return undefined;
+      return send({ id: nextId++, probe: Date.now() }).then(
+        () => undefined,
+        (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
+      );
+    },
+    running: () => worker !== undefined,
     async close() {
-      if (failure) return;
-      await send({ id: nextId++, close: true });
-      await worker.terminate();
+      closed = true;
+      clearTimeout(restartTimer);
+      const thread = worker;
+      if (!thread) return;
+      // A thread that stops meanwhile has nothing left to close.
+      await send({ id: nextId++, close: true }).catch(() => undefined);
+      await thread.terminate();
     },
   };
+}
+
+/** Whether an error is the writer's own, so that the rows it failed would fail alone as well. */
+export function isWriterFault(error: unknown): boolean {
+  return error instanceof SqliteWriterFault;
 }

@@ -3,6 +3,7 @@ import { refuse, type ApiInstance } from '../http/api';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore } from '../accounts/accountStore';
 import { hashToken } from '../accounts/tokens';
+import type { TrackerTime } from '../time/trackerTime';
 import { tokenOf } from '../http/authenticate';
 import { addressScope, tooMany, type RateLimits } from '../http/rateLimit';
 import type { SharedCounts } from '../limits/sharedCounts';
@@ -13,6 +14,7 @@ import { GeocoderBusyError } from './requestSpacing';
 export interface GeocodingRouteDeps {
   geocoder: Geocoder;
   accounts: AccountStore;
+  time: TrackerTime;
   rateLimits: RateLimits;
   counts: SharedCounts;
   /** Requests a minute of one address without a token. */
@@ -49,11 +51,14 @@ function refuseFailure(request: FastifyRequest, reply: FastifyReply, error: unkn
  * the phones, and the answer's timing does not tell whether a point or a name was asked before (a
  * miss is refused as fast as a hit is answered).
  */
-export function geocodingRoutes(app: ApiInstance, { geocoder, accounts, rateLimits, counts, anonymousPerMinute }: GeocodingRouteDeps) {
+export function geocodingRoutes(
+  app: ApiInstance,
+  { geocoder, accounts, time, rateLimits, counts, anonymousPerMinute }: GeocodingRouteDeps,
+) {
   /** Sets the caller where the request has a live token; refuses with 429 past the caller's limit. */
   async function rateLimit(request: FastifyRequest, reply: FastifyReply) {
     const token = tokenOf(request);
-    const caller = token === undefined ? undefined : await accounts.findCaller(hashToken(token), Date.now());
+    const caller = token === undefined ? undefined : await accounts.findCaller(hashToken(token), time.now());
     if (caller !== undefined) request.caller = caller;
     const taken =
       caller === undefined

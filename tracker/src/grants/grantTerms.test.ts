@@ -44,7 +44,10 @@ onEachDatabase('grants that end and grants without history', (kind) => {
     gateway = await startSmsGateway();
     // Old positions are kept; ended grants go all the same.
     const env = { TAVRIN_PUSH: 'http', TAVRIN_PUSH_URL: gateway.url, TAVRIN_RETENTION_DAYS: '0' };
-    tracker = await startTracker(kind, env, undefined, { now: () => time });
+    // The tracker counts time on its monotonic clock too (a wall clock that jumps alone is not
+    // believed): both follow the test's time, as they do when time really passes.
+    const clock = { now: () => time, sleep: async (ms: number) => void (time += ms) };
+    tracker = await startTracker(kind, env, undefined, { now: () => time, clock });
   });
   after(async () => {
     await tracker.close();

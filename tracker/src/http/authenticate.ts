@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore, TokenHolder } from '../accounts/accountStore';
 import { hashToken } from '../accounts/tokens';
 import { refuse } from './api';
+import type { TrackerTime } from '../time/trackerTime';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,11 +24,11 @@ export function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 /** A preHandler that admits only a live token whose device is the one sending. */
-export function createAuthenticate(store: AccountStore) {
+export function createAuthenticate(store: AccountStore, time: TrackerTime) {
   return async function authenticate(request: FastifyRequest, reply: FastifyReply) {
     const token = tokenOf(request);
     if (token === undefined) return refuse(reply, 401, STATUS.unauthorized, 'An access token is required');
-    const caller = await store.findCaller(hashToken(token), Date.now());
+    const caller = await store.findCaller(hashToken(token), time.now());
     if (caller === undefined) {
       return refuse(reply, 401, STATUS.unauthorized, 'The access token is unknown or has expired');
     }

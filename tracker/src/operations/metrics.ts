@@ -32,6 +32,11 @@ export function createMetrics() {
       help: 'Positions in committed batches (a retried upload already stored counts again, and is stored once)',
       registers: [registry],
     }),
+    stampsReplaced: new Counter({
+      name: 'tavrin_position_stamps_replaced_total',
+      help: 'Positions and crossings whose stamp could not be true (far ahead of the clock, or older than the retention), stored at their arrival time',
+      registers: [registry],
+    }),
     geocoderUpstream: new Counter({
       name: 'tavrin_geocoder_upstream_requests_total',
       help: 'Requests to the upstream geocoding service (addresses and place searches), by outcome',
@@ -63,6 +68,22 @@ export function createMetrics() {
         registers: [registry],
         collect() {
           this.set(depth());
+        },
+      });
+    },
+    writerRestarts: new Counter({
+      name: 'tavrin_sqlite_writer_restarts_total',
+      help: 'Times the SQLite write thread stopped by a fault and was started again after a pause',
+      registers: [registry],
+    }),
+    /** Reports whether the SQLite write thread runs, read at each scrape. */
+    watchWriter(running: () => boolean): void {
+      new Gauge({
+        name: 'tavrin_sqlite_writer_up',
+        help: 'Whether the SQLite write thread runs (1) or waits to be started again after a fault (0)',
+        registers: [registry],
+        collect() {
+          this.set(running() ? 1 : 0);
         },
       });
     },

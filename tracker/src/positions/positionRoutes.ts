@@ -1,5 +1,6 @@
 import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, replyText, type PositionRecord } from '@tavrin/protocol';
 import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyBaseLogger } from 'fastify';
 import { accessOf, maySee, type GrantStore } from '../grants/grantStore';
 import { isStale } from '../grants/sharerReply';
 import { notOwn, refuse, sendJson, tokenEnded } from '../http/api';
@@ -7,14 +8,18 @@ import type { ApiRoute } from '../http/route';
 import type { Metrics } from '../operations/metrics';
 import { batteryPercent, positionRow } from './positionRow';
 import type { PositionStore } from './positionStore';
-import type { WallClock } from '../wallClock';
+import type { TrackerTime } from '../time/trackerTime';
 import { dayOfRequest } from './dayOfRequest';
+import { stampMs } from './positionTime';
 
 export interface PositionRouteDeps {
   positions: PositionStore;
   grants: GrantStore;
   metrics: Metrics;
-  now: WallClock;
+  time: TrackerTime;
+  /** 0: positions are kept for ever. */
+  retentionMs: number;
+  log: FastifyBaseLogger;
 }
 
 /** The app's own upload: the envelope, `deviceId` and `location`, and no record members beside them. */
@@ -40,16 +45,24 @@ function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppU
   return record as PositionRecord;
 }
 
-export function positionRoutes(route: ApiRoute, { positions, grants, metrics, now }: PositionRouteDeps) {
+export function positionRoutes(route: ApiRoute, { positions, grants, metrics, time, retentionMs, log }: PositionRouteDeps) {
+  const rowOf = (telefon: string, record: PositionRecord, now: number) => {
+    const stamped = record.timestamp === undefined ? undefined : stampMs(record.timestamp);
+    if (stamped !== undefined && time.heard(stamped)) log.info('phones agree with the clock: the time follows it again');
+    const row = positionRow(telefon, record, now, retentionMs);
+    if (record.timestamp !== undefined && row.time !== record.timestamp) metrics.stampsReplaced.inc();
+    return row;
+  };
+
   route('bg-geo', { body: UploadBody }, async (request, reply) => {
     const body = request.body;
     const { telefon, deviceId, tokenHash } = request.caller;
-    const now = Date.now();
+    const now = time.now();
     const uploads = Array.isArray(body) ? body : [body];
     // One upload of another device refuses the whole list: nothing of it is stored.
     if (uploads.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
     const stored = await positions.addAll(
-      uploads.map((upload) => positionRow(telefon, uploadedRecord(upload), now)),
+      uploads.map((upload) => rowOf(telefon, uploadedRecord(upload), now)),
       tokenHash,
     );
     if (!stored) return tokenEnded(reply);
@@ -67,7 +80,7 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics, no
       data: {
         suan: { extras, adres: latest.adres, sarj: batteryPercent(latest.battery) },
         paused: await grants.isPaused(telefon),
-        stale: isStale(latest, now()),
+        stale: isStale(latest, time.now()),
       },
     };
   });

@@ -31,6 +31,32 @@ describe('positionTime', () => {
       });
     });
   }
+
+  const RETENTION_MS = 90 * 24 * 3600 * 1000;
+  const stamps: [string, string, boolean][] = [
+    ['a minute old', '2026-03-01T11:59:00Z', true],
+    ['an hour ahead (a fast clock)', '2026-03-01T13:00:00Z', true],
+    ['a day ahead, to the millisecond', '2026-03-02T12:00:00.000Z', true],
+    ['a day and a second ahead', '2026-03-02T12:00:01Z', false],
+    ['years ahead', '2031-07-01T00:00:00Z', false],
+    ['at the edge of the retention', '2025-12-01T12:00:00Z', true],
+    ['a second older than the retention', '2025-12-01T11:59:59Z', false],
+    ['1970, a clock that lost its time', '1970-01-01T00:00:00Z', false],
+    ['1,024 weeks back, the GPS roll-over', '2006-07-16T12:00:00Z', false],
+    ['ahead in its own zone but plausible in UTC', '2026-03-02T14:00:00+03:00', true],
+  ];
+  for (const [what, timestamp, plausible] of stamps) {
+    it(`${plausible ? 'keeps' : 'replaces by the arrival'} a stamp ${what}`, () => {
+      const read = positionTime(timestamp, ARRIVAL, RETENTION_MS);
+      assert.equal(read.time, plausible ? timestamp : '2026-03-01T12:00:00.000Z');
+      assert.equal(read.timeMs === ARRIVAL, !plausible);
+    });
+  }
+
+  it('bounds no stamp from below when everything is kept', () => {
+    assert.equal(positionTime('1970-01-01T00:00:00Z', ARRIVAL, 0).timeMs, 0);
+    assert.equal(positionTime('2031-07-01T00:00:00Z', ARRIVAL, 0).timeMs, ARRIVAL);
+  });
 });
 
 describe('parseDayText', () => {

@@ -22,6 +22,10 @@ function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, s
   return exact ? value : undefined;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** How far ahead of the tracker's clock a phone's stamp may be: a phone's clock that runs a little fast. */
+export const MOST_AHEAD_MS = DAY_MS;
+
 /** An ISO 8601 time read: its instant, the day written in it, and whether it named an offset. */
 interface IsoTime {
   timeMs: number;
@@ -53,16 +57,26 @@ function readIsoTime(text: string): IsoTime | undefined {
 }
 
 /**
- * Reads the time of a position record. The day is the one written in the
- * timestamp: the phone's local day where it carries an offset, the UTC day
- * otherwise (a time without any zone is taken as UTC). A missing or
- * unreadable timestamp gives the arrival time.
+ * Reads the time of a position record. The day is the one written in the timestamp: the phone's
+ * local day where it carries an offset, the UTC day otherwise (a time without any zone is taken as
+ * UTC). A missing or unreadable timestamp gives the arrival time, and so does one that cannot be
+ * true: more than a day ahead of the tracker's clock (a phone whose clock is years ahead would
+ * stay its latest position forever), or older than the retention (a phone whose clock fell back to
+ * 1970 or by the GPS week roll-over), which no one would ever see on a day's path. The record
+ * itself keeps the phone's stamp.
  */
-export function positionTime(timestamp: string | undefined, arrivalMs: number): PositionTime {
+export function positionTime(timestamp: string | undefined, arrivalMs: number, retentionMs = 0): PositionTime {
   const read = timestamp === undefined ? undefined : readIsoTime(timestamp);
-  if (timestamp !== undefined && read) return { time: timestamp, timeMs: read.timeMs, day: read.day };
+  const plausible =
+    read !== undefined && read.timeMs <= arrivalMs + MOST_AHEAD_MS && (retentionMs === 0 || read.timeMs >= arrivalMs - retentionMs);
+  if (timestamp !== undefined && plausible) return { time: timestamp, timeMs: read.timeMs, day: read.day };
   const time = new Date(arrivalMs).toISOString();
   return { time, timeMs: arrivalMs, day: time.slice(0, 10) };
+}
+
+/** The instant of an ISO 8601 time; undefined for any other text. */
+export function stampMs(text: string): number | undefined {
+  return readIsoTime(text)?.timeMs;
 }
 
 /** The instant of an ISO 8601 time that names its offset (or "Z"); undefined for any other text. */

@@ -58,6 +58,22 @@ onEachDatabase('positions', (kind) => {
     });
   });
 
+  it('takes the latest position by when it can have been taken: a fast clock or a late backlog does not hide a newer one', async () => {
+    const phone = await register(tracker.app);
+    const latestUuid = async () =>
+      ((await call(tracker.app, 'get-info', phone, { telefon: phone.telefon })).json() as { data: { suan: { extras: { uuid: string } } } })
+        .data.suan.extras.uuid;
+    // A clock 20 hours fast: a plausible stamp, kept as sent.
+    await serviceUpload(tracker.app, phone, fix({ uuid: 'fast', timestamp: new Date(Date.now() + 20 * 3600_000).toISOString() }));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The clock put right: its next position is the latest, though stamped earlier.
+    await serviceUpload(tracker.app, phone, fix({ uuid: 'right', timestamp: new Date().toISOString() }));
+    assert.equal(await latestUuid(), 'right');
+    // An hour that waited on the phone, sent after it: older, so not the latest.
+    await listUpload(tracker.app, phone, [fix({ uuid: 'backlog', timestamp: new Date(Date.now() - 3600_000).toISOString() })]);
+    assert.equal(await latestUuid(), 'right');
+  });
+
   it('gives the battery in whole percent and -1 when unknown', async () => {
     const cases: [object | undefined, number][] = [
       [{ level: 0.555 }, 56],
@@ -265,15 +281,16 @@ onEachDatabase('positions across restarts', (kind) => {
     }
   });
 
-  it('deletes positions and crossings older than the retention, in batches, after the start', async () => {
+  it('deletes positions and crossings received longer than the retention ago, in batches, after the start', async () => {
     const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '2' });
     try {
       const phone = await register(tracker.app);
-      const old = new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString();
+      const receivedOld = Date.now() - 3 * 24 * 3600 * 1000;
+      const old = new Date(receivedOld).toISOString();
       const fresh = new Date().toISOString();
       await serviceUpload(tracker.app, phone, fix({ uuid: 'new', timestamp: fresh }));
       const oldRows = Array.from({ length: 2 * PURGE_BATCH + 10 }, (_, i) =>
-        positionRow(phone.telefon, fix({ uuid: `old-${i}`, timestamp: old }), Date.now()),
+        positionRow(phone.telefon, fix({ uuid: `old-${i}`, timestamp: old }), receivedOld),
       );
       const db = tracker.inspect().db;
       for (let i = 0; i < oldRows.length; i += 500)
@@ -288,6 +305,8 @@ onEachDatabase('positions across restarts', (kind) => {
         const crossing = { numara: phone.telefon, identifier: timestamp, action: 'ENTER', location: fix({ timestamp }) };
         assert.equal((await call(tracker.app, 'geofence-event', phone, crossing)).statusCode, 200);
       }
+      // As a tracker would have stored it three days ago.
+      await db.updateTable('area_events').set({ created_at: receivedOld }).where('identifier', '=', old).execute();
       await tracker.restart();
       const kept = async () => ({
         positions: (await db.selectFrom('positions').select('uuid').where('telefon', '=', phone.telefon).execute()).map((row) => row.uuid),

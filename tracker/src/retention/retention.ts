@@ -1,20 +1,25 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
+import type { TrackerTime } from '../time/trackerTime';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const INTERVAL_MS = 60 * 60 * 1000;
+/** How far the clock may read behind the newest stored row (clocks of several trackers differ a little). */
+const BACKWARD_SLACK_MS = 60 * 1000;
 /**
  * Rows deleted per statement. On SQLite a statement holds the event loop and the write lock
  * for its whole run, so a batch is kept to a few milliseconds, and requests are served between two.
  */
 export const PURGE_BATCH = 1000;
 
-/** A store of dated rows that the retention setting bounds. */
+/** A store of rows, each stamped with the tracker's time when it was received, that the retention setting bounds. */
 export interface Expiring {
   /** What the rows are, for the log. */
   name: string;
-  /** Deletes at most `limit` rows older than the cutoff; gives how many it deleted. */
-  deleteOlderThan(cutoffMs: number, limit: number): Promise<number>;
+  /** Deletes at most `limit` rows received before the cutoff; gives how many it deleted. */
+  deleteReceivedBefore(cutoffMs: number, limit: number): Promise<number>;
+  /** When the newest row was received, if there is any; none for rows the tracker did not receive. */
+  newestReceived?(): Promise<number | undefined>;
 }
 
 export interface Retention {
@@ -22,24 +27,43 @@ export interface Retention {
   stop(): Promise<void>;
 }
 
+async function newestOf(stores: Expiring[]): Promise<number | undefined> {
+  const newest = (await Promise.all(stores.map((store) => store.newestReceived?.()))).filter((ms) => ms !== undefined);
+  return newest.length === 0 ? undefined : Math.max(...newest);
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
 /**
- * Deletes the rows older than the retention in small batches: now, without delaying the
- * start, and every hour. A purge never overlaps another.
+ * Deletes the rows received longer than the retention ago, in small batches: now, without
+ * delaying the start, and every hour. A purge never overlaps another.
+ *
+ * A wrong clock must not delete fresh rows: age is counted by the tracker's time, which a clock
+ * stepped forward does not move (see TrackerTime). A clock behind the newest stored
+ * row has moved backward: the purge does not run until it has caught up, and says so.
  */
-export function startRetention(log: FastifyBaseLogger, stores: Expiring[], retentionDays: number): Retention {
+export function startRetention(log: FastifyBaseLogger, stores: Expiring[], retentionDays: number, time: TrackerTime): Retention {
   let stopped = false;
   let running: Promise<void> | undefined;
-
   async function purge(): Promise<void> {
-    const cutoff = Date.now() - retentionDays * DAY_MS;
+    const newest = await newestOf(stores);
+    const wall = time.wall();
+    if (newest !== undefined && wall < newest - BACKWARD_SLACK_MS) {
+      log.warn(
+        { clock: iso(wall), newestReceived: iso(newest) },
+        'the clock reads earlier than data already stored, so it moved backward: old data is not deleted until it has caught up',
+      );
+      return;
+    }
+    const cutoff = time.now() - retentionDays * DAY_MS;
     for (const store of stores) {
       let deleted = 0;
       for (let batch = PURGE_BATCH; batch === PURGE_BATCH && !stopped;) {
-        batch = await store.deleteOlderThan(cutoff, PURGE_BATCH);
+        batch = await store.deleteReceivedBefore(cutoff, PURGE_BATCH);
         deleted += batch;
         await nextTurn();
       }
-      if (deleted > 0) log.info({ deleted }, `deleted old ${store.name}`);
+      if (deleted > 0) log.info({ deleted, receivedBefore: iso(cutoff) }, `deleted old ${store.name}`);
     }
   }
 

@@ -2,7 +2,8 @@ import type { EndpointPath, PhoneNumberRecord } from '@tavrin/protocol';
 import type { TranslationKey } from '../../i18n/tables/en';
 import type { Region } from '../../platform/map/types';
 import { date_f } from '../../screens/history/date_f';
-import { readDecimal, readPathPoint, splitIntoSegments, type PathPoint } from '../../screens/history/dayPath';
+import { drawablePoints, readDecimal, readPathPoint, regionAround, splitIntoSegments, type PathPoint } from '../../screens/history/dayPath';
+import { viewerDayRange } from '../../screens/history/historyDay';
 import type { MarkerRecord } from '../../screens/track/markerRecord';
 import type { Outcome } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
@@ -20,7 +21,7 @@ export type DayPathOutcome =
   | { kind: 'not-permitted' }
   /** No position that day: the map is cleared. */
   | { kind: 'empty' }
-  /** The day's path in segments, and a pin where the phone was last that day. */
+  /** The day's path in segments, a pin where the phone was last that day, and the region that frames the path. */
   | { kind: 'found'; path: PathPoint[][]; marker: MarkerRecord; region: Region }
   /** No reply (network, time-out, a refusal, the tracker failing): the map keeps what it showed. */
   | { kind: 'failed'; reason: TranslationKey };
@@ -40,7 +41,8 @@ export async function findDayPath(
   if (!permission.ok) return failed(permission);
   if (!permission.reply.data.status) return { kind: 'not-permitted' };
   const dateText = date_f(day);
-  const reply = await client.request('get-locs', { telefon: lookup, date: dateText });
+  // The viewer's own calendar day; a tracker that knows no range reads the date, in the owner's zone.
+  const reply = await client.request('get-locs', { telefon: lookup, date: dateText, ...viewerDayRange(day) });
   if (!reply.ok) return failed(reply);
   const points = reply.reply.data;
   // The day's positions stay out of the log; their count and the day say what came back.
@@ -58,11 +60,16 @@ export async function findDayPath(
     time: latest.time,
     is_map: true,
   };
+  const read = points.map(readPathPoint);
   return {
     kind: 'found',
-    path: splitIntoSegments(points.map(readPathPoint)),
+    path: splitIntoSegments(read),
     marker,
-    region: { ...coordinate, latitudeDelta: HISTORY_SPAN, longitudeDelta: HISTORY_SPAN },
+    region: regionAround(drawablePoints(read), HISTORY_SPAN) ?? {
+      ...coordinate,
+      latitudeDelta: HISTORY_SPAN,
+      longitudeDelta: HISTORY_SPAN,
+    },
   };
 }
 

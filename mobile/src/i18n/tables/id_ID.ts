@@ -14,6 +14,12 @@ export const id_ID: StringTable = {
   zone_radius_title: 'Radius Area (Meter)',
   entered_area: 'Memasuki {area}',
   left_area: 'Meninggalkan {area}',
+  upload_backlog_one: '{count} lokasi menunggu dikirim',
+  upload_backlog_other: '{count} lokasi menunggu dikirim',
+  upload_thinned_minute:
+    'Untuk memberi ruang, lokasi lama dijarangkan ({count} dihilangkan): dari yang diambil sebelum {time}, disimpan setidaknya satu per menit.',
+  upload_thinned_ten_minutes:
+    'Untuk memberi ruang, lokasi lama dijarangkan ({count} dihilangkan): dari yang diambil sebelum {time}, disimpan setidaknya satu setiap sepuluh menit.',
   grant_how_long: 'Berapa lama?',
   grant_for_hour: 'Selama 1 jam',
   grant_until_today: 'Sampai akhir hari ini',

@@ -7,12 +7,13 @@ import type { DatePickerComponent, DatePickerProps } from './types';
 import { colors, radii, spacing } from '../../ui/theme';
 
 /** Android: the system's date dialog, which has its own buttons and follows the system's language. */
-function AndroidDatePicker({ visible, value, onConfirm, onCancel }: DatePickerProps) {
+function AndroidDatePicker({ visible, value, maximumDate, onConfirm, onCancel }: DatePickerProps) {
   useEffect(() => {
     if (!visible) return;
     DateTimePickerAndroid.open({
       value,
       mode: 'date',
+      maximumDate,
       onChange: (event, date) => (event.type === 'set' && date ? onConfirm(date) : onCancel()),
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the dialog opens once per showing; later renders of the host must not open another
@@ -21,7 +22,7 @@ function AndroidDatePicker({ visible, value, onConfirm, onCancel }: DatePickerPr
 }
 
 /** iOS: the inline calendar in a modal sheet with confirm and cancel. */
-function IosDatePicker({ visible, value, locale, confirmLabel, cancelLabel, onConfirm, onCancel }: DatePickerProps) {
+function IosDatePicker({ visible, value, maximumDate, locale, confirmLabel, cancelLabel, onConfirm, onCancel }: DatePickerProps) {
   const [draft, setDraft] = useState(value);
   useEffect(() => {
     if (visible) setDraft(value);
@@ -30,7 +31,14 @@ function IosDatePicker({ visible, value, locale, confirmLabel, cancelLabel, onCo
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
-          <DateTimePicker value={draft} mode="date" display="inline" locale={locale} onChange={(_, date) => date && setDraft(date)} />
+          <DateTimePicker
+            value={draft}
+            mode="date"
+            display="inline"
+            maximumDate={maximumDate}
+            locale={locale}
+            onChange={(_, date) => date && setDraft(date)}
+          />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
               <RText style={styles.cancel}>{cancelLabel}</RText>

@@ -2,11 +2,20 @@ import { fireEvent, render } from '@testing-library/react';
 
 import { DatePicker, fromInputValue, toInputValue } from './index.web';
 
-function openPicker(value: Date) {
+function openPicker(value: Date, maximumDate = new Date(2026, 11, 31)) {
   const onConfirm = jest.fn();
   const onCancel = jest.fn();
   const view = render(
-    <DatePicker visible value={value} locale="tr" confirmLabel="Tamam" cancelLabel="İptal" onConfirm={onConfirm} onCancel={onCancel} />,
+    <DatePicker
+      visible
+      value={value}
+      maximumDate={maximumDate}
+      locale="tr"
+      confirmLabel="Tamam"
+      cancelLabel="İptal"
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />,
   );
   const input = view.getByTestId('date-picker-input') as HTMLInputElement;
   return { view, input, onConfirm, onCancel };
@@ -34,6 +43,17 @@ describe('web date picker', () => {
     fireEvent.change(input, { target: { value: '' } });
     fireEvent.click(view.getByText('Tamam'));
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('offers no day after the latest and cannot confirm one typed in', () => {
+    const { view, input, onConfirm } = openPicker(new Date(2026, 0, 5, 9, 0), new Date(2026, 0, 5, 23, 59));
+    expect(input.max).toBe('2026-01-05');
+    fireEvent.change(input, { target: { value: '2026-01-06' } });
+    fireEvent.click(view.getByText('Tamam'));
+    expect(onConfirm).not.toHaveBeenCalled();
+    fireEvent.change(input, { target: { value: '2026-01-05' } });
+    fireEvent.click(view.getByText('Tamam'));
+    expect(onConfirm).toHaveBeenCalledWith(new Date(2026, 0, 5, 9, 0));
   });
 
   it('reads and writes the input form in local time', () => {

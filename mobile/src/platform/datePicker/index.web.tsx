@@ -24,12 +24,23 @@ export function fromInputValue(text: string, base: Date): Date | null {
 }
 
 /** Browsers: the browser's own date input, which draws its calendar in the page's language, in a small modal. */
-export const DatePicker: DatePickerComponent = ({ visible, value, locale, confirmLabel, cancelLabel, onConfirm, onCancel }) => {
+export const DatePicker: DatePickerComponent = ({
+  visible,
+  value,
+  maximumDate,
+  locale,
+  confirmLabel,
+  cancelLabel,
+  onConfirm,
+  onCancel,
+}) => {
   const [text, setText] = useState(() => toInputValue(value));
   useEffect(() => {
     if (visible) setText(toInputValue(value));
   }, [visible, value]);
-  const picked = fromInputValue(text, value);
+  const latest = toInputValue(maximumDate);
+  // The input's `max` greys out later days, yet typed digits can still name one; four-digit years compare as text.
+  const picked = text > latest ? null : fromInputValue(text, value);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
@@ -37,6 +48,7 @@ export const DatePicker: DatePickerComponent = ({ visible, value, locale, confir
           <input
             type="date"
             lang={locale}
+            max={latest}
             value={text}
             onChange={(event) => setText(event.target.value)}
             style={inputStyle}

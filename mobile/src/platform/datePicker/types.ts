@@ -5,6 +5,8 @@ export interface DatePickerProps {
   visible: boolean;
   /** The day the picker starts at. */
   value: Date;
+  /** The latest day that can be picked (its time of day does not matter). */
+  maximumDate: Date;
   /** Language code for the picker's own texts, such as "tr". */
   locale: string;
   /** Texts of the two buttons, where the platform's picker has none of its own. */
@@ -15,5 +17,5 @@ export interface DatePickerProps {
   onCancel(): void;
 }
 
-/** A modal picker of one calendar day, without time, with no earliest or latest day. */
+/** A modal picker of one calendar day, without time, with no earliest day and a latest one. */
 export type DatePickerComponent = (props: DatePickerProps) => ReactElement | null;

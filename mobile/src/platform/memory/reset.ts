@@ -1,5 +1,6 @@
 import type { PlatformName } from '@tavrin/protocol';
 import { memoryAlert } from '../alert/memory';
+import { memoryAppUpdates } from '../appUpdate/memory';
 import { memoryAnalytics } from '../analytics/memory';
 import { memoryAttribution } from '../attribution/memory';
 import type { TrackingStatus } from '../attribution/types';
@@ -17,6 +18,7 @@ import { memoryMap } from '../map/memory';
 import { memoryPositioning, type MemoryPositioningOptions } from '../location/memory';
 import { memoryNetwork } from '../network/memory';
 import { memoryPush } from '../push/memory';
+import { memoryQueueStore } from '../queueStore/memory';
 import { memoryRating } from '../rating/memory';
 import { memoryScanner } from '../scanner/memory';
 import { memoryShare } from '../share/memory';
@@ -50,6 +52,7 @@ export interface MemoryPlatformOptions {
 export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryTrace.reset();
   memoryStorage.reset(options.stored);
+  memoryQueueStore.reset();
   memoryCredentials.reset(options.credentials);
   memoryDevice.reset({
     os: options.os ?? DEFAULT_DEVICE.os,
@@ -62,6 +65,7 @@ export function resetMemoryPlatform(options: MemoryPlatformOptions = {}): void {
   memoryAttribution.reset(options.tracking);
   memoryAnalytics.reset();
   memoryAlert.reset();
+  memoryAppUpdates.reset();
   memoryPush.reset();
   memoryRating.reset();
   memoryFonts.reset();

@@ -90,7 +90,7 @@ describe('areas screen', () => {
   it('draws an area in the selector, saves it back to the tab that opened it, lists it and watches it at once', async () => {
     await renderAreas();
     expect(screen.getByTestId('area-empty')).toBeTruthy();
-    expect(screen.getByText('0 Zones')).toBeTruthy();
+    expect(screen.getByTestId('area-count')).toHaveTextContent('0\u00a0Zones');
 
     await press('area-add');
     await waitFor(() => expect(circle()).toEqual({ center: HERE, radius: 50 }));
@@ -104,7 +104,7 @@ describe('areas screen', () => {
     expect(screen.getAllByTestId('area-screen')).toHaveLength(1);
     expect(server.areasOf(OWN.GeneralNumber)).toEqual([area('Home', 90)]);
     await waitFor(() => expect(shownNames()).toEqual(['area-item-Home']));
-    expect(screen.getByText('1 Zones')).toBeTruthy();
+    expect(screen.getByTestId('area-count')).toHaveTextContent('1\u00a0Zone');
     await waitFor(async () => expect(await deviceGeofences()).toEqual(['Home']));
   });
 
@@ -120,15 +120,25 @@ describe('areas screen', () => {
       { status: 'too-many-requests', message: 'later' },
       'Too many requests. Please wait a moment and try again.',
     ],
-  ])('tells the person and reloads nothing when %s', async (_, status, body, message) => {
+  ])('keeps the selector open with what was typed and says what to change when %s', async (_, status, body, message) => {
     await renderAreas();
     server.answerOnce('geofence-add', status, body);
     await press('area-add');
+    act(() => memorySlider.slide('area-selector-radius', 120));
+    fireEvent.changeText(screen.getByTestId('area-selector-name'), 'Home');
     await press('area-selector-save');
-    expect(alerts()).toEqual([message]);
-    // One load for each time the screen gained focus; none for the refused area.
-    expect(server.paths().filter((path) => path === 'geofence-list')).toHaveLength(2);
+    expect(screen.getByTestId('area-selector-problem')).toHaveTextContent(message);
+    expect(screen.getByTestId('area-selector-name').props.value).toBe('Home');
+    expect(circle()?.radius).toBe(120);
+    expect(memoryAlert.shown()).toEqual([]);
     expect(server.paths()).not.toContain('geofence-tracking');
+
+    // Changing the name clears the word; the next save goes through and closes the selector.
+    fireEvent.changeText(screen.getByTestId('area-selector-name'), 'Home 2');
+    expect(screen.queryByTestId('area-selector-problem')).toBeNull();
+    await press('area-selector-save');
+    await waitFor(() => expect(screen.queryByTestId('area-selector-screen')).toBeNull());
+    expect(server.areasOf(OWN.GeneralNumber).map(({ identifier, radius }) => [identifier, radius])).toEqual([['Home 2', 120]]);
   });
 
   it('asks before removing, and a removal reloads the list and stops watching the area', async () => {
@@ -136,6 +146,7 @@ describe('areas screen', () => {
     await renderAreas();
     await press('area-add');
     await press('area-selector-back');
+    expect(screen.queryByTestId('area-selector-screen')).toBeNull();
     expect(server.paths()).not.toContain('geofence-add');
 
     await press('area-remove-Home');
@@ -213,5 +224,96 @@ describe('area selector', () => {
     fireEvent.changeText(screen.getByTestId('area-selector-name'), '   ');
     await press('area-selector-save');
     expect(server.areasOf(OWN.GeneralNumber).map(({ identifier }) => identifier)).toEqual(['Adsız Bölge']);
+  });
+});
+
+describe('area selector with unsaved work', () => {
+  it.each<[string, () => void]>([
+    ['a name', () => fireEvent.changeText(screen.getByTestId('area-selector-name'), 'Gym')],
+    ['a radius', () => memorySlider.slide('area-selector-radius', 140)],
+    ['a centre', () => memoryMap.tap(TAPPED)],
+  ])('asks before leaving with %s, and keeps it when the person keeps editing', async (_, work) => {
+    await renderAreas();
+    await press('area-add');
+    act(work);
+    await press('area-selector-back');
+    expect(memoryAlert.shown()).toEqual([
+      {
+        title: 'Discard this area?',
+        message: 'The name, centre and radius you chose have not been saved.',
+        buttons: ['Keep Editing', 'Discard'],
+      },
+    ]);
+    act(() => memoryAlert.press('Keep Editing'));
+    await settle();
+    expect(screen.getByTestId('area-selector-screen')).toBeOnTheScreen();
+    await press('area-selector-back');
+    act(() => memoryAlert.press('Discard'));
+    await settle();
+    expect(screen.queryByTestId('area-selector-screen')).toBeNull();
+    expect(server.paths()).not.toContain('geofence-add');
+  });
+
+  it('stops the name at the tracker limit and shows how much is left', async () => {
+    await renderAreas();
+    await press('area-add');
+    expect(screen.getByTestId('area-selector-name').props.maxLength).toBe(200);
+    fireEvent.changeText(screen.getByTestId('area-selector-name'), 'Home');
+    expect(screen.getByTestId('area-selector-name-count')).toHaveTextContent('4/200');
+  });
+});
+
+describe('area selector without a position', () => {
+  const ALSANCAK = { display_name: 'Alsancak, Konak, İzmir, Türkiye', lat: '38.4370', lon: '27.1428' };
+
+  it('opens on the whole world, finds a place by name through the tracker and centres the area there', async () => {
+    server.place('Alsancak', [ALSANCAK, { display_name: 'Alsancak, Mersin', lat: '36.8', lon: '34.6' }]);
+    await renderAreas({ at: null });
+    await press('area-add');
+    expect(memoryMap.builds().at(-1)).toEqual({ latitude: 20, longitude: 0, latitudeDelta: 120, longitudeDelta: 180 });
+    expect(circle()).toBeUndefined();
+    fireEvent.changeText(screen.getByTestId('area-selector-place'), 'Alsanc');
+    expect(server.searched).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('area-selector-place'), ' Alsancak ');
+    await press('area-selector-place-search');
+    expect(server.searched).toEqual(['Alsancak']);
+    expect(screen.getByTestId('area-selector-place-0')).toHaveTextContent(ALSANCAK.display_name);
+    await press('area-selector-place-0');
+    const centre = { latitude: 38.437, longitude: 27.1428 };
+    expect(circle()?.center).toEqual(centre);
+    expect(memoryMap.cameraMoves().at(-1)?.region).toEqual({ ...centre, latitudeDelta: 0.009, longitudeDelta: 0.009 });
+    expect(screen.queryByTestId('area-selector-place-1')).toBeNull();
+    await press('area-selector-save');
+    expect(server.areasOf(OWN.GeneralNumber)).toEqual([{ ...area('Unnamed Area'), ...centre }]);
+  });
+
+  // Each case names another place: the app keeps the answers it was given.
+  it.each<[string, string, () => void, string]>([
+    ['nothing is found', 'Nowhere', () => undefined, 'No place of that name was found. Check the name, or tap the map.'],
+    [
+      'the search fails',
+      'Elsewhere',
+      () => server.answerOnce('geocoding/search', 503, { error: 'down' }),
+      'The place search is not available right now. Try again, or tap the map.',
+    ],
+  ])('says so when %s, and the map still takes a tap', async (_, name, arrange, note) => {
+    await renderAreas({ at: null });
+    await press('area-add');
+    arrange();
+    fireEvent.changeText(screen.getByTestId('area-selector-place'), name);
+    await press('area-selector-place-search');
+    expect(screen.getByTestId('area-selector-place-note')).toHaveTextContent(note);
+    act(() => memoryMap.tap(TAPPED));
+    expect(circle()?.center).toEqual(TAPPED);
+  });
+
+  it('takes the position once the person allows it and presses "my location"', async () => {
+    await renderAreas({ at: null });
+    await press('area-add');
+    expect(circle()).toBeUndefined();
+    memoryLocation.setAuthorization('always');
+    memoryLocation.move(HERE.latitude, HERE.longitude);
+    await press('area-selector-locate');
+    await waitFor(() => expect(circle()?.center).toEqual(HERE));
   });
 });

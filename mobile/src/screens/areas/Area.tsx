@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { NewAreaParams, RootStackParamList } from '../../navigation/navigationTypes';
 import { translate } from '../../i18n/translate';
+import { translateCount } from '../../i18n/plural';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { alertDialog } from '../../platform/alert';
 import { useAccount } from '../../data/account/AccountProvider';
@@ -99,7 +100,7 @@ export function Area({ route }: AreaProps) {
       <View style={styles.countRow}>
         <RText style={styles.countTitle}>{translate('your_areas')}</RText>
         <View style={styles.countBadge} testID="area-count">
-          <RText style={styles.countText}>{`${areas.length} ${translate('zones')}`}</RText>
+          <RText style={styles.countText}>{translateCount('zone_count', areas.length)}</RText>
         </View>
       </View>
 

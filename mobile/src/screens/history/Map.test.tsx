@@ -76,7 +76,11 @@ describe('history map lookup', () => {
     ]);
     expect(screen.getByTestId('history-line-1')).toBeOnTheScreen();
     expect(memoryMap.markers()).toEqual([expect.objectContaining({ coordinate: D, title: FRIEND, description: 'Sultanahmet, Fatih' })]);
-    expect(memoryMap.cameraMoves()).toEqual([{ region: { ...D, latitudeDelta: 0.009, longitudeDelta: 0.009 }, durationMs: 100 }]);
+    // Framed on the whole path, not only on its last point.
+    const framed = memoryMap.cameraMoves()[0]?.region;
+    expect(framed?.latitude).toBeCloseTo((A.latitude + D.latitude) / 2, 6);
+    expect(framed).toEqual(expect.objectContaining({ longitude: A.longitude, latitudeDelta: 0.009, longitudeDelta: 0.009 }));
+    expect(memoryMap.cameraMoves()).toHaveLength(1);
     expect(memoryMap.builds()).toEqual([{ latitude: 0, longitude: 0, latitudeDelta: 0.009, longitudeDelta: 0.009 }]);
     expect(requests()).toEqual([
       ['check-permission', FRIEND, OWN.GeneralNumber],
@@ -206,7 +210,73 @@ describe('history map lookup', () => {
     act(() => navigation?.setParams({ number: OTHER }));
     await waitFor(() => expect(screen.getByTestId('history-title')).toHaveTextContent(OTHER));
     expect(screen.getByTestId('history-description')).toHaveTextContent('Berlin Mitte');
-    expect(memoryMap.lines()).toEqual([expect.objectContaining({ coordinates: [C] })]);
+    expect(memoryMap.lines()).toEqual([]);
+    expect(memoryMap.circles()).toEqual([expect.objectContaining({ center: C })]);
+  });
+
+  it('draws a position standing alone as a point, and frames a long day whole', async () => {
+    const far = north(D, 5000);
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, today(), [dayPoint(A), dayPoint(B), dayPoint(far), dayPoint(C), dayPoint(D)]);
+    open(FRIEND);
+    await waitFor(() => expect(memoryMap.circles()).toHaveLength(1));
+    expect(memoryMap.circles()[0]?.center).toEqual(far);
+    expect(screen.getByTestId('history-point-1')).toBeOnTheScreen();
+    expect(lines().map(({ coordinates }) => coordinates)).toEqual([
+      [A, B],
+      [C, D],
+    ]);
+    const framed = memoryMap.cameraMoves()[0]?.region;
+    expect(framed?.latitudeDelta).toBeGreaterThanOrEqual(far.latitude - A.latitude);
+    expect(framed && framed.latitude - framed.latitudeDelta / 2).toBeLessThanOrEqual(A.latitude);
+    expect(framed && framed.latitude + framed.latitudeDelta / 2).toBeGreaterThanOrEqual(far.latitude);
+  });
+
+  it('says so when the day has no position, and not once a day with positions is shown', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    open(FRIEND);
+    await waitFor(() => expect(screen.getByTestId('history-empty')).toHaveTextContent('No positions on this day.'));
+    server.day(FRIEND, '01/02/2026', DAY);
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
+    await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+  });
+});
+
+describe('history map controls', () => {
+  it('zooms in and out around the centre shown, and recentres on the day', async () => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, today(), DAY);
+    open(FRIEND);
+    await waitFor(() => expect(memoryMap.cameraMoves()).toHaveLength(1));
+    const day = memoryMap.cameraMoves()[0]?.region;
+    if (!day) throw new Error('no camera move');
+    act(() => memoryMap.settle({ latitude: 10, longitude: 20, latitudeDelta: 0.04, longitudeDelta: 0.08 }));
+    fireEvent.press(screen.getByTestId('map-zoom-in'));
+    expect(memoryMap.cameraMoves().at(-1)?.region).toEqual({ latitude: 10, longitude: 20, latitudeDelta: 0.02, longitudeDelta: 0.04 });
+    fireEvent.press(screen.getByTestId('map-zoom-out'));
+    fireEvent.press(screen.getByTestId('map-zoom-out'));
+    expect(memoryMap.cameraMoves().at(-1)?.region).toEqual({ latitude: 10, longitude: 20, latitudeDelta: 0.08, longitudeDelta: 0.16 });
+    fireEvent.press(screen.getByTestId('map-recentre'));
+    expect(memoryMap.cameraMoves().at(-1)?.region).toEqual(day);
+    expect(screen.getByTestId('map-zoom-in').props.accessibilityLabel).toBe('Zoom in');
+  });
+});
+
+describe("history map in the viewer's time zone", () => {
+  it('asks for the calendar day from its first instant to the next day, with the old date beside', async () => {
+    const picked = new Date(2026, 2, 8, 12);
+    server.grant(FRIEND, OWN.GeneralNumber);
+    open(FRIEND);
+    await waitFor(() => expect(paths()).toContain('get-locs'));
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    await act(async () => memoryDatePicker.confirm(picked));
+    await waitFor(() => expect(paths().filter((path) => path === 'get-locs')).toHaveLength(2));
+    const sent = lookup().filter(({ path }) => path === 'get-locs')[1]?.body;
+    expect(sent).toMatchObject({ telefon: FRIEND, date: '08/03/2026' });
+    expect(new Date(String(sent?.start)).getTime()).toBe(new Date(2026, 2, 8).getTime());
+    expect(new Date(String(sent?.end)).getTime()).toBe(new Date(2026, 2, 9).getTime());
   });
 });
 
@@ -238,6 +308,8 @@ describe('history map date picker', () => {
     const shown = memoryDatePicker.shown();
     expect(shown && date_f(shown.value)).toBe(today());
     expect(shown?.locale).toBe('en');
+    expect(shown && date_f(shown.maximumDate)).toBe(today());
+    expect(() => memoryDatePicker.confirm(new Date(Date.now() + 86_400_000))).toThrow('no day after');
 
     await act(async () => memoryDatePicker.confirm(new Date(2026, 10, 28, 9)));
     expect(memoryDatePicker.shown()).toBeUndefined();

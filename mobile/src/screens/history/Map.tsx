@@ -7,10 +7,11 @@ import { translate } from '../../i18n/translate';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { DatePicker } from '../../platform/datePicker';
 import { device } from '../../platform/device';
-import { MapPolyline, MapView } from '../../platform/map';
+import { MapCircle, MapPolyline, MapView } from '../../platform/map';
 import type { LatLng, MapViewHandle, Region } from '../../platform/map/types';
 import { Glyph } from '../../ui/Glyph';
 import { Loading } from '../../ui/Loading';
+import { MapControls } from '../../ui/MapControls';
 import { RText } from '../../ui/RText';
 import { crossingLine } from '../track/crossingLine';
 import { LocationMarker } from '../track/LocationMarker';
@@ -28,13 +29,33 @@ import { MAP_TILES } from '../../store/settings';
 
 const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
+/** A position standing alone is drawn as a dot of this radius on the ground, about the line's width at street zoom. */
+const POINT_RADIUS_M = 6;
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: HISTORY_SPAN, longitudeDelta: HISTORY_SPAN };
 
 const tell = (message: TranslationKey) => warn(translate(message));
 
-/** The segments that can be drawn as lines: a point without coordinates stands alone and draws nothing. */
+/** The segments that can be drawn: a point without coordinates stands alone and draws nothing. */
 function drawable(segment: readonly PathPoint[]): segment is LatLng[] {
   return segment.every((point) => point !== null);
+}
+
+/** A segment as the map draws it: a line, or a dot where a position stands alone. */
+function Segment({ segment, index }: { segment: readonly PathPoint[]; index: number }) {
+  if (!drawable(segment)) return null;
+  const [only] = segment;
+  if (segment.length === 1 && only) {
+    return (
+      <MapCircle
+        center={only}
+        radius={POINT_RADIUS_M}
+        strokeColor={colors.accent}
+        fillColor={colors.accent}
+        testID={`history-point-${index}`}
+      />
+    );
+  }
+  return <MapPolyline coordinates={segment} strokeWidth={LINE_WIDTH} strokeColor={colors.accent} testID={`history-line-${index}`} />;
 }
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -49,6 +70,8 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const insets = useSafeAreaInsets();
   const map = useRef<MapViewHandle>(null);
   const region = useRef<Region>(INITIAL_REGION);
+  // The region that frames the day's path, where "recentre" brings the camera back to.
+  const framed = useRef<Region | undefined>(undefined);
   // The address may name the day (a reload, a shared link); otherwise today.
   const [date, setDate] = useState(() => historyDayFromParam(dayParam) ?? new Date());
   const selectedDate = useRef(date);
@@ -57,6 +80,8 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const [markers, setMarkers] = useState<MarkerRecord[]>([]);
   // Busy while the day is asked for; every request ends with the client's time-out.
   const { outcome, fetching: busy } = useDayPath(number, date);
+  // The day has no position: the screen says so instead of a blank map.
+  const empty = outcome?.kind === 'empty';
   // The friend's latest entry or exit, shown on the day it happened.
   const crossing = useLatestCrossing(isLookupNumber(number) ? number : undefined, false);
   const dayCrossing = crossing && sameDay(new Date(crossing.time), date) ? crossing : null;
@@ -87,6 +112,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         setPath(outcome.path);
         setMarkers([outcome.marker]);
         region.current = outcome.region;
+        framed.current = outcome.region;
         map.current?.animateToRegion(outcome.region, CAMERA_MS);
     }
   }, [outcome]);
@@ -115,18 +141,10 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         }}
         testID="history-map"
       >
-        {path.map((segment, index) =>
-          drawable(segment) ? (
-            <MapPolyline
-              // Segments are rebuilt whole on every lookup; their place in the day is their identity.
-              key={index}
-              coordinates={segment}
-              strokeWidth={LINE_WIDTH}
-              strokeColor={colors.accent}
-              testID={`history-line-${index}`}
-            />
-          ) : null,
-        )}
+        {path.map((segment, index) => (
+          // Segments are rebuilt whole on every lookup; their place in the day is their identity.
+          <Segment key={index} segment={segment} index={index} />
+        ))}
         {markers.map((record) => (
           <LocationMarker key={record.title} marker={record} callback={doNothing} />
         ))}
@@ -170,6 +188,12 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
             </View>
           </View>
         ) : null}
+        {empty ? (
+          <View style={styles.card} testID="history-empty">
+            <Glyph name="map-pin" color={colors.muted} size={22} />
+            <RText style={styles.description}>{translate('history_no_positions')}</RText>
+          </View>
+        ) : null}
         {dayCrossing ? (
           <View style={styles.crossing} testID="history-crossing">
             <Glyph name="map-pin" color={colors.accent} size={18} />
@@ -177,6 +201,8 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
           </View>
         ) : null}
       </View>
+
+      <MapControls map={map} visible={() => region.current} recentre={() => framed.current} style={styles.controls} />
 
       <View style={[styles.bottom, { bottom: insets.bottom + 12 }]} testID="history-warning">
         <Glyph name="clock" color={colors.accent} size={22} />
@@ -189,6 +215,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
       <DatePicker
         visible={pickerShown}
         value={date}
+        maximumDate={new Date()}
         locale={device.preferredLocales()[0]?.languageCode ?? 'en'}
         confirmLabel={translate('ok')}
         cancelLabel={translate('cancel')}
@@ -256,6 +283,7 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1, gap: spacing.xxs },
   title: { fontSize: 16, fontWeight: '700', color: colors.text },
   description: { fontSize: 13, color: colors.textSecondary },
+  controls: { position: 'absolute', right: 16, top: '40%' },
   bottom: {
     position: 'absolute',
     left: 16,

@@ -1,5 +1,5 @@
 import { isRecord } from '@tavrin/protocol';
-import type { LatLng } from '../../platform/map/types';
+import type { LatLng, Region } from '../../platform/map/types';
 import { distanceMetres } from '../../tracking/distance';
 
 /** Consecutive points further apart than this start a new segment: the phone lost track in between. */
@@ -44,4 +44,27 @@ export function splitIntoSegments(points: readonly PathPoint[], gap = SEGMENT_GA
   }
   if (current.length > 0) segments.push(current);
   return segments;
+}
+
+/** Points whose coordinates were read: what the map can draw. */
+export function drawablePoints(points: readonly PathPoint[]): LatLng[] {
+  return points.filter((point): point is LatLng => point !== null);
+}
+
+/**
+ * The region that shows every point with a margin around it, and at least `minSpan` degrees in each
+ * direction, so that a day spent in one place is not shown at the map's deepest zoom.
+ */
+export function regionAround(points: readonly LatLng[], minSpan: number, margin = 1.2): Region | undefined {
+  if (points.length === 0) return undefined;
+  const latitudes = points.map((point) => point.latitude);
+  const longitudes = points.map((point) => point.longitude);
+  const [south, north] = [Math.min(...latitudes), Math.max(...latitudes)];
+  const [west, east] = [Math.min(...longitudes), Math.max(...longitudes)];
+  return {
+    latitude: (south + north) / 2,
+    longitude: (west + east) / 2,
+    latitudeDelta: Math.max(minSpan, (north - south) * margin),
+    longitudeDelta: Math.max(minSpan, (east - west) * margin),
+  };
 }

@@ -1,4 +1,4 @@
-import { historyDayFromParam, historyDayParam } from './historyDay';
+import { historyDayFromParam, historyDayParam, zonedTime } from './historyDay';
 
 describe('the day in the history address', () => {
   it.each([
@@ -16,4 +16,21 @@ describe('the day in the history address', () => {
       expect(historyDayFromParam(param)).toBeUndefined();
     },
   );
+});
+
+describe('an instant in the device offset', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [-180, '2026-03-01T03:00:00.000+03:00'],
+    [480, '2026-02-28T16:00:00.000-08:00'],
+    [-345, '2026-03-01T05:45:00.000+05:45'],
+    [210, '2026-02-28T20:30:00.000-03:30'],
+    [0, '2026-03-01T00:00:00.000+00:00'],
+  ])('with the offset %i min behind UTC writes %s, the same instant', (behind, written) => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(behind);
+    const instant = new Date(Date.UTC(2026, 2, 1));
+    expect(zonedTime(instant)).toBe(written);
+    expect(new Date(written).getTime()).toBe(instant.getTime());
+  });
 });

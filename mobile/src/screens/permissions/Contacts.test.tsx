@@ -68,7 +68,7 @@ describe('list', () => {
     await open({ locales: [{ languageTag, languageCode: 'en', regionCode: null, textDirection: 'ltr' }] });
     expect(listed()).toEqual([FRIEND, OTHER]);
     expect(screen.getByTestId(`contact-${FRIEND}`)).toHaveTextContent(
-      `${FRIEND}Verified ContactUntil I turn it offHistory sharedEnd nowAdded Date: ${first}Active`,
+      `${FRIEND}Can see your locationUntil I turn it offHistory sharedEnd nowAdded Date: ${first}Active`,
     );
     expect(screen.getByTestId(`contact-${OTHER}`)).toHaveTextContent(new RegExp(`Added Date: ${second}`));
   });
@@ -259,12 +259,31 @@ describe('grant', () => {
 });
 
 describe('remove', () => {
+  it('asks first, naming the number; Cancel keeps the grant and sends nothing', async () => {
+    server.grant(OWN.GeneralNumber, FRIEND);
+    await open();
+    await press(`contact-remove-${FRIEND}`);
+    expect(memoryAlert.shown()).toEqual([
+      {
+        title: 'Remove this permission?',
+        message: `${FRIEND} will no longer see your location.`,
+        buttons: ['Cancel', 'Remove Permission'],
+      },
+    ]);
+    await act(async () => memoryAlert.press('Cancel'));
+    await settle();
+    expect(listed()).toEqual([FRIEND]);
+    expect(server.paths()).not.toContain('remove-permission');
+    expect(server.granted(OWN.GeneralNumber)).toEqual([FRIEND]);
+  });
+
   it('shows the overlay while the request runs, and the entry is gone at once', async () => {
     server.grant(OWN.GeneralNumber, FRIEND);
     server.grant(OWN.GeneralNumber, OTHER);
     await open();
     const release = server.hold('remove-permission');
     await press(`contact-remove-${FRIEND}`);
+    await act(async () => memoryAlert.press('Remove Permission'));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(listed()).toEqual([FRIEND, OTHER]);
     // The list reload would keep the entry if it came back late; the removal itself takes it off.
@@ -291,8 +310,10 @@ describe('remove', () => {
     await open();
     arrange();
     await press(`contact-remove-${FRIEND}`);
+    await act(async () => memoryAlert.press('Remove Permission'));
+    await settle();
     expect(listed()).toEqual([FRIEND]);
-    expect(memoryAlert.shown()).toEqual([say(message)]);
+    expect(memoryAlert.shown().at(-1)).toEqual(say(message));
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
   });
 });

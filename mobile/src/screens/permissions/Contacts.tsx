@@ -145,8 +145,30 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
     if (outcome !== 'done') tell(notDoneText(outcome, 'grant_change_unsuccess'));
   };
   const extend = (entry: PermissionEntry) => void change(entry, { until: extendedUntil(entry.until ?? 0, new Date()) });
-  // Any end already past ends the grant on the tracker's clock, however far the phone's lags.
-  const end = (entry: PermissionEntry) => void change(entry, { until: 0 });
+  // Asked first, as a removal is. Any end already past ends the grant on the tracker's clock,
+  // however far the phone's lags.
+  const askEnd = (entry: PermissionEntry) => {
+    alertDialog.show(
+      translate('remove_permission_title'),
+      translate('remove_permission_message').replace('{number}', entry.IzinVerilenNo),
+      [
+        { text: translate('cancel'), style: 'cancel' },
+        { text: translate('grant_end'), style: 'destructive', onPress: () => void change(entry, { until: 0 }) },
+      ],
+    );
+  };
+
+  // Asked first, as removing an area is: one press on the wrong row must not end someone's access.
+  const askRemove = (entry: PermissionEntry) => {
+    alertDialog.show(
+      translate('remove_permission_title'),
+      translate('remove_permission_message').replace('{number}', entry.IzinVerilenNo),
+      [
+        { text: translate('cancel'), style: 'cancel' },
+        { text: translate('remove_permission'), style: 'destructive', onPress: () => void remove(entry) },
+      ],
+    );
+  };
 
   const remove = async (entry: PermissionEntry) => {
     setBusy(true);
@@ -183,7 +205,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <RText style={styles.explanation}>{translate('grant_permission_message')}</RText>
-        <ContactsList contacts={contacts} callback={(entry) => void remove(entry)} onExtend={extend} onEnd={end} />
+        <ContactsList contacts={contacts} callback={askRemove} onExtend={extend} onEnd={askEnd} />
       </ScrollView>
       <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
         <ActionButton glyph="qr-code" text={translate('scan_qr')} onPress={() => void scan()} testID="contacts-scan" />

@@ -49,9 +49,8 @@ export function ContactsList({ contacts, callback, onExtend, onEnd }: ContactsLi
             <View style={styles.texts}>
               <View style={styles.numberRow}>
                 <RText style={styles.number}>{entry.IzinVerilenNo}</RText>
-                <Glyph name="badge-check" color={colors.accent} size={16} />
               </View>
-              <RText style={styles.verified}>{translate('verified_contact')}</RText>
+              <RText style={styles.verified}>{translate('grant_can_see_you')}</RText>
             </View>
             <BouncyTouchable onPress={() => callback(entry)} testID={`contact-remove-${entry.IzinVerilenNo}`}>
               <View style={styles.remove}>

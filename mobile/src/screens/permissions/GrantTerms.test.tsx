@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { memoryAlert } from '../../platform/alert/memory';
 import { memoryLocation } from '../../testing/memoryLocation';
 import { FriendServer } from '../../testing/friendServer';
 import { OWN, renderGrantScreens, settle } from '../../testing/grantScreens';
@@ -66,7 +67,12 @@ describe('the permissions list', () => {
     expect(sent('change-permission')).toEqual([expect.objectContaining({ izinverilenno: FRIEND, until: until + 3600 })]);
     expect(screen.getByTestId(`grant-left-${FRIEND}`)).toHaveTextContent(/Ends in (105 minutes|2 hours)/);
 
+    // Ending is asked first, as a removal is; the grant's end moves to the past.
     await press(`grant-end-${FRIEND}`);
+    expect(screen.getByTestId(`contact-${FRIEND}`)).toBeOnTheScreen();
+    await act(async () => memoryAlert.press('End now'));
+    await settle();
+    expect(sent('change-permission').at(-1)).toMatchObject({ izinverilenno: FRIEND, until: 0 });
     expect(screen.queryByTestId(`contact-${FRIEND}`)).toBeNull();
   });
 });

@@ -74,7 +74,8 @@ describe('Profile', () => {
     await waitFor(() => expect(memoryTrace.calls()).toContain('storage.getItem:phoneNumber'));
     expect(card()).toHaveTextContent('Phone number');
     expect(screen.getByTestId('info-panel')).toBeOnTheScreen();
-    expect(screen.getByText('🇹🇷 +90')).toBeOnTheScreen();
+    expect(screen.getByText('🇹🇷')).toBeOnTheScreen();
+    expect(screen.getByText('+90')).toBeOnTheScreen();
     expect(dialogOpen()).toBe(false);
   });
 
@@ -82,7 +83,8 @@ describe('Profile', () => {
     renderProfile({ region: 'TR', stored: stored(GERMAN) });
     await waitFor(() => expect(card()).toHaveTextContent('301234567'));
     expect(screen.queryByTestId('info-panel')).toBeNull();
-    expect(screen.getByText('🇩🇪 +49')).toBeOnTheScreen();
+    expect(screen.getByText('🇩🇪')).toBeOnTheScreen();
+    expect(screen.getByText('+49')).toBeOnTheScreen();
 
     await userEvent.setup().press(screen.getByTestId('profile-number-card'));
     expect(screen.getByTestId('register-number').props.value).toBe('301234567');
@@ -176,7 +178,7 @@ describe('Profile', () => {
       act(() => memoryAlert.press('Delete'));
       await waitFor(() => expect(memoryAlert.shown().at(-1)?.message).toBe('Your data has been deleted.'));
       expect(tracker.exchanges).toEqual([]);
-      expect(memoryStorage.entries()).toEqual({ geofenceEvents: '[]', geofences: '[]', locationUploads: '[]' });
+      expect(memoryStorage.entries()).toEqual({ geofences: '[]' });
     });
 
     it.each([
@@ -199,6 +201,26 @@ describe('Profile', () => {
       expect(await GetPhoneNumber()).toEqual(GERMAN);
       expect(memoryCredentials.entries()).toEqual({ authToken: 'the-token' });
     });
+  });
+
+  it('tells how many positions wait to be sent and what was thinned out of them, on an upgraded phone too', async () => {
+    // What an earlier version left waiting under its key, and a note of a thinning.
+    const waiting = ['w1', 'w2', 'w3'].map((uuid) => ({
+      uuid,
+      url: 'http://127.0.0.1:9/api/bg-geo',
+      body: { uuid, deviceId: 'd', timestamp: '2026-12-20T10:00:00.000Z', coords: { latitude: 41, longitude: 29 } },
+    }));
+    const note = { removed: 1200, before: Date.parse('2026-12-19T08:00:00Z'), keptEvery: 'minute' };
+    renderProfile({ stored: { ...stored(GERMAN), locationUploads: JSON.stringify(waiting), uploadThinning: JSON.stringify(note) } });
+    const backlog = await screen.findByTestId('profile-upload-backlog');
+    expect(backlog).toHaveTextContent(/^3 positions waiting to be sent/);
+    expect(backlog).toHaveTextContent(/thinned \(1,200 left out\): of those taken before .+, at least one a minute is kept\.$/);
+  });
+
+  it('shows no backlog while nothing waits', async () => {
+    renderProfile({ stored: stored(GERMAN) });
+    await waitFor(() => expect(card()).toHaveTextContent('301234567'));
+    expect(screen.queryByTestId('profile-upload-backlog')).toBeNull();
   });
 
   it('a registered phone has a sharing switch that stops and starts the location service', async () => {

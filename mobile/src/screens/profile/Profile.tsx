@@ -10,6 +10,7 @@ import { logger } from '../../store/logger';
 import { APP_URL, PRIVACY_POLICY, SUPPORT_AND_HELP, TERMS_AND_CONDITIONS } from '../../store/settings';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { findCountry, type CountryEntry } from '../../ui/countries';
+import { Flag } from '../../ui/Flag';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
@@ -20,6 +21,7 @@ import { PagesButton } from './PagesButton';
 import { rateApp } from './rateApp';
 import { RegisterModal } from './RegisterModal';
 import { SettingsButton } from './SettingsButton';
+import { UploadBacklog } from './UploadBacklog';
 import { colors, radii, spacing } from '../../ui/theme';
 import { warn } from '../../ui/warn';
 
@@ -105,9 +107,10 @@ export function Profile({ navigation, route }: ProfileProps) {
                 <Glyph name="phone" color={colors.accent} size={20} />
               </View>
               {country ? (
-                <RText style={styles.country}>
-                  {country.flag} {country.dial_code}
-                </RText>
+                <View style={styles.countryBox}>
+                  <Flag country={country} size={22} />
+                  <RText style={styles.country}>{country.dial_code}</RText>
+                </View>
               ) : null}
               <View style={styles.numberBox} testID="profile-number">
                 <RText style={[styles.number, !displayed && styles.numberMissing]}>
@@ -134,6 +137,7 @@ export function Profile({ navigation, route }: ProfileProps) {
             />
           </View>
         ) : null}
+        <UploadBacklog />
 
         <SectionHeading glyph="cog" title={translate('settings')} />
         <View style={styles.rows}>
@@ -240,6 +244,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  countryBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   country: { color: colors.text, fontSize: 16, fontWeight: '600' },
   numberBox: { flex: 1 },
   number: { color: colors.text, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },

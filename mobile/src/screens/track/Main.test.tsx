@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { PhoneNumberRecord, PositionRecord } from '@tavrin/protocol';
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -166,7 +167,7 @@ describe('own position', () => {
     expect(logs.logs().filter((line) => line.startsWith('The own position could not be taken: Error: no fix in time'))).toHaveLength(2);
   });
 
-  it('ignores and logs invalid positions from the bus, keeps listening, and stops after the first accepted one', async () => {
+  it('ignores and logs invalid positions from the bus, and follows every valid one after the first', async () => {
     await renderMain({ location: { authorization: 'denied' } });
     await sleep(20);
     act(() => emitter.publish('locationUpdated', { coords: { latitude: 0, longitude: 0 } }));
@@ -183,18 +184,16 @@ describe('own position', () => {
     expect(screen.getByTestId('marker-activity')).toHaveTextContent('Walking');
     const far = north(HOME, 5000);
     act(() => emitter.publish('locationUpdated', { coords: far }));
-    await sleep(20);
-    expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
+    await waitFor(() => expect(markers()).toEqual([{ coordinate: far, title: 'You', description: '' }]));
   });
 
-  it('later positions come through "requestLocation": 49 m changes nothing, 60 m moves the marker, not the camera', async () => {
+  it('later positions come through "requestLocation": 49 m and 60 m move the marker, not the camera', async () => {
     await renderMain({ at: HOME });
     await shownAt(HOME);
     const near = north(HOME, 49);
     await act(async () => memoryLocation.move(near.latitude, near.longitude));
     act(() => emitter.publish('requestLocation'));
-    await sleep(50);
-    expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
+    await shownAt(near);
 
     const sixty = north(HOME, 60);
     await act(async () => memoryLocation.move(sixty.latitude, sixty.longitude));
@@ -235,6 +234,48 @@ describe('Find Location', () => {
     // The found phone's marker opens its history.
     fireEvent.press(screen.getByTestId(`marker-${FRIEND}`));
     await waitFor(() => expect(screen.getByTestId('map-route')).toHaveTextContent(FRIEND));
+  });
+
+  it.each<[string, () => void, string]>([
+    ['ends the grant', () => server.revoke(FRIEND, OWN.GeneralNumber), `${FRIEND} no longer shares their location with you.`],
+    ['deletes the data', () => server.lastPosition(FRIEND, {}), `${FRIEND} has no location to show any more.`],
+  ])('follows the found phone while shown, and its marker goes with the reason once its owner %s', async (_, end, reason) => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.lastPosition(FRIEND, { suan: SUAN });
+    await renderMain();
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(markers()).toEqual([{ coordinate: FRIEND_AT, title: FRIEND, description: SUAN.adres }]));
+    // Each time the app comes back to the foreground after more than the 10 s that an answer stays fresh.
+    let later = 0;
+    const now = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => now() + later);
+    const comingBack = async () => {
+      later += 11_000;
+      act(() => focusManager.setFocused(false));
+      await act(async () => focusManager.setFocused(true));
+      await sleep(30);
+    };
+
+    // The app comes back to the foreground: the phone is asked for again and its marker moves.
+    const moved = { ...SUAN, adres: 'Kızılay', extras: { ...SUAN.extras, coords: { ...SUAN.extras.coords, latitude: 39.93 } } };
+    server.lastPosition(FRIEND, { suan: moved });
+    await comingBack();
+    await waitFor(() =>
+      expect(markers()).toEqual([
+        { coordinate: { latitude: 39.93, longitude: FRIEND_AT.longitude }, title: FRIEND, description: 'Kızılay' },
+      ]),
+    );
+    expect(memoryAlert.shown()).toEqual([]);
+
+    end();
+    await comingBack();
+    await waitFor(() => expect(markers()).toEqual([]));
+    expect(memoryAlert.shown().map(({ message }) => message)).toEqual([reason]);
+    const asked = lookups().length;
+    await comingBack();
+    expect(lookups()).toHaveLength(asked);
+    jest.restoreAllMocks();
   });
 
   it('opens the access dialog when the owner has not granted the own number', async () => {

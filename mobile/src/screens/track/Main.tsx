@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useFindLocation } from '../../data/positions/useFindLocation';
 import { useSharers, type Sharer } from '../../data/sharers/sharers';
+import { useFollowedLocation } from '../../data/positions/useFollowedLocation';
 import { translate } from '../../i18n/translate';
 import type { RouterTabScreenProps } from '../../navigation/navigationTypes';
 import type { MapViewHandle, Region } from '../../platform/map/types';
@@ -59,6 +60,8 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     region.current = close;
     map.current?.animateToRegion(close, LOOKUP_CAMERA_MS);
   };
+  const followed = useFollowedLocation();
+  const { number: followedNumber, outcome: latest, stop: stopFollowing } = followed;
 
   const toggleAccessDialog = useCallback(() => setAccessDialogShown((open) => !open), []);
 
@@ -80,7 +83,24 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     shown.current.cameraMoved = false;
     map.current?.animateToRegion(outcome.region, LOOKUP_CAMERA_MS);
     shown.current.found = true;
+    followed.follow(lookup, outcome);
   };
+
+  // The found phone's card and marker follow its new positions; once its owner ends the grant or its
+  // data is gone they go, with the reason. A failed refresh (a network blip) keeps what is shown.
+  useEffect(() => {
+    if (latest?.kind === 'found') {
+      setMarkers([latest.marker]);
+      return;
+    }
+    if (latest?.kind !== 'not-permitted' && latest?.kind !== 'nothing') return;
+    stopFollowing();
+    setMarkers([]);
+    shown.current.found = false;
+    shown.current.lastAccepted = null;
+    const reason = latest.kind === 'not-permitted' ? 'friend_access_ended' : 'friend_position_gone';
+    warn(translate(reason).replace('{number}', followedNumber ?? ''));
+  }, [latest, followedNumber, stopFollowing]);
 
   return (
     <View style={styles.page} testID="main-screen">

@@ -37,7 +37,6 @@ describe('locUpdated', () => {
       marker: { coordinate: HOME, title: 'You', description: '', battery: 80, activity: 'walking', time: record.timestamp, is_map: false },
       region: { latitude: HOME.latitude + 0.0015, longitude: HOME.longitude, latitudeDelta: 0.015, longitudeDelta: 0.015 },
       cameraMs: 100,
-      first: true,
     });
   });
 
@@ -47,7 +46,7 @@ describe('locUpdated', () => {
   });
 
   it.each([
-    ['49 m away', 49, false, 'ignored', null],
+    ['49 m away', 49, false, 'accepted', null],
     ['60 m away', 60, false, 'accepted', null],
     ['150 m away with the camera left alone', 150, false, 'accepted', 500],
     ['150 m away after a camera move', 150, true, 'accepted', null],
@@ -56,8 +55,9 @@ describe('locUpdated', () => {
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'accepted') {
       expect(outcome.cameraMs).toBe(cameraMs);
-      expect(outcome.first).toBe(false);
-      expect(outcome.position).toEqual(north(metres));
+      expect(outcome.marker.coordinate).toEqual(north(metres));
+      // The anchor stays where a fix is as good as the same place.
+      expect(outcome.position).toEqual(metres < 50 ? HOME : north(metres));
     }
   });
 

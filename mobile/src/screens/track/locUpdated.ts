@@ -24,13 +24,13 @@ export type OwnPositionOutcome =
   | { kind: 'invalid'; latitude: number; longitude: number }
   | {
       kind: 'accepted';
+      /** Where the next moves are measured from: the new position, or the last one where this is as good as the same place. */
       position: LatLng;
+      /** The marker at the new position, with its time and activity. */
       marker: MarkerRecord;
       region: Region;
       /** Milliseconds of the camera move to `region`; null: the camera stays. */
       cameraMs: number | null;
-      /** The first accepted position: the screen stops listening to "locationUpdated". */
-      first: boolean;
     };
 
 export const TRACK_SPAN = 0.015;
@@ -60,7 +60,9 @@ export function locUpdated(record: OwnPosition, state: OwnPositionState, battery
   }
   const position = { latitude, longitude };
   const moved = state.lastAccepted ? distanceMetres(state.lastAccepted, position) : null;
-  if (moved !== null && moved < MIN_MOVE_M) return { kind: 'ignored' };
+  // A fix in the same place still moves the marker a little and brings its time up to date; the
+  // anchor stays, so that a slow walk adds up to a move that the camera follows.
+  const anchor = state.lastAccepted && moved !== null && moved < MIN_MOVE_M ? state.lastAccepted : position;
 
   const region = { latitude: latitude + CENTRE_NORTH, longitude, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
   let cameraMs: number | null = null;
@@ -69,7 +71,7 @@ export function locUpdated(record: OwnPosition, state: OwnPositionState, battery
   const activity = record.activity?.type;
   return {
     kind: 'accepted',
-    position,
+    position: anchor,
     marker: {
       coordinate: position,
       title: you,
@@ -81,7 +83,6 @@ export function locUpdated(record: OwnPosition, state: OwnPositionState, battery
     },
     region,
     cameraMs,
-    first: moved === null,
   };
 }
 

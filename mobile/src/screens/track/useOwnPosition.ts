@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@tavrin/protocol';
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, type RefObject } from 'react';
 import { emitter } from '../../events/emitter';
 import { translate } from '../../i18n/translate';
 import { device } from '../../platform/device';
@@ -9,21 +9,23 @@ import { logger } from '../../store/logger';
 import { backgroundLocation } from '../../tracking/backgroundLocation';
 import { batteryPercent, locUpdated, type OwnPosition, type OwnPositionOutcome, type OwnPositionState } from './locUpdated';
 
-/** One fix for the own marker: at most 30 s, a fix up to 2 s old will do, best of 3 samples within 10 m. */
-const CURRENT_POSITION = { timeout: 30_000, maximumAge: 2000, desiredAccuracy: 10, samples: 3 };
+/**
+ * One fix for the own marker, the first that comes (a fix up to 2 s old will do, at most 30 s): the
+ * marker shows at once and better fixes move it as they arrive. Waiting for a sharper one kept the
+ * screen empty for as long as a browser, which reports only moves, took to give a second fix.
+ */
+const CURRENT_POSITION = { timeout: 30_000, maximumAge: 2000, desiredAccuracy: 10, samples: 1 };
 
 const granted = (authorization: LocationAuthorization) => authorization === 'whenInUse' || authorization === 'always';
 
 export type AcceptedPosition = Extract<OwnPositionOutcome, { kind: 'accepted' }>;
 
 /**
- * The own position on the track screen: from the bus until the first accepted one, and from the
- * position step that each "requestLocation" runs (the screen publishes one when first shown).
+ * The own position on the track screen, followed while the screen is up: every position on the bus,
+ * and the position step that each "requestLocation" runs (the screen publishes one when first shown).
  * `state` is what the screen shows now; `onAccepted` shows an accepted position.
  */
 export function useOwnPosition(state: RefObject<OwnPositionState>, onAccepted: (outcome: AcceptedPosition) => void): void {
-  const listener = useRef<((record?: PositionRecord) => void) | null>(null);
-
   const applyOwnPosition = useCallback(
     async (record: OwnPosition) => {
       // The charge is read first, so that the decision and its changes happen in one step: a lookup
@@ -36,10 +38,6 @@ export function useOwnPosition(state: RefObject<OwnPositionState>, onAccepted: (
       }
       if (outcome.kind !== 'accepted') return;
       onAccepted(outcome);
-      if (outcome.first && listener.current) {
-        emitter.unsubscribe('locationUpdated', listener.current);
-        listener.current = null;
-      }
       state.current.lastAccepted = outcome.position;
     },
     [state, onAccepted],
@@ -70,20 +68,18 @@ export function useOwnPosition(state: RefObject<OwnPositionState>, onAccepted: (
     await getLocation();
   }, [getLocation]);
 
-  // First show: listen to both events, then ask for the own position once.
+  // Listen to both events for as long as the screen is up, and ask for the own position once at first.
   useEffect(() => {
     const onRequest = () => void request();
     const onLocation = (record?: PositionRecord) => {
       if (record) void applyOwnPosition(record);
     };
-    listener.current = onLocation;
     emitter.subscribe('requestLocation', onRequest);
     emitter.subscribe('locationUpdated', onLocation);
     emitter.publish('requestLocation');
     return () => {
       emitter.unsubscribe('requestLocation', onRequest);
       emitter.unsubscribe('locationUpdated', onLocation);
-      listener.current = null;
     };
   }, [request, applyOwnPosition]);
 }

@@ -1,0 +1,6 @@
+import type { FirstScreen } from './types';
+
+// Tests run the deferred work at once.
+export const firstScreen: FirstScreen = {
+  drawn: () => Promise.resolve(),
+};

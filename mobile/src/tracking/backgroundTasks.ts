@@ -1,0 +1,3 @@
+// Phones may run the bundle without the screens (Android after a reboot): the location service,
+// with its background tasks' handlers, is made whenever the bundle runs.
+import './backgroundLocation';

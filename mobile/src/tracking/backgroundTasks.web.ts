@@ -1,0 +1,2 @@
+// A browser runs the app only in its page, whose start-up makes the location service.
+export {};
