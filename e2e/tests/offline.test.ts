@@ -80,11 +80,13 @@ test.describe('without a network', () => {
     await setOffline(context, true);
     await expect(page.getByTestId('offline-page')).toBeVisible();
     await context.setGeolocation(ELSEWHERE);
-    await expect.poll(() => waiting(page)).toBe(1);
+    // The service may record a further fix of the same move while offline: at least one waits.
+    await expect.poll(() => waiting(page)).toBeGreaterThanOrEqual(1);
+    const recorded = await waiting(page);
 
     await page.reload();
     await expect(page.getByTestId('offline-page')).toContainText('Network connection error');
-    expect(await waiting(page)).toBe(1);
+    expect(await waiting(page)).toBeGreaterThanOrEqual(recorded);
     // The page was reloaded on the Profil tab, which the navigation shows once the network is back.
     await setOffline(context, false);
     await expect(page.getByTestId('profile-number')).toHaveText(number.local);

@@ -9,7 +9,9 @@
  * - PostgreSQL with 4 tracker processes against one;
  * - a day's path of 8,640 positions through "get-locs" against the raw SQL
  *   query plus JSON encoding of the same rows;
- * - the peak RSS of each tracker process under 1,000 devices.
+ * - the peak RSS of each tracker process under 1,000 devices;
+ * - 5,000 devices each uploading once a second for 30 s to PostgreSQL with 4 tracker processes:
+ *   the 99th percentile of the latency, and the uploads that failed.
  *
  * The machine may be shared: every figure is the median of BENCH_ROUNDS runs,
  * taken in turns (bare, uploads, bare, uploads, ...) so that a burst of load
@@ -19,6 +21,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -37,6 +40,10 @@ const PROCESSES = 4;
 const DAY_POINTS = 8640;
 const DAY = { iso: '2026-06-15', wire: '15/06/2026' };
 const PATH_REPEATS = 10;
+const STEADY_DEVICES = 5000;
+const STEADY_SECONDS = Number(process.env.BENCH_STEADY_SECONDS ?? 30);
+/** `BENCH_CPU_PROF=DIR` profiles every tracker process (`node --cpu-prof`), its write thread too, into DIR. */
+const CPU_PROF = process.env.BENCH_CPU_PROF;
 
 interface Server {
   url: string;
@@ -52,7 +59,8 @@ function bundle(): void {
 }
 
 async function startServer(env: Record<string, string>, processes = 1): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, ['dist/benchServer.mjs'], {
+  const profile = CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${CPU_PROF}`] : [];
+  const child: ChildProcess = spawn(process.execPath, [...profile, 'dist/benchServer.mjs'], {
     cwd: TRACKER,
     env: {
       ...process.env,
@@ -312,6 +320,59 @@ async function processes(env: Record<string, string>): Promise<{ one: number; mu
   return { one: median(one), multi: median(multi), rssMb };
 }
 
+interface Steady {
+  p50: number;
+  p99: number;
+  failures: number;
+  uploads: number;
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? NaN;
+}
+
+/**
+ * STEADY_DEVICES devices, each uploading once a second for STEADY_SECONDS, spread evenly over the
+ * second, to PROCESSES tracker processes, after one untimed upload each that opens its connection. The load comes from WORKERS threads (bench/steadyDevices.cjs).
+ */
+async function steadyLoad(env: Record<string, string>): Promise<Steady> {
+  const server = await startServer(env, PROCESSES);
+  try {
+    const devices = await logInMany(server, STEADY_DEVICES);
+    const startAt = Date.now() + 1000;
+    const share = Math.ceil(devices.length / WORKERS);
+    const results = await Promise.all(
+      Array.from(
+        { length: WORKERS },
+        (_, w) =>
+          new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
+            const worker = new Worker(join(TRACKER, 'bench', 'steadyDevices.cjs'), {
+              env: { ...process.env, BENCH_DEVICES_FILE: '' },
+              workerData: {
+                url: server.url,
+                devices: devices.slice(w * share, (w + 1) * share),
+                first: w * share,
+                total: devices.length,
+                startAt,
+                seconds: STEADY_SECONDS,
+              },
+            });
+            worker.once('message', (result: { latencies: number[]; failures: number }) => {
+              resolve(result);
+              void worker.terminate();
+            });
+            worker.once('error', reject);
+          }),
+      ),
+    );
+    const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+    const failures = results.reduce((sum, result) => sum + result.failures, 0);
+    return { p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failures, uploads: STEADY_DEVICES * STEADY_SECONDS };
+  } finally {
+    await server.stop();
+  }
+}
+
 interface Goal {
   name: string;
   figure: number;
@@ -320,7 +381,7 @@ interface Goal {
   unit: string;
 }
 
-function report(figures: Figures[], multi: { one: number; multi: number; rssMb: number }): Goal[] {
+function report(figures: Figures[], multi: { one: number; multi: number; rssMb: number }, steady: Steady): Goal[] {
   const row = (cells: string[]) => console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(44) : cell.padStart(12))).join(''));
   console.log(
     `\nTavrin tracker benchmark (${DEVICES} devices, ${SECONDS} s per run, medians of ${ROUNDS} rounds; load average ${loadavg()
@@ -341,31 +402,34 @@ function report(figures: Figures[], multi: { one: number; multi: number; rssMb: 
     `\nPostgreSQL, single uploads: 1 process ${multi.one.toFixed(0)}/s, ${PROCESSES} processes ${multi.multi.toFixed(0)}/s (peak RSS per process ${multi.rssMb.toFixed(0)} MiB)`,
   );
 
+  console.log(
+    `PostgreSQL, ${PROCESSES} processes, ${STEADY_DEVICES} devices uploading once a second for ${STEADY_SECONDS} s: ` +
+      `${steady.uploads} uploads, latency p50 ${steady.p50.toFixed(0)} ms, p99 ${steady.p99.toFixed(0)} ms, ${steady.failures} failed`,
+  );
+
   const [sqlite, postgres] = figures;
   if (!sqlite || !postgres) throw new Error('missing figures');
   return [
     { name: 'SQLite: single uploads / bare route', figure: sqlite.single / sqlite.bare, bound: { min: 0.6 }, unit: 'x' },
-    { name: 'PostgreSQL: single uploads / bare route', figure: postgres.single / postgres.bare, bound: { min: 0.4 }, unit: 'x' },
-    {
-      name: `SQLite: lists of ${BATCH}, positions/s / bare requests/s`,
-      figure: sqlite.batched / sqlite.bare,
-      bound: { min: 1.5 },
-      unit: 'x',
-    },
-    { name: `PostgreSQL: ${PROCESSES} processes / 1`, figure: multi.multi / multi.one, bound: { min: 3 }, unit: 'x' },
+    { name: 'PostgreSQL: single uploads / bare route', figure: postgres.single / postgres.bare, bound: { min: 0.5 }, unit: 'x' },
     ...figures.map((f): Goal => ({
-      name: `${f.database}: get-locs / raw query + JSON`,
-      figure: f.pathMs / f.rawMs,
-      bound: { max: 1.5 },
+      name: `${f.database}: lists of ${BATCH}, positions/s / bare requests/s`,
+      figure: f.batched / f.bare,
+      bound: { min: 3 },
       unit: 'x',
     })),
+    { name: `PostgreSQL: ${PROCESSES} processes / 1`, figure: multi.multi / multi.one, bound: { min: 3.2 }, unit: 'x' },
+    { name: 'sqlite: get-locs / raw query + JSON', figure: sqlite.pathMs / sqlite.rawMs, bound: { max: 1.5 }, unit: 'x' },
+    { name: 'postgres: get-locs / raw query + JSON', figure: postgres.pathMs / postgres.rawMs, bound: { max: 1.2 }, unit: 'x' },
     ...figures.map((f): Goal => ({
       name: `${f.database}: peak RSS under ${MANY_DEVICES} devices`,
       figure: f.rssMb,
-      bound: { max: 200 },
+      bound: { max: 150 },
       unit: ' MiB',
     })),
     { name: `PostgreSQL: peak RSS per process, ${PROCESSES} processes`, figure: multi.rssMb, bound: { max: 200 }, unit: ' MiB' },
+    { name: `PostgreSQL: ${STEADY_DEVICES} devices once a second, p99 latency`, figure: steady.p99, bound: { max: 250 }, unit: ' ms' },
+    { name: `PostgreSQL: ${STEADY_DEVICES} devices once a second, failed uploads`, figure: steady.failures, bound: { max: 0 }, unit: '' },
   ];
 }
 
@@ -396,6 +460,7 @@ async function main(): Promise<number> {
   const url = process.env.DATABASE_URL ?? cluster?.url ?? '';
   const client = new pg.Client({ connectionString: url });
   let multi: { one: number; multi: number; rssMb: number };
+  let steady: Steady;
   try {
     await client.connect();
     const env = { DATABASE_URL: url, TAVRIN_DATA_DIR: tmpdir() };
@@ -406,12 +471,13 @@ async function main(): Promise<number> {
       }),
     );
     multi = await processes(env);
+    steady = await steadyLoad(env);
   } finally {
     await client.end();
     cluster?.stop();
   }
 
-  const goals = report(figures, multi);
+  const goals = report(figures, multi, steady);
   console.log('\nGoals:');
   for (const goal of goals) {
     const bound = 'min' in goal.bound ? `>= ${goal.bound.min}` : `<= ${goal.bound.max}`;

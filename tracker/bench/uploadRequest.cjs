@@ -5,7 +5,8 @@
 const { randomUUID } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 
-const devices = JSON.parse(readFileSync(process.env.BENCH_DEVICES_FILE, 'utf8'));
+// The steady load requires this file only for `upload`, and gives its devices itself.
+const devices = process.env.BENCH_DEVICES_FILE ? JSON.parse(readFileSync(process.env.BENCH_DEVICES_FILE, 'utf8')) : [];
 const batch = Number(process.env.BENCH_BATCH ?? 1);
 let next = Math.floor(Math.random() * devices.length);
 
@@ -32,3 +33,5 @@ module.exports = function setupRequest(request, context) {
     body: JSON.stringify(batch === 1 ? uploads[0] : uploads),
   };
 };
+
+module.exports.upload = upload;

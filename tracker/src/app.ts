@@ -7,6 +7,7 @@ import { areaRoutes } from './areas/areaRoutes';
 import { createAreaStore } from './areas/areaStore';
 import type { Config } from './config';
 import { closeDatabase, migrate, openDatabase } from './db/database';
+import { whileLocked } from './db/databaseLock';
 import { createAddressStore } from './geocoding/addressStore';
 import { createGeocoder } from './geocoding/geocoder';
 import { geocodingRoutes } from './geocoding/geocodingRoutes';
@@ -42,7 +43,10 @@ import { createVerificationStore } from './verification/verificationStore';
 import { systemWallClock, type WallClock } from './wallClock';
 
 const DRAIN_TIMEOUT_MS = 10_000;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** The advisory lock of the retention run: one process of the database purges at a time. */
+const RETENTION_LOCK = 0x7461_7673; // "tavs"
 
 function statusOf(code: number) {
   if (code === 401) return STATUS.unauthorized;
@@ -148,6 +152,18 @@ export async function buildApp(
   const counts = createSharedCounts(database, (error) => app.log.warn({ err: error }, 'request counts: the database did not answer'));
   const accounts = createAccountStore(database, guard);
   const positions = createPositionStore(database, { metrics, log: app.log, checkpoint: sqliteCheckpoint });
+  try {
+    await positions.prepare();
+  } catch (error) {
+    await positions.close();
+    await closeDatabase(database);
+    throw error;
+  }
+  // The coming days' partitions are made well ahead: an hourly miss (a restarting server) costs nothing.
+  const preparing = setInterval(() => {
+    positions.prepare().catch((error: unknown) => app.log.error({ err: error }, 'preparing the positions table failed'));
+  }, HOUR_MS);
+  preparing.unref();
   const areas = createAreaStore(database.db, guard);
   const newest = await Promise.all([positions.newestReceived(), areas.newestEventReceived(), accounts.newestTokenIssued()]);
   const newestStored = newest.reduce<number | undefined>(
@@ -188,7 +204,12 @@ export async function buildApp(
   const expiring: Expiring[] = [
     ...(config.retentionDays > 0
       ? [
-          { name: 'positions', deleteReceivedBefore: positions.deleteReceivedBefore, newestReceived: positions.newestReceived },
+          {
+            name: 'positions',
+            deleteReceivedBefore: positions.deleteReceivedBefore,
+            dropReceivedBefore: positions.dropReceivedBefore,
+            newestReceived: positions.newestReceived,
+          },
           { name: 'crossings', deleteReceivedBefore: areas.deleteEventsReceivedBefore, newestReceived: areas.newestEventReceived },
         ]
       : []),
@@ -197,9 +218,10 @@ export async function buildApp(
   ];
   // Started once the app is ready, and not awaited: the port opens while it runs.
   app.addHook('onReady', async () => {
-    retention ??= startRetention(app.log, expiring, config.retentionDays, time);
+    retention ??= startRetention(app.log, expiring, config.retentionDays, time, (purge) => whileLocked(database, RETENTION_LOCK, purge));
   });
   app.addHook('onClose', async () => {
+    clearInterval(preparing);
     await retention?.stop();
     await drained();
     await outbox?.stop();

@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import { closeDatabase, migrate, openDatabase } from './db/database';
+import { gatherWorkerMetrics } from './operations/clusterMetrics';
 import { codeSecret } from './verification/codeSecret';
 
 const write = (line: string) => process.stdout.write(`${line}\n`);
@@ -64,11 +65,11 @@ async function supervise(config: Config): Promise<void> {
   }
   // Made here once, so that workers starting together never read a half-written one.
   codeSecret(config.codeSecret, config.dataDir);
+  if (config.metrics) gatherWorkerMetrics();
   let stopping = false;
   let listening = 0;
-  // One process purges old positions; the others would only repeat its deletes.
-  const fork = (index: number) => {
-    const worker = cluster.fork(index === 0 ? {} : { TAVRIN_RETENTION_DAYS: '0' });
+  const fork = () => {
+    const worker = cluster.fork();
     worker.on('listening', (address) => {
       listening += 1;
       if (listening === config.workers) announce(config, address.port, `PostgreSQL, ${config.workers} processes`);
@@ -78,10 +79,10 @@ async function supervise(config: Config): Promise<void> {
       process.stderr.write(
         `Tavrin tracker process ${worker.process.pid} stopped (exit code ${code}, signal ${signal}); starting another\n`,
       );
-      setTimeout(() => fork(index), 1000);
+      setTimeout(fork, 1000);
     });
   };
-  for (let index = 0; index < config.workers; index += 1) fork(index);
+  for (let index = 0; index < config.workers; index += 1) fork();
 
   const stop = (signal: string) => {
     if (stopping) process.exit(1);

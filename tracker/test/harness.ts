@@ -81,7 +81,8 @@ export async function startTracker(
     TAVRIN_PUSH: 'none',
     // No test asks a service beyond this machine; geocoding tests give their own upstream.
     TAVRIN_GEOCODER_URL: '',
-    // The fixtures are dated early in 2026: a test of the retention sets its own.
+    // The fixtures are dated early in 2026, and a purge at the start would race a test's uploads:
+    // a test of the retention sets its own.
     TAVRIN_RETENTION_DAYS: '0',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,

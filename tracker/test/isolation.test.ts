@@ -51,6 +51,7 @@ onEachDatabase('one phone cannot fail another', (kind) => {
     ['a battery of "full"', (d) => ({ ...fix(), battery: { level: 'full' }, deviceId: d.deviceId })],
     ['NUL in the uuid', (d) => ({ ...fix({ uuid: 'a\u0000b' }), deviceId: d.deviceId })],
     ['NUL in a member passed through', (d) => ({ ...fix(), extras: { note: '\u0000' }, deviceId: d.deviceId })],
+    ['half of a surrogate pair in the uuid', (d) => ({ ...fix({ uuid: 'a\ud83db' }), deviceId: d.deviceId })],
     ['a record nested 10000 levels deep', (d) => nestedUpload(d, 10_000)],
   ];
   for (const [what, body] of bad) {

@@ -82,7 +82,7 @@ export async function startCluster({ durable = false } = {}): Promise<Cluster> {
     });
   const port = await freePort();
   run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '--no-sync', '-E', 'UTF8']);
-  const options = `-h 127.0.0.1 -p ${port} -k ${dir}${durable ? '' : ' -F'} -c max_connections=400`;
+  const options = `-h 127.0.0.1 -p ${port} -k ${dir}${durable ? '' : ' -F'} -c max_connections=1000`;
   const startArgs = ['-D', data, '-w', '-l', join(dir, 'log'), '-o', options, 'start'];
   run('pg_ctl', startArgs);
   return {

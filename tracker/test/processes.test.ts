@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { describe, it } from 'node:test';
 import { STATUS } from '@tavrin/protocol';
@@ -20,6 +21,20 @@ async function abandonedRequest(api: string): Promise<void> {
   socket.destroy();
 }
 
+/** A GET on a connection of its own, so that successive ones reach the processes in turn. */
+function getAlone(url: string): Promise<{ code: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    request(url, { agent: false }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve({ code: response.statusCode ?? 0, text }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
 describe('tracker processes', () => {
   it('stops at SIGTERM without waiting for a request whose client went away', async () => {
     const tracker = await runTracker({ TAVRIN_WORKERS: '3' });
@@ -36,13 +51,22 @@ describe('tracker processes', () => {
   it('runs TAVRIN_WORKERS processes on one port over PostgreSQL, and stops them all at SIGTERM', async () => {
     const database = await createPostgresDatabase();
     try {
-      const tracker = await runTracker({ DATABASE_URL: database.url, TAVRIN_WORKERS: '2' });
+      const tracker = await runTracker({ DATABASE_URL: database.url, TAVRIN_WORKERS: '2', TAVRIN_METRICS: 'on' });
       assert.match(tracker.stdout(), /PostgreSQL, 2 processes/);
       const answers = await Promise.all(Array.from({ length: 8 }, () => get(`${tracker.api}ready`)));
       assert.ok(
         answers.every(({ code }) => code === 200),
         JSON.stringify(answers),
       );
+      // Each scrape reaches one process, and counts the requests that both answered.
+      for (let i = 0; i < 6; i += 1) assert.equal((await getAlone(`${tracker.api}health`)).code, 200);
+      const origin = new URL(tracker.api).origin;
+      for (let scrape = 0; scrape < 2; scrape += 1) {
+        const { code, text } = await getAlone(`${origin}/metrics`);
+        assert.equal(code, 200, text);
+        assert.match(text, /tavrin_http_requests_total\{route="\/api\/health",method="GET",status="200"\} 6\n/);
+        assert.match(text, /tavrin_http_requests_total\{route="\/api\/ready",method="GET",status="200"\} 8\n/);
+      }
       assert.equal(await tracker.signal('SIGTERM'), 0, tracker.output());
     } finally {
       await database.drop();

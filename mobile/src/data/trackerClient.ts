@@ -1,4 +1,4 @@
-import type { EndpointPath, ReplyOf } from '@tavrin/protocol';
+import { isSuccess, type EndpointPath, type ReplyOf } from '@tavrin/protocol';
 import { RequestClass, type Outcome, type RequestFailure } from '../server/RequestClass';
 
 /** The one client of the data layer; instances share nothing but the stored token. */
@@ -16,6 +16,13 @@ export class RequestFailedError extends Error {
 export function replyOf<P extends EndpointPath>(outcome: Outcome<P>): ReplyOf<P> {
   if (!outcome.ok) throw new RequestFailedError(outcome.failure);
   return outcome.reply;
+}
+
+/** The reply of an exchange that the tracker carried out; one it refused is thrown as a failure. */
+export function successOf<P extends EndpointPath>(outcome: Outcome<P>): ReplyOf<P> {
+  const reply = replyOf(outcome);
+  if (!isSuccess(reply.status)) throw new RequestFailedError('refused');
+  return reply;
 }
 
 /** Why a query failed: a request's failure, or 'offline' for anything else that stopped it. */

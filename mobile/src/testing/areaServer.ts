@@ -19,6 +19,8 @@ export class AreaServer {
   readonly exchanges: AreaExchange[] = [];
   private readonly areas = new Map<string, GeofenceDefinition[]>();
   private readonly overrides = new Map<string, { status: number; body: unknown }>();
+  /** While true, every request fails as fetch fails without a network. */
+  offline = false;
   private readonly places = new Map<string, Place[]>();
   /** Every place search's `q`, in order. */
   readonly searched: string[] = [];
@@ -57,6 +59,7 @@ export class AreaServer {
   }
 
   private async answer(url: string, text: string | undefined) {
+    if (this.offline) throw new TypeError('Network request failed');
     const search = /\/geocoding\/search\?q=([^&]*)&format=json$/.exec(url);
     if (search?.[1] !== undefined) {
       const q = decodeURIComponent(search[1]);

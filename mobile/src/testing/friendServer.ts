@@ -131,7 +131,9 @@ export class FriendServer {
     else this.refusals.set(path, status);
   }
 
+  /** The path answers as the tracker does again. */
   accept(path: string): void {
+    this.unreachable.delete(path);
     this.refused.delete(path);
     this.refusals.delete(path);
   }

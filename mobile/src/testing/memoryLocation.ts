@@ -8,6 +8,7 @@ import { readToken } from '../store/authToken';
 import { logger } from '../store/logger';
 import { GetPhoneNumber } from '../store/phoneNumber';
 import { createSoftwareLocationService } from '../tracking/softwareService';
+import { setSharingFault } from '../tracking/sharingFault';
 import type { LocationService, LocationSettings } from '../tracking/types';
 import { receivedUploads, type ReceivedUpload, type UploadRequest } from '../tracking/uploader';
 
@@ -91,11 +92,13 @@ export const memoryLocation = {
     memoryPositioning.reset(options);
     state = fresh();
     service = createService();
+    setSharingFault(null);
   },
   /** A new run of the app on the same store (what a restart keeps is what the store holds). */
   restart(): void {
     memoryPositioning.restart();
     service = createService();
+    setSharingFault(null);
   },
   move: memoryPositioning.move,
   /** Hands subscribers a record as the service gives it, which may lack what a position has. */
@@ -114,6 +117,7 @@ export const memoryLocation = {
   setAuthorization: memoryPositioning.setAuthorization,
   authorizationRequests: memoryPositioning.authorizationRequests,
   authorizationAlerts: memoryPositioning.authorizationAlerts,
+  settingsOpened: memoryPositioning.settingsOpened,
   /** Makes the given operations fail with `error` until called with null. */
   failWith(error: Error | null, operations: readonly Operation[] = []): void {
     state.failure = error;

@@ -2,6 +2,7 @@ import { backgroundLocation } from './backgroundLocation';
 import { storage } from '../platform/storage';
 import { STORED, readStored, writeStored } from '../store/keys';
 import { logger } from '../store/logger';
+import { faultOf, setSharingFault } from './sharingFault';
 
 /** Whether the person lets this phone share its position; on unless turned off. */
 export async function isSharingOn(): Promise<boolean> {
@@ -13,21 +14,30 @@ export async function isSharingOn(): Promise<boolean> {
   }
 }
 
-/** Starts the location service, unless the person turned sharing off; true when it runs. */
+/**
+ * Starts the location service, unless the person turned sharing off; true when it runs. A start
+ * that fails is kept as the sharing fault, so that the screens say why nothing is shared.
+ */
 export async function startSharing(): Promise<boolean> {
-  if (!(await isSharingOn())) return false;
+  if (!(await isSharingOn())) {
+    setSharingFault(null);
+    return false;
+  }
   try {
     const state = await backgroundLocation.start();
     logger.log('[start] success:', state);
+    setSharingFault(state.enabled ? null : 'service');
     return state.enabled;
   } catch (error) {
     logger.error(`[ERROR] Errored - ${String(error)}`);
+    setSharingFault(faultOf(error));
     return false;
   }
 }
 
 /** Stops the location service; the tracker keeps what it has. */
 export async function stopSharing(): Promise<void> {
+  setSharingFault(null);
   try {
     await backgroundLocation.stop();
   } catch (error) {

@@ -5,6 +5,7 @@ import { requireIdentifier } from './geofenceBook';
 import { bestOfSamples } from './sampling';
 import { TrackingCore, type CoreDeps } from './trackingCore';
 import type { GeofenceEvent, LocationService } from './types';
+import { LocationAccessError } from './LocationAccessError';
 
 export interface SoftwareLocationService extends LocationService {
   /** Sends the uploads that wait (the tracker may be back). */
@@ -66,7 +67,7 @@ export function createSoftwareLocationService(platform: LocationPlatform, deps: 
     if (state === 'notDetermined') state = await platform.requestAuthorization(locationAuthorizationRequest, backgroundPermissionRationale);
     if (granted(state)) return;
     if (!disableLocationAuthorizationAlert) platform.authorizationAlert(backgroundPermissionRationale);
-    throw new Error(`Location access is ${state}`);
+    throw new LocationAccessError(state);
   }
 
   const service: SoftwareLocationService = {

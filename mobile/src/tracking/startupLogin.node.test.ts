@@ -1,3 +1,4 @@
+import { sharingFault } from './sharingFault';
 import type { GeofenceDefinition, PositionRecord } from '@tavrin/protocol';
 import { emitter } from '../events/emitter';
 import { backgroundLocation, memoryLocation } from '../testing/memoryLocation';
@@ -141,8 +142,10 @@ describe('start-up log-in and tracking', () => {
     expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'sharing/set', 'geofence-tracking']);
     expect(memoryPush.permissionRequests()).toBe(0);
     await eventually(() =>
-      expect(logs.errors()).toContainEqual(expect.stringMatching(/^\[ERROR\] Errored - Error: Location access is denied/)),
+      expect(logs.errors()).toContainEqual(expect.stringMatching(/^\[ERROR\] Errored - LocationAccessError: Location access is denied/)),
     );
+    // The screens say why nothing is shared.
+    expect(sharingFault()).toBe('permission');
   });
 
   it.each([

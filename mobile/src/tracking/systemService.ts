@@ -4,6 +4,7 @@ import { requireIdentifier } from './geofenceBook';
 import { bestOfSamples } from './sampling';
 import { TrackingCore, type CoreDeps } from './trackingCore';
 import type { LocationService } from './types';
+import { LocationAccessError } from './LocationAccessError';
 
 const recordingOptions = (settings: LocationSettings): RecordingOptions => ({
   accuracy: settings.desiredAccuracy,
@@ -62,7 +63,7 @@ export function createSystemLocationService(platform: LocationPlatform, system: 
     if (state === 'notDetermined' || (wanted === 'Always' && state === 'whenInUse')) state = await requestAuthorization(wanted);
     if (state === 'always' || state === 'whenInUse') return;
     if (!settings.disableLocationAuthorizationAlert) platform.authorizationAlert(settings.backgroundPermissionRationale);
-    throw new Error(`Location access is ${state}`);
+    throw new LocationAccessError(state);
   }
 
   const watchRegions = (list: Parameters<SystemRecorder['watchRegions']>[0]) => system.watchRegions(list);

@@ -38,19 +38,15 @@ function tokenRow(caller: Caller, token: IssuedToken, now: number) {
 }
 
 /**
- * The token lookup runs on every authenticated request, the location uploads among them. On
- * SQLite it runs one prepared statement of the driver itself: building and compiling the query
- * through Kysely on each call cost more than the indexed read.
+ * The token lookup runs on every authenticated request, the location uploads among them. It runs
+ * one statement prepared by the driver itself (on PostgreSQL, once per connection): building and
+ * compiling the query through Kysely on each call cost more than the indexed read.
  */
 function callerLookup(database: Database) {
   if (database.kind === 'postgres') {
+    const query = { name: 'caller', text: 'SELECT telefon, device_id FROM tokens WHERE token_hash = $1 AND expires_at > $2' };
     return async (tokenHash: string, now: number) =>
-      database.db
-        .selectFrom('tokens')
-        .select(['telefon', 'device_id'])
-        .where('token_hash', '=', tokenHash)
-        .where('expires_at', '>', now)
-        .executeTakeFirst();
+      (await database.pool.query<{ telefon: string; device_id: string }>({ ...query, values: [tokenHash, now] })).rows[0];
   }
   const statement = database.sqlite.prepare<[string, number], { telefon: string; device_id: string }>(
     'SELECT telefon, device_id FROM tokens WHERE token_hash = ? AND expires_at > ?',

@@ -13,11 +13,13 @@ async function olderTracker(db: Kysely<unknown>) {
   const rows = [
     ['old-1', '2026-03-01T10:00:00+03:00', Date.UTC(2026, 2, 1, 7), 40.5],
     ['old-2', '2026-03-01T11:00:00+03:00', Date.UTC(2026, 2, 1, 8), 40.6],
+    // A phone whose clock was years off.
+    ['old-3', '1999-01-01T11:00:00Z', Date.UTC(1999, 0, 1, 11), 40.7],
   ] as const;
   for (const [uuid, time, timeMs, lat] of rows) {
     const record = JSON.stringify(fix({ uuid, timestamp: time, latitude: lat }));
     await sql`INSERT INTO positions (id, telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at)
-      VALUES (${`id-${uuid}`}, ${'+905550000001'}, ${uuid}, ${time}, ${timeMs}, ${'2026-03-01'}, ${lat}, ${28.97}, ${0.42}, ${'walking'}, ${record}, ${timeMs})`.execute(
+      VALUES (${`id-${uuid}`}, ${'+905550000001'}, ${uuid}, ${time}, ${timeMs}, ${time.slice(0, 10)}, ${lat}, ${28.97}, ${0.42}, ${'walking'}, ${record}, ${timeMs})`.execute(
       db,
     );
   }
@@ -49,29 +51,60 @@ onEachDatabase('migrations', (kind) => {
       const uuids = await tracker.inspect().db.selectFrom('positions').select('uuid').orderBy('uuid').execute();
       assert.deepEqual(
         uuids.map((row) => row.uuid),
-        ['new-1', 'old-1', 'old-2'],
+        ['new-1', 'old-1', 'old-2', 'old-3'],
       );
+      if (kind === 'postgres') {
+        // Each old day of the last year has a partition of its own; a day far off waits in the default one.
+        const { rows } = await sql<{ uuid: string; home: string }>`SELECT uuid, tableoid::regclass::text AS home
+          FROM positions WHERE uuid LIKE 'old-%' ORDER BY uuid`.execute(tracker.inspect().db);
+        assert.deepEqual(
+          rows.map(({ home }) => home),
+          ['positions_d20260301', 'positions_d20260301', 'positions_default'],
+        );
+      }
     } finally {
       await tracker.close();
     }
   });
 
-  it('runs the migrations that a database skipped, whatever their names sort before', async () => {
-    const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0' }, async ({ db }) => {
-      const skipped = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => !name.startsWith('001')));
-      const { error } = await new Migrator({
-        db: db as Kysely<unknown>,
-        provider: { getMigrations: async () => skipped },
-      }).migrateToLatest();
-      if (error) throw error;
+  // Migrations of branches made at once land in any order: each database skipped others' ones.
+  for (const [skipped, prefix] of [
+    ['the outbox and shared counts', '001'],
+    ['the arrival time and write probe', '002'],
+    ['the positions by day', '003'],
+  ] as const) {
+    it(`runs the migrations that a database skipped (${skipped}), whatever their names sort before`, async () => {
+      const telefon = '+905550000004';
+      const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0' }, async ({ db }) => {
+        const ran = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => !name.startsWith(prefix)));
+        const { error } = await new Migrator({ db: db as Kysely<unknown>, provider: { getMigrations: async () => ran } }).migrateToLatest();
+        if (error) throw error;
+        const record = JSON.stringify(fix({ uuid: 'before', timestamp: '2026-03-01T10:00:00Z' }));
+        const timeMs = Date.UTC(2026, 2, 1, 10);
+        await sql`INSERT INTO positions (telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at)
+          VALUES (${telefon}, ${'before'}, ${'2026-03-01T10:00:00Z'}, ${timeMs}, ${'2026-03-01'}, ${40.5}, ${28.97}, ${0.42}, ${'walking'}, ${record}, ${timeMs})`.execute(
+          db,
+        );
+      });
+      try {
+        const names = (await tracker.inspect().db.introspection.getTables()).map((table) => table.name);
+        for (const table of ['notifications', 'request_counts', 'write_probe']) assert.ok(names.includes(table), names.join(', '));
+        const phone = await register(tracker.app, telefon);
+        const info = (await call(tracker.app, 'get-info', phone, { telefon })).json();
+        assert.equal(info.data.suan.extras.uuid, 'before');
+        if (kind === 'postgres') {
+          const { rows } = await sql<{ name: string }>`SELECT indexname AS name FROM pg_indexes
+            WHERE tablename = 'positions' ORDER BY indexname`.execute(tracker.inspect().db);
+          assert.deepEqual(
+            rows.map(({ name }) => name),
+            ['positions_latest', 'positions_received', 'positions_uuid'],
+          );
+        }
+      } finally {
+        await tracker.close();
+      }
     });
-    try {
-      const names = (await tracker.inspect().db.introspection.getTables()).map((table) => table.name);
-      assert.ok(names.includes('notifications') && names.includes('request_counts'), names.join(', '));
-    } finally {
-      await tracker.close();
-    }
-  });
+  }
 
   it('keeps the grants of an older database as they were: no end, history included', async () => {
     const [owner, viewer] = ['+905550000002', '+905550000003'];

@@ -1,4 +1,5 @@
-import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { DAYS_AHEAD, DEFAULT_PARTITION, makePartitions, utcDay } from '../positions/positionPartitions';
 
 // Portable column types only: text, bigint, double precision. Ids are made in the code.
 const initial: Migration = {
@@ -209,6 +210,51 @@ const areaEventIds: Migration = {
   },
 };
 
+/**
+ * A position cannot have been taken after the tracker received it: its time for "the latest" is
+ * the earlier of its stamp and its arrival. The query of the latest position orders by this same
+ * text, so that both databases read it from the index.
+ */
+export const TAKEN_MS = 'CASE WHEN time_ms < created_at THEN time_ms ELSE created_at END';
+
+/** Days of old rows that get a partition each; rows of other days (clocks far off) go to the default one. */
+const PARTITIONED_DAYS_BACK = 400;
+
+/**
+ * PostgreSQL keeps positions in one partition per day (see positionPartitions); SQLite's table
+ * stays as it is. The rows are copied over in the same transaction, so none is lost, and the
+ * indexes are built once they are in. A partition's day is constant, so the latest position's
+ * index (by telefon) also finds a day's path, which is sorted from the one partition; the index
+ * of arrival serves the retention. The unique index holds the partition key, as PostgreSQL
+ * requires: a retried upload carries the same time, hence the same day. The indexes come out as
+ * the arrival-time migration makes them, whichever of the two runs first.
+ */
+const positionsByDay: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`ALTER TABLE positions RENAME TO positions_unpartitioned`.execute(db);
+    for (const index of ['positions_uuid', 'positions_day', 'positions_latest', 'positions_age', 'positions_received']) {
+      await db.schema.dropIndex(index).ifExists().execute();
+    }
+    await sql`CREATE TABLE positions (LIKE positions_unpartitioned INCLUDING DEFAULTS INCLUDING CONSTRAINTS)
+      PARTITION BY LIST (day)`.execute(db);
+    await sql`CREATE TABLE ${sql.id(DEFAULT_PARTITION)} PARTITION OF positions DEFAULT`.execute(db);
+    const now = Date.now();
+    const { rows } = await sql<{ day: string }>`SELECT DISTINCT day FROM positions_unpartitioned
+      WHERE day >= ${utcDay(now, -PARTITIONED_DAYS_BACK)} AND day <= ${utcDay(now, DAYS_AHEAD)}`.execute(db);
+    await makePartitions(
+      db,
+      rows.map(({ day }) => day),
+    );
+    await sql`INSERT INTO positions (${sql.raw(POSITION_COLUMNS)})
+      SELECT ${sql.raw(POSITION_COLUMNS)} FROM positions_unpartitioned ORDER BY created_at`.execute(db);
+    await db.schema.dropTable('positions_unpartitioned').execute();
+    await db.schema.createIndex('positions_uuid').unique().on('positions').columns(['telefon', 'uuid', 'day']).execute();
+    await sql`CREATE INDEX positions_latest ON positions (telefon, (${sql.raw(TAKEN_MS)}))`.execute(db);
+    await db.schema.createIndex('positions_received').on('positions').column('created_at').execute();
+  },
+};
+
 const notifications: Migration = {
   async up(db: Kysely<unknown>) {
     // The outbox of crossing notifications: queued with the crossing, sent and retried by the tracker.
@@ -274,21 +320,15 @@ const placeSearches: Migration = {
   },
 };
 
-/**
- * A position cannot have been taken after the tracker received it: its time for "the latest" is
- * the earlier of its stamp and its arrival. The query of the latest position orders by this same
- * text, so that both databases read it from the index.
- */
-export const TAKEN_MS = 'CASE WHEN time_ms < created_at THEN time_ms ELSE created_at END';
-
 const receivedTime: Migration = {
   async up(db: Kysely<unknown>) {
     // The latest position by the time it can have been taken, not by a stamp that may run ahead.
-    await db.schema.dropIndex('positions_latest').execute();
+    await db.schema.dropIndex('positions_latest').ifExists().execute();
     await sql`CREATE INDEX positions_latest ON positions (telefon, (${sql.raw(TAKEN_MS)}))`.execute(db);
     // The retention counts from when the tracker received a row, whatever the phone's clock said.
-    await db.schema.dropIndex('positions_age').execute();
-    await db.schema.createIndex('positions_received').on('positions').column('created_at').execute();
+    // PostgreSQL's table by day may have been made first: it has no age index, and this one.
+    await db.schema.dropIndex('positions_age').ifExists().execute();
+    await db.schema.createIndex('positions_received').ifNotExists().on('positions').column('created_at').execute();
     await db.schema.dropIndex('area_events_age').execute();
     await db.schema.createIndex('area_events_received').on('area_events').column('created_at').execute();
   },
@@ -318,6 +358,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0011_request_counts': requestCounts,
   '0020_received_time': receivedTime,
   '0021_write_probe': writeProbe,
+  '0030_positions_by_day': positionsByDay,
   '0040_grant_terms': grantTerms,
   '0041_place_searches': placeSearches,
 };

@@ -1,12 +1,12 @@
 import { Envelope, LocationUpload, LocationUploadList, STATUS, endpoints, replyText, type PositionRecord } from '@tavrin/protocol';
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import { accessOf, maySee, type GrantStore } from '../grants/grantStore';
 import { isStale } from '../grants/sharerReply';
 import { notOwn, refuse, sendJson, tokenEnded } from '../http/api';
 import type { ApiRoute } from '../http/route';
 import type { Metrics } from '../operations/metrics';
-import { batteryPercent, positionRow } from './positionRow';
+import { batteryPercent, positionRow, storedRecord } from './positionRow';
 import type { PositionStore } from './positionStore';
 import type { TrackerTime } from '../time/trackerTime';
 import { dayOfRequest } from './dayOfRequest';
@@ -37,19 +37,11 @@ const AppUpload = Type.Object({
  */
 const UploadBody = Type.Union([LocationUpload, LocationUploadList, AppUpload]);
 
-/** The uploaded record: `location`, or, in the service's form, the members beside `deviceId`. */
-function uploadedRecord(body: Static<typeof LocationUpload> | Static<typeof AppUpload>): PositionRecord {
-  if (body.location !== undefined) return body.location;
-  const record: Partial<LocationUpload> = { ...body };
-  delete record.deviceId;
-  return record as PositionRecord;
-}
-
 export function positionRoutes(route: ApiRoute, { positions, grants, metrics, time, retentionMs, log }: PositionRouteDeps) {
-  const rowOf = (telefon: string, record: PositionRecord, now: number) => {
+  const rowOf = (telefon: string, record: PositionRecord, now: number, text?: string) => {
     const stamped = record.timestamp === undefined ? undefined : stampMs(record.timestamp);
     if (stamped !== undefined && time.heard(stamped)) log.info('phones agree with the clock: the time follows it again');
-    const row = positionRow(telefon, record, now, retentionMs);
+    const row = positionRow(telefon, record, now, retentionMs, text);
     if (record.timestamp !== undefined && row.time !== record.timestamp) metrics.stampsReplaced.inc();
     return row;
   };
@@ -58,11 +50,19 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics, ti
     const body = request.body;
     const { telefon, deviceId, tokenHash } = request.caller;
     const now = time.now();
+    const json = request.jsonText;
     const uploads = Array.isArray(body) ? body : [body];
     // One upload of another device refuses the whole list: nothing of it is stored.
     if (uploads.some((upload) => upload.deviceId !== deviceId)) return notOwn(reply, 'deviceId');
+    // Each upload is stored as the text the phone sent (a list's item, or the service's whole body);
+    // the app's own form carries the record as `location`.
+    const items = Array.isArray(body) && json?.items.length === 2 * body.length ? json.items : undefined;
+    const textOf = (i: number) =>
+      items === undefined ? (Array.isArray(body) ? undefined : json?.text) : json?.text.slice(items[2 * i], items[2 * i + 1]);
     const stored = await positions.addAll(
-      uploads.map((upload) => rowOf(telefon, uploadedRecord(upload), now)),
+      uploads.map((upload, i) =>
+        upload.location === undefined ? rowOf(telefon, upload, now, textOf(i)) : rowOf(telefon, upload.location, now),
+      ),
       tokenHash,
     );
     if (!stored) return tokenEnded(reply);
@@ -74,7 +74,7 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics, ti
     const { telefon } = request.body;
     const latest = (await maySee(grants, telefon, request.caller.telefon)) ? await positions.latest(telefon) : undefined;
     if (latest === undefined) return { status: STATUS.notFound, data: {} };
-    const extras = JSON.parse(latest.record) as PositionRecord;
+    const extras = storedRecord(latest.record);
     return {
       status: STATUS.success,
       data: {

@@ -1,4 +1,7 @@
-/** A rowid table on SQLite: rows are found by phone through the indexes, never by a key of their own. */
+/**
+ * A rowid table on SQLite: rows are found by phone through the indexes, never by a key of their own.
+ * On PostgreSQL a table partitioned by `day` (see positionPartitions).
+ */
 export interface PositionTable {
   telefon: string;
   uuid: string | null;
@@ -12,7 +15,7 @@ export interface PositionTable {
   /** 0..1, null when unknown. */
   battery: number | null;
   activity: string | null;
-  /** JSON text of the whole position record. */
+  /** JSON text of the whole position record as uploaded (the location service's upload has its `deviceId` beside the record's members). */
   record: string;
   created_at: number;
 }

@@ -40,7 +40,8 @@ async function storedCount(tracker: Tracker, telefon: string): Promise<number> {
 onEachDatabase('positions', (kind) => {
   let tracker: Tracker;
   before(async () => {
-    tracker = await startTracker(kind);
+    // The fixtures' dates are old: a purge at the start would race the first uploads.
+    tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0' });
   });
   after(() => tracker.close());
 

@@ -16,11 +16,22 @@ export const PURGE_BATCH = 1000;
 export interface Expiring {
   /** What the rows are, for the log. */
   name: string;
+  /**
+   * Drops whole parts (days) in which every row was received before the cutoff, before the rows
+   * are deleted; gives how many.
+   */
+  dropReceivedBefore?(cutoffMs: number): Promise<number>;
   /** Deletes at most `limit` rows received before the cutoff; gives how many it deleted. */
   deleteReceivedBefore(cutoffMs: number, limit: number): Promise<number>;
   /** When the newest row was received, if there is any; none for rows the tracker did not receive. */
   newestReceived?(): Promise<number | undefined>;
 }
+
+/**
+ * Runs the purge unless another process of the database runs one: gives false then, without
+ * running it. Several trackers on one database would only repeat each other's deletes.
+ */
+export type Exclusive = (purge: () => Promise<void>) => Promise<boolean>;
 
 export interface Retention {
   /** Ends the timer and waits for a purge under way, which stops after its current batch. */
@@ -36,13 +47,20 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 /**
  * Deletes the rows received longer than the retention ago, in small batches: now, without
- * delaying the start, and every hour. A purge never overlaps another.
+ * delaying the start, and every hour. A purge never overlaps another, in this process or (through
+ * `exclusive`) in any other of the database.
  *
  * A wrong clock must not delete fresh rows: age is counted by the tracker's time, which a clock
  * stepped forward does not move (see TrackerTime). A clock behind the newest stored
  * row has moved backward: the purge does not run until it has caught up, and says so.
  */
-export function startRetention(log: FastifyBaseLogger, stores: Expiring[], retentionDays: number, time: TrackerTime): Retention {
+export function startRetention(
+  log: FastifyBaseLogger,
+  stores: Expiring[],
+  retentionDays: number,
+  time: TrackerTime,
+  exclusive: Exclusive,
+): Retention {
   let stopped = false;
   let running: Promise<void> | undefined;
   async function purge(): Promise<void> {
@@ -57,6 +75,8 @@ export function startRetention(log: FastifyBaseLogger, stores: Expiring[], reten
     }
     const cutoff = time.now() - retentionDays * DAY_MS;
     for (const store of stores) {
+      const dropped = (await store.dropReceivedBefore?.(cutoff)) ?? 0;
+      if (dropped > 0) log.info({ days: dropped }, `dropped old days of ${store.name}`);
       let deleted = 0;
       for (let batch = PURGE_BATCH; batch === PURGE_BATCH && !stopped;) {
         batch = await store.deleteReceivedBefore(cutoff, PURGE_BATCH);
@@ -69,7 +89,10 @@ export function startRetention(log: FastifyBaseLogger, stores: Expiring[], reten
 
   function run(): void {
     if (running !== undefined || stopped) return;
-    running = purge()
+    running = exclusive(purge)
+      .then((ran) => {
+        if (!ran) log.debug('another process is deleting old data');
+      })
       .catch((error: unknown) => log.error({ err: error }, 'deleting old data failed'))
       .finally(() => {
         running = undefined;

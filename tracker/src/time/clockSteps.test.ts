@@ -51,6 +51,20 @@ async function restartAndPurge(tracker: Tracker) {
   await tracker.restart();
 }
 
+/**
+ * Waits for the purge of the start to delete the uuid. A restart stops a purge after its current
+ * batch, and one that had not yet begun to delete (PostgreSQL first takes a lock and looks at its
+ * days) deletes nothing: the purge of the next start does.
+ */
+async function purged(stored: () => Promise<string[]>, uuid: string): Promise<string[]> {
+  let kept = await stored();
+  for (const since = Date.now(); kept.includes(uuid) && Date.now() - since < 10_000; kept = await stored()) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.ok(!kept.includes(uuid), `${uuid} is still stored`);
+  return kept;
+}
+
 onEachDatabase('a clock that steps', (kind) => {
   it('keeps the stamps and the tokens when the clock steps ahead while the tracker runs', async () => {
     const { tracker, phone, clocks, realStart } = await trackerWithData(kind);
@@ -77,13 +91,12 @@ onEachDatabase('a clock that steps', (kind) => {
       try {
         clocks.wall = realStart + days * DAY_MS;
         await restartAndPurge(tracker);
-        const kept = await stored();
+        // What was old by the tracker's own count is gone, and nothing else.
+        const kept = await purged(stored, 'stale');
         assert.deepEqual(
           acknowledged.filter((uuid) => !kept.includes(uuid)),
           [],
         );
-        // What was old by the tracker's own count is gone.
-        assert.ok(!kept.includes('stale'));
         const reply = await upload(tracker.app, phone, [fix({ uuid: 'after', timestamp: at(realStart + HOUR_MS) })]);
         assert.equal(reply.statusCode, 200, reply.body);
         // What it received on the wrong clock does not make the clock right at the next start.
@@ -132,7 +145,7 @@ onEachDatabase('a clock that steps', (kind) => {
       assert.ok(kept.includes('stale'), 'the purge ran on a clock that moved backward');
       clocks.wall = realStart + HOUR_MS;
       await restartAndPurge(tracker);
-      assert.ok(!(await stored()).includes('stale'));
+      await purged(stored, 'stale');
     } finally {
       await tracker.close();
     }

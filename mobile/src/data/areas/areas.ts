@@ -6,21 +6,22 @@ import { logger } from '../../store/logger';
 import { syncGeofences } from '../../tracking/syncGeofences';
 import { useAccount } from '../account/AccountProvider';
 import { queryKeys } from '../queryKeys';
-import { replyOf, trackerClient } from '../trackerClient';
+import { fetchedList, type FetchedList } from '../fetchedList';
+import { successOf, trackerClient } from '../trackerClient';
 import { useShown } from '../useShown';
 
-/** The user's areas as the tracker holds them, asked whenever the screen is shown; a failure keeps the list. */
-export function useAreas(): GeofenceDefinition[] {
+/** The user's areas as the tracker holds them, asked whenever the screen is shown; a failure keeps the list and says why. */
+export function useAreas(): FetchedList<GeofenceDefinition> {
   const { account, loaded } = useAccount();
   const numara = account.record?.GeneralNumber;
   // Asked each time the screen is shown: a tab that is built but not selected waits.
   const shown = useShown();
-  const { data } = useQuery({
+  const query = useQuery({
     queryKey: queryKeys.areas(numara),
-    queryFn: async () => replyOf(await trackerClient.request('geofence-list', { numara })).data,
+    queryFn: async (): Promise<readonly GeofenceDefinition[]> => successOf(await trackerClient.request('geofence-list', { numara })).data,
     enabled: loaded && shown,
   });
-  return data ?? [];
+  return fetchedList(query);
 }
 
 /** An add or a remove of one of the own areas. */

@@ -6,7 +6,8 @@ import { failureText } from '../../server/requestFailure';
 import { useAccount } from '../account/AccountProvider';
 import { queryKeys } from '../queryKeys';
 import { useShown } from '../useShown';
-import { replyOf, trackerClient } from '../trackerClient';
+import { fetchedList, type FetchedList } from '../fetchedList';
+import { successOf, trackerClient } from '../trackerClient';
 
 /** How a request that changes a grant ended. */
 export type ChangeOutcome =
@@ -66,18 +67,21 @@ export async function removePermission(
 
 /**
  * The own grants in the tracker's order, asked whenever the screen is shown; without a registered
- * number (no log-in, nothing to list) none. A failed request keeps the list that is shown.
+ * number (no log-in, nothing to list) none. A failed request keeps the list that is shown and says why.
  */
-export function useGrants(): PermissionEntry[] {
+export function useGrants(): FetchedList<PermissionEntry> {
   const { account, loaded } = useAccount();
   const own = account.record?.GeneralNumber;
   const shown = useShown();
-  const { data } = useQuery({
+  const query = useQuery({
     queryKey: queryKeys.grants(own ?? ''),
-    queryFn: async () => replyOf(await trackerClient.request('list-permission', { telefon: own ?? '' })).data,
+    queryFn: async (): Promise<readonly PermissionEntry[]> =>
+      successOf(await trackerClient.request('list-permission', { telefon: own ?? '' })).data,
     enabled: loaded && own !== undefined && shown,
   });
-  return own === undefined ? [] : (data ?? []);
+  const list = fetchedList(query);
+  if (!loaded) return list;
+  return own === undefined ? { ...list, items: [], failure: undefined } : list;
 }
 
 /** Grants `permitted`; a grant made refreshes the list. */

@@ -194,6 +194,14 @@ export const de: StringTable = {
   location_blocked_message:
     'Der Standortzugriff ist für diese Seite blockiert. Erlaube ihn in den Website-Einstellungen deines Browsers und versuche es dann erneut.',
   try_again: 'Erneut versuchen',
+  no_position_yet: 'Dieses Handy darf gefunden werden, hat aber noch keinen Standort gesendet. Bitte versuche es später erneut.',
+  sharing_off_permission:
+    'Teilen ist aus: Dieses Handy erlaubt der App den Standortzugriff nicht. Erlaube ihn in den Einstellungen und versuche es dann erneut.',
+  sharing_off_permission_web:
+    'Teilen ist aus: Diese Seite darf deinen Standort nicht verwenden. Erlaube es in den Website-Einstellungen deines Browsers und versuche es dann erneut.',
+  sharing_off_service: 'Teilen ist aus: Der Standortdienst konnte nicht starten. Bitte versuche es erneut.',
+  grants_not_fetched: 'Wer dich sehen darf, konnte nicht geladen werden.',
+  areas_not_fetched: 'Deine Bereiche konnten nicht geladen werden.',
   area_exists: 'Sie haben bereits einen Bereich mit diesem Namen.',
   area_refused: 'Die Änderung an Ihren Bereichen wurde nicht angenommen. Bitte versuchen Sie es erneut.',
   zone_radius_title: 'Radius des Bereichs (Meter)',

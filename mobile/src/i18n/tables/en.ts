@@ -191,6 +191,14 @@ export const en = {
   scan_confirm_message: '{number} will be able to see your location. Grant access?',
   location_blocked_message: "Location access is blocked for this site. Allow it in your browser's site settings, then try again.",
   try_again: 'Try Again',
+  no_position_yet: 'This phone may be found, but it has not sent a position yet. Please try again later.',
+  sharing_off_permission:
+    'Sharing is off: this phone does not let the app use its location. Allow location access in the settings, then try again.',
+  sharing_off_permission_web:
+    "Sharing is off: this site may not use your location. Allow it in your browser's site settings, then try again.",
+  sharing_off_service: 'Sharing is off: the location service could not start. Please try again.',
+  grants_not_fetched: 'Who may see you could not be loaded.',
+  areas_not_fetched: 'Your areas could not be loaded.',
   area_exists: 'You already have an area with this name.',
   area_refused: 'The change to your areas was not accepted. Please try again.',
   zone_radius_title: 'Area Radius (Meters)',

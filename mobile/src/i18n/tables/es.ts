@@ -193,6 +193,14 @@ export const es: StringTable = {
   location_blocked_message:
     'El acceso a la ubicación está bloqueado para este sitio. Permítelo en la configuración del sitio de tu navegador y vuelve a intentarlo.',
   try_again: 'Reintentar',
+  no_position_yet: 'Este teléfono se puede localizar, pero aún no ha enviado ninguna ubicación. Inténtalo más tarde.',
+  sharing_off_permission:
+    'Compartir está desactivado: este teléfono no permite que la app use su ubicación. Permite el acceso a la ubicación en los ajustes y vuelve a intentarlo.',
+  sharing_off_permission_web:
+    'Compartir está desactivado: este sitio no puede usar tu ubicación. Permítelo en la configuración del sitio de tu navegador y vuelve a intentarlo.',
+  sharing_off_service: 'Compartir está desactivado: no se pudo iniciar el servicio de ubicación. Vuelve a intentarlo.',
+  grants_not_fetched: 'No se pudo cargar quién puede verte.',
+  areas_not_fetched: 'No se pudieron cargar tus áreas.',
   area_exists: 'Ya tienes un área con este nombre.',
   area_refused: 'No se aceptó el cambio en tus áreas. Inténtalo de nuevo.',
   zone_radius_title: 'Radio del área (metros)',

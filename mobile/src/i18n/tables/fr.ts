@@ -193,6 +193,14 @@ export const fr: StringTable = {
   location_blocked_message:
     "L'accès à la position est bloqué pour ce site. Autorisez-le dans les paramètres du site de votre navigateur, puis réessayez.",
   try_again: 'Réessayer',
+  no_position_yet: "Ce téléphone peut être localisé, mais il n'a encore envoyé aucune position. Veuillez réessayer plus tard.",
+  sharing_off_permission:
+    "Le partage est désactivé : ce téléphone n'autorise pas l'app à utiliser sa position. Autorisez l'accès à la position dans les réglages, puis réessayez.",
+  sharing_off_permission_web:
+    'Le partage est désactivé : ce site ne peut pas utiliser votre position. Autorisez-le dans les paramètres du site de votre navigateur, puis réessayez.',
+  sharing_off_service: "Le partage est désactivé : le service de localisation n'a pas pu démarrer. Veuillez réessayer.",
+  grants_not_fetched: 'Impossible de charger qui peut vous voir.',
+  areas_not_fetched: 'Impossible de charger vos zones.',
   area_exists: 'Vous avez déjà une zone portant ce nom.',
   area_refused: "La modification de vos zones n'a pas été acceptée. Veuillez réessayer.",
   zone_radius_title: 'Rayon de la zone (mètres)',

@@ -191,6 +191,14 @@ export const id: StringTable = {
   scan_confirm_message: '{number} akan dapat melihat lokasi Anda. Berikan akses?',
   location_blocked_message: 'Akses lokasi diblokir untuk situs ini. Izinkan di pengaturan situs browser Anda, lalu coba lagi.',
   try_again: 'Coba Lagi',
+  no_position_yet: 'Ponsel ini boleh ditemukan, tetapi belum mengirim lokasi. Silakan coba lagi nanti.',
+  sharing_off_permission:
+    'Berbagi mati: ponsel ini tidak mengizinkan aplikasi memakai lokasinya. Izinkan akses lokasi di pengaturan, lalu coba lagi.',
+  sharing_off_permission_web:
+    'Berbagi mati: situs ini tidak boleh memakai lokasi Anda. Izinkan di pengaturan situs browser Anda, lalu coba lagi.',
+  sharing_off_service: 'Berbagi mati: layanan lokasi tidak dapat dimulai. Silakan coba lagi.',
+  grants_not_fetched: 'Daftar siapa yang boleh melihat Anda tidak dapat dimuat.',
+  areas_not_fetched: 'Area Anda tidak dapat dimuat.',
   area_exists: 'Anda sudah memiliki area dengan nama ini.',
   area_refused: 'Perubahan pada area Anda tidak diterima. Silakan coba lagi.',
   zone_radius_title: 'Radius Area (Meter)',

@@ -193,6 +193,14 @@ export const it: StringTable = {
   location_blocked_message:
     "L'accesso alla posizione è bloccato per questo sito. Consentilo nelle impostazioni del sito del browser, poi riprova.",
   try_again: 'Riprova',
+  no_position_yet: 'Questo telefono può essere trovato, ma non ha ancora inviato una posizione. Riprova più tardi.',
+  sharing_off_permission:
+    "La condivisione è disattivata: questo telefono non consente all'app di usare la posizione. Consenti l'accesso alla posizione nelle impostazioni, poi riprova.",
+  sharing_off_permission_web:
+    'La condivisione è disattivata: questo sito non può usare la tua posizione. Consentilo nelle impostazioni del sito del browser, poi riprova.',
+  sharing_off_service: 'La condivisione è disattivata: il servizio di localizzazione non è partito. Riprova.',
+  grants_not_fetched: 'Non è stato possibile caricare chi può vederti.',
+  areas_not_fetched: 'Non è stato possibile caricare le tue aree.',
   area_exists: "Hai già un'area con questo nome.",
   area_refused: 'La modifica alle tue aree non è stata accettata. Riprova.',
   zone_radius_title: "Raggio dell'area (metri)",

@@ -191,6 +191,14 @@ export const ms: StringTable = {
   scan_confirm_message: '{number} akan dapat melihat lokasi anda. Beri akses?',
   location_blocked_message: 'Akses lokasi disekat untuk laman ini. Benarkannya dalam tetapan laman pelayar anda, kemudian cuba lagi.',
   try_again: 'Cuba Lagi',
+  no_position_yet: 'Telefon ini boleh ditemui, tetapi belum menghantar lokasi. Sila cuba lagi kemudian.',
+  sharing_off_permission:
+    'Perkongsian dimatikan: telefon ini tidak membenarkan aplikasi menggunakan lokasinya. Benarkan akses lokasi dalam tetapan, kemudian cuba lagi.',
+  sharing_off_permission_web:
+    'Perkongsian dimatikan: laman ini tidak boleh menggunakan lokasi anda. Benarkannya dalam tetapan laman pelayar anda, kemudian cuba lagi.',
+  sharing_off_service: 'Perkongsian dimatikan: perkhidmatan lokasi tidak dapat dimulakan. Sila cuba lagi.',
+  grants_not_fetched: 'Senarai siapa yang boleh melihat anda tidak dapat dimuatkan.',
+  areas_not_fetched: 'Kawasan anda tidak dapat dimuatkan.',
   area_exists: 'Anda sudah mempunyai kawasan dengan nama ini.',
   area_refused: 'Perubahan pada kawasan anda tidak diterima. Sila cuba lagi.',
   zone_radius_title: 'Jejari Kawasan (Meter)',

@@ -193,6 +193,14 @@ export const pt: StringTable = {
   location_blocked_message:
     'O acesso à localização está bloqueado para este site. Permita-o nas definições do site do seu navegador e tente novamente.',
   try_again: 'Tentar Novamente',
+  no_position_yet: 'Este telefone pode ser encontrado, mas ainda não enviou uma localização. Tente novamente mais tarde.',
+  sharing_off_permission:
+    'O compartilhamento está desligado: este telefone não permite que o app use a localização. Permita o acesso à localização nos ajustes e tente novamente.',
+  sharing_off_permission_web:
+    'O compartilhamento está desligado: este site não pode usar sua localização. Permita nas configurações do site do navegador e tente novamente.',
+  sharing_off_service: 'O compartilhamento está desligado: o serviço de localização não pôde iniciar. Tente novamente.',
+  grants_not_fetched: 'Não foi possível carregar quem pode ver você.',
+  areas_not_fetched: 'Não foi possível carregar suas áreas.',
   area_exists: 'Você já tem uma área com este nome.',
   area_refused: 'A alteração nas suas áreas não foi aceita. Tente novamente.',
   zone_radius_title: 'Raio da área (metros)',

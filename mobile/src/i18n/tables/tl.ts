@@ -193,6 +193,14 @@ export const tl: StringTable = {
   location_blocked_message:
     'Naka-block ang access sa lokasyon para sa site na ito. Payagan ito sa mga setting ng site ng iyong browser, pagkatapos ay subukang muli.',
   try_again: 'Subukang Muli',
+  no_position_yet: 'Maaaring hanapin ang teleponong ito, pero wala pa itong naipapadalang lokasyon. Pakisubukang muli mamaya.',
+  sharing_off_permission:
+    'Naka-off ang pagbabahagi: hindi pinapayagan ng teleponong ito ang app na gamitin ang lokasyon nito. Payagan ang access sa lokasyon sa mga setting, pagkatapos ay subukang muli.',
+  sharing_off_permission_web:
+    'Naka-off ang pagbabahagi: hindi maaaring gamitin ng site na ito ang iyong lokasyon. Payagan ito sa mga setting ng site ng iyong browser, pagkatapos ay subukang muli.',
+  sharing_off_service: 'Naka-off ang pagbabahagi: hindi nagsimula ang serbisyo ng lokasyon. Pakisubukang muli.',
+  grants_not_fetched: 'Hindi ma-load kung sino ang maaaring makakita sa iyo.',
+  areas_not_fetched: 'Hindi ma-load ang iyong mga lugar.',
   area_exists: 'Mayroon ka nang lugar na may ganitong pangalan.',
   area_refused: 'Hindi tinanggap ang pagbabago sa iyong mga lugar. Pakisubukang muli.',
   zone_radius_title: 'Radius ng Lugar (Metro)',

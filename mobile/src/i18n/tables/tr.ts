@@ -191,6 +191,14 @@ export const tr: StringTable = {
   scan_confirm_message: '{number} konumunuzu görebilecek. İzin verilsin mi?',
   location_blocked_message: 'Bu site için konum erişimi engellendi. Tarayıcınızın site ayarlarından izin verin ve tekrar deneyin.',
   try_again: 'Tekrar Dene',
+  no_position_yet: 'Bu telefon bulunabilir, ancak henüz bir konum göndermedi. Lütfen daha sonra tekrar deneyin.',
+  sharing_off_permission:
+    'Paylaşım kapalı: bu telefon uygulamanın konumu kullanmasına izin vermiyor. Ayarlardan konum erişimine izin verin, sonra tekrar deneyin.',
+  sharing_off_permission_web:
+    'Paylaşım kapalı: bu site konumunuzu kullanamıyor. Tarayıcınızın site ayarlarından izin verin, sonra tekrar deneyin.',
+  sharing_off_service: 'Paylaşım kapalı: konum hizmeti başlatılamadı. Lütfen tekrar deneyin.',
+  grants_not_fetched: 'Sizi kimlerin görebileceği yüklenemedi.',
+  areas_not_fetched: 'Bölgeleriniz yüklenemedi.',
   area_exists: 'Bu adla bir bölgeniz zaten var.',
   area_refused: 'Bölgelerinizdeki değişiklik kabul edilmedi. Lütfen tekrar deneyin.',
   zone_radius_title: 'Bölge Yarıçapı (Metre)',

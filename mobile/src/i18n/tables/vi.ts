@@ -192,6 +192,14 @@ export const vi: StringTable = {
   location_blocked_message:
     'Quyền truy cập vị trí bị chặn cho trang này. Hãy cho phép trong phần cài đặt trang web của trình duyệt, rồi thử lại.',
   try_again: 'Thử lại',
+  no_position_yet: 'Có thể tìm điện thoại này, nhưng nó chưa gửi vị trí nào. Vui lòng thử lại sau.',
+  sharing_off_permission:
+    'Chia sẻ đang tắt: điện thoại này không cho ứng dụng dùng vị trí. Hãy cho phép truy cập vị trí trong cài đặt rồi thử lại.',
+  sharing_off_permission_web:
+    'Chia sẻ đang tắt: trang này không được dùng vị trí của bạn. Hãy cho phép trong cài đặt trang web của trình duyệt rồi thử lại.',
+  sharing_off_service: 'Chia sẻ đang tắt: không thể khởi động dịch vụ vị trí. Vui lòng thử lại.',
+  grants_not_fetched: 'Không thể tải danh sách những người được xem vị trí của bạn.',
+  areas_not_fetched: 'Không thể tải các khu vực của bạn.',
   area_exists: 'Bạn đã có một khu vực với tên này.',
   area_refused: 'Thay đổi khu vực của bạn không được chấp nhận. Vui lòng thử lại.',
   zone_radius_title: 'Bán kính khu vực (mét)',

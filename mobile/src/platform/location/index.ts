@@ -188,6 +188,7 @@ export const locationPlatform: LocationPlatform = {
       { text: fill(rationale.positiveAction, rationale), onPress: () => void Linking.openSettings() },
     ]);
   },
+  openSettings: () => Linking.openSettings(),
   // The heartbeat sends what waits while the app runs.
   onOnline: () => undefined,
   every(ms, tick) {

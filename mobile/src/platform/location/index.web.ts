@@ -29,6 +29,8 @@ export function browserLocationPlatform({ geolocation, permissions, onOnline }: 
     authorization: () => source.authorization(),
     requestAuthorization: (request, rationale) => source.requestAuthorization(request, rationale),
     authorizationAlert: () => undefined,
+    // Site settings are the browser's own; a page cannot open them.
+    openSettings: null,
     onOnline: (listener) => onOnline?.(listener),
     every(ms, tick) {
       const timer = setInterval(tick, ms);

@@ -9,6 +9,7 @@ interface State {
   current: Fix | null;
   ticks: Set<() => void>;
   alerts: number;
+  settingsOpened: number;
   requests: string[];
   clock: number;
   ids: number;
@@ -21,6 +22,7 @@ const fresh = (): State => ({
   current: null,
   ticks: new Set(),
   alerts: 0,
+  settingsOpened: 0,
   requests: [],
   clock: Date.parse('2026-12-23T07:15:00.000Z'),
   ids: 0,
@@ -46,6 +48,9 @@ export const locationPlatform: LocationPlatform = {
   },
   authorizationAlert() {
     state.alerts += 1;
+  },
+  async openSettings() {
+    state.settingsOpened += 1;
   },
   onOnline: () => undefined,
   every(_ms, tick) {
@@ -93,4 +98,6 @@ export const memoryPositioning = {
   },
   authorizationRequests: (): readonly string[] => state.requests,
   authorizationAlerts: () => state.alerts,
+  /** How often the app opened its settings page. */
+  settingsOpened: () => state.settingsOpened,
 };

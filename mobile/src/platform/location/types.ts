@@ -89,6 +89,8 @@ export interface LocationPlatform {
   requestAuthorization(request: AuthorizationRequest, rationale: BackgroundPermissionRationale): Promise<LocationAuthorization>;
   /** Tells the user that location access is missing, where the platform has a way to. */
   authorizationAlert(rationale: BackgroundPermissionRationale): void;
+  /** Opens the app's page of the system settings, where location access is granted; null where there is none (browsers). */
+  openSettings: (() => Promise<void>) | null;
   /** Calls `listener` whenever the network comes back, where the platform tells. */
   onOnline(listener: () => void): void;
   /** Calls `tick` every `ms` milliseconds until the returned stop is called. */

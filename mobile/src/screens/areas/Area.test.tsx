@@ -177,6 +177,54 @@ describe('areas screen', () => {
   });
 });
 
+describe('areas list that could not be fetched', () => {
+  it.each<[string, (server: AreaServer) => void, string]>([
+    [
+      'without a network',
+      (server) => (server.offline = true),
+      'The tracker could not be reached. Please check your internet connection and try again.',
+    ],
+    [
+      'signed out',
+      (server) => server.answerOnce('geofence-list', 401, {}),
+      'This phone is no longer signed in. Please register your number again.',
+    ],
+    [
+      'the tracker fails',
+      (server) => server.answerOnce('geofence-list', 503, {}),
+      'The tracker has a problem right now. Please try again later.',
+    ],
+    [
+      'the tracker answers without the list',
+      (server) => server.answerOnce('geofence-list', 200, { status: 'bad-request' }),
+      'The tracker has a problem right now. Please try again later.',
+    ],
+  ])('%s: says so with Try Again, no empty state and no count; Try Again lists', async (_, fail, reason) => {
+    server.hold(OWN.GeneralNumber, [area('Home')]);
+    fail(server);
+    await renderAreas();
+    expect(screen.getByTestId('area-failed')).toHaveTextContent(`Your areas could not be loaded.${reason}Try Again`);
+    expect(screen.queryByTestId('area-empty')).toBeNull();
+    expect(screen.queryByTestId('area-count')).toBeNull();
+
+    server.offline = false;
+    await press('area-failed-retry');
+    expect(screen.queryByTestId('area-failed')).toBeNull();
+    expect(shownNames()).toEqual(['area-item-Home']);
+    expect(screen.getByTestId('area-count')).toHaveTextContent('1 Zone');
+  });
+
+  it('keeps the areas it listed when asking again fails, and says that it failed', async () => {
+    server.hold(OWN.GeneralNumber, [area('Home')]);
+    await renderAreas();
+    server.offline = true;
+    await press('area-add');
+    await press('area-selector-back');
+    expect(shownNames()).toEqual(['area-item-Home']);
+    expect(screen.getByTestId('area-failed')).toBeTruthy();
+  });
+});
+
 describe('area selector', () => {
   it('moves the centre to a tap or a dropped marker without moving the map', async () => {
     await renderAreas();

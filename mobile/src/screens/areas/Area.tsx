@@ -14,6 +14,7 @@ import { useAccount } from '../../data/account/AccountProvider';
 import { useRegistration } from '../../data/account/useRegistration';
 import { useAreas, useChangeArea, type AreaEdit } from '../../data/areas/areas';
 import { Glyph } from '../../ui/Glyph';
+import { ListFailed } from '../../ui/ListFailed';
 import { RText } from '../../ui/RText';
 import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
@@ -99,16 +100,24 @@ export function Area({ route }: AreaProps) {
 
       <View style={styles.countRow}>
         <RText style={styles.countTitle}>{translate('your_areas')}</RText>
-        <View style={styles.countBadge} testID="area-count">
-          <RText style={styles.countText}>{translateCount('zone_count', areas.length)}</RText>
-        </View>
+        {/* A count only of what the tracker listed: a list not fetched has none. */}
+        {areas.items && (
+          <View style={styles.countBadge} testID="area-count">
+            <RText style={styles.countText}>{translateCount('zone_count', areas.items.length)}</RText>
+          </View>
+        )}
       </View>
 
+      {areas.failure && (
+        <View style={styles.failed}>
+          <ListFailed title="areas_not_fetched" reason={areas.failure} onRetry={areas.retry} testID="area-failed" />
+        </View>
+      )}
       <FlatList
-        data={areas}
+        data={areas.items}
         // Two areas may share a name; the position keeps their rows apart.
         keyExtractor={(area, index) => `${index}:${area.identifier}`}
-        contentContainerStyle={areas.length === 0 ? styles.emptyList : styles.list}
+        contentContainerStyle={areas.items?.length ? styles.list : styles.emptyList}
         renderItem={({ item }) => (
           <View style={styles.card} testID={`area-item-${item.identifier}`}>
             <View style={styles.pin}>
@@ -127,15 +136,18 @@ export function Area({ route }: AreaProps) {
           </View>
         )}
         ListEmptyComponent={
-          <View style={styles.empty} testID="area-empty">
-            <View style={styles.emptyOuter}>
-              <View style={styles.emptyInner}>
-                <Glyph name="map" color={colors.accentBright} size={36} />
+          // Empty only when the tracker said so.
+          areas.items && !areas.failure ? (
+            <View style={styles.empty} testID="area-empty">
+              <View style={styles.emptyOuter}>
+                <View style={styles.emptyInner}>
+                  <Glyph name="map" color={colors.accentBright} size={36} />
+                </View>
               </View>
+              <RText style={styles.emptyTitle}>{translate('add_area')}</RText>
+              <RText style={styles.emptyText}>{translate('areas_empty_message')}</RText>
             </View>
-            <RText style={styles.emptyTitle}>{translate('add_area')}</RText>
-            <RText style={styles.emptyText}>{translate('areas_empty_message')}</RText>
-          </View>
+          ) : null
         }
       />
 
@@ -185,6 +197,7 @@ const styles = StyleSheet.create({
   countTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
   countBadge: { backgroundColor: colors.accentTint, borderRadius: radii.md, paddingHorizontal: 10, paddingVertical: spacing.xs },
   countText: { color: colors.accent, fontSize: 13, fontWeight: '600' },
+  failed: { paddingHorizontal: 20, paddingBottom: spacing.sm },
   list: { paddingHorizontal: 20, paddingBottom: spacing.lg, gap: 10 },
   emptyList: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
   card: {

@@ -95,6 +95,41 @@ describe('list', () => {
     server.cutOff('list-permission');
     await press('web-back');
     expect(listed()).toEqual([FRIEND, OTHER]);
+    expect(screen.getByTestId('contacts-failed')).toBeTruthy();
+  });
+
+  it.each<[string, (server: FriendServer) => void, string]>([
+    [
+      'without a network',
+      (server) => server.cutOff('list-permission'),
+      'The tracker could not be reached. Please check your internet connection and try again.',
+    ],
+    [
+      'signed out',
+      (server) => server.refuse('list-permission', 401),
+      'This phone is no longer signed in. Please register your number again.',
+    ],
+    [
+      'the tracker fails',
+      (server) => server.refuse('list-permission', 500),
+      'The tracker has a problem right now. Please try again later.',
+    ],
+    [
+      'the tracker answers without the list',
+      (server) => server.refuse('list-permission'),
+      'The tracker has a problem right now. Please try again later.',
+    ],
+  ])('%s: says the list could not be fetched, never "nothing here"; Try Again lists', async (_, fail, reason) => {
+    server.grant(OWN.GeneralNumber, FRIEND);
+    fail(server);
+    await open();
+    expect(screen.getByTestId('contacts-failed')).toHaveTextContent(`Who may see you could not be loaded.${reason}Try Again`);
+    expect(screen.queryByTestId('contacts-empty')).toBeNull();
+
+    server.accept('list-permission');
+    await press('contacts-failed-retry');
+    expect(screen.queryByTestId('contacts-failed')).toBeNull();
+    expect(listed()).toEqual([FRIEND]);
   });
 });
 

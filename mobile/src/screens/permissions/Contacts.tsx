@@ -12,6 +12,7 @@ import { device } from '../../platform/device';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { findCountry, type CountryEntry } from '../../ui/countries';
 import { Glyph, type GlyphName } from '../../ui/Glyph';
+import { ListFailed } from '../../ui/ListFailed';
 import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
 import { AddPermissionModal } from './AddPermissionModal';
@@ -63,7 +64,7 @@ function passed(gate: Gate, retry: () => void): gate is Extract<Gate, { kind: 'o
 export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
   const insets = useSafeAreaInsets();
   const [regionCountry] = useState(() => findCountry(device.regionCode()));
-  const contacts = useGrants();
+  const grants = useGrants();
   const { current } = useAccount();
   const registration = useRegistration();
   const addGrant = useAddGrant();
@@ -205,7 +206,13 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <RText style={styles.explanation}>{translate('grant_permission_message')}</RText>
-        <ContactsList contacts={contacts} callback={askRemove} onExtend={extend} onEnd={askEnd} />
+        {grants.failure && (
+          <ListFailed title="grants_not_fetched" reason={grants.failure} onRetry={grants.retry} testID="contacts-failed" />
+        )}
+        {/* Nothing listed yet is not "nobody": the empty state waits for the tracker's answer. */}
+        {grants.items && (grants.items.length > 0 || !grants.failure) && (
+          <ContactsList contacts={grants.items} callback={askRemove} onExtend={extend} onEnd={askEnd} />
+        )}
       </ScrollView>
       <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
         <ActionButton glyph="qr-code" text={translate('scan_qr')} onPress={() => void scan()} testID="contacts-scan" />

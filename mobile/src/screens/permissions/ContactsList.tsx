@@ -12,7 +12,7 @@ import { GrantTermsRow } from './GrantTermsRow';
 import { colors, radii, spacing } from '../../ui/theme';
 
 export interface ContactsListProps {
-  contacts: readonly PermissionEntry[] | undefined;
+  contacts: readonly PermissionEntry[];
   /** The entry's remove button was pressed. */
   callback(entry: PermissionEntry): void;
   /** The entry's "+1 hour" was pressed. */
@@ -31,7 +31,7 @@ export function ContactsList({ contacts, callback, onExtend, onEnd }: ContactsLi
     return () => grow.stop();
   }, [scale]);
 
-  if (!contacts || contacts.length === 0) return <ContactsEmpty />;
+  if (contacts.length === 0) return <ContactsEmpty />;
   // The list is drawn anew each time the grants are asked for, which renews the time left.
   const now = Date.now();
   return (

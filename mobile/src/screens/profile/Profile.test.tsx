@@ -235,6 +235,36 @@ describe('Profile', () => {
     await waitFor(() => expect(memoryLocation.tracking()).toBe(true));
   });
 
+  describe('a location service that fails to start', () => {
+    const PERMISSION =
+      'Sharing is off: this phone does not let the app use its location. Allow location access in the settings, then try again.';
+    const SERVICE = 'Sharing is off: the location service could not start. Please try again.';
+    it.each<[string, RenderOptions['location'], () => void, string, boolean]>([
+      ['location access refused', { authorization: 'denied' }, () => memoryLocation.setAuthorization('always'), PERMISSION, true],
+      ['the service fails', {}, () => memoryLocation.failWith(null), SERVICE, false],
+    ])('%s: the switch reads off and says why, with the way to fix it', async (_, location, fix, why, settings) => {
+      renderProfile({ stored: { ...stored(GERMAN), sharing: 'false' }, credentials: { authToken: 't' }, location });
+      memoryLocation.failWith(new Error('The recorder is gone'), location?.authorization ? [] : ['start']);
+      fireEvent(await screen.findByTestId('profile-sharing-switch'), 'valueChange', true);
+
+      const notice = await screen.findByTestId('profile-sharing-fault');
+      expect(notice).toHaveTextContent(why, { exact: false });
+      expect(screen.getByTestId('profile-sharing-switch').props.value).toBe(false);
+      expect(memoryLocation.tracking()).toBe(false);
+      expect(screen.queryByTestId('profile-sharing-fault-settings') !== null).toBe(settings);
+      if (settings) {
+        await act(async () => fireEvent.press(screen.getByTestId('profile-sharing-fault-settings')));
+        expect(memoryLocation.settingsOpened()).toBe(1);
+      }
+
+      fix();
+      await act(async () => fireEvent.press(screen.getByTestId('profile-sharing-fault-retry')));
+      await waitFor(() => expect(screen.queryByTestId('profile-sharing-fault')).toBeNull());
+      expect(memoryLocation.tracking()).toBe(true);
+      expect(screen.getByTestId('profile-sharing-switch').props.value).toBe(true);
+    });
+  });
+
   it('opens the dialog for register true, keeps it open on a second one, and closes it for register false', async () => {
     renderProfile();
     const user = userEvent.setup();

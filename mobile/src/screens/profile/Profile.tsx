@@ -14,6 +14,8 @@ import { Flag } from '../../ui/Flag';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
+import { SharingFaultNotice } from '../../ui/SharingFaultNotice';
+import { useSharingFault } from '../../tracking/useSharingFault';
 import { useAccount } from '../../data/account/AccountProvider';
 import { useDeleteAccount } from '../../data/account/useDeleteAccount';
 import { Info } from './Info';
@@ -52,6 +54,7 @@ async function shareApp() {
 /** The "Profil" tab: the device's registered number, its registration dialog, and the settings rows. */
 export function Profile({ navigation, route }: ProfileProps) {
   const { account, loaded, setSharing, reload } = useAccount();
+  const fault = useSharingFault();
   const { deleteAccount, deleting } = useDeleteAccount();
   // Undefined until the store has been read.
   const displayed = loaded ? account.record : undefined;
@@ -130,13 +133,15 @@ export function Profile({ navigation, route }: ProfileProps) {
               <RText style={styles.headingSubtitle}>{translate('sharing_switch_subtitle')}</RText>
             </View>
             <Switch
-              value={account.sharing}
+              // On only while positions are sent: a service that failed to start shares nothing.
+              value={account.sharing && fault === null}
               onValueChange={switchSharing}
               accessibilityLabel={translate('sharing_switch')}
               testID="profile-sharing-switch"
             />
           </View>
         ) : null}
+        {displayed && account.sharing && fault ? <SharingFaultNotice fault={fault} testID="profile-sharing-fault" /> : null}
         <UploadBacklog />
 
         <SectionHeading glyph="cog" title={translate('settings')} />

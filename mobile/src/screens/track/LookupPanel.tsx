@@ -16,6 +16,8 @@ import { GradientButton } from '../../ui/GradientButton';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
 import { contactField, impossibleNumberText, readNumber } from '../../ui/readNumber';
 import { RText } from '../../ui/RText';
+import { SharingFaultNotice } from '../../ui/SharingFaultNotice';
+import { useSharingFault } from '../../tracking/useSharingFault';
 import { colors, radii, spacing } from '../../ui/theme';
 import { ContactPicker } from '../permissions/ContactPicker';
 import type { ContactSelection } from '../permissions/contactList';
@@ -32,6 +34,7 @@ export interface LookupPanelProps {
 export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
   const insets = useSafeAreaInsets();
   const { account, current } = useAccount();
+  const fault = useSharingFault();
   const registration = useRegistration();
   const [country, setCountry] = useState<CountryEntry | null>(() => findCountry(device.regionCode()));
   const [number, setNumber] = useState('');
@@ -122,6 +125,7 @@ export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
             boxStyle={styles.findButton}
             testID="main-find-location"
           />
+          {record && account.sharing && fault ? <SharingFaultNotice fault={fault} testID="main-sharing-fault" /> : null}
           {record === null || account.sharing ? null : (
             <Pressable accessibilityRole="button" onPress={onOpenSharing} style={styles.paused} testID="main-sharing-paused">
               <Glyph name="triangle-alert" color={colors.warningInk} size={16} />

@@ -18,6 +18,7 @@ import { FakeTracker } from '../../testing/fakeTracker';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform, type RenderOptions } from '../../testing/render';
+import { startSharing } from '../../tracking/sharing';
 import { Main } from './Main';
 
 const OWN: PhoneNumberRecord = { CountryCode: 'tr', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
@@ -205,6 +206,31 @@ describe('own position', () => {
   });
 });
 
+describe('sharing that cannot start', () => {
+  it('says sharing is off while location access is refused, with the way to the settings, until it starts', async () => {
+    await renderMain();
+    expect(screen.queryByTestId('main-sharing-fault')).toBeNull();
+    await act(async () => void (await startSharing()));
+    expect(screen.getByTestId('main-sharing-fault')).toHaveTextContent(
+      /^Sharing is off: this phone does not let the app use its location\./,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('main-sharing-fault-settings')));
+    expect(memoryLocation.settingsOpened()).toBe(1);
+
+    memoryLocation.setAuthorization('always');
+    await act(async () => fireEvent.press(screen.getByTestId('main-sharing-fault-retry')));
+    await waitFor(() => expect(screen.queryByTestId('main-sharing-fault')).toBeNull());
+    expect(memoryLocation.tracking()).toBe(true);
+  });
+
+  it('tells of no fault while the person turned sharing off', async () => {
+    await renderMain({ stored: { phoneNumber: JSON.stringify(OWN), sharing: 'false' } });
+    await act(async () => void (await startSharing()));
+    expect(screen.queryByTestId('main-sharing-fault')).toBeNull();
+    expect(screen.getByTestId('main-sharing-paused')).toBeTruthy();
+  });
+});
+
 describe('Find Location', () => {
   it('shows the found phone: one marker, the camera on it in 500 ms, and own positions ignored from then on', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
@@ -287,7 +313,7 @@ describe('Find Location', () => {
     expect(markers()).toEqual([]);
   });
 
-  it('changes nothing and says nothing when access is granted but no position is known', async () => {
+  it('changes nothing on the map and says so when access is granted but no position is known', async () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     await renderMain({ at: HOME });
     await shownAt(HOME);
@@ -298,7 +324,9 @@ describe('Find Location', () => {
     await sleep(20);
     expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
     expect(memoryMap.cameraMoves()).toHaveLength(moves);
-    expect(memoryAlert.shown()).toEqual([]);
+    expect(memoryAlert.shown().map(({ message }) => message)).toEqual([
+      'This phone may be found, but it has not sent a position yet. Please try again later.',
+    ]);
     expect(screen.queryByTestId('access-dialog')).toBeNull();
   });
 

@@ -77,6 +77,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     if (outcome.kind === 'invalid') warn(translate('phone_number_invalid'));
     if (outcome.kind === 'not-permitted') toggleAccessDialog();
     if (outcome.kind === 'failed') warn(translate(outcome.reason));
+    if (outcome.kind === 'nothing') warn(translate('no_position_yet'));
     if (outcome.kind !== 'found') return;
     setMarkers([outcome.marker]);
     region.current = outcome.region;
