@@ -3,6 +3,7 @@ export const queryKeys = {
   account: ['account'] as const,
   grants: (own: string) => ['grants', own] as const,
   links: (own: string) => ['links', own] as const,
+  sharers: (own: string) => ['sharers', own] as const,
   areas: (own: string | undefined) => ['areas', own ?? ''] as const,
   latestCrossing: (telefon: string) => ['latestCrossing', telefon] as const,
   followed: (telefon: string, own: string) => ['followed', telefon, own] as const,

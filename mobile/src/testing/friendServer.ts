@@ -18,6 +18,18 @@ function held(): Held {
   return { promise, release };
 }
 
+interface Grant {
+  Tarih: number;
+  until?: number;
+  history?: boolean;
+}
+
+interface SharerState {
+  position?: { time: string; latitude: number; longitude: number; battery: number; activity?: string };
+  paused?: boolean;
+  stale?: boolean;
+}
+
 function reply(status: number, body: unknown) {
   return { ok: status >= 200 && status < 300, status, text: async () => JSON.stringify(body) };
 }
@@ -32,8 +44,10 @@ export class FriendServer {
   readonly exchanges: Exchange[] = [];
   /** "lat,lon" of every geocoding request, in order. */
   readonly geocoded: string[] = [];
-  /** "owner>viewer" -> seconds since 1970 when it was granted, in the order granted. */
-  private readonly grants = new Map<string, number>();
+  /** "owner>viewer" -> when it was granted (seconds since 1970) and its terms, in the order granted. */
+  private readonly grants = new Map<string, Grant>();
+  /** Number -> what "list-sharers" gives of its owner: position and presence. */
+  private readonly sharerStates = new Map<string, SharerState>();
   private readonly refused = new Set<string>();
   /** The clock of grants made through "add-permission", in seconds. */
   now = Date.UTC(2026, 11, 23, 7, 15) / 1000;
@@ -62,8 +76,13 @@ export class FriendServer {
   }
 
   /** `owner` lets `viewer` see its positions. */
-  grant(owner: string, viewer: string): void {
-    this.grants.set(`${owner}>${viewer}`, this.now);
+  grant(owner: string, viewer: string, terms: Omit<Grant, 'Tarih'> = {}): void {
+    this.grants.set(`${owner}>${viewer}`, { Tarih: this.now, ...terms });
+  }
+
+  /** What "list-sharers" tells of `telefon` beside its grant: latest position, pause, staleness. */
+  sharer(telefon: string, state: SharerState): void {
+    this.sharerStates.set(telefon, state);
   }
 
   revoke(owner: string, viewer: string): void {
@@ -154,14 +173,36 @@ export class FriendServer {
     if (refusal !== undefined) return reply(refusal, { status: STATUS.badRequest, message: 'refused' });
     if (this.refused.has(path)) return reply(200, { status: STATUS.notFound });
     const pair = `${String(body.telefon)}>${String(body.izinverilenno)}`;
+    const terms = {
+      ...(typeof body.until === 'number' ? { until: body.until } : {}),
+      ...(typeof body.history === 'boolean' ? { history: body.history } : {}),
+    };
     if (path === 'add-permission') {
-      if (!this.grants.has(pair)) this.grants.set(pair, this.now);
+      this.grants.set(pair, { Tarih: this.grants.get(pair)?.Tarih ?? this.now, ...terms });
       return reply(200, { status: STATUS.success });
     }
+    if (path === 'change-permission') {
+      const running = this.grants.get(pair);
+      if (!running) return reply(200, { status: STATUS.notFound });
+      if (terms.until !== undefined && terms.until <= this.now) this.grants.delete(pair);
+      else this.grants.set(pair, { Tarih: running.Tarih, history: terms.history ?? running.history ?? true, ...terms });
+      return reply(200, { status: STATUS.success });
+    }
+    if (path === 'list-sharers') {
+      const viewer = String(body.izinverilenno);
+      const data = [...this.grants]
+        .filter(([key]) => key.endsWith(`>${viewer}`))
+        .map(([key, grant]) => {
+          const telefon = key.slice(0, key.indexOf('>'));
+          return { telefon, ...grant, history: grant.history ?? true, ...this.sharerStates.get(telefon) };
+        });
+      return reply(200, { status: STATUS.success, data });
+    }
+    if (path === 'sharing/set') return reply(200, { status: STATUS.success });
     if (path === 'remove-permission') return reply(200, { status: this.grants.delete(pair) ? STATUS.success : STATUS.notFound });
     if (path === 'list-permission') {
       const owner = String(body.telefon);
-      const data = this.granted(owner).map((viewer) => ({ IzinVerilenNo: viewer, Tarih: this.grants.get(`${owner}>${viewer}`) }));
+      const data = this.granted(owner).map((viewer) => ({ IzinVerilenNo: viewer, ...this.grants.get(`${owner}>${viewer}`) }));
       return reply(200, { status: STATUS.success, data });
     }
     if (path === 'link/add') {

@@ -58,11 +58,12 @@ describe('start-up log-in and tracking', () => {
       position: [41.02, 29.01],
     });
     expect(firstRun).toEqual([true]);
-    expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'bg-geo', 'geofence-tracking']);
-    const [logIn, details, position, areas] = tracker.exchanges;
+    expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'sharing/set', 'bg-geo', 'geofence-tracking']);
+    const [logIn, details, sharing, position, areas] = tracker.exchanges;
     expect(logIn?.body).toEqual({ fcm: '-', apn: 'apple-push', telefon: REGISTERED, device_id: DEVICE_ID });
     expect(logIn?.authorization).toBe('Bearer current');
     expect(details?.body).toMatchObject({ ulke: 'TR', data: numberRecord(REGISTERED), dil: 'en', hash: 'rotated' });
+    expect(sharing?.body).toMatchObject({ telefon: REGISTERED, paused: false });
     expect(position?.body).toMatchObject({ deviceId: DEVICE_ID, location: { coords: expect.any(Object) } });
     expect(published).toEqual([position?.body.location]);
     expect(memoryPush.permissionRequests()).toBe(1);
@@ -110,7 +111,7 @@ describe('start-up log-in and tracking', () => {
 
   it('logs in with a number of six characters', async () => {
     await launch({ token: 't', record: numberRecord('+90532') });
-    expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'geofence-tracking']);
+    expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'sharing/set', 'geofence-tracking']);
   });
 
   it('without a number record: no log-in, no tracking, areas asked without numara, all geofences removed', async () => {
@@ -138,7 +139,7 @@ describe('start-up log-in and tracking', () => {
       stored: FIRST_RUN_DONE,
       location: { authorization: 'notDetermined', answer: 'denied' },
     });
-    expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'geofence-tracking']);
+    expect(tracker.paths()).toEqual(['log-in', 'phone-details/set', 'sharing/set', 'geofence-tracking']);
     expect(memoryPush.permissionRequests()).toBe(0);
     await eventually(() =>
       expect(logs.errors()).toContainEqual(expect.stringMatching(/^\[ERROR\] Errored - LocationAccessError: Location access is denied/)),

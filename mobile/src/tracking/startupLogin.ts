@@ -11,7 +11,8 @@ import { GetPhoneNumber } from '../store/phoneNumber';
 import { udid } from '../store/udid';
 import { phoneDetails } from '../server/phoneDetails';
 import { forgetAccount } from './forgetAccount';
-import { startSharing } from './sharing';
+import { reportSharing } from '../data/sharers/reportSharing';
+import { isSharingOn, startSharing } from './sharing';
 import { syncGeofences } from './syncGeofences';
 import { STORED, readStored } from '../store/keys';
 
@@ -81,6 +82,8 @@ export async function startupLoginAndTracking(listener: StartupLoginListener, cl
         logger.error('error', details.error);
         return;
       }
+      // Each start: a switch change whose report was lost is set right.
+      await reportSharing(record, await isSharingOn(), client);
     }
 
     const registered = await GetPhoneNumber();

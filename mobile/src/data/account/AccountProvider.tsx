@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { setSharing } from '../../tracking/sharing';
 import { queryKeys } from '../queryKeys';
+import { reportSharing } from '../sharers/reportSharing';
 import { readAccount, type Account } from './account';
 
 /** What changes the account: the sharing switch, and reading it again after a registration or deletion. */
@@ -44,6 +45,8 @@ export function AccountProvider({ children }: { children: ReactNode }) {
           show(!on);
           throw error;
         }
+        const { record } = await queries.ensureQueryData({ queryKey: queryKeys.account, queryFn: readAccount });
+        void reportSharing(record, on);
       },
       reload: () => queries.invalidateQueries({ queryKey: queryKeys.account }),
       current: () => queries.ensureQueryData({ queryKey: queryKeys.account, queryFn: readAccount }),

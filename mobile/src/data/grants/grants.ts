@@ -1,4 +1,4 @@
-import { isSuccess, type PermissionEntry, type PhoneNumberRecord } from '@tavrin/protocol';
+import { isSuccess, type PermissionEntry, type PhoneNumberRecord, type RequestFields } from '@tavrin/protocol';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { TranslationKey } from '../../i18n/tables/en';
 import type { Outcome } from '../../server/RequestClass';
@@ -23,15 +23,36 @@ export function notDoneText(outcome: Exclude<ChangeOutcome, 'done'>, refused: Tr
   return outcome === 'refused' ? refused : outcome.failed;
 }
 
-function changeOutcome(outcome: Outcome<'add-permission' | 'remove-permission'>): ChangeOutcome {
+/** A grant's terms: when it ends (seconds since 1970; absent: when taken back) and whether history is shared. */
+export type GrantTerms = Pick<RequestFields<'add-permission'>, 'until' | 'history'>;
+
+function changeOutcome(outcome: Outcome<'add-permission' | 'change-permission' | 'remove-permission'>): ChangeOutcome {
   if (!outcome.ok) return { failed: failureText(outcome.failure) };
   return isSuccess(outcome.reply.status) ? 'done' : 'refused';
 }
 
-/** Lets `permitted` see the own position. */
-export async function addPermission(own: PhoneNumberRecord | null, permitted: string, client = trackerClient): Promise<ChangeOutcome> {
+/** Lets `permitted` see the own position on `terms` (none: until taken back, history included). */
+export async function addPermission(
+  own: PhoneNumberRecord | null,
+  permitted: string,
+  terms: GrantTerms = {},
+  client = trackerClient,
+): Promise<ChangeOutcome> {
   if (!own) return 'refused';
-  return changeOutcome(await client.request('add-permission', { telefon: own.GeneralNumber, izinverilenno: permitted }));
+  return changeOutcome(await client.request('add-permission', { telefon: own.GeneralNumber, izinverilenno: permitted, ...terms }));
+}
+
+/** Sets a running grant's new terms: an `until` now or earlier ends it, none makes it last until taken back. */
+export async function changePermission(
+  own: PhoneNumberRecord | null,
+  entry: PermissionEntry,
+  terms: GrantTerms,
+  client = trackerClient,
+): Promise<ChangeOutcome> {
+  if (!own) return 'refused';
+  return changeOutcome(
+    await client.request('change-permission', { telefon: own.GeneralNumber, izinverilenno: entry.IzinVerilenNo, ...terms }),
+  );
 }
 
 /** Takes a grant back, naming the number exactly as the list gave it. */
@@ -68,7 +89,8 @@ export function useAddGrant() {
   const { current } = useAccount();
   const queries = useQueryClient();
   const { mutateAsync } = useMutation({
-    mutationFn: async (permitted: string) => addPermission((await current()).record, permitted),
+    mutationFn: async ({ permitted, terms }: { permitted: string; terms: GrantTerms }) =>
+      addPermission((await current()).record, permitted, terms),
     onSuccess: (outcome) => (outcome === 'done' ? queries.invalidateQueries({ queryKey: ['grants'] }) : undefined),
   });
   return mutateAsync;
@@ -88,6 +110,18 @@ export function useRemoveGrant() {
       );
       return queries.invalidateQueries({ queryKey: ['grants'] });
     },
+  });
+  return mutateAsync;
+}
+
+/** Moves a grant's end (or ends it); a change made refreshes the list. */
+export function useChangeGrant() {
+  const { current } = useAccount();
+  const queries = useQueryClient();
+  const { mutateAsync } = useMutation({
+    mutationFn: async ({ entry, terms }: { entry: PermissionEntry; terms: GrantTerms }) =>
+      changePermission((await current()).record, entry, terms),
+    onSuccess: (outcome) => (outcome === 'done' ? queries.invalidateQueries({ queryKey: ['grants'] }) : undefined),
   });
   return mutateAsync;
 }

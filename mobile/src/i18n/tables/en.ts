@@ -260,6 +260,20 @@ export const en = {
   friend_access_ended: '{number} no longer shares their location with you.',
   friend_position_gone: '{number} has no location to show any more.',
   offline_banner: 'No connection. Waiting for the network…',
+  grant_how_long: 'For how long?',
+  grant_for_hour: 'For 1 hour',
+  grant_until_today: 'Until the end of today',
+  grant_until_off: 'Until I turn it off',
+  grant_history: 'Include my history',
+  grant_ends: 'Ends {time}',
+  grant_history_shared: 'History shared',
+  grant_history_not_shared: 'Current position only',
+  grant_extend: '+1 hour',
+  grant_end: 'End now',
+  grant_change_unsuccess: 'The share could not be changed.',
+  sharer_paused: 'Paused',
+  sharer_stale: 'No recent location',
+  sharers_title: 'Sharing with you',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -20,4 +20,18 @@ export const id_ID: StringTable = {
     'Untuk memberi ruang, lokasi lama dijarangkan ({count} dihilangkan): dari yang diambil sebelum {time}, disimpan setidaknya satu per menit.',
   upload_thinned_ten_minutes:
     'Untuk memberi ruang, lokasi lama dijarangkan ({count} dihilangkan): dari yang diambil sebelum {time}, disimpan setidaknya satu setiap sepuluh menit.',
+  grant_how_long: 'Berapa lama?',
+  grant_for_hour: 'Selama 1 jam',
+  grant_until_today: 'Sampai akhir hari ini',
+  grant_until_off: 'Sampai saya mematikannya',
+  grant_history: 'Sertakan riwayat saya',
+  grant_ends: 'Berakhir {time}',
+  grant_history_shared: 'Riwayat dibagikan',
+  grant_history_not_shared: 'Hanya posisi saat ini',
+  grant_extend: '+1 jam',
+  grant_end: 'Akhiri sekarang',
+  grant_change_unsuccess: 'Berbagi tidak dapat diubah.',
+  sharer_paused: 'Dijeda',
+  sharer_stale: 'Tidak ada lokasi terbaru',
+  sharers_title: 'Berbagi dengan Anda',
 };

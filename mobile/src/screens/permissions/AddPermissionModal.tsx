@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n/translate';
@@ -14,6 +14,9 @@ import { ContactPicker } from './ContactPicker';
 import { colors, radii, spacing } from '../../ui/theme';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
 import { contactField } from '../../ui/readNumber';
+import type { GrantTerms } from '../../data/grants/grants';
+import { DEFAULT_GRANT_LENGTH, grantTerms, type GrantLength } from './grantLength';
+import { GrantTermsPicker } from './GrantTermsPicker';
 
 export interface AddPermissionModalProps {
   visible: boolean;
@@ -25,8 +28,8 @@ export interface AddPermissionModalProps {
   setPickerVisible(visible: boolean): void;
   /** Opens or closes the dialog; either way it starts again empty. */
   handleModal(): void;
-  /** Grant was pressed with the number text. */
-  callback(number: string): void;
+  /** Grant was pressed with the number text and the terms chosen. */
+  callback(number: string, terms: GrantTerms): void;
   /** A link: the dialog closes and the page opens. */
   onOpenPage(uri: string): void;
 }
@@ -37,8 +40,13 @@ const RISE = 24;
 export function AddPermissionModal(props: AddPermissionModalProps) {
   const { visible, number, setNumber, country, setCountry, pickerVisible, setPickerVisible, handleModal, callback, onOpenPage } = props;
   const rise = useRef(new Animated.Value(RISE)).current;
+  const [length, setLength] = useState<GrantLength>(DEFAULT_GRANT_LENGTH);
+  const [history, setHistory] = useState(true);
   useEffect(() => {
     if (!visible) return;
+    // Each opening offers the usual share again: until turned off, history included.
+    setLength(DEFAULT_GRANT_LENGTH);
+    setHistory(true);
     rise.setValue(RISE);
     const enter = Animated.timing(rise, { toValue: 0, duration: 220, useNativeDriver: true });
     enter.start();
@@ -93,12 +101,13 @@ export function AddPermissionModal(props: AddPermissionModalProps) {
           >
             <ContactPicker onSelectContact={(selection) => void takeContact(selection.phoneNumber)} />
           </PhoneNumberField>
+          <GrantTermsPicker length={length} onLength={setLength} history={history} onHistory={setHistory} />
           <View style={styles.links}>
             <Link text={translate('privacy_policy')} onPress={() => onOpenPage(PRIVACY_POLICY)} testID="grant-privacy" />
             <RText style={styles.glue}> {translate('and')} </RText>
             <Link text={translate('terms_and_conditions')} onPress={() => onOpenPage(TERMS_AND_CONDITIONS)} testID="grant-terms" />
           </View>
-          <BouncyTouchable onPress={() => callback(number)} testID="grant-submit">
+          <BouncyTouchable onPress={() => callback(number, grantTerms(length, history, new Date()))} testID="grant-submit">
             <View style={styles.submit}>
               <Glyph name="user-plus" color={colors.onAccent} size={20} />
               <RText style={styles.submitText}>{translate('grant_permission_dialog_positive_button')}</RText>

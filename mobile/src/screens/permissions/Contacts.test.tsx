@@ -67,7 +67,9 @@ describe('list', () => {
     server.grant(OWN.GeneralNumber, OTHER);
     await open({ locales: [{ languageTag, languageCode: 'en', regionCode: null, textDirection: 'ltr' }] });
     expect(listed()).toEqual([FRIEND, OTHER]);
-    expect(screen.getByTestId(`contact-${FRIEND}`)).toHaveTextContent(`${FRIEND}Can see your locationAdded Date: ${first}Active`);
+    expect(screen.getByTestId(`contact-${FRIEND}`)).toHaveTextContent(
+      `${FRIEND}Can see your locationUntil I turn it offHistory sharedEnd nowAdded Date: ${first}Active`,
+    );
     expect(screen.getByTestId(`contact-${OTHER}`)).toHaveTextContent(new RegExp(`Added Date: ${second}`));
   });
 

@@ -23,7 +23,8 @@ import { colors, radii, spacing } from '../../ui/theme';
 import { warn } from '../../ui/warn';
 import { useAccount } from '../../data/account/AccountProvider';
 import { useRegistration } from '../../data/account/useRegistration';
-import { notDoneText, useAddGrant, useGrants, useRemoveGrant } from '../../data/grants/grants';
+import { notDoneText, useAddGrant, useChangeGrant, useGrants, useRemoveGrant, type GrantTerms } from '../../data/grants/grants';
+import { extendedUntil } from './grantLength';
 import { impossibleNumberText, readNumber } from '../../ui/readNumber';
 
 const say = (message: string) => warn(message);
@@ -68,6 +69,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
   const { current } = useAccount();
   const registration = useRegistration();
   const addGrant = useAddGrant();
+  const changeGrant = useChangeGrant();
   const removeGrant = useRemoveGrant();
   const [modalVisible, setModalVisible] = useState(false);
   const [number, setNumber] = useState('');
@@ -112,7 +114,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
     await afterOpening(gate);
   };
 
-  const grant = async (typed: string) => {
+  const grant = async (typed: string, terms: GrantTerms) => {
     if (!(await current()).record) {
       closeModal();
       registration.ask();
@@ -130,12 +132,32 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
       say(impossibleNumberText(reading, typed));
       return;
     }
-    const added = await addGrant(reading.number);
+    const added = await addGrant({ permitted: reading.number, terms });
     if (added !== 'done') {
       tell(notDoneText(added, 'grant_permission_unsuccess'));
       return;
     }
     closeModal();
+  };
+
+  const change = async (entry: PermissionEntry, terms: GrantTerms) => {
+    setBusy(true);
+    const outcome = await changeGrant({ entry, terms });
+    setBusy(false);
+    if (outcome !== 'done') tell(notDoneText(outcome, 'grant_change_unsuccess'));
+  };
+  const extend = (entry: PermissionEntry) => void change(entry, { until: extendedUntil(entry.until ?? 0, new Date()) });
+  // Asked first, as a removal is. Any end already past ends the grant on the tracker's clock,
+  // however far the phone's lags.
+  const askEnd = (entry: PermissionEntry) => {
+    alertDialog.show(
+      translate('remove_permission_title'),
+      translate('remove_permission_message').replace('{number}', entry.IzinVerilenNo),
+      [
+        { text: translate('cancel'), style: 'cancel' },
+        { text: translate('grant_end'), style: 'destructive', onPress: () => void change(entry, { until: 0 }) },
+      ],
+    );
   };
 
   // Asked first, as removing an area is: one press on the wrong row must not end someone's access.
@@ -189,7 +211,9 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
           <ListFailed title="grants_not_fetched" reason={grants.failure} onRetry={grants.retry} testID="contacts-failed" />
         )}
         {/* Nothing listed yet is not "nobody": the empty state waits for the tracker's answer. */}
-        {grants.items && (grants.items.length > 0 || !grants.failure) && <ContactsList contacts={grants.items} callback={askRemove} />}
+        {grants.items && (grants.items.length > 0 || !grants.failure) && (
+          <ContactsList contacts={grants.items} callback={askRemove} onExtend={extend} onEnd={askEnd} />
+        )}
         <LiveLinks />
       </ScrollView>
       <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
@@ -206,7 +230,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
         pickerVisible={pickerVisible}
         setPickerVisible={setPickerVisible}
         handleModal={handleModal}
-        callback={(typed) => void grant(typed)}
+        callback={(typed, terms) => void grant(typed, terms)}
         onOpenPage={openPage}
       />
       <Loading loading={busy} />

@@ -8,16 +8,21 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { ContactsEmpty } from './ContactsEmpty';
 import { grantDate } from './grantDate';
+import { GrantTermsRow } from './GrantTermsRow';
 import { colors, radii, spacing } from '../../ui/theme';
 
 export interface ContactsListProps {
   contacts: readonly PermissionEntry[];
   /** The entry's remove button was pressed. */
   callback(entry: PermissionEntry): void;
+  /** The entry's "+1 hour" was pressed. */
+  onExtend(entry: PermissionEntry): void;
+  /** The entry's "End now" was pressed. */
+  onEnd(entry: PermissionEntry): void;
 }
 
 /** The numbers that may see this device, one card each, in the tracker's order. */
-export function ContactsList({ contacts, callback }: ContactsListProps) {
+export function ContactsList({ contacts, callback, onExtend, onEnd }: ContactsListProps) {
   // One scale for every card: those shown at first grow with it, later ones are at full size.
   const scale = useRef(new Animated.Value(0.95)).current;
   useEffect(() => {
@@ -27,6 +32,8 @@ export function ContactsList({ contacts, callback }: ContactsListProps) {
   }, [scale]);
 
   if (contacts.length === 0) return <ContactsEmpty />;
+  // The list is drawn anew each time the grants are asked for, which renews the time left.
+  const now = Date.now();
   return (
     <View style={styles.list} testID="contacts-list">
       {contacts.map((entry) => (
@@ -51,6 +58,7 @@ export function ContactsList({ contacts, callback }: ContactsListProps) {
               </View>
             </BouncyTouchable>
           </View>
+          <GrantTermsRow entry={entry} now={now} onExtend={onExtend} onEnd={onEnd} />
           <View style={styles.footer}>
             <RText style={styles.date}>
               {translate('added_date')}: {grantDate(entry.Tarih)}

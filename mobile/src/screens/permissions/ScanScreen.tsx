@@ -38,7 +38,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
   const say = (message: TranslationKey) => tell(translate(message));
 
   const send = async (number: string) => {
-    const added = await addGrant(number);
+    const added = await addGrant({ permitted: number, terms: {} });
     if (added === 'done') {
       navigation.popTo('Kişiler', { numara: number }, { merge: true });
       return;

@@ -10,7 +10,7 @@ import { Glyph, type GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { batteryText, recordedTimeText } from './cardTexts';
 import { crossingLine } from './crossingLine';
-import type { MarkerRecord } from './markerRecord';
+import type { MarkerRecord, Presence } from './markerRecord';
 import { useAddress } from '../../data/positions/useAddress';
 import { useLatestCrossing } from '../../data/positions/useLatestCrossing';
 import { colors, radii, spacing } from '../../ui/theme';
@@ -36,6 +36,8 @@ const ACTIVITY_LABELS: Readonly<Record<string, TranslationKey>> = {
   in_vehicle: 'in_vehicle',
 };
 
+export const PRESENCE_TEXTS: Readonly<Record<Presence, TranslationKey>> = { paused: 'sharer_paused', stale: 'sharer_stale' };
+
 /** The label key of a motion activity; anything unlisted is "Unknown". */
 export function activityLabel(activity: string): TranslationKey {
   return Object.hasOwn(ACTIVITY_LABELS, activity) ? (ACTIVITY_LABELS[activity] ?? 'unknown') : 'unknown';
@@ -47,10 +49,10 @@ function activityGlyph(activity: string): GlyphName {
 }
 
 function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps) {
-  const { coordinate, title, description, battery, activity, time, is_map } = marker;
+  const { coordinate, title, description, battery, activity, time, is_map, name, presence } = marker;
   const pin = useRef<MapMarkerHandle>(null);
   // The card is drawn anew when it reopens, which renews the age beside the time.
-  const recorded = recordedTimeText(time, Date.now());
+  const recorded = presence ? translate(PRESENCE_TEXTS[presence]) : recordedTimeText(time, Date.now());
   const address = useAddress(coordinate.latitude, coordinate.longitude);
   // A found phone's card tells of its latest crossing; the history map shows the day's itself.
   const crossing = useLatestCrossing(!is_map && title.startsWith('+') ? title : undefined, true);
@@ -97,7 +99,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
       <View style={styles.card}>
         <View style={styles.top}>
           <View style={styles.titleBox} testID="marker-title">
-            <RText style={styles.title}>{title}</RText>
+            <RText style={styles.title}>{name ?? title}</RText>
           </View>
           <View style={styles.facts}>
             <View style={styles.fact}>
@@ -128,7 +130,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
         ) : null}
         {recorded === '' ? null : (
           <View testID="marker-time">
-            <RText style={styles.time}>{`${translate('last_updated')} ${recorded}`}</RText>
+            <RText style={styles.time}>{presence ? recorded : `${translate('last_updated')} ${recorded}`}</RText>
           </View>
         )}
         {!is_map && title.startsWith('+') ? (
@@ -149,6 +151,8 @@ function sameDrawing(before: LocationMarkerProps, after: LocationMarkerProps): b
     before.marker.battery === after.marker.battery &&
     before.marker.time === after.marker.time &&
     before.marker.title === after.marker.title &&
+    before.marker.name === after.marker.name &&
+    before.marker.presence === after.marker.presence &&
     before.mapReady === after.mapReady
   );
 }

@@ -91,9 +91,12 @@ const markers = () => memoryMap.markers().map(({ coordinate, title, description 
 const ownRegion = (at: LatLng) => ({ latitude: at.latitude + 0.0015, longitude: at.longitude, ...span });
 const typeNumber = (text: string) => fireEvent.changeText(screen.getByTestId('main-number-input'), text);
 const pressFind = () => act(async () => fireEvent.press(screen.getByTestId('main-find-location')));
-// The found phone's card asks for its latest crossing by itself: that is not part of the lookup.
-const lookups = () =>
-  server.exchanges.filter(({ path }) => path !== 'geofence-latest').map(({ path, body }) => [path, body.telefon, body.izinverilenno]);
+// The found phone's card asks for its latest crossing by itself, and the screen polls who shares:
+// neither is part of the lookup.
+const BESIDE_LOOKUP = new Set(['geofence-latest', 'list-sharers']);
+const lookupExchanges = () => server.exchanges.filter(({ path }) => !BESIDE_LOOKUP.has(path));
+const lookupPaths = (paths: string[]) => paths.filter((path) => path !== 'list-sharers');
+const lookups = () => lookupExchanges().map(({ path, body }) => [path, body.telefon, body.izinverilenno]);
 
 /** The screen has taken the device's position through its own request at first show. */
 async function shownAt(at: LatLng) {
@@ -317,7 +320,7 @@ describe('Find Location', () => {
     const moves = memoryMap.cameraMoves().length;
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(server.paths()).toContain('get-info'));
+    await waitFor(() => expect(lookupPaths(server.paths())).toContain('get-info'));
     await sleep(20);
     expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
     expect(memoryMap.cameraMoves()).toHaveLength(moves);
@@ -335,7 +338,7 @@ describe('Find Location', () => {
     await shownAt(HOME);
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(server.paths()).toContain('get-info'));
+    await waitFor(() => expect(lookupPaths(server.paths())).toContain('get-info'));
     await waitFor(() =>
       expect(memoryAlert.shown()).toEqual([
         {
@@ -377,7 +380,7 @@ describe('Find Location', () => {
     await pressFind();
     release();
     await waitFor(() => expect(screen.queryByTestId('main-find-location-busy')).toBeNull());
-    expect(server.paths().filter((path) => path === 'check-permission')).toHaveLength(1);
+    expect(lookupPaths(server.paths()).filter((path) => path === 'check-permission')).toHaveLength(1);
   });
 
   it.each([
@@ -394,7 +397,7 @@ describe('Find Location', () => {
     typeNumber(typed);
     await pressFind();
     await waitFor(() => expect(memoryAlert.shown().map((alert) => alert.message)).toEqual([message]));
-    await waitFor(() => expect(server.paths().filter((path) => path !== 'geocoding')).toEqual(paths));
+    await waitFor(() => expect(lookupPaths(server.paths()).filter((path) => path !== 'geocoding')).toEqual(paths));
   });
 
   it('takes a "check-permission" reply without data as a failure of the tracker, not as a refusal', async () => {
@@ -404,7 +407,7 @@ describe('Find Location', () => {
       await renderMain();
       typeNumber('5321234567');
       await pressFind();
-      await waitFor(() => expect(tracker.paths()).toEqual(['check-permission']));
+      await waitFor(() => expect(lookupPaths(tracker.paths())).toEqual(['check-permission']));
       await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
       expect(screen.queryByTestId('access-dialog')).toBeNull();
       expect(memoryAlert.shown()[0]?.message).toBe('The tracker has a problem right now. Please try again later.');
@@ -417,7 +420,7 @@ describe('Find Location', () => {
     await renderMain();
     await pressFind();
     await waitFor(() => expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: 'Phone number is invalid.', buttons: ['OK'] }]));
-    expect(server.exchanges).toEqual([]);
+    expect(lookupExchanges()).toEqual([]);
   });
 
   it('sends an unregistered user to "Profil" with register', async () => {
@@ -429,7 +432,7 @@ describe('Find Location', () => {
         { title: 'Warning', message: 'Please register with your phone number first.\n', buttons: ['OK'] },
       ]),
     );
-    expect(server.exchanges).toEqual([]);
+    expect(lookupExchanges()).toEqual([]);
     act(() => memoryAlert.press('OK'));
     await waitFor(() => expect(screen.getByTestId('profile-params')).toHaveTextContent('{"register":true}'));
   });
@@ -443,7 +446,7 @@ describe('Find Location', () => {
     await renderMain({ os, stored: { ...stored, phoneNumber: JSON.stringify(OWN) } });
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
+    await waitFor(() => expect(lookupPaths(server.paths())).toEqual(['check-permission']));
     expect(memoryRating.requests()).toBe(prompts);
   });
 
@@ -451,9 +454,9 @@ describe('Find Location', () => {
     await renderMain({ os: 'android', stored: { phoneNumber: JSON.stringify(OWN) } });
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
+    await waitFor(() => expect(lookupPaths(server.paths())).toEqual(['check-permission']));
     await pressFind();
-    await waitFor(() => expect(server.paths()).toEqual(['check-permission', 'check-permission']));
+    await waitFor(() => expect(lookupPaths(server.paths())).toEqual(['check-permission', 'check-permission']));
     expect(memoryRating.requests()).toBe(1);
   });
 
@@ -461,7 +464,7 @@ describe('Find Location', () => {
     await renderMain({ os: 'android', prepare: () => memoryRating.reset({ available: false }) });
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(server.paths()).toEqual(['check-permission']));
+    await waitFor(() => expect(lookupPaths(server.paths())).toEqual(['check-permission']));
     expect(memoryRating.requests()).toBe(0);
   });
 });

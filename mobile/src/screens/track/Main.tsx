@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFindLocation } from '../../data/positions/useFindLocation';
+import { useSharers, type Sharer } from '../../data/sharers/sharers';
 import { useFollowedLocation } from '../../data/positions/useFollowedLocation';
 import { translate } from '../../i18n/translate';
 import type { RouterTabScreenProps } from '../../navigation/navigationTypes';
@@ -11,14 +12,20 @@ import { AccessPermissionDialog } from './AccessPermissionDialog';
 import { TRACK_SPAN, type OwnPositionState } from './locUpdated';
 import { LookupPanel } from './LookupPanel';
 import type { MarkerRecord } from './markerRecord';
+import { fitRegion, sharerMarkers } from './sharerMarkers';
+import { SharersList } from './SharersList';
 import { TrackMap } from './TrackMap';
+import { useContactNames } from './useContactNames';
 import { useOwnPosition, type AcceptedPosition } from './useOwnPosition';
 import { warn } from '../../ui/warn';
 
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
 const LOOKUP_CAMERA_MS = 500;
 
-/** The track screen: the own position until the user looks a number up, then the found phone's last position. */
+/**
+ * The track screen: everyone who shares with the own number, on one map with the own position and
+ * in a list below it; a number looked up that is not among them is shown beside them.
+ */
 export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   const map = useRef<MapViewHandle>(null);
   const region = useRef<Region>(INITIAL_REGION);
@@ -26,6 +33,33 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
   const shown = useRef<OwnPositionState>({ found: false, lastAccepted: null, cameraMoved: false });
   const [accessDialogShown, setAccessDialogShown] = useState(false);
   const findLocation = useFindLocation();
+  const sharers = useSharers();
+  const names = useContactNames(useMemo(() => sharers.map((sharer) => sharer.telefon), [sharers]));
+  const shared = useMemo(() => sharerMarkers(sharers, names), [sharers, names]);
+  const shownMarkers = useMemo(
+    () => [...markers.filter((marker) => !shared.some((sharer) => sharer.title === marker.title)), ...shared],
+    [markers, shared],
+  );
+
+  // The map takes in everyone each time the set of people on it changes, until a lookup shows one.
+  const fitted = useRef('');
+  useEffect(() => {
+    const people = shared.map((marker) => marker.title).join(',');
+    if (people === fitted.current || shown.current.found || shared.length === 0) return;
+    fitted.current = people;
+    const fit = fitRegion(shownMarkers.map((marker) => marker.coordinate));
+    if (!fit) return;
+    region.current = fit;
+    map.current?.animateToRegion(fit, LOOKUP_CAMERA_MS);
+  }, [shared, shownMarkers]);
+
+  const showSharer = (sharer: Sharer) => {
+    if (!sharer.position) return;
+    const { latitude, longitude } = sharer.position;
+    const close = { latitude, longitude, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
+    region.current = close;
+    map.current?.animateToRegion(close, LOOKUP_CAMERA_MS);
+  };
   const followed = useFollowedLocation();
   const { number: followedNumber, outcome: latest, stop: stopFollowing } = followed;
 
@@ -73,13 +107,14 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     <View style={styles.page} testID="main-screen">
       <TrackMap
         ref={map}
-        markers={markers}
+        markers={shownMarkers}
         region={region}
         onCameraMoved={() => {
           shown.current.cameraMoved = true;
         }}
         onOpenHistory={(number) => navigation.navigate('Map', { number })}
       />
+      <SharersList sharers={sharers} names={names} onPick={showSharer} />
       <LookupPanel onLookUp={lookUp} onOpenSharing={() => navigation.navigate('Profil', {})} />
       <AccessPermissionDialog showAccessPermissionDialog={accessDialogShown} handleAccessPermissionDialog={toggleAccessDialog} />
     </View>

@@ -15,4 +15,11 @@ export interface MarkerRecord {
   activity: string;
   /** True only for the marker of the history map. */
   is_map: boolean;
+  /** The name the phone's contacts give the number, shown instead of it. */
+  name?: string;
+  /** Why the position may be old: shown instead of its time. */
+  presence?: Presence;
 }
+
+/** A sharer who turned sharing off, or whose phone has not reported for long. */
+export type Presence = 'paused' | 'stale';

@@ -1,0 +1,137 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { PhoneNumberRecord } from '@tavrin/protocol';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
+import { memoryMap } from '../../platform/map/memory';
+import { FriendServer } from '../../testing/friendServer';
+import { captureLogs } from '../../testing/logs';
+import { renderWithPlatform } from '../../testing/render';
+import { Main } from './Main';
+import { fitRegion } from './sharerMarkers';
+
+const OWN: PhoneNumberRecord = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
+const AYSE = '+905321234567';
+const BORA = '+905339876543';
+const CEM = '+905301112233';
+const NOW = Date.parse('2026-12-23T10:00:00Z');
+const ago = (ms: number) => new Date(NOW - ms).toISOString();
+const AT_AYSE = { latitude: 41.0, longitude: 29.0 };
+const AT_BORA = { latitude: 41.1, longitude: 29.2 };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<RouterTabParamList>();
+
+function Tabs() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} initialRouteName="Takip Et">
+      <Tab.Screen name="Takip Et" component={Main} />
+      <Tab.Screen name="Profil" options={{ tabBarButtonTestID: 'tab-profil' }}>
+        {({ navigation }) => <Pressable testID="to-track" onPress={() => navigation.navigate('Takip Et')} />}
+      </Tab.Screen>
+    </Tab.Navigator>
+  );
+}
+
+function renderTrack() {
+  return renderWithPlatform(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Router" component={Tabs} />
+      <Stack.Screen name="Map">{({ route }) => <Text testID="map-route">{route.params.number}</Text>}</Stack.Screen>
+    </Stack.Navigator>,
+    {
+      navigation: true,
+      stored: { phoneNumber: JSON.stringify(OWN) },
+      location: { authorization: 'denied' },
+      // Ayşe is in the phone's contacts under her national number.
+      contacts: { contacts: [{ givenName: 'Ayşe', familyName: 'Yılmaz', phoneNumbers: [{ label: 'mobile', number: '0532 123 45 67' }] }] },
+    },
+  );
+}
+
+const markerTitles = () => memoryMap.markers().map(({ title }) => title);
+const text = (testID: string) => screen.getByTestId(testID);
+
+let server: FriendServer;
+let logs: ReturnType<typeof captureLogs>;
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server = new FriendServer().install();
+  logs = captureLogs();
+  server.grant(AYSE, OWN.GeneralNumber);
+  server.grant(BORA, OWN.GeneralNumber, { until: NOW / 1000 + 600, history: false });
+  server.grant(CEM, OWN.GeneralNumber);
+  server.sharer(AYSE, { position: { time: ago(20 * 60_000), ...AT_AYSE, battery: 64, activity: 'walking' } });
+  server.sharer(BORA, { position: { time: ago(60_000), ...AT_BORA, battery: -1 }, paused: true });
+  server.sharer(CEM, { stale: true });
+});
+afterEach(() => {
+  server.uninstall();
+  logs.restore();
+  jest.useRealTimers();
+});
+
+describe('everyone who shares with me', () => {
+  it('lists them by contact name or number with freshness and battery, and marks those with a position on one fitted map', async () => {
+    renderTrack();
+    await waitFor(() => expect(screen.getByTestId('sharers-list')).toBeOnTheScreen());
+    await waitFor(() => expect(text(`sharer-${AYSE}`)).toHaveTextContent(/^Ayşe Yılmaz/));
+    expect(text(`sharer-fresh-${AYSE}`)).toHaveTextContent(/20m ago|20 min\. ago/);
+    expect(text(`sharer-${AYSE}`)).toHaveTextContent(/64%/);
+    // A pause and a silent phone say so instead of an old time; no charge is shown for -1.
+    expect(text(`sharer-${BORA}`)).toHaveTextContent(`${BORA}Paused`);
+    expect(text(`sharer-${CEM}`)).toHaveTextContent(`${CEM}No recent location`);
+    expect(server.exchanges.find(({ path }) => path === 'list-sharers')?.body.izinverilenno).toBe(OWN.GeneralNumber);
+
+    // Cem has no position: no marker for him. The camera takes in both others.
+    await waitFor(() => expect(markerTitles().sort()).toEqual([AYSE, BORA].sort()));
+    expect(memoryMap.cameraMoves().at(-1)?.region).toEqual(fitRegion([AT_AYSE, AT_BORA]));
+    const bora = memoryMap.markers().find(({ title }) => title === BORA);
+    expect(bora?.coordinate).toEqual(AT_BORA);
+  });
+
+  it('follows new positions while shown, stops while another tab is, and asks again on coming back', async () => {
+    renderTrack();
+    await waitFor(() => expect(markerTitles()).toContain(AYSE));
+    const moved = { latitude: 41.05, longitude: 29.05 };
+    server.sharer(AYSE, { position: { time: ago(0), ...moved, battery: 63 } });
+    await act(async () => jest.advanceTimersByTimeAsync(15_000));
+    await waitFor(() => expect(memoryMap.markers().find(({ title }) => title === AYSE)?.coordinate).toEqual(moved));
+
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    const asked = server.paths().filter((path) => path === 'list-sharers').length;
+    await act(async () => jest.advanceTimersByTimeAsync(60_000));
+    expect(server.paths().filter((path) => path === 'list-sharers')).toHaveLength(asked);
+
+    // Bora's share ended meanwhile: coming back shows it at once.
+    server.revoke(BORA, OWN.GeneralNumber);
+    fireEvent.press(screen.getByTestId('to-track'));
+    await waitFor(() => expect(screen.queryByTestId(`sharer-${BORA}`)).toBeNull());
+    expect(markerTitles()).not.toContain(BORA);
+  });
+
+  it('moves the map to a sharer pressed in the list', async () => {
+    renderTrack();
+    await waitFor(() => expect(text(`sharer-${BORA}`)).toBeOnTheScreen());
+    fireEvent.press(text(`sharer-${BORA}`));
+    expect(memoryMap.cameraMoves().at(-1)?.region).toMatchObject(AT_BORA);
+  });
+});
+
+describe('fitRegion', () => {
+  it.each([
+    ['no point', [], null],
+    ['one point: the street around it', [AT_AYSE], { ...AT_AYSE, latitudeDelta: 0.015, longitudeDelta: 0.015 }],
+    [
+      'two points with a fifth of the span to spare on each side',
+      [AT_AYSE, AT_BORA],
+      { latitude: 41.05, longitude: 29.1, latitudeDelta: 0.1 * 1.4, longitudeDelta: 0.2 * 1.4 },
+    ],
+  ])('%s', (_name, points, region) => {
+    const fit = fitRegion(points);
+    if (region === null) expect(fit).toBeNull();
+    else for (const [key, value] of Object.entries(region)) expect(fit?.[key as keyof typeof region]).toBeCloseTo(value, 9);
+  });
+});
