@@ -36,6 +36,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.(web|node)\\.test\\.tsx?$'],
       moduleNameMapper: { ...memoryPlatform, ...lucide, ...native.moduleNameMapper },
+      setupFilesAfterEnv: [...(native.setupFilesAfterEnv ?? []), '<rootDir>/src/testing/asyncTimeout.ts'],
     },
     {
       ...web,

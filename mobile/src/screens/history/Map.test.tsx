@@ -67,7 +67,9 @@ describe('history map lookup', () => {
     server.grant(FRIEND, OWN.GeneralNumber);
     server.day(FRIEND, today(), DAY);
     open(FRIEND);
-    await waitFor(() => expect(screen.getByTestId('history-title')).toHaveTextContent(FRIEND));
+    // The first lookup of the file also loads the numbering plans and the reply checks: on a busy
+    // machine that takes longer than waitFor's default second.
+    await waitFor(() => expect(screen.getByTestId('history-title')).toHaveTextContent(FRIEND), { timeout: 10_000 });
     expect(screen.getByTestId('history-description')).toHaveTextContent('Sultanahmet, Fatih');
     expect(screen.getByTestId('history-time')).toHaveTextContent(`Latest position of the day: ${recordedTimeText(LAST_TIME, Date.now())}`);
     expect(lines()).toEqual([
