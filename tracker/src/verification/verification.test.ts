@@ -284,8 +284,9 @@ onEachDatabase('number verification', (kind) => {
     const again = await numberControl(tracker, telefon, 'phone');
     assert.deepEqual(again.json(), { status: STATUS.codePending, data: { status: true, resendIn: 30 } }, 'the code just sent stays valid');
     assert.equal(gateway.messages.length, sent, 'no text went out');
-    await phoneCode({ sent_at: Date.now() - 21_000 });
-    assert.deepEqual((await numberControl(tracker, telefon, 'phone')).json().data, { status: true, resendIn: 9 }, 'the time left');
+    // Half a second from a whole one, so the tracker's own clock may differ a little from this one.
+    await phoneCode({ sent_at: Date.now() - 20_500 });
+    assert.deepEqual((await numberControl(tracker, telefon, 'phone')).json().data, { status: true, resendIn: 10 }, 'the time left');
 
     const lastSentLongAgo = () => phoneCode({ sent_at: Date.now() - 31_000 });
     await lastSentLongAgo();
