@@ -1,5 +1,6 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { ApiPhone } from '../support/apiPhone';
+import { answerDialog } from '../support/appDialog';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { pushedNotifications } from '../support/fakePushGateway';
 import { freshNumber } from '../support/numbers';
@@ -89,8 +90,8 @@ test('B draws an area around itself; its leaving and coming back reach A, whom B
   await pageA.screenshot({ path: testInfo.outputPath('card-crossing.png'), animations: 'disabled' });
 
   // B removes the area, asked first.
-  pageB.once('dialog', (dialog) => void dialog.accept());
   await pageB.getByTestId('area-remove-Home').click();
+  await answerDialog(pageB, 'Remove Area');
   await expect(pageB.getByTestId('area-empty')).toBeVisible();
   await expect.poll(() => pageB.evaluate(() => localStorage.getItem('geofences') ?? '')).toBe('[]');
 
@@ -140,11 +141,11 @@ test('dragging the radius slider to the right grows the area and leaves the edit
   await expect(page.getByText('40m')).toBeVisible();
 
   // Back asks before the work is lost: declined, the editor stays; accepted, it goes.
-  page.once('dialog', (dialog) => void dialog.dismiss());
   await page.getByTestId('area-selector-back').click();
+  await answerDialog(page, 'Keep Editing');
   await expect(page.getByTestId('area-selector-name')).toHaveValue('Gym');
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.goBack();
+  await answerDialog(page, 'Discard');
   await expect(page.getByTestId('area-screen')).toBeVisible();
   await expect(page.getByTestId('area-selector-screen')).toHaveCount(0);
   await expect(page.getByTestId('area-empty')).toBeVisible();

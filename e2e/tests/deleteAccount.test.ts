@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { ApiPhone } from '../support/apiPhone';
+import { answerDialog } from '../support/appDialog';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { freshNumber } from '../support/numbers';
 import { everyStoredRow, storedPositions } from '../support/trackerDatabase';
@@ -44,16 +45,12 @@ test('Delete My Data erases the account on the tracker: nothing of it is left, a
   const friendsRows = rowsOf(friend.number)().filter((table) => table !== 'grants');
 
   await tab(page, 'Profil').click();
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
   const deleted = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/delete-account');
   await page.getByTestId('row-delete').click();
+  await answerDialog(page, 'Delete', 'Delete your data?');
   expect((await deleted).ok()).toBe(true);
+  await answerDialog(page, 'OK', 'Your data has been deleted.');
   await expect(page.getByTestId('profile-number')).toHaveText('Phone number');
-  expect(dialogs).toEqual([expect.stringContaining('Delete your data?'), expect.stringContaining('Your data has been deleted.')]);
 
   expect(rowsOf(leaver.number)()).toEqual([]);
   expect(rowsOf(friend.number)().filter((table) => table !== 'grants')).toEqual(friendsRows);

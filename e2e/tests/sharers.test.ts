@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { answerDialog } from '../support/appDialog';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { freshNumber, type FreshNumber } from '../support/numbers';
 import { run } from '../support/run';
@@ -60,8 +61,8 @@ test('C sees both who share with it on one map, and one of them only until that 
   }
 
   // B ends the short share from the list; C's screen follows without a reload.
-  pageB.once('dialog', (question) => void question.accept());
   await pageB.getByTestId(`grant-end-${c.full}`).click();
+  await answerDialog(pageB, 'End now');
   await expect(pageB.getByTestId(`contact-${c.full}`)).toBeHidden();
   await expect(pageC.getByTestId(`sharer-${b.full}`)).toBeHidden({ timeout: 30_000 });
   await expect(pageC.getByTestId(`marker-${b.full}`)).toBeHidden();

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { tableReady, translate } from '../i18n/translate';
-import { alertDialog } from '../platform/alert';
+import { AlertHost, alertDialog } from '../platform/alert';
 import { appUpdates } from '../platform/appUpdate';
 import { inert } from '../platform/inert';
 import { logger } from '../store/logger';
@@ -139,6 +139,7 @@ export function App() {
     <>
       {content()}
       {applyUpdate && <UpdateNotice onReload={applyUpdate} />}
+      <AlertHost />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertDialog } from './types';
+import type { AlertButton, AlertDialog, AlertHostComponent } from './types';
 
 export interface ShownAlert {
   title: string;
@@ -13,6 +13,9 @@ export const alertDialog: AlertDialog = {
     shown.push({ title, message, buttons });
   },
 };
+
+// Tests read and answer the dialogs through `memoryAlert`; nothing is drawn.
+export const AlertHost: AlertHostComponent = () => null;
 
 export const memoryAlert = {
   reset(): void {
