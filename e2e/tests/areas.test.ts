@@ -86,7 +86,7 @@ test('B draws an area around itself; its leaving and coming back reach A, whom B
   await pageA.getByTestId('main-number-input').fill(b.local);
   await pageA.getByTestId('main-find-location').click();
   await expect(pageA.getByTestId('marker-title')).toHaveText(b.full);
-  await expect(pageA.getByTestId('marker-crossing')).toHaveText(/^Entered Home · \d\d:\d\d$/);
+  await expect(pageA.getByTestId('marker-crossing')).toHaveText(/^Entered Home · \d{1,2}:\d\d\s[AP]M$/);
   await pageA.screenshot({ path: testInfo.outputPath('card-crossing.png'), animations: 'disabled' });
 
   // B removes the area, asked first.

@@ -277,7 +277,7 @@ describe('LocationMarker crossing', () => {
     const opened = memoryMap.openedCallouts().length;
     release();
     await waitFor(() => expect(memoryMap.openedCallouts().length).toBe(opened + 1));
-    expect(text('marker-crossing')).toHaveTextContent('Entered Home · 10:32');
+    expect(text('marker-crossing')).toHaveTextContent(/^Entered Home · 10:32\sAM$/u);
   });
 
   it.each([
@@ -303,6 +303,6 @@ describe('LocationMarker crossing', () => {
     await act(async () => {
       jest.advanceTimersByTime(30_000);
     });
-    await waitFor(() => expect(memoryPush.shown()).toEqual([{ title: FRIEND, body: 'Left Home · 11:05' }]));
+    await waitFor(() => expect(memoryPush.shown()).toEqual([{ title: FRIEND, body: expect.stringMatching(/^Left Home · 11:05\sAM$/u) }]));
   });
 });

@@ -1,3 +1,4 @@
+// A .tsx like its web twin: the bundler takes a platform twin only over a file of the same extension.
 import { Alert } from 'react-native';
 import { decliner } from './decliner';
 import type { AlertDialog, AlertHostComponent } from './types';
