@@ -35,7 +35,9 @@ describe('the person’s formats', () => {
     inLocale(tag);
     expect(formatTime(EVENING)).toMatch(time);
     expect(formatDayTime(EVENING)).toContain(formatTime(EVENING));
-    expect(crossingLine({ identifier: 'Home', action: 'ENTER', time: EVENING.toISOString() })).toBe(`Entered Home · ${formatTime(EVENING)}`);
+    expect(crossingLine({ identifier: 'Home', action: 'ENTER', time: EVENING.toISOString() })).toBe(
+      `Entered Home · ${formatTime(EVENING)}`,
+    );
   });
 
   it('writes Arabic digits for Arabic', () => {

@@ -24,6 +24,7 @@ import { colors, gradients, radii, spacing } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
 import { useSheetLayout } from '../../ui/layout';
+import { PhoneNumberText } from '../../ui/PhoneNumberText';
 
 export interface RegisterModalProps {
   visible: boolean;
@@ -150,7 +151,7 @@ export function RegisterModal(props: RegisterModalProps) {
           ) : (
             <>
               <Heading glyph="message-square" title={translate('verification_title')} message={translate('verification_message')} />
-              <RText style={styles.pendingNumber}>{pending.record.GeneralNumber}</RText>
+              <PhoneNumberText number={pending.record.GeneralNumber} style={styles.pendingNumber} />
               <RTextInput
                 style={[styles.field, styles.codeField, code !== '' && styles.codeTyped, focused === 'code' && styles.fieldFocused]}
                 onFocus={() => setFocused('code')}

@@ -18,6 +18,7 @@ import { TrackMap } from './TrackMap';
 import { useContactNames } from './useContactNames';
 import { useOwnPosition, type AcceptedPosition } from './useOwnPosition';
 import { warn } from '../../ui/warn';
+import { numberInText } from '../../ui/numberInText';
 
 const INITIAL_REGION: Region = { latitude: 0, longitude: 0, latitudeDelta: TRACK_SPAN, longitudeDelta: TRACK_SPAN };
 const LOOKUP_CAMERA_MS = 500;
@@ -100,7 +101,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     shown.current.found = false;
     shown.current.lastAccepted = null;
     const reason = latest.kind === 'not-permitted' ? 'friend_access_ended' : 'friend_position_gone';
-    warn(translate(reason).replace('{number}', followedNumber ?? ''));
+    warn(translate(reason).replace('{number}', numberInText(followedNumber ?? '')));
   }, [latest, followedNumber, stopFollowing]);
 
   return (
