@@ -23,15 +23,20 @@ import { ContactPicker } from '../permissions/ContactPicker';
 import type { ContactSelection } from '../permissions/contactList';
 import { warn } from '../../ui/warn';
 
+/** The panel's distance from the top of the screen, below the safe area. */
+const PANEL_TOP = 12;
+
 export interface LookupPanelProps {
   /** Looks the number up; the panel shows that it is working until this settles. */
   onLookUp(lookup: string): Promise<void>;
   /** The way to the sharing switch, from the note shown while sharing is off. */
   onOpenSharing(): void;
+  /** Where the panel ends, in pixels from the top of the screen, at each change of its size. */
+  onBottom?(bottom: number): void;
 }
 
 /** The panel over the track map: the number to look up (typed or from the contacts) and its country. */
-export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
+export function LookupPanel({ onLookUp, onOpenSharing, onBottom }: LookupPanelProps) {
   const insets = useSafeAreaInsets();
   const { account, current } = useAccount();
   const fault = useSharingFault();
@@ -99,8 +104,15 @@ export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
 
   return (
     <>
-      <View style={[styles.top, { top: insets.top + 12 }]} pointerEvents="box-none">
-        <Pressable style={styles.panel} onPress={Keyboard.dismiss} accessible={false} focusable={false} testID="main-search-panel">
+      <View style={[styles.top, { top: insets.top + PANEL_TOP }]} pointerEvents="box-none">
+        <Pressable
+          style={styles.panel}
+          onPress={Keyboard.dismiss}
+          onLayout={({ nativeEvent }) => onBottom?.(insets.top + PANEL_TOP + nativeEvent.layout.y + nativeEvent.layout.height)}
+          accessible={false}
+          focusable={false}
+          testID="main-search-panel"
+        >
           <RText style={styles.title}>{translate('locate_contact')}</RText>
           <RText style={styles.subtitle}>{translate('enter_phone_number_main')}</RText>
           <PhoneNumberField
