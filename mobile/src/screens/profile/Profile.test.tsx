@@ -201,6 +201,28 @@ describe('Profile', () => {
       expect(await GetPhoneNumber()).toEqual(GERMAN);
       expect(memoryCredentials.entries()).toEqual({ authToken: 'the-token' });
     });
+
+    it('says so when the phone cannot erase what it keeps, and Try Again erases only that', async () => {
+      await pressDelete();
+      memoryStorage.failWith(new Error('disk full'), ['removeItem']);
+      act(() => memoryAlert.press('Delete'));
+      await waitFor(() => expect(memoryAlert.shown()).toHaveLength(2));
+      expect(memoryAlert.shown()[1]).toEqual({
+        title: 'Warning',
+        message: 'Your data was deleted from the tracker, but this phone could not erase all it keeps. Please try again.',
+        buttons: ['Cancel', 'Try Again'],
+      });
+      expect(await GetPhoneNumber()).toEqual(GERMAN);
+      expect(card()).toHaveTextContent('301234567');
+
+      memoryStorage.failWith(null);
+      act(() => memoryAlert.press('Try Again'));
+      await waitFor(() => expect(card()).toHaveTextContent('Phone number'));
+      expect(memoryAlert.shown().at(-1)?.message).toBe('Your data has been deleted.');
+      expect(await GetPhoneNumber()).toBeNull();
+      expect(memoryCredentials.entries()).toEqual({});
+      expect(tracker.paths()).toEqual(['delete-account']);
+    });
   });
 
   it('tells how many positions wait to be sent and what was thinned out of them, on an upgraded phone too', async () => {
