@@ -24,14 +24,14 @@ async function erased(what: string, step: () => Promise<unknown>): Promise<boole
  */
 export async function forgetAccount({ erase }: { erase: boolean }): Promise<boolean> {
   await stopSharing();
-  const steps: [string, () => Promise<unknown>][] = [
-    ...(erase
-      ? ([
-          ['The waiting uploads', () => backgroundLocation.clearUploads()],
-          ['The areas', () => backgroundLocation.removeGeofences()],
-          ['The sharing switch', resetSharing],
-        ] as const)
-      : []),
+  type Step = readonly [what: string, step: () => Promise<unknown>];
+  const erasing: readonly Step[] = [
+    ['The waiting uploads', () => backgroundLocation.clearUploads()],
+    ['The areas', () => backgroundLocation.removeGeofences()],
+    ['The sharing switch', resetSharing],
+  ];
+  const steps: readonly Step[] = [
+    ...(erase ? erasing : []),
     ['The token', removeToken],
     [
       'The phone number record',
