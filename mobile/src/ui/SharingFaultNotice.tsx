@@ -1,11 +1,13 @@
 import { translate } from '../i18n/translate';
 import { locationPlatform } from '../platform/location';
+import { retryNow } from '../tracking/loginRetry';
 import { startSharing } from '../tracking/sharing';
 import type { SharingFault } from '../tracking/sharingFault';
 import { FixNotice } from './FixNotice';
 
 function why(fault: Exclude<SharingFault, null>) {
   if (fault === 'service') return translate('sharing_off_service');
+  if (fault === 'tracker') return translate('sharing_waiting_tracker');
   // A browser's site settings are its own: the page can only tell the way there.
   return translate(locationPlatform.openSettings ? 'sharing_off_permission' : 'sharing_off_permission_web');
 }
@@ -16,7 +18,8 @@ export function SharingFaultNotice({ fault, testID }: { fault: Exclude<SharingFa
     <FixNotice
       text={why(fault)}
       openSettings={fault === 'permission' ? locationPlatform.openSettings : null}
-      onRetry={() => void startSharing()}
+      // Waiting for the tracker, the log-in is what is tried again; it starts sharing once it succeeds.
+      onRetry={fault === 'tracker' ? retryNow : () => void startSharing()}
       testID={testID}
     />
   );
