@@ -16,16 +16,16 @@ export function retryNow(): void {
 }
 
 /**
- * Waits `ms`, or less: until the network comes back or `retryNow` is called. true: try again now;
- * false: `signal` ended the wait (the app is going), and nothing is to be tried.
+ * Waits `ms`, or less: until the network comes back (after it was seen gone) or `retryNow` is
+ * called. true: try again now; false: `signal` ended the wait (the app is going), and nothing is
+ * to be tried.
  */
 export function pauseBeforeRetry(ms: number, signal?: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
-    if (signal?.aborted) {
-      resolve(false);
-      return;
-    }
+    let ended = false;
     const end = (tryAgain: boolean) => {
+      if (ended) return;
+      ended = true;
       clearTimeout(timer);
       unsubscribe();
       waiting.delete(wake);
@@ -34,11 +34,16 @@ export function pauseBeforeRetry(ms: number, signal?: AbortSignal): Promise<bool
     };
     const wake = () => end(true);
     const stop = () => end(false);
-    const timer = setTimeout(wake, ms);
+    // A monitor may tell the current state at once: only a return after a loss ends the pause, so
+    // that nothing ends it before it is set up.
+    let lost = false;
     const unsubscribe = network.subscribe((connected) => {
-      if (connected) wake();
+      if (!connected) lost = true;
+      else if (lost) wake();
     });
+    const timer = setTimeout(wake, ms);
     waiting.add(wake);
     signal?.addEventListener('abort', stop);
+    if (signal?.aborted) stop();
   });
 }
