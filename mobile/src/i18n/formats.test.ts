@@ -1,5 +1,5 @@
 import { resetMemoryPlatform } from '../platform/memory/reset';
-import { crossingLine } from '../screens/track/crossingLine';
+import { crossingLine } from '../data/positions/crossingLine';
 import { formatDay, formatDayTime, formatPercent, formatTime } from './formats';
 
 const inLocale = (languageTag: string) =>

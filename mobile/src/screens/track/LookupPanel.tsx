@@ -22,6 +22,8 @@ import { colors, radii, spacing } from '../../ui/theme';
 import { ContactPicker } from '../permissions/ContactPicker';
 import type { ContactSelection } from '../permissions/contactList';
 import { warn } from '../../ui/warn';
+import { OwnPositionNotice } from './OwnPositionNotice';
+import type { OwnPositionAccess } from './useOwnPosition';
 
 /** The panel's distance from the top of the screen, below the safe area. */
 const PANEL_TOP = 12;
@@ -31,12 +33,14 @@ export interface LookupPanelProps {
   onLookUp(lookup: string): Promise<void>;
   /** The way to the sharing switch, from the note shown while sharing is off. */
   onOpenSharing(): void;
+  /** Whether the own position was refused, and the way to ask again. */
+  ownPosition: OwnPositionAccess;
   /** Where the panel ends, in pixels from the top of the screen, at each change of its size. */
   onBottom?(bottom: number): void;
 }
 
 /** The panel over the track map: the number to look up (typed or from the contacts) and its country. */
-export function LookupPanel({ onLookUp, onOpenSharing, onBottom }: LookupPanelProps) {
+export function LookupPanel({ onLookUp, onOpenSharing, ownPosition, onBottom }: LookupPanelProps) {
   const insets = useSafeAreaInsets();
   const { account, current } = useAccount();
   const fault = useSharingFault();
@@ -61,6 +65,8 @@ export function LookupPanel({ onLookUp, onOpenSharing, onBottom }: LookupPanelPr
     const registered = findCountry(record.CountryCode);
     if (registered) setCountry(registered);
   }, [shown, record]);
+
+  const faultShown = record !== null && account.sharing && fault !== null;
 
   const pressFindLocation = async () => {
     if (searching.current) return;
@@ -137,7 +143,9 @@ export function LookupPanel({ onLookUp, onOpenSharing, onBottom }: LookupPanelPr
             boxStyle={styles.findButton}
             testID="main-find-location"
           />
-          {record && account.sharing && fault ? <SharingFaultNotice fault={fault} testID="main-sharing-fault" /> : null}
+          {faultShown ? <SharingFaultNotice fault={fault} testID="main-sharing-fault" /> : null}
+          {/* The sharing notice tells of the same refusal where it is shown. */}
+          {ownPosition.refused && !(faultShown && fault === 'permission') ? <OwnPositionNotice onRetry={ownPosition.retry} /> : null}
           {record === null || account.sharing ? null : (
             <Pressable accessibilityRole="button" onPress={onOpenSharing} style={styles.paused} testID="main-sharing-paused">
               <Glyph name="triangle-alert" color={colors.warningInk} size={16} />

@@ -11,9 +11,9 @@ import { MapControls } from '../../ui/MapControls';
 import { colors, spacing } from '../../ui/theme';
 import { AccessPermissionDialog } from './AccessPermissionDialog';
 import { clearOfPanel, type PanelCover } from './clearOfPanel';
-import { TRACK_SPAN, type OwnPositionState } from './locUpdated';
+import { TRACK_SPAN, type OwnPositionState } from '../../data/positions/locUpdated';
 import { LookupPanel } from './LookupPanel';
-import type { MarkerRecord } from './markerRecord';
+import type { MarkerRecord } from '../../data/positions/markerRecord';
 import { fitRegion, sharerMarkers } from './sharerMarkers';
 import { SharersList } from './SharersList';
 import { TrackMap } from './TrackMap';
@@ -79,7 +79,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     region.current = outcome.region;
     if (outcome.cameraMs !== null) map.current?.animateToRegion(outcome.region, outcome.cameraMs);
   }, []);
-  useOwnPosition(shown, showOwnPosition);
+  const ownPosition = useOwnPosition(shown, showOwnPosition);
 
   const lookUp = async (lookup: string) => {
     const outcome = await findLocation(lookup);
@@ -155,6 +155,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
       <LookupPanel
         onLookUp={lookUp}
         onOpenSharing={() => navigation.navigate('Profil', {})}
+        ownPosition={ownPosition}
         onBottom={(bottom) => {
           cover.current.panelBottom = bottom;
         }}
