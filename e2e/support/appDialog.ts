@@ -10,7 +10,12 @@ export const appDialog = (page: Page) => page.getByTestId('app-dialog');
 export async function answerDialog(page: Page, button: string, says?: string | RegExp, timeout?: number): Promise<void> {
   const dialog = appDialog(page);
   await expect(dialog).toBeVisible(timeout === undefined ? {} : { timeout });
-  if (says !== undefined) await expect(dialog).toContainText(says);
+  if (says !== undefined) {
+    // As a person reads it: the marks that keep a number whole and in its order are drawn as nothing.
+    const read = async () => ((await dialog.textContent()) ?? '').replace(/[\u2060\u2066-\u2069]/gu, '').replace(/\u00a0/gu, ' ');
+    if (typeof says === 'string') await expect.poll(read).toContain(says);
+    else await expect.poll(read).toMatch(says);
+  }
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
