@@ -50,7 +50,8 @@ const PARTS = ['sqlite', 'postgres', 'processes', 'steady'] as const;
  * database; processes: 4 processes / 1; steady: the 5,000 devices), and checks only their goals.
  */
 const ONLY = new Set(process.env.BENCH_ONLY?.split(',').map((part) => part.trim()) ?? PARTS);
-for (const part of ONLY) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`BENCH_ONLY: no part ${part}; parts: ${PARTS.join(', ')}`);
+for (const part of ONLY)
+  if (!(PARTS as readonly string[]).includes(part)) throw new Error(`BENCH_ONLY: no part ${part}; parts: ${PARTS.join(', ')}`);
 
 interface Server {
   url: string;
@@ -417,7 +418,12 @@ function report(figures: Figures[], multi: Multi | undefined, steady: Steady | u
   const name = (f: Figures) => (f.database === 'sqlite' ? 'SQLite' : 'PostgreSQL');
   for (const f of figures) {
     goals.push(
-      { name: `${name(f)}: single uploads / bare route`, figure: f.single / f.bare, bound: { min: f.database === 'sqlite' ? 0.6 : 0.5 }, unit: 'x' },
+      {
+        name: `${name(f)}: single uploads / bare route`,
+        figure: f.single / f.bare,
+        bound: { min: f.database === 'sqlite' ? 0.6 : 0.5 },
+        unit: 'x',
+      },
       { name: `${name(f)}: lists of ${BATCH}, positions/s / bare requests/s`, figure: f.batched / f.bare, bound: { min: 3 }, unit: 'x' },
       {
         name: `${name(f)}: get-locs / raw query + JSON`,

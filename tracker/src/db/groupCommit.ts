@@ -1,16 +1,18 @@
 /**
- * Gathers rows from concurrent requests and commits them together: one
- * transaction per event-loop tick instead of one per request. Each caller's
- * promise settles when the batch holding its row has committed (or failed); a
- * commit may refuse some rows of its batch (their writer's token had ended),
- * whose promises resolve to false.
- * A batch that fails because of one of its rows is committed again in halves,
- * so that only the rows that fail on their own are refused.
+ * Gathers writes from concurrent requests and commits them together: one
+ * transaction per event-loop tick instead of one per request. A write is what
+ * one caller stores (the rows of one request, which stay together). Each
+ * caller's promise settles when the batch holding its write has committed (or
+ * failed); a commit may refuse some writes of its batch (their writer's token
+ * had ended), whose promises resolve to false, or fail some alone, whose
+ * promises reject.
+ * A batch that fails as a whole because of one of its writes is committed
+ * again in halves, so that only the writes that fail on their own are refused.
  */
 export interface GroupCommit<T> {
-  /** True once the row is committed; false when the commit refused it. */
+  /** True once the write is committed; false when the commit refused it. */
   write(row: T): Promise<boolean>;
-  /** Rows waiting for a batch to take them. */
+  /** Writes waiting for a batch to take them. */
   queued(): number;
   /** Commits what is queued and waits for batches in flight; later writes are refused. */
   close(): Promise<void>;
@@ -33,8 +35,14 @@ interface Pending<T> {
   reject: (error: unknown) => void;
 }
 
-/** Commits the rows; gives the rows that it refused, if any. */
-export type Commit<T> = (rows: T[]) => Promise<ReadonlySet<T> | undefined>;
+/** What a commit did not store: writes it refused, and writes that failed alone (the others committed). */
+export interface Unstored<T> {
+  refused?: ReadonlySet<T>;
+  failed?: ReadonlyMap<T, Error>;
+}
+
+/** Commits the writes; gives those it did not store, if any. */
+export type Commit<T> = (rows: T[]) => Promise<Unstored<T> | undefined>;
 
 export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions): GroupCommit<T> {
   let queue: Pending<T>[] = [];
@@ -62,9 +70,9 @@ export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch,
 
   /** Settles every write of the batch; never rejects. */
   async function commitIsolated(batch: Pending<T>[]): Promise<void> {
-    let refused: ReadonlySet<T> | undefined;
+    let unstored: Unstored<T> | undefined;
     try {
-      refused = await commit(batch.map((pending) => pending.row));
+      unstored = await commit(batch.map((pending) => pending.row));
     } catch (failure: unknown) {
       const error = failure ?? new Error('commit failed');
       if (batch.length === 1 || !mayBeRowFault(error)) {
@@ -76,7 +84,11 @@ export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch,
       await commitIsolated(batch.slice(middle));
       return;
     }
-    for (const pending of batch) pending.resolve(refused?.has(pending.row) !== true);
+    for (const pending of batch) {
+      const failure = unstored?.failed?.get(pending.row);
+      if (failure === undefined) pending.resolve(unstored?.refused?.has(pending.row) !== true);
+      else pending.reject(failure);
+    }
   }
 
   function finishBatch(): void {
