@@ -23,6 +23,12 @@ export interface GroupCommitOptions {
   maxInFlight: number;
   maxBatch: number;
   /**
+   * Writes that start a batch at once, without waiting for the end of the tick, while fewer than
+   * `maxInFlight` batches commit; when the committer gathers what waits for it itself, early batches
+   * let its commits overlap with the parsing of the rest of the tick's requests.
+   */
+  eager?: number;
+  /**
    * Whether a failed commit may be the fault of one of its rows, so that its halves are worth
    * committing apart; a lost database fails them all, and would only be asked again and again.
    */
@@ -44,7 +50,10 @@ export interface Unstored<T> {
 /** Commits the writes; gives those it did not store, if any. */
 export type Commit<T> = (rows: T[]) => Promise<Unstored<T> | undefined>;
 
-export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions): GroupCommit<T> {
+export function createGroupCommit<T>(
+  commit: Commit<T>,
+  { maxInFlight, maxBatch, eager = Infinity, mayBeRowFault }: GroupCommitOptions,
+): GroupCommit<T> {
   let queue: Pending<T>[] = [];
   let inFlight = 0;
   let scheduled = false;
@@ -107,7 +116,8 @@ export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch,
       if (closed) return Promise.reject(new Error('The position writer is closed'));
       return new Promise<boolean>((resolve, reject) => {
         queue.push({ row, resolve, reject });
-        schedule();
+        if (queue.length >= eager && inFlight < maxInFlight) startBatch();
+        else schedule();
       });
     },
     async close() {
