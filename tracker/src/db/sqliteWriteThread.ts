@@ -61,36 +61,29 @@ const CHECKPOINT_INTERVAL_MS = 1000;
 const WAL_PAGES_MAX = 16384;
 /** Codes of a file that takes no writes, or of a lock held too long: no batch would fare better in a savepoint of its own. */
 const FILE_FAULT = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|NOMEM|CORRUPT|NOTADB|PROTOCOL|BUSY)/;
-/** Rows of one INSERT: a statement per row cost about as much again as the rows themselves. */
-const ROWS_PER_STATEMENT = 64;
 
 const { file, insert, checkpoint, probe, guard } = workerData as WriteThreadData;
 const width = insert.columns.length;
 const sqlite = configureSqlite(new SqliteDatabase(file));
 sqlite.pragma(`wal_autocheckpoint = ${WAL_PAGES_MAX}`);
+// A batch of a few thousand rows dirties a page of each index per phone: with the default 2 MiB the
+// cache spilled them to the WAL before the commit and read them back (a quarter of a row's cost,
+// measured). 16 MiB holds the pages of a batch.
+sqlite.pragma(`cache_size = -${16 * 1024}`);
 const check = sqlite.prepare(guard);
 const probeWrite = sqlite.prepare(probe);
+// One row to a statement: a statement of many rows took longer per row (measured: 8 rows 15%,
+// 64 rows 20%), the binding of its parameters costing more than the statements it saves.
+const insertRow = sqlite.prepare(
+  `INSERT INTO ${insert.table} (${insert.columns.join(', ')}) VALUES (${insert.columns.map(() => '?').join(', ')}) ${insert.tail}`,
+);
+const row: unknown[] = new Array<unknown>(width);
 
-/** The INSERT of `rows` rows, prepared once for each count. */
-const inserts: SqliteDatabase.Statement[] = [];
-function insertOf(rows: number): SqliteDatabase.Statement {
-  let statement = inserts[rows];
-  if (statement === undefined) {
-    const row = `(${insert.columns.map(() => '?').join(', ')})`;
-    statement = sqlite.prepare(
-      `INSERT INTO ${insert.table} (${insert.columns.join(', ')}) VALUES ${Array.from({ length: rows }, () => row).join(', ')} ${insert.tail}`,
-    );
-    inserts[rows] = statement;
-  }
-  return statement;
-}
-
-/** Inserts rows given one after the other, ROWS_PER_STATEMENT to a statement. */
-function insertValues(values: unknown[]): void {
-  const step = ROWS_PER_STATEMENT * width;
-  for (let at = 0; at < values.length; at += step) {
-    const chunk = at === 0 && values.length <= step ? values : values.slice(at, at + step);
-    insertOf(chunk.length / width).run(chunk);
+/** Inserts rows given one after the other. */
+function insertValues(values: readonly unknown[]): void {
+  for (let at = 0; at < values.length; at += width) {
+    for (let i = 0; i < width; i += 1) row[i] = values[at + i];
+    insertRow.run(row);
   }
 }
 
@@ -107,11 +100,10 @@ function liveKeys(batches: readonly WriteBatch[]): boolean[] {
   });
 }
 
-/** All the live batches' rows in as few statements as there may be; throws if any row fails. */
+/** All the live batches' rows, with no savepoint between them; throws if any row fails. */
 const storeTogether = sqlite.transaction((batches: readonly WriteBatch[]): BatchOutcome[] => {
   const live = liveKeys(batches);
-  const values = batches.flatMap((batch, i) => (live[i] ? batch.values : []));
-  insertValues(values);
+  batches.forEach((batch, i) => live[i] && insertValues(batch.values));
   return live.map((stored) => (stored ? 'stored' : 'refused'));
 });
 

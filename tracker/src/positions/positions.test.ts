@@ -171,7 +171,8 @@ onEachDatabase('positions', (kind) => {
   it("gives a day's points exactly: coordinates of every magnitude, and addresses of any characters", async () => {
     const phone = await register(tracker.app);
     const points: [number, number, string][] = [
-      [-33.868820000000004, 151.20929550000002, 'Quay "Circular", \\ back\nslash'],
+      // Shortest texts of many digits: every one must come back the same number.
+      [-33.8688 - 1 / 3, 151.2093 + 1 / 7, 'Quay "Circular", \\ back\nslash'],
       [0.000001, -1e-7, 'İstiklal Caddesi 🚲 <b>&amp;</b>'],
       [89.99999999999999, -179.9999999, ''],
     ];
