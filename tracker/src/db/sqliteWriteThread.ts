@@ -103,7 +103,9 @@ function liveKeys(batches: readonly WriteBatch[]): boolean[] {
 /** All the live batches' rows, with no savepoint between them; throws if any row fails. */
 const storeTogether = sqlite.transaction((batches: readonly WriteBatch[]): BatchOutcome[] => {
   const live = liveKeys(batches);
-  batches.forEach((batch, i) => live[i] && insertValues(batch.values));
+  batches.forEach((batch, i) => {
+    if (live[i]) insertValues(batch.values);
+  });
   return live.map((stored) => (stored ? 'stored' : 'refused'));
 });
 
