@@ -77,6 +77,15 @@ export interface Exchange {
   body: Record<string, unknown>;
   /** The query of a GET (the geocoding paths), without its "?". */
   query: string;
+  /** The reply's JSON, once it came (a file's text as it came). */
+  reply?: unknown;
+}
+
+let installed: TestNetwork | undefined;
+
+/** Resolves once the installed test network is idle (at once without one): see `TestNetwork.idle`. */
+export function networkIdle(): Promise<void> {
+  return installed?.idle() ?? Promise.resolve();
 }
 
 interface Gate {
@@ -121,11 +130,13 @@ export class TestNetwork {
   }
 
   install(): this {
+    installed = this;
     globalThis.fetch = ((input: string, init?: HttpRequest) => this.carry(String(input), init ?? {})) as unknown as typeof fetch;
     return this;
   }
 
   uninstall(): void {
+    installed = undefined;
     globalThis.fetch = this.originalFetch;
   }
 
@@ -137,6 +148,11 @@ export class TestNetwork {
   /** The bodies the app sent on `path`, in order. */
   bodies(path: string): Record<string, unknown>[] {
     return this.exchanges.filter((exchange) => exchange.path === path).map(({ body }) => body);
+  }
+
+  /** The replies that came on `path`, in order. */
+  replies(path: string): unknown[] {
+    return this.exchanges.filter((exchange) => exchange.path === path && 'reply' in exchange).map(({ reply }) => reply);
   }
 
   /** Requests on the path fail without any reply until `restore`, as when the network drops. */
@@ -182,7 +198,8 @@ export class TestNetwork {
   private async answer(url: string, init: HttpRequest) {
     if (this.offline || !url.startsWith(API_URL)) throw new TypeError('Network request failed');
     const [path = '', query = ''] = url.slice(API_URL.length).split('?');
-    this.exchanges.push({ path, query, body: sent(init.body) });
+    const exchange: Exchange = { path, query, body: sent(init.body) };
+    this.exchanges.push(exchange);
     const held = this.held.get(path);
     if (held) {
       // A held request is the test's to release: `idle` does not wait for it.
@@ -197,12 +214,18 @@ export class TestNetwork {
       }
     }
     if (this.cut.has(path)) throw new TypeError('Network request failed');
-    const answer = this.answers.get(path);
-    if (answer) {
-      if (answer.once) this.answers.delete(path);
-      return responseOf({ status: answer.status, text: typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body) });
+    const instead = this.answers.get(path);
+    if (instead) {
+      if (instead.once) this.answers.delete(path);
+      return responseOf({ status: instead.status, text: typeof instead.body === 'string' ? instead.body : JSON.stringify(instead.body) });
     }
-    return responseOf(await send(`${this.api}${url.slice(API_URL.length)}`, init));
+    const answer = await send(`${this.api}${url.slice(API_URL.length)}`, init);
+    try {
+      exchange.reply = JSON.parse(answer.text) as unknown;
+    } catch {
+      exchange.reply = answer.text;
+    }
+    return responseOf(answer);
   }
 }
 
