@@ -81,11 +81,12 @@ export interface Exchange {
   reply?: unknown;
 }
 
-let installed: TestNetwork | undefined;
+/** The network that is the app's fetch now, if any. */
+const current: { network?: TestNetwork } = {};
 
 /** Resolves once the installed test network is idle (at once without one): see `TestNetwork.idle`. */
 export function networkIdle(): Promise<void> {
-  return installed?.idle() ?? Promise.resolve();
+  return current.network?.idle() ?? Promise.resolve();
 }
 
 interface Gate {
@@ -130,13 +131,13 @@ export class TestNetwork {
   }
 
   install(): this {
-    installed = this;
+    current.network = this;
     globalThis.fetch = ((input: string, init?: HttpRequest) => this.carry(String(input), init ?? {})) as unknown as typeof fetch;
     return this;
   }
 
   uninstall(): void {
-    installed = undefined;
+    delete current.network;
     globalThis.fetch = this.originalFetch;
   }
 
