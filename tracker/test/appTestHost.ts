@@ -52,9 +52,14 @@ function testEnv(dataDir: string): Record<string, string> {
   };
 }
 
-async function make(env: Record<string, string>, now: number | undefined): Promise<{ id: string; api: string }> {
+interface Made {
+  id: string;
+  api: string;
+}
+
+async function make(env: Record<string, string>): Promise<Made> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-app-test-'));
-  const clock = { offsetMs: now === undefined ? 0 : now - Date.now() };
+  const clock = { offsetMs: 0 };
   const config = loadConfig({ ...testEnv(dataDir), ...env, HOST: '127.0.0.1', PORT: '0' });
   const app = await buildApp(config, { now: () => Date.now() + clock.offsetMs });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -63,6 +68,23 @@ async function make(env: Record<string, string>, now: number | undefined): Promi
   hosted.set(id, { app, dataDir, clock });
   const { port } = app.server.address() as AddressInfo;
   return { id, api: `http://127.0.0.1:${port}/api/` };
+}
+
+// Trackers on the plain settings are made ahead, so that a test does not wait for the migrations.
+const SPARES = 3;
+const spares: Promise<Made>[] = [];
+
+function refill(): void {
+  while (spares.length < SPARES) spares.push(make({}));
+}
+
+async function start(env: Record<string, string>, now: number | undefined): Promise<Made> {
+  const spare = Object.keys(env).length === 0 ? spares.shift() : undefined;
+  refill();
+  const tracker = await (spare ?? make(env));
+  const entry = hosted.get(tracker.id);
+  if (entry && now !== undefined) entry.clock.offsetMs = now - Date.now();
+  return tracker;
 }
 
 async function end(id: string): Promise<void> {
@@ -91,7 +113,7 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
   if (collection !== 'trackers') throw new Error(`no such path: ${request.url}`);
   let reply: unknown = {};
   if (request.method === 'POST' && id === undefined) {
-    reply = await make(stringRecord(body.env), typeof body.now === 'number' ? body.now : undefined);
+    reply = await start(stringRecord(body.env), typeof body.now === 'number' ? body.now : undefined);
   } else if (request.method === 'POST' && id !== undefined && action === 'now' && typeof body.now === 'number') {
     const entry = hosted.get(id);
     if (!entry) throw new Error(`no tracker ${id}`);
@@ -119,6 +141,7 @@ function shutDown(): void {
 process.stdin.on('end', shutDown);
 process.stdin.resume();
 process.once('SIGTERM', shutDown);
+refill();
 control.listen(0, '127.0.0.1', () => {
   const { port } = control.address() as AddressInfo;
   console.log(`Tavrin test trackers: http://127.0.0.1:${port}/`);

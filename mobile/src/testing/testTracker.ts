@@ -120,11 +120,12 @@ export class TestNetwork {
   constructor(private readonly api: string) {}
 
   /**
-   * Resolves once no request is under way (but those held) and none began for a few
-   * milliseconds, for a test that goes on once the screen has what it asked the tracker for.
+   * Resolves once no request is under way (but those held) and none began for 50 ms, for a
+   * test that goes on once the screen has what it asked the tracker for. A reply's follow-up
+   * (the refetch after a change) starts after a render, which takes a while on a busy machine.
    */
   async idle(): Promise<void> {
-    for (let quiet = 0; quiet < 2;) {
+    for (let quiet = 0; quiet < 5;) {
       await new Promise((resolve) => setTimeout(resolve, 10));
       quiet = this.inFlight === 0 ? quiet + 1 : 0;
     }

@@ -1,5 +1,5 @@
 import { buildPermissionCode } from '@tavrin/protocol';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryScanner } from '../../platform/scanner/memory';
@@ -78,7 +78,7 @@ describe('a scanned code', () => {
     expect(added()).toEqual([[own.number, FRIEND]]);
     expect(await grantedOnTracker()).toEqual([FRIEND]);
     expect(screen.queryByTestId('scan-screen')).toBeNull();
-    expect(screen.getByTestId(`contact-${FRIEND}`)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId(`contact-${FRIEND}`)).toBeTruthy());
   });
 
   it.each([
