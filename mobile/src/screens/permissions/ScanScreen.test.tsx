@@ -130,7 +130,7 @@ describe('a scanned code', () => {
   });
 
   it('before registration opens the profile tab with its registration dialog, without a message', async () => {
-    await renderGrantScreens({ record: null, above: ['Kişiler', 'ScanScreen'] });
+    await renderGrantScreens({ above: ['Kişiler', 'ScanScreen'] });
     await show(qr('{"numara": ""}'));
     expect(memoryAlert.shown()).toEqual([]);
     expect(screen.getByTestId('profile-params')).toHaveTextContent(JSON.stringify({ register: true }));
