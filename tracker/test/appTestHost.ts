@@ -61,7 +61,11 @@ async function make(env: Record<string, string>): Promise<Made> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-app-test-'));
   const clock = { offsetMs: 0 };
   const config = loadConfig({ ...testEnv(dataDir), ...env, HOST: '127.0.0.1', PORT: '0' });
-  const app = await buildApp(config, { now: () => Date.now() + clock.offsetMs });
+  // The tracker counts its time on the monotonic clock from the wall clock at its start, so both move.
+  const app = await buildApp(config, {
+    now: () => Date.now() + clock.offsetMs,
+    clock: { now: () => performance.now() + clock.offsetMs, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   made += 1;
   const id = String(made);
