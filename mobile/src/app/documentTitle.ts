@@ -17,12 +17,14 @@ const TITLES: Record<RootStackRouteName | RouterTabName, TranslationKey> = {
   AreaSelector: 'add_new_area',
   Kişiler: 'contacts',
   ScanScreen: 'scan_qr',
-  Onboarding: 'onboarding_page',
 };
 
 const isTitled = (name: string): name is keyof typeof TITLES => Object.hasOwn(TITLES, name);
 
+/** A page title: the screen shown, then the product. */
+export const pageTitle = (screen: string) => `${screen} · ${PRODUCT_NAME}`;
+
 /** Browsers' page titles (tabs, history, bookmarks): the screen shown, then the product. */
 export const documentTitle: DocumentTitleOptions = {
-  formatter: (_options, route) => (route && isTitled(route.name) ? `${translate(TITLES[route.name])} · ${PRODUCT_NAME}` : PRODUCT_NAME),
+  formatter: (_options, route) => (route && isTitled(route.name) ? pageTitle(translate(TITLES[route.name])) : PRODUCT_NAME),
 };
