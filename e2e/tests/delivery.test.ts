@@ -10,6 +10,11 @@ const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
  */
 const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing', 'country_calling_codes', 'flag-icons'];
 const PLANS = 'country_calling_codes';
+/**
+ * What the introduction may cost on the wire, compressed, with the headers (a blank Expo app's page
+ * is about 84 KB): its scripts, and the whole of it with the page, the fonts and the picture.
+ */
+const FIRST_SCREEN_BUDGET = { scripts: 115_000, whole: 180_000 };
 const PLANS_FILE = /\/readPhoneNumber-[0-9a-f]{32}\.js$/;
 
 test('the introduction comes compressed, cached for good where hashed, with its fonts, and without map, QR code or numbering plans', async ({
@@ -26,7 +31,17 @@ test('the introduction comes compressed, cached for good where hashed, with its 
   });
   expect(new Set(faces)).toEqual(new Set(['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold']));
 
-  const firstScreen = [...responses];
+  // The screens after the introduction are fetched when the page is idle (a prefetch), for later.
+  const firstScreen = responses.filter((response) => !/prefetch/i.test(response.request().headers()['sec-purpose'] ?? ''));
+  const sizes = await Promise.all(
+    firstScreen.map(async (response) => {
+      const { responseBodySize, responseHeadersSize } = await response.request().sizes();
+      return { script: (response.headers()['content-type'] ?? '').includes('javascript'), bytes: responseBodySize + responseHeadersSize };
+    }),
+  );
+  const sum = (list: { bytes: number }[]) => list.reduce((total, { bytes }) => total + bytes, 0);
+  expect(sum(sizes.filter(({ script }) => script))).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET.scripts);
+  expect(sum(sizes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET.whole);
   const urls = firstScreen.map((response) => new URL(response.url()).pathname);
   expect(urls.filter((url) => url.endsWith('.css') || url.endsWith('.ttf'))).toEqual([]);
   expect(urls.filter((url) => url.endsWith('.woff2'))).toHaveLength(3);

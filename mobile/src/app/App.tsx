@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { tableReady } from '../i18n/translate';
 import { appUpdates } from '../platform/appUpdate';
-import { firstScreen } from '../platform/firstScreen';
 import { fonts } from '../platform/fonts';
 import { inert } from '../platform/inert';
 import { logger } from '../store/logger';
@@ -54,20 +53,26 @@ export function App() {
       initializePush();
     }
     let mounted = true;
-    void readFirstRun().then((completed) => {
-      if (!mounted) return;
-      setFirstRunCompleted((known) => known === true || completed);
-      // A returning person waits for the shell; a new one sees the introduction first.
-      const drawn = completed ? Promise.resolve() : firstScreen.drawn();
-      void drawn
-        .then(loadShell)
-        .then((loaded) => mounted && setShell(() => loaded))
-        .catch((error: unknown) => logger.error('The app could not be loaded:', error));
-    });
+    void readFirstRun().then((completed) => mounted && setFirstRunCompleted((known) => known === true || completed));
     return () => {
       mounted = false;
     };
   }, []);
+
+  // The shell is run once a screen after the introduction is to be shown: at once for a returning
+  // person, when the introduction is done for a new one (whose browser fetched it meanwhile; see
+  // scripts/webBuild.mjs), so that its code does not hold up the introduction.
+  const wantShell = firstRunCompleted === true;
+  useEffect(() => {
+    if (!wantShell) return;
+    let mounted = true;
+    loadShell()
+      .then((loaded) => mounted && setShell(() => loaded))
+      .catch((error: unknown) => logger.error('The app could not be loaded:', error));
+    return () => {
+      mounted = false;
+    };
+  }, [wantShell]);
 
   // The start-up steps begin once the shell is at hand.
   useEffect(

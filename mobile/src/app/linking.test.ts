@@ -50,7 +50,8 @@ describe('the addresses of the navigation', () => {
     (path) => {
       const first = appLinking({ fromIntroduction: true });
       expect(first.getStateFromPath?.(path, first.config)).toBeUndefined();
-      expect(first.getStateFromPath?.(path, first.config)).toMatchObject({ routes: [{ name: 'Router' }] });
+      expect(first.getStateFromPath?.(path, first.config)).toEqual(stateOf(path));
+      expect(stateOf(path)).toBeDefined();
     },
   );
 

@@ -55,7 +55,7 @@ function isolated(name: string, step: () => Promise<void> | void): void {
 
 /**
  * The steps that follow the root's reading of the first-run flag (for a new person, once the
- * introduction is drawn), started in this order without waiting for one another. Returns the
+ * introduction is done), started in this order without waiting for one another. Returns the
  * removal of the subscriptions they made.
  */
 export function startUp(listener: StartupListener): () => void {
