@@ -11,8 +11,9 @@ const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing', 'country_calling_codes', 'flag-icons'];
 const PLANS = 'country_calling_codes';
 /**
- * What the introduction may cost on the wire, compressed, with the headers (a blank Expo app's page
- * is about 84 KB; this one 108 KB of scripts, 172 KB in all): its scripts, and the whole of it with the page, the fonts and the picture.
+ * What the introduction may cost on the wire, compressed, with the headers: its scripts, and the
+ * whole of it with the page, the fonts and the picture. A blank Expo app's page is about 84 KB; the
+ * introduction was 108 KB of scripts and 172 KB in all when this was set.
  */
 const FIRST_SCREEN_BUDGET = { scripts: 115_000, whole: 180_000 };
 const PLANS_FILE = /\/readPhoneNumber-[0-9a-f]{32}\.js$/;
