@@ -1,4 +1,4 @@
-// The web build: Expo's export of a project, finished for serving (fonts of the first screen
+// The web build: Expo's export of a project, finished for serving (fonts and picture of the first screen
 // preloaded by the page, a service worker that keeps the build for use without a network, compressed
 // twins of its files). `npm start` builds the app with it; the web benchmark builds its blank
 // baseline app the same way, without the worker.
@@ -14,11 +14,6 @@ const mobile = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
 const FIRST_SCREEN_FONTS = /\/montserrat-latin-\d+-normal\.[0-9a-f]{32}\.woff2$/;
 /** The picture of the introduction's first page (mobile/src/app/onboardingPictures.web.ts). */
 const FIRST_SCREEN_PICTURES = /\/onboarding_share\.[0-9a-f]{32}\.svg$/;
-/**
- * The screens after the introduction (mobile/src/app/shell.ts): a new person's browser fetches them
- * while the introduction is read, and runs them when it is done.
- */
-const AFTER_FIRST_SCREEN = /\/shell-[0-9a-f]{32}\.js$/;
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -27,8 +22,7 @@ async function filesUnder(dir) {
 
 /**
  * Adds to the page's head a link for every file of the build whose URL a pattern of `links`
- * matches: a preload (fetched beside the scripts instead of after them) or a prefetch (fetched
- * when the page is idle, for later).
+ * matches: preloads, so that the browser fetches them beside the scripts instead of after them.
  */
 async function addLinksTo(outputDir, links) {
   const urls = (await filesUnder(outputDir)).map((path) => `/${relative(outputDir, path).split(sep).join('/')}`).sort();
@@ -41,14 +35,9 @@ async function addLinksTo(outputDir, links) {
 /**
  * Exports the Expo project in `projectDir` for the web into `outputDir`; false when the export
  * failed. `preloadFonts` and `preloadPictures` pick the font and picture files (by URL) that the
- * first screen draws, `prefetchScripts` the scripts that come after it; `serviceWorker` adds the
- * worker that keeps the build (`sw.js`).
+ * first screen draws; `serviceWorker` adds the worker that keeps the build (`sw.js`).
  */
-export async function buildWeb(
-  projectDir,
-  outputDir,
-  { preloadFonts, preloadPictures, prefetchScripts, serviceWorker = false, quiet = false } = {},
-) {
+export async function buildWeb(projectDir, outputDir, { preloadFonts, preloadPictures, serviceWorker = false, quiet = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: projectDir,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
@@ -60,7 +49,6 @@ export async function buildWeb(
       ? [{ pattern: preloadFonts, tag: (url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>` }]
       : []),
     ...(preloadPictures ? [{ pattern: preloadPictures, tag: (url) => `<link rel="preload" href="${url}" as="image">` }] : []),
-    ...(prefetchScripts ? [{ pattern: prefetchScripts, tag: (url) => `<link rel="prefetch" href="${url}" as="script">` }] : []),
   ]);
   if (serviceWorker) await writeServiceWorker(outputDir);
   await precompress(outputDir);
@@ -72,7 +60,6 @@ export function buildApp(outputDir, { quiet = false } = {}) {
   return buildWeb(mobile, outputDir, {
     preloadFonts: FIRST_SCREEN_FONTS,
     preloadPictures: FIRST_SCREEN_PICTURES,
-    prefetchScripts: AFTER_FIRST_SCREEN,
     serviceWorker: true,
     quiet,
   });

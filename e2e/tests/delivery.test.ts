@@ -17,6 +17,7 @@ const PLANS = 'country_calling_codes';
  */
 const FIRST_SCREEN_BUDGET = { scripts: 115_000, whole: 180_000 };
 const PLANS_FILE = /\/readPhoneNumber-[0-9a-f]{32}\.js$/;
+const AFTER_FIRST_SCREEN = /\/shell-[0-9a-f]{32}\.js$/;
 
 test('the introduction comes compressed, cached for good where hashed, with its fonts, and without map, QR code or numbering plans', async ({
   page,
@@ -32,8 +33,8 @@ test('the introduction comes compressed, cached for good where hashed, with its 
   });
   expect(new Set(faces)).toEqual(new Set(['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold']));
 
-  // The screens after the introduction are fetched when the page is idle (a prefetch), for later.
-  const firstScreen = responses.filter((response) => !/prefetch/i.test(response.request().headers()['sec-purpose'] ?? ''));
+  // The screens after the introduction are fetched once it is drawn and the page is idle, for later.
+  const firstScreen = responses.filter((response) => !AFTER_FIRST_SCREEN.test(new URL(response.url()).pathname));
   const sizes = await Promise.all(
     firstScreen.map(async (response) => {
       const { responseBodySize, responseHeadersSize } = await response.request().sizes();

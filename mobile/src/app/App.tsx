@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
 import { tableReady } from '../i18n/translate';
 import { appUpdates } from '../platform/appUpdate';
+import { firstScreen } from '../platform/firstScreen';
 import { fonts } from '../platform/fonts';
 import { inert } from '../platform/inert';
 import { logger } from '../store/logger';
@@ -53,15 +54,20 @@ export function App() {
       initializePush();
     }
     let mounted = true;
-    void readFirstRun().then((completed) => mounted && setFirstRunCompleted((known) => known === true || completed));
+    void readFirstRun().then((completed) => {
+      if (!mounted) return;
+      setFirstRunCompleted((known) => known === true || completed);
+      // A new person's browser fetches the shell while the introduction is read, once it is drawn.
+      if (!completed) void firstScreen.drawn().then(() => __prefetchImport('./shell'));
+    });
     return () => {
       mounted = false;
     };
   }, []);
 
   // The shell is run once a screen after the introduction is to be shown: at once for a returning
-  // person, when the introduction is done for a new one (whose browser fetched it meanwhile; see
-  // scripts/webBuild.mjs), so that its code does not hold up the introduction.
+  // person, when the introduction is done for a new one, so that running its code does not hold up
+  // the introduction.
   const wantShell = firstRunCompleted === true;
   useEffect(() => {
     if (!wantShell) return;
