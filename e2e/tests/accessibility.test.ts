@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { registerOnProfile, skipIntroduction, tab } from '../support/app';
+import { mapCard, registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { friendWhoWalked } from '../support/friend';
 import { byTestId, expectFocusIn, tabTo, tabbedThrough } from '../support/keyboard';
 import { freshNumber } from '../support/numbers';
@@ -58,6 +58,8 @@ for (const locale of ['en-US', 'ar-EG']) {
       await page.getByTestId('main-find-location').click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expect(page.getByTestId('access-dialog-continue')).toBeVisible();
+      // The lookup rebuilt the map behind the dialog: its card fades in again.
+      await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
       expect(await seriousFindings(page), 'access dialog').toEqual([]);
     });
   });
@@ -117,6 +119,8 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(verification).toBeHidden();
     await expect(page.getByTestId('profile-number')).toHaveText(me.local);
+    // The registration dialog holds the focus until it has faded out.
+    await expect(page.getByTestId('register-modal')).toHaveCount(0);
 
     // The track tab, then the number and Enter.
     await tabTo(page, 'a[role="tab"][href="/track"]');
@@ -125,7 +129,7 @@ test.describe('with the keyboard alone', () => {
     await tabTo(page, byTestId('main-number-input'));
     await page.keyboard.type(friend.local);
     await page.keyboard.press('Enter');
-    await expect(page.getByTestId('marker-title')).toHaveText(friend.full);
+    await expect(mapCard(page, friend.full)).toBeVisible();
 
     // The friend's card opens the day's history; its back button returns to the lookup.
     await tabTo(page, '.leaflet-popup [role="button"]');

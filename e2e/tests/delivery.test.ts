@@ -33,8 +33,12 @@ test('the introduction comes compressed, cached for good where hashed, with its 
   });
   expect(new Set(faces)).toEqual(new Set(['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold']));
 
-  // The screens after the introduction are fetched once it is drawn and the page is idle, for later.
-  const firstScreen = responses.filter((response) => !AFTER_FIRST_SCREEN.test(new URL(response.url()).pathname));
+  // The app's files; the tracker's API (the network probe) has its own caching rules, and the
+  // screens after the introduction are fetched once it is drawn and the page is idle, for later.
+  const firstScreen = responses.filter((response) => {
+    const path = new URL(response.url()).pathname;
+    return !path.startsWith('/api/') && !AFTER_FIRST_SCREEN.test(path);
+  });
   const sizes = await Promise.all(
     firstScreen.map(async (response) => {
       const { responseBodySize, responseHeadersSize } = await response.request().sizes();

@@ -1,3 +1,4 @@
+import type { OperatorPath } from '@tavrin/protocol';
 import { analytics } from '../platform/analytics';
 import { attribution } from '../platform/attribution';
 import { device } from '../platform/device';
@@ -5,6 +6,7 @@ import { hardwareBack } from '../platform/hardwareBack';
 import { network } from '../platform/network';
 import { statusBar } from '../platform/statusBar';
 import { logger } from '../store/logger';
+import { API_URL } from '../store/settings';
 import { setUpBackgroundLocation } from '../tracking/setUpBackgroundLocation';
 import { startupLoginAndTracking } from '../tracking/startupLogin';
 
@@ -38,7 +40,11 @@ async function startAnalytics(): Promise<void> {
   await analytics.logEvent('merhaba', { foo: 'bar' });
 }
 
+/** The tracker's liveness path: cheap, outside the rate limits, and never kept by the offline worker. */
+const LIVENESS: OperatorPath = 'health';
+
 async function followNetwork(listener: StartupListener, subscriptions: (() => void)[]): Promise<void> {
+  network.probe(`${API_URL}${LIVENESS}`);
   subscriptions.push(network.subscribe(listener.connectedChanged));
   listener.connectedChanged(await network.isConnected());
 }

@@ -2,7 +2,7 @@ import type { Crossing } from '@tavrin/protocol';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { push } from '../../platform/push';
-import { crossingLine } from '../../screens/track/crossingLine';
+import { crossingLine } from './crossingLine';
 import { queryKeys } from '../queryKeys';
 import { useShown } from '../useShown';
 import { replyOf, trackerClient } from '../trackerClient';
