@@ -11,9 +11,7 @@ import { AppColumn } from '../ui/AppColumn';
 import { FONT_FACES } from '../ui/fontFaces';
 import { colors } from '../ui/theme';
 import { LoadingPage } from './LoadingPage';
-import { OfflineBanner } from './OfflineBanner';
 import { Onboarding } from './Onboarding';
-import { UpdateNotice } from './UpdateNotice';
 import { initializePush } from './initializePush';
 import { readFirstRun } from './readFirstRun';
 import type * as ShellModule from './shell';
@@ -65,10 +63,10 @@ export function App() {
     };
   }, []);
 
-  // The shell is run once a screen after the introduction is to be shown: at once for a returning
-  // person, when the introduction is done for a new one, so that running its code does not hold up
-  // the introduction.
-  const wantShell = firstRunCompleted === true;
+  // The shell is run once a screen after the introduction is to be shown (or a new version of the
+  // app is to be announced): at once for a returning person, when the introduction is done for a
+  // new one, so that running its code does not hold up the introduction.
+  const wantShell = firstRunCompleted === true || applyUpdate !== null;
   useEffect(() => {
     if (!wantShell) return;
     let mounted = true;
@@ -80,16 +78,17 @@ export function App() {
     };
   }, [wantShell]);
 
-  // The start-up steps begin once the shell is at hand.
+  // The start-up steps begin once the shell is at hand, past the introduction.
+  const running = firstRunCompleted === true ? shell : null;
   useEffect(
     () =>
-      shell?.startUp({
+      running?.startUp({
         // Once finished in this run, the introduction stays finished.
         firstRunRead: (completed) => setFirstRunCompleted((known) => known === true || completed),
         connectedChanged: setConnected,
         signedOut: () => setSignedOut(true),
       }),
-    [shell],
+    [running],
   );
 
   useEffect(
@@ -164,7 +163,7 @@ export function App() {
               <shell.OfflinePage />
             </View>
           ) : (
-            <OfflineBanner />
+            <shell.OfflineBanner />
           )}
         </SafeAreaView>
       </SafeAreaProvider>
@@ -174,7 +173,7 @@ export function App() {
   return (
     <>
       {content()}
-      {applyUpdate && <UpdateNotice onReload={applyUpdate} />}
+      {applyUpdate && shell && <shell.UpdateNotice onReload={applyUpdate} />}
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { translate } from '../i18n/translate';
-import { pageTitle } from './documentTitle';
+import { pageTitle } from './pageTitle';
 
 /** The browser's page title while the introduction is shown (React puts it in the page's head). */
 export function IntroductionTitle() {

@@ -2,9 +2,7 @@ import type { DocumentTitleOptions } from '@react-navigation/native';
 import { translate } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/tables/en';
 import type { RootStackRouteName, RouterTabName } from '../navigation/navigationTypes';
-
-/** The product's name, at the end of every page title. */
-export const PRODUCT_NAME = 'Tavrin';
+import { PRODUCT_NAME, pageTitle } from './pageTitle';
 
 // The tab "Bölgeler" and the stack route of that name show the same list.
 const TITLES: Record<RootStackRouteName | RouterTabName, TranslationKey> = {
@@ -20,9 +18,6 @@ const TITLES: Record<RootStackRouteName | RouterTabName, TranslationKey> = {
 };
 
 const isTitled = (name: string): name is keyof typeof TITLES => Object.hasOwn(TITLES, name);
-
-/** A page title: the screen shown, then the product. */
-export const pageTitle = (screen: string) => `${screen} · ${PRODUCT_NAME}`;
 
 /** Browsers' page titles (tabs, history, bookmarks): the screen shown, then the product. */
 export const documentTitle: DocumentTitleOptions = {
