@@ -94,7 +94,10 @@ export class FriendServer {
     this.lastPositions.set(telefon, data);
   }
 
-  /** The latest crossing that "geofence-latest" gives for that number while it is granted; none: not found. */
+  /**
+   * The latest crossing of that number, which "geofence-latest" and "list-sharers" give while it is
+   * granted; none: not found, and a sharer without one.
+   */
   crossing(telefon: string, crossing: unknown): void {
     this.crossings.set(telefon, crossing);
   }
@@ -194,7 +197,14 @@ export class FriendServer {
         .filter(([key]) => key.endsWith(`>${viewer}`))
         .map(([key, grant]) => {
           const telefon = key.slice(0, key.indexOf('>'));
-          return { telefon, ...grant, history: grant.history ?? true, ...this.sharerStates.get(telefon) };
+          const crossing = this.crossings.get(telefon);
+          return {
+            telefon,
+            ...grant,
+            history: grant.history ?? true,
+            ...this.sharerStates.get(telefon),
+            ...(crossing ? { crossing } : {}),
+          };
         });
       return reply(200, { status: STATUS.success, data });
     }

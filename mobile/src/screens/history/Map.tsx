@@ -19,7 +19,7 @@ import { recordedTimeText } from '../track/cardTexts';
 import type { MarkerRecord } from '../track/markerRecord';
 import { HISTORY_SPAN, isLookupNumber } from '../../data/positions/findDayPath';
 import { useDayPath } from '../../data/positions/useDayPath';
-import { useLatestCrossing } from '../../data/positions/useLatestCrossing';
+import { useSharerCrossing } from '../../data/sharers/sharers';
 import { ExportButton } from './ExportButton';
 import { historyDayFromParam, historyDayParam } from './historyDay';
 import type { PathPoint } from './dayPath';
@@ -84,7 +84,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   // The day has no position: the screen says so instead of a blank map.
   const empty = outcome?.kind === 'empty';
   // The friend's latest entry or exit, shown on the day it happened.
-  const crossing = useLatestCrossing(isLookupNumber(number) ? number : undefined, false);
+  const crossing = useSharerCrossing(isLookupNumber(number) ? number : undefined);
   const dayCrossing = crossing && sameDay(new Date(crossing.time), date) ? crossing : null;
 
   useEffect(() => {
