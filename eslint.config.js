@@ -52,6 +52,11 @@ const screenBoundaryRule = {
   ],
   message: 'Screens reach the tracker through data/ and the account through data/account/.',
 };
+// The data layer sits below the screens: what it needs of theirs moves into data/.
+const dataBoundaryRule = {
+  group: ['**/screens', '**/screens/**'],
+  message: 'data/ sits below the screens and never imports screens/.',
+};
 const rawTextRule = {
   name: 'react-native',
   importNames: ['Text', 'TextInput'],
@@ -150,6 +155,13 @@ export default tseslint.config(
     ignores: testFiles,
     rules: {
       'no-restricted-imports': ['error', { paths: [rawTextRule], patterns: [nativeModulesRule, testOnlyRule, screenBoundaryRule] }],
+    },
+  },
+  {
+    files: ['mobile/src/data/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawTextRule], patterns: [nativeModulesRule, testOnlyRule, dataBoundaryRule] }],
     },
   },
   {

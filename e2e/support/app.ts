@@ -8,6 +8,13 @@ export const TAB_PATHS = { Bölgeler: '/areas', 'Takip Et': '/track', Profil: '/
 /** A tab of the tab bar, by the route it opens. */
 export const tab = (page: Page, route: keyof typeof TAB_PATHS) => page.locator(`a[role="tab"][href="${TAB_PATHS[route]}"]`);
 
+/**
+ * The open card of the map marker titled `title`. The track map shows the own marker and everyone
+ * who shares beside a looked-up phone, so a card is picked by its title.
+ */
+export const mapCard = (page: Page, title: string) =>
+  page.locator('.leaflet-popup').filter({ has: page.getByTestId('marker-title').getByText(title, { exact: true }) });
+
 /** Marks the introduction as seen, as its last page does, before any page of the context loads. */
 export async function skipIntroduction(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('onboarding', 'true'));

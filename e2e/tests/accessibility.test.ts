@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { registerOnProfile, skipIntroduction, tab } from '../support/app';
+import { mapCard, registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { friendWhoWalked } from '../support/friend';
 import { byTestId, expectFocusIn, tabTo, tabbedThrough } from '../support/keyboard';
 import { freshNumber } from '../support/numbers';
@@ -58,6 +58,8 @@ for (const locale of ['en-US', 'ar-EG']) {
       await page.getByTestId('main-find-location').click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expect(page.getByTestId('access-dialog-continue')).toBeVisible();
+      // The lookup rebuilt the map behind the dialog: its card fades in again.
+      await expect(page.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
       expect(await seriousFindings(page), 'access dialog').toEqual([]);
     });
   });
@@ -125,7 +127,7 @@ test.describe('with the keyboard alone', () => {
     await tabTo(page, byTestId('main-number-input'));
     await page.keyboard.type(friend.local);
     await page.keyboard.press('Enter');
-    await expect(page.getByTestId('marker-title')).toHaveText(friend.full);
+    await expect(mapCard(page, friend.full)).toBeVisible();
 
     // The friend's card opens the day's history; its back button returns to the lookup.
     await tabTo(page, '.leaflet-popup [role="button"]');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { registerOnProfile, skipIntroduction, tab } from '../support/app';
+import { mapCard, registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { friendWhoWalked } from '../support/friend';
 import { freshNumber, type FreshNumber } from '../support/numbers';
 
@@ -20,7 +20,7 @@ async function lookUp(page: Page, friend: FreshNumber) {
   await tab(page, 'Takip Et').click();
   await page.getByTestId('main-number-input').fill(friend.local);
   await page.getByTestId('main-find-location').click();
-  await expect(page.getByTestId('marker-title')).toHaveText(friend.full);
+  await expect(mapCard(page, friend.full)).toBeVisible();
 }
 
 test('Back and Forward move through the track screen and a friend’s history; each screen has its address', async ({ page }) => {
@@ -33,7 +33,7 @@ test('Back and Forward move through the track screen and a friend’s history; e
   await lookUp(page, friend);
   await expect(page).toHaveURL(/\/track$/);
 
-  await page.getByTestId('marker-history-badge').click();
+  await mapCard(page, friend.full).getByTestId('marker-history-badge').click();
   const history = page.getByTestId('map-screen');
   await expect(history.getByTestId('history-line-0')).toBeVisible();
   const today = new Date();

@@ -1,6 +1,6 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { ApiPhone } from '../support/apiPhone';
-import { registerOnProfile, skipIntroduction, tab } from '../support/app';
+import { mapCard, registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { pushedNotifications } from '../support/fakePushGateway';
 import { freshNumber } from '../support/numbers';
 import { run } from '../support/run';
@@ -84,8 +84,8 @@ test('B draws an area around itself; its leaving and coming back reach A, whom B
   await tab(pageA, 'Takip Et').click();
   await pageA.getByTestId('main-number-input').fill(b.local);
   await pageA.getByTestId('main-find-location').click();
-  await expect(pageA.getByTestId('marker-title')).toHaveText(b.full);
-  await expect(pageA.getByTestId('marker-crossing')).toHaveText(/^Entered Home · \d\d:\d\d$/);
+  await expect(mapCard(pageA, b.full)).toBeVisible();
+  await expect(mapCard(pageA, b.full).getByTestId('marker-crossing')).toHaveText(/^Entered Home · \d\d:\d\d$/);
   await pageA.screenshot({ path: testInfo.outputPath('card-crossing.png'), animations: 'disabled' });
 
   // B removes the area, asked first.

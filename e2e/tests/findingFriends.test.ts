@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test } from '../support/test';
 import type { PositionRecord } from '@tavrin/protocol';
 import { ApiPhone } from '../support/apiPhone';
-import { registerOnProfile, skipIntroduction, tab } from '../support/app';
+import { mapCard, registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { askedCoordinates, fakeAddress } from '../support/fakeGeocoder';
 import { freshNumber } from '../support/numbers';
 import { run } from '../support/run';
@@ -81,8 +81,8 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   await phoneB.grant(a.full);
   await page.getByTestId('main-find-location').click();
   await expect(page.getByTestId(`marker-${b.full}`)).toBeVisible();
-  await expect(page.getByTestId('marker-title')).toHaveText(b.full);
-  await expect(page.getByTestId('marker-address')).toHaveText(fakeAddress(String(LAST.latitude), String(LAST.longitude)));
+  await expect(mapCard(page, b.full)).toBeVisible();
+  await expect(mapCard(page, b.full).getByTestId('marker-address')).toHaveText(fakeAddress(String(LAST.latitude), String(LAST.longitude)));
   // The card writes the charge as the browser's language does (en-US: "76%").
   await expect(page.getByTestId('marker-battery')).toHaveText(`${Math.round(BATTERY * 100)}%`);
   await expect(page.getByTestId('marker-activity')).toHaveText(en.walking);
@@ -90,7 +90,7 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   await page.screenshot({ path: testInfo.outputPath('track-screen.png'), animations: 'disabled' });
 
   // B's history for today: two lines, broken where B jumped.
-  await page.getByTestId('marker-history-badge').click();
+  await mapCard(page, b.full).getByTestId('marker-history-badge').click();
   const history = page.getByTestId('map-screen');
   await expect(history).toBeVisible();
   const today = new Date();

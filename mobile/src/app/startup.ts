@@ -1,3 +1,4 @@
+import type { OperatorPath } from '@tavrin/protocol';
 import { analytics } from '../platform/analytics';
 import { attribution } from '../platform/attribution';
 import { device } from '../platform/device';
@@ -7,7 +8,7 @@ import { push } from '../platform/push';
 import { statusBar } from '../platform/statusBar';
 import { logger } from '../store/logger';
 import { readOnboardingCompleted } from '../store/onboarding';
-import { PUSH_APP_ID } from '../store/settings';
+import { API_URL, PUSH_APP_ID } from '../store/settings';
 import { setUpBackgroundLocation } from '../tracking/setUpBackgroundLocation';
 import { startupLoginAndTracking } from '../tracking/startupLogin';
 
@@ -60,7 +61,11 @@ async function startAnalytics(): Promise<void> {
   await analytics.logEvent('merhaba', { foo: 'bar' });
 }
 
+/** The tracker's liveness path: cheap, outside the rate limits, and never kept by the offline worker. */
+const LIVENESS: OperatorPath = 'health';
+
 async function followNetwork(listener: StartupListener, subscriptions: (() => void)[]): Promise<void> {
+  network.probe(`${API_URL}${LIVENESS}`);
   subscriptions.push(network.subscribe(listener.connectedChanged));
   listener.connectedChanged(await network.isConnected());
 }

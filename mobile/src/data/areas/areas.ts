@@ -1,6 +1,6 @@
 import type { GeofenceDefinition } from '@tavrin/protocol';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { areaChange, type AreaChange } from '../../screens/areas/areaChange';
+import { areaChange, type AreaChange } from './areaChange';
 import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { syncGeofences } from '../../tracking/syncGeofences';

@@ -1,10 +1,10 @@
 import type { EndpointPath, PhoneNumberRecord } from '@tavrin/protocol';
 import type { TranslationKey } from '../../i18n/tables/en';
 import type { Region } from '../../platform/map/types';
-import { date_f } from '../../screens/history/date_f';
-import { drawablePoints, readDecimal, readPathPoint, regionAround, splitIntoSegments, type PathPoint } from '../../screens/history/dayPath';
-import { viewerDayRange } from '../../screens/history/historyDay';
-import type { MarkerRecord } from '../../screens/track/markerRecord';
+import { date_f } from './date_f';
+import { drawablePoints, readDecimal, readPathPoint, regionAround, splitIntoSegments, type PathPoint } from './dayPath';
+import { viewerDayRange } from './historyDay';
+import type { MarkerRecord } from './markerRecord';
 import type { Outcome } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';

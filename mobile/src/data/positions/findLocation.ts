@@ -4,8 +4,8 @@ import type { Region } from '../../platform/map/types';
 import type { Outcome } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
-import { TRACK_SPAN } from '../../screens/track/locUpdated';
-import type { MarkerRecord } from '../../screens/track/markerRecord';
+import { TRACK_SPAN } from './locUpdated';
+import type { MarkerRecord } from './markerRecord';
 import { trackerClient } from '../trackerClient';
 
 /** The shortest lookup number sent, its "+" included. */

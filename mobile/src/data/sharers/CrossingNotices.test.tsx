@@ -6,7 +6,7 @@ import { MapView } from '../../platform/map';
 import { memoryPush } from '../../platform/push/memory';
 import { memoryStorage } from '../../platform/storage/memory';
 import { LocationMarker } from '../../screens/track/LocationMarker';
-import type { MarkerRecord } from '../../screens/track/markerRecord';
+import type { MarkerRecord } from '../positions/markerRecord';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform, type RenderOptions } from '../../testing/render';

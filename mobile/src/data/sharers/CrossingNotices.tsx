@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { push } from '../../platform/push';
 import { storage } from '../../platform/storage';
-import { crossingLine } from '../../screens/track/crossingLine';
+import { crossingLine } from '../positions/crossingLine';
 import { STORED, readStored, writeStored } from '../../store/keys';
 import { logger } from '../../store/logger';
 import { useAccount } from '../account/AccountProvider';

@@ -5,6 +5,7 @@ let connected: boolean | null = true;
 const listeners = new Set<(connected: boolean) => void>();
 
 export const network: NetworkMonitor = {
+  probe: () => memoryTrace.record('network.probe'),
   isConnected: async () => {
     memoryTrace.record('network.isConnected');
     return connected === true;

@@ -9,7 +9,7 @@ import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderRoute } from '../../testing/render';
 import { localTimestamp } from '../../tracking/positionRecord';
-import { historyDayParam } from './historyDay';
+import { historyDayParam } from '../../data/positions/historyDay';
 import { Map } from './Map';
 
 const OWN: PhoneNumberRecord = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };

@@ -12,7 +12,7 @@ import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderRoute, renderWithPlatform } from '../../testing/render';
 import { formatDay } from '../../i18n/formats';
-import { date_f } from './date_f';
+import { date_f } from '../../data/positions/date_f';
 import { recordedTimeText } from '../track/cardTexts';
 import { Map } from './Map';
 

@@ -10,7 +10,7 @@ import { renderWithPlatform } from '../../testing/render';
 import { numberRecord } from '../../testing/testPlatform';
 import { recordedTimeText } from './cardTexts';
 import { LocationMarker, type LocationMarkerProps } from './LocationMarker';
-import type { MarkerRecord } from './markerRecord';
+import type { MarkerRecord } from '../../data/positions/markerRecord';
 
 const TILES = { url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: 'Test tiles' };
 

@@ -6,7 +6,7 @@ import type { MapViewHandle, Region } from '../../platform/map/types';
 import { MAP_TILES } from '../../store/settings';
 import { useLater } from '../../ui/useLater';
 import { LocationMarker } from './LocationMarker';
-import type { MarkerRecord } from './markerRecord';
+import type { MarkerRecord } from '../../data/positions/markerRecord';
 
 /** After a rebuild the flag drops once the new map has settled, and rises again so that every card opens. */
 const REBUILD_CLEAR_MS = 300;

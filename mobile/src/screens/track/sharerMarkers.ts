@@ -1,7 +1,7 @@
 import type { Sharer } from '../../data/sharers/sharers';
 import type { LatLng, Region } from '../../platform/map/types';
-import { TRACK_SPAN } from './locUpdated';
-import type { MarkerRecord, Presence } from './markerRecord';
+import { TRACK_SPAN } from '../../data/positions/locUpdated';
+import type { MarkerRecord, Presence } from '../../data/positions/markerRecord';
 
 /** Why a sharer's position may be old; a pause says more than the age. */
 export function presenceOf(sharer: Pick<Sharer, 'paused' | 'stale'>): Presence | undefined {

@@ -7,7 +7,13 @@ import type { LocationAuthorization } from '../../platform/location/types';
 import { push } from '../../platform/push';
 import { logger } from '../../store/logger';
 import { backgroundLocation } from '../../tracking/backgroundLocation';
-import { batteryPercent, locUpdated, type OwnPosition, type OwnPositionOutcome, type OwnPositionState } from './locUpdated';
+import {
+  batteryPercent,
+  locUpdated,
+  type OwnPosition,
+  type OwnPositionOutcome,
+  type OwnPositionState,
+} from '../../data/positions/locUpdated';
 
 /**
  * One fix for the own marker, the first that comes (a fix up to 2 s old will do, at most 30 s): the
