@@ -94,10 +94,7 @@ export class FriendServer {
     this.lastPositions.set(telefon, data);
   }
 
-  /**
-   * The latest crossing of that number, which "geofence-latest" and "list-sharers" give while it is
-   * granted; none: not found, and a sharer without one.
-   */
+  /** The latest crossing of that number, which "list-sharers" gives with it while it is granted. */
   crossing(telefon: string, crossing: unknown): void {
     this.crossings.set(telefon, crossing);
   }
@@ -240,10 +237,6 @@ export class FriendServer {
     }
     if (path === 'get-info') {
       return reply(200, { status: STATUS.success, data: this.lastPositions.get(String(body.telefon)) ?? {} });
-    }
-    if (path === 'geofence-latest') {
-      const crossing = this.crossings.get(String(body.telefon));
-      return reply(200, crossing ? { status: STATUS.success, data: { crossing } } : { status: STATUS.notFound, data: {} });
     }
     if (path === 'get-locs') {
       const data = this.days.get(`${String(body.telefon)}|${String(body.date)}`) ?? [];
