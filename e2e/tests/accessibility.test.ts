@@ -119,6 +119,8 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(verification).toBeHidden();
     await expect(page.getByTestId('profile-number')).toHaveText(me.local);
+    // The registration dialog holds the focus until it has faded out.
+    await expect(page.getByTestId('register-modal')).toHaveCount(0);
 
     // The track tab, then the number and Enter.
     await tabTo(page, 'a[role="tab"][href="/track"]');

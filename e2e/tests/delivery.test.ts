@@ -26,7 +26,8 @@ test('the introduction comes compressed, cached for good where hashed, with its 
   });
   expect(new Set(faces)).toEqual(new Set(['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold']));
 
-  const firstScreen = [...responses];
+  // The app's files; the tracker's API (the network probe) has its own caching rules.
+  const firstScreen = responses.filter((response) => !new URL(response.url()).pathname.startsWith('/api/'));
   const urls = firstScreen.map((response) => new URL(response.url()).pathname);
   expect(urls.filter((url) => url.endsWith('.css') || url.endsWith('.ttf'))).toEqual([]);
   expect(urls.filter((url) => url.endsWith('.woff2'))).toHaveLength(3);

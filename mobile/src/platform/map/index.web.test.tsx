@@ -10,15 +10,15 @@ import type { MapMarkerHandle, MapViewHandle } from './types';
 
 const TILES = { url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', attribution: '&copy; OpenStreetMap contributors' };
 
-// jsdom lays nothing out; the map measures its container, so the container gets a phone's size.
-for (const [name, size] of [
-  ['clientWidth', 390],
-  ['clientHeight', 844],
-] as const) {
+// jsdom lays nothing out; the map measures its container, so the container gets a phone's size
+// (none on a screen that is not shown).
+const PHONE = { clientWidth: 390, clientHeight: 844 };
+let shownScreen = true;
+for (const name of ['clientWidth', 'clientHeight'] as const) {
   Object.defineProperty(HTMLElement.prototype, name, {
     configurable: true,
     get(this: HTMLElement) {
-      return this.classList.contains('leaflet-container') ? size : 0;
+      return shownScreen && this.classList.contains('leaflet-container') ? PHONE[name] : 0;
     },
   });
 }
@@ -137,5 +137,18 @@ describe('web map on Leaflet', () => {
     const shown = events.moved.mock.lastCall?.[0];
     expect(shown?.latitude).toBeCloseTo(target.latitude, 1);
     expect(shown?.longitude).toBeCloseTo(target.longitude, 1);
+  });
+
+  it('leaves the camera of a map on a hidden screen alone and reports no region of it', async () => {
+    shownScreen = false;
+    try {
+      const { map, events } = await drawMap();
+      events.moved.mockClear();
+      const target = { latitude: 52.52, longitude: 13.405, latitudeDelta: 0.009, longitudeDelta: 0.009 };
+      act(() => map.current?.animateToRegion(target, 0));
+      expect(events.moved).not.toHaveBeenCalled();
+    } finally {
+      shownScreen = true;
+    }
   });
 });

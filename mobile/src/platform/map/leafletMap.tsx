@@ -63,11 +63,22 @@ function regionOf(bounds: LatLngBounds): Region {
   };
 }
 
+/**
+ * A map on a screen that is not shown has no size: its bounds are not numbers, and a camera move
+ * on it would make Leaflet's own position NaN, which throws at the next draw.
+ */
+function drawn(map: LeafletMap): boolean {
+  const { x, y } = map.getSize();
+  return x > 0 && y > 0;
+}
+
 /** Reports taps and completed moves of the map it sits in. */
 function MapEvents({ onPress, onRegionChangeComplete }: Pick<MapViewProps, 'onPress' | 'onRegionChangeComplete'>) {
   const map = useMapEvents({
     click: (event) => onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
-    moveend: () => onRegionChangeComplete?.(regionOf(map.getBounds())),
+    moveend: () => {
+      if (drawn(map)) onRegionChangeComplete?.(regionOf(map.getBounds()));
+    },
   });
   return null;
 }
@@ -79,8 +90,11 @@ function MapEvents({ onPress, onRegionChangeComplete }: Pick<MapViewProps, 'onPr
 export const MapView = (({ initialRegion, tiles, onRegionChangeComplete, onMapReady, onPress, children, ref, testID }) => {
   const map = useRef<LeafletMap>(null);
   useImperativeHandle(ref, (): MapViewHandle => ({
-    animateToRegion: (region, durationMs) =>
-      map.current?.flyToBounds(boundsOf(region), { duration: durationMs / 1000, animate: durationMs > 0 }),
+    animateToRegion: (region, durationMs) => {
+      const shown = map.current;
+      // A hidden screen's map is built anew at its stored region when the screen returns.
+      if (shown && drawn(shown)) shown.flyToBounds(boundsOf(region), { duration: durationMs / 1000, animate: durationMs > 0 });
+    },
   }));
   // The map is built once; a new initial region must not rebuild or move it.
   const [bounds] = useState(() => boundsOf(initialRegion));
