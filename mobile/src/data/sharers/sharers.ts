@@ -1,6 +1,6 @@
 import type { Crossing, ReplyOf } from '@tavrin/protocol';
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useAccount } from '../account/AccountProvider';
 import { queryKeys } from '../queryKeys';
 import { useShown } from '../useShown';
@@ -36,7 +36,8 @@ export function sharersQuery(own: string) {
 /**
  * Everyone who shares with the own number, oldest grant first, asked while the screen is shown
  * (again each time it comes back, and every `SHARERS_POLL_MS` meanwhile); without a registered
- * number none. A failed poll keeps the list that is shown.
+ * number none. A failed poll keeps the list that is shown, and so does a hidden screen: the app's
+ * own polls of the list (for crossings) change nothing on it until it is shown again.
  */
 export function useSharers(): Sharer[] {
   const { account, loaded } = useAccount();
@@ -47,7 +48,11 @@ export function useSharers(): Sharer[] {
     enabled: loaded && own !== undefined && shown,
     refetchInterval: shown ? SHARERS_POLL_MS : false,
   });
-  return own === undefined ? [] : (data ?? []);
+  const [kept, setKept] = useState<{ own: string; sharers: Sharer[] } | null>(null);
+  useEffect(() => {
+    if (shown && own !== undefined && data) setKept({ own, sharers: data });
+  }, [shown, own, data]);
+  return own !== undefined && kept?.own === own ? kept.sharers : [];
 }
 
 /**
