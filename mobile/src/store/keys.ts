@@ -110,7 +110,10 @@ const isThinningNote = (value: unknown): value is ThinningNote =>
   isRecord(value) && typeof value.removed === 'number' && typeof value.before === 'number' && KEPT_EVERY.includes(value.keptEvery);
 
 const isCrossing = (value: unknown) =>
-  isRecord(value) && typeof value.identifier === 'string' && typeof value.action === 'string' && typeof value.time === 'string';
+  isRecord(value) &&
+  typeof value.identifier === 'string' &&
+  (value.action === 'ENTER' || value.action === 'EXIT') &&
+  typeof value.time === 'string';
 const isNotifiedCrossings = (value: unknown): value is NotifiedCrossings =>
   isRecord(value) &&
   typeof value.own === 'string' &&
