@@ -86,6 +86,9 @@ function isolated(name: string, step: () => Promise<void> | void): void {
  */
 export function startUp(listener: StartupListener): () => void {
   const subscriptions: (() => void)[] = [];
+  // Ends the start-up log-in's further tries when the root goes.
+  const going = new AbortController();
+  subscriptions.push(() => going.abort());
   isolated('first-run check', () => checkFirstRun(listener));
   isolated('advertising consent', requestAdvertisingConsent);
   isolated('analytics', startAnalytics);
@@ -96,7 +99,7 @@ export function startUp(listener: StartupListener): () => void {
   });
   isolated('network monitor', () => followNetwork(listener, subscriptions));
   // Reads the first-run flag itself, and may be the first to report it.
-  isolated('start-up log-in', () => startupLoginAndTracking(listener));
+  isolated('start-up log-in', () => startupLoginAndTracking(listener, { signal: going.signal }));
   return () => {
     for (const unsubscribe of subscriptions) unsubscribe();
   };

@@ -18,12 +18,14 @@ export async function GetPhoneNumber(): Promise<PhoneNumberRecord | null> {
   }
 }
 
-/** Replaces the stored record; a failure is logged and the earlier record stays. */
-export async function SetPhoneNumber(record: PhoneNumberRecord): Promise<void> {
+/** Replaces the stored record: true when stored; false when the store failed (logged), and the earlier record stays. */
+export async function SetPhoneNumber(record: PhoneNumberRecord): Promise<boolean> {
   try {
     await writeStored(storage, STORED.phoneNumber, record);
+    return true;
   } catch (error) {
     logger.error('Telefon numarası kaydedilirken bir hata oluştu:', error);
+    return false;
   }
 }
 

@@ -47,7 +47,7 @@ export async function stopSharing(): Promise<void> {
 
 /** Forgets the person's switch: a later registration shares by default. */
 export async function resetSharing(): Promise<void> {
-  await storage.removeItem(STORED.sharing.name).catch((error: unknown) => logger.error('The sharing switch could not be removed:', error));
+  await storage.removeItem(STORED.sharing.name);
 }
 
 /** The person's switch: kept in the store and applied to the location service. */

@@ -1,10 +1,11 @@
 import { LocationAccessError } from './LocationAccessError';
 
 /**
- * Why sharing that the person turned on uploads nothing: the location access is refused, or the
- * location service failed to start. Null while it runs, and while the person turned it off.
+ * Why sharing that the person turned on uploads nothing: the location access is refused, the
+ * location service failed to start, or it waits for the start-up log-in, which cannot reach the
+ * tracker yet. Null while it runs, and while the person turned it off.
  */
-export type SharingFault = 'permission' | 'service' | null;
+export type SharingFault = 'permission' | 'service' | 'tracker' | null;
 
 let fault: SharingFault = null;
 const listeners = new Set<() => void>();
@@ -20,7 +21,7 @@ export function subscribeSharingFault(listener: () => void): () => void {
 }
 
 /** What a start of the location service that threw tells of sharing. */
-export function faultOf(error: unknown): Exclude<SharingFault, null> {
+export function faultOf(error: unknown): 'permission' | 'service' {
   return error instanceof LocationAccessError ? 'permission' : 'service';
 }
 

@@ -11,6 +11,8 @@ import { readToken } from '../store/authToken';
 import { GetPhoneNumber } from '../store/phoneNumber';
 import { startupLoginAndTracking } from './startupLogin';
 import { syncGeofences } from './syncGeofences';
+import { retryPause } from './loginRetry';
+import { memoryNetwork } from '../platform/network/memory';
 import { DEVICE_ID, numberRecord, resetDevice, type DeviceState } from '../testing/testPlatform';
 
 let tracker: LocalTracker;
@@ -45,7 +47,7 @@ const listener = { firstRunRead: () => undefined, signedOut: () => (signedOut +=
 async function launch(state: DeviceState) {
   resetDevice(state);
   const firstRun: boolean[] = [];
-  await startupLoginAndTracking({ ...listener, firstRunRead: (completed) => firstRun.push(completed) }, client);
+  await startupLoginAndTracking({ ...listener, firstRunRead: (completed) => firstRun.push(completed) }, { client });
   return firstRun;
 }
 
@@ -117,7 +119,7 @@ describe('start-up log-in and tracking', () => {
   it('without a number record: no log-in, no tracking, areas asked without numara, all geofences removed', async () => {
     resetDevice({ token: 't' });
     await backgroundLocation.addGeofence(area('Home'));
-    await startupLoginAndTracking(listener, client);
+    await startupLoginAndTracking(listener, { client });
     expect(tracker.paths()).toEqual(['geofence-tracking']);
     expect(tracker.exchanges[0]?.body).not.toHaveProperty('numara');
     expect(await memoryLocation.geofences()).toEqual([]);
@@ -149,17 +151,112 @@ describe('start-up log-in and tracking', () => {
   });
 
   it.each([
-    ['the log-in fails', 'log-in', 500, { status: 'server-error' }],
+    ['the log-in is refused at the door', 'log-in', 400, { status: 'bad-request' }],
     ['the details are refused', 'phone-details/set', 401, { status: 'unauthorized' }],
-  ])('ends with "error" when %s: no tracking, geofences untouched', async (_, path, status, body) => {
+  ])('ends with "error" when %s: no tracking, geofences untouched, no further try', async (_, path, status, body) => {
     tracker.answer(path, body, status);
     resetDevice({ token: 't', record: numberRecord(REGISTERED) });
     await backgroundLocation.addGeofence(area('Home'));
-    await startupLoginAndTracking(listener, client);
+    await startupLoginAndTracking(listener, { client, pause: () => 0 });
+    expect(tracker.paths().filter((sent) => sent === 'log-in')).toHaveLength(1);
     expect(tracker.paths()).not.toContain('geofence-tracking');
     expect(logs.errors()).toContainEqual(expect.stringMatching(/^error HttpStatusError/));
     expect(memoryLocation.tracking()).toBe(false);
     expect(await memoryLocation.geofences()).toEqual([area('Home')]);
+    expect(sharingFault()).toBeNull();
+  });
+});
+
+describe('start-up log-in without a network or with a busy tracker', () => {
+  const SUCCESS = { status: 'success', data: { token: 'rotated' } };
+
+  it.each([
+    ['the tracker failing', 503],
+    ['a busy tracker', 429],
+  ])('tries again after growing pauses through %s, says sharing waits meanwhile, and shares once it succeeds', async (_, status) => {
+    tracker.answer('log-in', { status: 'server-error' }, status);
+    resetDevice({ token: 't', record: numberRecord(REGISTERED) });
+    await backgroundLocation.addGeofence(area('Home'));
+    const waits: { failures: number; fault: unknown; tracking: boolean }[] = [];
+    await startupLoginAndTracking(listener, {
+      client,
+      pause: (failures) => {
+        waits.push({ failures, fault: sharingFault(), tracking: memoryLocation.tracking() });
+        if (failures === 3) tracker.answer('log-in', SUCCESS);
+        return 1;
+      },
+    });
+    expect(waits).toEqual([1, 2, 3].map((failures) => ({ failures, fault: 'tracker', tracking: false })));
+    expect(tracker.paths()).toEqual(['log-in', 'log-in', 'log-in', 'log-in', 'phone-details/set', 'sharing/set', 'geofence-tracking']);
+    await eventually(() => expect(memoryLocation.tracking()).toBe(true));
+    expect(sharingFault()).toBeNull();
+    expect(signedOut).toBe(0);
+  });
+
+  it('tries again as soon as the network comes back, without waiting out the pause', async () => {
+    tracker.answer('log-in', { status: 'server-error' }, 503);
+    resetDevice({ token: 't', record: numberRecord(REGISTERED) });
+    let pauses = 0;
+    const started = Date.now();
+    await startupLoginAndTracking(listener, {
+      client,
+      pause: () => {
+        pauses += 1;
+        setTimeout(() => {
+          tracker.answer('log-in', SUCCESS);
+          memoryNetwork.setConnected(false);
+          memoryNetwork.setConnected(true);
+        }, 20);
+        return 60_000;
+      },
+    });
+    expect(pauses).toBe(1);
+    expect(Date.now() - started).toBeLessThan(30_000);
+    expect(tracker.paths()).toEqual(['log-in', 'log-in', 'phone-details/set', 'sharing/set', 'geofence-tracking']);
+    await eventually(() => expect(memoryLocation.tracking()).toBe(true));
+  });
+
+  it('does not say sharing waits where the location service already records (a phone since an earlier launch)', async () => {
+    tracker.answer('log-in', { status: 'server-error' }, 503);
+    resetDevice({ token: 't', record: numberRecord(REGISTERED), location: { authorization: 'always' } });
+    await backgroundLocation.start();
+    const faults: unknown[] = [];
+    await startupLoginAndTracking(listener, {
+      client,
+      pause: () => {
+        faults.push(sharingFault());
+        tracker.answer('log-in', SUCCESS);
+        return 1;
+      },
+    });
+    expect(faults).toEqual([null]);
+  });
+
+  it('stops trying when the app goes', async () => {
+    tracker.answer('log-in', { status: 'server-error' }, 503);
+    resetDevice({ token: 't', record: numberRecord(REGISTERED) });
+    const going = new AbortController();
+    await startupLoginAndTracking(listener, {
+      client,
+      signal: going.signal,
+      pause: () => {
+        setTimeout(() => going.abort(), 10);
+        return 60_000;
+      },
+    });
+    expect(tracker.paths()).toEqual(['log-in']);
+    expect(memoryLocation.tracking()).toBe(false);
+  });
+
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [6, 32_000],
+    [7, 60_000],
+    [30, 60_000],
+  ])('waits, after %i failed tries in a row, %i ms', (failures, ms) => {
+    expect(retryPause(failures)).toBe(ms);
   });
 });
 
@@ -231,7 +328,7 @@ describe('geofence synchronisation', () => {
     tracker.answer('geofence-tracking', body, status);
     resetDevice({ token: 't', record: numberRecord('+1234') });
     await backgroundLocation.addGeofence(area('A'));
-    await startupLoginAndTracking(listener, client);
+    await startupLoginAndTracking(listener, { client });
     expect(await names()).toEqual(['A']);
     expect(logs.errors()).toContainEqual(expect.stringMatching(/^error /));
   });

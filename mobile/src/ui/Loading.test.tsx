@@ -34,4 +34,23 @@ describe('Loading', () => {
       jest.useRealTimers();
     }
   });
+
+  it('lets touches through once the limit has passed while the work goes on, and shows again for the next work', () => {
+    jest.useFakeTimers();
+    try {
+      const { rerender } = render(<Loading loading limitMs={15_000} />);
+      act(() => jest.advanceTimersByTime(14_000));
+      expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(2000));
+      // It fades out as it does when the work ends.
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+      rerender(<Loading loading={false} limitMs={15_000} />);
+      rerender(<Loading loading limitMs={15_000} />);
+      expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -6,13 +6,23 @@ import { colors } from './theme';
 
 export interface LoadingProps {
   loading: boolean;
+  /** Milliseconds after which the overlay lets touches through again, though the work goes on. */
+  limitMs?: number;
 }
 
 const FADE_MS = 200;
 
-/** The busy overlay: while `loading`, a modal backdrop with the busy animation that takes every touch. */
-export function Loading({ loading }: LoadingProps) {
+/** The busy overlay: while `loading` (for at most `limitMs`), a modal backdrop with the busy animation that takes every touch. */
+export function Loading({ loading: busy, limitMs }: LoadingProps) {
   const opacity = useRef(new Animated.Value(0)).current;
+  const [overdue, setOverdue] = useState(false);
+  if (!busy && overdue) setOverdue(false);
+  useEffect(() => {
+    if (!busy || limitMs === undefined) return;
+    const timer = setTimeout(() => setOverdue(true), limitMs);
+    return () => clearTimeout(timer);
+  }, [busy, limitMs]);
+  const loading = busy && !overdue;
   // Stays true through the fade-out so the overlay can leave gently; false means nothing is drawn.
   const [mounted, setMounted] = useState(loading);
   if (loading && !mounted) setMounted(true);

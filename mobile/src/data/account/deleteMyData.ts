@@ -4,7 +4,17 @@ import { failureText } from '../../server/requestFailure';
 import { forgetAccount } from '../../tracking/forgetAccount';
 import { trackerClient } from '../trackerClient';
 
-export type DeleteOutcome = { kind: 'deleted' } | { kind: 'failed'; reason: TranslationKey };
+export type DeleteOutcome =
+  | { kind: 'deleted' }
+  /** Nothing was deleted, for this reason. */
+  | { kind: 'failed'; reason: TranslationKey }
+  /** The tracker deleted the account, but the phone could not erase all it keeps: `eraseOnPhone` tries again. */
+  | { kind: 'kept-on-phone' };
+
+/** Stops sharing and clears what the phone keeps of the account, all of it or as much as it can. */
+export async function eraseOnPhone(): Promise<DeleteOutcome> {
+  return (await forgetAccount({ erase: true })) ? { kind: 'deleted' } : { kind: 'kept-on-phone' };
+}
 
 /**
  * Deletes the account on the tracker ("delete-account": the number, its positions, grants and
@@ -18,6 +28,5 @@ export async function deleteMyData(record: PhoneNumberRecord | null, client = tr
     if (!outcome.ok) return { kind: 'failed', reason: failureText(outcome.failure) };
     if (!isSuccess(outcome.reply.status)) return { kind: 'failed', reason: 'request_failed_refused' };
   }
-  await forgetAccount({ erase: true });
-  return { kind: 'deleted' };
+  return eraseOnPhone();
 }

@@ -161,6 +161,22 @@ describe('registerNumber without verification', () => {
     expect(memoryLocation.tracking()).toBe(false);
   });
 
+  it('is not done, and shares nothing, when the phone cannot store the number; a second try completes it', async () => {
+    memoryStorage.failWith(new Error('disk full'), ['setItem']);
+    expect(await register('5321234567')).toEqual({ step: 'stopped' });
+    expect(memoryAlert.shown()).toEqual([
+      warning('Registration could not be completed: this phone could not store your number. Please try again.'),
+    ]);
+    expect(await GetPhoneNumber()).toBeNull();
+    expect(memoryLocation.tracking()).toBe(false);
+    expect(logs.errors()).toContainEqual(expect.stringMatching(/^Telefon numarası kaydedilirken bir hata oluştu: Error: disk full/));
+
+    memoryStorage.failWith(null);
+    expect((await register('5321234567')).step).toBe('registered');
+    expect((await GetPhoneNumber())?.GeneralNumber).toBe('+905321234567');
+    expect(memoryLocation.tracking()).toBe(true);
+  });
+
   it('keeps the record when only the phone details fail: the number is registered by then', async () => {
     tracker.answerOnce('phone-details/set', 500, {});
     expect((await register('5321234567')).step).toBe('registered');

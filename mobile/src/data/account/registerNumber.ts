@@ -116,7 +116,9 @@ async function complete(client: RequestClass, record: PhoneNumberRecord): Promis
   // A failure is the client's to log: the number is registered with the tracker now, and start-up
   // sends the details again.
   await client.request('phone-details/set', phoneDetails(record));
-  await SetPhoneNumber(record);
+  // A record the phone could not keep leaves it unregistered: saying "done" would be untrue. The
+  // tracker holds the token now, so a second try logs in with it as proof and needs no new code.
+  if (!(await SetPhoneNumber(record))) return stop('register_not_stored');
   // A new user is to be found at once, not from the next launch on.
   await startSharing();
   return { step: 'registered', record };

@@ -278,4 +278,12 @@ export const de: StringTable = {
   sharer_paused: 'Pausiert',
   sharer_stale: 'Kein aktueller Standort',
   sharers_title: 'Teilen mit dir',
+  register_not_stored:
+    'Die Registrierung konnte nicht abgeschlossen werden: Dieses Telefon konnte deine Nummer nicht speichern. Bitte versuche es erneut.',
+  delete_my_data_kept_on_phone:
+    'Deine Daten wurden vom Server gelöscht, aber dieses Telefon konnte nicht alles löschen, was es gespeichert hat. Bitte versuche es erneut.',
+  own_position_refused:
+    'Dein Standort kann nicht angezeigt werden: Dieses Handy erlaubt der App den Standortzugriff nicht. Erlaube ihn in den Einstellungen und versuche es dann erneut.',
+  sharing_waiting_tracker: 'Das Teilen beginnt, sobald der Server erreichbar ist. Die App versucht es weiter.',
+  history_day_failed: '{day} konnte nicht angezeigt werden; die Karte behält den bisher gezeigten Tag.',
 };

@@ -274,6 +274,12 @@ export const en = {
   sharer_paused: 'Paused',
   sharer_stale: 'No recent location',
   sharers_title: 'Sharing with you',
+  register_not_stored: 'Registration could not be completed: this phone could not store your number. Please try again.',
+  delete_my_data_kept_on_phone: 'Your data was deleted from the tracker, but this phone could not erase all it keeps. Please try again.',
+  own_position_refused:
+    'Your position cannot be shown: this phone does not let the app use its location. Allow location access in the settings, then try again.',
+  sharing_waiting_tracker: 'Sharing starts as soon as the tracker can be reached. The app keeps trying.',
+  history_day_failed: '{day} could not be shown; the map keeps the day it showed.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -278,4 +278,11 @@ export const es: StringTable = {
   sharer_paused: 'En pausa',
   sharer_stale: 'Sin ubicación reciente',
   sharers_title: 'Comparten contigo',
+  register_not_stored: 'No se pudo completar el registro: este teléfono no pudo guardar tu número. Inténtalo de nuevo.',
+  delete_my_data_kept_on_phone:
+    'Tus datos se eliminaron del servidor, pero este teléfono no pudo borrar todo lo que guarda. Inténtalo de nuevo.',
+  own_position_refused:
+    'No se puede mostrar tu ubicación: este teléfono no permite que la app use su ubicación. Permite el acceso a la ubicación en los ajustes y vuelve a intentarlo.',
+  sharing_waiting_tracker: 'Compartir empezará en cuanto se pueda conectar con el servidor. La app sigue intentándolo.',
+  history_day_failed: 'No se pudo mostrar {day}; el mapa mantiene el día que mostraba.',
 };

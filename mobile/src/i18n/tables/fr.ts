@@ -278,4 +278,11 @@ export const fr: StringTable = {
   sharer_paused: 'En pause',
   sharer_stale: 'Aucune position récente',
   sharers_title: 'Partagent avec vous',
+  register_not_stored: "L'enregistrement n'a pas pu aboutir : ce téléphone n'a pas pu conserver votre numéro. Veuillez réessayer.",
+  delete_my_data_kept_on_phone:
+    "Vos données ont été supprimées du serveur, mais ce téléphone n'a pas pu effacer tout ce qu'il conserve. Veuillez réessayer.",
+  own_position_refused:
+    "Votre position ne peut pas être affichée : ce téléphone n'autorise pas l'app à utiliser sa position. Autorisez l'accès à la position dans les réglages, puis réessayez.",
+  sharing_waiting_tracker: "Le partage commencera dès que le serveur sera joignable. L'app continue d'essayer.",
+  history_day_failed: "{day} n'a pas pu être affiché ; la carte garde le jour qu'elle montrait.",
 };

@@ -275,4 +275,11 @@ export const id: StringTable = {
   sharer_paused: 'Dijeda',
   sharer_stale: 'Tidak ada lokasi terbaru',
   sharers_title: 'Berbagi dengan Anda',
+  register_not_stored: 'Pendaftaran tidak dapat diselesaikan: ponsel ini tidak dapat menyimpan nomor Anda. Silakan coba lagi.',
+  delete_my_data_kept_on_phone:
+    'Data Anda telah dihapus dari server, tetapi ponsel ini tidak dapat menghapus semua yang disimpannya. Silakan coba lagi.',
+  own_position_refused:
+    'Lokasi Anda tidak dapat ditampilkan: ponsel ini tidak mengizinkan aplikasi memakai lokasinya. Izinkan akses lokasi di pengaturan, lalu coba lagi.',
+  sharing_waiting_tracker: 'Berbagi dimulai begitu server dapat dihubungi. Aplikasi terus mencoba.',
+  history_day_failed: '{day} tidak dapat ditampilkan; peta tetap menampilkan hari sebelumnya.',
 };

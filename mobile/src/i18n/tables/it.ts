@@ -278,4 +278,11 @@ export const it: StringTable = {
   sharer_paused: 'In pausa',
   sharer_stale: 'Nessuna posizione recente',
   sharers_title: 'Condividono con te',
+  register_not_stored: 'Impossibile completare la registrazione: questo telefono non è riuscito a salvare il tuo numero. Riprova.',
+  delete_my_data_kept_on_phone:
+    'I tuoi dati sono stati eliminati dal server, ma questo telefono non è riuscito a cancellare tutto ciò che conserva. Riprova.',
+  own_position_refused:
+    "Impossibile mostrare la tua posizione: questo telefono non consente all'app di usare la posizione. Consenti l'accesso alla posizione nelle impostazioni, poi riprova.",
+  sharing_waiting_tracker: "La condivisione inizia appena il server è raggiungibile. L'app continua a provare.",
+  history_day_failed: 'Impossibile mostrare {day}; la mappa mantiene il giorno che mostrava.',
 };

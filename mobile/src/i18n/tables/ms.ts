@@ -275,4 +275,11 @@ export const ms: StringTable = {
   sharer_paused: 'Dijeda',
   sharer_stale: 'Tiada lokasi terkini',
   sharers_title: 'Berkongsi dengan anda',
+  register_not_stored: 'Pendaftaran tidak dapat diselesaikan: telefon ini tidak dapat menyimpan nombor anda. Sila cuba lagi.',
+  delete_my_data_kept_on_phone:
+    'Data anda telah dipadam daripada pelayan, tetapi telefon ini tidak dapat memadam semua yang disimpannya. Sila cuba lagi.',
+  own_position_refused:
+    'Lokasi anda tidak dapat ditunjukkan: telefon ini tidak membenarkan aplikasi menggunakan lokasinya. Benarkan akses lokasi dalam tetapan, kemudian cuba lagi.',
+  sharing_waiting_tracker: 'Perkongsian bermula sebaik sahaja pelayan dapat dihubungi. Aplikasi terus mencuba.',
+  history_day_failed: '{day} tidak dapat ditunjukkan; peta mengekalkan hari yang ditunjukkannya.',
 };

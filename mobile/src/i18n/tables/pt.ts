@@ -278,4 +278,11 @@ export const pt: StringTable = {
   sharer_paused: 'Pausado',
   sharer_stale: 'Sem localização recente',
   sharers_title: 'Compartilham com você',
+  register_not_stored: 'Não foi possível concluir o registo: este telemóvel não conseguiu guardar o seu número. Tente novamente.',
+  delete_my_data_kept_on_phone:
+    'Os seus dados foram eliminados do servidor, mas este telemóvel não conseguiu apagar tudo o que guarda. Tente novamente.',
+  own_position_refused:
+    'Não é possível mostrar a sua localização: este telefone não permite que o app use a localização. Permita o acesso à localização nos ajustes e tente novamente.',
+  sharing_waiting_tracker: 'O compartilhamento começa assim que o servidor puder ser contactado. O app continua a tentar.',
+  history_day_failed: 'Não foi possível mostrar {day}; o mapa mantém o dia que mostrava.',
 };

@@ -278,4 +278,11 @@ export const tl: StringTable = {
   sharer_paused: 'Naka-pause',
   sharer_stale: 'Walang kamakailang lokasyon',
   sharers_title: 'Nagbabahagi sa iyo',
+  register_not_stored: 'Hindi nakumpleto ang pagrehistro: hindi naitago ng teleponong ito ang iyong numero. Pakisubukang muli.',
+  delete_my_data_kept_on_phone:
+    'Nabura na ang iyong data sa server, pero hindi nabura ng teleponong ito ang lahat ng itinatago nito. Pakisubukang muli.',
+  own_position_refused:
+    'Hindi maipakita ang iyong lokasyon: hindi pinapayagan ng teleponong ito ang app na gamitin ang lokasyon nito. Payagan ang access sa lokasyon sa mga setting, pagkatapos ay subukang muli.',
+  sharing_waiting_tracker: 'Magsisimula ang pagbabahagi sa sandaling maabot ang server. Patuloy na sumusubok ang app.',
+  history_day_failed: 'Hindi maipakita ang {day}; nananatili sa mapa ang araw na ipinapakita nito.',
 };

@@ -274,4 +274,10 @@ export const tr: StringTable = {
   sharer_paused: 'Duraklatıldı',
   sharer_stale: 'Yakın zamanda konum yok',
   sharers_title: 'Seninle paylaşanlar',
+  register_not_stored: 'Kayıt tamamlanamadı: bu telefon numaranızı saklayamadı. Lütfen tekrar deneyin.',
+  delete_my_data_kept_on_phone: 'Verileriniz sunucudan silindi, ancak bu telefon sakladığı her şeyi silemedi. Lütfen tekrar deneyin.',
+  own_position_refused:
+    'Konumunuz gösterilemiyor: bu telefon uygulamanın konumu kullanmasına izin vermiyor. Ayarlardan konum erişimine izin verin, sonra tekrar deneyin.',
+  sharing_waiting_tracker: 'Paylaşım, sunucuya ulaşılır ulaşılmaz başlar. Uygulama denemeye devam ediyor.',
+  history_day_failed: '{day} gösterilemedi; harita gösterdiği günü koruyor.',
 };

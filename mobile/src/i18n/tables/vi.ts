@@ -275,4 +275,11 @@ export const vi: StringTable = {
   sharer_paused: 'Đã tạm dừng',
   sharer_stale: 'Không có vị trí gần đây',
   sharers_title: 'Đang chia sẻ với bạn',
+  register_not_stored: 'Không thể hoàn tất đăng ký: điện thoại này không lưu được số của bạn. Vui lòng thử lại.',
+  delete_my_data_kept_on_phone:
+    'Dữ liệu của bạn đã bị xóa khỏi máy chủ, nhưng điện thoại này không xóa được hết những gì nó lưu. Vui lòng thử lại.',
+  own_position_refused:
+    'Không thể hiển thị vị trí của bạn: điện thoại này không cho ứng dụng dùng vị trí. Hãy cho phép truy cập vị trí trong cài đặt rồi thử lại.',
+  sharing_waiting_tracker: 'Chia sẻ sẽ bắt đầu ngay khi kết nối được tới máy chủ. Ứng dụng vẫn đang thử lại.',
+  history_day_failed: 'Không thể hiển thị {day}; bản đồ vẫn giữ ngày đang hiển thị.',
 };

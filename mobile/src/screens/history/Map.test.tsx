@@ -13,6 +13,7 @@ import { captureLogs } from '../../testing/logs';
 import { renderRoute, renderWithPlatform } from '../../testing/render';
 import { formatDay } from '../../i18n/formats';
 import { date_f } from '../../data/positions/date_f';
+import { historyDayParam } from '../../data/positions/historyDay';
 import { recordedTimeText } from '../track/cardTexts';
 import { Map } from './Map';
 
@@ -156,41 +157,53 @@ describe('history map lookup', () => {
     await waitFor(() => expect(logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
     await waitFor(() => expect(busy()).toBe(false));
     expect(memoryAlert.shown().map(({ message }) => message)).toEqual([
-      'The tracker could not be reached. Please check your internet connection and try again.',
+      `${shownToday()} could not be shown; the map keeps the day it showed. The tracker could not be reached. Please check your internet connection and try again.`,
     ]);
     // Still usable: the date picker opens.
     fireEvent.press(screen.getByTestId('history-date-button'));
     expect(memoryDatePicker.shown()).toBeDefined();
   });
 
-  it('keeps the path and the marker, and says why, when the day comes in a reply that does not fit (no list)', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, today(), DAY);
-    open(FRIEND);
-    await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
-    server.day(FRIEND, '01/02/2026', { nothing: true });
-    fireEvent.press(screen.getByTestId('history-date-button'));
-    await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
-    await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
-    expect(memoryMap.lines()).toHaveLength(2);
-    expect(memoryAlert.shown()[0]?.message).toBe('The tracker has a problem right now. Please try again later.');
-  });
-
-  it('keeps the path and the marker, and says why, when the permission check fails without a reply', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, today(), DAY);
-    open(FRIEND);
-    await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
-    server.cutOff('check-permission');
-    fireEvent.press(screen.getByTestId('history-date-button'));
-    await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
-    await waitFor(() => expect(logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
-    await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
-    expect(memoryMap.lines()).toHaveLength(2);
-    expect(screen.getByTestId('history-title')).toHaveTextContent(FRIEND);
-    expect(memoryAlert.shown().map(({ message }) => message)).toEqual([
+  it.each<[string, () => void, string]>([
+    [
+      'the day comes in a reply that does not fit (no list)',
+      () => server.day(FRIEND, '01/02/2026', { nothing: true }),
+      'The tracker has a problem right now. Please try again later.',
+    ],
+    [
+      'the permission check fails without a reply',
+      () => server.cutOff('check-permission'),
       'The tracker could not be reached. Please check your internet connection and try again.',
-    ]);
+    ],
+  ])('keeps the day shown, its label, path and pin, and says why, when %s', async (_, fault, reason) => {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.day(FRIEND, today(), DAY);
+    open(FRIEND);
+    await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
+    await waitFor(() => expect(navigation?.getState().routes[0]?.params).toMatchObject({ date: historyDayParam(new Date()) }));
+    fault();
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
+    await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
+    expect(memoryAlert.shown()[0]?.message).toBe(
+      `${formatDay(new Date(2026, 1, 1))} could not be shown; the map keeps the day it showed. ${reason}`,
+    );
+    expect(screen.getByTestId('history-date')).toHaveTextContent(shownToday());
+    expect(memoryMap.lines()).toHaveLength(2);
+    expect(memoryMap.markers()).toEqual([expect.objectContaining({ coordinate: D, title: FRIEND })]);
+    expect(screen.getByTestId('history-title')).toHaveTextContent(FRIEND);
+    expect(navigation?.getState().routes[0]?.params).toMatchObject({ date: historyDayParam(new Date()) });
+    await waitFor(() => expect(busy()).toBe(false));
+
+    // The picker starts again at the day shown; the same day picked again is asked anew, and shown once it comes.
+    server.accept('check-permission');
+    server.day(FRIEND, '01/02/2026', [dayPoint(A, 'Taksim')]);
+    fireEvent.press(screen.getByTestId('history-date-button'));
+    expect(memoryDatePicker.shown() && date_f(memoryDatePicker.shown()?.value ?? new Date(0))).toBe(today());
+    await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
+    await waitFor(() => expect(screen.getByTestId('history-description')).toHaveTextContent('Taksim'));
+    expect(screen.getByTestId('history-date')).toHaveTextContent(formatDay(new Date(2026, 1, 1)));
+    expect(memoryAlert.shown()).toHaveLength(1);
   });
 
   it.each([
@@ -295,7 +308,7 @@ describe('history map crossing', () => {
     await waitFor(() => expect(screen.getByTestId('history-crossing')).toHaveTextContent('Left School · 15:04'));
     fireEvent.press(screen.getByTestId('history-date-button'));
     await act(async () => memoryDatePicker.confirm(new Date(2020, 0, 2, 9)));
-    expect(screen.queryByTestId('history-crossing')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('history-crossing')).toBeNull());
   });
 });
 
@@ -315,8 +328,8 @@ describe('history map date picker', () => {
 
     await act(async () => memoryDatePicker.confirm(new Date(2026, 10, 28, 9)));
     expect(memoryDatePicker.shown()).toBeUndefined();
-    expect(screen.getByTestId('history-date')).toHaveTextContent(formatDay(new Date(2026, 10, 28)));
     await waitFor(() => expect(screen.getByTestId('history-description')).toHaveTextContent('Galata'));
+    expect(screen.getByTestId('history-date')).toHaveTextContent(formatDay(new Date(2026, 10, 28)));
     expect(requests()).toEqual([
       ['check-permission', FRIEND, OWN.GeneralNumber],
       ['get-locs', FRIEND, today()],

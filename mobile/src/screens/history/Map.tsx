@@ -26,7 +26,7 @@ import type { PathPoint } from '../../data/positions/dayPath';
 import { colors, radii, spacing } from '../../ui/theme';
 import { warn } from '../../ui/warn';
 import { formatDay } from '../../i18n/formats';
-import { MAP_TILES } from '../../store/settings';
+import { MAP_TILES, REQUEST_TIMEOUT_MS } from '../../store/settings';
 
 const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
@@ -73,16 +73,19 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const region = useRef<Region>(INITIAL_REGION);
   // The region that frames the day's path, where "recentre" brings the camera back to.
   const framed = useRef<Region | undefined>(undefined);
-  // The address may name the day (a reload, a shared link); otherwise today.
-  const [date, setDate] = useState(() => historyDayFromParam(dayParam) ?? new Date());
-  const selectedDate = useRef(date);
+  // The day whose path, pin and label the screen shows: the address may name it (a reload, a shared
+  // link); otherwise today. It changes only when a picked day's answer came.
+  const [shown, setShown] = useState<{ day: Date; empty: boolean }>(() => ({
+    day: historyDayFromParam(dayParam) ?? new Date(),
+    empty: false,
+  }));
+  const date = shown.day;
+  // The day asked for; null after a failed change of day, so that nothing is asked until another pick.
+  const [asked, setAsked] = useState<Date | null>(date);
   const [pickerShown, setPickerShown] = useState(false);
   const [path, setPath] = useState<PathPoint[][]>([]);
   const [markers, setMarkers] = useState<MarkerRecord[]>([]);
-  // Busy while the day is asked for; every request ends with the client's time-out.
-  const { outcome, fetching: busy } = useDayPath(number, date);
-  // The day has no position: the screen says so instead of a blank map.
-  const empty = outcome?.kind === 'empty';
+  const { outcome, failure, fetching: busy } = useDayPath(number, asked);
   // The friend's latest entry or exit, shown on the day it happened.
   const crossing = useSharerCrossing(isLookupNumber(number) ? number : undefined);
   const dayCrossing = crossing && sameDay(new Date(crossing.time), date) ? crossing : null;
@@ -91,11 +94,11 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
     if (!isLookupNumber(number)) tell('phone_number_invalid');
   }, [number]);
 
-  // Each outcome is shown once; the cache gives the same one again until it changes.
+  // Each answer is shown once, and its day with it; the cache gives the same one again until it changes.
   useEffect(() => {
-    switch (outcome?.kind) {
-      case undefined:
-        return;
+    if (!outcome || !asked) return;
+    setShown({ day: asked, empty: outcome.kind === 'empty' });
+    switch (outcome.kind) {
       case 'not-permitted':
         tell('please_receive_friend_permission');
         setPath([]);
@@ -105,10 +108,6 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         setPath([]);
         setMarkers([]);
         return;
-      case 'failed':
-        // The map keeps what it showed and stays usable; the person is told why nothing came.
-        tell(outcome.reason);
-        return;
       case 'found':
         setPath(outcome.path);
         setMarkers([outcome.marker]);
@@ -116,18 +115,28 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         framed.current = outcome.region;
         map.current?.animateToRegion(outcome.region, CAMERA_MS);
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- each answer once; `asked` is its day, and the answer changes with it
   }, [outcome]);
+
+  // A lookup that brought no answer (network, time-out, the tracker failing): the map keeps the day
+  // it showed, with its path, pin and label, and says why the picked one did not come.
+  const toldFailure = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (!failure || !asked || toldFailure.current === failure.failedAt) return;
+    toldFailure.current = failure.failedAt;
+    warn(`${translate('history_day_failed').replace('{day}', formatDay(asked))} ${translate(failure.reason)}`);
+    setAsked(null);
+  }, [failure, asked]);
 
   // The address names the day shown, so that a reload or a shared link shows that day again.
   useEffect(() => {
-    if (dayParam === undefined) navigation.setParams({ date: historyDayParam(selectedDate.current) });
-  }, [dayParam, navigation]);
+    const param = historyDayParam(date);
+    if (dayParam !== param) navigation.setParams({ date: param });
+  }, [date, dayParam, navigation]);
 
   const confirmDate = (picked: Date) => {
     setPickerShown(false);
-    selectedDate.current = picked;
-    setDate(picked);
-    navigation.setParams({ date: historyDayParam(picked) });
+    setAsked(picked);
   };
 
   const marker = markers[0];
@@ -197,7 +206,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
             </View>
           </View>
         ) : null}
-        {empty ? (
+        {shown.empty ? (
           <View style={styles.card} testID="history-empty">
             <Glyph name="map-pin" color={colors.muted} size={22} />
             <RText style={styles.description}>{translate('history_no_positions')}</RText>
@@ -223,7 +232,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
 
       <DatePicker
         visible={pickerShown}
-        value={date}
+        value={asked ?? date}
         maximumDate={new Date()}
         locale={device.preferredLocales()[0]?.languageCode ?? 'en'}
         confirmLabel={translate('ok')}
@@ -231,7 +240,8 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
         onConfirm={confirmDate}
         onCancel={() => setPickerShown(false)}
       />
-      <Loading loading={busy} />
+      {/* The day takes two requests; the overlay lets Back through once one request's time-out has passed. */}
+      <Loading loading={busy} limitMs={REQUEST_TIMEOUT_MS} />
     </View>
   );
 }

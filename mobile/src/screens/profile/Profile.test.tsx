@@ -18,6 +18,8 @@ import { FakeTracker } from '../../testing/fakeTracker';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform, type RenderOptions } from '../../testing/render';
 import { Profile } from './Profile';
+import { pauseBeforeRetry } from '../../tracking/loginRetry';
+import { setSharingFault } from '../../tracking/sharingFault';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<RouterTabParamList>();
@@ -201,6 +203,28 @@ describe('Profile', () => {
       expect(await GetPhoneNumber()).toEqual(GERMAN);
       expect(memoryCredentials.entries()).toEqual({ authToken: 'the-token' });
     });
+
+    it('says so when the phone cannot erase what it keeps, and Try Again erases only that', async () => {
+      await pressDelete();
+      memoryStorage.failWith(new Error('disk full'), ['removeItem']);
+      act(() => memoryAlert.press('Delete'));
+      await waitFor(() => expect(memoryAlert.shown()).toHaveLength(2));
+      expect(memoryAlert.shown()[1]).toEqual({
+        title: 'Warning',
+        message: 'Your data was deleted from the tracker, but this phone could not erase all it keeps. Please try again.',
+        buttons: ['Cancel', 'Try Again'],
+      });
+      expect(await GetPhoneNumber()).toEqual(GERMAN);
+      expect(card()).toHaveTextContent('301234567');
+
+      memoryStorage.failWith(null);
+      act(() => memoryAlert.press('Try Again'));
+      await waitFor(() => expect(card()).toHaveTextContent('Phone number'));
+      expect(memoryAlert.shown().at(-1)?.message).toBe('Your data has been deleted.');
+      expect(await GetPhoneNumber()).toBeNull();
+      expect(memoryCredentials.entries()).toEqual({});
+      expect(tracker.paths()).toEqual(['delete-account']);
+    });
   });
 
   it('tells how many positions wait to be sent and what was thinned out of them, on an upgraded phone too', async () => {
@@ -263,6 +287,22 @@ describe('Profile', () => {
       expect(memoryLocation.tracking()).toBe(true);
       expect(screen.getByTestId('profile-sharing-switch').props.value).toBe(true);
     });
+  });
+
+  it('says sharing waits while the start-up log-in cannot reach the tracker, and Try Again tries it at once', async () => {
+    renderProfile({ stored: stored(GERMAN), credentials: { authToken: 't' } });
+    await screen.findByTestId('profile-sharing-switch');
+    const pause = pauseBeforeRetry(60_000);
+    act(() => setSharingFault('tracker'));
+    expect(screen.getByTestId('profile-sharing-fault')).toHaveTextContent(
+      'Sharing starts as soon as the tracker can be reached. The app keeps trying.',
+      { exact: false },
+    );
+    expect(screen.getByTestId('profile-sharing-switch').props.value).toBe(false);
+    expect(screen.queryByTestId('profile-sharing-fault-settings')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-sharing-fault-retry')));
+    expect(await pause).toBe(true);
+    act(() => setSharingFault(null));
   });
 
   it('opens the dialog for register true, keeps it open on a second one, and closes it for register false', async () => {

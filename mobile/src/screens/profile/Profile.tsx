@@ -78,10 +78,18 @@ export function Profile({ navigation, route }: ProfileProps) {
 
   const openPage = (uri: string) => navigation.navigate('WebView', { uri });
 
-  const eraseEverything = async () => {
-    const outcome = await deleteAccount();
+  const eraseEverything = async (onPhoneOnly: boolean) => {
+    const outcome = await deleteAccount(onPhoneOnly);
     if (outcome.kind === 'failed') {
       tell(`${translate('delete_my_data_failed')} ${translate(outcome.reason)}`);
+      return;
+    }
+    if (outcome.kind === 'kept-on-phone') {
+      // The tracker's part is done: trying again erases only what the phone still keeps.
+      alertDialog.show(translate('warning'), translate('delete_my_data_kept_on_phone'), [
+        { text: translate('cancel'), style: 'cancel' },
+        { text: translate('try_again'), onPress: () => void eraseEverything(true) },
+      ]);
       return;
     }
     alertDialog.show(translate('delete_my_data'), translate('delete_my_data_done'), [{ text: translate('ok') }]);
@@ -91,7 +99,7 @@ export function Profile({ navigation, route }: ProfileProps) {
     if (deleting) return;
     alertDialog.show(translate('delete_my_data_confirm_title'), translate('delete_my_data_confirm_message'), [
       { text: translate('cancel'), style: 'cancel' },
-      { text: translate('delete_confirm'), style: 'destructive', onPress: () => void eraseEverything() },
+      { text: translate('delete_confirm'), style: 'destructive', onPress: () => void eraseEverything(false) },
     ]);
   };
 

@@ -22,16 +22,20 @@ import { colors, radii, spacing } from '../../ui/theme';
 import { ContactPicker } from '../permissions/ContactPicker';
 import type { ContactSelection } from '../permissions/contactList';
 import { warn } from '../../ui/warn';
+import { OwnPositionNotice } from './OwnPositionNotice';
+import type { OwnPositionAccess } from './useOwnPosition';
 
 export interface LookupPanelProps {
   /** Looks the number up; the panel shows that it is working until this settles. */
   onLookUp(lookup: string): Promise<void>;
   /** The way to the sharing switch, from the note shown while sharing is off. */
   onOpenSharing(): void;
+  /** Whether the own position was refused, and the way to ask again. */
+  ownPosition: OwnPositionAccess;
 }
 
 /** The panel over the track map: the number to look up (typed or from the contacts) and its country. */
-export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
+export function LookupPanel({ onLookUp, onOpenSharing, ownPosition }: LookupPanelProps) {
   const insets = useSafeAreaInsets();
   const { account, current } = useAccount();
   const fault = useSharingFault();
@@ -56,6 +60,8 @@ export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
     const registered = findCountry(record.CountryCode);
     if (registered) setCountry(registered);
   }, [shown, record]);
+
+  const faultShown = record !== null && account.sharing && fault !== null;
 
   const pressFindLocation = async () => {
     if (searching.current) return;
@@ -125,7 +131,9 @@ export function LookupPanel({ onLookUp, onOpenSharing }: LookupPanelProps) {
             boxStyle={styles.findButton}
             testID="main-find-location"
           />
-          {record && account.sharing && fault ? <SharingFaultNotice fault={fault} testID="main-sharing-fault" /> : null}
+          {faultShown ? <SharingFaultNotice fault={fault} testID="main-sharing-fault" /> : null}
+          {/* The sharing notice tells of the same refusal where it is shown. */}
+          {ownPosition.refused && !(faultShown && fault === 'permission') ? <OwnPositionNotice onRetry={ownPosition.retry} /> : null}
           {record === null || account.sharing ? null : (
             <Pressable accessibilityRole="button" onPress={onOpenSharing} style={styles.paused} testID="main-sharing-paused">
               <Glyph name="triangle-alert" color={colors.warningInk} size={16} />

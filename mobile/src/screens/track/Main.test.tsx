@@ -143,12 +143,32 @@ describe('own position', () => {
     await waitFor(() => expect(memoryMap.openedCallouts()).toContain('marker-You'));
   });
 
-  it('shows nothing and asks for no notifications while location access is refused', async () => {
+  it('says so while location access is refused, with the way to the settings, and asks for no notifications', async () => {
     await renderMain({ at: HOME, location: { authorization: 'denied' } });
-    await sleep(50);
+    await waitFor(() =>
+      expect(screen.getByTestId('main-own-position-refused')).toHaveTextContent(
+        /^Your position cannot be shown: this phone does not let the app use its location\./,
+      ),
+    );
     expect(markers()).toEqual([]);
     expect(memoryMap.cameraMoves()).toEqual([]);
     expect(memoryPush.permissionRequests()).toBe(0);
+    await act(async () => fireEvent.press(screen.getByTestId('main-own-position-refused-settings')));
+    expect(memoryLocation.settingsOpened()).toBe(1);
+
+    // Allowed in the settings: Try Again shows the position, and the notice goes.
+    memoryLocation.setAuthorization('whenInUse');
+    await act(async () => fireEvent.press(screen.getByTestId('main-own-position-refused-retry')));
+    await shownAt(HOME);
+    expect(screen.queryByTestId('main-own-position-refused')).toBeNull();
+  });
+
+  it('tells of the refusal once where the sharing notice already does', async () => {
+    await renderMain({ location: { authorization: 'denied' } });
+    await waitFor(() => expect(screen.getByTestId('main-own-position-refused')).toBeOnTheScreen());
+    await act(async () => void (await startSharing()));
+    expect(screen.getByTestId('main-sharing-fault')).toBeOnTheScreen();
+    expect(screen.queryByTestId('main-own-position-refused')).toBeNull();
   });
 
   it('still takes the position once when the service cannot be reconfigured', async () => {

@@ -70,7 +70,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
     region.current = outcome.region;
     if (outcome.cameraMs !== null) map.current?.animateToRegion(outcome.region, outcome.cameraMs);
   }, []);
-  useOwnPosition(shown, showOwnPosition);
+  const ownPosition = useOwnPosition(shown, showOwnPosition);
 
   const lookUp = async (lookup: string) => {
     const outcome = await findLocation(lookup);
@@ -115,7 +115,7 @@ export function Main({ navigation }: RouterTabScreenProps<'Takip Et'>) {
         onOpenHistory={(number) => navigation.navigate('Map', { number })}
       />
       <SharersList sharers={sharers} names={names} onPick={showSharer} />
-      <LookupPanel onLookUp={lookUp} onOpenSharing={() => navigation.navigate('Profil', {})} />
+      <LookupPanel onLookUp={lookUp} onOpenSharing={() => navigation.navigate('Profil', {})} ownPosition={ownPosition} />
       <AccessPermissionDialog showAccessPermissionDialog={accessDialogShown} handleAccessPermissionDialog={toggleAccessDialog} />
     </View>
   );

@@ -1,5 +1,5 @@
 import type { PositionRecord } from '@tavrin/protocol';
-import { useCallback, useEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { emitter } from '../../events/emitter';
 import { translate } from '../../i18n/translate';
 import { device } from '../../platform/device';
@@ -26,12 +26,20 @@ const granted = (authorization: LocationAuthorization) => authorization === 'whe
 
 export type AcceptedPosition = Extract<OwnPositionOutcome, { kind: 'accepted' }>;
 
+export interface OwnPositionAccess {
+  /** The person refused location access when the position step asked: the screen says so. */
+  refused: boolean;
+  /** Runs the position step again (after the person allowed access in the settings). */
+  retry(): void;
+}
+
 /**
  * The own position on the track screen, followed while the screen is up: every position on the bus,
  * and the position step that each "requestLocation" runs (the screen publishes one when first shown).
  * `state` is what the screen shows now; `onAccepted` shows an accepted position.
  */
-export function useOwnPosition(state: RefObject<OwnPositionState>, onAccepted: (outcome: AcceptedPosition) => void): void {
+export function useOwnPosition(state: RefObject<OwnPositionState>, onAccepted: (outcome: AcceptedPosition) => void): OwnPositionAccess {
+  const [refused, setRefused] = useState(false);
   const applyOwnPosition = useCallback(
     async (record: OwnPosition) => {
       // The charge is read first, so that the decision and its changes happen in one step: a lookup
@@ -43,6 +51,8 @@ export function useOwnPosition(state: RefObject<OwnPositionState>, onAccepted: (
         return;
       }
       if (outcome.kind !== 'accepted') return;
+      // A position that comes means access is given now.
+      setRefused(false);
       onAccepted(outcome);
       state.current.lastAccepted = outcome.position;
     },
@@ -53,7 +63,10 @@ export function useOwnPosition(state: RefObject<OwnPositionState>, onAccepted: (
     try {
       // iOS: the when-in-use authorisation; Android: the fine-location permission. A browser takes the
       // Android branch: its one geolocation prompt, granted or not.
-      if (!granted(await backgroundLocation.requestAuthorization('WhenInUse'))) return;
+      const authorization = await backgroundLocation.requestAuthorization('WhenInUse');
+      // Asked and not answered ("notDetermined": a prompt dismissed) is no refusal to tell of.
+      setRefused(authorization === 'denied');
+      if (!granted(authorization)) return;
       await push.requestPermission();
       await applyOwnPosition(await backgroundLocation.currentPosition(CURRENT_POSITION));
     } catch (error) {
@@ -88,4 +101,7 @@ export function useOwnPosition(state: RefObject<OwnPositionState>, onAccepted: (
       emitter.unsubscribe('locationUpdated', onLocation);
     };
   }, [request, applyOwnPosition]);
+
+  const retry = useCallback(() => void getLocation(), [getLocation]);
+  return { refused, retry };
 }
