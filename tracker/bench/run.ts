@@ -44,6 +44,14 @@ const STEADY_DEVICES = 5000;
 const STEADY_SECONDS = Number(process.env.BENCH_STEADY_SECONDS ?? 30);
 /** `BENCH_CPU_PROF=DIR` profiles every tracker process (`node --cpu-prof`), its write thread too, into DIR. */
 const CPU_PROF = process.env.BENCH_CPU_PROF;
+const PARTS = ['sqlite', 'postgres', 'processes', 'steady'] as const;
+/**
+ * `BENCH_ONLY=sqlite,processes` measures only those parts (sqlite, postgres: the figures of one
+ * database; processes: 4 processes / 1; steady: the 5,000 devices), and checks only their goals.
+ */
+const ONLY = new Set(process.env.BENCH_ONLY?.split(',').map((part) => part.trim()) ?? PARTS);
+for (const part of ONLY)
+  if (!(PARTS as readonly string[]).includes(part)) throw new Error(`BENCH_ONLY: no part ${part}; parts: ${PARTS.join(', ')}`);
 
 interface Server {
   url: string;
@@ -300,7 +308,13 @@ async function peakUnderMany(env: Record<string, string>): Promise<number> {
 }
 
 /** Single uploads per second with one tracker process and with PROCESSES, in turns, on fresh servers. */
-async function processes(env: Record<string, string>): Promise<{ one: number; multi: number; rssMb: number }> {
+interface Multi {
+  one: number;
+  multi: number;
+  rssMb: number;
+}
+
+async function processes(env: Record<string, string>): Promise<Multi> {
   const one: number[] = [];
   const multi: number[] = [];
   let rssMb = 0;
@@ -381,56 +395,65 @@ interface Goal {
   unit: string;
 }
 
-function report(figures: Figures[], multi: { one: number; multi: number; rssMb: number }, steady: Steady): Goal[] {
+function report(figures: Figures[], multi: Multi | undefined, steady: Steady | undefined): Goal[] {
   const row = (cells: string[]) => console.log(cells.map((cell, i) => (i === 0 ? cell.padEnd(44) : cell.padStart(12))).join(''));
   console.log(
     `\nTavrin tracker benchmark (${DEVICES} devices, ${SECONDS} s per run, medians of ${ROUNDS} rounds; load average ${loadavg()
       .map((l) => l.toFixed(1))
       .join(' ')})\n`,
   );
-  row(['', ...figures.map((f) => f.database)]);
-  row(['bare route, requests/s', ...figures.map((f) => f.bare.toFixed(0))]);
-  row(['single uploads, positions/s', ...figures.map((f) => f.single.toFixed(0))]);
-  row(['  ratio to the bare route', ...figures.map((f) => `${(f.single / f.bare).toFixed(2)}x`)]);
-  row([`lists of ${BATCH} uploads, positions/s`, ...figures.map((f) => f.batched.toFixed(0))]);
-  row(["  ratio to the bare route's requests/s", ...figures.map((f) => `${(f.batched / f.bare).toFixed(2)}x`)]);
-  row([`peak RSS under ${MANY_DEVICES} devices, MiB`, ...figures.map((f) => f.rssMb.toFixed(0))]);
-  row([`get-locs, ${DAY_POINTS} points, ms`, ...figures.map((f) => f.pathMs.toFixed(1))]);
-  row(['raw query + JSON, ms', ...figures.map((f) => f.rawMs.toFixed(1))]);
-  row(['  ratio to raw', ...figures.map((f) => `${(f.pathMs / f.rawMs).toFixed(2)}x`)]);
-  console.log(
-    `\nPostgreSQL, single uploads: 1 process ${multi.one.toFixed(0)}/s, ${PROCESSES} processes ${multi.multi.toFixed(0)}/s (peak RSS per process ${multi.rssMb.toFixed(0)} MiB)`,
-  );
-
-  console.log(
-    `PostgreSQL, ${PROCESSES} processes, ${STEADY_DEVICES} devices uploading once a second for ${STEADY_SECONDS} s: ` +
-      `${steady.uploads} uploads, latency p50 ${steady.p50.toFixed(0)} ms, p99 ${steady.p99.toFixed(0)} ms, ${steady.failures} failed`,
-  );
-
-  const [sqlite, postgres] = figures;
-  if (!sqlite || !postgres) throw new Error('missing figures');
-  return [
-    { name: 'SQLite: single uploads / bare route', figure: sqlite.single / sqlite.bare, bound: { min: 0.6 }, unit: 'x' },
-    { name: 'PostgreSQL: single uploads / bare route', figure: postgres.single / postgres.bare, bound: { min: 0.5 }, unit: 'x' },
-    ...figures.map((f): Goal => ({
-      name: `${f.database}: lists of ${BATCH}, positions/s / bare requests/s`,
-      figure: f.batched / f.bare,
-      bound: { min: 3 },
-      unit: 'x',
-    })),
-    { name: `PostgreSQL: ${PROCESSES} processes / 1`, figure: multi.multi / multi.one, bound: { min: 3.2 }, unit: 'x' },
-    { name: 'sqlite: get-locs / raw query + JSON', figure: sqlite.pathMs / sqlite.rawMs, bound: { max: 1.5 }, unit: 'x' },
-    { name: 'postgres: get-locs / raw query + JSON', figure: postgres.pathMs / postgres.rawMs, bound: { max: 1.2 }, unit: 'x' },
-    ...figures.map((f): Goal => ({
-      name: `${f.database}: peak RSS under ${MANY_DEVICES} devices`,
-      figure: f.rssMb,
-      bound: { max: 150 },
-      unit: ' MiB',
-    })),
-    { name: `PostgreSQL: peak RSS per process, ${PROCESSES} processes`, figure: multi.rssMb, bound: { max: 200 }, unit: ' MiB' },
-    { name: `PostgreSQL: ${STEADY_DEVICES} devices once a second, p99 latency`, figure: steady.p99, bound: { max: 250 }, unit: ' ms' },
-    { name: `PostgreSQL: ${STEADY_DEVICES} devices once a second, failed uploads`, figure: steady.failures, bound: { max: 0 }, unit: '' },
-  ];
+  const goals: Goal[] = [];
+  if (figures.length > 0) {
+    row(['', ...figures.map((f) => f.database)]);
+    row(['bare route, requests/s', ...figures.map((f) => f.bare.toFixed(0))]);
+    row(['single uploads, positions/s', ...figures.map((f) => f.single.toFixed(0))]);
+    row(['  ratio to the bare route', ...figures.map((f) => `${(f.single / f.bare).toFixed(2)}x`)]);
+    row([`lists of ${BATCH} uploads, positions/s`, ...figures.map((f) => f.batched.toFixed(0))]);
+    row(["  ratio to the bare route's requests/s", ...figures.map((f) => `${(f.batched / f.bare).toFixed(2)}x`)]);
+    row([`peak RSS under ${MANY_DEVICES} devices, MiB`, ...figures.map((f) => f.rssMb.toFixed(0))]);
+    row([`get-locs, ${DAY_POINTS} points, ms`, ...figures.map((f) => f.pathMs.toFixed(1))]);
+    row(['raw query + JSON, ms', ...figures.map((f) => f.rawMs.toFixed(1))]);
+    row(['  ratio to raw', ...figures.map((f) => `${(f.pathMs / f.rawMs).toFixed(2)}x`)]);
+  }
+  const name = (f: Figures) => (f.database === 'sqlite' ? 'SQLite' : 'PostgreSQL');
+  for (const f of figures) {
+    goals.push(
+      {
+        name: `${name(f)}: single uploads / bare route`,
+        figure: f.single / f.bare,
+        bound: { min: f.database === 'sqlite' ? 0.6 : 0.5 },
+        unit: 'x',
+      },
+      { name: `${name(f)}: lists of ${BATCH}, positions/s / bare requests/s`, figure: f.batched / f.bare, bound: { min: 3 }, unit: 'x' },
+      {
+        name: `${name(f)}: get-locs / raw query + JSON`,
+        figure: f.pathMs / f.rawMs,
+        bound: { max: f.database === 'sqlite' ? 1.5 : 1.2 },
+        unit: 'x',
+      },
+      { name: `${name(f)}: peak RSS under ${MANY_DEVICES} devices`, figure: f.rssMb, bound: { max: 150 }, unit: ' MiB' },
+    );
+  }
+  if (multi) {
+    console.log(
+      `\nPostgreSQL, single uploads: 1 process ${multi.one.toFixed(0)}/s, ${PROCESSES} processes ${multi.multi.toFixed(0)}/s (peak RSS per process ${multi.rssMb.toFixed(0)} MiB)`,
+    );
+    goals.push(
+      { name: `PostgreSQL: ${PROCESSES} processes / 1`, figure: multi.multi / multi.one, bound: { min: 3.2 }, unit: 'x' },
+      { name: `PostgreSQL: peak RSS per process, ${PROCESSES} processes`, figure: multi.rssMb, bound: { max: 200 }, unit: ' MiB' },
+    );
+  }
+  if (steady) {
+    console.log(
+      `PostgreSQL, ${PROCESSES} processes, ${STEADY_DEVICES} devices uploading once a second for ${STEADY_SECONDS} s: ` +
+        `${steady.uploads} uploads, latency p50 ${steady.p50.toFixed(0)} ms, p99 ${steady.p99.toFixed(0)} ms, ${steady.failures} failed`,
+    );
+    goals.push(
+      { name: `PostgreSQL: ${STEADY_DEVICES} devices once a second, p99 latency`, figure: steady.p99, bound: { max: 250 }, unit: ' ms' },
+      { name: `PostgreSQL: ${STEADY_DEVICES} devices once a second, failed uploads`, figure: steady.failures, bound: { max: 0 }, unit: '' },
+    );
+  }
+  return goals;
 }
 
 function met(goal: Goal): boolean {
@@ -441,40 +464,45 @@ async function main(): Promise<number> {
   bundle();
   const figures: Figures[] = [];
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
-  try {
-    const file = join(dataDir, 'tavrin.sqlite');
-    let sqlite: Sqlite.Database | undefined;
-    figures.push(
-      await measure('sqlite', { TAVRIN_DATA_DIR: dataDir }, async (telefon) => {
-        sqlite ??= new Sqlite(file, { readonly: true });
-        return JSON.stringify(sqlite.prepare(RAW_DAY_QUERY.sqlite).all(telefon, DAY.iso));
-      }),
-    );
-    sqlite?.close();
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+  if (ONLY.has('sqlite')) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
+    try {
+      const file = join(dataDir, 'tavrin.sqlite');
+      let sqlite: Sqlite.Database | undefined;
+      figures.push(
+        await measure('sqlite', { TAVRIN_DATA_DIR: dataDir }, async (telefon) => {
+          sqlite ??= new Sqlite(file, { readonly: true });
+          return JSON.stringify(sqlite.prepare(RAW_DAY_QUERY.sqlite).all(telefon, DAY.iso));
+        }),
+      );
+      sqlite?.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   }
 
-  const cluster = process.env.DATABASE_URL ? undefined : await startCluster({ durable: true });
-  const url = process.env.DATABASE_URL ?? cluster?.url ?? '';
-  const client = new pg.Client({ connectionString: url });
-  let multi: { one: number; multi: number; rssMb: number };
-  let steady: Steady;
-  try {
-    await client.connect();
-    const env = { DATABASE_URL: url, TAVRIN_DATA_DIR: tmpdir() };
-    figures.push(
-      await measure('postgres', env, async (telefon) => {
-        const result = await client.query(RAW_DAY_QUERY.postgres, [telefon, DAY.iso]);
-        return JSON.stringify(result.rows);
-      }),
-    );
-    multi = await processes(env);
-    steady = await steadyLoad(env);
-  } finally {
-    await client.end();
-    cluster?.stop();
+  let multi: Multi | undefined;
+  let steady: Steady | undefined;
+  if (ONLY.has('postgres') || ONLY.has('processes') || ONLY.has('steady')) {
+    const cluster = process.env.DATABASE_URL ? undefined : await startCluster({ durable: true });
+    const url = process.env.DATABASE_URL ?? cluster?.url ?? '';
+    const client = new pg.Client({ connectionString: url });
+    try {
+      await client.connect();
+      const env = { DATABASE_URL: url, TAVRIN_DATA_DIR: tmpdir() };
+      if (ONLY.has('postgres'))
+        figures.push(
+          await measure('postgres', env, async (telefon) => {
+            const result = await client.query(RAW_DAY_QUERY.postgres, [telefon, DAY.iso]);
+            return JSON.stringify(result.rows);
+          }),
+        );
+      if (ONLY.has('processes')) multi = await processes(env);
+      if (ONLY.has('steady')) steady = await steadyLoad(env);
+    } finally {
+      await client.end();
+      cluster?.stop();
+    }
   }
 
   const goals = report(figures, multi, steady);

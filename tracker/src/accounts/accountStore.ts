@@ -1,3 +1,4 @@
+import type pg from 'pg';
 import type { Database } from '../db/database';
 import { sql } from 'kysely';
 import { eraseNumber } from './eraseNumber';
@@ -39,19 +40,56 @@ function tokenRow(caller: Caller, token: IssuedToken, now: number) {
 
 /**
  * The token lookup runs on every authenticated request, the location uploads among them. It runs
- * one statement prepared by the driver itself (on PostgreSQL, once per connection): building and
- * compiling the query through Kysely on each call cost more than the indexed read.
+ * one statement prepared by the driver itself: building and compiling the query through Kysely on
+ * each call cost more than the indexed read. On PostgreSQL the lookups of one tick go together in
+ * one query (prepared once per connection): one round trip, and one query's work in the driver,
+ * for the hundreds of requests that a busy tick parses.
  */
-function callerLookup(database: Database) {
-  if (database.kind === 'postgres') {
-    const query = { name: 'caller', text: 'SELECT telefon, device_id FROM tokens WHERE token_hash = $1 AND expires_at > $2' };
-    return async (tokenHash: string, now: number) =>
-      (await database.pool.query<{ telefon: string; device_id: string }>({ ...query, values: [tokenHash, now] })).rows[0];
-  }
-  const statement = database.sqlite.prepare<[string, number], { telefon: string; device_id: string }>(
+function callerLookup(database: Database): (tokenHash: string, now: number) => Promise<CallerRow | undefined> {
+  if (database.kind === 'postgres') return lookupsTogether(database.pool);
+  const statement = database.sqlite.prepare<[string, number], CallerRow>(
     'SELECT telefon, device_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
   );
-  return async (tokenHash: string, now: number) => statement.get(tokenHash, now);
+  return async (tokenHash, now) => statement.get(tokenHash, now);
+}
+
+interface CallerRow {
+  telefon: string;
+  device_id: string;
+}
+
+const LOOKUP = {
+  name: 'callers',
+  text: 'SELECT token_hash, telefon, device_id FROM tokens WHERE token_hash = ANY($1::text[]) AND expires_at > $2',
+};
+
+function lookupsTogether(pool: pg.Pool) {
+  let waiting = new Map<string, { resolve: (row: CallerRow | undefined) => void; reject: (error: unknown) => void }[]>();
+  let latest = 0;
+  function lookUp(): void {
+    const asked = waiting;
+    // Each request's own time is within this tick: the latest of them ends a token no later than any would.
+    const now = latest;
+    waiting = new Map();
+    latest = 0;
+    pool.query<CallerRow & { token_hash: string }>({ ...LOOKUP, values: [[...asked.keys()], now] }).then(
+      ({ rows }) => {
+        const found = new Map(rows.map((row) => [row.token_hash, row]));
+        for (const [hash, waiters] of asked) for (const { resolve } of waiters) resolve(found.get(hash));
+      },
+      (error: unknown) => {
+        for (const waiters of asked.values()) for (const { reject } of waiters) reject(error);
+      },
+    );
+  }
+  return (tokenHash: string, now: number) =>
+    new Promise<CallerRow | undefined>((resolve, reject) => {
+      if (waiting.size === 0) setImmediate(lookUp);
+      latest = Math.max(latest, now);
+      const waiters = waiting.get(tokenHash);
+      if (waiters === undefined) waiting.set(tokenHash, [{ resolve, reject }]);
+      else waiters.push({ resolve, reject });
+    });
 }
 
 export function createAccountStore(database: Database, guard: TokenGuard) {

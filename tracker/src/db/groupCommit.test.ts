@@ -55,6 +55,35 @@ describe('group commit', () => {
     );
   });
 
+  it('settles each write of a commit by its own outcome: stored, refused, or failed alone', async () => {
+    const writer = createGroupCommit<number>(
+      async (rows) => ({
+        refused: new Set(rows.filter((row) => row % 3 === 1)),
+        failed: new Map(rows.filter((row) => row % 3 === 2).map((row) => [row, new Error(`row ${row} failed`)])),
+      }),
+      { maxInFlight: 1, maxBatch: 100, mayBeRowFault: () => true },
+    );
+    const outcomes = await Promise.allSettled([0, 1, 2, 3].map((n) => writer.write(n)));
+    assert.deepEqual(
+      outcomes.map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : String(outcome.reason))),
+      [true, false, 'Error: row 2 failed', true],
+    );
+  });
+
+  it('starts a batch at once when enough writes wait, and the rest of the tick at its end', async () => {
+    const batches: number[][] = [];
+    const writer = createGroupCommit<number>(
+      async (rows) => {
+        batches.push([...rows]);
+      },
+      { maxInFlight: 4, maxBatch: 100, eager: 2, mayBeRowFault: () => true },
+    );
+    const writes = [1, 2, 3].map((n) => writer.write(n));
+    assert.deepEqual(batches, [[1, 2]], 'the first two went before the tick ended');
+    await Promise.all(writes);
+    assert.deepEqual(batches, [[1, 2], [3]]);
+  });
+
   it('commits queued writes on close and refuses later ones', async () => {
     const committed: number[] = [];
     const writer = createGroupCommit<number>(

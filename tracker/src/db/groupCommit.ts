@@ -1,16 +1,18 @@
 /**
- * Gathers rows from concurrent requests and commits them together: one
- * transaction per event-loop tick instead of one per request. Each caller's
- * promise settles when the batch holding its row has committed (or failed); a
- * commit may refuse some rows of its batch (their writer's token had ended),
- * whose promises resolve to false.
- * A batch that fails because of one of its rows is committed again in halves,
- * so that only the rows that fail on their own are refused.
+ * Gathers writes from concurrent requests and commits them together: one
+ * transaction per event-loop tick instead of one per request. A write is what
+ * one caller stores (the rows of one request, which stay together). Each
+ * caller's promise settles when the batch holding its write has committed (or
+ * failed); a commit may refuse some writes of its batch (their writer's token
+ * had ended), whose promises resolve to false, or fail some alone, whose
+ * promises reject.
+ * A batch that fails as a whole because of one of its writes is committed
+ * again in halves, so that only the writes that fail on their own are refused.
  */
 export interface GroupCommit<T> {
-  /** True once the row is committed; false when the commit refused it. */
+  /** True once the write is committed; false when the commit refused it. */
   write(row: T): Promise<boolean>;
-  /** Rows waiting for a batch to take them. */
+  /** Writes waiting for a batch to take them. */
   queued(): number;
   /** Commits what is queued and waits for batches in flight; later writes are refused. */
   close(): Promise<void>;
@@ -20,6 +22,12 @@ export interface GroupCommitOptions {
   /** Batches committing at the same time (1 for a single-connection database). */
   maxInFlight: number;
   maxBatch: number;
+  /**
+   * Writes that start a batch at once, without waiting for the end of the tick, while fewer than
+   * `maxInFlight` batches commit; when the committer gathers what waits for it itself, early batches
+   * let its commits overlap with the parsing of the rest of the tick's requests.
+   */
+  eager?: number;
   /**
    * Whether a failed commit may be the fault of one of its rows, so that its halves are worth
    * committing apart; a lost database fails them all, and would only be asked again and again.
@@ -33,10 +41,19 @@ interface Pending<T> {
   reject: (error: unknown) => void;
 }
 
-/** Commits the rows; gives the rows that it refused, if any. */
-export type Commit<T> = (rows: T[]) => Promise<ReadonlySet<T> | undefined>;
+/** What a commit did not store: writes it refused, and writes that failed alone (the others committed). */
+export interface Unstored<T> {
+  refused?: ReadonlySet<T>;
+  failed?: ReadonlyMap<T, Error>;
+}
 
-export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch, mayBeRowFault }: GroupCommitOptions): GroupCommit<T> {
+/** Commits the writes; gives those it did not store, if any. */
+export type Commit<T> = (rows: T[]) => Promise<Unstored<T> | undefined>;
+
+export function createGroupCommit<T>(
+  commit: Commit<T>,
+  { maxInFlight, maxBatch, eager = Infinity, mayBeRowFault }: GroupCommitOptions,
+): GroupCommit<T> {
   let queue: Pending<T>[] = [];
   let inFlight = 0;
   let scheduled = false;
@@ -62,9 +79,9 @@ export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch,
 
   /** Settles every write of the batch; never rejects. */
   async function commitIsolated(batch: Pending<T>[]): Promise<void> {
-    let refused: ReadonlySet<T> | undefined;
+    let unstored: Unstored<T> | undefined;
     try {
-      refused = await commit(batch.map((pending) => pending.row));
+      unstored = await commit(batch.map((pending) => pending.row));
     } catch (failure: unknown) {
       const error = failure ?? new Error('commit failed');
       if (batch.length === 1 || !mayBeRowFault(error)) {
@@ -76,7 +93,11 @@ export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch,
       await commitIsolated(batch.slice(middle));
       return;
     }
-    for (const pending of batch) pending.resolve(refused?.has(pending.row) !== true);
+    for (const pending of batch) {
+      const failure = unstored?.failed?.get(pending.row);
+      if (failure === undefined) pending.resolve(unstored?.refused?.has(pending.row) !== true);
+      else pending.reject(failure);
+    }
   }
 
   function finishBatch(): void {
@@ -95,7 +116,8 @@ export function createGroupCommit<T>(commit: Commit<T>, { maxInFlight, maxBatch,
       if (closed) return Promise.reject(new Error('The position writer is closed'));
       return new Promise<boolean>((resolve, reject) => {
         queue.push({ row, resolve, reject });
-        schedule();
+        if (queue.length >= eager && inFlight < maxInFlight) startBatch();
+        else schedule();
       });
     },
     async close() {

@@ -364,6 +364,39 @@ const links: Migration = {
   },
 };
 
+/**
+ * PostgreSQL stores a batch of uploads with one call, in one statement's own transaction: the
+ * numbers' locks shared first, then, in a statement of its own (whose fresh snapshot sees an erase
+ * that committed while the locks were awaited), the rows of the tokens that still exist. It gives
+ * those tokens. The batch is one JSON list of writes, each a token and its rows: one parameter
+ * however many rows, parsed by the server instead of arrays escaped in the client, and one round
+ * trip instead of a transaction's four.
+ */
+const storePositions: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`CREATE OR REPLACE FUNCTION store_positions(lock_class int, locks int[], writes json) RETURNS SETOF text
+      LANGUAGE plpgsql VOLATILE AS $$
+      BEGIN
+        PERFORM pg_advisory_xact_lock_shared(lock_class, lock) FROM unnest(locks) AS lock ORDER BY lock;
+        RETURN QUERY
+        WITH written AS (
+          SELECT w.value->>'tokenHash' AS token_hash, r.* FROM json_array_elements(writes) AS w,
+            json_to_recordset(w.value->'rows') AS r(telefon text, uuid text, time text, time_ms bigint, day text,
+              lat float8, lng float8, battery float8, activity text, record text, created_at bigint)
+        ),
+        live AS (SELECT tokens.token_hash FROM tokens WHERE tokens.token_hash IN (SELECT written.token_hash FROM written)),
+        stored AS (
+          INSERT INTO positions (${sql.raw(POSITION_COLUMNS)})
+          SELECT ${sql.raw(POSITION_COLUMNS)} FROM written WHERE written.token_hash IN (SELECT live.token_hash FROM live)
+          ON CONFLICT DO NOTHING
+        )
+        SELECT live.token_hash FROM live;
+      END
+      $$`.execute(db);
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -381,6 +414,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0040_grant_terms': grantTerms,
   '0041_place_searches': placeSearches,
   '0050_links': links,
+  '0060_store_positions': storePositions,
 };
 
 export const migrationProvider: MigrationProvider = {

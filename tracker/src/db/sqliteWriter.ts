@@ -1,5 +1,7 @@
 import { Worker } from 'node:worker_threads';
-import type { WriteThreadData, WriteThreadReply, WriteThreadRequest } from './sqliteWriteThread';
+import type { BatchOutcome, ThreadError, WriteBatch, WriteThreadData, WriteThreadReply, WriteThreadRequest } from './sqliteWriteThread';
+
+export type { WriteBatch };
 
 /** Bundled (dist/, see scripts/build.mjs), the thread is a JavaScript file beside this one. */
 const BUNDLED = import.meta.url.endsWith('.mjs');
@@ -53,12 +55,15 @@ export interface SqliteWriterOptions extends SqliteWriterEvents {
   checkpoint?: string;
 }
 
+/** What became of a batch: stored, refused by the guard, or failed alone (the others committed). */
+export type WriteOutcome = 'stored' | 'refused' | Error;
+
 export interface SqliteWriter {
   /**
-   * Settles when the rows (`[key, ...values]`) are committed, with the indexes of those refused
-   * by the guard; rejects with the commit's error.
+   * Settles when the batches are committed (with those of other calls that waited meanwhile), with
+   * what became of each; rejects with the commit's error when none of them was stored.
    */
-  write(rows: unknown[][]): Promise<number[]>;
+  write(batches: WriteBatch[]): Promise<WriteOutcome[]>;
   /** Runs one statement of the tracker's own between two batches; gives the rows it changed. */
   run(statement: string, params: unknown[]): Promise<number>;
   /**
@@ -71,14 +76,26 @@ export interface SqliteWriter {
   close(): Promise<void>;
 }
 
+/** The error of the thread's answer: the writer's own when the file is at fault. */
+function errorOf({ error, code }: ThreadError): Error {
+  return FILE_FAULT.test(code ?? '') ? new SqliteWriterFault(error, code) : new Error(error);
+}
+
+const outcomeOf = (outcome: BatchOutcome): WriteOutcome => (typeof outcome === 'string' ? outcome : errorOf(outcome));
+
 /**
- * Runs one INSERT statement for batches of rows on a thread of its own (see sqliteWriteThread).
+ * Inserts batches of rows into one table on a thread of its own (see sqliteWriteThread).
  * A thread that stops by a fault outside any request (a checkpoint on a full disk, a file-size
  * limit, a heap that ran out) fails what waited on it, none of which was acknowledged, and is
  * started again after a pause that grows while it keeps stopping.
  */
-export function startSqliteWriter(file: string, sql: string, guard: string, options: SqliteWriterOptions): SqliteWriter {
-  const data: WriteThreadData = { file, sql, guard, checkpoint: options.checkpoint ?? WAL_CHECKPOINT, probe: PROBE };
+export function startSqliteWriter(
+  file: string,
+  insert: WriteThreadData['insert'],
+  guard: string,
+  options: SqliteWriterOptions,
+): SqliteWriter {
+  const data: WriteThreadData = { file, insert, guard, checkpoint: options.checkpoint ?? WAL_CHECKPOINT, probe: PROBE };
   const pending = new Map<number, { resolve: (reply: WriteThreadReply) => void; reject: (error: Error) => void }>();
   let nextId = 0;
   let worker: Worker | undefined;
@@ -103,12 +120,12 @@ export function startSqliteWriter(file: string, sql: string, guard: string, opti
       }
       const waiter = pending.get(reply.id);
       pending.delete(reply.id);
-      if (reply.error === undefined) {
+      if (!('error' in reply)) {
         failing = undefined;
         waiter?.resolve(reply);
         return;
       }
-      const error = FILE_FAULT.test(reply.code ?? '') ? new SqliteWriterFault(reply.error, reply.code) : new Error(reply.error);
+      const error = errorOf(reply);
       if (error instanceof SqliteWriterFault) failing = error;
       waiter?.reject(error);
     });
@@ -146,13 +163,13 @@ export function startSqliteWriter(file: string, sql: string, guard: string, opti
 
   start();
   return {
-    write: async (rows) => {
-      const reply = await send({ id: nextId++, rows });
-      return 'refused' in reply ? (reply.refused ?? []) : [];
+    write: async (batches) => {
+      const reply = await send({ id: nextId++, batches });
+      return 'outcomes' in reply ? reply.outcomes.map(outcomeOf) : [];
     },
     run: async (statement, params) => {
       const reply = await send({ id: nextId++, statement, params });
-      return 'changes' in reply ? (reply.changes ?? 0) : 0;
+      return 'changes' in reply ? reply.changes : 0;
     },
     async fault() {
       if (down) return down;

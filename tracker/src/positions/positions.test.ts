@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { fix } from '../../test/fixtures';
 import { PURGE_BATCH } from '../retention/retention';
 import { positionRow } from './positionRow';
+import { addressKey } from '../geocoding/addressStore';
 import { call, freshNumber, onEachDatabase, register, startTracker, type Device, type Tracker } from '../../test/harness';
 
 /** The location service's own upload: the record's members and deviceId, the token as a bearer header. */
@@ -165,6 +166,27 @@ onEachDatabase('positions', (kind) => {
       next.data.map((p: { lat: number }) => p.lat),
       [0],
     );
+  });
+
+  it("gives a day's points exactly: coordinates of every magnitude, and addresses of any characters", async () => {
+    const phone = await register(tracker.app);
+    const points: [number, number, string][] = [
+      // Shortest texts of many digits: every one must come back the same number.
+      [-33.8688 - 1 / 3, 151.2093 + 1 / 7, 'Quay "Circular", \\ back\nslash'],
+      [0.000001, -1e-7, 'İstiklal Caddesi 🚲 <b>&amp;</b>'],
+      [89.99999999999999, -179.9999999, ''],
+    ];
+    for (const [i, [latitude, longitude, address]] of points.entries()) {
+      await serviceUpload(tracker.app, phone, fix({ uuid: `x${i}`, timestamp: `2026-03-01T10:0${i}:00+03:00`, latitude, longitude }));
+      const key = addressKey(latitude, longitude);
+      if (address !== '')
+        await tracker.inspect().db.insertInto('addresses').values({ lat_key: key.lat, lng_key: key.lng, address, fetched_at: 0 }).execute();
+    }
+    const day = await call(tracker.app, 'get-locs', phone, { telefon: phone.telefon, date: '01/03/2026' });
+    assert.deepEqual(day.json(), {
+      status: STATUS.success,
+      data: points.map(([lat, long, adres], i) => ({ lat, long, adres, time: `2026-03-01T10:0${i}:00+03:00` })),
+    });
   });
 
   it('gives positions only while the owner grants the viewer, and never says which is missing', async () => {
