@@ -6,14 +6,19 @@ module.exports = function babelConfig(api) {
 };
 
 /**
- * Under jest, `import()` of a lazily loaded screen becomes a `require` behind a promise: jest runs
- * CommonJS, where a real dynamic import needs Node's experimental VM modules. Metro splits the
- * bundles at these imports itself.
+ * Under jest, `import()` of a lazily loaded module becomes a `require` behind a promise: jest runs
+ * CommonJS, where a real dynamic import needs Node's experimental VM modules. Metro's prefetch of
+ * one (`__prefetchImport`) does nothing: the `import()` loads it. Metro splits the bundles at these
+ * calls itself.
  */
 function requireDynamicImports({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
+        if (t.isIdentifier(path.node.callee, { name: '__prefetchImport' })) {
+          path.replaceWith(t.unaryExpression('void', t.numericLiteral(0)));
+          return;
+        }
         if (!t.isImport(path.node.callee)) return;
         const loaded = t.callExpression(t.identifier('require'), path.node.arguments);
         path.replaceWith(

@@ -29,6 +29,9 @@ const webTransformIgnore = web.transformIgnorePatterns.map((pattern) =>
 module.exports = {
   // Screens render with animations and real timers; a busy CI machine must not turn that into a failure.
   testTimeout: 20_000,
+  // The real tracker that the app's tests talk to (testing/testTracker.ts) runs in a process of its own.
+  globalSetup: '<rootDir>/jest/trackerHostStart.cjs',
+  globalTeardown: '<rootDir>/jest/trackerHostStop.cjs',
   projects: [
     {
       ...native,

@@ -10,7 +10,14 @@ const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
  */
 const LATER_CODE = ['leaflet-pane', 'Invalid QR Code version', 'zxing', 'country_calling_codes', 'flag-icons'];
 const PLANS = 'country_calling_codes';
+/**
+ * What the introduction may cost on the wire, compressed, with the headers: its scripts, and the
+ * whole of it with the page, the fonts and the picture. A blank Expo app's page is about 84 KB; the
+ * introduction was 104 KB of scripts and 168 KB in all when this was set.
+ */
+const FIRST_SCREEN_BUDGET = { scripts: 115_000, whole: 180_000 };
 const PLANS_FILE = /\/readPhoneNumber-[0-9a-f]{32}\.js$/;
+const AFTER_FIRST_SCREEN = /\/shell-[0-9a-f]{32}\.js$/;
 
 test('the introduction comes compressed, cached for good where hashed, with its fonts, and without map, QR code or numbering plans', async ({
   page,
@@ -26,8 +33,21 @@ test('the introduction comes compressed, cached for good where hashed, with its 
   });
   expect(new Set(faces)).toEqual(new Set(['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold']));
 
-  // The app's files; the tracker's API (the network probe) has its own caching rules.
-  const firstScreen = responses.filter((response) => !new URL(response.url()).pathname.startsWith('/api/'));
+  // The app's files; the tracker's API (the network probe) has its own caching rules, and the
+  // screens after the introduction are fetched once it is drawn and the page is idle, for later.
+  const firstScreen = responses.filter((response) => {
+    const path = new URL(response.url()).pathname;
+    return !path.startsWith('/api/') && !AFTER_FIRST_SCREEN.test(path);
+  });
+  const sizes = await Promise.all(
+    firstScreen.map(async (response) => {
+      const { responseBodySize, responseHeadersSize } = await response.request().sizes();
+      return { script: (response.headers()['content-type'] ?? '').includes('javascript'), bytes: responseBodySize + responseHeadersSize };
+    }),
+  );
+  const sum = (list: { bytes: number }[]) => list.reduce((total, { bytes }) => total + bytes, 0);
+  expect(sum(sizes.filter(({ script }) => script))).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET.scripts);
+  expect(sum(sizes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET.whole);
   const urls = firstScreen.map((response) => new URL(response.url()).pathname);
   expect(urls.filter((url) => url.endsWith('.css') || url.endsWith('.ttf'))).toEqual([]);
   expect(urls.filter((url) => url.endsWith('.woff2'))).toHaveLength(3);

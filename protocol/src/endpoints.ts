@@ -104,6 +104,8 @@ const Sharer = Type.Object({
   ...Presence,
   /** Absent while the phone has uploaded no position. */
   position: Type.Optional(PositionSummary),
+  /** The latest crossing of that number's areas, as "geofence-latest" gives it; absent: none. */
+  crossing: Type.Optional(Crossing),
 });
 
 const LastPosition = Type.Object({
@@ -214,7 +216,8 @@ export const endpoints = {
   'list-permission': endpoint(Type.Object({ telefon: PhoneNumber }), dataReply(Type.Array(PermissionEntry))),
   /**
    * The numbers that grant the caller now (`izinverilenno`, the own number), oldest grant first,
-   * each with the grant's terms, whether that person paused sharing, and their latest position.
+   * each with the grant's terms, whether that person paused sharing, their latest position and
+   * their latest crossing: one request tells a viewer of everyone who shares.
    */
   'list-sharers': endpoint(Type.Object({ izinverilenno: PhoneNumber }), dataReply(Type.Array(Sharer))),
   /** The phone's sharing switch: `paused` true while the owner has turned sharing off. */

@@ -266,7 +266,7 @@ export async function buildApp(
       const route = createApiRoute(api, { authenticate, rateLimits: config.rateLimit, counts });
       accountRoutes(route, { accounts, tokenTtlDays: config.tokenTtlDays, verification, time });
       positionRoutes(route, { positions, grants, metrics, time, retentionMs, log: app.log });
-      grantRoutes(route, { grants, positions, now: time.now });
+      grantRoutes(route, { grants, positions, areas, now: time.now });
       areaRoutes(route, { areas, grants, guard, outbox, time, retentionMs });
       linkRoutes(route, { links, positions, grants, now: time.now });
       exportRoutes(route, { positions, now: time.now });

@@ -4,8 +4,8 @@ import { memoryAlert } from '../platform/alert/memory';
 import { memoryAppUpdates } from '../platform/appUpdate/memory';
 import { memoryFonts } from '../platform/fonts/memory';
 import { memoryNetwork } from '../platform/network/memory';
-import { FakeTracker } from '../testing/fakeTracker';
 import { renderWithPlatform as renderWithDevice, type RenderOptions } from '../testing/render';
+import { TestTracker } from '../testing/testTracker';
 import { App, OFFLINE_PAGE_AFTER_MS } from './App';
 import { memoryInert } from '../platform/inert/memory';
 
@@ -122,18 +122,18 @@ describe('App', () => {
   });
 
   it('tells of a refused start-up log-in and offers registration again', async () => {
-    const tracker = new FakeTracker().install();
-    tracker.bind('+905321234567', 'another-phone');
+    const tracker = await TestTracker.start();
     try {
-      const record = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905321234567', NumberLocality: '5321234567' };
-      renderWithPlatform(<App />, { stored: { ...completed, phoneNumber: JSON.stringify(record) }, credentials: { authToken: 'old' } });
+      // The number is another phone's now: this device's old token proves nothing.
+      const other = await tracker.phone('+905321234567', 'another-phone');
+      renderWithPlatform(<App />, { stored: { ...completed, ...other.device.stored }, credentials: { authToken: 'old' } });
       await screen.findByTestId('main-screen');
       await waitFor(() => expect(memoryAlert.shown().map(({ buttons }) => buttons)).toContainEqual(['Cancel', 'Register again']));
       act(() => memoryAlert.press('Register again'));
       expect(await screen.findByTestId('register-modal')).toBeTruthy();
       expect(settingsTab()).toBeSelected();
     } finally {
-      tracker.uninstall();
+      await tracker.stop();
     }
   });
 

@@ -1,60 +1,95 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
-import { tableReady, translate } from '../i18n/translate';
-import { AlertHost, alertDialog } from '../platform/alert';
+import { tableReady } from '../i18n/translate';
 import { appUpdates } from '../platform/appUpdate';
+import { firstScreen } from '../platform/firstScreen';
+import { fonts } from '../platform/fonts';
 import { inert } from '../platform/inert';
 import { logger } from '../store/logger';
-import { emitter } from '../events/emitter';
-import { fonts } from '../platform/fonts';
-import { FONT_FACES } from '../ui/fontFaces';
-import { LoadingPage } from './LoadingPage';
-import { OfflineBanner } from './OfflineBanner';
-import { OfflinePage } from './OfflinePage';
-import { RootStack } from './RootStack';
-import { documentTitle } from './documentTitle';
-import { appLinking } from './linking';
-import type { RootStackParamList, RootStackRouteName } from '../navigation/navigationTypes';
-import { initializePush, startUp } from './startup';
-import { colors } from '../ui/theme';
 import { AppColumn } from '../ui/AppColumn';
-import { UpdateNotice } from './UpdateNotice';
-
-type InitialRoute = Extract<RootStackRouteName, 'Router' | 'Onboarding'>;
+import { FONT_FACES } from '../ui/fontFaces';
+import { colors } from '../ui/theme';
+import { LoadingPage } from './LoadingPage';
+import { Onboarding } from './Onboarding';
+import { initializePush } from './initializePush';
+import { readFirstRun } from './readFirstRun';
+import type * as ShellModule from './shell';
 
 /** A drop shorter than this shows only a banner; a longer one the offline page, over the screens. */
 export const OFFLINE_PAGE_AFTER_MS = 4000;
 
-/** The root view: loading page, offline page or the navigation, for the life of the process. */
+type Shell = typeof ShellModule;
+
+// In the web build the shell is a bundle of its own: the first page carries only the introduction.
+const loadShell = (): Promise<Shell> => import('./shell');
+
+/**
+ * The root view, for the life of the process: the loading page, the introduction (drawn by the
+ * root itself), or the navigation of the shell, which is loaded after the first screen; the
+ * offline banner or page over them.
+ */
 export function App() {
   const [firstRunCompleted, setFirstRunCompleted] = useState<boolean | null>(null);
-  const [connected, setConnected] = useState(true);
+  // The introduction was finished in this run.
+  const [introduced, setIntroduced] = useState(false);
   // The fonts and the language's texts; the first screen is drawn once both are at hand.
   const [resourcesReady, setResourcesReady] = useState(false);
-  const pushStarted = useRef(false);
-  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [shell, setShell] = useState<Shell | null>(null);
+  const [connected, setConnected] = useState(true);
   const [navigationReady, setNavigationReady] = useState(false);
   const [signedOut, setSignedOut] = useState(false);
   // The offline page has stood for the network's absence long enough to replace the banner.
   const [offlineLong, setOfflineLong] = useState(false);
   const screens = useRef<View>(null);
+  const pushStarted = useRef(false);
   // What reloads into a new version of the app, once one is stored.
   const [applyUpdate, setApplyUpdate] = useState<(() => void) | null>(null);
-  const linking = useMemo(() => appLinking(firstRunCompleted === true), [firstRunCompleted]);
 
   useEffect(() => {
     if (!pushStarted.current) {
       pushStarted.current = true;
       initializePush();
     }
-    return startUp({
-      firstRunRead: setFirstRunCompleted,
-      connectedChanged: setConnected,
-      signedOut: () => setSignedOut(true),
+    let mounted = true;
+    void readFirstRun().then((completed) => {
+      if (!mounted) return;
+      setFirstRunCompleted((known) => known === true || completed);
+      // A new person's browser fetches the shell while the introduction is read, once it is drawn.
+      if (!completed) void firstScreen.drawn().then(() => __prefetchImport('./shell'));
     });
+    return () => {
+      mounted = false;
+    };
   }, []);
+
+  // The shell is run once a screen after the introduction is to be shown (or a new version of the
+  // app is to be announced): at once for a returning person, when the introduction is done for a
+  // new one, so that running its code does not hold up the introduction.
+  const wantShell = firstRunCompleted === true || applyUpdate !== null;
+  useEffect(() => {
+    if (!wantShell) return;
+    let mounted = true;
+    loadShell()
+      .then((loaded) => mounted && setShell(() => loaded))
+      .catch((error: unknown) => logger.error('The app could not be loaded:', error));
+    return () => {
+      mounted = false;
+    };
+  }, [wantShell]);
+
+  // The start-up steps begin once the shell is at hand, past the introduction.
+  const running = firstRunCompleted === true ? shell : null;
+  useEffect(
+    () =>
+      running?.startUp({
+        // Once finished in this run, the introduction stays finished.
+        firstRunRead: (completed) => setFirstRunCompleted((known) => known === true || completed),
+        connectedChanged: setConnected,
+        signedOut: () => setSignedOut(true),
+      }),
+    [running],
+  );
 
   useEffect(
     () =>
@@ -64,13 +99,6 @@ export function App() {
       ),
     [],
   );
-
-  // The address and the first route follow the introduction once it is done.
-  useEffect(() => {
-    const completed = () => setFirstRunCompleted(true);
-    emitter.subscribe('onboardingCompleted', completed);
-    return () => emitter.unsubscribe('onboardingCompleted', completed);
-  }, []);
 
   // The screens stay built through a drop, with what was typed and the dialogs open in them: a banner
   // first, the offline page over them after a few seconds, and when the network is back they are
@@ -90,45 +118,52 @@ export function App() {
   }, [connected, offlineLong]);
 
   useEffect(() => {
-    if (!signedOut || !navigationReady) return;
-    setSignedOut(false);
-    alertDialog.show(translate('warning'), translate('login_refused'), [
-      { text: translate('cancel'), style: 'cancel' },
-      {
-        text: translate('register_again'),
-        onPress: () => navigation.navigate('Router', { screen: 'Profil', params: { register: true } }),
-      },
-    ]);
-  }, [signedOut, navigationReady, navigation]);
-
-  useEffect(() => {
     // Without its fonts the app still works, in the system's font.
     const fontsLoaded = fonts.load(FONT_FACES).catch((error: unknown) => logger.error('The fonts could not be loaded:', error));
     void Promise.all([fontsLoaded, tableReady()]).then(() => setResourcesReady(true));
   }, []);
 
+  const introduction = firstRunCompleted === false;
+  const screenShown = navigationReady || introduction;
+
+  function screen() {
+    if (introduction)
+      return (
+        <Onboarding
+          onFinished={() => {
+            setIntroduced(true);
+            setFirstRunCompleted(true);
+          }}
+        />
+      );
+    if (!shell) return <LoadingPage />;
+    return (
+      <shell.Navigation
+        fromIntroduction={introduced}
+        signedOut={signedOut}
+        signedOutTold={() => setSignedOut(false)}
+        onReady={() => setNavigationReady(true)}
+      />
+    );
+  }
+
   function content() {
     if (firstRunCompleted === null) return <LoadingPage />;
     // Offline before any screen was shown: there is nothing to keep.
-    if (!connected && !navigationReady) return <OfflinePage />;
+    if (!connected && !screenShown && shell) return <shell.OfflinePage />;
     if (!resourcesReady) return <LoadingPage />;
-    const initialRoute: InitialRoute = firstRunCompleted ? 'Router' : 'Onboarding';
     return (
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <SafeAreaView style={styles.safeArea}>
           <View ref={screens} style={styles.screens}>
-            <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle} onReady={() => setNavigationReady(true)}>
-              <AppColumn>
-                <RootStack initialRoute={initialRoute} />
-              </AppColumn>
-            </NavigationContainer>
+            <AppColumn>{screen()}</AppColumn>
           </View>
-          {connected ? null : offlineLong ? (
+          {connected || !shell ? null : offlineLong ? (
             <View style={StyleSheet.absoluteFill}>
-              <OfflinePage />
+              <shell.OfflinePage />
             </View>
           ) : (
-            <OfflineBanner />
+            <shell.OfflineBanner />
           )}
         </SafeAreaView>
       </SafeAreaProvider>
@@ -138,8 +173,9 @@ export function App() {
   return (
     <>
       {content()}
-      {applyUpdate && <UpdateNotice onReload={applyUpdate} />}
-      <AlertHost />
+      {applyUpdate && shell && <shell.UpdateNotice onReload={applyUpdate} />}
+      {/* Alerts asked for before the shell is at hand wait for it. */}
+      {shell && <shell.AlertHost />}
     </>
   );
 }

@@ -1,27 +1,18 @@
-import { Text } from 'react-native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { memoryStorage } from '../platform/storage/memory';
 import { renderWithPlatform } from '../testing/render';
-import type { RootStackParamList } from '../navigation/navigationTypes';
 import { Onboarding } from './Onboarding';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function renderOnboarding() {
-  renderWithPlatform(
-    <Stack.Navigator initialRouteName="Onboarding" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Router">{() => <Text testID="router">tabs</Text>}</Stack.Screen>
-      <Stack.Screen name="Onboarding" component={Onboarding} />
-    </Stack.Navigator>,
-    { navigation: true },
-  );
+  const onFinished = jest.fn();
+  renderWithPlatform(<Onboarding onFinished={onFinished} />);
+  return onFinished;
 }
 
 describe('Onboarding', () => {
   it('walks through the three pages with Continue and finishes with Start', async () => {
-    renderOnboarding();
+    const finished = renderOnboarding();
     const user = userEvent.setup();
     expect(screen.getByText('Share Your Location')).toBeOnTheScreen();
 
@@ -34,17 +25,17 @@ describe('Onboarding', () => {
     expect(screen.queryByTestId('onboarding-continue')).toBeNull();
     expect(screen.queryByTestId('onboarding-skip')).toBeNull();
     expect(memoryStorage.entries()).toEqual({});
+    expect(finished).not.toHaveBeenCalled();
 
     await user.press(screen.getByTestId('onboarding-start'));
-    expect(await screen.findByTestId('router')).toBeOnTheScreen();
+    await waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
     expect(memoryStorage.entries()).toEqual({ onboarding: 'true' });
-    expect(screen.queryByTestId('onboarding')).toBeNull();
   });
 
   it('Start on the first page skips the rest the same way', async () => {
-    renderOnboarding();
+    const finished = renderOnboarding();
     await userEvent.setup().press(screen.getByTestId('onboarding-skip'));
-    expect(await screen.findByTestId('router')).toBeOnTheScreen();
+    await waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
     expect(memoryStorage.entries()).toEqual({ onboarding: 'true' });
   });
 
@@ -52,10 +43,10 @@ describe('Onboarding', () => {
     const failure = new Error('disk full');
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      renderOnboarding();
+      const finished = renderOnboarding();
       memoryStorage.failWith(failure);
       await userEvent.setup().press(screen.getByTestId('onboarding-skip'));
-      await waitFor(() => expect(screen.getByTestId('router')).toBeOnTheScreen());
+      await waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
       expect(errorLog).toHaveBeenCalledWith(expect.any(String), failure);
     } finally {
       errorLog.mockRestore();

@@ -1,20 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { TranslationKey } from '../i18n/tables/en';
 import { translate } from '../i18n/translate';
 import { logger } from '../store/logger';
 import { writeOnboardingCompleted } from '../store/onboarding';
-import { emitter } from '../events/emitter';
 import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
-import type { RootStackScreenProps } from '../navigation/navigationTypes';
 import { colors, radii, spacing } from '../ui/theme';
-import { GradientButton } from '../ui/GradientButton';
+import { GradientButtonBase } from '../ui/GradientButtonBase';
+import { IntroductionTitle } from './IntroductionTitle';
+import { PageSlide } from './PageSlide';
 import { onboardingPictures } from './onboardingPictures';
 
-export type OnboardingProps = RootStackScreenProps<'Onboarding'>;
+export interface OnboardingProps {
+  /** The introduction is done (stored as done where the store allows): the tabs come next. */
+  onFinished(): void;
+}
 
 interface Page {
   picture: ImageSourcePropType;
@@ -48,37 +51,28 @@ const PAGES = [
   },
 ] as const satisfies readonly Page[];
 
-/** The first-run introduction: three pages, then the tab container. */
-export function Onboarding({ navigation }: OnboardingProps) {
+/**
+ * The first-run introduction: three pages, then the tab container. It is drawn by the root itself,
+ * before the navigation's code has arrived.
+ */
+export function Onboarding({ onFinished }: OnboardingProps) {
   const [index, setIndex] = useState(0);
-  const enter = useRef(new Animated.Value(1)).current;
   const page: Page = PAGES[index] ?? PAGES[0];
   const last = index === PAGES.length - 1;
-
-  // Later pages slide in; the first one is simply there.
-  useEffect(() => {
-    if (index === 0) return;
-    enter.setValue(0);
-    const slide = Animated.timing(enter, { toValue: 1, duration: 260, useNativeDriver: true });
-    slide.start();
-    return () => slide.stop();
-  }, [index, enter]);
 
   const start = async () => {
     try {
       await writeOnboardingCompleted();
-      emitter.publish('onboardingCompleted');
     } catch (error) {
       // The user still reaches the app; the introduction then shows again at the next launch.
       logger.error('onboarding could not be stored', error);
     }
-    navigation.reset({ index: 0, routes: [{ name: 'Router' }] });
+    onFinished();
   };
-
-  const translateX = enter.interpolate({ inputRange: [0, 1], outputRange: [28, 0] });
 
   return (
     <View style={styles.screen} testID="onboarding">
+      <IntroductionTitle />
       <View style={styles.top}>
         {!last && (
           <BouncyTouchable onPress={() => void start()} testID="onboarding-skip">
@@ -87,13 +81,13 @@ export function Onboarding({ navigation }: OnboardingProps) {
         )}
       </View>
 
-      <Animated.View style={[styles.content, { opacity: enter, transform: [{ translateX }] }]} testID={`onboarding-page-${index + 1}`}>
+      <PageSlide page={index} style={styles.content} testID={`onboarding-page-${index + 1}`}>
         <View style={styles.pictureFrame}>
           <Image source={page.picture} style={styles.picture} resizeMode="contain" />
         </View>
         <RText style={styles.title}>{translate(page.title)}</RText>
         <RText style={styles.pitch}>{translate(page.pitch)}</RText>
-      </Animated.View>
+      </PageSlide>
 
       <View style={styles.dots}>
         {PAGES.map((p, i) => (
@@ -101,7 +95,7 @@ export function Onboarding({ navigation }: OnboardingProps) {
         ))}
       </View>
 
-      <GradientButton
+      <GradientButtonBase
         text={translate(last ? page.start : page.next)}
         onPress={last ? () => void start() : () => setIndex(index + 1)}
         testID={last ? 'onboarding-start' : 'onboarding-continue'}

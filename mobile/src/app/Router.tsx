@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { CrossingNotices } from '../data/sharers/CrossingNotices';
 import { translate } from '../i18n/translate';
 import { device } from '../platform/device';
 import { Area } from '../screens/areas/Area';
@@ -14,42 +15,48 @@ const Tab = createBottomTabNavigator<RouterTabParamList>();
 // Browsers get the Android bar: it needs no room for a home indicator.
 const barSize = () => (device.os === 'ios' ? { height: 88, paddingBottom: 30 } : { height: 70, paddingBottom: 10 });
 
-/** The tab container: areas, track (selected first) and profile. */
+/**
+ * The tab container: areas, track (selected first) and profile. It stands beneath every screen
+ * after the introduction, so the crossing notices live here, once.
+ */
 export function Router() {
   return (
-    <Tab.Navigator
-      initialRouteName="Takip Et"
-      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: TAB_ACTIVE_COLOR,
-        tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '500' },
-        tabBarStyle: { backgroundColor: colors.surface, borderTopWidth: 0, elevation: 0, shadowOpacity: 0, ...barSize() },
-        tabBarHideOnKeyboard: true,
-        // All three tabs are built with the container, not when first selected.
-        lazy: false,
-      }}
-    >
-      <Tab.Screen
-        name="Bölgeler"
-        component={Area}
-        options={{ tabBarLabel: translate('area'), tabBarIcon: ({ focused, color }) => <AreasTabIcon focused={focused} color={color} /> }}
-      />
-      <Tab.Screen
-        name="Takip Et"
-        component={Main}
-        // The raised button shows no label; its name is for screen readers.
-        options={{ tabBarLabel: '', tabBarAccessibilityLabel: translate('track'), tabBarIcon: () => <TrackTabIcon /> }}
-      />
-      <Tab.Screen
-        name="Profil"
-        component={Profile}
-        options={{
-          tabBarLabel: translate('settings'),
-          tabBarIcon: ({ focused, color }) => <ProfileTabIcon focused={focused} color={color} />,
+    <>
+      <CrossingNotices />
+      <Tab.Navigator
+        initialRouteName="Takip Et"
+        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: TAB_ACTIVE_COLOR,
+          tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
+          tabBarLabelStyle: { fontSize: 12, fontWeight: '500' },
+          tabBarStyle: { backgroundColor: colors.surface, borderTopWidth: 0, elevation: 0, shadowOpacity: 0, ...barSize() },
+          tabBarHideOnKeyboard: true,
+          // All three tabs are built with the container, not when first selected.
+          lazy: false,
         }}
-      />
-    </Tab.Navigator>
+      >
+        <Tab.Screen
+          name="Bölgeler"
+          component={Area}
+          options={{ tabBarLabel: translate('area'), tabBarIcon: ({ focused, color }) => <AreasTabIcon focused={focused} color={color} /> }}
+        />
+        <Tab.Screen
+          name="Takip Et"
+          component={Main}
+          // The raised button shows no label; its name is for screen readers.
+          options={{ tabBarLabel: '', tabBarAccessibilityLabel: translate('track'), tabBarIcon: () => <TrackTabIcon /> }}
+        />
+        <Tab.Screen
+          name="Profil"
+          component={Profile}
+          options={{
+            tabBarLabel: translate('settings'),
+            tabBarIcon: ({ focused, color }) => <ProfileTabIcon focused={focused} color={color} />,
+          }}
+        />
+      </Tab.Navigator>
+    </>
   );
 }

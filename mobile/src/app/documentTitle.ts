@@ -2,9 +2,7 @@ import type { DocumentTitleOptions } from '@react-navigation/native';
 import { translate } from '../i18n/translate';
 import type { TranslationKey } from '../i18n/tables/en';
 import type { RootStackRouteName, RouterTabName } from '../navigation/navigationTypes';
-
-/** The product's name, at the end of every page title. */
-export const PRODUCT_NAME = 'Tavrin';
+import { PRODUCT_NAME, pageTitle } from './pageTitle';
 
 // The tab "Bölgeler" and the stack route of that name show the same list.
 const TITLES: Record<RootStackRouteName | RouterTabName, TranslationKey> = {
@@ -17,12 +15,11 @@ const TITLES: Record<RootStackRouteName | RouterTabName, TranslationKey> = {
   AreaSelector: 'add_new_area',
   Kişiler: 'contacts',
   ScanScreen: 'scan_qr',
-  Onboarding: 'onboarding_page',
 };
 
 const isTitled = (name: string): name is keyof typeof TITLES => Object.hasOwn(TITLES, name);
 
 /** Browsers' page titles (tabs, history, bookmarks): the screen shown, then the product. */
 export const documentTitle: DocumentTitleOptions = {
-  formatter: (_options, route) => (route && isTitled(route.name) ? `${translate(TITLES[route.name])} · ${PRODUCT_NAME}` : PRODUCT_NAME),
+  formatter: (_options, route) => (route && isTitled(route.name) ? pageTitle(translate(TITLES[route.name])) : PRODUCT_NAME),
 };

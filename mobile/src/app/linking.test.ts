@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../navigation/navigationTypes';
 
 type State = PartialState<NavigationState<RootStackParamList>>;
 
-const linking = appLinking(true);
+const linking = appLinking({ fromIntroduction: false });
 const stateOf = (path: string) => linking.getStateFromPath?.(path, linking.config);
 const pathOf = (state: State) => getPathFromState(state, linking.config);
 
@@ -45,12 +45,15 @@ describe('the addresses of the navigation', () => {
     },
   );
 
-  it('opens the introduction at every address until it was seen', () => {
-    const first = appLinking(false);
-    for (const path of ['/', '/settings', '/history/+15550100200/2026-12-23']) {
-      expect(first.getStateFromPath?.(path, first.config)).toEqual({ routes: [{ name: 'Onboarding' }] });
-    }
-  });
+  it.each(['/settings', '/history/+15550100200/2026-12-23'])(
+    'opens the tabs right after the introduction at %s, and later addresses their screens',
+    (path) => {
+      const first = appLinking({ fromIntroduction: true });
+      expect(first.getStateFromPath?.(path, first.config)).toBeUndefined();
+      expect(first.getStateFromPath?.(path, first.config)).toEqual(stateOf(path));
+      expect(stateOf(path)).toBeDefined();
+    },
+  );
 
   it('serves the app’s scheme on phones', () => {
     expect(linking.prefixes).toContain('tavrin://');

@@ -33,7 +33,6 @@ const screens: PathConfigMap<RootStackParamList> = {
   Kişiler: 'permissions',
   Bölgeler: { path: 'areas/added', ...newArea },
   ScanScreen: 'scan',
-  Onboarding: 'welcome',
 };
 
 type NavigationState = ReturnType<typeof getStateFromPath>;
@@ -47,15 +46,21 @@ function opensUnknownPage(state: NavigationState): boolean {
 }
 
 /**
- * The navigation's addresses. Until the introduction was seen every address opens it; an address
- * of no route, or of a page the app does not have, opens the tabs.
+ * The navigation's addresses. Right after the introduction the tabs open on the track screen,
+ * whatever the address was; an address of no route, or of a page the app does not have, opens the
+ * tabs.
  */
-export function appLinking(firstRunCompleted: boolean): LinkingOptions<RootStackParamList> {
+export function appLinking({ fromIntroduction }: { fromIntroduction: boolean }): LinkingOptions<RootStackParamList> {
+  // The first address read is the one the container is built at.
+  let opening = fromIntroduction;
   return {
     prefixes: [APP_SCHEME],
     config: { initialRouteName: 'Router', screens },
     getStateFromPath(path, options) {
-      if (!firstRunCompleted) return { routes: [{ name: 'Onboarding' }] };
+      if (opening) {
+        opening = false;
+        return undefined;
+      }
       const state = getStateFromPath(path, options);
       return opensUnknownPage(state) ? undefined : state;
     },

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, JSX } from 'react';
 import { DataScope } from '../data/DataScope';
 import { AreaSelector as AreaSelectorScreen } from '../screens/areas/AreaSelector';
 import { Area as AreaScreen } from '../screens/areas/Area';
@@ -8,13 +8,9 @@ import { ScanScreen as ScanScreenScreen } from '../screens/permissions/ScanScree
 import { Web as WebScreen } from '../screens/profile/Web';
 import { Router as RouterScreen } from './Router';
 
-/*
- * Every screen after the introduction, each in the data layer's scope. They come in one bundle, so
- * that what they share (the data layer, the shared UI) is fetched with them and never with the
- * introduction; the map library, the code scanner and the numbering plans still come on first use.
- */
+/* Every screen after the introduction, each in the data layer's scope. */
 
-function scoped<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+function scoped<P extends object>(Screen: ComponentType<P>): (props: P) => JSX.Element {
   return function Scoped(props: P) {
     return (
       <DataScope>

@@ -1,5 +1,5 @@
 import type { PlatformName } from '@tavrin/protocol';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { memoryAnalytics } from '../platform/analytics/memory';
 import { memoryAttribution } from '../platform/attribution/memory';
 import type { TrackingStatus } from '../platform/attribution/types';
@@ -141,14 +141,15 @@ describe('start-up', () => {
     else await waitFor(() => expect(memoryAnalytics.events()).toHaveLength(1));
   });
 
-  it('shows the first-run route when the store cannot be read', async () => {
+  it('shows the introduction when the store cannot be read, and past it the start-up steps fail alone', async () => {
     renderWithPlatform(<App />, { stored: { onboarding: 'true' }, prepare: () => memoryStorage.failWith(new Error('store locked')) });
-    expect(await screen.findByTestId('onboarding')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('onboarding-skip'));
     // The location set-up stores its settings and the log-in routine reads the flag: both fail alone.
-    await waitFor(() => expect(logs.errors()).toHaveLength(3));
+    await waitFor(() => expect(logs.errors()).toHaveLength(4));
     expect(logs.errors()).toEqual(
       expect.arrayContaining([
         expect.stringContaining('The first-run flag could not be read: Error: store locked'),
+        expect.stringContaining('onboarding could not be stored'),
         expect.stringMatching(/^error Error: store locked/),
         expect.stringContaining('Start-up step failed (background location): Error: store locked'),
       ]),

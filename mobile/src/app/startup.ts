@@ -4,11 +4,9 @@ import { attribution } from '../platform/attribution';
 import { device } from '../platform/device';
 import { hardwareBack } from '../platform/hardwareBack';
 import { network } from '../platform/network';
-import { push } from '../platform/push';
 import { statusBar } from '../platform/statusBar';
 import { logger } from '../store/logger';
-import { readOnboardingCompleted } from '../store/onboarding';
-import { API_URL, PUSH_APP_ID } from '../store/settings';
+import { API_URL } from '../store/settings';
 import { setUpBackgroundLocation } from '../tracking/setUpBackgroundLocation';
 import { startupLoginAndTracking } from '../tracking/startupLogin';
 
@@ -18,25 +16,6 @@ export interface StartupListener {
   connectedChanged(connected: boolean): void;
   /** The phone's registration ended at start-up; the person is to be told and offered it again. */
   signedOut(): void;
-}
-
-/** Starts the push service; the root calls it once, when it is first built. */
-export function initializePush(): void {
-  push.initialize({
-    appId: PUSH_APP_ID,
-    onNotificationTap: (notification) => logger.log('Notification tapped:', notification),
-  });
-}
-
-async function checkFirstRun(listener: StartupListener): Promise<void> {
-  // An unreadable store would otherwise hold the loading page for good: count it as a first run.
-  let completed = false;
-  try {
-    completed = await readOnboardingCompleted();
-  } catch (error) {
-    logger.error('The first-run flag could not be read:', error);
-  }
-  listener.firstRunRead(completed);
 }
 
 async function enableAttribution(): Promise<void> {
@@ -81,15 +60,15 @@ function isolated(name: string, step: () => Promise<void> | void): void {
 }
 
 /**
- * The steps that follow the root's first build, started in this order without waiting for one
- * another. Returns the removal of the subscriptions they made.
+ * The steps that follow the root's reading of the first-run flag (for a new person, once the
+ * introduction is done), started in this order without waiting for one another. Returns the
+ * removal of the subscriptions they made.
  */
 export function startUp(listener: StartupListener): () => void {
   const subscriptions: (() => void)[] = [];
   // Ends the start-up log-in's further tries when the root goes.
   const going = new AbortController();
   subscriptions.push(() => going.abort());
-  isolated('first-run check', () => checkFirstRun(listener));
   isolated('advertising consent', requestAdvertisingConsent);
   isolated('analytics', startAnalytics);
   isolated('background location', () => setUpBackgroundLocation((unsubscribe) => subscriptions.push(unsubscribe)));

@@ -5,7 +5,6 @@ export const queryKeys = {
   links: (own: string) => ['links', own] as const,
   sharers: (own: string) => ['sharers', own] as const,
   areas: (own: string | undefined) => ['areas', own ?? ''] as const,
-  latestCrossing: (telefon: string) => ['latestCrossing', telefon] as const,
   followed: (telefon: string, own: string) => ['followed', telefon, own] as const,
   dayPath: (lookup: string, day: string) => ['dayPath', lookup, day] as const,
   address: (latitude: number, longitude: number) => ['address', latitude, longitude] as const,

@@ -6,8 +6,6 @@ export interface AppEvents {
   locationUpdated: PositionRecord;
   /** The track screen asks itself to show the current position. */
   requestLocation: undefined;
-  /** The first-run introduction was finished in this run. */
-  onboardingCompleted: undefined;
 }
 
 export type AppEventName = keyof AppEvents;

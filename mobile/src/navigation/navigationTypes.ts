@@ -27,7 +27,6 @@ export type RootStackParamList = {
   Kişiler: { numara?: string } | undefined;
   Bölgeler: NewAreaParams | undefined;
   ScanScreen: undefined;
-  Onboarding: undefined;
 };
 
 export type RootStackRouteName = keyof RootStackParamList;

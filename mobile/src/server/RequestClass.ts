@@ -1,4 +1,4 @@
-import type * as ValueModule from '@sinclair/typebox/value';
+import { Value } from '@sinclair/typebox/value';
 import { endpoints, type EndpointPath, type Envelope, type ReplyOf, type RequestFields } from '@tavrin/protocol';
 import { device } from '../platform/device';
 import { readToken, saveToken } from '../store/authToken';
@@ -69,9 +69,6 @@ export function requestFailureOf(error: unknown): RequestFailure {
   return 'refused';
 }
 
-// The schema checker is fetched with the first reply, so that the first screen's code holds none of it.
-let checker: Promise<typeof ValueModule> | undefined;
-
 /** The reply of `path` when `body` is one: JSON that fits the path's reply schema. */
 async function checked<P extends EndpointPath>(path: P, body: string): Promise<ReplyOf<P>> {
   let parsed: unknown;
@@ -80,7 +77,6 @@ async function checked<P extends EndpointPath>(path: P, body: string): Promise<R
   } catch {
     throw new UnexpectedReplyError(path);
   }
-  const { Value } = await (checker ??= import('@sinclair/typebox/value'));
   if (!Value.Check(endpoints[path].reply, parsed)) throw new UnexpectedReplyError(path);
   return parsed as ReplyOf<P>;
 }

@@ -2,6 +2,8 @@ import { STORED } from './keys';
 
 const AREA = { identifier: 'Home', latitude: 41, longitude: 29, radius: 200, notifyOnEntry: true, notifyOnExit: true };
 const UPLOAD = { uuid: 'u1', url: 'http://127.0.0.1/api/bg-geo', body: { deviceId: 'd' } };
+const CROSSING = { identifier: 'Home', action: 'ENTER', time: '2026-12-23T10:32:00.000+03:00' };
+const TOLD = { own: '+905551112233', seen: { '+905321234567': CROSSING, '+905339876543': null } };
 
 describe('stored keys', () => {
   it('gives back what it wrote', () => {
@@ -23,6 +25,15 @@ describe('stored keys', () => {
     ['a list that is an object', () => STORED.geofences.parse('{}'), null],
     ['areas among broken entries', () => STORED.geofences.parse(JSON.stringify([AREA, { identifier: 'x' }, 3])), [AREA]],
     ['uploads among broken entries', () => STORED.locationUploads.parse(JSON.stringify([{ uuid: 'u0' }, UPLOAD, null])), [UPLOAD]],
+    ['crossings told', () => STORED.notifiedCrossings.parse(JSON.stringify(TOLD)), TOLD],
+    [
+      'crossings told with one of another kind',
+      () =>
+        STORED.notifiedCrossings.parse(
+          JSON.stringify({ ...TOLD, seen: { ...TOLD.seen, '+491701234567': { ...CROSSING, action: 'DWELL' } } }),
+        ),
+      null,
+    ],
   ])('reads %s as what it holds of the type', (_, read, expected) => {
     expect(read()).toEqual(expected);
   });

@@ -3,6 +3,7 @@ import type { GeofenceDefinition, PhoneNumberRecord } from '@tavrin/protocol';
 import { isRecord } from '@tavrin/protocol/isRecord';
 import { PHONE_NUMBER_FIELD_LENGTHS } from '@tavrin/protocol/phoneNumberFields';
 import { INSTALLATION_ID_KEY } from '../platform/device/types';
+import type { NotifiedCrossings } from '../data/sharers/crossingNews';
 import type { KeptEvery, ThinningNote } from '../tracking/thinning';
 import type { LocationSettings, PendingCrossing, PendingUpload } from '../tracking/types';
 
@@ -108,6 +109,17 @@ const KEPT_EVERY: readonly unknown[] = ['minute', 'tenMinutes'] satisfies KeptEv
 const isThinningNote = (value: unknown): value is ThinningNote =>
   isRecord(value) && typeof value.removed === 'number' && typeof value.before === 'number' && KEPT_EVERY.includes(value.keptEvery);
 
+const isCrossing = (value: unknown) =>
+  isRecord(value) &&
+  typeof value.identifier === 'string' &&
+  (value.action === 'ENTER' || value.action === 'EXIT') &&
+  typeof value.time === 'string';
+const isNotifiedCrossings = (value: unknown): value is NotifiedCrossings =>
+  isRecord(value) &&
+  typeof value.own === 'string' &&
+  isRecord(value.seen) &&
+  Object.values(value.seen).every((crossing) => crossing === null || isCrossing(crossing));
+
 /** Every key the app keeps on the device. Plain store unless said otherwise. */
 export const STORED = {
   /** The registered number of this device. */
@@ -134,6 +146,8 @@ export const STORED = {
   uploadThinning: jsonKey('uploadThinning', isThinningNote),
   /** The areas the location service watches. */
   geofences: jsonListKey('geofences', isGeofence),
+  /** The latest crossing of each sharer that the app has told of (or found when it first saw them). */
+  notifiedCrossings: jsonKey('notifiedCrossings', isNotifiedCrossings),
 } as const;
 
 /** The queues the app keeps in the device's queue store (platform/queueStore), and what an entry of each holds. */

@@ -94,7 +94,7 @@ export class FriendServer {
     this.lastPositions.set(telefon, data);
   }
 
-  /** The latest crossing that "geofence-latest" gives for that number while it is granted; none: not found. */
+  /** The latest crossing of that number, which "list-sharers" gives with it while it is granted. */
   crossing(telefon: string, crossing: unknown): void {
     this.crossings.set(telefon, crossing);
   }
@@ -194,7 +194,14 @@ export class FriendServer {
         .filter(([key]) => key.endsWith(`>${viewer}`))
         .map(([key, grant]) => {
           const telefon = key.slice(0, key.indexOf('>'));
-          return { telefon, ...grant, history: grant.history ?? true, ...this.sharerStates.get(telefon) };
+          const crossing = this.crossings.get(telefon);
+          return {
+            telefon,
+            ...grant,
+            history: grant.history ?? true,
+            ...this.sharerStates.get(telefon),
+            ...(crossing ? { crossing } : {}),
+          };
         });
       return reply(200, { status: STATUS.success, data });
     }
@@ -230,10 +237,6 @@ export class FriendServer {
     }
     if (path === 'get-info') {
       return reply(200, { status: STATUS.success, data: this.lastPositions.get(String(body.telefon)) ?? {} });
-    }
-    if (path === 'geofence-latest') {
-      const crossing = this.crossings.get(String(body.telefon));
-      return reply(200, crossing ? { status: STATUS.success, data: { crossing } } : { status: STATUS.notFound, data: {} });
     }
     if (path === 'get-locs') {
       const data = this.days.get(`${String(body.telefon)}|${String(body.date)}`) ?? [];

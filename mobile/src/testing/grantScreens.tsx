@@ -1,7 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { act } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -9,13 +8,7 @@ import type { RootStackParamList, RouterTabParamList } from '../navigation/navig
 import { Contacts } from '../screens/permissions/Contacts';
 import { ScanScreen } from '../screens/permissions/ScanScreen';
 import { renderWithPlatform, type RenderOptions } from './render';
-
-export const OWN: PhoneNumberRecord = {
-  CountryCode: 'TR',
-  CountryNumber: '+90',
-  GeneralNumber: '+905551112233',
-  NumberLocality: '5551112233',
-};
+import { networkIdle, type TestPhone } from './testTracker';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<RouterTabParamList>();
@@ -31,8 +24,8 @@ function Tabs() {
 }
 
 export interface GrantScreensOptions extends Omit<RenderOptions, 'navigation'> {
-  /** The own registered number; null: not registered. */
-  record?: PhoneNumberRecord | null;
+  /** The own phone, registered on the test's tracker; none: nobody has registered on this device. */
+  phone?: TestPhone;
   /** The routes above the tabs, bottom first. */
   above?: readonly ('Kişiler' | 'ScanScreen')[];
 }
@@ -41,7 +34,7 @@ export interface GrantScreensOptions extends Omit<RenderOptions, 'navigation'> {
  * The root stack as the app builds it, opened the way a user reaches these screens: the tabs, then the
  * permissions screen, and the scanner above it where asked. Web pages are stand-ins showing their address; pressing one goes back.
  */
-export async function renderGrantScreens({ record = OWN, above = ['Kişiler'], stored, ...options }: GrantScreensOptions = {}) {
+export async function renderGrantScreens({ phone, above = ['Kişiler'], stored, ...options }: GrantScreensOptions = {}) {
   const initialState: InitialState = { index: above.length, routes: [{ name: 'Router' }, ...above.map((name) => ({ name }))] };
   const rendered = renderWithPlatform(
     <NavigationContainer initialState={initialState}>
@@ -58,11 +51,15 @@ export async function renderGrantScreens({ record = OWN, above = ['Kişiler'], s
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
-    { ...options, stored: { ...(record ? { phoneNumber: JSON.stringify(record) } : {}), ...stored } },
+    { ...options, ...phone?.device, stored: { ...phone?.device.stored, ...stored } },
   );
   await settle();
   return rendered;
 }
 
-/** Lets pending requests, store reads and animations' first frames run. */
-export const settle = (ms = 30) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/** Lets pending requests (to a test tracker: until they are answered), store reads and animations' first frames run. */
+export const settle = (ms = 30) =>
+  act(async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, ms));
+    await networkIdle();
+  });

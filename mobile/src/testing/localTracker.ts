@@ -59,17 +59,3 @@ export class LocalTracker {
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 }
-
-/** Waits until `check` stops throwing (at most a second), as the start of tracking is not awaited. */
-export async function eventually(check: () => void | Promise<void>): Promise<void> {
-  const deadline = Date.now() + 1000;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-}

@@ -1,5 +1,7 @@
 import { backgroundLocation } from './backgroundLocation';
+import { storage } from '../platform/storage';
 import { removeToken } from '../store/authToken';
+import { STORED } from '../store/keys';
 import { logger } from '../store/logger';
 import { DeletePhoneNumber } from '../store/phoneNumber';
 import { resetSharing, stopSharing } from './sharing';
@@ -16,8 +18,8 @@ async function erased(what: string, step: () => Promise<unknown>): Promise<boole
 }
 
 /**
- * Ends this phone's registration on the phone itself: the location service stops, and the token
- * and the number's record go, so that the app offers registration again. With `erase` the
+ * Ends this phone's registration on the phone itself: the location service stops, and the token,
+ * the number's record and the crossings told go, so that the app offers registration again. With `erase` the
  * positions still waiting to be posted and the watched areas go too (the account is deleted), and
  * the sharing switch is back to its default for a later registration. Every step is tried; true
  * when all of them went, false when the phone still keeps some of it.
@@ -33,6 +35,8 @@ export async function forgetAccount({ erase }: { erase: boolean }): Promise<bool
   const steps: readonly Step[] = [
     ...(erase ? erasing : []),
     ['The token', removeToken],
+    // Who shared with this number, and their crossings, are no business of a later registration.
+    ['The crossings told', () => storage.removeItem(STORED.notifiedCrossings.name)],
     [
       'The phone number record',
       async () => {

@@ -2,12 +2,13 @@ import type { PositionRecord } from '@tavrin/protocol';
 import { emitter } from '../events/emitter';
 import { backgroundLocation, memoryLocation } from '../testing/memoryLocation';
 import { captureLogs } from '../testing/logs';
-import { LocalTracker, eventually } from '../testing/localTracker';
+import { eventually } from '../testing/eventually';
+import { TestTracker } from '../testing/testTracker';
 import { subscribeLocationHandlers } from './locationHandlers';
 import { locationSettings } from './locationSettings';
 import { DEVICE_ID, numberRecord, resetDevice, type DeviceState } from '../testing/testPlatform';
 
-let tracker: LocalTracker;
+let tracker: TestTracker;
 let logs: ReturnType<typeof captureLogs>;
 let published: (PositionRecord | undefined)[];
 let unsubscribe: () => void;
@@ -15,14 +16,13 @@ const publish = (record?: PositionRecord) => published.push(record);
 
 async function subscribed(state: DeviceState) {
   resetDevice(state);
-  await tracker.start();
   unsubscribe = subscribeLocationHandlers();
   await backgroundLocation.configure(locationSettings(DEVICE_ID, 'ios'));
   await backgroundLocation.start();
 }
 
-beforeEach(() => {
-  tracker = new LocalTracker();
+beforeEach(async () => {
+  tracker = await TestTracker.start();
   logs = captureLogs();
   published = [];
   emitter.subscribe('locationUpdated', publish);
@@ -79,7 +79,7 @@ describe('location handlers', () => {
       device_id: DEVICE_ID,
       platform: 'ios',
     });
-    expect(tracker.sent('geofence-event')).toEqual([]);
+    expect(tracker.network.bodies('geofence-event')).toEqual([]);
     expect(logs.logs()).toContainEqual(expect.stringMatching(/^\[onGeofence\][\s\S]*Home/));
   });
 

@@ -7,8 +7,8 @@ import { DEFAULT_LOCATION_SETTINGS } from './defaultSettings';
 import { GeofenceBook } from './geofenceBook';
 import { Listeners } from './listeners';
 import { positionRecord } from './positionRecord';
-import type { GeofenceEvent, Heartbeat, LocationSettings, PendingCrossing, PendingUpload, UploadResponse } from './types';
-import { UploadQueue, type Backlog, type SendOutcome } from './uploadQueue';
+import type { Backlog, GeofenceEvent, Heartbeat, LocationSettings, PendingCrossing, PendingUpload, UploadResponse } from './types';
+import { UploadQueue, type SendOutcome } from './uploadQueue';
 import { listOf, listRequest, outcomeOf, uploadRequest, type Transport, type UploadRequest } from './uploader';
 
 /**

@@ -1,5 +1,5 @@
 import type { Envelope, GeofenceDefinition, LocationUpload, PositionRecord, RequestFields } from '@tavrin/protocol';
-import type { Backlog } from './uploadQueue';
+import type { ThinningNote } from './thinning';
 import type {
   AuthorizationRequest,
   BackgroundPermissionRationale,
@@ -133,4 +133,10 @@ export interface PendingCrossing {
   uuid: string;
   url: string;
   body: RequestFields<'geofence-event'> & Omit<Envelope, 'hash'>;
+}
+
+/** What waits, for the person to be told. */
+export interface Backlog {
+  waiting: number;
+  thinned: ThinningNote | null;
 }

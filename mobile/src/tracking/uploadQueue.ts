@@ -2,6 +2,7 @@ import type { QueueEntry, StoredQueue } from '../platform/queueStore/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import { readStored, type StoredKey } from '../store/keys';
 import { planThinning, type ThinningNote } from './thinning';
+import type { Backlog } from './types';
 
 /** What became of one attempt to send a queued item. */
 export type SendOutcome = 'sent' | 'retry' | 'rejected';
@@ -39,12 +40,6 @@ export interface UploadQueueOptions<T extends QueuedItem> {
   /** Items offered to one `send`; 1 unless the receiver takes several in one request. */
   maxBatch?: number;
   thinning?: Thinning;
-}
-
-/** What waits, for the person to be told. */
-export interface Backlog {
-  waiting: number;
-  thinned: ThinningNote | null;
 }
 
 interface Waiting<T> {

@@ -1,18 +1,22 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { LocalTracker } from '../testing/localTracker';
+import { API_URL } from '../store/settings';
+import { TestTracker } from '../testing/testTracker';
 import { fetchTransport, outcomeOf, uploadRequest } from './uploader';
 
 describe('uploader', () => {
-  it('posts the record members beside deviceId with the token as a bearer header', async () => {
-    const tracker = new LocalTracker();
-    const base = await tracker.start();
-    tracker.answer('bg-geo', { status: 'too-many-requests' }, 429);
+  it('posts the record members beside deviceId with the token as a bearer header, which the tracker takes', async () => {
+    const tracker = await TestTracker.start();
     try {
-      const body = { uuid: 'u-1', timestamp: '2026-12-23T10:15:00.000+03:00', coords: { latitude: 41, longitude: 29 }, deviceId: 'd-1' };
-      const status = await fetchTransport(fetch)(uploadRequest({ uuid: 'u-1', url: `${base}bg-geo`, body }, 'tok'));
-      expect(status).toBe(429);
-      expect(tracker.exchanges).toEqual([{ path: 'bg-geo', body, authorization: 'Bearer tok' }]);
+      const phone = await tracker.phone('+905551112233', 'd-1');
+      const coords = { latitude: 41, longitude: 29, accuracy: 5 };
+      const body = { uuid: 'u-1', timestamp: '2026-12-23T10:15:00.000+03:00', coords, deviceId: 'd-1' };
+      // The app's address of the tracker, which the test network carries to the test's tracker.
+      const url = `${API_URL}bg-geo`;
+      expect(await fetchTransport(fetch)(uploadRequest({ uuid: 'u-1', url, body }, 'not-the-token'))).toBe(401);
+      expect(await fetchTransport(fetch)(uploadRequest({ uuid: 'u-1', url, body }, phone.token))).toBe(200);
+      const { data } = (await phone.call('get-info', { telefon: phone.number })) as { data: { suan?: { extras: unknown } } };
+      expect(data.suan?.extras).toMatchObject({ uuid: 'u-1', coords: { latitude: 41, longitude: 29 } });
     } finally {
       await tracker.stop();
     }

@@ -1,19 +1,8 @@
 import { useRef } from 'react';
-import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { PRESSED_SCALE, type BouncyTouchableProps } from './bouncyTouchableTypes';
 
-export interface BouncyTouchableProps {
-  onPress(): void;
-  children?: ReactNode;
-  /** Lays out the pressable area; the area itself never scales. */
-  style?: StyleProp<ViewStyle>;
-  /** While true a press does nothing and the area reads as disabled. */
-  disabled?: boolean;
-  testID?: string;
-}
-
-const PRESSED_SCALE = 0.9;
+export type { BouncyTouchableProps } from './bouncyTouchableTypes';
 
 /** A pressable area whose content shrinks while pressed and springs back on release. */
 export function BouncyTouchable({ onPress, children, style, disabled = false, testID }: BouncyTouchableProps) {

@@ -1,5 +1,6 @@
 import { STATUS } from '@tavrin/protocol';
 import { refuse, tokenEnded } from '../http/api';
+import type { AreaStore } from '../areas/areaStore';
 import type { ApiRoute } from '../http/route';
 import type { PositionStore } from '../positions/positionStore';
 import type { WallClock } from '../wallClock';
@@ -9,13 +10,14 @@ import { sharerReply } from './sharerReply';
 export interface GrantRouteDeps {
   grants: GrantStore;
   positions: PositionStore;
+  areas: Pick<AreaStore, 'latestCrossing'>;
   now: WallClock;
 }
 
 /** A grant's end as stored, from the seconds of the request. */
 const endsAtOf = (until: number | undefined) => (until === undefined ? null : until * 1000);
 
-export function grantRoutes(route: ApiRoute, { grants, positions, now }: GrantRouteDeps) {
+export function grantRoutes(route: ApiRoute, { grants, positions, areas, now }: GrantRouteDeps) {
   route('check-permission', { own: 'izinverilenno', numbers: ['telefon'], limitBy: (body) => body.device_id }, async (request) => {
     const { telefon, izinverilenno } = request.body;
     const access = await accessOf(grants, telefon, izinverilenno);
@@ -55,8 +57,12 @@ export function grantRoutes(route: ApiRoute, { grants, positions, now }: GrantRo
 
   route('list-sharers', { own: 'izinverilenno' }, async (request) => {
     const sharers = await grants.sharers(request.caller.telefon);
-    const latest = await Promise.all(sharers.map((sharer) => positions.latest(sharer.owner)));
+    // Each is one indexed lookup of the newest row; all of them run side by side.
+    const [latest, crossings] = await Promise.all([
+      Promise.all(sharers.map((sharer) => positions.latest(sharer.owner))),
+      Promise.all(sharers.map((sharer) => areas.latestCrossing(sharer.owner))),
+    ]);
     const at = now();
-    return { status: STATUS.success, data: sharers.map((sharer, i) => sharerReply(sharer, latest[i], at)) };
+    return { status: STATUS.success, data: sharers.map((sharer, i) => sharerReply(sharer, latest[i], crossings[i], at)) };
   });
 }

@@ -180,7 +180,7 @@ onEachDatabase('grants that end and grants without history', (kind) => {
     assert.equal(shared.data.length, 1);
   });
 
-  it('lists exactly the numbers that grant the caller now, with terms, pause, staleness and latest position', async () => {
+  it('lists exactly the numbers that grant the caller now, with terms, pause, staleness, latest position and crossing', async () => {
     const phone = () => register(tracker.app);
     const [forever, until, removed, ended, elsewhere, granted] = [
       await phone(),
@@ -203,6 +203,17 @@ onEachDatabase('grants that end and grants without history', (kind) => {
     await grant({}, viewer, viewer);
     await upload(forever, '2026-03-01T10:00:00.000+03:00', 'f1');
     await upload(forever, '2026-03-01T09:00:00.000+03:00', 'f0');
+    // The latest crossing comes with the sharer, as "geofence-latest" gives it; the other has none.
+    await call(tracker.app, 'geofence-add', forever, { numara: forever.telefon, ...HOME });
+    for (const [action, timestamp] of [
+      ['EXIT', '2026-03-01T10:05:00.000+03:00'],
+      ['ENTER', '2026-03-01T09:30:00.000+03:00'],
+    ]) {
+      const event = { identifier: HOME.identifier, action, uuid: `${forever.telefon}-${action}`, numara: forever.telefon };
+      await call(tracker.app, 'geofence-event', forever, { ...event, location: fix({ timestamp }) });
+    }
+    const crossing = (await call(tracker.app, 'geofence-latest', viewer, { telefon: forever.telefon })).json().data.crossing;
+    assert.deepEqual(crossing, { identifier: HOME.identifier, action: 'EXIT', time: '2026-03-01T10:05:00.000+03:00' });
     await call(tracker.app, 'sharing/set', until, { telefon: until.telefon, paused: true });
     time += 2000;
 
@@ -216,6 +227,7 @@ onEachDatabase('grants that end and grants without history', (kind) => {
         paused: false,
         stale: false,
         position: { time: '2026-03-01T10:00:00.000+03:00', latitude: 41.01, longitude: 28.97, battery: 42, activity: 'walking' },
+        crossing,
       },
       { telefon: until.telefon, Tarih: seconds(time - 2000), until: seconds(ends), history: false, paused: true, stale: true },
     ]);

@@ -1,4 +1,4 @@
-import { STALE_AFTER_MS, type Sharer } from '@tavrin/protocol';
+import { STALE_AFTER_MS, type Crossing, type Sharer } from '@tavrin/protocol';
 import { batteryPercent } from '../positions/positionRow';
 import type { LatestPosition } from '../positions/positionStore';
 import { termsReply, type SharerGrant } from './grantStore';
@@ -8,8 +8,8 @@ export function isStale(latest: Pick<LatestPosition, 'created_at'> | undefined, 
   return latest === undefined || now - latest.created_at >= STALE_AFTER_MS;
 }
 
-/** One entry of "list-sharers": the grant, the owner's switch and latest position in short. */
-export function sharerReply(sharer: SharerGrant, latest: LatestPosition | undefined, now: number): Sharer {
+/** One entry of "list-sharers": the grant, the owner's switch, latest position in short and latest crossing. */
+export function sharerReply(sharer: SharerGrant, latest: LatestPosition | undefined, crossing: Crossing | undefined, now: number): Sharer {
   return {
     telefon: sharer.owner,
     Tarih: Math.floor(sharer.grantedAt / 1000),
@@ -25,5 +25,6 @@ export function sharerReply(sharer: SharerGrant, latest: LatestPosition | undefi
         ...(latest.activity !== null && { activity: latest.activity }),
       },
     }),
+    ...(crossing && { crossing }),
   };
 }

@@ -23,7 +23,7 @@ const SUMMARIES: Readonly<Record<EndpointPath | OperatorPath | 'geocoding/revers
   'add-permission': 'Grants a number the sight of the own position, until a time or until removed, with or without history',
   'change-permission': 'Moves the end of a running grant: extends it, makes it last, or ends it now',
   'list-permission': "The numbers that the caller grants now, with each grant's end and history",
-  'list-sharers': 'The numbers that grant the caller now, with the terms, pause, staleness and latest position of each',
+  'list-sharers': 'The numbers that grant the caller now, with the terms, pause, staleness, latest position and latest crossing of each',
   'remove-permission': 'Takes a grant back',
   'link/add': "Makes a link to the caller's live position for someone without the app, until a time at most 36 hours away",
   'link/list': "The caller's running links",

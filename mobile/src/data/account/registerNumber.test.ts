@@ -8,8 +8,9 @@ import { RequestClass } from '../../server/RequestClass';
 import { resetMemoryPlatform } from '../../platform/memory/reset';
 import { memoryStorage } from '../../platform/storage/memory';
 import { GetPhoneNumber, SetPhoneNumber } from '../../store/phoneNumber';
-import { FakeTracker } from '../../testing/fakeTracker';
 import { captureLogs } from '../../testing/logs';
+import { TestSmsGateway } from '../../testing/testSmsGateway';
+import { TestTracker } from '../../testing/testTracker';
 import { findCountry, type CountryEntry } from '../../ui/countries';
 import { codeSendingText, registerNumber, resendCode, verifyCode, type PendingVerification } from './registerNumber';
 
@@ -19,18 +20,21 @@ const TURKEY = findCountry('TR');
 const LOCALE = { languageTag: 'nl-BE', languageCode: 'nl', regionCode: 'BE', textDirection: 'ltr' } as const;
 const warning = (message: string) => ({ title: 'Warning', message, buttons: ['OK'] });
 
-let tracker: FakeTracker;
+let tracker: TestTracker;
 let logs: ReturnType<typeof captureLogs>;
+const network = () => tracker.network;
+const exchanges = () => network().exchanges.map(({ path, body }) => ({ path, body }));
+/** The token of the tracker's last log-in reply. */
+const issuedToken = () => (network().replies('log-in').at(-1) as { data: { token: string } }).data.token;
 
 beforeEach(() => {
   resetMemoryPlatform({ uniqueId: DEVICE, region: 'BE', locales: [LOCALE] });
   memoryLocation.reset();
   setUpLanguage();
-  tracker = new FakeTracker().install();
   logs = captureLogs();
 });
-afterEach(() => {
-  tracker.uninstall();
+afterEach(async () => {
+  await tracker.stop();
   logs.restore();
 });
 
@@ -39,6 +43,10 @@ function register(typed: string, country: CountryEntry | null = TURKEY) {
 }
 
 describe('registerNumber without verification', () => {
+  beforeEach(async () => {
+    tracker = await TestTracker.start();
+  });
+
   // [how it was typed, text, selected country, the record's country, dial code, number, national number]
   it.each([
     ['spaces', '532 123 45 67', TURKEY, 'TR', '+90', '+905321234567', '5321234567'],
@@ -59,13 +67,13 @@ describe('registerNumber without verification', () => {
     };
     expect(outcome).toEqual({ step: 'registered', record });
     expect(await GetPhoneNumber()).toEqual(record);
-    expect(memoryCredentials.entries()).toEqual({ authToken: 'token-1' });
-    expect(tracker.exchanges).toEqual([
+    expect(memoryCredentials.entries()).toEqual({ authToken: issuedToken() });
+    expect(exchanges()).toEqual([
       { path: 'number-control', body: { session: DEVICE, telefon, hash: '', device_id: DEVICE, platform: 'ios' } },
       { path: 'log-in', body: { fcm: '-', telefon, apn: '-', device_id: DEVICE } },
       {
         path: 'phone-details/set',
-        body: { ulke: 'BE', data: record, dil: 'nl', extras: LOCALE, hash: 'token-1', device_id: DEVICE, platform: 'ios' },
+        body: { ulke: 'BE', data: record, dil: 'nl', extras: LOCALE, hash: issuedToken(), device_id: DEVICE, platform: 'ios' },
       },
     ]);
     expect(memoryAlert.shown()).toEqual([]);
@@ -75,7 +83,7 @@ describe('registerNumber without verification', () => {
   it('asks for the country when none is chosen and the number has no country code of its own', async () => {
     expect(await register('532 123 45 67', null)).toEqual({ step: 'stopped' });
     expect(memoryAlert.shown()).toEqual([warning('Please choose your country first.')]);
-    expect(tracker.exchanges).toEqual([]);
+    expect(exchanges()).toEqual([]);
   });
 
   it.each([
@@ -103,23 +111,24 @@ describe('registerNumber without verification', () => {
   ])('refuses %s, naming the country it was read for, without asking the tracker', async (_, typed, country, message) => {
     expect(await register(typed, country)).toEqual({ step: 'stopped' });
     expect(memoryAlert.shown()).toEqual([warning(message)]);
-    expect(tracker.exchanges).toEqual([]);
+    expect(exchanges()).toEqual([]);
   });
 
   it('shows that a number is taken when "number-control" refuses it, and logs in no further', async () => {
-    tracker.bind('+905321234567', 'other-device');
+    await tracker.phone('+905321234567', 'other-device');
     expect(await register('5321234567')).toEqual({ step: 'stopped' });
     expect(memoryAlert.shown()).toEqual([warning('This phone number is already being used by someone else.')]);
-    expect(tracker.paths()).toEqual(['number-control']);
+    expect(network().paths()).toEqual(['number-control']);
   });
 
   it('keeps the earlier record and sends no details when the log-in is refused', async () => {
     const earlier = { CountryCode: 'DE', CountryNumber: '+49', GeneralNumber: '+49301234567', NumberLocality: '301234567' };
     await SetPhoneNumber(earlier);
-    tracker.answerOnce('log-in', 200, { status: 'number-taken', data: {} });
+    // Another phone took the number between the check and the log-in.
+    network().answerOnce('log-in', 200, { status: 'number-taken', data: {} });
     expect(await register('5321234567')).toEqual({ step: 'stopped' });
     expect(memoryAlert.shown()).toEqual([warning('Registration process failed.')]);
-    expect(tracker.paths()).toEqual(['number-control', 'log-in']);
+    expect(network().paths()).toEqual(['number-control', 'log-in']);
     expect(await GetPhoneNumber()).toEqual(earlier);
   });
 
@@ -129,7 +138,7 @@ describe('registerNumber without verification', () => {
     ['log-in', 429, 'Too many requests. Please wait a moment and try again.'],
     ['log-in', 403, 'The tracker refused this request.'],
   ])('tells why, storing nothing, when "%s" answers HTTP %s', async (path, status, message) => {
-    tracker.answerOnce(path, status, { status: 'error', message: 'no' });
+    network().answerOnce(path, status, { status: 'error', message: 'no' });
     expect(await register('5321234567')).toEqual({ step: 'stopped' });
     expect(memoryAlert.shown()).toEqual([warning(message)]);
     expect(memoryStorage.entries()).toEqual({});
@@ -137,10 +146,10 @@ describe('registerNumber without verification', () => {
   });
 
   it.each([
-    ['a tracker that never answers', () => void tracker.hold(), 'The tracker did not answer in time. Please try again.'],
+    ['a tracker that never answers', () => void network().hold('number-control'), 'The tracker did not answer in time. Please try again.'],
     [
       'no network',
-      () => (tracker.offline = true),
+      () => (network().offline = true),
       'The tracker could not be reached. Please check your internet connection and try again.',
     ],
   ])('tells of %s and ends', async (_, fault, message) => {
@@ -157,7 +166,7 @@ describe('registerNumber without verification', () => {
       warning('Registration could not be completed: this phone could not store its sign-in. Please try again.'),
     ]);
     expect(await GetPhoneNumber()).toBeNull();
-    expect(tracker.paths()).toEqual(['number-control', 'log-in']);
+    expect(network().paths()).toEqual(['number-control', 'log-in']);
     expect(memoryLocation.tracking()).toBe(false);
   });
 
@@ -178,16 +187,22 @@ describe('registerNumber without verification', () => {
   });
 
   it('keeps the record when only the phone details fail: the number is registered by then', async () => {
-    tracker.answerOnce('phone-details/set', 500, {});
+    network().answerOnce('phone-details/set', 500, {});
     expect((await register('5321234567')).step).toBe('registered');
     expect((await GetPhoneNumber())?.GeneralNumber).toBe('+905321234567');
   });
 });
 
 describe('registerNumber with the code sent by SMS', () => {
-  beforeEach(() => {
-    tracker.verifies = true;
+  let sms: TestSmsGateway;
+  beforeEach(async () => {
+    sms = await TestSmsGateway.start();
+    tracker = await TestTracker.start({ env: sms.env });
   });
+  afterEach(() => sms.close());
+  const code = () => sms.codeFor('+905321234567');
+  /** The tracker's clock moves on by `ms`. */
+  const later = (ms: number) => tracker.setNow(Date.now() + ms);
 
   async function pendingFor(typed: string): Promise<PendingVerification> {
     const outcome = await register(typed);
@@ -202,81 +217,93 @@ describe('registerNumber with the code sent by SMS', () => {
     expect(memoryCredentials.entries()).toEqual({});
     expect(memoryAlert.shown()).toEqual([]);
 
-    expect(await verifyCode(pending, '246 810')).toEqual({ step: 'registered', record: pending.record });
-    expect(tracker.paths()).toEqual(['number-control', 'log-in', 'log-in', 'phone-details/set']);
-    expect(tracker.exchanges[2]?.body).toEqual({ fcm: '-', telefon: '+905321234567', apn: '-', kod: '246810', device_id: DEVICE });
-    expect(tracker.exchanges[3]?.body.hash).toBe('token-1');
+    const sent = code();
+    expect(await verifyCode(pending, `${sent.slice(0, 3)} ${sent.slice(3)}`)).toEqual({ step: 'registered', record: pending.record });
+    expect(network().paths()).toEqual(['number-control', 'log-in', 'log-in', 'phone-details/set']);
+    expect(exchanges()[2]?.body).toEqual({ fcm: '-', telefon: '+905321234567', apn: '-', kod: sent, device_id: DEVICE });
+    expect(exchanges()[3]?.body.hash).toBe(issuedToken());
     expect(await GetPhoneNumber()).toEqual(pending.record);
   });
 
   it.each([
     [
       'a wrong code, and the right one works after it',
-      '135791',
-      (): void => undefined,
+      (sent: string) => (sent === '135791' ? '135792' : '135791'),
+      async (): Promise<void> => undefined,
       'This code is not correct. Please check it and try again.',
       'registered',
     ],
     [
       'an expired code, which a right one cannot revive',
-      '246810',
-      (): void => tracker.expire('+905321234567'),
+      (sent: string) => sent,
+      () => later(11 * 60_000),
       'This code has expired. Please ask for a new one.',
       'stopped',
     ],
-  ] as const)('alerts on %s, storing nothing', async (_, code, before, message, afterRightCode) => {
+  ] as const)('alerts on %s, storing nothing', async (_, typed, before, message, afterRightCode) => {
     const pending = await pendingFor('5321234567');
-    before();
-    expect(await verifyCode(pending, code)).toEqual({ step: 'stopped' });
+    await before();
+    expect(await verifyCode(pending, typed(code()))).toEqual({ step: 'stopped' });
     expect(memoryAlert.shown()).toEqual([warning(message)]);
     expect(await GetPhoneNumber()).toBeNull();
-    expect(tracker.paths()).not.toContain('phone-details/set');
-    expect((await verifyCode(pending, '246810')).step).toBe(afterRightCode);
+    expect(network().paths()).not.toContain('phone-details/set');
+    expect((await verifyCode(pending, code())).step).toBe(afterRightCode);
   });
 
   it.each(['12345', '1234567', '', 'abcdef'])('refuses the code "%s" without a log-in', async (code) => {
     const pending = await pendingFor('5321234567');
     expect(await verifyCode(pending, code)).toEqual({ step: 'stopped' });
     expect(memoryAlert.shown()).toEqual([warning('Please enter the 6-digit code.')]);
-    expect(tracker.paths()).toEqual(['number-control', 'log-in']);
+    expect(network().paths()).toEqual(['number-control', 'log-in']);
   });
 
   it('a new code replaces the old one', async () => {
     const pending = await pendingFor('5321234567');
-    tracker.nextCode = '999000';
+    const first = code();
+    // A new code may be asked for once the first has been out for a while.
+    await later(60_000);
     expect(await resendCode(pending)).toEqual({ sent: true });
-    expect((await verifyCode(pending, '246810')).step).toBe('stopped');
-    expect((await verifyCode(pending, '999000')).step).toBe('registered');
+    const second = code();
+    if (first !== second) expect((await verifyCode(pending, first)).step).toBe('stopped');
+    expect((await verifyCode(pending, second)).step).toBe('registered');
   });
 
   it('tells the time left when the tracker holds back a new code because one went out moments ago', async () => {
     const pending = await pendingFor('5321234567');
-    tracker.answerOnce('number-control', 200, { status: 'code-pending', data: { status: true, resendIn: 25 } });
+    await later(5_000);
     const sending = await resendCode(pending);
-    expect(sending).toEqual({ sent: false, resendIn: 25 });
+    expect(sending).toEqual({ sent: false, resendIn: expect.any(Number) });
+    const resendIn = sending?.sent === false ? sending.resendIn : 0;
+    expect(resendIn).toBeGreaterThan(20);
+    expect(resendIn).toBeLessThanOrEqual(25);
     expect(sending && codeSendingText(sending)).toBe(
-      'A code was sent to this number moments ago and is still valid. You can ask for a new one in 25 seconds.',
+      `A code was sent to this number moments ago and is still valid. You can ask for a new one in ${resendIn} seconds.`,
     );
     expect(codeSendingText({ sent: true })).toBe('A new code is on its way.');
     expect(memoryAlert.shown()).toEqual([]);
   });
 
   it('goes on to the code sent moments ago when registering again, and says so', async () => {
-    tracker.answerOnce('number-control', 200, { status: 'code-pending', data: { status: true, resendIn: 12 } });
+    await pendingFor('5321234567');
+    await later(18_000);
     const outcome = await register('5321234567');
-    expect(outcome).toMatchObject({ step: 'code', sending: { sent: false, resendIn: 12 } });
+    expect(outcome).toMatchObject({ step: 'code', sending: { sent: false, resendIn: expect.any(Number) } });
   });
 
   it.each([
-    ['a blocked number', () => tracker.blocked.add('+905321234567'), 'This phone number is already being used by someone else.'],
+    [
+      'a blocked number',
+      () => network().answerOnce('number-control', 200, { status: 'success', data: { status: false } }),
+      'This phone number is already being used by someone else.',
+    ],
     [
       'a code that could not be sent',
-      () => tracker.answerOnce('number-control', 200, { status: 'code-not-sent', data: { status: false } }),
+      () => network().answerOnce('number-control', 200, { status: 'code-not-sent', data: { status: false } }),
       'The code could not be sent. Please try again later.',
     ],
     [
       'a code asked for again too soon',
-      () => tracker.answerOnce('number-control', 429, { status: 'too-many-requests', message: 'later' }),
+      () => network().answerOnce('number-control', 429, { status: 'too-many-requests', message: 'later' }),
       'The code could not be sent. Please try again later.',
     ],
   ])('alerts when a new code is refused for %s', async (_, refuse, message) => {

@@ -1,9 +1,10 @@
 import { isSuccess, type PermissionEntry, type PhoneNumberRecord, type RequestFields } from '@tavrin/protocol';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { TranslationKey } from '../../i18n/tables/en';
 import type { Outcome } from '../../server/RequestClass';
 import { failureText } from '../../server/requestFailure';
 import { useAccount } from '../account/AccountProvider';
+import { useAccountMutation } from '../account/useAccountMutation';
 import { queryKeys } from '../queryKeys';
 import { useShown } from '../useShown';
 import { fetchedList, type FetchedList } from '../fetchedList';
@@ -86,22 +87,16 @@ export function useGrants(): FetchedList<PermissionEntry> {
 
 /** Grants `permitted`; a grant made refreshes the list. */
 export function useAddGrant() {
-  const { current } = useAccount();
   const queries = useQueryClient();
-  const { mutateAsync } = useMutation({
-    mutationFn: async ({ permitted, terms }: { permitted: string; terms: GrantTerms }) =>
-      addPermission((await current()).record, permitted, terms),
+  return useAccountMutation((own, { permitted, terms }: { permitted: string; terms: GrantTerms }) => addPermission(own, permitted, terms), {
     onSuccess: (outcome) => (outcome === 'done' ? queries.invalidateQueries({ queryKey: ['grants'] }) : undefined),
   });
-  return mutateAsync;
 }
 
 /** Takes a grant back; a change made refreshes the list. */
 export function useRemoveGrant() {
-  const { current } = useAccount();
   const queries = useQueryClient();
-  const { mutateAsync } = useMutation({
-    mutationFn: async (entry: PermissionEntry) => removePermission((await current()).record, entry),
+  return useAccountMutation((own, entry: PermissionEntry) => removePermission(own, entry), {
     onSuccess: (outcome, entry) => {
       if (outcome !== 'done') return;
       // Gone at once; the list asked again then shows the tracker's own.
@@ -111,17 +106,12 @@ export function useRemoveGrant() {
       return queries.invalidateQueries({ queryKey: ['grants'] });
     },
   });
-  return mutateAsync;
 }
 
 /** Moves a grant's end (or ends it); a change made refreshes the list. */
 export function useChangeGrant() {
-  const { current } = useAccount();
   const queries = useQueryClient();
-  const { mutateAsync } = useMutation({
-    mutationFn: async ({ entry, terms }: { entry: PermissionEntry; terms: GrantTerms }) =>
-      changePermission((await current()).record, entry, terms),
+  return useAccountMutation((own, { entry, terms }: { entry: PermissionEntry; terms: GrantTerms }) => changePermission(own, entry, terms), {
     onSuccess: (outcome) => (outcome === 'done' ? queries.invalidateQueries({ queryKey: ['grants'] }) : undefined),
   });
-  return mutateAsync;
 }

@@ -1,9 +1,10 @@
 import { isSuccess, linkPageUrl, type LinkEntry, type PhoneNumberRecord } from '@tavrin/protocol';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { TranslationKey } from '../../i18n/tables/en';
 import { failureText } from '../../server/requestFailure';
 import { API_URL } from '../../store/settings';
 import { useAccount } from '../account/AccountProvider';
+import { useAccountMutation } from '../account/useAccountMutation';
 import type { ChangeOutcome } from '../grants/grants';
 import { queryKeys } from '../queryKeys';
 import { replyOf, trackerClient } from '../trackerClient';
@@ -69,23 +70,17 @@ export function useLinks(): LinkEntry[] {
 
 /** Makes a link; a link made refreshes the list. */
 export function useMakeLink() {
-  const { account } = useAccount();
   const queries = useQueryClient();
-  const { mutateAsync } = useMutation({
-    mutationFn: (terms: LinkTerms) => makeLink(account.record, terms),
+  return useAccountMutation((own, terms: LinkTerms) => makeLink(own, terms), {
     onSuccess: (made) => (made.kind === 'made' ? queries.invalidateQueries({ queryKey: ['links'] }) : undefined),
   });
-  return mutateAsync;
 }
 
 /** Ends a link: gone from the list at once, which is then asked again. */
 export function useEndLink() {
-  const { account } = useAccount();
   const queries = useQueryClient();
-  const { mutateAsync } = useMutation({
-    mutationFn: (id: string) => endLink(account.record, id),
+  return useAccountMutation((own, id: string) => endLink(own, id), {
     onMutate: (id) => queries.setQueriesData<LinkEntry[]>({ queryKey: ['links'] }, (shown) => shown?.filter((link) => link.id !== id)),
     onSettled: () => queries.invalidateQueries({ queryKey: ['links'] }),
   });
-  return mutateAsync;
 }

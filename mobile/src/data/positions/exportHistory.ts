@@ -1,5 +1,4 @@
 import { EXPORT_FILES, EXPORT_MAX_DAYS, type ExportFormat, type PhoneNumberRecord } from '@tavrin/protocol';
-import { useMutation } from '@tanstack/react-query';
 
 import type { TranslationKey } from '../../i18n/tables/en';
 import { files } from '../../platform/files';
@@ -7,7 +6,7 @@ import type { SaveOutcome } from '../../platform/files/types';
 import { failureText } from '../../server/requestFailure';
 import { logger } from '../../store/logger';
 import { localTimestamp } from '../../tracking/positionRecord';
-import { useAccount } from '../account/AccountProvider';
+import { useAccountMutation } from '../account/useAccountMutation';
 import { trackerClient } from '../trackerClient';
 
 /** A file of many days takes the tracker longer than a reply. */
@@ -74,7 +73,5 @@ export async function exportHistory(
 
 /** Exports the own history: a request that reads, but hands a file over, so a mutation rather than a query. */
 export function useExportHistory() {
-  const { account } = useAccount();
-  const { mutateAsync } = useMutation({ mutationFn: (choice: ExportChoice) => exportHistory(account.record, choice) });
-  return mutateAsync;
+  return useAccountMutation((own, choice: ExportChoice) => exportHistory(own, choice));
 }

@@ -19,4 +19,5 @@ export const push: PushService = {
   requestPermission: () => OneSignal.Notifications.requestPermission(true),
   // The tracker's push gateway reaches the phone through the push service.
   showNotification() {},
+  notifiesInApp: false,
 };

@@ -14,4 +14,5 @@ export const push: PushService = {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     new Notification(title, { body });
   },
+  notifiesInApp: true,
 };

@@ -18,6 +18,7 @@ export const push: PushService = {
   showNotification(title, body) {
     if (permitted) shown.push({ title, body });
   },
+  notifiesInApp: true,
 };
 
 export const memoryPush = {

@@ -25,4 +25,9 @@ export interface PushService {
    * open browser page). Phones get theirs from the push service, so there it does nothing.
    */
   showNotification(title: string, body: string): void;
+  /**
+   * Whether `showNotification` shows anything: true where the app itself tells the person (a
+   * browser page), false where the push service does (phones).
+   */
+  readonly notifiesInApp: boolean;
 }

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { GeofenceDefinition, PhoneNumberRecord } from '@tavrin/protocol';
+import type { GeofenceDefinition } from '@tavrin/protocol';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
@@ -9,13 +9,13 @@ import { memoryLocation } from '../../testing/memoryLocation';
 import { memoryMap } from '../../platform/map/memory';
 import type { LatLng } from '../../platform/map/types';
 import { memorySlider } from '../../platform/slider/memory';
-import { AreaServer } from '../../testing/areaServer';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform, type RenderOptions } from '../../testing/render';
+import { TestGeocoder } from '../../testing/testGeocoder';
+import { TestTracker, type TestNetwork, type TestPhone } from '../../testing/testTracker';
 import { Area } from './Area';
 import { AreaSelector } from './AreaSelector';
 
-const OWN: PhoneNumberRecord = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
 const HERE: LatLng = { latitude: 41.0082, longitude: 28.9784 };
 const TAPPED: LatLng = { latitude: 41.01, longitude: 28.98 };
 
@@ -37,12 +37,13 @@ function Tabs() {
 }
 
 interface AreaOptions extends RenderOptions {
-  record?: PhoneNumberRecord | null;
+  /** false: the person has not registered. */
+  registered?: boolean;
   /** Where the device is; null: the device refuses location access. */
   at?: LatLng | null;
 }
 
-async function renderAreas({ record = OWN, at = HERE, ...options }: AreaOptions = {}) {
+async function renderAreas({ registered = true, at = HERE, ...options }: AreaOptions = {}) {
   renderWithPlatform(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Router" component={Tabs} />
@@ -51,7 +52,7 @@ async function renderAreas({ record = OWN, at = HERE, ...options }: AreaOptions 
     </Stack.Navigator>,
     {
       navigation: true,
-      stored: record ? { phoneNumber: JSON.stringify(record) } : {},
+      ...(registered ? own.device : {}),
       location: at ? {} : { authorization: 'denied' },
       prepare: () => {
         if (at) memoryLocation.move(at.latitude, at.longitude);
@@ -62,7 +63,7 @@ async function renderAreas({ record = OWN, at = HERE, ...options }: AreaOptions 
   await settle();
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => network().idle());
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
@@ -75,16 +76,22 @@ const circle = () => {
   return drawn && { center: drawn.center, radius: drawn.radius };
 };
 
-let server: AreaServer;
+let geocoder: TestGeocoder;
+let tracker: TestTracker;
+let own: TestPhone;
 let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  server = new AreaServer().install();
+beforeEach(async () => {
+  geocoder = await TestGeocoder.start();
+  tracker = await TestTracker.start({ env: geocoder.env });
+  own = await tracker.phone('+905551112233');
   logs = captureLogs();
 });
-afterEach(() => {
-  server.uninstall();
+afterEach(async () => {
+  await tracker.stop();
+  await geocoder.close();
   logs.restore();
 });
+const network = () => tracker.network;
 
 describe('areas screen', () => {
   it('draws an area in the selector, saves it back to the tab that opened it, lists it and watches it at once', async () => {
@@ -102,7 +109,7 @@ describe('areas screen', () => {
 
     expect(screen.queryByTestId('area-selector-screen')).toBeNull();
     expect(screen.getAllByTestId('area-screen')).toHaveLength(1);
-    expect(server.areasOf(OWN.GeneralNumber)).toEqual([area('Home', 90)]);
+    expect(await own.areas()).toEqual([area('Home', 90)]);
     await waitFor(() => expect(shownNames()).toEqual(['area-item-Home']));
     expect(screen.getByTestId('area-count')).toHaveTextContent('1\u00a0Zone');
     await waitFor(async () => expect(await deviceGeofences()).toEqual(['Home']));
@@ -122,7 +129,7 @@ describe('areas screen', () => {
     ],
   ])('keeps the selector open with what was typed and says what to change when %s', async (_, status, body, message) => {
     await renderAreas();
-    server.answerOnce('geofence-add', status, body);
+    network().answerOnce('geofence-add', status, body);
     await press('area-add');
     act(() => memorySlider.slide('area-selector-radius', 120));
     fireEvent.changeText(screen.getByTestId('area-selector-name'), 'Home');
@@ -131,35 +138,35 @@ describe('areas screen', () => {
     expect(screen.getByTestId('area-selector-name').props.value).toBe('Home');
     expect(circle()?.radius).toBe(120);
     expect(memoryAlert.shown()).toEqual([]);
-    expect(server.paths()).not.toContain('geofence-tracking');
+    expect(network().paths()).not.toContain('geofence-tracking');
 
     // Changing the name clears the word; the next save goes through and closes the selector.
     fireEvent.changeText(screen.getByTestId('area-selector-name'), 'Home 2');
     expect(screen.queryByTestId('area-selector-problem')).toBeNull();
     await press('area-selector-save');
     await waitFor(() => expect(screen.queryByTestId('area-selector-screen')).toBeNull());
-    expect(server.areasOf(OWN.GeneralNumber).map(({ identifier, radius }) => [identifier, radius])).toEqual([['Home 2', 120]]);
+    expect((await own.areas()).map(({ identifier, radius }) => [identifier, radius])).toEqual([['Home 2', 120]]);
   });
 
   it('asks before removing, and a removal reloads the list and stops watching the area', async () => {
-    server.hold(OWN.GeneralNumber, [area('Home'), area('Work')]);
+    await own.addArea(area('Home'), area('Work'));
     await renderAreas();
     await press('area-add');
     await press('area-selector-back');
     expect(screen.queryByTestId('area-selector-screen')).toBeNull();
-    expect(server.paths()).not.toContain('geofence-add');
+    expect(network().paths()).not.toContain('geofence-add');
 
     await press('area-remove-Home');
     expect(memoryAlert.shown().at(-1)).toEqual({ title: 'Remove Area', message: 'Home', buttons: ['Cancel', 'Remove Area'] });
     act(() => memoryAlert.press('Cancel'));
     await settle();
-    expect(server.paths()).not.toContain('geofence-remove');
+    expect(network().paths()).not.toContain('geofence-remove');
 
     await press('area-remove-Home');
     await act(async () => memoryAlert.press('Remove Area'));
     await settle();
-    expect(server.exchanges.find(({ path }) => path === 'geofence-remove')?.body).toMatchObject({
-      numara: OWN.GeneralNumber,
+    expect(network().exchanges.find(({ path }) => path === 'geofence-remove')?.body).toMatchObject({
+      numara: own.number,
       identifier: 'Home',
     });
     await waitFor(() => expect(shownNames()).toEqual(['area-item-Work']));
@@ -167,8 +174,11 @@ describe('areas screen', () => {
   });
 
   it('sends an unregistered person to the registration on adding', async () => {
-    await renderAreas({ record: null });
-    expect(server.exchanges[0]).toMatchObject({ path: 'geofence-list', body: expect.not.objectContaining({ numara: expect.anything() }) });
+    await renderAreas({ registered: false });
+    expect(network().exchanges[0]).toMatchObject({
+      path: 'geofence-list',
+      body: expect.not.objectContaining({ numara: expect.anything() }),
+    });
     await press('area-add');
     expect(screen.queryByTestId('area-selector-screen')).toBeNull();
     expect(alerts()).toEqual(['Please register with your phone number first.\n']);
@@ -178,36 +188,36 @@ describe('areas screen', () => {
 });
 
 describe('areas list that could not be fetched', () => {
-  it.each<[string, (server: AreaServer) => void, string]>([
+  it.each<[string, (network: TestNetwork) => void, string]>([
     [
       'without a network',
-      (server) => (server.offline = true),
+      (network) => (network.offline = true),
       'The tracker could not be reached. Please check your internet connection and try again.',
     ],
     [
       'signed out',
-      (server) => server.answerOnce('geofence-list', 401, {}),
+      (network) => network.answerOnce('geofence-list', 401, {}),
       'This phone is no longer signed in. Please register your number again.',
     ],
     [
       'the tracker fails',
-      (server) => server.answerOnce('geofence-list', 503, {}),
+      (network) => network.answerOnce('geofence-list', 503, {}),
       'The tracker has a problem right now. Please try again later.',
     ],
     [
       'the tracker answers without the list',
-      (server) => server.answerOnce('geofence-list', 200, { status: 'bad-request' }),
+      (network) => network.answerOnce('geofence-list', 200, { status: 'bad-request' }),
       'The tracker has a problem right now. Please try again later.',
     ],
   ])('%s: says so with Try Again, no empty state and no count; Try Again lists', async (_, fail, reason) => {
-    server.hold(OWN.GeneralNumber, [area('Home')]);
-    fail(server);
+    await own.addArea(area('Home'));
+    fail(network());
     await renderAreas();
     expect(screen.getByTestId('area-failed')).toHaveTextContent(`Your areas could not be loaded.${reason}Try Again`);
     expect(screen.queryByTestId('area-empty')).toBeNull();
     expect(screen.queryByTestId('area-count')).toBeNull();
 
-    server.offline = false;
+    network().offline = false;
     await press('area-failed-retry');
     expect(screen.queryByTestId('area-failed')).toBeNull();
     expect(shownNames()).toEqual(['area-item-Home']);
@@ -215,9 +225,9 @@ describe('areas list that could not be fetched', () => {
   });
 
   it('keeps the areas it listed when asking again fails, and says that it failed', async () => {
-    server.hold(OWN.GeneralNumber, [area('Home')]);
+    await own.addArea(area('Home'));
     await renderAreas();
-    server.offline = true;
+    network().offline = true;
     await press('area-add');
     await press('area-selector-back');
     expect(shownNames()).toEqual(['area-item-Home']);
@@ -256,14 +266,12 @@ describe('area selector', () => {
     await press('area-add');
     expect(screen.getByText('Tap the map to choose the center of your area.')).toBeTruthy();
     await press('area-selector-save');
-    expect(server.paths()).not.toContain('geofence-add');
+    expect(network().paths()).not.toContain('geofence-add');
 
     act(() => memoryMap.tap(TAPPED));
     expect(screen.queryByTestId('area-selector-hint')).toBeNull();
     await press('area-selector-save');
-    expect(server.areasOf(OWN.GeneralNumber)).toEqual([
-      { ...area('Unnamed Area'), latitude: TAPPED.latitude, longitude: TAPPED.longitude },
-    ]);
+    expect(await own.areas()).toEqual([{ ...area('Unnamed Area'), latitude: TAPPED.latitude, longitude: TAPPED.longitude }]);
   });
 
   it("names an area of blanks in the person's language", async () => {
@@ -271,7 +279,7 @@ describe('area selector', () => {
     await press('area-add');
     fireEvent.changeText(screen.getByTestId('area-selector-name'), '   ');
     await press('area-selector-save');
-    expect(server.areasOf(OWN.GeneralNumber).map(({ identifier }) => identifier)).toEqual(['Adsız Bölge']);
+    expect((await own.areas()).map(({ identifier }) => identifier)).toEqual(['Adsız Bölge']);
   });
 });
 
@@ -299,7 +307,7 @@ describe('area selector with unsaved work', () => {
     act(() => memoryAlert.press('Discard'));
     await settle();
     expect(screen.queryByTestId('area-selector-screen')).toBeNull();
-    expect(server.paths()).not.toContain('geofence-add');
+    expect(network().paths()).not.toContain('geofence-add');
   });
 
   it('stops the name at the tracker limit and shows how much is left', async () => {
@@ -315,16 +323,16 @@ describe('area selector without a position', () => {
   const ALSANCAK = { display_name: 'Alsancak, Konak, İzmir, Türkiye', lat: '38.4370', lon: '27.1428' };
 
   it('opens on the whole world, finds a place by name through the tracker and centres the area there', async () => {
-    server.place('Alsancak', [ALSANCAK, { display_name: 'Alsancak, Mersin', lat: '36.8', lon: '34.6' }]);
+    geocoder.place('Alsancak', [ALSANCAK, { display_name: 'Alsancak, Mersin', lat: '36.8', lon: '34.6' }]);
     await renderAreas({ at: null });
     await press('area-add');
     expect(memoryMap.builds().at(-1)).toEqual({ latitude: 20, longitude: 0, latitudeDelta: 120, longitudeDelta: 180 });
     expect(circle()).toBeUndefined();
     fireEvent.changeText(screen.getByTestId('area-selector-place'), 'Alsanc');
-    expect(server.searched).toEqual([]);
+    expect(geocoder.searched).toEqual([]);
     fireEvent.changeText(screen.getByTestId('area-selector-place'), ' Alsancak ');
     await press('area-selector-place-search');
-    expect(server.searched).toEqual(['Alsancak']);
+    expect(geocoder.searched).toEqual(['alsancak']);
     expect(screen.getByTestId('area-selector-place-0')).toHaveTextContent(ALSANCAK.display_name);
     await press('area-selector-place-0');
     const centre = { latitude: 38.437, longitude: 27.1428 };
@@ -332,7 +340,7 @@ describe('area selector without a position', () => {
     expect(memoryMap.cameraMoves().at(-1)?.region).toEqual({ ...centre, latitudeDelta: 0.009, longitudeDelta: 0.009 });
     expect(screen.queryByTestId('area-selector-place-1')).toBeNull();
     await press('area-selector-save');
-    expect(server.areasOf(OWN.GeneralNumber)).toEqual([{ ...area('Unnamed Area'), ...centre }]);
+    expect(await own.areas()).toEqual([{ ...area('Unnamed Area'), ...centre }]);
   });
 
   // Each case names another place: the app keeps the answers it was given.
@@ -341,7 +349,7 @@ describe('area selector without a position', () => {
     [
       'the search fails',
       'Elsewhere',
-      () => server.answerOnce('geocoding/search', 503, { error: 'down' }),
+      () => network().answerOnce('geocoding/search', 503, { error: 'down' }),
       'The place search is not available right now. Try again, or tap the map.',
     ],
   ])('says so when %s, and the map still takes a tap', async (_, name, arrange, note) => {

@@ -1,46 +1,46 @@
-import type { PhoneNumberRecord } from '@tavrin/protocol';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { en } from '../../i18n/tables/en';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryDatePicker } from '../../platform/datePicker/memory';
 import { memoryFiles } from '../../platform/files/memory';
-import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderRoute } from '../../testing/render';
+import { networkIdle, TestTracker, type TestPhone } from '../../testing/testTracker';
 import { localTimestamp } from '../../tracking/positionRecord';
 import { historyDayParam } from '../../data/positions/historyDay';
 import { Map } from './Map';
 
-const OWN: PhoneNumberRecord = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
 const FRIEND = '+905321234567';
 const DAY = new Date(2026, 2, 1, 12);
-const GPX = '<?xml version="1.0"?><gpx version="1.1" creator="Tavrin" xmlns="http://www.topografix.com/GPX/1/1"></gpx>';
 
-let server: FriendServer;
+let tracker: TestTracker;
+let own: TestPhone;
 let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  server = new FriendServer().install();
-  server.exportText = GPX;
-  // The tracker lets every phone see its own history.
-  server.grant(OWN.GeneralNumber, OWN.GeneralNumber);
+beforeEach(async () => {
+  tracker = await TestTracker.start();
+  own = await tracker.phone('+905551112233');
   logs = captureLogs();
 });
-afterEach(() => {
-  server.uninstall();
+afterEach(async () => {
+  await tracker.stop();
   logs.restore();
 });
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+const settle = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, 30));
+    await networkIdle();
+  });
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
 };
-const exports = () => server.exchanges.filter(({ path }) => path === 'history/export').map(({ body }) => body);
+const exports = () => tracker.network.bodies('history/export');
 const midnight = (year: number, month: number, day: number) => localTimestamp(new Date(year, month, day));
 
-async function open(number = OWN.GeneralNumber) {
-  renderRoute('Map', Map, { number, date: historyDayParam(DAY) }, { stored: { phoneNumber: JSON.stringify(OWN) } });
+async function open(number = own.number) {
+  renderRoute('Map', Map, { number, date: historyDayParam(DAY) }, own.device);
   await settle();
 }
 
@@ -54,9 +54,12 @@ it('exports the shown day as GPX and hands the file over', async () => {
   await press('history-export');
   await press('export-submit');
   expect(exports()).toEqual([
-    expect.objectContaining({ telefon: OWN.GeneralNumber, start: midnight(2026, 2, 1), end: midnight(2026, 2, 2), format: 'gpx' }),
+    expect.objectContaining({ telefon: own.number, start: midnight(2026, 2, 1), end: midnight(2026, 2, 2), format: 'gpx' }),
   ]);
-  expect(memoryFiles.saved()).toEqual([{ name: 'tavrin-2026-03-01.gpx', mediaType: 'application/gpx+xml', text: GPX }]);
+  // The file is the tracker's, as it came.
+  const [gpx] = tracker.network.replies('history/export');
+  expect(gpx).toMatch(/<gpx /);
+  expect(memoryFiles.saved()).toEqual([{ name: 'tavrin-2026-03-01.gpx', mediaType: 'application/gpx+xml', text: gpx }]);
   expect(screen.queryByTestId('export-dialog')).toBeNull();
   expect(memoryAlert.shown()).toEqual([]);
 });
@@ -91,7 +94,7 @@ it.each([
 });
 
 it.each([
-  ['the tracker cannot be reached', () => server.cutOff('history/export'), en.request_failed_offline],
+  ['the tracker cannot be reached', () => tracker.network.cutOff('history/export'), en.request_failed_offline],
   ['the file cannot be handed over', () => memoryFiles.fail(new Error('disk full')), en.export_not_made],
 ])('says so and keeps the dialog when %s', async (_name, arm, message) => {
   await open();

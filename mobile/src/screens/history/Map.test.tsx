@@ -46,8 +46,8 @@ function open(number: string, stored: Record<string, string> = { phoneNumber: JS
 }
 
 const lines = () => memoryMap.lines().map((line) => ({ coordinates: line.coordinates, width: line.strokeWidth }));
-// The screen asks for the friend's latest crossing by itself, beside the lookup.
-const lookup = () => server.exchanges.filter(({ path }) => path !== 'geofence-latest');
+// The screen reads the friend's latest crossing from the list of who shares, beside the lookup.
+const lookup = () => server.exchanges.filter(({ path }) => path !== 'list-sharers');
 const requests = () => lookup().map(({ path, body }) => [path, body.telefon, body.izinverilenno ?? body.date]);
 const paths = () => lookup().map(({ path }) => path);
 const busy = () => screen.queryByTestId('loading-overlay') !== null;

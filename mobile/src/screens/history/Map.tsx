@@ -19,7 +19,7 @@ import { recordedTimeText } from '../track/cardTexts';
 import type { MarkerRecord } from '../../data/positions/markerRecord';
 import { HISTORY_SPAN, isLookupNumber } from '../../data/positions/findDayPath';
 import { useDayPath } from '../../data/positions/useDayPath';
-import { useLatestCrossing } from '../../data/positions/useLatestCrossing';
+import { useSharerCrossing } from '../../data/sharers/sharers';
 import { ExportButton } from './ExportButton';
 import { historyDayFromParam, historyDayParam } from '../../data/positions/historyDay';
 import type { PathPoint } from '../../data/positions/dayPath';
@@ -88,7 +88,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   const [markers, setMarkers] = useState<MarkerRecord[]>([]);
   const { outcome, failure, fetching: busy } = useDayPath(number, asked);
   // The friend's latest entry or exit, shown on the day it happened.
-  const crossing = useLatestCrossing(isLookupNumber(number) ? number : undefined, false);
+  const crossing = useSharerCrossing(isLookupNumber(number) ? number : undefined);
   const dayCrossing = crossing && sameDay(new Date(crossing.time), date) ? crossing : null;
 
   useEffect(() => {

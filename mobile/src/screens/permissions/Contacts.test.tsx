@@ -6,8 +6,8 @@ import { memoryLocation } from '../../testing/memoryLocation';
 import type { LocationAuthorization } from '../../platform/location/types';
 import { memoryTrace } from '../../platform/memory/trace';
 import { PRIVACY_POLICY } from '../../store/settings';
-import { FriendServer } from '../../testing/friendServer';
-import { OWN, renderGrantScreens, settle, type GrantScreensOptions } from '../../testing/grantScreens';
+import { renderGrantScreens, settle, type GrantScreensOptions } from '../../testing/grantScreens';
+import { TestTracker, type TestNetwork, type TestPhone } from '../../testing/testTracker';
 import { captureLogs } from '../../testing/logs';
 import { grantDate } from './grantDate';
 
@@ -18,22 +18,36 @@ const MORE = { title: WARNING, message: 'We need more permissions to use this fe
 const PERMISSION_ERROR = { title: 'Permission Error', message: 'Please grant location permission.', buttons: [] };
 const say = (message: string) => ({ title: WARNING, message, buttons: ['OK'] });
 
-let server: FriendServer;
+let tracker: TestTracker;
+let own: TestPhone;
 let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  server = new FriendServer().install();
+beforeEach(async () => {
+  tracker = await TestTracker.start();
+  own = await tracker.phone('+905551112233');
   logs = captureLogs();
 });
-afterEach(() => {
-  server.uninstall();
+afterEach(async () => {
+  await tracker.stop();
   logs.restore();
 });
+const network = () => tracker.network;
+/** The path's requests get the answer of a tracker that refuses: HTTP `status`, or HTTP 200 with an error status. */
+const refuse = (on: TestNetwork, path: string, status?: number) =>
+  status === undefined
+    ? on.answerAlways(path, 200, { status: 'not-found' })
+    : on.answerAlways(path, status, { status: 'bad-request', message: 'refused' });
+/** The numbers that the own phone lets see it, as the tracker holds them. */
+const grantedOnTracker = async () => {
+  const { data } = (await own.call('list-permission', { telefon: own.number })) as { data: { IzinVerilenNo: string }[] };
+  return data.map(({ IzinVerilenNo }) => IzinVerilenNo);
+};
 
 /** The permissions screen on a device with a fix, so that position requests end at once. */
-function open(options: GrantScreensOptions & { authorization?: LocationAuthorization } = {}) {
-  const { authorization = 'always', ...rest } = options;
+function open(options: GrantScreensOptions & { authorization?: LocationAuthorization; registered?: boolean } = {}) {
+  const { authorization = 'always', registered = true, ...rest } = options;
   return renderGrantScreens({
     location: { authorization },
+    ...(registered && { phone: own }),
     ...rest,
     prepare: () => {
       memoryLocation.move(41.0082, 28.9784);
@@ -54,19 +68,24 @@ describe('list', () => {
   it('shows ContactsEmpty while nobody is permitted', async () => {
     await open();
     expect(screen.getByTestId('contacts-empty')).toHaveTextContent(/Sorry :\( There's nothing here\. Add a person now\./);
-    expect(server.exchanges.filter(({ path }) => path === 'list-permission').map(({ body }) => body.telefon)).toContain(OWN.GeneralNumber);
+    expect(
+      network()
+        .bodies('list-permission')
+        .map((body) => body.telefon),
+    ).toContain(own.number);
   });
 
   it.each([
     ['en-US', '03/04/2026', '11/09/2025'],
     ['en-GB', '04/03/2026', '09/11/2025'],
   ])("lists the grants in the tracker's order with the date as %s writes it", async (languageTag, first, second) => {
-    server.now = Date.UTC(2026, 2, 4, 12) / 1000;
-    server.grant(OWN.GeneralNumber, FRIEND);
-    server.now = Date.UTC(2025, 10, 9, 12) / 1000;
-    server.grant(OWN.GeneralNumber, OTHER);
+    await tracker.setNow(Date.UTC(2026, 2, 4, 12));
+    await own.grant(FRIEND);
+    await tracker.setNow(Date.UTC(2025, 10, 9, 12));
+    await own.grant(OTHER);
     await open({ locales: [{ languageTag, languageCode: 'en', regionCode: null, textDirection: 'ltr' }] });
-    expect(listed()).toEqual([FRIEND, OTHER]);
+    expect(listed()).toHaveLength(2);
+    expect(listed()).toEqual(await grantedOnTracker());
     expect(screen.getByTestId(`contact-${FRIEND}`)).toHaveTextContent(
       `${FRIEND}Can see your locationUntil I turn it offHistory sharedEnd nowAdded Date: ${first}Active`,
     );
@@ -79,54 +98,46 @@ describe('list', () => {
   });
 
   it('reloads on every focus, and keeps what it showed when the tracker does not answer', async () => {
-    server.grant(OWN.GeneralNumber, FRIEND);
+    await own.grant(FRIEND);
     await open();
     await press('contacts-add');
     await press('grant-privacy');
     // The link closed the dialog before the page opened.
     expect(screen.getByTestId('web-route')).toHaveTextContent(PRIVACY_POLICY);
-    server.grant(OWN.GeneralNumber, OTHER);
+    await own.grant(OTHER);
     await press('web-back');
     expect(dialogShown()).toBe(false);
     expect(listed()).toEqual([FRIEND, OTHER]);
 
     await press('contacts-add');
     await press('grant-terms');
-    server.cutOff('list-permission');
+    network().cutOff('list-permission');
     await press('web-back');
     expect(listed()).toEqual([FRIEND, OTHER]);
     expect(screen.getByTestId('contacts-failed')).toBeTruthy();
   });
 
-  it.each<[string, (server: FriendServer) => void, string]>([
+  it.each<[string, (network: TestNetwork) => void, string]>([
     [
       'without a network',
-      (server) => server.cutOff('list-permission'),
+      (on) => on.cutOff('list-permission'),
       'The tracker could not be reached. Please check your internet connection and try again.',
     ],
-    [
-      'signed out',
-      (server) => server.refuse('list-permission', 401),
-      'This phone is no longer signed in. Please register your number again.',
-    ],
-    [
-      'the tracker fails',
-      (server) => server.refuse('list-permission', 500),
-      'The tracker has a problem right now. Please try again later.',
-    ],
+    ['signed out', (on) => refuse(on, 'list-permission', 401), 'This phone is no longer signed in. Please register your number again.'],
+    ['the tracker fails', (on) => refuse(on, 'list-permission', 500), 'The tracker has a problem right now. Please try again later.'],
     [
       'the tracker answers without the list',
-      (server) => server.refuse('list-permission'),
+      (on) => refuse(on, 'list-permission'),
       'The tracker has a problem right now. Please try again later.',
     ],
   ])('%s: says the list could not be fetched, never "nothing here"; Try Again lists', async (_, fail, reason) => {
-    server.grant(OWN.GeneralNumber, FRIEND);
-    fail(server);
+    await own.grant(FRIEND);
+    fail(network());
     await open();
     expect(screen.getByTestId('contacts-failed')).toHaveTextContent(`Who may see you could not be loaded.${reason}Try Again`);
     expect(screen.queryByTestId('contacts-empty')).toBeNull();
 
-    server.accept('list-permission');
+    network().restore('list-permission');
     await press('contacts-failed-retry');
     expect(screen.queryByTestId('contacts-failed')).toBeNull();
     expect(listed()).toEqual([FRIEND]);
@@ -218,14 +229,16 @@ describe('grant', () => {
     await press('grant-submit');
   }
   const added = () =>
-    server.exchanges.filter(({ path }) => path === 'add-permission').map(({ body }) => [body.telefon, body.izinverilenno]);
+    network()
+      .bodies('add-permission')
+      .map((body) => [body.telefon, body.izinverilenno]);
 
   it.each(['+90 532 123 45 67', '0532 123 45 67', '(0532) 123-45-67', '0090 532 123 45 67'])(
     'adds %j read for the country, lists it and closes the dialog',
     async (typed) => {
       await open();
       await grantTyped(typed);
-      expect(added()).toEqual([[OWN.GeneralNumber, FRIEND]]);
+      expect(added()).toEqual([[own.number, FRIEND]]);
       expect(listed()).toEqual([FRIEND]);
       expect(dialogShown()).toBe(false);
       expect(memoryAlert.shown()).toEqual([]);
@@ -234,11 +247,11 @@ describe('grant', () => {
 
   const refusals: [name: string, text: string, arrange: () => void, message: string, sent: boolean][] = [
     ['too short', '12', () => undefined, '12 is too short for a phone number in Türkiye.', false],
-    ['refused by the tracker', '532 123 45 67', () => server.refuse('add-permission'), 'Permission granting failed.', true],
+    ['refused by the tracker', '532 123 45 67', () => refuse(network(), 'add-permission'), 'Permission granting failed.', true],
     [
       'without any reply',
       '532 123 45 67',
-      () => server.cutOff('add-permission'),
+      () => network().cutOff('add-permission'),
       'The tracker could not be reached. Please check your internet connection and try again.',
       true,
     ],
@@ -262,11 +275,11 @@ describe('grant', () => {
     memoryAlert.reset();
     fireEvent.changeText(screen.getByTestId('grant-number'), '+90 532 123 45 67');
     await press('grant-submit');
-    expect(added()).toEqual([[OWN.GeneralNumber, FRIEND]]);
+    expect(added()).toEqual([[own.number, FRIEND]]);
   });
 
   it('without a registered number closes the dialog, sends nothing, and OK opens the registration', async () => {
-    await open({ record: null });
+    await open({ registered: false });
     await grantTyped('532 123 45 67');
     expect(dialogShown()).toBe(false);
     expect(memoryAlert.shown()).toEqual([say('Please register with your phone number first.\n')]);
@@ -295,7 +308,7 @@ describe('grant', () => {
 
 describe('remove', () => {
   it('asks first, naming the number; Cancel keeps the grant and sends nothing', async () => {
-    server.grant(OWN.GeneralNumber, FRIEND);
+    await own.grant(FRIEND);
     await open();
     await press(`contact-remove-${FRIEND}`);
     expect(memoryAlert.shown()).toEqual([
@@ -308,21 +321,21 @@ describe('remove', () => {
     await act(async () => memoryAlert.press('Cancel'));
     await settle();
     expect(listed()).toEqual([FRIEND]);
-    expect(server.paths()).not.toContain('remove-permission');
-    expect(server.granted(OWN.GeneralNumber)).toEqual([FRIEND]);
+    expect(network().paths()).not.toContain('remove-permission');
+    expect(await grantedOnTracker()).toEqual([FRIEND]);
   });
 
   it('shows the overlay while the request runs, and the entry is gone at once', async () => {
-    server.grant(OWN.GeneralNumber, FRIEND);
-    server.grant(OWN.GeneralNumber, OTHER);
+    await own.grant(FRIEND);
+    await own.grant(OTHER);
     await open();
-    const release = server.hold('remove-permission');
+    const release = network().hold('remove-permission');
     await press(`contact-remove-${FRIEND}`);
     await act(async () => memoryAlert.press('Remove Permission'));
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(listed()).toEqual([FRIEND, OTHER]);
     // The list reload would keep the entry if it came back late; the removal itself takes it off.
-    const reload = server.hold('list-permission');
+    const reload = network().hold('list-permission');
     await act(async () => release());
     await settle();
     expect(listed()).toEqual([OTHER]);
@@ -330,18 +343,18 @@ describe('remove', () => {
     await settle();
     expect(listed()).toEqual([OTHER]);
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(server.granted(OWN.GeneralNumber)).toEqual([OTHER]);
+    expect(await grantedOnTracker()).toEqual([OTHER]);
   });
 
   it.each([
-    ['refused', () => server.refuse('remove-permission'), 'Permission removal failed.'],
+    ['refused', () => refuse(network(), 'remove-permission'), 'Permission removal failed.'],
     [
       'without any reply',
-      () => server.cutOff('remove-permission'),
+      () => network().cutOff('remove-permission'),
       'The tracker could not be reached. Please check your internet connection and try again.',
     ],
   ])('%s: the entry stays and the removal warning shows', async (_name, arrange, message) => {
-    server.grant(OWN.GeneralNumber, FRIEND);
+    await own.grant(FRIEND);
     await open();
     arrange();
     await press(`contact-remove-${FRIEND}`);

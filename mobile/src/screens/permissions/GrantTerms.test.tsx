@@ -2,35 +2,40 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryLocation } from '../../testing/memoryLocation';
-import { FriendServer } from '../../testing/friendServer';
-import { OWN, renderGrantScreens, settle } from '../../testing/grantScreens';
+import { renderGrantScreens, settle } from '../../testing/grantScreens';
 import { captureLogs } from '../../testing/logs';
+import { TestTracker, type TestPhone } from '../../testing/testTracker';
 import { extendedUntil, grantUntil } from './grantLength';
 import { timeLeftText } from './grantTermsText';
 
 const FRIEND = '+905321234567';
-const NOW_S = Math.floor(Date.UTC(2026, 11, 23, 7, 15) / 1000);
 
-let server: FriendServer;
+let tracker: TestTracker;
+let own: TestPhone;
 let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  server = new FriendServer().install();
-  server.now = NOW_S;
+beforeEach(async () => {
+  tracker = await TestTracker.start();
+  own = await tracker.phone('+905551112233');
   logs = captureLogs();
 });
-afterEach(() => {
-  server.uninstall();
+afterEach(async () => {
+  await tracker.stop();
   logs.restore();
 });
 
 function open() {
-  return renderGrantScreens({ location: { authorization: 'always' }, prepare: () => memoryLocation.move(41.0082, 28.9784) });
+  return renderGrantScreens({ phone: own, location: { authorization: 'always' }, prepare: () => memoryLocation.move(41.0082, 28.9784) });
 }
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
 };
-const sent = (path: string) => server.exchanges.filter((exchange) => exchange.path === path).map(({ body }) => body);
+const sent = (path: string) => tracker.network.bodies(path);
+/** What the tracker holds of the grant to the friend. */
+const grantOnTracker = async () => {
+  const { data } = (await own.call('list-permission', { telefon: own.number })) as { data: { IzinVerilenNo: string }[] };
+  return data.find(({ IzinVerilenNo }) => IzinVerilenNo === FRIEND);
+};
 
 describe('the grant dialog', () => {
   it.each([
@@ -48,7 +53,8 @@ describe('the grant dialog', () => {
     const before = Date.now();
     await press('grant-submit');
     const [body] = sent('add-permission');
-    expect(body).toMatchObject({ telefon: OWN.GeneralNumber, izinverilenno: FRIEND, history: expected.history });
+    expect(body).toMatchObject({ telefon: own.number, izinverilenno: FRIEND, history: expected.history });
+    expect(await grantOnTracker()).toMatchObject({ history: expected.history });
     if ('hour' in expected) expect(body?.until).toBe(grantUntil('hour', new Date(before)));
     else if ('today' in expected) expect(body?.until).toBe(grantUntil('today', new Date(before)));
     else expect(body).not.toHaveProperty('until');
@@ -58,13 +64,14 @@ describe('the grant dialog', () => {
 describe('the permissions list', () => {
   it('shows the time left and whether history is shared, extends a timed grant and ends one', async () => {
     const until = Math.floor(Date.now() / 1000) + 45 * 60;
-    server.grant(OWN.GeneralNumber, FRIEND, { until, history: false });
+    await own.grant(FRIEND, { until, history: false });
     await open();
     expect(screen.getByTestId(`grant-left-${FRIEND}`)).toHaveTextContent('Ends in 45 minutes');
     expect(screen.getByTestId(`grant-history-${FRIEND}`)).toHaveTextContent('Current position only');
 
     await press(`grant-extend-${FRIEND}`);
     expect(sent('change-permission')).toEqual([expect.objectContaining({ izinverilenno: FRIEND, until: until + 3600 })]);
+    expect(await grantOnTracker()).toMatchObject({ until: until + 3600, history: false });
     expect(screen.getByTestId(`grant-left-${FRIEND}`)).toHaveTextContent(/Ends in (105 minutes|2 hours)/);
 
     // Ending is asked first, as a removal is; the grant's end moves to the past.
@@ -74,6 +81,7 @@ describe('the permissions list', () => {
     await settle();
     expect(sent('change-permission').at(-1)).toMatchObject({ izinverilenno: FRIEND, until: 0 });
     expect(screen.queryByTestId(`contact-${FRIEND}`)).toBeNull();
+    expect(await grantOnTracker()).toBeUndefined();
   });
 });
 

@@ -5,23 +5,24 @@ import { memoryAlert } from '../../platform/alert/memory';
 import { memoryShare } from '../../platform/share/memory';
 import type { ShareOutcome } from '../../platform/share/types';
 import { API_URL } from '../../store/settings';
-import { FriendServer } from '../../testing/friendServer';
-import { OWN, renderGrantScreens, settle } from '../../testing/grantScreens';
+import { renderGrantScreens, settle } from '../../testing/grantScreens';
 import { captureLogs } from '../../testing/logs';
+import { TestTracker, type TestPhone } from '../../testing/testTracker';
 import { linkEnd, timeLeftText } from './liveLinks';
 
 const HOUR_MS = 60 * 60 * 1000;
 const pageOf = (token: string) => new URL(`/l/${token}`, API_URL).toString();
 
-let server: FriendServer;
+let tracker: TestTracker;
+let own: TestPhone;
 let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  server = new FriendServer().install();
-  server.now = Math.floor(Date.now() / 1000);
+beforeEach(async () => {
+  tracker = await TestTracker.start();
+  own = await tracker.phone('+905551112233');
   logs = captureLogs();
 });
-afterEach(() => {
-  server.uninstall();
+afterEach(async () => {
+  await tracker.stop();
   logs.restore();
 });
 
@@ -29,10 +30,20 @@ const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
 };
-const made = () => server.exchanges.filter(({ path }) => path === 'link/add').map(({ body }) => body);
+const made = () => tracker.network.bodies('link/add');
+/** The link that the tracker made last for the app. */
+const madeLink = () => (tracker.network.replies('link/add').at(-1) as { data: { id: string; token: string } }).data;
 
 function open(share: { outcome?: ShareOutcome; hasClipboard?: boolean } = {}) {
-  return renderGrantScreens({ prepare: () => memoryShare.reset(share) });
+  return renderGrantScreens({ phone: own, prepare: () => memoryShare.reset(share) });
+}
+
+/** A link that the owner made earlier, as the tracker gives it: its id. */
+async function linkOf(until: number, name?: string): Promise<string> {
+  const { data } = (await own.call('link/add', { telefon: own.number, until, battery: false, ...(name !== undefined && { name }) })) as {
+    data: { id: string };
+  };
+  return data.id;
 }
 
 describe('the end of a link', () => {
@@ -65,32 +76,38 @@ describe('Share a link', () => {
     await press('link-submit');
 
     const [body] = made();
-    expect(body).toMatchObject({ telefon: OWN.GeneralNumber, name: 'Ayşe', battery: true });
+    expect(body).toMatchObject({ telefon: own.number, name: 'Ayşe', battery: true });
     expect(Number(body?.until) * 1000).toBeGreaterThanOrEqual(Math.floor((before + 24 * HOUR_MS) / 1000) * 1000);
     expect(Number(body?.until) * 1000).toBeLessThanOrEqual(Date.now() + 24 * HOUR_MS);
+    const { id, token } = madeLink();
     expect(memoryShare.shared()).toEqual([
-      { title: en.share_link_title, message: `Where I am now, live: ${pageOf('token-1')}`, url: pageOf('token-1') },
+      { title: en.share_link_title, message: `Where I am now, live: ${pageOf(token)}`, url: pageOf(token) },
     ]);
     expect(screen.queryByTestId('link-dialog')).toBeNull();
-    expect(screen.getByTestId('live-link-link-1')).toHaveTextContent(/Ayşe.*Ends in 24 hours/);
+    expect(screen.getByTestId(`live-link-${id}`)).toHaveTextContent(/Ayşe.*Ends in 24 hours/);
     expect(memoryAlert.shown()).toEqual([]);
   });
 
   it.each([
-    ['copies the link where there is no share sheet', { outcome: 'unavailable', hasClipboard: true }, [pageOf('token-1')], en.link_copied],
-    ['shows the link where there is neither', { outcome: 'unavailable', hasClipboard: false }, [], pageOf('token-1')],
-  ] as const)('%s', async (_name, share, copied, message) => {
+    [
+      'copies the link where there is no share sheet',
+      { outcome: 'unavailable', hasClipboard: true },
+      (page: string) => [[page], en.link_copied],
+    ],
+    ['shows the link where there is neither', { outcome: 'unavailable', hasClipboard: false }, (page: string) => [[], page]],
+  ] as const)('%s', async (_name, share, expected) => {
     await open(share);
     await press('link-share');
     await press('link-submit');
     expect(made()).toHaveLength(1);
+    const [copied, message] = expected(pageOf(madeLink().token));
     expect(memoryShare.copied()).toEqual(copied);
     expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message, buttons: ['OK'] }]);
   });
 
   it('keeps the dialog and says why when the link could not be made', async () => {
     await open();
-    server.cutOff('link/add');
+    tracker.network.cutOff('link/add');
     await press('link-share');
     await press('link-submit');
     expect(screen.getByTestId('link-dialog')).toBeTruthy();
@@ -99,22 +116,23 @@ describe('Share a link', () => {
   });
 
   it('ends a link at once, and lists no link that has run out', async () => {
-    server.links.set('link-9', { until: server.now + 3600, made: server.now, battery: false, token: 't' });
-    server.links.set('link-8', { until: server.now + 7200, made: server.now, name: 'Taxi', battery: false, token: 'u' });
+    const now = Math.floor(Date.now() / 1000);
     // Run out on this phone's clock, though a tracker whose clock is behind still lists it.
-    server.links.set('link-7', { until: server.now - 5, made: server.now - 3600, battery: false, token: 'v' });
-    server.now -= 60;
+    await tracker.setNow((now - 60) * 1000);
+    const ranOut = await linkOf(now - 5);
+    const hour = await linkOf(now + 3600);
+    const taxi = await linkOf(now + 7200, 'Taxi');
     await open();
-    expect(screen.queryByTestId('live-link-link-7')).toBeNull();
-    expect(screen.getByTestId('live-link-link-9')).toHaveTextContent(/Live link.*Ends in 1 hour/);
-    const release = server.hold('link/end');
-    await press('live-link-end-link-9');
-    expect(screen.queryByTestId('live-link-link-9')).toBeNull();
+    expect(screen.queryByTestId(`live-link-${ranOut}`)).toBeNull();
+    expect(screen.getByTestId(`live-link-${hour}`)).toHaveTextContent(/Live link.*Ends in 1 hour/);
+    const release = tracker.network.hold('link/end');
+    await press(`live-link-end-${hour}`);
+    expect(screen.queryByTestId(`live-link-${hour}`)).toBeNull();
     release();
     await settle();
-    expect(server.exchanges.find(({ path }) => path === 'link/end')?.body).toMatchObject({ telefon: OWN.GeneralNumber, id: 'link-9' });
-    expect(screen.queryByTestId('live-link-link-9')).toBeNull();
-    expect(screen.getByTestId('live-link-link-8')).toBeTruthy();
+    expect(tracker.network.bodies('link/end')).toEqual([expect.objectContaining({ telefon: own.number, id: hour })]);
+    expect(screen.queryByTestId(`live-link-${hour}`)).toBeNull();
+    expect(screen.getByTestId(`live-link-${taxi}`)).toBeTruthy();
     expect(memoryAlert.shown()).toEqual([]);
   });
 });

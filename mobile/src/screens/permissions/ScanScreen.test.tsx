@@ -1,12 +1,12 @@
 import { buildPermissionCode } from '@tavrin/protocol';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryScanner } from '../../platform/scanner/memory';
 import type { ScannedCode } from '../../platform/scanner/types';
-import { FriendServer } from '../../testing/friendServer';
-import { OWN, renderGrantScreens, settle } from '../../testing/grantScreens';
+import { renderGrantScreens, settle } from '../../testing/grantScreens';
 import { captureLogs } from '../../testing/logs';
+import { TestTracker, type TestPhone } from '../../testing/testTracker';
 
 const FRIEND = '+905321234567';
 const qr = (data: string): ScannedCode => ({ type: 'qr', data });
@@ -17,18 +17,25 @@ const CONFIRM = {
   buttons: ['Cancel', 'Grant'],
 };
 
-let server: FriendServer;
+let tracker: TestTracker;
+let own: TestPhone;
 let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  server = new FriendServer().install();
+beforeEach(async () => {
+  tracker = await TestTracker.start();
+  own = await tracker.phone('+905551112233');
   logs = captureLogs();
 });
-afterEach(() => {
-  server.uninstall();
+afterEach(async () => {
+  await tracker.stop();
   logs.restore();
 });
 
-const scanner = (record = OWN) => renderGrantScreens({ record, above: ['Kişiler', 'ScanScreen'] });
+const scanner = () => renderGrantScreens({ phone: own, above: ['Kişiler', 'ScanScreen'] });
+/** The numbers that the own phone lets see it, as the tracker holds them. */
+const grantedOnTracker = async () => {
+  const { data } = (await own.call('list-permission', { telefon: own.number })) as { data: { IzinVerilenNo: string }[] };
+  return data.map(({ IzinVerilenNo }) => IzinVerilenNo);
+};
 const show = async (code: ScannedCode) => {
   let read = false;
   await act(async () => {
@@ -41,7 +48,7 @@ const pressAlert = async (text: string) => {
   await act(async () => memoryAlert.press(text));
   await settle();
 };
-const added = () => server.exchanges.filter(({ path }) => path === 'add-permission').map(({ body }) => [body.telefon, body.izinverilenno]);
+const added = () => tracker.network.bodies('add-permission').map((body) => [body.telefon, body.izinverilenno]);
 
 describe('a scanned code', () => {
   const invalid: [string, ScannedCode][] = [
@@ -68,9 +75,10 @@ describe('a scanned code', () => {
     expect(memoryAlert.shown()).toEqual([CONFIRM]);
     expect(added()).toEqual([]);
     await pressAlert('Grant');
-    expect(added()).toEqual([[OWN.GeneralNumber, FRIEND]]);
+    expect(added()).toEqual([[own.number, FRIEND]]);
+    expect(await grantedOnTracker()).toEqual([FRIEND]);
     expect(screen.queryByTestId('scan-screen')).toBeNull();
-    expect(screen.getByTestId(`contact-${FRIEND}`)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId(`contact-${FRIEND}`)).toBeTruthy());
   });
 
   it.each([
@@ -81,7 +89,8 @@ describe('a scanned code', () => {
     await scanner();
     await show(qr(JSON.stringify({ numara })));
     await pressAlert('Grant');
-    expect(added()).toEqual([[OWN.GeneralNumber, granted]]);
+    expect(added()).toEqual([[own.number, granted]]);
+    expect(await grantedOnTracker()).toEqual([granted]);
   });
 
   it("says why a code whose number cannot be anyone's is refused, naming its country, and reads again", async () => {
@@ -103,10 +112,10 @@ describe('a scanned code', () => {
   });
 
   it.each([
-    ['refused', () => server.refuse('add-permission'), 'Permission granting failed.'],
+    ['refused', () => tracker.network.answerAlways('add-permission', 200, { status: 'not-found' }), 'Permission granting failed.'],
     [
       'without any reply',
-      () => server.cutOff('add-permission'),
+      () => tracker.network.cutOff('add-permission'),
       'The tracker could not be reached. Please check your internet connection and try again.',
     ],
   ])('a grant %s says so and stays to read again', async (_name, arrange, message) => {
@@ -121,7 +130,7 @@ describe('a scanned code', () => {
   });
 
   it('before registration opens the profile tab with its registration dialog, without a message', async () => {
-    await renderGrantScreens({ record: null, above: ['Kişiler', 'ScanScreen'] });
+    await renderGrantScreens({ above: ['Kişiler', 'ScanScreen'] });
     await show(qr('{"numara": ""}'));
     expect(memoryAlert.shown()).toEqual([]);
     expect(screen.getByTestId('profile-params')).toHaveTextContent(JSON.stringify({ register: true }));
@@ -138,7 +147,7 @@ describe('a scanned code', () => {
 
 describe('camera access', () => {
   it('a refusal says how to allow it; settings open and Try Again asks again', async () => {
-    await renderGrantScreens({ above: ['Kişiler', 'ScanScreen'], prepare: () => memoryScanner.answerAccess('denied') });
+    await renderGrantScreens({ phone: own, above: ['Kişiler', 'ScanScreen'], prepare: () => memoryScanner.answerAccess('denied') });
     expect(screen.getByTestId('scan-camera-refused')).toHaveTextContent(/You need to open the settings to enable this permission\./);
     expect(memoryScanner.reading()).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('scan-open-settings')));

@@ -14,8 +14,9 @@ import { memoryShare } from '../../platform/share/memory';
 import { memoryStorage } from '../../platform/storage/memory';
 import { GetPhoneNumber } from '../../store/phoneNumber';
 import { APP_URL, PRIVACY_POLICY, SUPPORT_AND_HELP, TERMS_AND_CONDITIONS } from '../../store/settings';
-import { FakeTracker } from '../../testing/fakeTracker';
 import { captureLogs } from '../../testing/logs';
+import { TestSmsGateway } from '../../testing/testSmsGateway';
+import { TestTracker, type TestPhone } from '../../testing/testTracker';
 import { renderWithPlatform, type RenderOptions } from '../../testing/render';
 import { Profile } from './Profile';
 import { pauseBeforeRetry } from '../../tracking/loginRetry';
@@ -59,15 +60,23 @@ const stored = (record: PhoneNumberRecord) => ({ phoneNumber: JSON.stringify(rec
 const card = () => screen.getByTestId('profile-number');
 const dialogOpen = () => screen.queryByTestId('register-modal') !== null;
 
-let tracker: FakeTracker;
+let tracker: TestTracker;
+let german: TestPhone;
 let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  tracker = new FakeTracker().install();
+beforeEach(async () => {
+  tracker = await TestTracker.start();
+  german = await tracker.phone(GERMAN.GeneralNumber);
   logs = captureLogs();
 });
-afterEach(() => {
-  tracker.uninstall();
+afterEach(async () => {
+  await tracker.stop();
   logs.restore();
+});
+const network = () => tracker.network;
+/** The device on which the German number is registered on the test's tracker, with what else it stores. */
+const registered = (more: Record<string, string> = {}): RenderOptions => ({
+  ...german.device,
+  stored: { ...stored(GERMAN), ...more },
 });
 
 describe('Profile', () => {
@@ -144,7 +153,7 @@ describe('Profile', () => {
 
   describe('Delete My Data', () => {
     async function pressDelete() {
-      renderProfile({ stored: stored(GERMAN), credentials: { authToken: 'the-token' } });
+      renderProfile(registered());
       await waitFor(() => expect(card()).toHaveTextContent('301234567'));
       await userEvent.setup().press(screen.getByTestId('row-delete'));
       expect(memoryAlert.shown().at(-1)?.buttons).toEqual(['Cancel', 'Delete']);
@@ -153,7 +162,7 @@ describe('Profile', () => {
     it('asks first, and Cancel changes nothing', async () => {
       await pressDelete();
       act(() => memoryAlert.press('Cancel'));
-      expect(tracker.exchanges).toEqual([]);
+      expect(network().paths()).not.toContain('delete-account');
       expect(await GetPhoneNumber()).toEqual(GERMAN);
     });
 
@@ -162,12 +171,11 @@ describe('Profile', () => {
       await pressDelete();
       act(() => memoryAlert.press('Delete'));
       await waitFor(() => expect(card()).toHaveTextContent('Phone number'));
-      expect(tracker.exchanges).toEqual([
-        {
-          path: 'delete-account',
-          body: { telefon: GERMAN.GeneralNumber, hash: 'the-token', device_id: expect.any(String), platform: 'ios' },
-        },
+      expect(network().bodies('delete-account')).toEqual([
+        { telefon: GERMAN.GeneralNumber, hash: german.token, device_id: german.deviceId, platform: 'ios' },
       ]);
+      // The tracker knows the phone no more.
+      await expect(german.call('list-permission', { telefon: GERMAN.GeneralNumber })).rejects.toThrow(/HTTP 401/);
       expect(await GetPhoneNumber()).toBeNull();
       expect(memoryCredentials.entries()).toEqual({});
       expect(memoryLocation.tracking()).toBe(false);
@@ -179,19 +187,19 @@ describe('Profile', () => {
       await userEvent.setup().press(screen.getByTestId('row-delete'));
       act(() => memoryAlert.press('Delete'));
       await waitFor(() => expect(memoryAlert.shown().at(-1)?.message).toBe('Your data has been deleted.'));
-      expect(tracker.exchanges).toEqual([]);
+      expect(network().exchanges).toEqual([]);
       expect(memoryStorage.entries()).toEqual({ geofences: '[]' });
     });
 
     it.each([
       [
         'the tracker fails',
-        () => tracker.answerOnce('delete-account', 503, {}),
+        () => network().answerOnce('delete-account', 503, {}),
         'The tracker has a problem right now. Please try again later.',
       ],
       [
         'there is no network',
-        () => (tracker.offline = true),
+        () => (network().offline = true),
         'The tracker could not be reached. Please check your internet connection and try again.',
       ],
     ])('tells that nothing was deleted when %s, and keeps everything', async (_, fault, reason) => {
@@ -201,7 +209,7 @@ describe('Profile', () => {
       await waitFor(() => expect(memoryAlert.shown()).toHaveLength(2));
       expect(memoryAlert.shown()[1]?.message).toBe(`Your data could not be deleted, and nothing was removed. ${reason}`);
       expect(await GetPhoneNumber()).toEqual(GERMAN);
-      expect(memoryCredentials.entries()).toEqual({ authToken: 'the-token' });
+      expect(memoryCredentials.entries()).toEqual({ authToken: german.token });
     });
 
     it('says so when the phone cannot erase what it keeps, and Try Again erases only that', async () => {
@@ -223,7 +231,11 @@ describe('Profile', () => {
       expect(memoryAlert.shown().at(-1)?.message).toBe('Your data has been deleted.');
       expect(await GetPhoneNumber()).toBeNull();
       expect(memoryCredentials.entries()).toEqual({});
-      expect(tracker.paths()).toEqual(['delete-account']);
+      expect(
+        network()
+          .paths()
+          .filter((path) => path === 'delete-account'),
+      ).toHaveLength(1);
     });
   });
 
@@ -235,20 +247,20 @@ describe('Profile', () => {
       body: { uuid, deviceId: 'd', timestamp: '2026-12-20T10:00:00.000Z', coords: { latitude: 41, longitude: 29 } },
     }));
     const note = { removed: 1200, before: Date.parse('2026-12-19T08:00:00Z'), keptEvery: 'minute' };
-    renderProfile({ stored: { ...stored(GERMAN), locationUploads: JSON.stringify(waiting), uploadThinning: JSON.stringify(note) } });
+    renderProfile(registered({ locationUploads: JSON.stringify(waiting), uploadThinning: JSON.stringify(note) }));
     const backlog = await screen.findByTestId('profile-upload-backlog');
     expect(backlog).toHaveTextContent(/^3 positions waiting to be sent/);
     expect(backlog).toHaveTextContent(/thinned \(1,200 left out\): of those taken before .+, at least one a minute is kept\.$/);
   });
 
   it('shows no backlog while nothing waits', async () => {
-    renderProfile({ stored: stored(GERMAN) });
+    renderProfile(registered());
     await waitFor(() => expect(card()).toHaveTextContent('301234567'));
     expect(screen.queryByTestId('profile-upload-backlog')).toBeNull();
   });
 
   it('a registered phone has a sharing switch that stops and starts the location service', async () => {
-    renderProfile({ stored: stored(GERMAN), credentials: { authToken: 't' } });
+    renderProfile(registered());
     const toggle = await screen.findByTestId('profile-sharing-switch');
     expect(toggle.props.value).toBe(true);
     await backgroundLocation.start();
@@ -267,7 +279,7 @@ describe('Profile', () => {
       ['location access refused', { authorization: 'denied' }, () => memoryLocation.setAuthorization('always'), PERMISSION, true],
       ['the service fails', {}, () => memoryLocation.failWith(null), SERVICE, false],
     ])('%s: the switch reads off and says why, with the way to fix it', async (_, location, fix, why, settings) => {
-      renderProfile({ stored: { ...stored(GERMAN), sharing: 'false' }, credentials: { authToken: 't' }, location });
+      renderProfile({ ...registered({ sharing: 'false' }), location });
       memoryLocation.failWith(new Error('The recorder is gone'), location?.authorization ? [] : ['start']);
       fireEvent(await screen.findByTestId('profile-sharing-switch'), 'valueChange', true);
 
@@ -290,7 +302,7 @@ describe('Profile', () => {
   });
 
   it('says sharing waits while the start-up log-in cannot reach the tracker, and Try Again tries it at once', async () => {
-    renderProfile({ stored: stored(GERMAN), credentials: { authToken: 't' } });
+    renderProfile(registered());
     await screen.findByTestId('profile-sharing-switch');
     const pause = pauseBeforeRetry(60_000);
     act(() => setSharingFault('tracker'));
@@ -331,6 +343,16 @@ describe('Profile', () => {
 });
 
 describe('RegisterModal', () => {
+  let sms: TestSmsGateway | undefined;
+  afterEach(() => sms?.close());
+  /** From here on the test's tracker verifies numbers by a code it texts. */
+  async function verifyNumbers(): Promise<TestSmsGateway> {
+    sms = await TestSmsGateway.start();
+    await tracker.stop();
+    tracker = await TestTracker.start({ env: sms.env });
+    return sms;
+  }
+
   async function openDialog(options: RenderOptions = {}) {
     renderProfile({ region: 'TR', ...options });
     const user = userEvent.setup();
@@ -377,39 +399,40 @@ describe('RegisterModal', () => {
   });
 
   it('asks for the SMS code; a wrong code keeps the code step, the right one registers', async () => {
-    tracker.verifies = true;
+    const gateway = await verifyNumbers();
     const user = await openDialog();
     await user.type(screen.getByTestId('register-number'), '532 123 45 67');
     await user.press(screen.getByTestId('register-submit'));
     expect(await screen.findByTestId('verify-code')).toBeOnTheScreen();
     expect(screen.getByText('+905321234567')).toBeOnTheScreen();
 
-    await user.type(screen.getByTestId('verify-code'), '111111');
+    await user.type(screen.getByTestId('verify-code'), gateway.codeFor('+905321234567') === '111111' ? '111112' : '111111');
     await user.press(screen.getByTestId('verify-submit'));
     await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
     expect(memoryAlert.shown()[0]?.message).toBe('This code is not correct. Please check it and try again.');
     expect(screen.getByTestId('verify-code')).toBeOnTheScreen();
     expect(await GetPhoneNumber()).toBeNull();
 
+    // A new code may be asked for once the first has been out for a while.
+    await tracker.setNow(Date.now() + 60_000);
     await user.press(screen.getByTestId('verify-resend'));
     expect(await screen.findByTestId('verify-resent')).toHaveTextContent('A new code is on its way.');
-    await user.type(screen.getByTestId('verify-code'), '246810');
+    await user.type(screen.getByTestId('verify-code'), gateway.codeFor('+905321234567'));
     await user.press(screen.getByTestId('verify-submit'));
     await waitFor(() => expect(dialogOpen()).toBe(false));
     expect(card()).toHaveTextContent('5321234567');
-    expect(tracker.paths()).toEqual(['number-control', 'log-in', 'log-in', 'number-control', 'log-in', 'phone-details/set']);
+    expect(network().paths()).toEqual(['number-control', 'log-in', 'log-in', 'number-control', 'log-in', 'phone-details/set']);
   });
 
   it('says that a code was held back, with the time left, instead of a new one on its way', async () => {
-    tracker.verifies = true;
+    await verifyNumbers();
     const user = await openDialog();
     await user.type(screen.getByTestId('register-number'), '532 123 45 67');
     await user.press(screen.getByTestId('register-submit'));
     expect(await screen.findByTestId('verify-code')).toBeOnTheScreen();
-    tracker.answerOnce('number-control', 200, { status: 'code-pending', data: { status: true, resendIn: 28 } });
     await user.press(screen.getByTestId('verify-resend'));
     expect(await screen.findByTestId('verify-held-back')).toHaveTextContent(
-      'A code was sent to this number moments ago and is still valid. You can ask for a new one in 28 seconds.',
+      /^A code was sent to this number moments ago and is still valid\. You can ask for a new one in [0-9]+ seconds\.$/,
     );
     expect(screen.queryByTestId('verify-resent')).toBeNull();
   });
@@ -417,15 +440,15 @@ describe('RegisterModal', () => {
   it('is busy while a request runs: a second press sends nothing more', async () => {
     const user = await openDialog();
     await user.type(screen.getByTestId('register-number'), '5321234567');
-    const release = tracker.hold();
+    const release = network().hold('number-control');
     await user.press(screen.getByTestId('register-submit'));
     expect(await screen.findByTestId('register-submit-busy')).toBeOnTheScreen();
     expect(screen.getByTestId('register-submit')).toBeDisabled();
     await user.press(screen.getByTestId('register-submit'));
-    expect(tracker.paths()).toEqual(['number-control']);
+    expect(network().paths()).toEqual(['number-control']);
 
     release();
     await waitFor(() => expect(dialogOpen()).toBe(false));
-    expect(tracker.paths()).toEqual(['number-control', 'log-in', 'phone-details/set']);
+    expect(network().paths()).toEqual(['number-control', 'log-in', 'phone-details/set']);
   });
 });

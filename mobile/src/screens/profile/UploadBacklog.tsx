@@ -6,7 +6,7 @@ import { formatCount, formatDayTime } from '../../i18n/formats';
 import { translate } from '../../i18n/translate';
 import { logger } from '../../store/logger';
 import { backgroundLocation } from '../../tracking/backgroundLocation';
-import type { Backlog } from '../../tracking/uploadQueue';
+import type { Backlog } from '../../tracking/types';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
 

@@ -3,10 +3,11 @@ import { useState } from 'react';
 
 import { MapView } from '../../platform/map';
 import { memoryMap } from '../../platform/map/memory';
-import { memoryPush } from '../../platform/push/memory';
+import { CrossingNotices } from '../../data/sharers/CrossingNotices';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform } from '../../testing/render';
+import { numberRecord } from '../../testing/testPlatform';
 import { recordedTimeText } from './cardTexts';
 import { LocationMarker, type LocationMarkerProps } from './LocationMarker';
 import type { MarkerRecord } from '../../data/positions/markerRecord';
@@ -250,29 +251,38 @@ describe('LocationMarker redraws', () => {
 });
 
 describe('LocationMarker crossing', () => {
+  const OWN = '+905551112233';
   const ENTERED = { identifier: 'Home', action: 'ENTER', time: new Date(2026, 11, 23, 10, 32).toISOString() };
   const LEFT = { identifier: 'Home', action: 'EXIT', time: new Date(2026, 11, 23, 11, 5).toISOString() };
+  const REGISTERED = { stored: { phoneNumber: JSON.stringify(numberRecord(OWN)) }, credentials: { authToken: 'token-1' } };
 
+  beforeEach(() => server.grant(FRIEND, OWN));
   afterEach(() => jest.useRealTimers());
 
-  it("shows a found phone's latest crossing in the person's language, asked again every 30 s", async () => {
+  it("shows a found phone's latest crossing in the person's language, from the list of who shares that the app polls", async () => {
     jest.useFakeTimers();
     server.crossing(FRIEND, ENTERED);
-    renderWithPlatform(onMap({ marker: record() }), {
-      locales: [{ languageTag: 'tr-TR', languageCode: 'tr', regionCode: 'TR', textDirection: 'ltr' }],
-    });
+    renderWithPlatform(
+      <>
+        <CrossingNotices />
+        {onMap({ marker: record() })}
+      </>,
+      { ...REGISTERED, locales: [{ languageTag: 'tr-TR', languageCode: 'tr', regionCode: 'TR', textDirection: 'ltr' }] },
+    );
     await waitFor(() => expect(text('marker-crossing')).toHaveTextContent('Home bölgesine girdi · 10:32'));
     server.crossing(FRIEND, LEFT);
     await act(async () => {
       jest.advanceTimersByTime(30_000);
     });
     await waitFor(() => expect(text('marker-crossing')).toHaveTextContent('Home bölgesinden çıktı · 11:05'));
+    // The card shares the app's one request and makes none of its own.
+    expect(server.paths()).toEqual(['list-sharers', 'list-sharers']);
   });
 
   it('draws an open card anew when a crossing arrives, as it does for the address', async () => {
     server.crossing(FRIEND, ENTERED);
-    const release = server.hold('geofence-latest');
-    renderWithPlatform(onMap({ marker: record(), mapReady: true }));
+    const release = server.hold('list-sharers');
+    renderWithPlatform(onMap({ marker: record(), mapReady: true }), REGISTERED);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
     const opened = memoryMap.openedCallouts().length;
     release();
@@ -284,25 +294,8 @@ describe('LocationMarker crossing', () => {
     ['the own marker', record({ title: 'You' })],
     ['the history map', record({ is_map: true })],
   ])('asks nothing for %s', async (_, marker) => {
-    renderWithPlatform(onMap({ marker }));
+    renderWithPlatform(onMap({ marker }), REGISTERED);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    expect(server.paths()).not.toContain('geofence-latest');
-  });
-
-  it('notifies of a crossing that arrives while shown, where notifications are permitted, and not of the first', async () => {
-    jest.useFakeTimers();
-    jest.useFakeTimers();
-    server.crossing(FRIEND, ENTERED);
-    renderWithPlatform(onMap({ marker: record() }), { prepare: () => memoryPush.reset({ permitted: true }) });
-    await waitFor(() => expect(screen.queryByTestId('marker-crossing')).not.toBeNull());
-    await act(async () => {
-      jest.advanceTimersByTime(30_000);
-    });
-    expect(memoryPush.shown()).toEqual([]);
-    server.crossing(FRIEND, LEFT);
-    await act(async () => {
-      jest.advanceTimersByTime(30_000);
-    });
-    await waitFor(() => expect(memoryPush.shown()).toEqual([{ title: FRIEND, body: expect.stringMatching(/^Left Home · 11:05\sAM$/u) }]));
+    expect(server.paths()).toEqual([]);
   });
 });

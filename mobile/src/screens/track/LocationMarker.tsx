@@ -12,7 +12,7 @@ import { batteryText, recordedTimeText } from './cardTexts';
 import { crossingLine } from '../../data/positions/crossingLine';
 import type { MarkerRecord, Presence } from '../../data/positions/markerRecord';
 import { useAddress } from '../../data/positions/useAddress';
-import { useLatestCrossing } from '../../data/positions/useLatestCrossing';
+import { useSharerCrossing } from '../../data/sharers/sharers';
 import { colors, radii, spacing } from '../../ui/theme';
 import { useLater } from '../../ui/useLater';
 import { PhoneNumberText } from '../../ui/PhoneNumberText';
@@ -56,7 +56,7 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
   const recorded = presence ? translate(PRESENCE_TEXTS[presence]) : recordedTimeText(time, Date.now());
   const address = useAddress(coordinate.latitude, coordinate.longitude);
   // A found phone's card tells of its latest crossing; the history map shows the day's itself.
-  const crossing = useLatestCrossing(!is_map && title.startsWith('+') ? title : undefined, true);
+  const crossing = useSharerCrossing(!is_map && title.startsWith('+') ? title : undefined);
   const lastReopened = useRef('');
   const later = useLater();
 

@@ -92,10 +92,8 @@ const markers = () => memoryMap.markers().map(({ coordinate, title, description 
 const ownRegion = (at: LatLng) => ({ latitude: at.latitude + 0.0015, longitude: at.longitude, ...span });
 const typeNumber = (text: string) => fireEvent.changeText(screen.getByTestId('main-number-input'), text);
 const pressFind = () => act(async () => fireEvent.press(screen.getByTestId('main-find-location')));
-// The found phone's card asks for its latest crossing by itself, and the screen polls who shares:
-// neither is part of the lookup.
-const BESIDE_LOOKUP = new Set(['geofence-latest', 'list-sharers']);
-const lookupExchanges = () => server.exchanges.filter(({ path }) => !BESIDE_LOOKUP.has(path));
+// The screen polls who shares, which also gives the cards their crossings: not part of the lookup.
+const lookupExchanges = () => server.exchanges.filter(({ path }) => path !== 'list-sharers');
 const lookupPaths = (paths: string[]) => paths.filter((path) => path !== 'list-sharers');
 const lookups = () => lookupExchanges().map(({ path, body }) => [path, body.telefon, body.izinverilenno]);
 

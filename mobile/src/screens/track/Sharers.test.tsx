@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
+import { CrossingNotices } from '../../data/sharers/CrossingNotices';
 import { memoryMap } from '../../platform/map/memory';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
@@ -24,18 +25,25 @@ const AT_BORA = { latitude: 41.1, longitude: 29.2 };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<RouterTabParamList>();
 
+let withNotices = false;
+
 function Tabs() {
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} initialRouteName="Takip Et">
-      <Tab.Screen name="Takip Et" component={Main} />
-      <Tab.Screen name="Profil" options={{ tabBarButtonTestID: 'tab-profil' }}>
-        {({ navigation }) => <Pressable testID="to-track" onPress={() => navigation.navigate('Takip Et')} />}
-      </Tab.Screen>
-    </Tab.Navigator>
+    <>
+      {withNotices ? <CrossingNotices /> : null}
+      <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }} initialRouteName="Takip Et">
+        <Tab.Screen name="Takip Et" component={Main} />
+        <Tab.Screen name="Profil" options={{ tabBarButtonTestID: 'tab-profil' }}>
+          {({ navigation }) => <Pressable testID="to-track" onPress={() => navigation.navigate('Takip Et')} />}
+        </Tab.Screen>
+      </Tab.Navigator>
+    </>
   );
 }
 
-function renderTrack() {
+/** The track tab beside a stand-in profile tab; `notices`: with the crossing notices, as the tab container has them. */
+function renderTrack({ notices = false }: { notices?: boolean } = {}) {
+  withNotices = notices;
   return renderWithPlatform(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Router" component={Tabs} />
@@ -44,6 +52,7 @@ function renderTrack() {
     {
       navigation: true,
       stored: { phoneNumber: JSON.stringify(OWN) },
+      credentials: { authToken: 'token-1' },
       location: { authorization: 'denied' },
       // Ayşe is in the phone's contacts under her national number.
       contacts: { contacts: [{ givenName: 'Ayşe', familyName: 'Yılmaz', phoneNumbers: [{ label: 'mobile', number: '0532 123 45 67' }] }] },
@@ -110,6 +119,21 @@ describe('everyone who shares with me', () => {
     fireEvent.press(screen.getByTestId('to-track'));
     await waitFor(() => expect(screen.queryByTestId(`sharer-${BORA}`)).toBeNull());
     expect(markerTitles()).not.toContain(BORA);
+  });
+
+  it("stays as it was while another tab is shown, though the app's crossing notices poll the list, and follows on coming back", async () => {
+    renderTrack({ notices: true });
+    await waitFor(() => expect(markerTitles()).toContain(AYSE));
+    fireEvent.press(screen.getByTestId('tab-profil'));
+    const moved = { latitude: 41.05, longitude: 29.05 };
+    server.sharer(AYSE, { position: { time: ago(0), ...moved, battery: 63 } });
+    const asked = server.paths().filter((path) => path === 'list-sharers').length;
+    await act(async () => jest.advanceTimersByTimeAsync(30_000));
+    expect(server.paths().filter((path) => path === 'list-sharers')).toHaveLength(asked + 1);
+    expect(memoryMap.markers().find(({ title }) => title === AYSE)?.coordinate).toEqual(AT_AYSE);
+
+    fireEvent.press(screen.getByTestId('to-track'));
+    await waitFor(() => expect(memoryMap.markers().find(({ title }) => title === AYSE)?.coordinate).toEqual(moved));
   });
 
   it('moves the map to a sharer pressed in the list', async () => {

@@ -1,0 +1,12 @@
+import { logger } from '../store/logger';
+import { readOnboardingCompleted } from '../store/onboarding';
+
+/** Whether the introduction was finished; an unreadable store would otherwise hold the loading page for good, so it counts as a first run. */
+export async function readFirstRun(): Promise<boolean> {
+  try {
+    return await readOnboardingCompleted();
+  } catch (error) {
+    logger.error('The first-run flag could not be read:', error);
+    return false;
+  }
+}

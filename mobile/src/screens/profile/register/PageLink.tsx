@@ -1,0 +1,17 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { RText } from '../../../ui/RText';
+import { colors } from '../../../ui/theme';
+
+/** A link of the dialog to one of the project's pages. */
+export function PageLink({ text, onPress, testID }: { text: string; onPress(): void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" testID={testID}>
+      <RText style={styles.link}>{text}</RText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { color: colors.accent, fontSize: 13, fontWeight: '600', textDecorationLine: 'underline', lineHeight: 44 },
+});
