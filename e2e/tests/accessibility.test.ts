@@ -130,6 +130,10 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.type(friend.local);
     await page.keyboard.press('Enter');
     await expect(mapCard(page, friend.full)).toBeVisible();
+    // The card is drawn anew as the map settles on the friend and the address arrives: Tab goes to
+    // it once it holds the address, alone on the map.
+    await expect(mapCard(page, friend.full).getByTestId('marker-address')).not.toBeEmpty();
+    await expect(page.locator('.leaflet-popup')).toHaveCount(1);
 
     // The friend's card opens the day's history; its back button returns to the lookup.
     await tabTo(page, '.leaflet-popup [role="button"]');
