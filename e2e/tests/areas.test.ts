@@ -1,6 +1,8 @@
 import { expect, test, type Browser } from '@playwright/test';
 import { ApiPhone } from '../support/apiPhone';
+import { answerDialog } from '../support/appDialog';
 import { mapCard, registerOnProfile, skipIntroduction, tab } from '../support/app';
+import { FAKE_PLACES, searchedNames } from '../support/fakeGeocoder';
 import { pushedNotifications } from '../support/fakePushGateway';
 import { freshNumber } from '../support/numbers';
 import { run } from '../support/run';
@@ -85,12 +87,12 @@ test('B draws an area around itself; its leaving and coming back reach A, whom B
   await pageA.getByTestId('main-number-input').fill(b.local);
   await pageA.getByTestId('main-find-location').click();
   await expect(mapCard(pageA, b.full)).toBeVisible();
-  await expect(mapCard(pageA, b.full).getByTestId('marker-crossing')).toHaveText(/^Entered Home · \d\d:\d\d$/);
+  await expect(mapCard(pageA, b.full).getByTestId('marker-crossing')).toHaveText(/^Entered Home · \d{1,2}:\d\d\s[AP]M$/);
   await pageA.screenshot({ path: testInfo.outputPath('card-crossing.png'), animations: 'disabled' });
 
   // B removes the area, asked first.
-  pageB.once('dialog', (dialog) => void dialog.accept());
   await pageB.getByTestId('area-remove-Home').click();
+  await answerDialog(pageB, 'Remove Area');
   await expect(pageB.getByTestId('area-empty')).toBeVisible();
   await expect.poll(() => pageB.evaluate(() => localStorage.getItem('geofences') ?? '')).toBe('[]');
 
@@ -140,13 +142,86 @@ test('dragging the radius slider to the right grows the area and leaves the edit
   await expect(page.getByText('40m')).toBeVisible();
 
   // Back asks before the work is lost: declined, the editor stays; accepted, it goes.
-  page.once('dialog', (dialog) => void dialog.dismiss());
   await page.getByTestId('area-selector-back').click();
+  await answerDialog(page, 'Keep Editing');
   await expect(page.getByTestId('area-selector-name')).toHaveValue('Gym');
-  page.once('dialog', (dialog) => void dialog.accept());
   await page.goBack();
+  await answerDialog(page, 'Discard');
   await expect(page.getByTestId('area-screen')).toBeVisible();
   await expect(page.getByTestId('area-selector-screen')).toHaveCount(0);
   await expect(page.getByTestId('area-empty')).toBeVisible();
+  await context.close();
+});
+
+test('without the phone’s position the editor finds a place by name through the tracker, and the area is saved there', async ({
+  browser,
+}) => {
+  const me = freshNumber();
+  // Location access not granted: the editor has no position of the phone to start from.
+  const context = await browser.newContext({ locale: 'en-US', timezoneId: 'UTC', viewport: { width: 430, height: 860 } });
+  await skipIntroduction(context);
+  const page = await context.newPage();
+  await page.goto('/');
+  await registerOnProfile(page, me);
+  await tab(page, 'Bölgeler').click();
+  await page.getByTestId('area-add').click();
+  await expect(page.getByTestId('area-selector-screen')).toBeVisible();
+
+  // A name nobody knows says so; a known one lists its places, and the one picked becomes the centre.
+  // Names of this run's own: the tracker keeps the places it found.
+  const [unknownName, knownName] = [`Nowhere ${me.local}`, `Izmir ${me.local}`];
+  await page.getByTestId('area-selector-place').fill(unknownName);
+  await page.getByTestId('area-selector-place-search').click();
+  await expect(page.getByTestId('area-selector-place-note')).toHaveText(/No place of that name was found/);
+  await page.getByTestId('area-selector-place').fill(knownName);
+  await page.getByTestId('area-selector-place').press('Enter');
+  const [konak] = FAKE_PLACES.izmir ?? [];
+  if (!konak) throw new Error('the fake geocoder knows no place in İzmir');
+  await expect(page.getByTestId('area-selector-place-0')).toHaveText(konak.display_name);
+  await expect(page.getByTestId('area-selector-place-1')).toBeVisible();
+  await page.getByTestId('area-selector-place-0').click();
+  await expect(page.getByTestId('area-selector-place-0')).toHaveCount(0);
+  await expect(page.getByTestId('area-selector-place')).toHaveValue(konak.display_name);
+  await expect(page.getByTestId('area-selector-circle')).toBeVisible();
+
+  await page.getByTestId('area-selector-name').fill('Office');
+  await page.getByTestId('area-selector-save').click();
+  await expect(page.getByTestId('area-item-Office')).toBeVisible();
+  const watched = async () =>
+    (
+      JSON.parse((await page.evaluate(() => localStorage.getItem('geofences'))) ?? '[]') as {
+        identifier: string;
+        latitude: number;
+        longitude: number;
+      }[]
+    ).find(({ identifier }) => identifier === 'Office');
+  await expect.poll(watched).toMatchObject({ latitude: Number(konak.lat), longitude: Number(konak.lon) });
+
+  // Removing it asks in the app's own dialog, which Escape and the browser's Back close before
+  // anything else moves, the focus back on the button that opened it.
+  const remove = page.getByTestId('area-remove-Office');
+  for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await remove.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Remove Area' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    // A person reads it first; meanwhile the dialog takes its place in the browser's history.
+    await page.waitForTimeout(300);
+    await close();
+    await expect(dialog).toBeHidden();
+    await expect(remove).toBeFocused();
+    await expect(page).toHaveURL(/\/areas$/);
+    await expect(page.getByTestId('area-item-Office')).toBeVisible();
+  }
+
+  // Both names went to the service through the tracker; the name asked again came from the app's cache.
+  await page.getByTestId('area-add').click();
+  await page.getByTestId('area-selector-place').fill(knownName);
+  await page.getByTestId('area-selector-place-search').click();
+  await expect(page.getByTestId('area-selector-place-0')).toHaveText(konak.display_name);
+  // (The tracker asks in lower case, the form it keeps them in.)
+  const asked = (await searchedNames(run.geocoderUrl())).filter((name) => name.endsWith(me.local));
+  expect(asked).toEqual([unknownName.toLowerCase(), knownName.toLowerCase()]);
   await context.close();
 });

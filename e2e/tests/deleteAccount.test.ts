@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 import { ApiPhone } from '../support/apiPhone';
+import { answerDialog } from '../support/appDialog';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { freshNumber } from '../support/numbers';
 import { everyStoredRow, storedPositions } from '../support/trackerDatabase';
@@ -11,11 +12,16 @@ const AREA = { identifier: 'Home', ...HOME, radius: 150, notifyOnEntry: true, no
 test.use({ geolocation: HOME, permissions: ['geolocation'], locale: 'en-US' });
 test.beforeEach(async ({ context }) => skipIntroduction(context));
 
-/** The tracker's rows that name the number anywhere, in any column. */
-const rowsOf = (telefon: string) => () =>
-  everyStoredRow()
-    .filter(({ row }) => JSON.stringify(row).includes(telefon))
-    .map(({ table }) => table);
+/** The tracker's rows that name the number anywhere, in any column, and none of the `others`. */
+const rowsOf =
+  (telefon: string, ...others: string[]) =>
+  () =>
+    everyStoredRow()
+      .filter(({ row }) => {
+        const text = JSON.stringify(row);
+        return text.includes(telefon) && !others.some((other) => text.includes(other));
+      })
+      .map(({ table }) => table);
 
 test('Delete My Data erases the account on the tracker: nothing of it is left, and a friend finds nothing', async ({ page }) => {
   const friendNumber = freshNumber();
@@ -41,22 +47,20 @@ test('Delete My Data erases the account on the tracker: nothing of it is left, a
   expect(rowsOf(leaver.number)()).toEqual(
     expect.arrayContaining(['accounts', 'tokens', 'phone_details', 'positions', 'grants', 'areas', 'area_events', 'verification_codes']),
   );
-  const friendsRows = rowsOf(friend.number)().filter((table) => table !== 'grants');
+  // The friend's own rows; those that also name the leaver (the grants, a notice of the leaver's
+  // crossing waiting to be sent) go with the leaver.
+  const friendsRows = rowsOf(friend.number, leaver.number)();
 
   await tab(page, 'Profil').click();
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
   const deleted = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/delete-account');
   await page.getByTestId('row-delete').click();
+  await answerDialog(page, 'Delete', 'Delete your data?');
   expect((await deleted).ok()).toBe(true);
+  await answerDialog(page, 'OK', 'Your data has been deleted.');
   await expect(page.getByTestId('profile-number')).toHaveText('Phone number');
-  expect(dialogs).toEqual([expect.stringContaining('Delete your data?'), expect.stringContaining('Your data has been deleted.')]);
 
   expect(rowsOf(leaver.number)()).toEqual([]);
-  expect(rowsOf(friend.number)().filter((table) => table !== 'grants')).toEqual(friendsRows);
+  expect(rowsOf(friend.number)()).toEqual(friendsRows);
   expect(await friend.request('get-info', { telefon: leaver.number })).toEqual({ status: 'not-found', data: {} });
 
   // A reload neither registers the number again nor sends a position.

@@ -78,6 +78,8 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   await expect(dialog).toBeHidden();
 
   // B grants A; A's second lookup finds B's last position with its address, charge and activity.
+  // On a small phone, where a card in the middle of the map reaches under the search panel.
+  await page.setViewportSize({ width: 390, height: 600 });
   await phoneB.grant(a.full);
   await page.getByTestId('main-find-location').click();
   await expect(page.getByTestId(`marker-${b.full}`)).toBeVisible();
@@ -88,6 +90,37 @@ test('A finds B once B grants access: the access dialog first, then B’s marker
   await expect(page.getByTestId('marker-activity')).toHaveText(en.walking);
   await expect(page.getByTestId('access-dialog')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('track-screen.png'), animations: 'disabled' });
+
+  // The card stands below the search panel, not under it; the map's own buttons zoom, and recentre
+  // brings the card back clear of the panel.
+  const cardClear = async () => {
+    const card = await mapCard(page, b.full).boundingBox();
+    const panel = await page.getByTestId('main-search-panel').boundingBox();
+    return card !== null && panel !== null && card.y >= panel.y + panel.height;
+  };
+  await expect.poll(cardClear).toBe(true);
+  // The zoom of the tiles drawn, from their addresses ("…/{z}/{x}/{y}…").
+  const tileZoom = () =>
+    page.evaluate(() =>
+      Math.max(
+        ...[...document.querySelectorAll('img.leaflet-tile')].map((tile) =>
+          Number(/\/(\d+)\/\d+\/\d+/.exec(tile.getAttribute('src') ?? '')?.[1] ?? -1),
+        ),
+      ),
+    );
+  const zoomed = await tileZoom();
+  await page.getByTestId('map-zoom-out').click();
+  await expect.poll(tileZoom).toBe(zoomed - 1);
+  await page.getByTestId('map-zoom-in').click();
+  await expect.poll(tileZoom).toBe(zoomed);
+  // The person drags the map up, the card under the panel; recentre brings it back clear.
+  await page.mouse.move(40, 460);
+  await page.mouse.down();
+  await page.mouse.move(40, 260, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(cardClear).toBe(false);
+  await page.getByTestId('map-recentre').click();
+  await expect.poll(cardClear).toBe(true);
 
   // B's history for today: two lines, broken where B jumped.
   await mapCard(page, b.full).getByTestId('marker-history-badge').click();

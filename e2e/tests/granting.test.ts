@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { buildPermissionCode } from '@tavrin/protocol';
+import { answerDialog } from '../support/appDialog';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { BROWSER_ARGS, chromiumCaptures, chromiumPath } from '../support/chromium';
 import { freshNumber, type FreshNumber } from '../support/numbers';
@@ -93,14 +94,11 @@ test('B lets A see B by typing A’s number, and takes it back', async ({ browse
   await expect(pageA.getByTestId('access-dialog')).toBeHidden();
 
   // Asked first: declined, the grant stays; accepted, it goes.
-  pageB.once('dialog', (question) => void question.dismiss());
   await pageB.getByTestId(`contact-remove-${a.full}`).click();
+  await answerDialog(pageB, 'Cancel');
   await expect(card).toBeVisible();
-  pageB.once('dialog', (question) => {
-    expect(question.message()).toContain(`${a.full} will no longer see your location.`);
-    void question.accept();
-  });
   await pageB.getByTestId(`contact-remove-${a.full}`).click();
+  await answerDialog(pageB, 'Remove Permission', `${a.full} will no longer see your location.`);
   await expect(card).toBeHidden();
   await expect(pageB.getByTestId('contacts-empty')).toBeVisible();
 
@@ -129,15 +127,12 @@ test('A has B’s card open when B removes A’s grant: the card and the marker 
   const marker = pageA.getByTestId(`marker-${b.full}`);
   await expect(marker).toBeVisible();
 
-  pageB.once('dialog', (question) => void question.accept());
   await pageB.getByTestId(`contact-remove-${a.full}`).click();
+  await answerDialog(pageB, 'Remove Permission');
   await expect(pageB.getByTestId('contacts-empty')).toBeVisible();
 
   // The card is asked for again every 30 s while it is shown.
-  const told = pageA.waitForEvent('dialog', { timeout: 45_000 });
-  const dialog = await told;
-  expect(dialog.message()).toContain(`${b.full} no longer shares their location with you.`);
-  await dialog.accept();
+  await answerDialog(pageA, 'OK', `${b.full} no longer shares their location with you.`, 45_000);
   await expect(marker).toHaveCount(0);
   await expect(pageA.getByTestId('marker-title')).toHaveCount(0);
 });
@@ -160,11 +155,6 @@ test('B grants A by scanning the code of A’s access dialog with the camera', a
   });
   try {
     const pageB = await phone(camera, b, { permissions: ['geolocation', 'camera'] });
-    const asked: string[] = [];
-    pageB.on('dialog', (shown) => {
-      asked.push(shown.message());
-      void shown.accept();
-    });
     const decoders: { url: string; type: string | undefined }[] = [];
     const elsewhere: string[] = [];
     pageB.on('response', (response) => {
@@ -188,9 +178,10 @@ test('B grants A by scanning the code of A’s access dialog with the camera', a
       .then(() => pageB.screenshot({ path: testInfo.outputPath('scanner.png'), animations: 'disabled' }))
       .catch(() => undefined);
 
+    // B is shown whose number gets access.
+    await answerDialog(pageB, 'Grant', a.full);
     await expect(pageB.getByTestId(`contact-${a.full}`)).toBeVisible();
     const listedMs = Date.now() - scanning;
-    expect(asked, 'B was shown whose number gets access').toEqual([expect.stringContaining(a.full)]);
     await expect(pageB.getByTestId('scan-screen')).toBeHidden();
     // Debian's Chromium has no BarcodeDetector: the decoder came from the app's own origin, and nothing from elsewhere.
     expect(decoders).toEqual([{ url: expect.stringMatching(new RegExp(`^${run.url()}/`)), type: 'application/wasm' }]);

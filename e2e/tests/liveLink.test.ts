@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { answerDialog } from '../support/appDialog';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { freshNumber, type FreshNumber } from '../support/numbers';
 import { run } from '../support/run';
@@ -40,11 +41,8 @@ test('a phone shares a live link that a browser without the app opens, until the
   await expect(page.getByTestId('link-dialog')).toBeVisible();
   await page.getByTestId('link-name').fill('Deniz');
   // A browser without a share sheet copies the link and says so.
-  const told = page.waitForEvent('dialog');
   await page.getByTestId('link-submit').click();
-  const dialog = await told;
-  expect(dialog.message()).toContain('The link was copied.');
-  await dialog.accept();
+  await answerDialog(page, 'OK', 'The link was copied.');
   const url = await page.evaluate(() => navigator.clipboard.readText());
   expect(url).toMatch(new RegExp(`^${run.url()}/l/[A-Za-z0-9_-]{43}$`));
   await expect(page.locator('[data-testid^="live-link-"]:not([data-testid^="live-link-end-"])')).toContainText(/Deniz\s*Ends in 1 hour/);

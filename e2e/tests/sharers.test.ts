@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import type { PositionRecord } from '@tavrin/protocol';
 import { ApiPhone } from '../support/apiPhone';
+import { answerDialog } from '../support/appDialog';
 import { registerOnProfile, skipIntroduction, tab } from '../support/app';
 import { freshNumber, type FreshNumber } from '../support/numbers';
 import { run } from '../support/run';
@@ -89,8 +90,8 @@ test('C sees both who share with it on one map, and one of them only until that 
   }
 
   // B ends the short share from the list; C's screen follows without a reload.
-  pageB.once('dialog', (question) => void question.accept());
   await pageB.getByTestId(`grant-end-${c.full}`).click();
+  await answerDialog(pageB, 'End now');
   await expect(pageB.getByTestId(`contact-${c.full}`)).toBeHidden();
   await expect(pageC.getByTestId(`sharer-${b.full}`)).toBeHidden({ timeout: 30_000 });
   await expect(pageC.getByTestId(`marker-${b.full}`)).toBeHidden();
@@ -152,7 +153,9 @@ test('C is told once of a crossing of someone who shares with it, away from the 
   const crossing = { identifier: 'Home', action: 'ENTER', uuid: randomUUID(), numara: a.full, location: positionAt(41.0082, 28.9784) };
   expect((await phoneA.request('geofence-event', crossing)).status).toBe('success');
   const notices = () => pageC.evaluate(() => window.shownNotices ?? []);
-  await expect.poll(notices, { timeout: 45_000 }).toEqual([{ title: a.full, body: expect.stringMatching(/^Entered Home · \d\d:\d\d$/) }]);
+  await expect
+    .poll(notices, { timeout: 45_000 })
+    .toEqual([{ title: a.full, body: expect.stringMatching(/^Entered Home · \d{1,2}:\d\d\s[AP]M$/) }]);
 
   // Started again, C remembers what it was told.
   const again = listed();

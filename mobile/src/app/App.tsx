@@ -174,6 +174,8 @@ export function App() {
     <>
       {content()}
       {applyUpdate && shell && <shell.UpdateNotice onReload={applyUpdate} />}
+      {/* Alerts asked for before the shell is at hand wait for it. */}
+      {shell && <shell.AlertHost />}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { resetMemoryPlatform } from '../platform/memory/reset';
-import { formatDay, formatDayTime, formatPercent } from './formats';
+import { crossingLine } from '../data/positions/crossingLine';
+import { formatDay, formatDayTime, formatPercent, formatTime } from './formats';
 
 const inLocale = (languageTag: string) =>
   resetMemoryPlatform({ locales: [{ languageTag, languageCode: languageTag.slice(0, 2), regionCode: null, textDirection: null }] });
@@ -21,6 +22,22 @@ describe('the person’s formats', () => {
   it('writes the time of day after the same day', () => {
     inLocale('de-DE');
     expect(formatDayTime(EVENING)).toBe('23.12.26, 19:05');
+  });
+
+  // A card's time beside the line of an area crossing: one screen, one clock.
+  it.each([
+    ['en-US', /^7:05\sPM$/u],
+    ['tr-TR', /^19:05$/u],
+    ['de-DE', /^19:05$/u],
+    ['en-GB', /^19:05$/u],
+    ['hi-IN', /^7:05\spm$/u],
+  ])('%s writes every time of day on its own clock', (tag, time) => {
+    inLocale(tag);
+    expect(formatTime(EVENING)).toMatch(time);
+    expect(formatDayTime(EVENING)).toContain(formatTime(EVENING));
+    expect(crossingLine({ identifier: 'Home', action: 'ENTER', time: EVENING.toISOString() })).toBe(
+      `Entered Home · ${formatTime(EVENING)}`,
+    );
   });
 
   it('writes Arabic digits for Arabic', () => {

@@ -14,14 +14,45 @@ export function personLocale(): string | undefined {
   }
 }
 
+type Written = 'day' | 'dayTime' | 'time';
+
+const WRITTEN: Readonly<Record<Written, Intl.DateTimeFormatOptions>> = {
+  day: { dateStyle: 'short' },
+  dayTime: { dateStyle: 'short', timeStyle: 'short' },
+  time: { timeStyle: 'short' },
+};
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The formatter of one form for a locale, made once. Every form of a locale keeps the clock that the
+ * locale's own time of day has (24 h or 12 h), decided once, so that no screen shows "19:05" beside
+ * "7:05 PM".
+ */
+function dateFormat(written: Written, locale: string | undefined): Intl.DateTimeFormat {
+  const key = `${locale ?? ''} ${written}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    const { hourCycle } = new Intl.DateTimeFormat(locale, WRITTEN.time).resolvedOptions();
+    formatter = new Intl.DateTimeFormat(locale, written === 'day' || !hourCycle ? WRITTEN[written] : { ...WRITTEN[written], hourCycle });
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** A day as the person's locale writes it short: 23.12.26, 12/23/26, 23/12/2026, ٢٣‏/١٢‏/٢٠٢٦. */
-export function formatDay(date: Date): string {
-  return new Intl.DateTimeFormat(personLocale(), { dateStyle: 'short' }).format(date);
+export function formatDay(date: Date, locale: string | undefined = personLocale()): string {
+  return dateFormat('day', locale).format(date);
 }
 
 /** A day and its time of day, as the marker's card writes them. */
-export function formatDayTime(date: Date): string {
-  return new Intl.DateTimeFormat(personLocale(), { dateStyle: 'short', timeStyle: 'short' }).format(date);
+export function formatDayTime(date: Date, locale: string | undefined = personLocale()): string {
+  return dateFormat('dayTime', locale).format(date);
+}
+
+/** A time of day on the locale's clock: 19:05, 7:05 PM, 오후 7:05. */
+export function formatTime(date: Date, locale: string | undefined = personLocale()): string {
+  return dateFormat('time', locale).format(date);
 }
 
 /** A count as the person's locale writes it: 60,480, 60.480, ٦٠٬٤٨٠. */

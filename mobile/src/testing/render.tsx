@@ -10,10 +10,13 @@ import type { RootStackParamList, RootStackRouteName, RootStackScreenProps } fro
 import { resetMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/reset';
 import { memoryLocation } from './memoryLocation';
 
+/** The notch's height: what the safe area keeps free at the top. */
+export const TOP_INSET = 47;
+
 /** A phone-sized window with a notch and a home indicator. */
 const METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+  insets: { top: TOP_INSET, left: 0, right: 0, bottom: 34 },
 };
 
 export interface RenderOptions extends MemoryPlatformOptions {

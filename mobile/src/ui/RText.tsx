@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { TEXT_FONT, textFace } from './fonts';
+import { TEXT_FONT, faceOf } from './fonts';
 
 export interface RTextProps {
   style?: StyleProp<TextStyle>;
@@ -14,10 +14,7 @@ export interface RTextProps {
  * that style chooses the font's face of that weight; a family of the caller's own is kept as given.
  */
 export function RText({ style, children }: RTextProps) {
-  // Flattened as a list, even no style gives an object.
-  const own = StyleSheet.flatten([style]);
-  const face = own.fontFamily === undefined && own.fontWeight !== undefined ? textFace(own.fontWeight) : undefined;
-  return <Text style={[styles.text, style, face]}>{children}</Text>;
+  return <Text style={[styles.text, style, faceOf(style)]}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({

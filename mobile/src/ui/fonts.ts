@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 /** Family of every text drawn by `RText`: Montserrat, in three weights. */
 export const TEXT_FONT = 'Montserrat-Regular';
@@ -16,4 +16,11 @@ export function textFace(weight: TextStyle['fontWeight']): Pick<TextStyle, 'font
   const value = weight === 'bold' ? 700 : typeof weight === 'number' ? weight : Number(weight ?? 400);
   const fontFamily = value >= 700 ? TEXT_FONT_BOLD : value >= 600 ? TEXT_FONT_SEMIBOLD : TEXT_FONT;
   return { fontFamily, fontWeight: 'normal' };
+}
+
+/** What a text of the caller's style is drawn with over it: the face of its weight, unless it names a family of its own. */
+export function faceOf(style: StyleProp<TextStyle>): Pick<TextStyle, 'fontFamily' | 'fontWeight'> | undefined {
+  // Flattened as a list, even no style gives an object.
+  const own = StyleSheet.flatten([style]);
+  return own.fontFamily === undefined && own.fontWeight !== undefined ? textFace(own.fontWeight) : undefined;
 }

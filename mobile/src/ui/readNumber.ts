@@ -3,6 +3,7 @@ import type { NumberReading, readPhoneNumber } from '@tavrin/protocol/readPhoneN
 import type { TranslationKey } from '../i18n/tables/en';
 import { currentLanguage, translate } from '../i18n/translate';
 import { countryName, findCountry, type CountryEntry } from './countries';
+import { numberInText } from './numberInText';
 
 interface NumberingPlans {
   readPhoneNumber: typeof readPhoneNumber;
@@ -50,11 +51,13 @@ const namesCountry = (problem: Problem): problem is CountryProblem => Object.has
 /** Why `text` cannot be anyone's number, naming the country it was read for in the person's language. */
 export function impossibleNumberText({ problem, country }: ImpossibleNumber, text: string): string {
   const number = text.trim();
-  if (!namesCountry(problem)) return translate(PROBLEM_TEXTS[problem]).replace('{number}', number);
+  if (!namesCountry(problem)) return translate(PROBLEM_TEXTS[problem]).replace('{number}', numberInText(number));
   const entry = findCountry(country);
   // A number of no country (+800…) that is not in its plan.
   if (entry === null) return translate('phone_number_invalid');
-  return translate(COUNTRY_TEXTS[problem]).replace('{number}', number).replace('{country}', countryName(entry, currentLanguage()));
+  return translate(COUNTRY_TEXTS[problem])
+    .replace('{number}', numberInText(number))
+    .replace('{country}', countryName(entry, currentLanguage()));
 }
 
 /** What a number field takes from a picked contact, or what to tell the person instead. */

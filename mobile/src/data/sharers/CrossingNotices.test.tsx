@@ -116,7 +116,7 @@ describe('CrossingNotices', () => {
   it('tells each new crossing of every sharer once, at one request for all of them a poll, also while the page is hidden', async () => {
     server.crossing(ANNE, ENTERED);
     start();
-    await waitFor(() => expect(screen.getByTestId('marker-crossing')).toHaveTextContent('Entered Home · 10:32'));
+    await waitFor(() => expect(screen.getByTestId('marker-crossing')).toHaveTextContent(/^Entered Home · 10:32\sAM$/u));
     expect(memoryPush.shown()).toEqual([]);
 
     act(() => focusManager.setFocused(false));
@@ -125,8 +125,8 @@ describe('CrossingNotices', () => {
     await poll();
     await waitFor(() =>
       expect(memoryPush.shown()).toEqual([
-        { title: ANNE, body: 'Left Home · 11:05' },
-        { title: BORA, body: 'Entered School · 11:20' },
+        { title: ANNE, body: expect.stringMatching(/^Left Home · 11:05\sAM$/u) },
+        { title: BORA, body: expect.stringMatching(/^Entered School · 11:20\sAM$/u) },
       ]),
     );
     await poll();
@@ -147,7 +147,9 @@ describe('CrossingNotices', () => {
     // The app starts again with what the phone kept; Bora crossed while it was closed.
     server.crossing(BORA, SCHOOL);
     start({ stored: memoryStorage.entries() });
-    await waitFor(() => expect(memoryPush.shown()).toEqual([{ title: BORA, body: 'Entered School · 11:20' }]));
+    await waitFor(() =>
+      expect(memoryPush.shown()).toEqual([{ title: BORA, body: expect.stringMatching(/^Entered School · 11:20\sAM$/u) }]),
+    );
     await poll();
     expect(memoryPush.shown()).toHaveLength(1);
   });

@@ -305,7 +305,7 @@ describe('history map crossing', () => {
       time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 4).toISOString(),
     });
     open(FRIEND);
-    await waitFor(() => expect(screen.getByTestId('history-crossing')).toHaveTextContent('Left School · 15:04'));
+    await waitFor(() => expect(screen.getByTestId('history-crossing')).toHaveTextContent(/^Left School · 3:04\sPM$/u));
     fireEvent.press(screen.getByTestId('history-date-button'));
     await act(async () => memoryDatePicker.confirm(new Date(2020, 0, 2, 9)));
     await waitFor(() => expect(screen.queryByTestId('history-crossing')).toBeNull());

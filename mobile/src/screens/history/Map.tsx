@@ -27,6 +27,7 @@ import { colors, radii, spacing } from '../../ui/theme';
 import { warn } from '../../ui/warn';
 import { formatDay } from '../../i18n/formats';
 import { MAP_TILES, REQUEST_TIMEOUT_MS } from '../../store/settings';
+import { PhoneNumberText } from '../../ui/PhoneNumberText';
 
 const CAMERA_MS = 100;
 const LINE_WIDTH = 4;
@@ -191,7 +192,7 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
             <Glyph name="map-pin" color={colors.accent} size={22} />
             <View style={styles.cardBody}>
               <View testID="history-title">
-                <RText style={styles.title}>{marker.title}</RText>
+                <PhoneNumberText number={marker.title} style={styles.title} />
               </View>
               <View testID="history-description">
                 <RText style={styles.description}>{marker.description}</RText>

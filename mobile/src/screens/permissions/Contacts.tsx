@@ -26,6 +26,7 @@ import { useRegistration } from '../../data/account/useRegistration';
 import { notDoneText, useAddGrant, useChangeGrant, useGrants, useRemoveGrant, type GrantTerms } from '../../data/grants/grants';
 import { extendedUntil } from './grantLength';
 import { impossibleNumberText, readNumber } from '../../ui/readNumber';
+import { numberInText } from '../../ui/numberInText';
 
 const say = (message: string) => warn(message);
 const tell = (message: TranslationKey) => warn(translate(message));
@@ -152,7 +153,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
   const askEnd = (entry: PermissionEntry) => {
     alertDialog.show(
       translate('remove_permission_title'),
-      translate('remove_permission_message').replace('{number}', entry.IzinVerilenNo),
+      translate('remove_permission_message').replace('{number}', numberInText(entry.IzinVerilenNo)),
       [
         { text: translate('cancel'), style: 'cancel' },
         { text: translate('grant_end'), style: 'destructive', onPress: () => void change(entry, { until: 0 }) },
@@ -164,7 +165,7 @@ export function Contacts({ navigation }: RootStackScreenProps<'Kişiler'>) {
   const askRemove = (entry: PermissionEntry) => {
     alertDialog.show(
       translate('remove_permission_title'),
-      translate('remove_permission_message').replace('{number}', entry.IzinVerilenNo),
+      translate('remove_permission_message').replace('{number}', numberInText(entry.IzinVerilenNo)),
       [
         { text: translate('cancel'), style: 'cancel' },
         { text: translate('remove_permission'), style: 'destructive', onPress: () => void remove(entry) },

@@ -10,6 +10,7 @@ import { ContactsEmpty } from './ContactsEmpty';
 import { grantDate } from './grantDate';
 import { GrantTermsRow } from './GrantTermsRow';
 import { colors, radii, spacing } from '../../ui/theme';
+import { PhoneNumberText } from '../../ui/PhoneNumberText';
 
 export interface ContactsListProps {
   contacts: readonly PermissionEntry[];
@@ -48,7 +49,7 @@ export function ContactsList({ contacts, callback, onExtend, onEnd }: ContactsLi
             </View>
             <View style={styles.texts}>
               <View style={styles.numberRow}>
-                <RText style={styles.number}>{entry.IzinVerilenNo}</RText>
+                <PhoneNumberText number={entry.IzinVerilenNo} style={styles.number} />
               </View>
               <RText style={styles.verified}>{translate('grant_can_see_you')}</RText>
             </View>

@@ -18,6 +18,7 @@ import { useAccount } from '../../data/account/AccountProvider';
 import { useRegistration } from '../../data/account/useRegistration';
 import { notDoneText, useAddGrant } from '../../data/grants/grants';
 import { readScannedCode, type ScanReading } from './permissionCodes';
+import { numberInText } from '../../ui/numberInText';
 
 const CAMERA_HEIGHT = 300;
 const BACK_SIZE = 40;
@@ -71,7 +72,7 @@ export function ScanScreen({ navigation }: RootStackScreenProps<'ScanScreen'>) {
         // The person scanning sees whose number gets access before it does.
         alertDialog.show(
           translate('grant_permission_dialog_title'),
-          translate('scan_confirm_message').replace('{number}', reading.number),
+          translate('scan_confirm_message').replace('{number}', numberInText(reading.number)),
           [
             { text: translate('cancel'), style: 'cancel', onPress: () => setArmed(true) },
             { text: translate('grant'), onPress: () => void send(reading.number) },

@@ -13,6 +13,7 @@ import { findCountry, type CountryEntry } from '../../ui/countries';
 import { Flag } from '../../ui/Flag';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/Glyph';
+import { PhoneNumberText } from '../../ui/PhoneNumberText';
 import { RText } from '../../ui/RText';
 import { SharingFaultNotice } from '../../ui/SharingFaultNotice';
 import { useSharingFault } from '../../tracking/useSharingFault';
@@ -124,9 +125,11 @@ export function Profile({ navigation, route }: ProfileProps) {
                 </View>
               ) : null}
               <View style={styles.numberBox} testID="profile-number">
-                <RText style={[styles.number, !displayed && styles.numberMissing]}>
-                  {displayed ? displayed.NumberLocality : translate('phone_number_lower')}
-                </RText>
+                {displayed ? (
+                  <PhoneNumberText number={displayed.NumberLocality} style={styles.number} />
+                ) : (
+                  <RText style={[styles.number, styles.numberMissing]}>{translate('phone_number_lower')}</RText>
+                )}
               </View>
               <Glyph name="chevron-right" color={colors.faint} size={20} />
             </View>

@@ -11,6 +11,7 @@ import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { colors, radii, spacing } from '../../ui/theme';
 import { useSheetLayout } from '../../ui/layout';
+import { PhoneNumberText } from '../../ui/PhoneNumberText';
 
 export interface AccessPermissionDialogProps {
   showAccessPermissionDialog: boolean;
@@ -137,7 +138,7 @@ function TabBody({ tab, number }: { tab: Tab; number: string }) {
       <View style={styles.numberLine}>
         <Glyph name="phone" color={colors.accent} size={24} />
         <View testID="access-dialog-number">
-          <RText style={styles.number}>{number}</RText>
+          <PhoneNumberText number={number} style={styles.number} />
         </View>
       </View>
       <RText style={styles.explanation}>{translate('access_permission_dialog_subtitle_2')}</RText>

@@ -287,7 +287,7 @@ describe('LocationMarker crossing', () => {
     const opened = memoryMap.openedCallouts().length;
     release();
     await waitFor(() => expect(memoryMap.openedCallouts().length).toBe(opened + 1));
-    expect(text('marker-crossing')).toHaveTextContent('Entered Home · 10:32');
+    expect(text('marker-crossing')).toHaveTextContent(/^Entered Home · 10:32\sAM$/u);
   });
 
   it.each([

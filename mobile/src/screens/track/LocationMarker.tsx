@@ -15,6 +15,7 @@ import { useAddress } from '../../data/positions/useAddress';
 import { useSharerCrossing } from '../../data/sharers/sharers';
 import { colors, radii, spacing } from '../../ui/theme';
 import { useLater } from '../../ui/useLater';
+import { PhoneNumberText } from '../../ui/PhoneNumberText';
 
 export interface LocationMarkerProps {
   marker: MarkerRecord;
@@ -99,7 +100,11 @@ function LocationMarkerView({ marker, mapReady, callback }: LocationMarkerProps)
       <View style={styles.card}>
         <View style={styles.top}>
           <View style={styles.titleBox} testID="marker-title">
-            <RText style={styles.title}>{name ?? title}</RText>
+            {name === undefined && title.startsWith('+') ? (
+              <PhoneNumberText number={title} style={styles.title} />
+            ) : (
+              <RText style={styles.title}>{name ?? title}</RText>
+            )}
           </View>
           <View style={styles.facts}>
             <View style={styles.fact}>

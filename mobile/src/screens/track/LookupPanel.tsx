@@ -25,6 +25,9 @@ import { warn } from '../../ui/warn';
 import { OwnPositionNotice } from './OwnPositionNotice';
 import type { OwnPositionAccess } from './useOwnPosition';
 
+/** The panel's distance from the top of the screen, below the safe area. */
+const PANEL_TOP = 12;
+
 export interface LookupPanelProps {
   /** Looks the number up; the panel shows that it is working until this settles. */
   onLookUp(lookup: string): Promise<void>;
@@ -32,10 +35,12 @@ export interface LookupPanelProps {
   onOpenSharing(): void;
   /** Whether the own position was refused, and the way to ask again. */
   ownPosition: OwnPositionAccess;
+  /** Where the panel ends, in pixels from the top of the screen, at each change of its size. */
+  onBottom?(bottom: number): void;
 }
 
 /** The panel over the track map: the number to look up (typed or from the contacts) and its country. */
-export function LookupPanel({ onLookUp, onOpenSharing, ownPosition }: LookupPanelProps) {
+export function LookupPanel({ onLookUp, onOpenSharing, ownPosition, onBottom }: LookupPanelProps) {
   const insets = useSafeAreaInsets();
   const { account, current } = useAccount();
   const fault = useSharingFault();
@@ -105,8 +110,15 @@ export function LookupPanel({ onLookUp, onOpenSharing, ownPosition }: LookupPane
 
   return (
     <>
-      <View style={[styles.top, { top: insets.top + 12 }]} pointerEvents="box-none">
-        <Pressable style={styles.panel} onPress={Keyboard.dismiss} accessible={false} focusable={false} testID="main-search-panel">
+      <View style={[styles.top, { top: insets.top + PANEL_TOP }]} pointerEvents="box-none">
+        <Pressable
+          style={styles.panel}
+          onPress={Keyboard.dismiss}
+          onLayout={({ nativeEvent }) => onBottom?.(insets.top + PANEL_TOP + nativeEvent.layout.y + nativeEvent.layout.height)}
+          accessible={false}
+          focusable={false}
+          testID="main-search-panel"
+        >
           <RText style={styles.title}>{translate('locate_contact')}</RText>
           <RText style={styles.subtitle}>{translate('enter_phone_number_main')}</RText>
           <PhoneNumberField

@@ -17,8 +17,9 @@ import { memoryRating } from '../../platform/rating/memory';
 import { FakeTracker } from '../../testing/fakeTracker';
 import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
-import { renderWithPlatform, type RenderOptions } from '../../testing/render';
+import { TOP_INSET, renderWithPlatform, type RenderOptions } from '../../testing/render';
 import { startSharing } from '../../tracking/sharing';
+import { CARD_ROOM_PX } from './clearOfPanel';
 import { Main } from './Main';
 
 const OWN: PhoneNumberRecord = { CountryCode: 'tr', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
@@ -590,5 +591,52 @@ describe('markers', () => {
     fireEvent.press(screen.getByTestId('tab-profil'));
     fireEvent.press(await screen.findByTestId('to-track'));
     await waitFor(() => expect(memoryMap.builds().at(-1)).toEqual(moved));
+  });
+});
+
+describe('the map under the search panel', () => {
+  const MAP_HEIGHT = 800;
+  /** The screen is laid out: a map 800 high, the search panel 288 high, 12 below the safe area's top. */
+  function layOut() {
+    fireEvent(screen.getByTestId('main-screen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: MAP_HEIGHT } } });
+    fireEvent(screen.getByTestId('main-search-panel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 376, height: 288 } } });
+  }
+  const PANEL_BOTTOM = TOP_INSET + 12 + 288;
+  /** How far below the panel the top of a point's card is drawn, in pixels, on the map showing `region`. */
+  const cardBelowPanel = (region: { latitude: number; latitudeDelta: number }, point: LatLng) =>
+    MAP_HEIGHT / 2 + ((region.latitude - point.latitude) / region.latitudeDelta) * MAP_HEIGHT - CARD_ROOM_PX - PANEL_BOTTOM;
+
+  async function findFriend() {
+    server.grant(FRIEND, OWN.GeneralNumber);
+    server.lastPosition(FRIEND, { suan: SUAN });
+    await renderMain();
+    layOut();
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(markers()).toEqual([{ coordinate: FRIEND_AT, title: FRIEND, description: SUAN.adres }]));
+  }
+
+  it('shows a found phone with its card below the panel, and leaves the person’s own moves alone', async () => {
+    await findFriend();
+    const move = memoryMap.cameraMoves().at(-1);
+    expect(move?.durationMs).toBe(500);
+    expect(cardBelowPanel(move?.region ?? { latitude: 0, latitudeDelta: 1 }, FRIEND_AT)).toBeGreaterThanOrEqual(0);
+    const moves = memoryMap.cameraMoves().length;
+    act(() => memoryMap.settle({ ...FRIEND_AT, latitudeDelta: 0.03, longitudeDelta: 0.03 }));
+    expect(memoryMap.cameraMoves()).toHaveLength(moves);
+  });
+
+  it('zooms in and out around what is shown, and brings the found phone back clear of the panel', async () => {
+    await findFriend();
+    const away = { latitude: 41, longitude: 29, latitudeDelta: 0.04, longitudeDelta: 0.04 };
+    act(() => memoryMap.settle(away));
+    fireEvent.press(screen.getByTestId('map-zoom-in'));
+    expect(memoryMap.cameraMoves().at(-1)?.region).toEqual({ ...away, latitudeDelta: 0.02, longitudeDelta: 0.02 });
+    fireEvent.press(screen.getByTestId('map-zoom-out'));
+    expect(memoryMap.cameraMoves().at(-1)?.region).toEqual(away);
+    fireEvent.press(screen.getByTestId('map-recentre'));
+    const back = memoryMap.cameraMoves().at(-1)?.region;
+    expect(back?.longitude).toBeCloseTo(FRIEND_AT.longitude, 6);
+    expect(cardBelowPanel(back ?? away, FRIEND_AT)).toBeGreaterThanOrEqual(0);
   });
 });

@@ -8,6 +8,7 @@ import { colors, radii, spacing } from '../../ui/theme';
 import { batteryText, recordedTimeText } from './cardTexts';
 import { PRESENCE_TEXTS } from './LocationMarker';
 import { presenceOf } from './sharerMarkers';
+import { PhoneNumberText } from '../../ui/PhoneNumberText';
 
 export interface SharersListProps {
   sharers: readonly Sharer[];
@@ -42,7 +43,11 @@ export function SharersList({ sharers, names, onPick }: SharersListProps) {
               style={styles.card}
               testID={`sharer-${sharer.telefon}`}
             >
-              <RText style={styles.name}>{names.get(sharer.telefon) ?? sharer.telefon}</RText>
+              {names.has(sharer.telefon) ? (
+                <RText style={styles.name}>{names.get(sharer.telefon)}</RText>
+              ) : (
+                <PhoneNumberText number={sharer.telefon} style={styles.name} />
+              )}
               <View testID={`sharer-fresh-${sharer.telefon}`}>
                 <RText style={[styles.fresh, presenceOf(sharer) && styles.old]}>{freshnessText(sharer, now)}</RText>
               </View>

@@ -1,4 +1,4 @@
-import { personLocale } from '../../i18n/formats';
+import { formatDayTime, personLocale } from '../../i18n/formats';
 
 /** Younger than this, a recorded time needs no age beside it. */
 const FRESH_MS = 5 * 60 * 1000;
@@ -30,7 +30,7 @@ function age(elapsedMs: number, language: string | undefined): string {
 export function recordedTimeText(time: string | null, now: number, language: string | undefined = personLocale()): string {
   const recorded = time === null ? NaN : Date.parse(time);
   if (!Number.isFinite(recorded)) return '';
-  const written = new Intl.DateTimeFormat(language, { dateStyle: 'short', timeStyle: 'short' }).format(new Date(recorded));
+  const written = formatDayTime(new Date(recorded), language);
   const elapsed = now - recorded;
   return elapsed < FRESH_MS ? written : `${written} · ${age(elapsed, language)}`;
 }

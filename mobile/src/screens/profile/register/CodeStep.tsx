@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { codeSendingText, type CodeSending } from '../../../data/account/registerNumber';
 import { translate } from '../../../i18n/translate';
 import { GradientButton } from '../../../ui/GradientButton';
+import { PhoneNumberText } from '../../../ui/PhoneNumberText';
 import { RText } from '../../../ui/RText';
 import { RTextInput } from '../../../ui/RTextInput';
 import { colors } from '../../../ui/theme';
@@ -30,7 +31,7 @@ export function CodeStep({ number, code, onChangeCode, sending, busy, onVerify, 
   return (
     <>
       <DialogHeading glyph="message-square" title={translate('verification_title')} message={translate('verification_message')} />
-      <RText style={styles.pendingNumber}>{number}</RText>
+      <PhoneNumberText number={number} style={styles.pendingNumber} />
       <RTextInput
         style={[fieldStyles.field, styles.codeField, code !== '' && styles.codeTyped, focused && fieldStyles.focused]}
         onFocus={() => setFocused(true)}
