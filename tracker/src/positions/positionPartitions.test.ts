@@ -52,6 +52,29 @@ describe('positions by day (postgres)', () => {
     assert.equal(Object.keys(await homes(db, phone.telefon)).length, 3);
   });
 
+  it("analyses a partition that was never analysed once it has taken a day's first rows", async () => {
+    const phone = await register(tracker.app);
+    await db.transaction().execute((trx) => makePartitions(trx, ['2026-02-01']));
+    const reltuples = async () =>
+      (await sql<{ n: number }>`SELECT reltuples AS n FROM pg_class WHERE relname = 'positions_d20260201'`.execute(db)).rows[0]?.n;
+    assert.equal(await reltuples(), -1);
+    const uploads = ['08', '09', '10'].map((hour, i) => ({
+      ...fix({ uuid: `a${i}`, timestamp: `2026-02-01T${hour}:00:00Z` }),
+      deviceId: phone.deviceId,
+    }));
+    const response = await tracker.app.inject({
+      method: 'POST',
+      url: '/api/bg-geo',
+      headers: { authorization: `Bearer ${phone.token}` },
+      payload: uploads,
+    });
+    assert.equal(response.statusCode, 200);
+    // The analysis runs beside the upload's reply.
+    for (const since = Date.now(); Date.now() - since < 10_000 && (await reltuples()) === -1;)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(await reltuples(), 3);
+  });
+
   it('runs one holder of a lock of the database at a time', async () => {
     const database = tracker.inspect();
     let release: (() => void) | undefined;

@@ -23,7 +23,8 @@ const LATEST_OFFSET_MS = 14 * 60 * 60 * 1000;
 /** Taken while partitions are made or dropped, so that two trackers never make the same one. */
 const PARTITIONS_LOCK = 0x7461_7672; // "tavr"
 
-function partitionOf(day: string): string {
+/** The partition of a day, whether it exists or not. */
+export function partitionOf(day: string): string {
   if (!DAY.test(day)) throw new Error(`no day: ${day}`);
   return `positions_d${day.replaceAll('-', '')}`;
 }
