@@ -97,6 +97,8 @@ test.describe('with the keyboard alone', () => {
     await tabTo(page, byTestId('register-country'));
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('country-search')).toBeVisible();
+    // The picker takes the focus as it opens; Tab then goes on from there.
+    await expectFocusIn(page, '[data-testid^="country-picker"]');
     await tabTo(page, byTestId('country-search'));
     await page.keyboard.type('United States');
     await tabTo(page, byTestId('country-US'));
