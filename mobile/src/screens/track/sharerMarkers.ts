@@ -1,5 +1,6 @@
 import type { Sharer } from '../../data/sharers/sharers';
 import type { LatLng, Region } from '../../platform/map/types';
+import { regionAround } from '../../data/positions/dayPath';
 import { TRACK_SPAN } from '../../data/positions/locUpdated';
 import type { MarkerRecord, Presence } from '../../data/positions/markerRecord';
 
@@ -40,15 +41,5 @@ const MARGIN = 0.2;
  * street around it); null for none. Longitudes are taken as given: no fitting across 180°.
  */
 export function fitRegion(points: readonly LatLng[]): Region | null {
-  if (points.length === 0) return null;
-  const latitudes = points.map((point) => point.latitude);
-  const longitudes = points.map((point) => point.longitude);
-  const [south, north] = [Math.min(...latitudes), Math.max(...latitudes)];
-  const [west, east] = [Math.min(...longitudes), Math.max(...longitudes)];
-  return {
-    latitude: (south + north) / 2,
-    longitude: (west + east) / 2,
-    latitudeDelta: Math.max(TRACK_SPAN, (north - south) * (1 + 2 * MARGIN)),
-    longitudeDelta: Math.max(TRACK_SPAN, (east - west) * (1 + 2 * MARGIN)),
-  };
+  return regionAround(points, TRACK_SPAN, 1 + 2 * MARGIN) ?? null;
 }
