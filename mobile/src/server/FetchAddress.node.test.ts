@@ -173,10 +173,8 @@ describe('the fallback', () => {
     expect(geoapify.asked).toEqual([
       { url: '/v1/geocode/reverse?lat=-12.5&lon=130&apiKey=0123456789abcdef0123456789abcdef', userAgent: expect.anything() },
     ]);
-    expect(logs.errors()).toEqual([
-      expect.stringMatching(/^Nominatim isteği başarısız oldu: GeocoderStatusError: Nominatim answered HTTP 503/),
-    ]);
-    expect(logs.logs()).toEqual([`Geoapify yanıtı: ${JSON.stringify({ features: [{ properties: { formatted: 'from the fallback' } }] })}`]);
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Nominatim request failed: GeocoderStatusError: Nominatim answered HTTP 503/)]);
+    expect(logs.logs()).toEqual([`Geoapify reply: ${JSON.stringify({ features: [{ properties: { formatted: 'from the fallback' } }] })}`]);
   });
 
   it.each([

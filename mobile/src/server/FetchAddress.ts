@@ -78,7 +78,7 @@ export function createFetchAddress(services: GeocodingServices) {
     const key = encodeURIComponent(services.geoapifyApiKey);
     const response = await fetch(`${services.geoapifyBaseUrl}v1/geocode/reverse?lat=${lat}&lon=${lon}&apiKey=${key}`);
     const text = await response.text();
-    logger.log('Geoapify yanıtı:', text);
+    logger.log('Geoapify reply:', text);
     if (!response.ok) throw new GeocoderStatusError('Geoapify', response.status);
     const reply = parsed(text);
     const first = isRecord(reply) && Array.isArray(reply.features) ? (reply.features as unknown[])[0] : undefined;
@@ -103,7 +103,7 @@ export function createFetchAddress(services: GeocodingServices) {
     try {
       address = await nominatim(lat, lon);
     } catch (error) {
-      logger.error('Nominatim isteği başarısız oldu:', error);
+      logger.error('Nominatim request failed:', error);
       address = await geoapify(lat, lon);
     }
     if (address !== '') remember(key, address);

@@ -110,16 +110,14 @@ describe('request', () => {
     expect(await client.request('get-info', { telefon: '+1555000' })).toEqual(
       expect.objectContaining({ ok: false, failure: 'unexpected' }),
     );
-    expect(logs.errors()).toEqual([expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: UnexpectedReplyError/)]);
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Authenticated request failed: UnexpectedReplyError/)]);
   });
 
   it('fails on a status outside 2xx and logs it without the token', async () => {
     await setUp({ credentials: { authToken: 'very-secret-token' } });
     tracker.answer(500, { status: 'server-error', message: 'very-secret-token' });
     expect(await client.request('get-info', { telefon: '+1555000' })).toEqual(expect.objectContaining({ ok: false, failure: 'server' }));
-    expect(logs.errors()).toEqual([
-      expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: HttpStatusError: get-info answered HTTP 500/),
-    ]);
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Authenticated request failed: HttpStatusError: get-info answered HTTP 500/)]);
     expect(logs.everything()).not.toContain('very-secret-token');
   });
 
@@ -128,7 +126,7 @@ describe('request', () => {
     expect(await new RequestClass('http://127.0.0.1:1/api/').request('get-info', { telefon: '+1555000' })).toEqual(
       expect.objectContaining({ ok: false, failure: 'offline' }),
     );
-    expect(logs.errors()).toEqual([expect.stringMatching(/^Güvenli istek sırasında bir hata oluştu: /)]);
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Authenticated request failed: /)]);
   });
 
   it.each([
@@ -227,7 +225,7 @@ describe('login', () => {
     await setUp({ credentials: { authToken: 'kept' } });
     tracker.answer(status, body);
     expect(await client.login(fields)).toEqual(expect.objectContaining({ ok: false }));
-    expect(logs.errors()).toEqual([expect.stringMatching(/^Login isteği sırasında bir hata oluştu: /)]);
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Login request failed: /)]);
     expect(memoryCredentials.entries()).toEqual({ authToken: 'kept' });
     expect(logs.everything()).not.toContain('leaked');
   });
@@ -237,7 +235,7 @@ describe('login', () => {
     memoryCredentials.failWith(new Error('keychain locked'), ['setItem']);
     tracker.answer(200, { status: 'success', data: { token: 'fresh-token' } });
     expect(await client.login(fields)).toEqual(expect.objectContaining({ ok: false, failure: 'tokenNotStored' }));
-    expect(logs.errors()).toEqual([expect.stringMatching(/^Token kaydedilirken bir hata oluştu: Error: keychain locked/)]);
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Saving the token failed: Error: keychain locked/)]);
     expect(logs.everything()).not.toContain('fresh-token');
   });
 });

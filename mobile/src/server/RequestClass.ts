@@ -122,7 +122,7 @@ export class RequestClass {
       const body = present({ ...fields, device_id: deviceId });
       reply = await this.post('log-in', body, token ? { Authorization: `Bearer ${token}` } : {});
     } catch (error) {
-      logger.error('Login isteği sırasında bir hata oluştu:', error);
+      logger.error('Login request failed:', error);
       return { ok: false, failure: requestFailureOf(error), error };
     }
     const { token } = reply.data;
@@ -157,7 +157,7 @@ export class RequestClass {
       const envelope: Envelope = { hash: token ?? '', device_id: deviceId, platform: device.os };
       return { ok: true, reply: await send(present({ ...fields, ...envelope })) };
     } catch (error) {
-      logger.error('Güvenli istek sırasında bir hata oluştu:', error);
+      logger.error('Authenticated request failed:', error);
       return { ok: false, failure: requestFailureOf(error), error };
     }
   }

@@ -28,7 +28,7 @@ export async function saveToken(token: string): Promise<boolean> {
     await credentials.setItem(STORED.authToken.name, token);
     return true;
   } catch (error) {
-    logger.error('Token kaydedilirken bir hata oluştu:', error);
+    logger.error('Saving the token failed:', error);
     return false;
   }
 }

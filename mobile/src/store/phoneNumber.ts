@@ -13,7 +13,7 @@ export async function GetPhoneNumber(): Promise<PhoneNumberRecord | null> {
     if (record === null) throw new Error('stored phone number is not a phone-number record');
     return record;
   } catch (error) {
-    logger.error('Telefon numarası yüklenirken bir hata oluştu:', error);
+    logger.error('Loading the phone number failed:', error);
     return null;
   }
 }
@@ -24,7 +24,7 @@ export async function SetPhoneNumber(record: PhoneNumberRecord): Promise<boolean
     await writeStored(storage, STORED.phoneNumber, record);
     return true;
   } catch (error) {
-    logger.error('Telefon numarası kaydedilirken bir hata oluştu:', error);
+    logger.error('Saving the phone number failed:', error);
     return false;
   }
 }

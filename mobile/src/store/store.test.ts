@@ -40,7 +40,7 @@ describe('phone-number record', () => {
   ])('reads a stored text that is %s as no record, logs it and keeps the entry', async (_, stored) => {
     memoryStorage.reset({ phoneNumber: stored });
     expect(await GetPhoneNumber()).toBeNull();
-    expect(logs.errors()).toEqual([expect.stringMatching(/^Telefon numarası yüklenirken bir hata oluştu: /)]);
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Loading the phone number failed: /)]);
     expect(memoryStorage.entries().phoneNumber).toBe(stored);
   });
 
@@ -50,7 +50,7 @@ describe('phone-number record', () => {
     await SetPhoneNumber(german);
     memoryStorage.failWith(null);
     expect(await GetPhoneNumber()).toEqual(turkish);
-    expect(logs.errors()).toEqual([expect.stringMatching(/^Telefon numarası kaydedilirken bir hata oluştu: Error: disk full/)]);
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Saving the phone number failed: Error: disk full/)]);
   });
 
   it('deletes the record but not the token; a failing store gives false', async () => {
@@ -91,7 +91,7 @@ describe('access token', () => {
   it('logs a failing save without the token and says it failed, without throwing', async () => {
     memoryCredentials.failWith(new Error('keychain locked'));
     await expect(saveToken('new-secret')).resolves.toBe(false);
-    expect(logs.errors()).toEqual([expect.stringMatching(/^Token kaydedilirken bir hata oluştu: Error: keychain locked/)]);
+    expect(logs.errors()).toEqual([expect.stringMatching(/^Saving the token failed: Error: keychain locked/)]);
     expect(logs.everything()).not.toContain('new-secret');
   });
 });

@@ -178,7 +178,7 @@ describe('registerNumber without verification', () => {
     ]);
     expect(await GetPhoneNumber()).toBeNull();
     expect(memoryLocation.tracking()).toBe(false);
-    expect(logs.errors()).toContainEqual(expect.stringMatching(/^Telefon numarası kaydedilirken bir hata oluştu: Error: disk full/));
+    expect(logs.errors()).toContainEqual(expect.stringMatching(/^Saving the phone number failed: Error: disk full/));
 
     memoryStorage.failWith(null);
     expect((await register('5321234567')).step).toBe('registered');

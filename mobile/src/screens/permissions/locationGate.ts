@@ -45,7 +45,7 @@ export async function openGate(action: 'add' | 'scan'): Promise<Gate> {
 async function takePosition(): Promise<void> {
   try {
     const record = await backgroundLocation.currentPosition(ONE_POSITION);
-    logger.log('Konum alındı:', record.uuid);
+    logger.log('Position received:', record.uuid);
   } catch (error) {
     logger.log('Error getting location: ', error);
     throw error;

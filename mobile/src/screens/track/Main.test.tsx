@@ -195,9 +195,7 @@ describe('own position', () => {
     act(() => emitter.publish('locationUpdated', { coords: { latitude: 41.0 } } as unknown as PositionRecord));
     await sleep(20);
     expect(markers()).toEqual([]);
-    expect(logs.logs()).toEqual(
-      expect.arrayContaining(['Geçersiz konum, güncelleme yapılmıyor: 0 0', 'Geçersiz konum, güncelleme yapılmıyor: 41 0']),
-    );
+    expect(logs.logs()).toEqual(expect.arrayContaining(['Invalid position, not updating: 0 0', 'Invalid position, not updating: 41 0']));
 
     act(() => emitter.publish('locationUpdated', { coords: HOME, activity: { type: 'walking' } }));
     await shownAt(HOME);

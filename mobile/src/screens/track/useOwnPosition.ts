@@ -47,7 +47,7 @@ export function useOwnPosition(state: RefObject<OwnPositionState>, onAccepted: (
       const battery = batteryPercent(await device.batteryLevel().catch(() => null));
       const outcome = locUpdated(record, state.current, battery, translate('you'));
       if (outcome.kind === 'invalid') {
-        logger.log('Geçersiz konum, güncelleme yapılmıyor:', outcome.latitude, outcome.longitude);
+        logger.log('Invalid position, not updating:', outcome.latitude, outcome.longitude);
         return;
       }
       if (outcome.kind !== 'accepted') return;
