@@ -4,7 +4,7 @@ import montserratTexts from './fontSubsets/montserratTexts.json';
 /** Code points of a CSS unicode-range such as `U+0020-007E,U+00E9`. */
 function inRange(range: string, code: number): boolean {
   return range.split(',').some((part) => {
-    const [from, to = from] = part.replace('U+', '').split('-');
+    const [from = '', to = from] = part.replace('U+', '').split('-');
     return code >= parseInt(from, 16) && code <= parseInt(to, 16);
   });
 }
