@@ -10,6 +10,7 @@ import { memoryMap } from '../../platform/map/memory';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform } from '../../testing/render';
 import { TestTracker, type TestPhone } from '../../testing/testTracker';
+import { untilShown } from '../../testing/untilShown';
 import { Main } from './Main';
 import { fitRegion } from './sharerMarkers';
 
@@ -27,8 +28,6 @@ const fix = (minutesAgo: number, coords: PositionRecord['coords'], level: number
   battery: { level },
   ...(activity === undefined ? {} : { activity: { type: activity } }),
 });
-// Taken before the app's timers are faked: the waits for the tracker's replies run on real time.
-const realSetTimeout = globalThis.setTimeout;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<RouterTabParamList>();
@@ -70,22 +69,6 @@ function renderTrack({ notices = false }: { notices?: boolean } = {}) {
 const markerTitles = () => memoryMap.markers().map(({ title }) => title);
 const text = (testID: string) => screen.getByTestId(testID);
 
-/**
- * Waits until `check` holds while the app's clock stands still: the requests under way reach the
- * tracker and back on real time, and the screen takes their replies on its (fake) timers due now.
- */
-async function untilShown(check: () => void): Promise<void> {
-  for (let tries = 0; ; tries += 1) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (tries >= 500) throw error;
-    }
-    await new Promise((resolve) => realSetTimeout(resolve, 10));
-  }
-}
 const listAsked = () => tracker.network.paths().filter((path) => path === 'list-sharers').length;
 
 let tracker: TestTracker;
@@ -111,8 +94,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   jest.useRealTimers();
-  logs.restore();
   await tracker.stop();
+  logs.restore();
 });
 
 describe('everyone who shares with me', () => {
