@@ -10,8 +10,8 @@ import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
 const mobile = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
-/** The Latin faces of the interface's text font (mobile/src/ui/fontFaces.web.ts): the introduction draws them. */
-const FIRST_SCREEN_FONTS = /\/montserrat-latin-\d+-normal\.[0-9a-f]{32}\.woff2$/;
+/** The text font's faces cut to the string tables' characters (mobile/src/ui/fontFaces.web.ts): the introduction draws them. */
+const FIRST_SCREEN_FONTS = /\/montserrat-texts-\d+\.[0-9a-f]{32}\.woff2$/;
 /** The picture of the introduction's first page (mobile/src/app/onboardingPictures.web.ts). */
 const FIRST_SCREEN_PICTURES = /\/onboarding_share\.[0-9a-f]{32}\.svg$/;
 

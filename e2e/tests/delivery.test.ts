@@ -50,7 +50,8 @@ test('the introduction comes compressed, cached for good where hashed, with its 
   expect(sum(sizes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET.whole);
   const urls = firstScreen.map((response) => new URL(response.url()).pathname);
   expect(urls.filter((url) => url.endsWith('.css') || url.endsWith('.ttf'))).toEqual([]);
-  expect(urls.filter((url) => url.endsWith('.woff2'))).toHaveLength(3);
+  // The text font's faces cut to the app's characters, not the fuller ones.
+  expect(urls.filter((url) => url.endsWith('.woff2'))).toEqual([0, 1, 2].map(() => expect.stringMatching(/\/montserrat-texts-\d+\./)));
   for (const response of firstScreen) {
     const url = new URL(response.url()).pathname;
     const headers = response.headers();

@@ -77,6 +77,8 @@ export interface Exchange {
   body: Record<string, unknown>;
   /** The query of a GET (the geocoding paths), without its "?". */
   query: string;
+  /** The request's Authorization header, where it had one. */
+  authorization?: string;
   /** The reply's JSON, once it came (a file's text as it came). */
   reply?: unknown;
 }
@@ -200,7 +202,8 @@ export class TestNetwork {
   private async answer(url: string, init: HttpRequest) {
     if (this.offline || !url.startsWith(API_URL)) throw new TypeError('Network request failed');
     const [path = '', query = ''] = url.slice(API_URL.length).split('?');
-    const exchange: Exchange = { path, query, body: sent(init.body) };
+    const authorization = init.headers?.Authorization;
+    const exchange: Exchange = { path, query, body: sent(init.body), ...(authorization === undefined ? {} : { authorization }) };
     this.exchanges.push(exchange);
     const held = this.held.get(path);
     if (held) {

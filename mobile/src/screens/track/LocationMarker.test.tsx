@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { MapView } from '../../platform/map';
 import { memoryMap } from '../../platform/map/memory';
 import { CrossingNotices } from '../../data/sharers/CrossingNotices';
-import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform } from '../../testing/render';
-import { numberRecord } from '../../testing/testPlatform';
+import { TestGeocoder } from '../../testing/testGeocoder';
+import { TestTracker, type TestPhone } from '../../testing/testTracker';
+import { untilShown } from '../../testing/untilShown';
 import { recordedTimeText } from './cardTexts';
 import { LocationMarker, type LocationMarkerProps } from './LocationMarker';
 import type { MarkerRecord } from '../../data/positions/markerRecord';
@@ -17,7 +18,7 @@ const TILES = { url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: 'Test ti
 const REGION = { latitude: 41, longitude: 29, latitudeDelta: 0.015, longitudeDelta: 0.015 };
 const FRIEND = '+905321234567';
 
-// The geocoder's cache outlives a test, so each test geocodes points of its own.
+// The app's address cache outlives a test, so each test geocodes points of its own.
 let nextLatitude = 41.001;
 function freshPoint() {
   nextLatitude += 0.001;
@@ -56,20 +57,30 @@ function Host({ initial }: { initial: LocationMarkerProps }) {
 
 function draw(props: LocationMarkerProps, languageTag = 'en-TR') {
   const locales = [{ languageTag, languageCode: languageTag.slice(0, 2), regionCode: null, textDirection: null }];
-  const view = renderWithPlatform(<Host initial={props} />, { locales });
+  const view = renderWithPlatform(<Host initial={props} />, { ...own.device, locales });
   return { ...view, redraw: (next: LocationMarkerProps) => act(() => setInputs(next)) };
 }
 
 const text = (testID: string) => screen.getByTestId(testID);
 
-let server: FriendServer;
+const OWN = '+905551112233';
+/** What the app asked the tracker, but the addresses that every marker with a position looks up. */
+const askedBesideAddresses = () => tracker.network.paths().filter((path) => path !== 'geocoding/reverse');
+
+let geocoder: TestGeocoder;
+let tracker: TestTracker;
+let own: TestPhone;
 let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  server = new FriendServer().install();
+beforeEach(async () => {
+  geocoder = await TestGeocoder.start();
+  tracker = await TestTracker.start({ env: geocoder.env });
+  // The tracker looks up new addresses for a registered phone only.
+  own = await tracker.phone(OWN, 'own-phone');
   logs = captureLogs();
 });
-afterEach(() => {
-  server.uninstall();
+afterEach(async () => {
+  await tracker.stop();
+  await geocoder.close();
   logs.restore();
 });
 
@@ -149,29 +160,30 @@ describe('LocationMarker address', () => {
   it('sends no request for (0, 0), the empty fix, and leaves the line empty', async () => {
     draw({ marker: record({ coordinate: { latitude: 0, longitude: 0 } }), mapReady: true });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(server.geocoded).toEqual([]);
+    expect(geocoder.reversed).toEqual([]);
+    expect(tracker.network.paths()).not.toContain('geocoding/reverse');
     expect(text('marker-address')).toHaveTextContent('', { exact: true });
   });
 
   it('shows the address found for the coordinate, and "-" when the service knows none', async () => {
     const known = freshPoint();
     const unknown = freshPoint();
-    server.address(known.key, 'Moda Cd. 1, Kadıköy, İstanbul');
+    geocoder.address(known.key, 'Moda Cd. 1, Kadıköy, İstanbul');
     const { redraw } = draw({ marker: record({ coordinate: known.coordinate }) });
     await waitFor(() => expect(text('marker-address')).toHaveTextContent('Moda Cd. 1, Kadıköy, İstanbul'));
     redraw({ marker: record({ coordinate: unknown.coordinate }) });
     await waitFor(() => expect(text('marker-address')).toHaveTextContent('-', { exact: true }));
-    expect(server.geocoded).toEqual([known.key, unknown.key]);
+    expect(geocoder.reversed).toEqual([known.key, unknown.key]);
   });
 
   it('shows only the new address when the coordinate changes during the first request', async () => {
     const first = freshPoint();
     const second = freshPoint();
-    server.address(first.key, 'Old street');
-    server.address(second.key, 'New street');
-    const releaseFirst = server.holdAddress(first.key);
+    geocoder.address(first.key, 'Old street');
+    geocoder.address(second.key, 'New street');
+    const releaseFirst = geocoder.hold(first.key);
     const { redraw } = draw({ marker: record({ coordinate: first.coordinate }) });
-    await waitFor(() => expect(server.geocoded).toEqual([first.key]));
+    await waitFor(() => expect(geocoder.reversed).toEqual([first.key]));
     redraw({ marker: record({ coordinate: second.coordinate }) });
     await waitFor(() => expect(text('marker-address')).toHaveTextContent('New street'));
     releaseFirst();
@@ -182,8 +194,8 @@ describe('LocationMarker address', () => {
   it('logs a failed lookup and keeps the address it had', async () => {
     const good = freshPoint();
     const down = freshPoint();
-    server.address(good.key, 'Bağdat Cd.');
-    server.failGeocoding(down.key);
+    geocoder.address(good.key, 'Bağdat Cd.');
+    geocoder.fail(down.key);
     const { redraw } = draw({ marker: record({ coordinate: good.coordinate }) });
     await waitFor(() => expect(text('marker-address')).toHaveTextContent('Bağdat Cd.'));
     redraw({ marker: record({ coordinate: down.coordinate }) });
@@ -197,8 +209,8 @@ describe('LocationMarker card opening', () => {
 
   it('opens at once with mapReady, and once more 100 ms after the address arrives', async () => {
     const point = freshPoint();
-    server.address(point.key, 'Caferağa Mh.');
-    const release = server.holdAddress(point.key);
+    geocoder.address(point.key, 'Caferağa Mh.');
+    const release = geocoder.hold(point.key);
     draw({ marker: record({ coordinate: point.coordinate }), mapReady: true });
     expect(memoryMap.openedCallouts()).toEqual([`marker-${FRIEND}`]);
     release();
@@ -211,7 +223,7 @@ describe('LocationMarker card opening', () => {
 
   it('opens each time mapReady becomes true, and never by itself without it', async () => {
     const point = freshPoint();
-    server.address(point.key, 'Moda');
+    geocoder.address(point.key, 'Moda');
     const marker = record({ coordinate: point.coordinate });
     const { redraw } = draw({ marker });
     await waitFor(() => expect(text('marker-address')).toHaveTextContent('Moda'));
@@ -251,38 +263,46 @@ describe('LocationMarker redraws', () => {
 });
 
 describe('LocationMarker crossing', () => {
-  const OWN = '+905551112233';
-  const ENTERED = { identifier: 'Home', action: 'ENTER', time: new Date(2026, 11, 23, 10, 32).toISOString() };
-  const LEFT = { identifier: 'Home', action: 'EXIT', time: new Date(2026, 11, 23, 11, 5).toISOString() };
-  const REGISTERED = { stored: { phoneNumber: JSON.stringify(numberRecord(OWN)) }, credentials: { authToken: 'token-1' } };
+  const HOME = { identifier: 'Home', latitude: 41, longitude: 29, radius: 100, notifyOnEntry: true, notifyOnExit: true };
+  let friend: TestPhone;
+  /** The friend's phone tells the tracker that it crossed Home at that local time of 23 December 2026. */
+  const crossed = (action: 'ENTER' | 'EXIT', hour: number, minute: number) =>
+    friend.call('geofence-event', {
+      numara: FRIEND,
+      identifier: HOME.identifier,
+      action,
+      location: { coords: { latitude: 41, longitude: 29 }, timestamp: new Date(2026, 11, 23, hour, minute).toISOString() },
+    });
 
-  beforeEach(() => server.grant(FRIEND, OWN));
+  beforeEach(async () => {
+    friend = await tracker.phone(FRIEND, 'friend-phone');
+    await friend.grant(own);
+    await friend.addArea(HOME);
+  });
   afterEach(() => jest.useRealTimers());
 
   it("shows a found phone's latest crossing in the person's language, from the list of who shares that the app polls", async () => {
-    jest.useFakeTimers();
-    server.crossing(FRIEND, ENTERED);
+    await crossed('ENTER', 10, 32);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     renderWithPlatform(
       <>
         <CrossingNotices />
         {onMap({ marker: record() })}
       </>,
-      { ...REGISTERED, locales: [{ languageTag: 'tr-TR', languageCode: 'tr', regionCode: 'TR', textDirection: 'ltr' }] },
+      { ...own.device, locales: [{ languageTag: 'tr-TR', languageCode: 'tr', regionCode: 'TR', textDirection: 'ltr' }] },
     );
-    await waitFor(() => expect(text('marker-crossing')).toHaveTextContent('Home bölgesine girdi · 10:32'));
-    server.crossing(FRIEND, LEFT);
-    await act(async () => {
-      jest.advanceTimersByTime(30_000);
-    });
-    await waitFor(() => expect(text('marker-crossing')).toHaveTextContent('Home bölgesinden çıktı · 11:05'));
+    await untilShown(() => expect(text('marker-crossing')).toHaveTextContent('Home bölgesine girdi · 10:32'));
+    await crossed('EXIT', 11, 5);
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await untilShown(() => expect(text('marker-crossing')).toHaveTextContent('Home bölgesinden çıktı · 11:05'));
     // The card shares the app's one request and makes none of its own.
-    expect(server.paths()).toEqual(['list-sharers', 'list-sharers']);
+    expect(askedBesideAddresses()).toEqual(['list-sharers', 'list-sharers']);
   });
 
   it('draws an open card anew when a crossing arrives, as it does for the address', async () => {
-    server.crossing(FRIEND, ENTERED);
-    const release = server.hold('list-sharers');
-    renderWithPlatform(onMap({ marker: record(), mapReady: true }), REGISTERED);
+    await crossed('ENTER', 10, 32);
+    const release = tracker.network.hold('list-sharers');
+    renderWithPlatform(onMap({ marker: record(), mapReady: true }), own.device);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
     const opened = memoryMap.openedCallouts().length;
     release();
@@ -294,8 +314,8 @@ describe('LocationMarker crossing', () => {
     ['the own marker', record({ title: 'You' })],
     ['the history map', record({ is_map: true })],
   ])('asks nothing for %s', async (_, marker) => {
-    renderWithPlatform(onMap({ marker }), REGISTERED);
+    renderWithPlatform(onMap({ marker }), own.device);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    expect(server.paths()).toEqual([]);
+    expect(askedBesideAddresses()).toEqual([]);
   });
 });

@@ -1,19 +1,20 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { PhoneNumberRecord } from '@tavrin/protocol';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { PositionRecord } from '@tavrin/protocol';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { RootStackParamList, RouterTabParamList } from '../../navigation/navigationTypes';
 import { CrossingNotices } from '../../data/sharers/CrossingNotices';
 import { memoryMap } from '../../platform/map/memory';
-import { FriendServer } from '../../testing/friendServer';
 import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform } from '../../testing/render';
+import { TestTracker, type TestPhone } from '../../testing/testTracker';
+import { untilShown } from '../../testing/untilShown';
 import { Main } from './Main';
 import { fitRegion } from './sharerMarkers';
 
-const OWN: PhoneNumberRecord = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
+const OWN = '+905551112233';
 const AYSE = '+905321234567';
 const BORA = '+905339876543';
 const CEM = '+905301112233';
@@ -21,6 +22,12 @@ const NOW = Date.parse('2026-12-23T10:00:00Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
 const AT_AYSE = { latitude: 41.0, longitude: 29.0 };
 const AT_BORA = { latitude: 41.1, longitude: 29.2 };
+const fix = (minutesAgo: number, coords: PositionRecord['coords'], level: number, activity?: string): PositionRecord => ({
+  coords,
+  timestamp: ago(minutesAgo * 60_000),
+  battery: { level },
+  ...(activity === undefined ? {} : { activity: { type: activity } }),
+});
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<RouterTabParamList>();
@@ -51,8 +58,7 @@ function renderTrack({ notices = false }: { notices?: boolean } = {}) {
     </Stack.Navigator>,
     {
       navigation: true,
-      stored: { phoneNumber: JSON.stringify(OWN) },
-      credentials: { authToken: 'token-1' },
+      ...own.device,
       location: { authorization: 'denied' },
       // Ayşe is in the phone's contacts under her national number.
       contacts: { contacts: [{ givenName: 'Ayşe', familyName: 'Yılmaz', phoneNumbers: [{ label: 'mobile', number: '0532 123 45 67' }] }] },
@@ -63,39 +69,49 @@ function renderTrack({ notices = false }: { notices?: boolean } = {}) {
 const markerTitles = () => memoryMap.markers().map(({ title }) => title);
 const text = (testID: string) => screen.getByTestId(testID);
 
-let server: FriendServer;
+const listAsked = () => tracker.network.paths().filter((path) => path === 'list-sharers').length;
+
+let tracker: TestTracker;
+let own: TestPhone;
+let ayse: TestPhone;
+let bora: TestPhone;
 let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  server = new FriendServer().install();
+beforeEach(async () => {
+  tracker = await TestTracker.start({ now: NOW });
+  own = await tracker.phone(OWN, 'own-phone');
+  ayse = await tracker.phone(AYSE, 'ayse-phone');
+  bora = await tracker.phone(BORA, 'bora-phone');
+  const cem = await tracker.phone(CEM, 'cem-phone');
+  await ayse.grant(own);
+  await bora.grant(own, { until: NOW / 1000 + 600, history: false });
+  // Cem never sent a position: the tracker tells of him as stale.
+  await cem.grant(own);
+  await ayse.upload(fix(20, AT_AYSE, 0.64, 'walking'));
+  await bora.upload(fix(1, AT_BORA, -1));
+  await bora.pauseSharing();
   logs = captureLogs();
-  server.grant(AYSE, OWN.GeneralNumber);
-  server.grant(BORA, OWN.GeneralNumber, { until: NOW / 1000 + 600, history: false });
-  server.grant(CEM, OWN.GeneralNumber);
-  server.sharer(AYSE, { position: { time: ago(20 * 60_000), ...AT_AYSE, battery: 64, activity: 'walking' } });
-  server.sharer(BORA, { position: { time: ago(60_000), ...AT_BORA, battery: -1 }, paused: true });
-  server.sharer(CEM, { stale: true });
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
-afterEach(() => {
-  server.uninstall();
-  logs.restore();
+afterEach(async () => {
   jest.useRealTimers();
+  await tracker.stop();
+  logs.restore();
 });
 
 describe('everyone who shares with me', () => {
   it('lists them by contact name or number with freshness and battery, and marks those with a position on one fitted map', async () => {
     renderTrack();
-    await waitFor(() => expect(screen.getByTestId('sharers-list')).toBeOnTheScreen());
-    await waitFor(() => expect(text(`sharer-${AYSE}`)).toHaveTextContent(/^Ayşe Yılmaz/));
+    await untilShown(() => expect(screen.getByTestId('sharers-list')).toBeOnTheScreen());
+    await untilShown(() => expect(text(`sharer-${AYSE}`)).toHaveTextContent(/^Ayşe Yılmaz/));
     expect(text(`sharer-fresh-${AYSE}`)).toHaveTextContent(/20m ago|20 min\. ago/);
     expect(text(`sharer-${AYSE}`)).toHaveTextContent(/64%/);
     // A pause and a silent phone say so instead of an old time; no charge is shown for -1.
     expect(text(`sharer-${BORA}`)).toHaveTextContent(`${BORA}Paused`);
     expect(text(`sharer-${CEM}`)).toHaveTextContent(`${CEM}No recent location`);
-    expect(server.exchanges.find(({ path }) => path === 'list-sharers')?.body.izinverilenno).toBe(OWN.GeneralNumber);
+    expect(tracker.network.bodies('list-sharers')[0]?.izinverilenno).toBe(OWN);
 
     // Cem has no position: no marker for him. The camera takes in both others.
-    await waitFor(() => expect(markerTitles().sort()).toEqual([AYSE, BORA].sort()));
+    await untilShown(() => expect(markerTitles().sort()).toEqual([AYSE, BORA].sort()));
     expect(memoryMap.cameraMoves().at(-1)?.region).toEqual(fitRegion([AT_AYSE, AT_BORA]));
     const bora = memoryMap.markers().find(({ title }) => title === BORA);
     expect(bora?.coordinate).toEqual(AT_BORA);
@@ -103,42 +119,45 @@ describe('everyone who shares with me', () => {
 
   it('follows new positions while shown, stops while another tab is, and asks again on coming back', async () => {
     renderTrack();
-    await waitFor(() => expect(markerTitles()).toContain(AYSE));
+    await untilShown(() => expect(markerTitles()).toContain(AYSE));
     const moved = { latitude: 41.05, longitude: 29.05 };
-    server.sharer(AYSE, { position: { time: ago(0), ...moved, battery: 63 } });
+    await ayse.upload(fix(0, moved, 0.63));
     await act(async () => jest.advanceTimersByTimeAsync(15_000));
-    await waitFor(() => expect(memoryMap.markers().find(({ title }) => title === AYSE)?.coordinate).toEqual(moved));
+    await untilShown(() => expect(memoryMap.markers().find(({ title }) => title === AYSE)?.coordinate).toEqual(moved));
 
     fireEvent.press(screen.getByTestId('tab-profil'));
-    const asked = server.paths().filter((path) => path === 'list-sharers').length;
+    const asked = listAsked();
     await act(async () => jest.advanceTimersByTimeAsync(60_000));
-    expect(server.paths().filter((path) => path === 'list-sharers')).toHaveLength(asked);
+    expect(listAsked()).toBe(asked);
 
     // Bora's share ended meanwhile: coming back shows it at once.
-    server.revoke(BORA, OWN.GeneralNumber);
+    await bora.call('remove-permission', { telefon: BORA, izinverilenno: OWN });
     fireEvent.press(screen.getByTestId('to-track'));
-    await waitFor(() => expect(screen.queryByTestId(`sharer-${BORA}`)).toBeNull());
+    await untilShown(() => expect(screen.queryByTestId(`sharer-${BORA}`)).toBeNull());
     expect(markerTitles()).not.toContain(BORA);
   });
 
   it("stays as it was while another tab is shown, though the app's crossing notices poll the list, and follows on coming back", async () => {
     renderTrack({ notices: true });
-    await waitFor(() => expect(markerTitles()).toContain(AYSE));
+    await untilShown(() => expect(markerTitles()).toContain(AYSE));
     fireEvent.press(screen.getByTestId('tab-profil'));
     const moved = { latitude: 41.05, longitude: 29.05 };
-    server.sharer(AYSE, { position: { time: ago(0), ...moved, battery: 63 } });
-    const asked = server.paths().filter((path) => path === 'list-sharers').length;
+    await ayse.upload(fix(0, moved, 0.63));
+    const asked = listAsked();
     await act(async () => jest.advanceTimersByTimeAsync(30_000));
-    expect(server.paths().filter((path) => path === 'list-sharers')).toHaveLength(asked + 1);
+    expect(listAsked()).toBe(asked + 1);
+    // The notices' reply came and was taken, and the hidden map kept Ayşe where she was.
+    await untilShown(() => expect(tracker.network.replies('list-sharers')).toHaveLength(asked + 1));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(memoryMap.markers().find(({ title }) => title === AYSE)?.coordinate).toEqual(AT_AYSE);
 
     fireEvent.press(screen.getByTestId('to-track'));
-    await waitFor(() => expect(memoryMap.markers().find(({ title }) => title === AYSE)?.coordinate).toEqual(moved));
+    await untilShown(() => expect(memoryMap.markers().find(({ title }) => title === AYSE)?.coordinate).toEqual(moved));
   });
 
   it('moves the map to a sharer pressed in the list', async () => {
     renderTrack();
-    await waitFor(() => expect(text(`sharer-${BORA}`)).toBeOnTheScreen());
+    await untilShown(() => expect(text(`sharer-${BORA}`)).toBeOnTheScreen());
     fireEvent.press(text(`sharer-${BORA}`));
     expect(memoryMap.cameraMoves().at(-1)?.region).toMatchObject(AT_BORA);
   });
