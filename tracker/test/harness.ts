@@ -46,8 +46,8 @@ export async function createPostgresDatabase(): Promise<{ url: string; drop(): P
 export interface Tracker {
   app: FastifyInstance;
   config: Config;
-  /** Closes the app and builds a new one on the same data. */
-  restart(): Promise<void>;
+  /** Closes the app and builds a new one on the same data, with `env` over the settings it started with. */
+  restart(env?: Record<string, string>): Promise<void>;
   /** A second connection to the same data, for checking what is stored. */
   inspect(): Database;
   close(): Promise<void>;
@@ -65,7 +65,7 @@ export async function startTracker(
 ): Promise<Tracker> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-test-'));
   const postgres = kind === 'postgres' && env.DATABASE_URL === undefined ? await createPostgresDatabase() : undefined;
-  const config = loadConfig({
+  const settings = {
     TAVRIN_DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     TAVRIN_WEB_DIR: join(dataDir, 'no-web'),
@@ -88,7 +88,8 @@ export async function startTracker(
     TAVRIN_TILE_URL: '',
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,
-  });
+  };
+  const config = loadConfig(settings);
   if (prepare) {
     const database = openDatabase(config, (error) => console.warn(`preparing connection: ${error.message}`));
     try {
@@ -99,17 +100,18 @@ export async function startTracker(
   }
   const inspections: Database[] = [];
   // Ready as a listening tracker is, with its start-up work begun.
-  const build = async () => {
-    const app = await buildApp(config, parts);
+  const build = async (built: Config) => {
+    const app = await buildApp(built, parts);
     await app.ready();
     return app;
   };
   const tracker: Tracker = {
-    app: await build(),
+    app: await build(config),
     config,
-    async restart() {
+    async restart(env = {}) {
       await tracker.app.close();
-      tracker.app = await build();
+      tracker.config = loadConfig({ ...settings, ...env });
+      tracker.app = await build(tracker.config);
     },
     inspect() {
       // The test database is dropped at the end, which ends connections the pool still holds.

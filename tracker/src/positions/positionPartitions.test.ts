@@ -102,7 +102,9 @@ describe('retention by day (postgres)', () => {
   it('drops the days whose every row was received past the retention, and deletes old rows of the others', async () => {
     const now = Date.now();
     const day = (offset: number) => utcDay(now, offset);
-    const tracker = await startTracker('postgres', { TAVRIN_RETENTION_DAYS: '3' });
+    // The retention starts only with the restart below: a run of it at the first start could drop
+    // the test's partitions while they are still empty.
+    const tracker = await startTracker('postgres');
     try {
       const db = tracker.inspect().db as Kysely<unknown>;
       const phone = await register(tracker.app);
@@ -126,7 +128,7 @@ describe('retention by day (postgres)', () => {
         created_at: now - daysAgo * DAY_MS,
       }));
       await tracker.inspect().db.insertInto('positions').values(rows).execute();
-      await tracker.restart();
+      await tracker.restart({ TAVRIN_RETENTION_DAYS: '3' });
       const expected = ['default-new', 'kept', 'late'];
       let left: string[] = [];
       for (const since = Date.now(); Date.now() - since < 20_000; await new Promise((resolve) => setTimeout(resolve, 50))) {
