@@ -29,6 +29,13 @@ export interface GroupCommitOptions {
    */
   eager?: number;
   /**
+   * Shares what waits evenly among the commits free to start, all at once, instead of one batch a
+   * turn taking it all: where a commit's time grows with its rows (PostgreSQL inserts a batch's
+   * rows one after another on one connection), one large batch keeps its writes waiting while the
+   * other connections idle.
+   */
+  spread?: boolean;
+  /**
    * Whether a failed commit may be the fault of one of its rows, so that its halves are worth
    * committing apart; a lost database fails them all, and would only be asked again and again.
    */
@@ -52,7 +59,7 @@ export type Commit<T> = (rows: T[]) => Promise<Unstored<T> | undefined>;
 
 export function createGroupCommit<T>(
   commit: Commit<T>,
-  { maxInFlight, maxBatch, eager = Infinity, mayBeRowFault }: GroupCommitOptions,
+  { maxInFlight, maxBatch, eager = Infinity, spread = false, mayBeRowFault }: GroupCommitOptions,
 ): GroupCommit<T> {
   let queue: Pending<T>[] = [];
   let inFlight = 0;
@@ -70,11 +77,13 @@ export function createGroupCommit<T>(
   function startBatch(): void {
     scheduled = false;
     if (queue.length === 0 || inFlight >= maxInFlight) return;
-    const batch = queue.length <= maxBatch ? queue : queue.slice(0, maxBatch);
-    queue = queue.length <= maxBatch ? [] : queue.slice(maxBatch);
+    const size = spread ? Math.min(maxBatch, Math.ceil(queue.length / (maxInFlight - inFlight))) : maxBatch;
+    const batch = queue.length <= size ? queue : queue.slice(0, size);
+    queue = queue.length <= size ? [] : queue.slice(size);
     inFlight += 1;
     void commitIsolated(batch).then(finishBatch);
-    schedule();
+    if (spread) startBatch();
+    else schedule();
   }
 
   /** Settles every write of the batch; never rejects. */

@@ -239,6 +239,7 @@ const positionsByDay: Migration = {
     await sql`CREATE TABLE positions (LIKE positions_unpartitioned INCLUDING DEFAULTS INCLUDING CONSTRAINTS)
       PARTITION BY LIST (day)`.execute(db);
     await sql`CREATE TABLE ${sql.id(DEFAULT_PARTITION)} PARTITION OF positions DEFAULT`.execute(db);
+    await defaultPartitionPath.up(db);
     const now = Date.now();
     const { rows } = await sql<{ day: string }>`SELECT DISTINCT day FROM positions_unpartitioned
       WHERE day >= ${utcDay(now, -PARTITIONED_DAYS_BACK)} AND day <= ${utcDay(now, DAYS_AHEAD)}`.execute(db);
@@ -397,6 +398,60 @@ const storePositions: Migration = {
   },
 };
 
+/**
+ * The batch's JSON carries each record as the JSON value that it is, not as a text encoded in it:
+ * a `json` value keeps its text exactly, so neither the tracker nor the server escapes or
+ * unescapes the record's every quote again, which cost more than the rest of a row. The first
+ * form's function goes: every tracker of the database runs this version's once it has migrated.
+ */
+const storePositionWrites: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`CREATE FUNCTION store_position_writes(lock_class int, locks int[], writes json) RETURNS SETOF text
+      LANGUAGE plpgsql VOLATILE AS $$
+      BEGIN
+        PERFORM pg_advisory_xact_lock_shared(lock_class, lock) FROM unnest(locks) AS lock ORDER BY lock;
+        RETURN QUERY
+        WITH written AS (
+          SELECT w.value->>'token' AS token_hash, r.telefon, r.uuid, r.time, r.time_ms, r.day, r.lat, r.lng, r.battery,
+            r.activity, r.record::text AS record, r.created_at FROM json_array_elements(writes) AS w,
+            json_to_recordset(w.value->'rows') AS r(telefon text, uuid text, time text, time_ms bigint, day text,
+              lat float8, lng float8, battery float8, activity text, record json, created_at bigint)
+        ),
+        live AS (SELECT tokens.token_hash FROM tokens WHERE tokens.token_hash IN (SELECT written.token_hash FROM written)),
+        stored AS (
+          INSERT INTO positions (${sql.raw(POSITION_COLUMNS)})
+          SELECT ${sql.raw(POSITION_COLUMNS)} FROM written WHERE written.token_hash IN (SELECT live.token_hash FROM live)
+          ON CONFLICT DO NOTHING
+        )
+        SELECT live.token_hash FROM live;
+      END
+      $$`.execute(db);
+    await sql`DROP FUNCTION IF EXISTS store_positions(int, int[], json)`.execute(db);
+  },
+};
+
+/**
+ * The default partition holds the days without a partition of their own (clocks far off, days
+ * older than those the partitioning made): many phones' rows of many days, which a day's path
+ * would otherwise read whole. A range's path reads it too, whatever its days (PostgreSQL cannot
+ * rule out that it holds them).
+ */
+const defaultPartitionPath: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    // A database that has not partitioned its positions yet gets the index with its default partition.
+    const { rows } = await sql<{ made: string | null }>`SELECT to_regclass(${DEFAULT_PARTITION}) AS made`.execute(db);
+    if (rows[0]?.made == null) return;
+    await db.schema
+      .createIndex('positions_default_path')
+      .ifNotExists()
+      .on(DEFAULT_PARTITION)
+      .columns(['telefon', 'day', 'time_ms'])
+      .execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -415,6 +470,8 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0041_place_searches': placeSearches,
   '0050_links': links,
   '0060_store_positions': storePositions,
+  '0062_default_partition_path': defaultPartitionPath,
+  '0062_store_position_writes': storePositionWrites,
 };
 
 export const migrationProvider: MigrationProvider = {

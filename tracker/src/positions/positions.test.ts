@@ -99,6 +99,36 @@ onEachDatabase('positions', (kind) => {
     assert.equal(await storedCount(tracker, phone.telefon), 1);
   });
 
+  it('keeps each record as the text the phone sent, in both forms: spacing, escapes and characters of any kind', async () => {
+    const phone = await register(tracker.app);
+    const member = (uuid: string, note: string) =>
+      `{ "coords" : {"latitude":41.5,"longitude":-0.000001, "accuracy":8},\n\t"timestamp":"2026-03-01T10:00:00Z", ` +
+      `"uuid":"${uuid}", "extras":{"note":${note}}, "deviceId":"${phone.deviceId}" }`;
+    const notes = ['"quote \\" backslash \\\\ slash \\/"', '"\\u00e9\\n\\t \\ud83d\\ude00 é 😀 \\u2028"', '[1.50, -2E3, null, true, {}]'];
+    const single = member('text-0', notes[0] ?? '');
+    const list = notes.slice(1).map((note, i) => member(`text-${i + 1}`, note));
+    for (const body of [single, ` [ ${list.join(' ,\n')} ] `]) {
+      const reply = await tracker.app.inject({
+        method: 'POST',
+        url: '/api/bg-geo',
+        headers: { authorization: `Bearer ${phone.token}`, 'content-type': 'application/json' },
+        payload: body,
+      });
+      assert.equal(reply.statusCode, 200, reply.body);
+    }
+    const rows = await tracker
+      .inspect()
+      .db.selectFrom('positions')
+      .select('record')
+      .where('telefon', '=', phone.telefon)
+      .orderBy('uuid')
+      .execute();
+    assert.deepEqual(
+      rows.map((row) => row.record),
+      [single, ...list],
+    );
+  });
+
   it('stores a list of uploads once each by uuid, committed before it is acknowledged', async () => {
     const phone = await register(tracker.app);
     assert.equal((await serviceUpload(tracker.app, phone, fix({ uuid: 'l0' }))).statusCode, 200);
