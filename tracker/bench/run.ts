@@ -39,6 +39,7 @@ const BATCH = 10;
 const PROCESSES = 4;
 const DAY_POINTS = 8640;
 const DAY = { iso: '2026-06-15', wire: '15/06/2026' };
+const EMPTY_DAY = '16/06/2026';
 const PATH_REPEATS = 10;
 const STEADY_DEVICES = 5000;
 const STEADY_SECONDS = Number(process.env.BENCH_STEADY_SECONDS ?? 30);
@@ -227,6 +228,9 @@ interface Figures {
   rssMb: number;
   pathMs: number;
   rawMs: number;
+  /** get-locs of a day without positions, and the bare route, one request at a time. */
+  emptyMs: number;
+  bareMs: number;
 }
 
 async function measure(
@@ -270,11 +274,25 @@ async function measureAgainstBaselines(
       );
     const points = (JSON.parse(await dayPath()) as { data: unknown[] }).data;
     if (points.length !== DAY_POINTS) throw new Error(`get-locs gave ${points.length} points, not ${DAY_POINTS}`);
+    // The day after: no positions, so what is left is the request's own cost (its token, the grant, the query).
+    const emptyBody = JSON.stringify({ telefon: owner.telefon, date: EMPTY_DAY, ...envelope });
+    const emptyPath = () =>
+      fetch(`${server.url}/api/get-locs`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: emptyBody }).then(
+        (response) => response.text(),
+      );
+    const bareOne = () =>
+      fetch(`${server.url}/bench/noop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).then((response) =>
+        response.text(),
+      );
     const path: number[] = [];
     const rawRuns: number[] = [];
+    const empty: number[] = [];
+    const bareRuns: number[] = [];
     for (let round = 0; round < 5; round += 1) {
       path.push(await meanMs(PATH_REPEATS, dayPath));
       rawRuns.push(await meanMs(PATH_REPEATS, () => raw(owner.telefon)));
+      empty.push(await meanMs(PATH_REPEATS * 5, emptyPath));
+      bareRuns.push(await meanMs(PATH_REPEATS * 5, bareOne));
     }
     return {
       database,
@@ -283,6 +301,8 @@ async function measureAgainstBaselines(
       batched: median(runs.batched),
       pathMs: median(path),
       rawMs: median(rawRuns),
+      emptyMs: median(empty),
+      bareMs: median(bareRuns),
     };
   } finally {
     await server.stop();
@@ -414,6 +434,8 @@ function report(figures: Figures[], multi: Multi | undefined, steady: Steady | u
     row([`get-locs, ${DAY_POINTS} points, ms`, ...figures.map((f) => f.pathMs.toFixed(1))]);
     row(['raw query + JSON, ms', ...figures.map((f) => f.rawMs.toFixed(1))]);
     row(['  ratio to raw', ...figures.map((f) => `${(f.pathMs / f.rawMs).toFixed(2)}x`)]);
+    row(['get-locs, a day without positions, ms', ...figures.map((f) => f.emptyMs.toFixed(2))]);
+    row(['bare route, one request at a time, ms', ...figures.map((f) => f.bareMs.toFixed(2))]);
   }
   const name = (f: Figures) => (f.database === 'sqlite' ? 'SQLite' : 'PostgreSQL');
   for (const f of figures) {

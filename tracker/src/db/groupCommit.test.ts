@@ -84,6 +84,38 @@ describe('group commit', () => {
     assert.deepEqual(batches, [[1, 2], [3]]);
   });
 
+  it('shares what waits among the free commits at once, each batch within its bound', async () => {
+    const batches: number[][] = [];
+    const release: (() => void)[] = [];
+    const writer = createGroupCommit<number>(
+      (rows) => {
+        batches.push(rows);
+        return new Promise<undefined>((resolve) => release.push(() => resolve(undefined)));
+      },
+      { maxInFlight: 3, maxBatch: 100, spread: { weight: () => 1, least: 2, most: 4 }, mayBeRowFault: () => true },
+    );
+    const first = Array.from({ length: 7 }, (_, i) => writer.write(i));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(batches, [
+      [0, 1, 2],
+      [3, 4],
+      [5, 6],
+    ]);
+    // One commit free and more waiting than a batch holds: the bound, the rest once another is free.
+    const second = Array.from({ length: 6 }, (_, i) => writer.write(10 + i));
+    release.shift()?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(batches.slice(3), [[10, 11, 12, 13]]);
+    while (release.length > 0) {
+      release.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all([...first, ...second]);
+    assert.deepEqual(batches.slice(4), [[14, 15]]);
+  });
+
   it('commits queued writes on close and refuses later ones', async () => {
     const committed: number[] = [];
     const writer = createGroupCommit<number>(

@@ -18,7 +18,13 @@ export interface GroupCommit<T> {
   close(): Promise<void>;
 }
 
-export interface GroupCommitOptions {
+export interface Spread<T> {
+  weight: (row: T) => number;
+  least: number;
+  most: number;
+}
+
+export interface GroupCommitOptions<T> {
   /** Batches committing at the same time (1 for a single-connection database). */
   maxInFlight: number;
   maxBatch: number;
@@ -32,9 +38,10 @@ export interface GroupCommitOptions {
    * Shares what waits evenly among the commits free to start, all at once, instead of one batch a
    * turn taking it all: where a commit's time grows with its rows (PostgreSQL inserts a batch's
    * rows one after another on one connection), one large batch keeps its writes waiting while the
-   * other connections idle.
+   * other connections idle. Each share weighs at least `least` (fewer, larger commits cost less
+   * where little waits) and at most `most`, by the writes' `weight`; a heavier write goes alone.
    */
-  spread?: boolean;
+  spread?: Spread<T>;
   /**
    * Whether a failed commit may be the fault of one of its rows, so that its halves are worth
    * committing apart; a lost database fails them all, and would only be asked again and again.
@@ -59,7 +66,7 @@ export type Commit<T> = (rows: T[]) => Promise<Unstored<T> | undefined>;
 
 export function createGroupCommit<T>(
   commit: Commit<T>,
-  { maxInFlight, maxBatch, eager = Infinity, spread = false, mayBeRowFault }: GroupCommitOptions,
+  { maxInFlight, maxBatch, eager = Infinity, spread, mayBeRowFault }: GroupCommitOptions<T>,
 ): GroupCommit<T> {
   let queue: Pending<T>[] = [];
   let inFlight = 0;
@@ -74,16 +81,31 @@ export function createGroupCommit<T>(
     setImmediate(startBatch);
   }
 
+  /** How many of the writes that wait the next batch takes. */
+  function nextBatchSize(): number {
+    if (spread === undefined) return maxBatch;
+    const weights = queue.map((pending) => spread.weight(pending.row));
+    const total = weights.reduce((sum, weight) => sum + weight, 0);
+    const share = Math.min(spread.most, Math.max(spread.least, Math.ceil(total / (maxInFlight - inFlight))));
+    let size = 0;
+    for (let taken = 0; size < weights.length && size < maxBatch; size += 1) {
+      const weight = weights[size] ?? 0;
+      if (size > 0 && (taken >= share || taken + weight > spread.most)) break;
+      taken += weight;
+    }
+    return size;
+  }
+
   function startBatch(): void {
     scheduled = false;
     if (queue.length === 0 || inFlight >= maxInFlight) return;
-    const size = spread ? Math.min(maxBatch, Math.ceil(queue.length / (maxInFlight - inFlight))) : maxBatch;
+    const size = nextBatchSize();
     const batch = queue.length <= size ? queue : queue.slice(0, size);
     queue = queue.length <= size ? [] : queue.slice(size);
     inFlight += 1;
     void commitIsolated(batch).then(finishBatch);
-    if (spread) startBatch();
-    else schedule();
+    if (spread === undefined) schedule();
+    else startBatch();
   }
 
   /** Settles every write of the batch; never rejects. */
