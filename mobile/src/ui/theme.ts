@@ -119,8 +119,8 @@ function translucent(color: string, opacity: number): string {
 }
 
 /**
- * A shadow below a view: iOS draws the shadow* props, Android the elevation, and browsers the
- * CSS box-shadow that the same props make (react-native-web would convert them, with a warning).
+ * A shadow below a view: iOS draws the shadow* props and Android the elevation; browsers get the
+ * same shadow as a CSS box-shadow, the value that react-native-web would make of those props.
  */
 function shadow(color: string, opacity: number, blur: number, offsetY: number, elevation: number): ViewStyle {
   return Platform.select<ViewStyle>({
