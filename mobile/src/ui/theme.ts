@@ -114,6 +114,8 @@ export const radii = {
 
 /** `#rrggbb` at the given opacity, as CSS writes it. */
 function translucent(color: string, opacity: number): string {
+  // Checked when the theme loads: a colour of another form fails at once instead of drawing no shadow.
+  if (!/^#[0-9a-f]{6}$/i.test(color)) throw new Error(`A shadow's colour is written #rrggbb, not ${color}`);
   const [r, g, b] = [1, 3, 5].map((start) => parseInt(color.slice(start, start + 2), 16));
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
