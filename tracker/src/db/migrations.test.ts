@@ -69,12 +69,13 @@ onEachDatabase('migrations', (kind) => {
 
   it('keeps every position when the retry check moves into the day index, and retries still stop', async () => {
     const telefon = '+905550000005';
-    const stamped = fix({ uuid: 'kept', timestamp: '2026-03-01T10:00:00Z' });
+    const stampedAt = '2026-03-01T10:00:00Z';
+    const stamped = fix({ uuid: 'kept', timestamp: stampedAt });
     const { timestamp: _, ...unstamped } = fix({ uuid: 'restamped' });
     const arrival = Date.UTC(2026, 2, 2, 9);
     // [uuid, time, time_ms, created_at, record]: a stamped row, one stamped with its arrival, two without a uuid at one time.
     const rows = [
-      ['kept', stamped.timestamp, Date.UTC(2026, 2, 1, 10), Date.UTC(2026, 2, 1, 10, 1), stamped],
+      ['kept', stampedAt, Date.UTC(2026, 2, 1, 10), Date.UTC(2026, 2, 1, 10, 1), stamped],
       ['restamped', new Date(arrival).toISOString(), arrival, arrival, unstamped],
       [null, '2026-03-01T11:00:00Z', Date.UTC(2026, 2, 1, 11), Date.UTC(2026, 2, 1, 11), fix({ timestamp: '2026-03-01T11:00:00Z' })],
       [null, '2026-03-01T11:00:00Z', Date.UTC(2026, 2, 1, 11), Date.UTC(2026, 2, 1, 11), fix({ timestamp: '2026-03-01T11:00:00Z' })],
