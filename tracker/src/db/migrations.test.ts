@@ -71,7 +71,8 @@ onEachDatabase('migrations', (kind) => {
     const telefon = '+905550000005';
     const stampedAt = '2026-03-01T10:00:00Z';
     const stamped = fix({ uuid: 'kept', timestamp: stampedAt });
-    const { timestamp: _, ...unstamped } = fix({ uuid: 'restamped' });
+    const unstamped = fix({ uuid: 'restamped' });
+    delete unstamped.timestamp;
     const arrival = Date.UTC(2026, 2, 2, 9);
     // [uuid, time, time_ms, created_at, record]: a stamped row, one stamped with its arrival, two without a uuid at one time.
     const rows = [

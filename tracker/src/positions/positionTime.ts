@@ -73,7 +73,8 @@ export function positionTime(timestamp: string | undefined, arrivalMs: number, r
     read !== undefined && read.timeMs <= arrivalMs + MOST_AHEAD_MS && (retentionMs === 0 || read.timeMs >= arrivalMs - retentionMs);
   if (timestamp !== undefined && plausible) return { time: timestamp, timeMs: read.timeMs, day: read.day, stampMs: read.timeMs };
   const time = new Date(arrivalMs).toISOString();
-  return { time, timeMs: arrivalMs, day: time.slice(0, 10), stampMs: read?.timeMs };
+  const arrival = { time, timeMs: arrivalMs, day: time.slice(0, 10) };
+  return read === undefined ? arrival : { ...arrival, stampMs: read.timeMs };
 }
 
 /** The instant of an ISO 8601 time that names its offset (or "Z"); undefined for any other text. */
