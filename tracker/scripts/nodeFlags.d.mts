@@ -1,1 +1,1 @@
-export const NODE_FLAGS: readonly string[];
+export function nodeFlags(env: Readonly<Record<string, string | undefined>>): readonly string[];
