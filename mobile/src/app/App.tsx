@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
-import { tableReady } from '../i18n/translate';
+import { tableAtHand, tableReady } from '../i18n/translate';
 import { appUpdates } from '../platform/appUpdate';
 import { firstScreen } from '../platform/firstScreen';
 import { fonts } from '../platform/fonts';
@@ -13,7 +13,7 @@ import { colors } from '../ui/theme';
 import { LoadingPage } from './LoadingPage';
 import { Onboarding } from './Onboarding';
 import { initializePush } from './initializePush';
-import { readFirstRun } from './readFirstRun';
+import { firstRunNow, readFirstRun } from './readFirstRun';
 import type * as ShellModule from './shell';
 
 /** A drop shorter than this shows only a banner; a longer one the offline page, over the screens. */
@@ -30,11 +30,14 @@ const loadShell = (): Promise<Shell> => import('./shell');
  * offline banner or page over them.
  */
 export function App() {
-  const [firstRunCompleted, setFirstRunCompleted] = useState<boolean | null>(null);
+  // Known in the first render where the store answers at once (a browser's): the first screen is
+  // then drawn by the first render, without a loading page before it.
+  const [firstRunCompleted, setFirstRunCompleted] = useState<boolean | null>(firstRunNow);
   // The introduction was finished in this run.
   const [introduced, setIntroduced] = useState(false);
-  // The fonts and the language's texts; the first screen is drawn once both are at hand.
-  const [resourcesReady, setResourcesReady] = useState(false);
+  // The fonts and the language's texts; the first screen is drawn once both are at hand (at once
+  // where text may be drawn before its faces have arrived and the texts are compiled in).
+  const [resourcesReady, setResourcesReady] = useState(() => fonts.drawsWhileLoading && tableAtHand());
   const [shell, setShell] = useState<Shell | null>(null);
   const [connected, setConnected] = useState(true);
   const [navigationReady, setNavigationReady] = useState(false);
@@ -117,7 +120,8 @@ export function App() {
     inert.set(screens.current, !connected && offlineLong);
   }, [connected, offlineLong]);
 
-  useEffect(() => {
+  // Before the first paint: a browser then fetches the faces for the first text it lays out.
+  useLayoutEffect(() => {
     // Without its fonts the app still works, in the system's font.
     const fontsLoaded = fonts.load(FONT_FACES).catch((error: unknown) => logger.error('The fonts could not be loaded:', error));
     void Promise.all([fontsLoaded, tableReady()]).then(() => setResourcesReady(true));
