@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { tableAtHand, tableReady } from '../i18n/translate';
 import { appUpdates } from '../platform/appUpdate';
 import { firstScreen } from '../platform/firstScreen';
@@ -9,6 +9,7 @@ import { inert } from '../platform/inert';
 import { logger } from '../store/logger';
 import { AppColumn } from '../ui/AppColumn';
 import { FONT_FACES } from '../ui/fontFaces';
+import { initialSafeAreaMetrics } from '../ui/safeAreaMetrics';
 import { colors } from '../ui/theme';
 import { LoadingPage } from './LoadingPage';
 import { Onboarding } from './Onboarding';
@@ -44,6 +45,7 @@ export function App() {
   const [signedOut, setSignedOut] = useState(false);
   // The offline page has stood for the network's absence long enough to replace the banner.
   const [offlineLong, setOfflineLong] = useState(false);
+  const [safeArea] = useState(initialSafeAreaMetrics);
   const screens = useRef<View>(null);
   const pushStarted = useRef(false);
   // What reloads into a new version of the app, once one is stored.
@@ -157,7 +159,7 @@ export function App() {
     if (!connected && !screenShown && shell) return <shell.OfflinePage />;
     if (!resourcesReady) return <LoadingPage />;
     return (
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <SafeAreaView style={styles.safeArea}>
           <View ref={screens} style={styles.screens}>
             <AppColumn>{screen()}</AppColumn>
