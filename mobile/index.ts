@@ -1,8 +1,8 @@
+import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/appName';
 import { setUpLanguage } from './src/app/language';
-import { registerRoot } from './src/app/registerRoot';
 // The background location tasks and their handlers are set up whenever this bundle runs, also
 // without the screens (Android starts it so after a reboot); the app's own imports reach them too,
 // this keeps it so.
@@ -15,4 +15,4 @@ LogBox.ignoreAllLogs(true);
 AppRegistry.registerComponent(APP_NAME, () => App);
 // Expo's native shells and its web page start the component registered as "main"; this also
 // mounts the root into the page's #root element in a browser.
-registerRoot(App);
+registerRootComponent(App);
