@@ -1,6 +1,6 @@
 import type { Crossing } from '@tavrin/protocol';
 import { focusManager } from '@tanstack/react-query';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { MapView } from '../../platform/map';
 import { memoryPush } from '../../platform/push/memory';
