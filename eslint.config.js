@@ -135,6 +135,14 @@ export default tseslint.config(
         'error',
         { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Colours come from ui/theme.ts.' },
         { selector: 'Literal[value=/^rgba?\\(/]', message: 'Colours come from ui/theme.ts.' },
+        {
+          selector: 'Property[key.name="fontSize"] > Literal.value',
+          message: 'Font sizes come from the type scale in ui/theme.ts (fontSize: type.body.fontSize, or ...type.body).',
+        },
+        {
+          selector: 'Property[key.name=/^(shadowOpacity|elevation|boxShadow)$/] > Literal.value',
+          message: 'Shadows come from ui/theme.ts (...shadows.card).',
+        },
       ],
     },
   },

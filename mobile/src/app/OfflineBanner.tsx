@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../i18n/translate';
 import { RText } from '../ui/RText';
-import { colors, radii, spacing } from '../ui/theme';
+import { colors, radii, spacing, type } from '../ui/theme';
 
 /** Told at once when the network drops, over the screen the person is on, which stays as it was. */
 export function OfflineBanner() {
@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.warningSoft,
   },
-  text: { color: colors.warningInk, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  text: { color: colors.warningInk, fontSize: type.callout.fontSize, fontWeight: '600', textAlign: 'center' },
 });

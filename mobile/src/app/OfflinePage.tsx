@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { NotInternetPicture } from '../../main/images/not_internet';
 import { translate } from '../i18n/translate';
 import { RText } from '../ui/RText';
-import { colors, radii, spacing } from '../ui/theme';
+import { colors, radii, shadows, spacing, type } from '../ui/theme';
 
 const PICTURE_SIZE = 192;
 
@@ -30,11 +30,7 @@ const styles = StyleSheet.create({
     paddingVertical: 36,
     borderRadius: radii.xxl,
     backgroundColor: colors.surface,
-    shadowColor: colors.text,
-    shadowOpacity: 0.08,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 10 },
-    elevation: 6,
+    ...shadows.card,
   },
-  message: { color: colors.textBody, fontSize: 18, fontWeight: '500', lineHeight: 26, textAlign: 'center' },
+  message: { color: colors.textBody, ...type.heading, fontWeight: '500', textAlign: 'center' },
 });

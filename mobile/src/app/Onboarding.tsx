@@ -8,7 +8,7 @@ import { logger } from '../store/logger';
 import { writeOnboardingCompleted } from '../store/onboarding';
 import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
-import { colors, radii, spacing } from '../ui/theme';
+import { colors, radii, shadows, spacing, type } from '../ui/theme';
 import { GradientButtonBase } from '../ui/GradientButtonBase';
 import { IntroductionTitle } from './IntroductionTitle';
 import { PageSlide } from './PageSlide';
@@ -108,21 +108,23 @@ export function Onboarding({ onFinished }: OnboardingProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface, paddingHorizontal: spacing.xl, paddingBottom: spacing.xl },
   top: { height: 48, alignItems: 'flex-end', justifyContent: 'center' },
-  skip: { color: colors.accent, fontSize: 15, fontWeight: '600', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
+  skip: {
+    color: colors.accent,
+    fontSize: type.body.fontSize,
+    fontWeight: '600',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.xs,
+  },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg },
   pictureFrame: { width: 240, height: 240, marginBottom: spacing.lg },
   picture: { width: 240, height: 240 },
-  title: { color: colors.text, fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  pitch: { color: colors.muted, fontSize: 16, lineHeight: 24, textAlign: 'center', maxWidth: 320 },
+  title: { color: colors.text, fontSize: type.display.fontSize, fontWeight: '700', textAlign: 'center' },
+  pitch: { color: colors.muted, ...type.bodyLarge, textAlign: 'center', maxWidth: 320 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, marginVertical: spacing.xl },
   dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: colors.line },
   dotActive: { width: 24, backgroundColor: colors.accentBright },
   button: {
     height: 56,
-    shadowColor: colors.accent,
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 6,
+    ...shadows.glow,
   },
 });

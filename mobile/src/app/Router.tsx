@@ -7,7 +7,7 @@ import { Profile } from '../screens/profile/Profile';
 import { Main } from '../screens/track/Main';
 import { AreasTabIcon, ProfileTabIcon, TAB_ACTIVE_COLOR, TAB_INACTIVE_COLOR, TrackTabIcon } from './TabIcons';
 import type { RouterTabParamList } from '../navigation/navigationTypes';
-import { colors } from '../ui/theme';
+import { colors, shadows, type } from '../ui/theme';
 import { TabScene } from './TabScene';
 
 const Tab = createBottomTabNavigator<RouterTabParamList>();
@@ -30,8 +30,8 @@ export function Router() {
           headerShown: false,
           tabBarActiveTintColor: TAB_ACTIVE_COLOR,
           tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
-          tabBarLabelStyle: { fontSize: 12, fontWeight: '500' },
-          tabBarStyle: { backgroundColor: colors.surface, borderTopWidth: 0, elevation: 0, shadowOpacity: 0, ...barSize() },
+          tabBarLabelStyle: { fontSize: type.caption.fontSize, fontWeight: '500' },
+          tabBarStyle: { backgroundColor: colors.surface, borderTopWidth: 0, ...shadows.none, ...barSize() },
           tabBarHideOnKeyboard: true,
           // All three tabs are built with the container, not when first selected.
           lazy: false,

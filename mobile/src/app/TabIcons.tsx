@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors, gradients } from '../ui/theme';
+import { colors, gradients, shadows } from '../ui/theme';
 
 // The accent's and the slate's darker shades: 12-unit labels on white need a contrast of 4.5:1.
 /** Icon and label colour of the selected tab. */
@@ -107,10 +107,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 3,
     borderColor: colors.surface,
-    shadowColor: colors.accentBright,
-    shadowOpacity: 0.45,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 10,
+    ...shadows.glow,
   },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../i18n/translate';
 import { RText } from '../ui/RText';
-import { colors, radii, spacing } from '../ui/theme';
+import { colors, radii, shadows, spacing, type } from '../ui/theme';
 
 /** Tells the person that a new version of the app is stored, over every screen, with the reload that applies it. */
 export function UpdateNotice({ onReload }: { onReload: () => void }) {
@@ -30,13 +30,9 @@ const styles = StyleSheet.create({
     paddingRight: spacing.sm,
     borderRadius: radii.lg,
     backgroundColor: colors.text,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 8,
+    ...shadows.overlay,
   },
-  message: { flex: 1, color: colors.onAccent, fontSize: 15, fontWeight: '500' },
+  message: { flex: 1, color: colors.onAccent, fontSize: type.body.fontSize, fontWeight: '500' },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radii.md, backgroundColor: colors.accent },
-  buttonText: { color: colors.onAccent, fontSize: 15, fontWeight: '600' },
+  buttonText: { color: colors.onAccent, fontSize: type.body.fontSize, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLUMN_WIDTH, useWideWindow } from './layout';
-import { colors } from './theme';
+import { colors, shadows } from './theme';
 
 /**
  * The screens' frame: the whole window on a phone; on a wider window a centred column of a large
@@ -24,9 +24,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', backgroundColor: colors.surface, overflow: 'hidden' },
   wideColumn: {
     maxWidth: COLUMN_WIDTH,
-    shadowColor: colors.text,
-    shadowOpacity: 0.12,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 0 },
+    ...shadows.sheet,
   },
 });

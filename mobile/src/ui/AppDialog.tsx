@@ -5,7 +5,7 @@ import { translate } from '../i18n/translate';
 import { decliner } from '../platform/alert/decliner';
 import type { AlertButton } from '../platform/alert/types';
 import { RText } from './RText';
-import { colors, radii, spacing } from './theme';
+import { colors, radii, shadows, spacing, type } from './theme';
 
 export interface AppDialogProps {
   title: string;
@@ -74,14 +74,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.xxl,
     padding: spacing.xl,
     gap: spacing.md,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
+    ...shadows.overlay,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  message: { fontSize: 15, lineHeight: 22, color: colors.textBody },
+  title: { fontSize: type.heading.fontSize, fontWeight: '700', color: colors.text },
+  message: { ...type.body, color: colors.textBody },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.sm },
   button: {
     minHeight: 44,
@@ -95,6 +91,6 @@ const styles = StyleSheet.create({
   destructive: { backgroundColor: colors.dangerInk },
   quiet: { backgroundColor: colors.surfaceMuted },
   pressed: { opacity: 0.8 },
-  primaryText: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
-  quietText: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  primaryText: { color: colors.onAccent, fontSize: type.body.fontSize, fontWeight: '700' },
+  quietText: { color: colors.text, fontSize: type.body.fontSize, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RText } from './RText';
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, type } from './theme';
 
 export interface ChoiceOptionProps {
   label: string;
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   chosen: { borderColor: colors.accent, backgroundColor: colors.accentTint },
-  text: { color: colors.text, fontSize: 15 },
+  text: { color: colors.text, fontSize: type.body.fontSize },
   chosenText: { color: colors.accent, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import { device } from '../platform/device';
 import { BouncyTouchable } from './BouncyTouchable';
 import { Glyph, type GlyphName } from './Glyph';
 import { RText } from './RText';
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, type } from './theme';
 
 export interface ChoiceSheetProps {
   visible: boolean;
@@ -102,8 +102,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, color: colors.text, fontSize: 18, fontWeight: '700' },
-  message: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  title: { flex: 1, color: colors.text, fontSize: type.heading.fontSize, fontWeight: '700' },
+  message: { color: colors.muted, ...type.callout },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.accent,
   },
-  submitText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  submitText: { color: colors.onAccent, fontSize: type.bodyLarge.fontSize, fontWeight: '700' },
 });

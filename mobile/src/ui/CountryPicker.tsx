@@ -6,7 +6,7 @@ import { countriesIn, countryName, searchCountries, type CountryEntry } from './
 import { BottomSheet } from './BottomSheet';
 import { Flag } from './Flag';
 import { RText } from './RText';
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, type } from './theme';
 import { SearchField } from './SearchField';
 
 export interface CountryPickerProps {
@@ -83,7 +83,7 @@ function CountryRow({ country, name, onPress }: { country: CountryEntry; name: s
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
-  emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  emptyText: { color: colors.muted, fontSize: type.body.fontSize, textAlign: 'center' },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
@@ -93,6 +93,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
   },
   rowPressed: { backgroundColor: colors.accentTint },
-  dialCode: { width: 64, color: colors.accent, fontSize: 15, fontWeight: '600' },
-  name: { flex: 1, color: colors.text, fontSize: 15 },
+  dialCode: { width: 64, color: colors.accent, fontSize: type.body.fontSize, fontWeight: '600' },
+  name: { flex: 1, color: colors.text, fontSize: type.body.fontSize },
 });

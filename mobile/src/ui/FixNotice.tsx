@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../i18n/translate';
 import { logger } from '../store/logger';
-import { BouncyTouchable } from './BouncyTouchable';
 import { Glyph } from './Glyph';
 import { RText } from './RText';
-import { colors, radii, spacing } from './theme';
+import { SmallButton } from './SmallButton';
+import { colors, radii, spacing, type } from './theme';
 
 export interface FixNoticeProps {
   /** What does not work, and why. */
@@ -27,25 +27,16 @@ export function FixNotice({ text, openSettings, onRetry, testID }: FixNoticeProp
       </View>
       <View style={styles.row}>
         {openSettings && (
-          <Action
+          <SmallButton
+            tone="filled"
             text={translate('go_to_settings')}
             testID={`${testID}-settings`}
             onPress={() => void openSettings().catch((error: unknown) => logger.error('The settings page could not be opened:', error))}
           />
         )}
-        <Action text={translate('try_again')} testID={`${testID}-retry`} onPress={onRetry} />
+        <SmallButton tone="filled" text={translate('try_again')} testID={`${testID}-retry`} onPress={onRetry} />
       </View>
     </View>
-  );
-}
-
-function Action({ text, testID, onPress }: { text: string; testID: string; onPress(): void }) {
-  return (
-    <BouncyTouchable onPress={onPress} testID={testID}>
-      <View style={styles.action}>
-        <RText style={styles.actionText}>{text}</RText>
-      </View>
-    </BouncyTouchable>
   );
 }
 
@@ -59,7 +50,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
-  text: { flex: 1, color: colors.warningInk, fontSize: 13, fontWeight: '600' },
-  action: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radii.md, backgroundColor: colors.accent },
-  actionText: { color: colors.onAccent, fontSize: 13, fontWeight: '700' },
+  text: { flex: 1, color: colors.warningInk, fontSize: type.footnote.fontSize, fontWeight: '600' },
 });

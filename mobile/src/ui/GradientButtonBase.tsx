@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { BouncyTouchable } from './BouncyTouchable';
 import { RText } from './RText';
-import { colors, gradients, radii, spacing } from './theme';
+import { colors, gradients, radii, spacing, type } from './theme';
 
 export interface GradientButtonBaseProps {
   text: string;
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     borderRadius: radii.lg,
   },
-  text: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  text: { color: colors.onAccent, fontSize: type.bodyLarge.fontSize, fontWeight: '700' },
 });

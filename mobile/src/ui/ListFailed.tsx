@@ -5,7 +5,7 @@ import { translate } from '../i18n/translate';
 import { BouncyTouchable } from './BouncyTouchable';
 import { Glyph } from './Glyph';
 import { RText } from './RText';
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, type } from './theme';
 
 export interface ListFailedProps {
   /** What could not be fetched. */
@@ -44,8 +44,8 @@ const styles = StyleSheet.create({
     borderColor: colors.dangerLine,
     backgroundColor: colors.dangerTint,
   },
-  title: { color: colors.dangerInk, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  reason: { color: colors.textBody, fontSize: 14, textAlign: 'center' },
+  title: { color: colors.dangerInk, fontSize: type.bodyLarge.fontSize, fontWeight: '700', textAlign: 'center' },
+  reason: { color: colors.textBody, fontSize: type.callout.fontSize, textAlign: 'center' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.accent,
   },
-  buttonText: { color: colors.onAccent, fontSize: 14, fontWeight: '700' },
+  buttonText: { color: colors.onAccent, fontSize: type.callout.fontSize, fontWeight: '700' },
 });

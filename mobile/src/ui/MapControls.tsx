@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { translate } from '../i18n/translate';
 import type { MapViewHandle, Region } from '../platform/map/types';
 import { Glyph, type GlyphName } from './Glyph';
-import { colors, spacing } from './theme';
+import { colors, shadows, spacing } from './theme';
 
 const CAMERA_MS = 200;
 /** The widest view: the whole world once. */
@@ -64,10 +64,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...shadows.raised,
   },
 });

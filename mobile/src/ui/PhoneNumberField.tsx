@@ -10,7 +10,7 @@ import { logger } from '../store/logger';
 import { loadNumberingPlans } from './readNumber';
 import { RText } from './RText';
 import { RTextInput } from './RTextInput';
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, type } from './theme';
 
 const FLAG_SIZE = 24;
 
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.surfaceMuted,
   },
-  dialCode: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  dialCode: { color: colors.text, fontSize: type.body.fontSize, fontWeight: '600' },
   field: {
     flex: 1,
     minWidth: 0,
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.surfaceMuted,
     color: colors.text,
-    fontSize: 16,
+    fontSize: type.bodyLarge.fontSize,
   },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from './Glyph';
 import { RTextInput } from './RTextInput';
-import { colors, spacing } from './theme';
+import { colors, spacing, type } from './theme';
 
 export interface SearchFieldProps {
   value: string;
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   // The grey box is the field's frame; a browser's focus ring inside it would draw a second one.
-  input: { flex: 1, height: 44, fontSize: 15, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, height: 44, fontSize: type.body.fontSize, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { RText } from '../../ui/RText';
 import type { DatePickerComponent, DatePickerProps } from './types';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 
 /** Android: the system's date dialog, which has its own buttons and follows the system's language. */
 function AndroidDatePicker({ visible, value, maximumDate, onConfirm, onCancel }: DatePickerProps) {
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
   button: { paddingHorizontal: spacing.lg, paddingVertical: 10 },
-  cancel: { color: colors.muted, fontSize: 16 },
-  confirm: { color: colors.link, fontSize: 16, fontWeight: '600' },
+  cancel: { color: colors.muted, fontSize: type.bodyLarge.fontSize },
+  confirm: { color: colors.link, fontSize: type.bodyLarge.fontSize, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { RText } from '../../ui/RText';
 import type { DatePickerComponent } from './types';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
@@ -74,13 +74,13 @@ export const DatePicker: DatePickerComponent = ({
   );
 };
 
-const inputStyle = { fontSize: 18, padding: spacing.sm, border: '1px solid #d1d5db', borderRadius: radii.sm } as const;
+const inputStyle = { fontSize: type.heading.fontSize, padding: spacing.sm, border: '1px solid #d1d5db', borderRadius: radii.sm } as const;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdropLight, alignItems: 'center', justifyContent: 'center' },
   sheet: { backgroundColor: colors.surface, borderRadius: radii.lg, padding: spacing.lg, gap: spacing.md, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
   button: { paddingHorizontal: spacing.lg, paddingVertical: 10 },
-  cancel: { color: colors.muted, fontSize: 16 },
-  confirm: { color: colors.link, fontSize: 16, fontWeight: '600' },
+  cancel: { color: colors.muted, fontSize: type.bodyLarge.fontSize },
+  confirm: { color: colors.link, fontSize: type.bodyLarge.fontSize, fontWeight: '600' },
 });

@@ -16,7 +16,7 @@ import { useAreas, useChangeArea, type AreaEdit } from '../../data/areas/areas';
 import { Glyph } from '../../ui/Glyph';
 import { ListFailed } from '../../ui/ListFailed';
 import { RText } from '../../ui/RText';
-import { colors, gradients, radii, spacing } from '../../ui/theme';
+import { colors, gradients, radii, shadows, spacing, type } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
 import { warn } from '../../ui/warn';
 
@@ -183,9 +183,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.onAccentFaint,
   },
-  badgeText: { color: colors.onAccent, fontSize: 12, fontWeight: '600' },
-  title: { color: colors.onAccent, fontSize: 24, fontWeight: '700' },
-  message: { color: colors.onAccentSoft, fontSize: 14, lineHeight: 20 },
+  badgeText: { color: colors.onAccent, fontSize: type.caption.fontSize, fontWeight: '600' },
+  title: { color: colors.onAccent, fontSize: type.titleLarge.fontSize, fontWeight: '700' },
+  message: { color: colors.onAccentSoft, ...type.callout },
   countRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -194,9 +194,9 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: spacing.sm,
   },
-  countTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  countTitle: { color: colors.text, fontSize: type.heading.fontSize, fontWeight: '700' },
   countBadge: { backgroundColor: colors.accentTint, borderRadius: radii.md, paddingHorizontal: 10, paddingVertical: spacing.xs },
-  countText: { color: colors.accent, fontSize: 13, fontWeight: '600' },
+  countText: { color: colors.accent, fontSize: type.footnote.fontSize, fontWeight: '600' },
   failed: { paddingHorizontal: 20, paddingBottom: spacing.sm },
   list: { paddingHorizontal: 20, paddingBottom: spacing.lg, gap: 10 },
   emptyList: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
@@ -207,11 +207,7 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: radii.lg,
     backgroundColor: colors.surface,
-    shadowColor: colors.text,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   pin: {
     width: 40,
@@ -221,7 +217,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accentTint,
   },
-  name: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '600' },
+  name: { flex: 1, color: colors.text, fontSize: type.bodyLarge.fontSize, fontWeight: '600' },
   remove: {
     width: 36,
     height: 36,
@@ -248,7 +244,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  emptyTitle: { color: colors.text, fontSize: type.heading.fontSize, fontWeight: '700' },
+  emptyText: { color: colors.muted, fontSize: type.callout.fontSize, textAlign: 'center' },
   addWrap: { margin: 20 },
 });

@@ -21,7 +21,7 @@ import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
 import { RADIUS, areaName } from './areaDraft';
 import { PlaceFinder } from './PlaceFinder';
-import { colors, spacing } from '../../ui/theme';
+import { colors, shadows, spacing, type } from '../../ui/theme';
 import { GradientButton } from '../../ui/GradientButton';
 import { MapControls } from '../../ui/MapControls';
 import { MAP_TILES } from '../../store/settings';
@@ -275,11 +275,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colors.text,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...shadows.raised,
   },
   controls: { position: 'absolute', right: 16, top: '30%' },
   top: { position: 'absolute', left: 72, right: 16, gap: spacing.sm },
@@ -288,7 +284,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.warningSoft,
   },
-  hintText: { color: colors.warningInk, fontSize: 14, fontWeight: '600' },
+  hintText: { color: colors.warningInk, fontSize: type.callout.fontSize, fontWeight: '600' },
   panel: {
     position: 'absolute',
     left: 0,
@@ -299,11 +295,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     backgroundColor: colors.surface,
-    shadowColor: colors.text,
-    shadowOpacity: 0.12,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -2 },
-    elevation: 8,
+    ...shadows.sheet,
   },
   field: {
     flexDirection: 'row',
@@ -313,13 +305,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.surfaceMuted,
   },
-  input: { flex: 1, paddingVertical: 14, fontSize: 16, color: colors.text },
-  count: { color: colors.muted, fontSize: 12, fontVariant: ['tabular-nums'] },
+  input: { flex: 1, paddingVertical: 14, fontSize: type.bodyLarge.fontSize, color: colors.text },
+  count: { color: colors.muted, fontSize: type.caption.fontSize, fontVariant: ['tabular-nums'] },
   problem: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  problemText: { flex: 1, color: colors.dangerInk, fontSize: 14, fontWeight: '600' },
+  problemText: { flex: 1, color: colors.dangerInk, fontSize: type.callout.fontSize, fontWeight: '600' },
   radiusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  radiusTitle: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  radiusTitle: { color: colors.text, fontSize: type.body.fontSize, fontWeight: '600' },
   radiusBadge: { backgroundColor: colors.accentTint, borderRadius: 10, paddingHorizontal: 10, paddingVertical: spacing.xs },
-  radiusText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  radiusText: { color: colors.accent, fontSize: type.callout.fontSize, fontWeight: '700' },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
 });

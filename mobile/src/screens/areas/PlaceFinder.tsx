@@ -10,7 +10,7 @@ import { logger } from '../../store/logger';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 
 export interface PlaceFinderProps {
   /** A place that the person picked among those found. */
@@ -124,9 +124,9 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: colors.surface,
   },
-  input: { flex: 1, height: 44, fontSize: 15, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
+  input: { flex: 1, height: 44, fontSize: type.body.fontSize, color: colors.text, outlineStyle: 'solid', outlineWidth: 0 },
   go: { height: 44, justifyContent: 'center', paddingHorizontal: spacing.md },
-  goText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
+  goText: { color: colors.accent, fontSize: type.callout.fontSize, fontWeight: '600' },
   round: {
     width: 44,
     height: 44,
@@ -143,6 +143,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: colors.surface,
   },
-  placeText: { flex: 1, color: colors.text, fontSize: 14 },
-  note: { color: colors.text, fontSize: 13, padding: spacing.sm, borderRadius: radii.md, backgroundColor: colors.surface },
+  placeText: { flex: 1, color: colors.text, fontSize: type.callout.fontSize },
+  note: {
+    color: colors.text,
+    fontSize: type.footnote.fontSize,
+    padding: spacing.sm,
+    borderRadius: radii.md,
+    backgroundColor: colors.surface,
+  },
 });

@@ -5,7 +5,7 @@ import { translate } from '../../i18n/translate';
 import { useAccount } from '../../data/account/AccountProvider';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, spacing } from '../../ui/theme';
+import { colors, shadows, spacing, type } from '../../ui/theme';
 import { ExportDialog } from './ExportDialog';
 
 /**
@@ -38,11 +38,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 22,
     backgroundColor: colors.surface,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...shadows.raised,
   },
-  text: { fontSize: 15, fontWeight: '600', color: colors.text },
+  text: { fontSize: type.body.fontSize, fontWeight: '600', color: colors.text },
 });

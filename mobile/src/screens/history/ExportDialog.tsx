@@ -11,7 +11,7 @@ import { ChoiceOption } from '../../ui/ChoiceOption';
 import { ChoiceSheet } from '../../ui/ChoiceSheet';
 import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 import { useExportHistory } from '../../data/positions/exportHistory';
 
 const FORMAT_NAMES: Record<ExportFormat, string> = { gpx: 'GPX', geojson: 'GeoJSON' };
@@ -127,8 +127,8 @@ const styles = StyleSheet.create({
   choices: { gap: spacing.sm },
   days: { flexDirection: 'row', gap: spacing.sm },
   dayButton: { flex: 1, padding: spacing.md, borderRadius: radii.md, backgroundColor: colors.surfaceMuted, gap: spacing.xxs },
-  dayLabel: { color: colors.muted, fontSize: 12 },
-  dayText: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  dayLabel: { color: colors.muted, fontSize: type.caption.fontSize },
+  dayText: { color: colors.text, fontSize: type.body.fontSize, fontWeight: '600' },
   formats: { flexDirection: 'row', gap: spacing.sm },
   format: { flex: 1, alignItems: 'center' },
 });

@@ -23,7 +23,7 @@ import { useSharerCrossing } from '../../data/sharers/sharers';
 import { ExportButton } from './ExportButton';
 import { historyDayFromParam, historyDayParam } from '../../data/positions/historyDay';
 import type { PathPoint } from '../../data/positions/dayPath';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing, type } from '../../ui/theme';
 import { warn } from '../../ui/warn';
 import { formatDay } from '../../i18n/formats';
 import { MAP_TILES, REQUEST_TIMEOUT_MS } from '../../store/settings';
@@ -247,14 +247,6 @@ export function Map({ route, navigation }: RootStackScreenProps<'Map'>) {
   );
 }
 
-const shadow = {
-  shadowColor: colors.shadow,
-  shadowOpacity: 0.12,
-  shadowRadius: 8,
-  shadowOffset: { width: 0, height: 2 },
-  elevation: 3,
-} as const;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   top: { position: 'absolute', left: 16, right: 16, gap: 10 },
@@ -267,9 +259,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 14,
     backgroundColor: colors.surface,
-    ...shadow,
+    ...shadows.raised,
   },
-  crossingText: { fontSize: 14, fontWeight: '600', color: colors.accent },
+  crossingText: { fontSize: type.callout.fontSize, fontWeight: '600', color: colors.accent },
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   barEnd: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   round: {
@@ -279,7 +271,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    ...shadow,
+    ...shadows.raised,
   },
   dateButton: {
     flexDirection: 'row',
@@ -289,9 +281,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 22,
     backgroundColor: colors.surface,
-    ...shadow,
+    ...shadows.raised,
   },
-  dateText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  dateText: { fontSize: type.body.fontSize, fontWeight: '600', color: colors.text },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -299,11 +291,11 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: radii.lg,
     backgroundColor: colors.surface,
-    ...shadow,
+    ...shadows.raised,
   },
   cardBody: { flex: 1, gap: spacing.xxs },
-  title: { fontSize: 16, fontWeight: '700', color: colors.text },
-  description: { fontSize: 13, color: colors.textSecondary },
+  title: { fontSize: type.bodyLarge.fontSize, fontWeight: '700', color: colors.text },
+  description: { fontSize: type.footnote.fontSize, color: colors.textSecondary },
   controls: { position: 'absolute', right: 16, top: '40%' },
   bottom: {
     position: 'absolute',
@@ -315,8 +307,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: radii.lg,
     backgroundColor: colors.surface,
-    ...shadow,
+    ...shadows.raised,
   },
-  heading: { fontSize: 14, fontWeight: '700', color: colors.text },
-  warning: { fontSize: 12, color: colors.textSecondary },
+  heading: { fontSize: type.callout.fontSize, fontWeight: '700', color: colors.text },
+  warning: { fontSize: type.caption.fontSize, color: colors.textSecondary },
 });

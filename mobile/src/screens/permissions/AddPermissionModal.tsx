@@ -9,7 +9,7 @@ import { CountryPicker } from '../../ui/CountryPicker';
 import type { CountryEntry } from '../../ui/countries';
 import { RText } from '../../ui/RText';
 import { ContactPicker } from './ContactPicker';
-import { colors } from '../../ui/theme';
+import { colors, type } from '../../ui/theme';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
 import { contactField } from '../../ui/readNumber';
 import type { GrantTerms } from '../../data/grants/grants';
@@ -110,6 +110,6 @@ function Link({ text, onPress, testID }: { text: string; onPress(): void; testID
 
 const styles = StyleSheet.create({
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  link: { color: colors.accent, fontSize: 12, fontWeight: '600', textDecorationLine: 'underline' },
-  glue: { color: colors.muted, fontSize: 12 },
+  link: { color: colors.accent, fontSize: type.caption.fontSize, fontWeight: '600', textDecorationLine: 'underline' },
+  glue: { color: colors.muted, fontSize: type.caption.fontSize },
 });

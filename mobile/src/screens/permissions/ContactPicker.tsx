@@ -11,7 +11,7 @@ import { logger } from '../../store/logger';
 import { Glyph } from '../../ui/Glyph';
 import { firstNumber, toContacts, type Contact, type ContactSelection } from './contactList';
 import { ContactSelectionModal } from './ContactSelectionModal';
-import { colors, radii } from '../../ui/theme';
+import { colors, radii, shadows } from '../../ui/theme';
 
 export interface ContactPickerProps {
   onSelectContact(selection: ContactSelection): void;
@@ -168,10 +168,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentTint,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colors.accent,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.raised,
   },
 });

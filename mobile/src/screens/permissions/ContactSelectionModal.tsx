@@ -6,7 +6,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
 import { firstNumber, getInitials, searchContacts, type Contact, type ContactSelection } from './contactList';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 import { SearchField } from '../../ui/SearchField';
 
 export interface ContactSelectionModalProps {
@@ -101,7 +101,7 @@ function NoMatch() {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: spacing.lg },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  title: { fontSize: type.heading.fontSize, fontWeight: '700', color: colors.text },
   close: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
@@ -120,11 +120,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  initials: { color: colors.accent, fontSize: type.body.fontSize, fontWeight: '700' },
   rowTexts: { flex: 1, gap: spacing.xxs },
-  name: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  number: { color: colors.muted, fontSize: 13 },
+  name: { color: colors.text, fontSize: type.body.fontSize, fontWeight: '600' },
+  number: { color: colors.muted, fontSize: type.footnote.fontSize },
   emptyList: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingHorizontal: spacing.xl },
-  emptyText: { color: colors.muted, fontSize: 15, textAlign: 'center' },
+  emptyText: { color: colors.muted, fontSize: type.body.fontSize, textAlign: 'center' },
 });

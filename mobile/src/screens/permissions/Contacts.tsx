@@ -19,7 +19,7 @@ import { AddPermissionModal } from './AddPermissionModal';
 import { ContactsList } from './ContactsList';
 import { LiveLinks } from './LiveLinks';
 import { askForAlways, openGate, positionFailedForAccess, type Gate } from './locationGate';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing, type } from '../../ui/theme';
 import { warn } from '../../ui/warn';
 import { useAccount } from '../../data/account/AccountProvider';
 import { useRegistration } from '../../data/account/useRegistration';
@@ -261,19 +261,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
-    shadowColor: colors.text,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
+    ...shadows.card,
   },
   back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   emblem: { width: 46, height: 46, borderRadius: 14, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
   headings: { flex: 1, gap: spacing.xxs },
-  subtitle: { color: colors.muted, fontSize: 12 },
-  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  subtitle: { color: colors.muted, fontSize: type.caption.fontSize },
+  title: { color: colors.text, fontSize: type.title.fontSize, fontWeight: '700' },
   content: { padding: spacing.lg, gap: 14 },
-  explanation: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+  explanation: { color: colors.muted, ...type.callout },
   actions: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   action: { flex: 1 },
   actionInner: {
@@ -285,5 +281,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     backgroundColor: colors.accent,
   },
-  actionText: { color: colors.onAccent, fontSize: 15, fontWeight: '700' },
+  actionText: { color: colors.onAccent, fontSize: type.body.fontSize, fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n/translate';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, spacing } from '../../ui/theme';
+import { colors, spacing, type } from '../../ui/theme';
 
 /** What the permission list shows while nobody may see this device. */
 export function ContactsEmpty() {
@@ -38,8 +38,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700', marginTop: 6 },
-  text: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  title: { color: colors.text, fontSize: type.heading.fontSize, fontWeight: '700', marginTop: 6 },
+  text: { color: colors.muted, fontSize: type.callout.fontSize, textAlign: 'center' },
   hint: { marginTop: 6, borderRadius: 14, backgroundColor: colors.accentTint, paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
-  hintText: { color: colors.accent, fontSize: 13, textAlign: 'center', fontWeight: '500' },
+  hintText: { color: colors.accent, fontSize: type.footnote.fontSize, textAlign: 'center', fontWeight: '500' },
 });

@@ -9,7 +9,7 @@ import { RText } from '../../ui/RText';
 import { ContactsEmpty } from './ContactsEmpty';
 import { grantDate } from './grantDate';
 import { GrantTermsRow } from './GrantTermsRow';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing, type } from '../../ui/theme';
 import { PhoneNumberText } from '../../ui/PhoneNumberText';
 
 export interface ContactsListProps {
@@ -82,18 +82,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     padding: 14,
     gap: spacing.md,
-    shadowColor: colors.text,
-    shadowOpacity: 0.07,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
+    ...shadows.card,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatar: { width: 42, height: 42, borderRadius: 21, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: spacing.xxs },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  number: { color: colors.text, fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
-  verified: { color: colors.muted, fontSize: 12 },
+  number: { color: colors.text, fontSize: type.bodyLarge.fontSize, fontWeight: '700', letterSpacing: 0.3 },
+  verified: { color: colors.muted, fontSize: type.caption.fontSize },
   remove: { padding: spacing.xs },
   footer: {
     flexDirection: 'row',
@@ -103,8 +99,8 @@ const styles = StyleSheet.create({
     borderTopColor: colors.faint,
     paddingTop: 10,
   },
-  date: { color: colors.muted, fontSize: 12 },
+  date: { color: colors.muted, fontSize: type.caption.fontSize },
   active: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: colors.successText },
-  activeText: { color: colors.successText, fontSize: 12, fontWeight: '600' },
+  activeText: { color: colors.successText, fontSize: type.caption.fontSize, fontWeight: '600' },
 });

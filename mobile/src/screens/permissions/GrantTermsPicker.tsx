@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { translate } from '../../i18n/translate';
 import { RText } from '../../ui/RText';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 import { GRANT_LENGTHS, type GrantLength } from './grantLength';
 
 export interface GrantTermsPickerProps {
@@ -50,7 +50,7 @@ export function GrantTermsPicker({ length, onLength, history, onHistory }: Grant
 
 const styles = StyleSheet.create({
   terms: { gap: spacing.sm },
-  heading: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  heading: { color: colors.text, fontSize: type.callout.fontSize, fontWeight: '600' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   choice: {
     borderRadius: radii.md,
@@ -60,8 +60,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   chosen: { borderColor: colors.accent, backgroundColor: colors.accentTint },
-  choiceText: { color: colors.textBody, fontSize: 13 },
+  choiceText: { color: colors.textBody, fontSize: type.footnote.fontSize },
   chosenText: { color: colors.accentInk, fontWeight: '600' },
   history: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  historyText: { color: colors.text, fontSize: 14 },
+  historyText: { color: colors.text, fontSize: type.callout.fontSize },
 });

@@ -2,10 +2,10 @@ import type { PermissionEntry } from '@tavrin/protocol';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '../../i18n/translate';
-import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, radii, spacing } from '../../ui/theme';
+import { SmallButton } from '../../ui/SmallButton';
+import { colors, spacing, type } from '../../ui/theme';
 import { historyText, timeLeftText } from './grantTermsText';
 
 export interface GrantTermsRowProps {
@@ -38,20 +38,10 @@ export function GrantTermsRow({ entry, now, onExtend, onEnd }: GrantTermsRowProp
         </View>
       </View>
       {entry.until === undefined ? null : (
-        <Action text={translate('grant_extend')} onPress={() => onExtend(entry)} testID={`grant-extend-${id}`} />
+        <SmallButton tone="tinted" text={translate('grant_extend')} onPress={() => onExtend(entry)} testID={`grant-extend-${id}`} />
       )}
-      <Action text={translate('grant_end')} onPress={() => onEnd(entry)} testID={`grant-end-${id}`} />
+      <SmallButton tone="tinted" text={translate('grant_end')} onPress={() => onEnd(entry)} testID={`grant-end-${id}`} />
     </View>
-  );
-}
-
-function Action({ text, onPress, testID }: { text: string; onPress(): void; testID: string }) {
-  return (
-    <BouncyTouchable onPress={onPress} testID={testID}>
-      <View style={styles.action}>
-        <RText style={styles.actionText}>{text}</RText>
-      </View>
-    </BouncyTouchable>
   );
 }
 
@@ -59,7 +49,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   texts: { flex: 1, gap: spacing.xxs },
   fact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  text: { color: colors.textBody, fontSize: 12 },
-  action: { borderRadius: radii.md, backgroundColor: colors.accentTint, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  actionText: { color: colors.accentInk, fontSize: 12, fontWeight: '600' },
+  text: { color: colors.textBody, fontSize: type.caption.fontSize },
 });

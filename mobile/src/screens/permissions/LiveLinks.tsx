@@ -9,7 +9,7 @@ import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { Loading } from '../../ui/Loading';
 import { RText } from '../../ui/RText';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 import { ShareLinkDialog } from './ShareLinkDialog';
 import { notDoneText } from '../../data/grants/grants';
 import { useEndLink, useLinks, useMakeLink } from '../../data/links/links';
@@ -103,12 +103,12 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     backgroundColor: colors.accentTint,
   },
-  shareText: { color: colors.accent, fontSize: 15, fontWeight: '700' },
-  heading: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  shareText: { color: colors.accent, fontSize: type.body.fontSize, fontWeight: '700' },
+  heading: { color: colors.text, fontSize: type.body.fontSize, fontWeight: '700' },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: 14, borderRadius: 18, backgroundColor: colors.surface },
   texts: { flex: 1, gap: spacing.xxs },
-  name: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  left: { color: colors.muted, fontSize: 13 },
+  name: { color: colors.text, fontSize: type.body.fontSize, fontWeight: '600' },
+  left: { color: colors.muted, fontSize: type.footnote.fontSize },
   endButton: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderRadius: radii.md, backgroundColor: colors.dangerTint },
-  endText: { color: colors.dangerInk, fontSize: 14, fontWeight: '700' },
+  endText: { color: colors.dangerInk, fontSize: type.callout.fontSize, fontWeight: '700' },
 });

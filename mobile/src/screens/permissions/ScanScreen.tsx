@@ -12,7 +12,7 @@ import { logger } from '../../store/logger';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 import { warn } from '../../ui/warn';
 import { useAccount } from '../../data/account/AccountProvider';
 import { useRegistration } from '../../data/account/useRegistration';
@@ -176,15 +176,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  title: { color: colors.text, fontSize: type.heading.fontSize, fontWeight: '700' },
   body: { padding: spacing.lg, gap: spacing.lg, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  hint: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  hint: { color: colors.muted, fontSize: type.callout.fontSize, textAlign: 'center' },
   camera: { height: CAMERA_HEIGHT, borderRadius: radii.xl, overflow: 'hidden', backgroundColor: colors.text },
   refused: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: 14 },
-  refusedText: { color: colors.onAccent, fontSize: 15, textAlign: 'center' },
+  refusedText: { color: colors.onAccent, fontSize: type.body.fontSize, textAlign: 'center' },
   refusedActions: { flexDirection: 'row', gap: 10 },
   refusedButton: { borderRadius: radii.md, backgroundColor: colors.surface, paddingHorizontal: 14, paddingVertical: 10 },
-  refusedButtonText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  refusedButtonText: { color: colors.accent, fontSize: type.callout.fontSize, fontWeight: '700' },
   info: {
     flexDirection: 'row',
     gap: spacing.md,
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentTint,
     padding: 14,
   },
-  infoText: { flex: 1, color: colors.text, fontSize: 13, lineHeight: 19 },
+  infoText: { flex: 1, color: colors.text, ...type.footnote },
   goBack: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -204,5 +204,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.accent,
   },
-  goBackText: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  goBackText: { color: colors.accent, fontSize: type.body.fontSize, fontWeight: '700' },
 });

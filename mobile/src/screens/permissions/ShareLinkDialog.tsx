@@ -7,7 +7,7 @@ import { ChoiceOption } from '../../ui/ChoiceOption';
 import { ChoiceSheet } from '../../ui/ChoiceSheet';
 import { RText } from '../../ui/RText';
 import { RTextInput } from '../../ui/RTextInput';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 import { DURATION_TEXTS, LINK_DURATIONS, type LinkChoice, type LinkDuration } from './liveLinks';
 
 export interface ShareLinkDialogProps {
@@ -78,8 +78,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     color: colors.text,
-    fontSize: 16,
+    fontSize: type.bodyLarge.fontSize,
   },
   batteryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  batteryText: { flex: 1, color: colors.text, fontSize: 15 },
+  batteryText: { flex: 1, color: colors.text, fontSize: type.body.fontSize },
 });

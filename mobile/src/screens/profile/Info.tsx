@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n/translate';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 
 /** The warning panel of the profile's number card while no phone number is registered. */
 export function Info() {
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.warningSoft,
   },
-  headerText: { color: colors.warningInk, fontSize: 13, fontWeight: '700', letterSpacing: 1.2 },
+  headerText: { color: colors.warningInk, fontSize: type.footnote.fontSize, fontWeight: '700', letterSpacing: 1.2 },
   body: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg },
   bodyIcon: {
     width: 40,
@@ -57,8 +57,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bodyTexts: { flex: 1, gap: spacing.xs },
-  missing: { color: colors.warningInkDeep, fontSize: 15, fontWeight: '600' },
-  hint: { color: colors.warningInk, fontSize: 13, opacity: 0.85 },
+  missing: { color: colors.warningInkDeep, fontSize: type.body.fontSize, fontWeight: '600' },
+  hint: { color: colors.warningInk, fontSize: type.footnote.fontSize, opacity: 0.85 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.warningLine,
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.warning },
-  footerText: { color: colors.warningInk, fontSize: 12, fontWeight: '600' },
+  footerText: { color: colors.warningInk, fontSize: type.caption.fontSize, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { translate } from '../../i18n/translate';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, gradients, radii, spacing } from '../../ui/theme';
+import { colors, gradients, radii, shadows, spacing, type } from '../../ui/theme';
 
 export interface PagesButtonProps {
   title: string;
@@ -48,18 +48,14 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: radii.xl,
     backgroundColor: colors.surface,
-    shadowColor: colors.text,
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
+    ...shadows.card,
   },
   main: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: spacing.lg },
   badge: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: spacing.xs },
-  title: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  title: { color: colors.text, fontSize: type.bodyLarge.fontSize, fontWeight: '600' },
   subtitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  subtitle: { color: colors.muted, fontSize: 13 },
+  subtitle: { color: colors.muted, fontSize: type.footnote.fontSize },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,5 +66,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.surfaceMuted,
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.accentBright },
-  status: { color: colors.accent, fontSize: 12, fontWeight: '500' },
+  status: { color: colors.accent, fontSize: type.caption.fontSize, fontWeight: '500' },
 });

@@ -25,7 +25,7 @@ import { rateApp } from './rateApp';
 import { RegisterModal } from './RegisterModal';
 import { SettingsButton } from './SettingsButton';
 import { UploadBacklog } from './UploadBacklog';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing, type } from '../../ui/theme';
 import { warn } from '../../ui/warn';
 
 export type ProfileProps = RouterTabScreenProps<'Profil'>;
@@ -238,18 +238,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headingTexts: { flex: 1, gap: spacing.xxs },
-  headingTitle: { color: colors.text, fontSize: 20, fontWeight: '700' },
-  headingSubtitle: { color: colors.muted, fontSize: 13 },
+  headingTitle: { color: colors.text, fontSize: type.title.fontSize, fontWeight: '700' },
+  headingSubtitle: { color: colors.muted, fontSize: type.footnote.fontSize },
   card: {
     borderRadius: radii.xl,
     backgroundColor: colors.surface,
     padding: spacing.lg,
     gap: 14,
-    shadowColor: colors.text,
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
+    ...shadows.card,
   },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   phoneBadge: {
@@ -261,12 +257,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   countryBox: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  country: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  country: { color: colors.text, fontSize: type.bodyLarge.fontSize, fontWeight: '600' },
   numberBox: { flex: 1 },
-  number: { color: colors.text, fontSize: 17, fontWeight: '600', letterSpacing: 0.5 },
+  number: { color: colors.text, fontSize: type.heading.fontSize, fontWeight: '600', letterSpacing: 0.5 },
   numberMissing: { color: colors.faint, fontWeight: '400', letterSpacing: 0 },
   rows: { gap: 10 },
   danger: { marginTop: spacing.md },
   sharingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  sharingTitle: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  sharingTitle: { color: colors.text, fontSize: type.bodyLarge.fontSize, fontWeight: '600' },
 });

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Glyph } from '../../ui/Glyph';
 import type { GlyphName } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, gradients, radii, spacing } from '../../ui/theme';
+import { colors, gradients, radii, spacing, type } from '../../ui/theme';
 
 /** The glyph of each icon name a settings row may carry; any other name draws none. */
 const ICON_GLYPHS: Readonly<Record<string, GlyphName>> = {
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   destructiveRow: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.dangerLine },
   destructiveIconBox: { backgroundColor: colors.dangerTint },
   destructiveTitle: { color: colors.dangerInk },
-  destructiveSubtitle: { color: colors.dangerInk, fontSize: 13 },
+  destructiveSubtitle: { color: colors.dangerInk, fontSize: type.footnote.fontSize },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: spacing.lg, paddingVertical: 14, borderRadius: radii.lg },
   iconBox: {
     width: 40,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: spacing.xxs },
-  title: { color: colors.onAccent, fontSize: 15, fontWeight: '600' },
-  subtitle: { color: colors.onAccentMuted, fontSize: 13 },
+  title: { color: colors.onAccent, fontSize: type.body.fontSize, fontWeight: '600' },
+  subtitle: { color: colors.onAccentMuted, fontSize: type.footnote.fontSize },
   dot: { width: 8, height: 8, borderRadius: radii.xs, backgroundColor: colors.surface },
 });

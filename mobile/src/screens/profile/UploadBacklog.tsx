@@ -8,7 +8,7 @@ import { logger } from '../../store/logger';
 import { backgroundLocation } from '../../tracking/backgroundLocation';
 import type { Backlog } from '../../tracking/types';
 import { RText } from '../../ui/RText';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 
 /** How often the figure is read again while the tab is shown: a backlog being sent goes down a list at a time. */
 const READ_EVERY_MS = 5000;
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.xs,
   },
-  line: { color: colors.muted, fontSize: 13 },
+  line: { color: colors.muted, fontSize: type.footnote.fontSize },
 });

@@ -6,7 +6,7 @@ import { translate } from '../../i18n/translate';
 import { WebView } from '../../platform/webview';
 import { BouncyTouchable } from '../../ui/BouncyTouchable';
 import { RText } from '../../ui/RText';
-import { colors, spacing } from '../../ui/theme';
+import { colors, spacing, type } from '../../ui/theme';
 
 export type WebProps = RootStackScreenProps<'WebView'>;
 
@@ -42,8 +42,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   side: { width: SIDE, justifyContent: 'center' },
-  done: { color: colors.accent, fontSize: 16, fontWeight: '600', paddingVertical: 10, paddingHorizontal: spacing.sm },
+  done: { color: colors.accent, fontSize: type.bodyLarge.fontSize, fontWeight: '600', paddingVertical: 10, paddingHorizontal: spacing.sm },
   // A long title wraps to two lines at most instead of pushing the bar open.
   titleBox: { flex: 1, maxHeight: 44, overflow: 'hidden', justifyContent: 'center' },
-  title: { color: colors.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  title: { color: colors.text, fontSize: type.bodyLarge.fontSize, fontWeight: '600', textAlign: 'center' },
 });

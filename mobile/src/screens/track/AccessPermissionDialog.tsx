@@ -9,7 +9,7 @@ import { escapeKey } from '../../platform/escapeKey';
 import { useAccount } from '../../data/account/AccountProvider';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, type } from '../../ui/theme';
 import { useSheetLayout } from '../../ui/layout';
 import { PhoneNumberText } from '../../ui/PhoneNumberText';
 
@@ -175,19 +175,19 @@ const styles = StyleSheet.create({
   },
   header: { alignItems: 'center', gap: spacing.sm },
   shield: { width: 56, height: 56, borderRadius: 18, backgroundColor: colors.accentTint, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  title: { fontSize: type.title.fontSize, fontWeight: '700', color: colors.text },
   tabs: { flexDirection: 'row', marginTop: 20, borderBottomWidth: 1, borderBottomColor: colors.border },
   tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.md, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: colors.accent },
-  tabText: { fontSize: 15, fontWeight: '600', color: colors.faint },
+  tabText: { fontSize: type.body.fontSize, fontWeight: '600', color: colors.faint },
   tabTextSelected: { color: colors.accent },
   spinner: { marginVertical: 64 },
   // Tall enough for the code tab, so the card keeps its height when the tab changes.
   body: { alignItems: 'center', gap: spacing.lg, paddingVertical: spacing.xl, minHeight: 260, justifyContent: 'center' },
   qrFrame: { padding: spacing.md, borderRadius: radii.lg, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border },
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  number: { fontSize: 28, fontWeight: '700', color: colors.text, letterSpacing: 0.5 },
-  explanation: { fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center' },
+  number: { fontSize: type.displayLarge.fontSize, fontWeight: '700', color: colors.text, letterSpacing: 0.5 },
+  explanation: { ...type.footnote, color: colors.muted, textAlign: 'center' },
   hint: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     backgroundColor: colors.warningTint,
   },
-  hintText: { flex: 1, fontSize: 15, color: colors.warningInk },
+  hintText: { flex: 1, fontSize: type.body.fontSize, color: colors.warningInk },
   continue: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -207,5 +207,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   continuePressed: { opacity: 0.85 },
-  continueText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  continueText: { color: colors.onAccent, fontSize: type.bodyLarge.fontSize, fontWeight: '700' },
 });

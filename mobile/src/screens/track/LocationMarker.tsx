@@ -13,7 +13,7 @@ import { crossingLine } from '../../data/positions/crossingLine';
 import type { MarkerRecord, Presence } from '../../data/positions/markerRecord';
 import { useAddress } from '../../data/positions/useAddress';
 import { useSharerCrossing } from '../../data/sharers/sharers';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing, type } from '../../ui/theme';
 import { useLater } from '../../ui/useLater';
 import { PhoneNumberText } from '../../ui/PhoneNumberText';
 
@@ -173,15 +173,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: spacing.md,
     gap: 6,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
+    ...shadows.raised,
   },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: spacing.sm },
   titleBox: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  title: { fontSize: type.heading.fontSize, fontWeight: '700', color: colors.text },
   facts: {
     backgroundColor: colors.accentTint,
     borderRadius: radii.sm,
@@ -190,11 +186,11 @@ const styles = StyleSheet.create({
     gap: spacing.xxs,
   },
   fact: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  factText: { fontSize: 11, color: colors.accentInk },
-  address: { fontSize: 13, color: colors.textBody },
-  time: { fontSize: 11, color: colors.muted },
+  factText: { fontSize: type.micro.fontSize, color: colors.accentInk },
+  address: { fontSize: type.footnote.fontSize, color: colors.textBody },
+  time: { fontSize: type.micro.fontSize, color: colors.muted },
   crossing: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  crossingText: { fontSize: 12, fontWeight: '600', color: colors.accent },
+  crossingText: { fontSize: type.caption.fontSize, fontWeight: '600', color: colors.accent },
   badge: { alignSelf: 'flex-start', backgroundColor: colors.accent, borderRadius: 10, paddingHorizontal: 10, paddingVertical: spacing.xs },
-  badgeText: { fontSize: 12, color: colors.onAccent, fontWeight: '600' },
+  badgeText: { fontSize: type.caption.fontSize, color: colors.onAccent, fontWeight: '600' },
 });

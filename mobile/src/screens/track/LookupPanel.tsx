@@ -18,7 +18,7 @@ import { contactField, impossibleNumberText, readNumber } from '../../ui/readNum
 import { RText } from '../../ui/RText';
 import { SharingFaultNotice } from '../../ui/SharingFaultNotice';
 import { useSharingFault } from '../../tracking/useSharingFault';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing, type } from '../../ui/theme';
 import { ContactPicker } from '../permissions/ContactPicker';
 import type { ContactSelection } from '../permissions/contactList';
 import { warn } from '../../ui/warn';
@@ -177,16 +177,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
     gap: spacing.sm,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.14,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
+    ...shadows.raised,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: 12, color: colors.muted, marginTop: -6 },
+  title: { fontSize: type.heading.fontSize, fontWeight: '700', color: colors.text },
+  subtitle: { fontSize: type.caption.fontSize, color: colors.muted, marginTop: -6 },
   // Shorter than the other primary buttons, to keep the panel over the map compact.
   findButton: { height: 44, paddingVertical: 0, borderRadius: 14 },
   paused: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
-  pausedText: { color: colors.warningInk, fontSize: 13, fontWeight: '600' },
+  pausedText: { color: colors.warningInk, fontSize: type.footnote.fontSize, fontWeight: '600' },
 });

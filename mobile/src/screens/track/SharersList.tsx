@@ -4,7 +4,7 @@ import type { Sharer } from '../../data/sharers/sharers';
 import { translate } from '../../i18n/translate';
 import { Glyph } from '../../ui/Glyph';
 import { RText } from '../../ui/RText';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing, type } from '../../ui/theme';
 import { batteryText, recordedTimeText } from './cardTexts';
 import { PRESENCE_TEXTS } from './LocationMarker';
 import { presenceOf } from './sharerMarkers';
@@ -67,7 +67,7 @@ export function SharersList({ sharers, names, onPick }: SharersListProps) {
 
 const styles = StyleSheet.create({
   frame: { position: 'absolute', left: 0, right: 0, bottom: spacing.md, gap: spacing.xs },
-  heading: { marginHorizontal: spacing.md, fontSize: 12, fontWeight: '700', color: colors.textBody },
+  heading: { marginHorizontal: spacing.md, fontSize: type.caption.fontSize, fontWeight: '700', color: colors.textBody },
   row: { paddingHorizontal: spacing.md, gap: spacing.sm },
   card: {
     width: 168,
@@ -75,14 +75,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     padding: spacing.sm,
     gap: spacing.xxs,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.14,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
+    ...shadows.raised,
   },
-  name: { fontSize: 14, fontWeight: '700', color: colors.text },
-  fresh: { fontSize: 11, color: colors.muted },
+  name: { fontSize: type.callout.fontSize, fontWeight: '700', color: colors.text },
+  fresh: { fontSize: type.micro.fontSize, color: colors.muted },
   old: { color: colors.warningInk, fontWeight: '600' },
   battery: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
 });

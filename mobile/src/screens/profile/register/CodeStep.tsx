@@ -7,7 +7,7 @@ import { GradientButton } from '../../../ui/GradientButton';
 import { PhoneNumberText } from '../../../ui/PhoneNumberText';
 import { RText } from '../../../ui/RText';
 import { RTextInput } from '../../../ui/RTextInput';
-import { colors } from '../../../ui/theme';
+import { colors, type } from '../../../ui/theme';
 import { DialogHeading } from './DialogHeading';
 import { fieldStyles } from './fieldStyles';
 import { QuietButton } from './QuietButton';
@@ -80,8 +80,8 @@ export function CodeStep({ number, code, onChangeCode, sending, busy, onVerify, 
 const styles = StyleSheet.create({
   codeField: { flex: 0, textAlign: 'center' },
   // Spaced digits read as a code; the placeholder keeps the field's own size and spacing.
-  codeTyped: { fontSize: 24, letterSpacing: 8 },
-  pendingNumber: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: -6 },
-  resent: { color: colors.successText, fontSize: 13, textAlign: 'center' },
+  codeTyped: { fontSize: type.titleLarge.fontSize, letterSpacing: 8 },
+  pendingNumber: { color: colors.text, fontSize: type.heading.fontSize, fontWeight: '700', textAlign: 'center', marginTop: -6 },
+  resent: { color: colors.successText, fontSize: type.footnote.fontSize, textAlign: 'center' },
   secondary: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { Glyph, type GlyphName } from '../../../ui/Glyph';
 import { RText } from '../../../ui/RText';
-import { colors, gradients, spacing } from '../../../ui/theme';
+import { colors, gradients, spacing, type } from '../../../ui/theme';
 
 /** The top of a registration step: its badge, title and what the step asks for. */
 export function DialogHeading({ glyph, title, message }: { glyph: GlyphName; title: string; message: string }) {
@@ -21,6 +21,6 @@ export function DialogHeading({ glyph, title, message }: { glyph: GlyphName; tit
 const styles = StyleSheet.create({
   heading: { alignItems: 'center', gap: spacing.sm },
   badge: { width: 56, height: 56, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginBottom: spacing.xs },
-  title: { color: colors.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  message: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  title: { color: colors.text, fontSize: type.title.fontSize, fontWeight: '700', textAlign: 'center' },
+  message: { color: colors.muted, fontSize: type.callout.fontSize, textAlign: 'center' },
 });

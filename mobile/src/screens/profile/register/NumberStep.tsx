@@ -7,7 +7,7 @@ import type { CountryEntry } from '../../../ui/countries';
 import { GradientButton } from '../../../ui/GradientButton';
 import { PhoneNumberField } from '../../../ui/PhoneNumberField';
 import { RText } from '../../../ui/RText';
-import { colors } from '../../../ui/theme';
+import { colors, type } from '../../../ui/theme';
 import { DialogHeading } from './DialogHeading';
 import { fieldStyles } from './fieldStyles';
 import { PageLink } from './PageLink';
@@ -60,5 +60,5 @@ export function NumberStep({ number, onChangeNumber, country, onPressCountry, on
 
 const styles = StyleSheet.create({
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
-  linkGlue: { color: colors.muted, fontSize: 13 },
+  linkGlue: { color: colors.muted, fontSize: type.footnote.fontSize },
 });

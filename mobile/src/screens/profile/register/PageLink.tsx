@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { RText } from '../../../ui/RText';
-import { colors } from '../../../ui/theme';
+import { colors, type } from '../../../ui/theme';
 
 /** A link of the dialog to one of the project's pages. */
 export function PageLink({ text, onPress, testID }: { text: string; onPress(): void; testID: string }) {
@@ -13,5 +13,5 @@ export function PageLink({ text, onPress, testID }: { text: string; onPress(): v
 }
 
 const styles = StyleSheet.create({
-  link: { color: colors.accent, fontSize: 13, fontWeight: '600', textDecorationLine: 'underline', lineHeight: 44 },
+  link: { color: colors.accent, fontSize: type.footnote.fontSize, fontWeight: '600', textDecorationLine: 'underline', lineHeight: 44 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Glyph, type GlyphName } from '../../../ui/Glyph';
 import { RText } from '../../../ui/RText';
-import { colors } from '../../../ui/theme';
+import { colors, type } from '../../../ui/theme';
 
 interface QuietButtonProps {
   glyph: GlyphName;
@@ -32,5 +32,5 @@ export function QuietButton({ glyph, text, disabled, onPress, testID }: QuietBut
 const styles = StyleSheet.create({
   quiet: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   quietDim: { opacity: 0.5 },
-  quietText: { color: colors.accent, fontSize: 14, fontWeight: '600' },
+  quietText: { color: colors.accent, fontSize: type.callout.fontSize, fontWeight: '600' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../../ui/theme';
+import { colors, type } from '../../../ui/theme';
 
 /** The fields of the registration steps, and how a focused one shows it. */
 export const fieldStyles = StyleSheet.create({
@@ -11,7 +11,7 @@ export const fieldStyles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.surfaceMuted,
     color: colors.text,
-    fontSize: 17,
+    fontSize: type.bodyLarge.fontSize,
     borderWidth: 1.5,
     borderColor: colors.surfaceMuted,
     // The frame shows focus itself (below); a browser's focus ring would draw a second one.
