@@ -7,6 +7,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureInstalled } from './installed.mjs';
 import { buildApp } from './webBuild.mjs';
+import { nodeFlags } from '../tracker/scripts/nodeFlags.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
@@ -77,7 +78,7 @@ if (bundled.status !== 0) {
   console.error('Bundling the tracker failed; it was not started.');
   process.exit(bundled.status ?? 1);
 }
-const tracker = spawn(process.execPath, ['--enable-source-maps', 'dist/server.mjs'], {
+const tracker = spawn(process.execPath, [...nodeFlags(process.env), '--enable-source-maps', 'dist/server.mjs'], {
   cwd: join(root, 'tracker'),
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   detached: true,

@@ -29,6 +29,7 @@ import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 import { freePort } from '../test/freePort';
 import { startCluster } from '../test/postgresCluster';
+import { nodeFlags } from '../scripts/nodeFlags.mjs';
 
 const TRACKER = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEVICES = 200;
@@ -68,7 +69,7 @@ function bundle(): void {
 
 async function startServer(env: Record<string, string>, processes = 1): Promise<Server> {
   const profile = CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${CPU_PROF}`] : [];
-  const child: ChildProcess = spawn(process.execPath, [...profile, 'dist/benchServer.mjs'], {
+  const child: ChildProcess = spawn(process.execPath, [...nodeFlags({ ...process.env, ...env }), ...profile, 'dist/benchServer.mjs'], {
     cwd: TRACKER,
     env: {
       ...process.env,

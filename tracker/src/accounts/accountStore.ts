@@ -1,4 +1,3 @@
-import type pg from 'pg';
 import type { Database } from '../db/database';
 import { sql } from 'kysely';
 import { eraseNumber } from './eraseNumber';
@@ -39,18 +38,23 @@ function tokenRow(caller: Caller, token: IssuedToken, now: number) {
 }
 
 /**
- * The token lookup runs on every authenticated request, the location uploads among them. It runs
- * one statement prepared by the driver itself: building and compiling the query through Kysely on
- * each call cost more than the indexed read. On PostgreSQL the lookups of one tick go together in
- * one query (prepared once per connection): one round trip, and one query's work in the driver,
- * for the hundreds of requests that a busy tick parses.
+ * The token lookup runs on every authenticated request, the location uploads among them. The
+ * lookups of one tick go together in one query, prepared once: on PostgreSQL one round trip and
+ * one query's work in the driver for the hundreds of requests that a busy tick parses; on SQLite
+ * one read of the file for them all, where each statement apart began a read of its own and, the
+ * write thread having committed meanwhile, read the index's pages again (a tenth of the main
+ * thread under single uploads, profiled). Building the query through Kysely on each call cost
+ * more than the indexed read.
  */
 function callerLookup(database: Database): (tokenHash: string, now: number) => Promise<CallerRow | undefined> {
-  if (database.kind === 'postgres') return lookupsTogether(database.pool);
-  const statement = database.sqlite.prepare<[string, number], CallerRow>(
-    'SELECT telefon, device_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+  if (database.kind === 'postgres') {
+    const { pool } = database;
+    return lookupsTogether(async (hashes, now) => (await pool.query<FoundCaller>({ ...LOOKUP, values: [hashes, now] })).rows);
+  }
+  const statement = database.sqlite.prepare<[string, number], FoundCaller>(
+    'SELECT token_hash, telefon, device_id FROM tokens WHERE token_hash IN (SELECT value FROM json_each(?)) AND expires_at > ?',
   );
-  return async (tokenHash, now) => statement.get(tokenHash, now);
+  return lookupsTogether(async (hashes, now) => statement.all(JSON.stringify(hashes), now));
 }
 
 interface CallerRow {
@@ -58,12 +62,15 @@ interface CallerRow {
   device_id: string;
 }
 
+type FoundCaller = CallerRow & { token_hash: string };
+
 const LOOKUP = {
   name: 'callers',
   text: 'SELECT token_hash, telefon, device_id FROM tokens WHERE token_hash = ANY($1::text[]) AND expires_at > $2',
 };
 
-function lookupsTogether(pool: pg.Pool) {
+/** Gathers the lookups of one tick and asks for their tokens at once. */
+function lookupsTogether(query: (hashes: string[], now: number) => Promise<FoundCaller[]>) {
   let waiting = new Map<string, { resolve: (row: CallerRow | undefined) => void; reject: (error: unknown) => void }[]>();
   let latest = 0;
   function lookUp(): void {
@@ -72,8 +79,8 @@ function lookupsTogether(pool: pg.Pool) {
     const now = latest;
     waiting = new Map();
     latest = 0;
-    pool.query<CallerRow & { token_hash: string }>({ ...LOOKUP, values: [[...asked.keys()], now] }).then(
-      ({ rows }) => {
+    query([...asked.keys()], now).then(
+      (rows) => {
         const found = new Map(rows.map((row) => [row.token_hash, row]));
         for (const [hash, waiters] of asked) for (const { resolve } of waiters) resolve(found.get(hash));
       },

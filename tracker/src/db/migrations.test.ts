@@ -67,6 +67,76 @@ onEachDatabase('migrations', (kind) => {
     }
   });
 
+  it('keeps every position when the retry check moves into the day index, and retries still stop', async () => {
+    const telefon = '+905550000005';
+    const stampedAt = '2026-03-01T10:00:00Z';
+    const stamped = fix({ uuid: 'kept', timestamp: stampedAt });
+    const unstamped = fix({ uuid: 'restamped' });
+    delete unstamped.timestamp;
+    const arrival = Date.UTC(2026, 2, 2, 9);
+    // [uuid, time, time_ms, created_at, record]: a stamped row, one stamped with its arrival, two without a uuid at one time.
+    const rows = [
+      ['kept', stampedAt, Date.UTC(2026, 2, 1, 10), Date.UTC(2026, 2, 1, 10, 1), stamped],
+      ['restamped', new Date(arrival).toISOString(), arrival, arrival, unstamped],
+      [null, '2026-03-01T11:00:00Z', Date.UTC(2026, 2, 1, 11), Date.UTC(2026, 2, 1, 11), fix({ timestamp: '2026-03-01T11:00:00Z' })],
+      [null, '2026-03-01T11:00:00Z', Date.UTC(2026, 2, 1, 11), Date.UTC(2026, 2, 1, 11), fix({ timestamp: '2026-03-01T11:00:00Z' })],
+    ] as const;
+    const tracker = await startTracker(kind, { TAVRIN_RETENTION_DAYS: '0' }, async ({ db }) => {
+      const before = Object.fromEntries(Object.entries(MIGRATIONS).filter(([name]) => name < '0061'));
+      const { error } = await new Migrator({
+        db: db as Kysely<unknown>,
+        provider: { getMigrations: async () => before },
+      }).migrateToLatest();
+      if (error) throw error;
+      for (const [uuid, time, timeMs, createdAt, record] of rows) {
+        await sql`INSERT INTO positions (telefon, uuid, time, time_ms, day, lat, lng, battery, activity, record, created_at)
+          VALUES (${telefon}, ${uuid}, ${time}, ${timeMs}, ${time.slice(0, 10)}, ${40.5}, ${28.97}, ${0.42}, ${'walking'}, ${JSON.stringify(record)}, ${createdAt})`.execute(
+          db,
+        );
+      }
+    });
+    try {
+      const stored = () =>
+        tracker
+          .inspect()
+          .db.selectFrom('positions')
+          .select(['uuid', 'time_ms', 'created_at', 'record'])
+          .where('telefon', '=', telefon)
+          .orderBy('time_ms')
+          .orderBy('uuid')
+          .execute();
+      const expected = rows.map(([uuid, , timeMs, createdAt, record]) => ({
+        uuid,
+        time_ms: timeMs,
+        created_at: createdAt,
+        record: JSON.stringify(record),
+      }));
+      assert.deepEqual(
+        await stored(),
+        [...expected].sort((a, b) => a.time_ms - b.time_ms || String(a.uuid).localeCompare(String(b.uuid))),
+      );
+      const phone = await register(tracker.app, telefon);
+      const retry = await tracker.app.inject({
+        method: 'POST',
+        url: '/api/bg-geo',
+        headers: { authorization: `Bearer ${phone.token}` },
+        payload: [stamped, unstamped].map((record) => ({ ...record, deviceId: phone.deviceId })),
+      });
+      assert.equal(retry.statusCode, 200);
+      assert.equal((await stored()).length, rows.length);
+      if (kind === 'sqlite') {
+        const indexes = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'positions'
+          ORDER BY name`.execute(tracker.inspect().db);
+        assert.deepEqual(
+          indexes.rows.map(({ name }) => name),
+          ['positions_latest', 'positions_path', 'positions_received', 'positions_restamped'],
+        );
+      }
+    } finally {
+      await tracker.close();
+    }
+  });
+
   // Migrations of branches made at once land in any order: each database skipped others' ones.
   for (const [skipped, prefix] of [
     ['the outbox and shared counts', '001'],

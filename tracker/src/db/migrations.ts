@@ -397,6 +397,40 @@ const storePositions: Migration = {
   },
 };
 
+/**
+ * SQLite: the retry check moves into the day's index. A unique index of (telefon, uuid) took each
+ * row to a random page of the phone's part of it, where the other indexes append: it cost more
+ * than the table and the three others together (measured: 47 µs a row against 19). A retried
+ * upload is the same record, so the same time and day: (telefon, day, time_ms, uuid) stops it as
+ * well, and a day's path reads the same index as before. A record whose stamp was replaced by
+ * the arrival time (none, or one that cannot be true) gets another time at each try: those rows
+ * alone, few, keep a unique (telefon, uuid) index of their own. The rows were unique by
+ * (telefon, uuid) already, so neither index can refuse a stored row. Each step can be run again,
+ * as SQLite's migrations are not in a transaction.
+ */
+const positionsRetryByTime: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (db.getExecutor().adapter instanceof PostgresAdapter) return;
+    await db.schema
+      .createIndex('positions_path')
+      .ifNotExists()
+      .unique()
+      .on('positions')
+      .columns(['telefon', 'day', 'time_ms', 'uuid'])
+      .execute();
+    await db.schema
+      .createIndex('positions_restamped')
+      .ifNotExists()
+      .unique()
+      .on('positions')
+      .columns(['telefon', 'uuid'])
+      .where(sql<boolean>`time_ms = created_at`)
+      .execute();
+    await db.schema.dropIndex('positions_uuid').ifExists().execute();
+    await db.schema.dropIndex('positions_day').ifExists().execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -415,6 +449,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0041_place_searches': placeSearches,
   '0050_links': links,
   '0060_store_positions': storePositions,
+  '0061_positions_retry_by_time': positionsRetryByTime,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -10,7 +10,7 @@ import { batteryPercent, positionRow, storedRecord } from './positionRow';
 import type { PositionStore } from './positionStore';
 import type { TrackerTime } from '../time/trackerTime';
 import { dayOfRequest } from './dayOfRequest';
-import { stampMs } from './positionTime';
+import { positionTime } from './positionTime';
 
 export interface PositionRouteDeps {
   positions: PositionStore;
@@ -39,9 +39,9 @@ const UploadBody = Type.Union([LocationUpload, LocationUploadList, AppUpload]);
 
 export function positionRoutes(route: ApiRoute, { positions, grants, metrics, time, retentionMs, log }: PositionRouteDeps) {
   const rowOf = (telefon: string, record: PositionRecord, now: number, text?: string) => {
-    const stamped = record.timestamp === undefined ? undefined : stampMs(record.timestamp);
-    if (stamped !== undefined && time.heard(stamped)) log.info('phones agree with the clock: the time follows it again');
-    const row = positionRow(telefon, record, now, retentionMs, text);
+    const when = positionTime(record.timestamp, now, retentionMs);
+    if (when.stampMs !== undefined && time.heard(when.stampMs)) log.info('phones agree with the clock: the time follows it again');
+    const row = positionRow(telefon, record, now, retentionMs, text, when);
     if (record.timestamp !== undefined && row.time !== record.timestamp) metrics.stampsReplaced.inc();
     return row;
   };

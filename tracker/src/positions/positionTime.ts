@@ -4,6 +4,8 @@ export interface PositionTime {
   timeMs: number;
   /** "YYYY-MM-DD" */
   day: string;
+  /** The instant that the phone's stamp names, also where it was not taken; undefined for none or an unreadable one. */
+  stampMs?: number;
 }
 
 const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):?(\d{2}))?$/i;
@@ -69,14 +71,10 @@ export function positionTime(timestamp: string | undefined, arrivalMs: number, r
   const read = timestamp === undefined ? undefined : readIsoTime(timestamp);
   const plausible =
     read !== undefined && read.timeMs <= arrivalMs + MOST_AHEAD_MS && (retentionMs === 0 || read.timeMs >= arrivalMs - retentionMs);
-  if (timestamp !== undefined && plausible) return { time: timestamp, timeMs: read.timeMs, day: read.day };
+  if (timestamp !== undefined && plausible) return { time: timestamp, timeMs: read.timeMs, day: read.day, stampMs: read.timeMs };
   const time = new Date(arrivalMs).toISOString();
-  return { time, timeMs: arrivalMs, day: time.slice(0, 10) };
-}
-
-/** The instant of an ISO 8601 time; undefined for any other text. */
-export function stampMs(text: string): number | undefined {
-  return readIsoTime(text)?.timeMs;
+  const arrival = { time, timeMs: arrivalMs, day: time.slice(0, 10) };
+  return read === undefined ? arrival : { ...arrival, stampMs: read.timeMs };
 }
 
 /** The instant of an ISO 8601 time that names its offset (or "Z"); undefined for any other text. */

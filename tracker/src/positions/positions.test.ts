@@ -92,11 +92,22 @@ onEachDatabase('positions', (kind) => {
     }
   });
 
-  it('stores a retried upload once', async () => {
-    const phone = await register(tracker.app);
-    const record = fix({ uuid: 'same' });
-    for (let i = 0; i < 3; i += 1) assert.equal((await serviceUpload(tracker.app, phone, record)).statusCode, 200);
-    assert.equal(await storedCount(tracker, phone.telefon), 1);
+  it('stores a retried upload once, also one whose time is its arrival', async () => {
+    const { timestamp, ...unstamped } = fix({ uuid: 'same' });
+    const cases: [string, object][] = [
+      ['stamped', { ...unstamped, timestamp }],
+      ['without a stamp', unstamped],
+      ['stamped years ahead', { ...unstamped, timestamp: '2099-01-01T00:00:00Z' }],
+    ];
+    for (const [name, record] of cases) {
+      const phone = await register(tracker.app);
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal((await serviceUpload(tracker.app, phone, record)).statusCode, 200, name);
+        // Each try arrives at another millisecond.
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      assert.equal(await storedCount(tracker, phone.telefon), 1, name);
+    }
   });
 
   it('stores a list of uploads once each by uuid, committed before it is acknowledged', async () => {

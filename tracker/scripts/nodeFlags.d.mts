@@ -1,0 +1,1 @@
+export function nodeFlags(env: Readonly<Record<string, string | undefined>>): readonly string[];
