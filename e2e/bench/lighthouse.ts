@@ -12,12 +12,26 @@ export interface LighthouseFigures {
   blockingMs: number;
 }
 
+/** On a busy machine Lighthouse now and then records no usable trace (NO_NAVSTART); such a run is taken again. */
+const ATTEMPTS = 3;
+
 /**
  * Lighthouse's performance audit of `url` as a phone sees it (its default mobile settings: a
  * simulated slow 4G link and a slowed processor), in the same Chromium as the rest of the benchmark,
  * with a fresh profile for every run.
  */
 export async function lighthouseRun(url: string): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await audit(url);
+    } catch (error) {
+      if (attempt >= ATTEMPTS) throw error;
+      console.warn(`Lighthouse run ${attempt} of ${url} failed, taken again: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+async function audit(url: string): Promise<LighthouseFigures> {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

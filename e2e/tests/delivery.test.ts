@@ -13,9 +13,9 @@ const PLANS = 'country_calling_codes';
 /**
  * What the introduction may cost on the wire, compressed, with the headers: its scripts, and the
  * whole of it with the page, the fonts and the picture. A blank Expo app's page is about 84 KB; the
- * introduction was 104 KB of scripts and 168 KB in all when this was set.
+ * introduction was 102 KB of scripts and 146 KB in all when this was set.
  */
-const FIRST_SCREEN_BUDGET = { scripts: 115_000, whole: 180_000 };
+const FIRST_SCREEN_BUDGET = { scripts: 110_000, whole: 160_000 };
 const PLANS_FILE = /\/readPhoneNumber-[0-9a-f]{32}\.js$/;
 const AFTER_FIRST_SCREEN = /\/shell-[0-9a-f]{32}\.js$/;
 

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView, initialWindowMetrics } from 'react-native-safe-area-context';
-import { tableReady } from '../i18n/translate';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { tableAtHand, tableReady } from '../i18n/translate';
 import { appUpdates } from '../platform/appUpdate';
 import { firstScreen } from '../platform/firstScreen';
 import { fonts } from '../platform/fonts';
@@ -9,11 +9,12 @@ import { inert } from '../platform/inert';
 import { logger } from '../store/logger';
 import { AppColumn } from '../ui/AppColumn';
 import { FONT_FACES } from '../ui/fontFaces';
+import { initialSafeAreaMetrics } from '../ui/safeAreaMetrics';
 import { colors } from '../ui/theme';
 import { LoadingPage } from './LoadingPage';
 import { Onboarding } from './Onboarding';
 import { initializePush } from './initializePush';
-import { readFirstRun } from './readFirstRun';
+import { firstRunNow, readFirstRun } from './readFirstRun';
 import type * as ShellModule from './shell';
 
 /** A drop shorter than this shows only a banner; a longer one the offline page, over the screens. */
@@ -30,17 +31,21 @@ const loadShell = (): Promise<Shell> => import('./shell');
  * offline banner or page over them.
  */
 export function App() {
-  const [firstRunCompleted, setFirstRunCompleted] = useState<boolean | null>(null);
+  // Known in the first render where the store answers at once (a browser's): the first screen is
+  // then drawn by the first render, without a loading page before it.
+  const [firstRunCompleted, setFirstRunCompleted] = useState<boolean | null>(firstRunNow);
   // The introduction was finished in this run.
   const [introduced, setIntroduced] = useState(false);
-  // The fonts and the language's texts; the first screen is drawn once both are at hand.
-  const [resourcesReady, setResourcesReady] = useState(false);
+  // The fonts and the language's texts; the first screen is drawn once both are at hand (at once
+  // where text may be drawn before its faces have arrived and the texts are compiled in).
+  const [resourcesReady, setResourcesReady] = useState(() => fonts.drawsWhileLoading && tableAtHand());
   const [shell, setShell] = useState<Shell | null>(null);
   const [connected, setConnected] = useState(true);
   const [navigationReady, setNavigationReady] = useState(false);
   const [signedOut, setSignedOut] = useState(false);
   // The offline page has stood for the network's absence long enough to replace the banner.
   const [offlineLong, setOfflineLong] = useState(false);
+  const [safeArea] = useState(initialSafeAreaMetrics);
   const screens = useRef<View>(null);
   const pushStarted = useRef(false);
   // What reloads into a new version of the app, once one is stored.
@@ -117,7 +122,8 @@ export function App() {
     inert.set(screens.current, !connected && offlineLong);
   }, [connected, offlineLong]);
 
-  useEffect(() => {
+  // Before the first paint: a browser then fetches the faces for the first text it lays out.
+  useLayoutEffect(() => {
     // Without its fonts the app still works, in the system's font.
     const fontsLoaded = fonts.load(FONT_FACES).catch((error: unknown) => logger.error('The fonts could not be loaded:', error));
     void Promise.all([fontsLoaded, tableReady()]).then(() => setResourcesReady(true));
@@ -153,7 +159,7 @@ export function App() {
     if (!connected && !screenShown && shell) return <shell.OfflinePage />;
     if (!resourcesReady) return <LoadingPage />;
     return (
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <SafeAreaView style={styles.safeArea}>
           <View ref={screens} style={styles.screens}>
             <AppColumn>{screen()}</AppColumn>

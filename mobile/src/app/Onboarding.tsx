@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { TranslationKey } from '../i18n/tables/en';
@@ -10,6 +10,7 @@ import { BouncyTouchable } from '../ui/BouncyTouchable';
 import { RText } from '../ui/RText';
 import { colors, radii, shadows, spacing, type } from '../ui/theme';
 import { GradientButtonBase } from '../ui/GradientButtonBase';
+import { Picture } from '../ui/Picture';
 import { IntroductionTitle } from './IntroductionTitle';
 import { PageSlide } from './PageSlide';
 import { onboardingPictures } from './onboardingPictures';
@@ -83,7 +84,7 @@ export function Onboarding({ onFinished }: OnboardingProps) {
 
       <PageSlide page={index} style={styles.content} testID={`onboarding-page-${index + 1}`}>
         <View style={styles.pictureFrame}>
-          <Image source={page.picture} style={styles.picture} resizeMode="contain" />
+          <Picture source={page.picture} frame={styles.picture} />
         </View>
         <RText style={styles.title}>{translate(page.title)}</RText>
         <RText style={styles.pitch}>{translate(page.pitch)}</RText>

@@ -12,6 +12,7 @@ export type LanguagePreference = Pick<PreferredLocale, 'languageCode'>;
 let selected: Language = 'en';
 let table: StringTable = en;
 let ready: Promise<void> = Promise.resolve();
+let atHand = true;
 
 /** Tags that Android still reports for languages whose codes were renamed. */
 const OLD_CODES: Readonly<Record<string, Language>> = { iw: 'he', in: 'id' };
@@ -37,6 +38,7 @@ export function selectLanguage(locales: readonly LanguagePreference[]): Language
   const compiled = compiledTable(wanted);
   // English stands in until a table that is fetched has arrived (and for good if it cannot be).
   table = compiled ?? en;
+  atHand = compiled !== undefined;
   ready = compiled
     ? Promise.resolve()
     : fetchTable(wanted).then(
@@ -56,6 +58,11 @@ export function currentLanguage(): Language {
 /** Settles once the selected table is at hand: at once where it is compiled in. */
 export function tableReady(): Promise<void> {
   return ready;
+}
+
+/** Whether the selected table is compiled in, so that texts may be drawn without waiting for `tableReady`. */
+export function tableAtHand(): boolean {
+  return atHand;
 }
 
 /** The text of `key` in the selected table, or `key` itself when the table has no such entry. */

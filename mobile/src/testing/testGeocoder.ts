@@ -51,6 +51,12 @@ export class TestGeocoder {
     this.addresses.set(point, text);
   }
 
+  /** The address of every coordinate that the tracker rounds to the point's (it asks for 5 decimals). */
+  addressAt({ latitude, longitude }: { latitude: number; longitude: number }, text: string): void {
+    const rounded = (degrees: number) => Math.floor(degrees * 100_000 + 0.5) / 100_000;
+    this.address(`${rounded(latitude)},${rounded(longitude)}`, text);
+  }
+
   /** Queries for the point (or the search for the name) answer HTTP 503. */
   fail(key: string): void {
     this.down.add(key);

@@ -2,6 +2,7 @@ import { request as httpRequest } from 'node:http';
 import {
   ENVELOPE_FIELDS,
   STATUS,
+  type Crossing,
   type EndpointPath,
   type GeofenceDefinition,
   type PhoneNumberRecord,
@@ -287,6 +288,21 @@ export class TestPhone {
 
   async addArea(...areas: GeofenceDefinition[]): Promise<void> {
     for (const area of areas) await this.call('geofence-add', { numara: this.number, ...area });
+  }
+
+  /** This phone crossed one of its areas at `time`, as its location service reports it. */
+  async cross({ identifier, action, time }: Crossing, coords = { latitude: 0, longitude: 0 }): Promise<void> {
+    await this.call('geofence-event', { numara: this.number, identifier, action, location: { coords, timestamp: time } });
+  }
+
+  /** The address of a point, as this phone's app asks the tracker for it (the tracker keeps it for positions there). */
+  async lookUpAddress({ latitude, longitude }: { latitude: number; longitude: number }): Promise<string | undefined> {
+    const answer = await send(`${this.api}geocoding/reverse?lat=${latitude}&lon=${longitude}`, {
+      headers: { Authorization: `Bearer ${this.token}` },
+    });
+    if (answer.status !== 200) throw new Error(`geocoding/reverse failed: HTTP ${answer.status} ${answer.text}`);
+    const { display_name: address } = JSON.parse(answer.text) as { display_name?: string };
+    return address;
   }
 
   /** The areas that the tracker holds for this phone. */

@@ -1,16 +1,16 @@
 import type { Crossing } from '@tavrin/protocol';
 import { focusManager } from '@tanstack/react-query';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { MapView } from '../../platform/map';
 import { memoryPush } from '../../platform/push/memory';
 import { memoryStorage } from '../../platform/storage/memory';
 import { LocationMarker } from '../../screens/track/LocationMarker';
 import type { MarkerRecord } from '../positions/markerRecord';
-import { FriendServer } from '../../testing/friendServer';
-import { captureLogs } from '../../testing/logs';
 import { renderWithPlatform, type RenderOptions } from '../../testing/render';
-import { numberRecord } from '../../testing/testPlatform';
+import type { TestPhone } from '../../testing/testTracker';
+import { trackerFixture } from '../../testing/trackerFixture';
+import { untilShown } from '../../testing/untilShown';
 import { queryClient } from '../queryClient';
 import { CrossingNotices } from './CrossingNotices';
 import { crossingNews } from './crossingNews';
@@ -22,7 +22,9 @@ const at = (hour: number, minute: number) => new Date(2026, 11, 23, hour, minute
 const ENTERED: Crossing = { identifier: 'Home', action: 'ENTER', time: at(10, 32) };
 const LEFT: Crossing = { identifier: 'Home', action: 'EXIT', time: at(11, 5) };
 const SCHOOL: Crossing = { identifier: 'School', action: 'ENTER', time: at(11, 20) };
-const REGISTERED = { phoneNumber: JSON.stringify(numberRecord(OWN)) };
+const NOW = new Date(2026, 11, 23, 12, 0).getTime();
+/** An area of the sharer's own, which its phone reports crossing. */
+const area = (identifier: string) => ({ identifier, latitude: 41, longitude: 29, radius: 200, notifyOnEntry: true, notifyOnExit: true });
 const TILES = { url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: 'Test tiles' };
 const ANNES_CARD: MarkerRecord = {
   coordinate: { latitude: 0, longitude: 29 },
@@ -72,29 +74,30 @@ describe('crossing news', () => {
 });
 
 describe('CrossingNotices', () => {
-  let server: FriendServer;
-  let logs: ReturnType<typeof captureLogs>;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    server = new FriendServer().install();
-    logs = captureLogs();
-    server.grant(ANNE, OWN);
-    server.grant(BORA, OWN);
+  const fixture = trackerFixture({ number: OWN, deviceId: 'own-phone', now: NOW });
+  let anne: TestPhone;
+  let bora: TestPhone;
+  beforeEach(async () => {
+    const { tracker, own } = fixture;
+    anne = await tracker.phone(ANNE, 'anne-phone');
+    bora = await tracker.phone(BORA, 'bora-phone');
+    await anne.grant(own);
+    await bora.grant(own);
+    await anne.addArea(area('Home'));
+    await bora.addArea(area('School'));
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(() => {
     // Emptied first, so that the page's return asks nothing more.
     queryClient.clear();
     focusManager.setFocused(undefined);
-    server.uninstall();
-    logs.restore();
-    jest.useRealTimers();
   });
 
   /**
    * The notices as the tab container holds them on a registered phone where notifications are
    * permitted, beside an open card of Anne's unless `card` is false.
    */
-  function start({ stored = REGISTERED, card = true, ...options }: RenderOptions & { card?: boolean } = {}) {
+  function start({ card = true, ...options }: RenderOptions & { card?: boolean } = {}) {
     return renderWithPlatform(
       <>
         <CrossingNotices />
@@ -104,26 +107,29 @@ describe('CrossingNotices', () => {
           </MapView>
         ) : null}
       </>,
-      { stored, credentials: { authToken: 'token-1' }, ...options, prepare: () => memoryPush.reset({ permitted: true }) },
+      { ...fixture.own.device, ...options, prepare: () => memoryPush.reset({ permitted: true }) },
     );
   }
-  const poll = () =>
-    act(async () => {
-      jest.advanceTimersByTime(30_000);
-    });
-  const sharerLists = () => server.paths().filter((path) => path === 'list-sharers').length;
+  const sharerLists = () => fixture.tracker.network.paths().filter((path) => path === 'list-sharers').length;
+  /** The poll's time comes, and what it asked is answered. */
+  const poll = async () => {
+    await act(async () => jest.advanceTimersByTimeAsync(30_000));
+    await untilShown(() => expect(fixture.tracker.network.replies('list-sharers')).toHaveLength(sharerLists()));
+  };
+  /** What the app asked the tracker, but the address that Anne's card looks up. */
+  const askedBesideAddress = () => fixture.tracker.network.paths().filter((path) => path !== 'geocoding/reverse');
 
   it('tells each new crossing of every sharer once, at one request for all of them a poll, also while the page is hidden', async () => {
-    server.crossing(ANNE, ENTERED);
+    await anne.cross(ENTERED);
     start();
-    await waitFor(() => expect(screen.getByTestId('marker-crossing')).toHaveTextContent(/^Entered Home · 10:32\sAM$/u));
+    await untilShown(() => expect(screen.getByTestId('marker-crossing')).toHaveTextContent(/^Entered Home · 10:32\sAM$/u));
     expect(memoryPush.shown()).toEqual([]);
 
     act(() => focusManager.setFocused(false));
-    server.crossing(ANNE, LEFT);
-    server.crossing(BORA, SCHOOL);
+    await anne.cross(LEFT);
+    await bora.cross(SCHOOL);
     await poll();
-    await waitFor(() =>
+    await untilShown(() =>
       expect(memoryPush.shown()).toEqual([
         { title: ANNE, body: expect.stringMatching(/^Left Home · 11:05\sAM$/u) },
         { title: BORA, body: expect.stringMatching(/^Entered School · 11:20\sAM$/u) },
@@ -132,22 +138,22 @@ describe('CrossingNotices', () => {
     await poll();
     await poll();
     expect(memoryPush.shown()).toHaveLength(2);
-    expect(server.paths()).toEqual(Array<string>(4).fill('list-sharers'));
+    expect(askedBesideAddress()).toEqual(Array<string>(4).fill('list-sharers'));
   });
 
   it('remembers what it told across a restart, and tells at start what came meanwhile', async () => {
-    server.crossing(ANNE, ENTERED);
+    await anne.cross(ENTERED);
     const first = start();
-    await waitFor(() => expect(memoryStorage.entries().notifiedCrossings).toBeDefined());
-    server.crossing(ANNE, LEFT);
+    await untilShown(() => expect(memoryStorage.entries().notifiedCrossings).toBeDefined());
+    await anne.cross(LEFT);
     await poll();
-    await waitFor(() => expect(memoryPush.shown()).toHaveLength(1));
+    await untilShown(() => expect(memoryPush.shown()).toHaveLength(1));
     first.unmount();
 
     // The app starts again with what the phone kept; Bora crossed while it was closed.
-    server.crossing(BORA, SCHOOL);
+    await bora.cross(SCHOOL);
     start({ stored: memoryStorage.entries() });
-    await waitFor(() =>
+    await untilShown(() =>
       expect(memoryPush.shown()).toEqual([{ title: BORA, body: expect.stringMatching(/^Entered School · 11:20\sAM$/u) }]),
     );
     await poll();
@@ -156,17 +162,17 @@ describe('CrossingNotices', () => {
 
   it('tells a crossing only once it is kept as told: later, and once, when the store could not keep it', async () => {
     start();
-    await waitFor(() => expect(memoryStorage.entries().notifiedCrossings).toBeDefined());
+    await untilShown(() => expect(memoryStorage.entries().notifiedCrossings).toBeDefined());
     memoryStorage.failWith(new Error('disk full'), ['setItem']);
-    server.crossing(ANNE, LEFT);
+    await anne.cross(LEFT);
     await poll();
-    await waitFor(() => expect(logs.errors().some((line) => line.includes('disk full'))).toBe(true));
+    await untilShown(() => expect(fixture.logs.errors().some((line) => line.includes('disk full'))).toBe(true));
     expect(memoryPush.shown()).toEqual([]);
 
     memoryStorage.failWith(null);
-    server.crossing(BORA, SCHOOL);
+    await bora.cross(SCHOOL);
     await poll();
-    await waitFor(() => expect(memoryPush.shown()).toHaveLength(2));
+    await untilShown(() => expect(memoryPush.shown()).toHaveLength(2));
     expect(memoryPush.shown().map(({ title }) => title)).toEqual([ANNE, BORA]);
   });
 
@@ -177,13 +183,13 @@ describe('CrossingNotices', () => {
     start({ ...options, card: false });
     await poll();
     await poll();
-    expect(server.paths()).toEqual([]);
+    expect(fixture.tracker.network.paths()).toEqual([]);
   });
 
   it('stops asking once the tracker refuses the token', async () => {
-    server.refuse('list-sharers', 401);
-    start();
-    await waitFor(() => expect(sharerLists()).toBe(1));
+    // A token that the tracker does not know (or no longer does): it answers HTTP 401.
+    start({ credentials: { authToken: 'a-token-the-tracker-never-gave' } });
+    await untilShown(() => expect(fixture.tracker.network.replies('list-sharers')).toHaveLength(1));
     await poll();
     await poll();
     expect(sharerLists()).toBe(1);

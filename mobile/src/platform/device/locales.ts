@@ -1,7 +1,8 @@
 import { getLocales } from 'expo-localization';
+import { preferredRegion } from './preferredRegion';
 import type { PreferredLocale } from './types';
 
-/** expo-localization serves phones and browsers (navigator.languages) alike. */
+/** Phones: the system's preferred locales, as expo-localization reads them. */
 export function localizationLocales(): PreferredLocale[] {
   return getLocales().map((locale) => ({
     languageTag: locale.languageTag,
@@ -12,8 +13,5 @@ export function localizationLocales(): PreferredLocale[] {
 }
 
 export function localizationRegion(): string | null {
-  for (const locale of getLocales()) {
-    if (locale.regionCode && /^[A-Za-z]{2}$/.test(locale.regionCode)) return locale.regionCode.toUpperCase();
-  }
-  return null;
+  return preferredRegion(getLocales());
 }

@@ -4,6 +4,7 @@ let loaded: FontFaceSource[] = [];
 let failure: Error | undefined;
 
 export const fonts: Fonts = {
+  drawsWhileLoading: false,
   async load(faces: readonly FontFaceSource[]) {
     if (failure) throw failure;
     loaded.push(...faces);

@@ -13,6 +13,11 @@ export interface FontFaceSource {
 
 export interface Fonts {
   /**
+   * Whether text may be drawn before `load` has settled: browsers draw it in a fallback font and
+   * redraw it in the face when it arrives; phones draw text only in faces already registered.
+   */
+  readonly drawsWhileLoading: boolean;
+  /**
    * Makes the faces available to text. Resolves once the screens may be drawn: phones when the
    * files are loaded; browsers at once, drawing in a fallback font until a face arrives.
    */

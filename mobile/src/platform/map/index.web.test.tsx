@@ -4,7 +4,6 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import pin from '../../../main/icons/location-pin.png';
 import { MapCircle, MapMarker, MapPolyline, MapView } from './index.web';
 import type { MapMarkerHandle, MapViewHandle } from './types';
 
@@ -24,6 +23,8 @@ for (const name of ['clientWidth', 'clientHeight'] as const) {
 }
 
 const REGION = { latitude: 41.0082, longitude: 28.9784, latitudeDelta: 0.009, longitudeDelta: 0.009 };
+/** The address of the pin's picture: the web build gives a picture as an object with its address. */
+const PIN = '/assets/main/icons/location-pin.png';
 
 const stylesheets = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
 
@@ -52,7 +53,7 @@ async function drawMap() {
       <MapMarker
         ref={marker}
         coordinate={REGION}
-        pin={{ source: pin, width: 32, height: 32 }}
+        pin={{ source: { uri: PIN }, width: 32, height: 32 }}
         title="+905321234567"
         onPress={events.pin}
         onCalloutPress={events.card}
@@ -104,9 +105,10 @@ describe('web map on Leaflet', () => {
     const { view, marker, events } = await drawMap();
     const holder = view.getByTestId('friend');
     expect(holder.closest('.leaflet-marker-icon')).not.toBeNull();
-    // The image itself is drawn by react-native-web once the browser has loaded it; jsdom loads nothing.
-    const image = holder.firstElementChild as HTMLElement | null;
-    expect([image?.style.width, image?.style.height]).toEqual(['32px', '32px']);
+    // The picture is in the marker from its first render, before the browser has loaded the file.
+    const image = holder.querySelector('img');
+    expect([image?.getAttribute('width'), image?.getAttribute('height')]).toEqual(['32', '32']);
+    expect(image?.getAttribute('src')).toBe(PIN);
     expect(view.queryByTestId('friend-card')).toBeNull();
 
     act(() => marker.current?.showCallout());

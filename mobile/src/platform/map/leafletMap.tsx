@@ -15,8 +15,8 @@ import {
 } from 'leaflet';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Image } from 'react-native';
 import { Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMapEvents } from 'react-leaflet';
+import { Picture } from '../../ui/Picture';
 
 import type {
   LatLng,
@@ -164,7 +164,7 @@ export const MapMarker = (({ coordinate, pin, title, onPress, onCalloutPress, dr
         },
       }}
     >
-      {pin ? createPortal(<Image source={pin.source} style={{ width, height }} resizeMode="contain" />, holder) : null}
+      {pin ? createPortal(<Picture source={pin.source} frame={{ width, height }} />, holder) : null}
       {children !== undefined ? (
         <Popup className="tavrin-map-card" closeButton={false} autoPan={false}>
           <div

@@ -4,9 +4,9 @@ import { en } from '../../i18n/tables/en';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryDatePicker } from '../../platform/datePicker/memory';
 import { memoryFiles } from '../../platform/files/memory';
-import { captureLogs } from '../../testing/logs';
 import { renderRoute } from '../../testing/render';
-import { networkIdle, TestTracker, type TestPhone } from '../../testing/testTracker';
+import { networkIdle } from '../../testing/testTracker';
+import { trackerFixture } from '../../testing/trackerFixture';
 import { localTimestamp } from '../../tracking/positionRecord';
 import { historyDayParam } from '../../data/positions/historyDay';
 import { Map } from './Map';
@@ -14,18 +14,7 @@ import { Map } from './Map';
 const FRIEND = '+905321234567';
 const DAY = new Date(2026, 2, 1, 12);
 
-let tracker: TestTracker;
-let own: TestPhone;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  tracker = await TestTracker.start();
-  own = await tracker.phone('+905551112233');
-  logs = captureLogs();
-});
-afterEach(async () => {
-  await tracker.stop();
-  logs.restore();
-});
+const fixture = trackerFixture();
 
 const settle = () =>
   act(async () => {
@@ -36,11 +25,11 @@ const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
 };
-const exports = () => tracker.network.bodies('history/export');
+const exports = () => fixture.tracker.network.bodies('history/export');
 const midnight = (year: number, month: number, day: number) => localTimestamp(new Date(year, month, day));
 
-async function open(number = own.number) {
-  renderRoute('Map', Map, { number, date: historyDayParam(DAY) }, own.device);
+async function open(number = fixture.own.number) {
+  renderRoute('Map', Map, { number, date: historyDayParam(DAY) }, fixture.own.device);
   await settle();
 }
 
@@ -54,10 +43,10 @@ it('exports the shown day as GPX and hands the file over', async () => {
   await press('history-export');
   await press('export-submit');
   expect(exports()).toEqual([
-    expect.objectContaining({ telefon: own.number, start: midnight(2026, 2, 1), end: midnight(2026, 2, 2), format: 'gpx' }),
+    expect.objectContaining({ telefon: fixture.own.number, start: midnight(2026, 2, 1), end: midnight(2026, 2, 2), format: 'gpx' }),
   ]);
   // The file is the tracker's, as it came.
-  const [gpx] = tracker.network.replies('history/export');
+  const [gpx] = fixture.tracker.network.replies('history/export');
   expect(gpx).toMatch(/<gpx /);
   expect(memoryFiles.saved()).toEqual([{ name: 'tavrin-2026-03-01.gpx', mediaType: 'application/gpx+xml', text: gpx }]);
   expect(screen.queryByTestId('export-dialog')).toBeNull();
@@ -94,7 +83,7 @@ it.each([
 });
 
 it.each([
-  ['the tracker cannot be reached', () => tracker.network.cutOff('history/export'), en.request_failed_offline],
+  ['the tracker cannot be reached', () => fixture.tracker.network.cutOff('history/export'), en.request_failed_offline],
   ['the file cannot be handed over', () => memoryFiles.fail(new Error('disk full')), en.export_not_made],
 ])('says so and keeps the dialog when %s', async (_name, arm, message) => {
   await open();

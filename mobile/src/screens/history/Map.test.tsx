@@ -1,4 +1,4 @@
-import type { PhoneNumberRecord } from '@tavrin/protocol';
+import { STATUS } from '@tavrin/protocol';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
@@ -8,16 +8,17 @@ import { memoryAlert } from '../../platform/alert/memory';
 import { memoryDatePicker } from '../../platform/datePicker/memory';
 import { memoryMap } from '../../platform/map/memory';
 import type { LatLng } from '../../platform/map/types';
-import { FriendServer } from '../../testing/friendServer';
-import { captureLogs } from '../../testing/logs';
 import { renderRoute, renderWithPlatform } from '../../testing/render';
+import type { TestPhone } from '../../testing/testTracker';
+import { trackerFixture } from '../../testing/trackerFixture';
+import { localTimestamp } from '../../tracking/positionRecord';
 import { formatDay } from '../../i18n/formats';
 import { date_f } from '../../data/positions/date_f';
 import { historyDayParam } from '../../data/positions/historyDay';
 import { recordedTimeText } from '../track/cardTexts';
 import { Map } from './Map';
 
-const OWN: PhoneNumberRecord = { CountryCode: 'TR', CountryNumber: '+90', GeneralNumber: '+905551112233', NumberLocality: '5551112233' };
+const OWN = '+905551112233';
 const FRIEND = '+905321234567';
 const OTHER = '+491701234567';
 const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
@@ -27,9 +28,11 @@ const north = (from: LatLng, metres: number) => ({ latitude: from.latitude + met
 const B = north(A, 150);
 const C = north(B, 250);
 const D = north(C, 100);
-const dayPoint = ({ latitude, longitude }: LatLng, adres = '') => ({ lat: latitude, long: longitude, adres, time: '' });
-const LAST_TIME = '2026-03-01T18:30:00.000+03:00';
-const DAY = [dayPoint(A), dayPoint(B), dayPoint(C), { ...dayPoint(D, 'Sultanahmet, Fatih'), time: LAST_TIME }];
+/** A place where a phone was, and the address that the geocoding service knows for it. */
+const place = (at: LatLng, adres?: string) => ({ at, ...(adres !== undefined && { adres }) });
+const DAY = [place(A), place(B), place(C), place(D, 'Sultanahmet, Fatih')];
+/** When a phone was at the `index`th place of a day: a minute apart from the day's start. */
+const timeOf = (day: Date, index: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, index + 1);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const today = () => date_f(new Date());
@@ -41,38 +44,50 @@ function Screen(props: RootStackScreenProps<'Map'>) {
   return <Map {...props} />;
 }
 
-function open(number: string, stored: Record<string, string> = { phoneNumber: JSON.stringify(OWN) }) {
-  return renderRoute('Map', Screen, { number }, { stored });
+const fixture = trackerFixture({ number: OWN, geocoder: true });
+const network = () => fixture.tracker.network;
+let friend: TestPhone;
+beforeEach(async () => {
+  friend = await fixture.tracker.phone(FRIEND, 'friend-phone');
+  await friend.grant(fixture.own);
+});
+
+function open(number: string) {
+  return renderRoute('Map', Screen, { number }, fixture.own.device);
 }
 
+/**
+ * `phone` was at the places on the local `day`, in order, as it uploaded them; where a place has an
+ * address, that phone's app showed it, so the tracker keeps it for the position.
+ */
+async function spentDay(phone: TestPhone, day: Date, places: readonly { at: LatLng; adres?: string }[]) {
+  for (const [index, { at, adres }] of places.entries()) {
+    await phone.upload({ coords: at, timestamp: localTimestamp(timeOf(day, index)) });
+    if (adres === undefined) continue;
+    fixture.geocoder.addressAt(at, adres);
+    await phone.lookUpAddress(at);
+  }
+}
+const spentToday = (phone: TestPhone, places: readonly { at: LatLng; adres?: string }[]) => spentDay(phone, new Date(), places);
+const ended = () => friend.call('remove-permission', { telefon: FRIEND, izinverilenno: OWN });
+
 const lines = () => memoryMap.lines().map((line) => ({ coordinates: line.coordinates, width: line.strokeWidth }));
-// The screen reads the friend's latest crossing from the list of who shares, beside the lookup.
-const lookup = () => server.exchanges.filter(({ path }) => path !== 'list-sharers');
+// The screen reads the friend's latest crossing from the list of who shares, and the pin its address, beside the lookup.
+const lookup = () => network().exchanges.filter(({ path }) => path !== 'list-sharers' && path !== 'geocoding/reverse');
 const requests = () => lookup().map(({ path, body }) => [path, body.telefon, body.izinverilenno ?? body.date]);
 const paths = () => lookup().map(({ path }) => path);
 const busy = () => screen.queryByTestId('loading-overlay') !== null;
 
-let server: FriendServer;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  server = new FriendServer().install();
-  logs = captureLogs();
-});
-afterEach(() => {
-  server.uninstall();
-  logs.restore();
-});
-
 describe('history map lookup', () => {
   it("draws the day split at 200 m, one marker on the day's latest point with its time, and moves the camera there", async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, today(), DAY);
+    await spentToday(friend, DAY);
     open(FRIEND);
     // The first lookup of the file also loads the numbering plans and the reply checks: on a busy
     // machine that takes longer than waitFor's default second.
     await waitFor(() => expect(screen.getByTestId('history-title')).toHaveTextContent(FRIEND), { timeout: 10_000 });
     expect(screen.getByTestId('history-description')).toHaveTextContent('Sultanahmet, Fatih');
-    expect(screen.getByTestId('history-time')).toHaveTextContent(`Latest position of the day: ${recordedTimeText(LAST_TIME, Date.now())}`);
+    const lastTime = localTimestamp(timeOf(new Date(), 3));
+    expect(screen.getByTestId('history-time')).toHaveTextContent(`Latest position of the day: ${recordedTimeText(lastTime, Date.now())}`);
     expect(lines()).toEqual([
       { coordinates: [A, B], width: 4 },
       { coordinates: [C, D], width: 4 },
@@ -86,7 +101,7 @@ describe('history map lookup', () => {
     expect(memoryMap.cameraMoves()).toHaveLength(1);
     expect(memoryMap.builds()).toEqual([{ latitude: 0, longitude: 0, latitudeDelta: 0.009, longitudeDelta: 0.009 }]);
     expect(requests()).toEqual([
-      ['check-permission', FRIEND, OWN.GeneralNumber],
+      ['check-permission', FRIEND, OWN],
       ['get-locs', FRIEND, today()],
     ]);
     // The history marker: no activity known, no charge, no history badge, and no card until it is pressed.
@@ -99,12 +114,15 @@ describe('history map lookup', () => {
   });
 
   it('reads coordinates given as texts, and puts a last point whose latitude is no number at 0 on its own', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, today(), [
-      { lat: ` ${A.latitude}`, long: `${A.longitude}E`, adres: '', time: '2026-12-23T08:00:00+03:00' },
-      { lat: String(B.latitude), long: B.longitude, adres: '', time: '2026-12-23T08:05:00+03:00' },
-      { lat: 'unknown', long: '28.9784', adres: 'nowhere', time: '2026-12-23T08:10:00+03:00' },
-    ]);
+    // A tracker of another make (or an older one) writes degrees as texts; ours never does.
+    network().answerOnce('get-locs', 200, {
+      status: STATUS.success,
+      data: [
+        { lat: ` ${A.latitude}`, long: `${A.longitude}E`, adres: '', time: '2026-12-23T08:00:00+03:00' },
+        { lat: String(B.latitude), long: B.longitude, adres: '', time: '2026-12-23T08:05:00+03:00' },
+        { lat: 'unknown', long: '28.9784', adres: 'nowhere', time: '2026-12-23T08:10:00+03:00' },
+      ],
+    });
     open(FRIEND);
     await waitFor(() => expect(memoryMap.markers()).toHaveLength(1));
     expect(memoryMap.markers()[0]?.coordinate).toEqual({ latitude: 0, longitude: 28.9784 });
@@ -114,22 +132,16 @@ describe('history map lookup', () => {
   });
 
   it.each([
-    [
-      'no grant',
-      false,
-      undefined,
-      [{ title: 'Warning', message: 'Your friend needs to grant access to your phone number.', buttons: ['OK'] }],
-    ],
-    ['an empty day', true, [], []],
-  ])('after %s the map is emptied, the top card hidden and the camera kept', async (_, granted, secondDay, alerts) => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, today(), DAY);
+    ['no grant', false, [{ title: 'Warning', message: 'Your friend needs to grant access to your phone number.', buttons: ['OK'] }]],
+    ['an empty day', true, []],
+  ])('after %s the map is emptied, the top card hidden and the camera kept', async (_, granted, alerts) => {
+    await spentToday(friend, DAY);
     open(FRIEND);
     await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
     await waitFor(() => expect(busy()).toBe(false));
 
-    if (!granted) server.revoke(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, '01/02/2026', secondDay);
+    // The friend was nowhere on 1 February.
+    if (!granted) await ended();
     fireEvent.press(screen.getByTestId('history-date-button'));
     await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
 
@@ -143,10 +155,9 @@ describe('history map lookup', () => {
   });
 
   it('shows the busy overlay from the first request on, and ends it with a word when a request fails', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.cutOff('get-locs');
-    const releasePermission = server.hold('check-permission');
-    const releaseDay = server.hold('get-locs');
+    network().cutOff('get-locs');
+    const releasePermission = network().hold('check-permission');
+    const releaseDay = network().hold('get-locs');
     open(FRIEND);
     await waitFor(() => expect(paths()).toEqual(['check-permission']));
     expect(busy()).toBe(true);
@@ -154,7 +165,7 @@ describe('history map lookup', () => {
     await waitFor(() => expect(paths()).toEqual(['check-permission', 'get-locs']));
     expect(busy()).toBe(true);
     releaseDay();
-    await waitFor(() => expect(logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
+    await waitFor(() => expect(fixture.logs.errors().some((line) => line.startsWith('History lookup failed:'))).toBe(true));
     await waitFor(() => expect(busy()).toBe(false));
     expect(memoryAlert.shown().map(({ message }) => message)).toEqual([
       `${shownToday()} could not be shown; the map keeps the day it showed. The tracker could not be reached. Please check your internet connection and try again.`,
@@ -167,17 +178,16 @@ describe('history map lookup', () => {
   it.each<[string, () => void, string]>([
     [
       'the day comes in a reply that does not fit (no list)',
-      () => server.day(FRIEND, '01/02/2026', { nothing: true }),
+      () => network().answerOnce('get-locs', 200, { status: STATUS.success, data: { nothing: true } }),
       'The tracker has a problem right now. Please try again later.',
     ],
     [
       'the permission check fails without a reply',
-      () => server.cutOff('check-permission'),
+      () => network().cutOff('check-permission'),
       'The tracker could not be reached. Please check your internet connection and try again.',
     ],
   ])('keeps the day shown, its label, path and pin, and says why, when %s', async (_, fault, reason) => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, today(), DAY);
+    await spentToday(friend, DAY);
     open(FRIEND);
     await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
     await waitFor(() => expect(navigation?.getState().routes[0]?.params).toMatchObject({ date: historyDayParam(new Date()) }));
@@ -196,8 +206,8 @@ describe('history map lookup', () => {
     await waitFor(() => expect(busy()).toBe(false));
 
     // The picker starts again at the day shown; the same day picked again is asked anew, and shown once it comes.
-    server.accept('check-permission');
-    server.day(FRIEND, '01/02/2026', [dayPoint(A, 'Taksim')]);
+    network().restore('check-permission');
+    await spentDay(friend, new Date(2026, 1, 1), [place(A, 'Taksim')]);
     fireEvent.press(screen.getByTestId('history-date-button'));
     expect(memoryDatePicker.shown() && date_f(memoryDatePicker.shown()?.value ?? new Date(0))).toBe(today());
     await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
@@ -212,14 +222,14 @@ describe('history map lookup', () => {
   ])('warns about %s and sends nothing', async (_, number) => {
     open(number as string);
     await waitFor(() => expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message: 'Phone number is invalid.', buttons: ['OK'] }]));
-    expect(server.exchanges).toEqual([]);
+    expect(network().exchanges).toEqual([]);
   });
 
   it('looks the new number up when the route parameter changes', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.grant(OTHER, OWN.GeneralNumber);
-    server.day(FRIEND, today(), DAY);
-    server.day(OTHER, today(), [dayPoint(C, 'Berlin Mitte')]);
+    const other = await fixture.tracker.phone(OTHER, 'other-phone');
+    await other.grant(fixture.own);
+    await spentToday(friend, DAY);
+    await spentToday(other, [place(C, 'Berlin Mitte')]);
     open(FRIEND);
     await waitFor(() => expect(memoryMap.markers()).toHaveLength(1));
     act(() => navigation?.setParams({ number: OTHER }));
@@ -231,8 +241,7 @@ describe('history map lookup', () => {
 
   it('draws a position standing alone as a point, and frames a long day whole', async () => {
     const far = north(D, 5000);
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, today(), [dayPoint(A), dayPoint(B), dayPoint(far), dayPoint(C), dayPoint(D)]);
+    await spentToday(friend, [place(A), place(B), place(far), place(C), place(D)]);
     open(FRIEND);
     await waitFor(() => expect(memoryMap.circles()).toHaveLength(1));
     expect(memoryMap.circles()[0]?.center).toEqual(far);
@@ -248,10 +257,9 @@ describe('history map lookup', () => {
   });
 
   it('says so when the day has no position, and not once a day with positions is shown', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
     open(FRIEND);
     await waitFor(() => expect(screen.getByTestId('history-empty')).toHaveTextContent('No positions on this day.'));
-    server.day(FRIEND, '01/02/2026', DAY);
+    await spentDay(friend, new Date(2026, 1, 1), DAY);
     fireEvent.press(screen.getByTestId('history-date-button'));
     await act(async () => memoryDatePicker.confirm(new Date(2026, 1, 1, 12)));
     await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
@@ -261,8 +269,7 @@ describe('history map lookup', () => {
 
 describe('history map controls', () => {
   it('zooms in and out around the centre shown, and recentres on the day', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, today(), DAY);
+    await spentToday(friend, DAY);
     open(FRIEND);
     await waitFor(() => expect(memoryMap.cameraMoves()).toHaveLength(1));
     const day = memoryMap.cameraMoves()[0]?.region;
@@ -282,7 +289,6 @@ describe('history map controls', () => {
 describe("history map in the viewer's time zone", () => {
   it('asks for the calendar day from its first instant to the next day, with the old date beside', async () => {
     const picked = new Date(2026, 2, 8, 12);
-    server.grant(FRIEND, OWN.GeneralNumber);
     open(FRIEND);
     await waitFor(() => expect(paths()).toContain('get-locs'));
     fireEvent.press(screen.getByTestId('history-date-button'));
@@ -298,8 +304,8 @@ describe("history map in the viewer's time zone", () => {
 describe('history map crossing', () => {
   it("shows the friend's latest crossing on the day it happened only", async () => {
     const now = new Date();
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.crossing(FRIEND, {
+    await friend.addArea({ identifier: 'School', ...A, radius: 150, notifyOnEntry: true, notifyOnExit: true });
+    await friend.cross({
       identifier: 'School',
       action: 'EXIT',
       time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 15, 4).toISOString(),
@@ -314,8 +320,7 @@ describe('history map crossing', () => {
 
 describe('history map date picker', () => {
   it('starts at today, in the device language, and a confirmed day runs the lookup again', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, '28/11/2026', [dayPoint(D, 'Galata')]);
+    await spentDay(friend, new Date(2026, 10, 28), [place(D, 'Galata')]);
     open(FRIEND);
     expect(screen.getByTestId('history-date')).toHaveTextContent(shownToday());
     await waitFor(() => expect(paths()).toEqual(['check-permission', 'get-locs']));
@@ -331,25 +336,24 @@ describe('history map date picker', () => {
     await waitFor(() => expect(screen.getByTestId('history-description')).toHaveTextContent('Galata'));
     expect(screen.getByTestId('history-date')).toHaveTextContent(formatDay(new Date(2026, 10, 28)));
     expect(requests()).toEqual([
-      ['check-permission', FRIEND, OWN.GeneralNumber],
+      ['check-permission', FRIEND, OWN],
       ['get-locs', FRIEND, today()],
-      ['check-permission', FRIEND, OWN.GeneralNumber],
+      ['check-permission', FRIEND, OWN],
       ['get-locs', FRIEND, '28/11/2026'],
     ]);
   });
 
   it('keeps the date, the path and the marker when the picker is cancelled', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.day(FRIEND, today(), DAY);
+    await spentToday(friend, DAY);
     open(FRIEND);
     await waitFor(() => expect(memoryMap.lines()).toHaveLength(2));
-    const sent = server.exchanges.length;
+    const sent = lookup().length;
     fireEvent.press(screen.getByTestId('history-date-button'));
     act(() => memoryDatePicker.cancel());
     expect(memoryDatePicker.shown()).toBeUndefined();
     expect(screen.getByTestId('history-date')).toHaveTextContent(shownToday());
     expect(memoryMap.lines()).toHaveLength(2);
-    expect(server.exchanges).toHaveLength(sent);
+    expect(lookup()).toHaveLength(sent);
   });
 
   it('leaves the screen with the back button, back to the route below', async () => {
@@ -360,7 +364,7 @@ describe('history map date picker', () => {
         </Stack.Screen>
         <Stack.Screen name="Map" component={Map} />
       </Stack.Navigator>,
-      { navigation: true, stored: { phoneNumber: JSON.stringify(OWN) } },
+      { navigation: true, ...fixture.own.device },
     );
     fireEvent.press(screen.getByTestId('below'));
     await waitFor(() => expect(screen.getByTestId('map-screen')).toBeOnTheScreen());

@@ -7,8 +7,8 @@ import type { LocationAuthorization } from '../../platform/location/types';
 import { memoryTrace } from '../../platform/memory/trace';
 import { PRIVACY_POLICY } from '../../store/settings';
 import { renderGrantScreens, settle, type GrantScreensOptions } from '../../testing/grantScreens';
-import { TestTracker, type TestNetwork, type TestPhone } from '../../testing/testTracker';
-import { captureLogs } from '../../testing/logs';
+import { type TestNetwork } from '../../testing/testTracker';
+import { trackerFixture } from '../../testing/trackerFixture';
 import { grantDate } from './grantDate';
 
 const FRIEND = '+905321234567';
@@ -18,19 +18,8 @@ const MORE = { title: WARNING, message: 'We need more permissions to use this fe
 const PERMISSION_ERROR = { title: 'Permission Error', message: 'Please grant location permission.', buttons: [] };
 const say = (message: string) => ({ title: WARNING, message, buttons: ['OK'] });
 
-let tracker: TestTracker;
-let own: TestPhone;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  tracker = await TestTracker.start();
-  own = await tracker.phone('+905551112233');
-  logs = captureLogs();
-});
-afterEach(async () => {
-  await tracker.stop();
-  logs.restore();
-});
-const network = () => tracker.network;
+const fixture = trackerFixture();
+const network = () => fixture.tracker.network;
 /** The path's requests get the answer of a tracker that refuses: HTTP `status`, or HTTP 200 with an error status. */
 const refuse = (on: TestNetwork, path: string, status?: number) =>
   status === undefined
@@ -38,7 +27,7 @@ const refuse = (on: TestNetwork, path: string, status?: number) =>
     : on.answerAlways(path, status, { status: 'bad-request', message: 'refused' });
 /** The numbers that the own phone lets see it, as the tracker holds them. */
 const grantedOnTracker = async () => {
-  const { data } = (await own.call('list-permission', { telefon: own.number })) as { data: { IzinVerilenNo: string }[] };
+  const { data } = (await fixture.own.call('list-permission', { telefon: fixture.own.number })) as { data: { IzinVerilenNo: string }[] };
   return data.map(({ IzinVerilenNo }) => IzinVerilenNo);
 };
 
@@ -47,7 +36,7 @@ function open(options: GrantScreensOptions & { authorization?: LocationAuthoriza
   const { authorization = 'always', registered = true, ...rest } = options;
   return renderGrantScreens({
     location: { authorization },
-    ...(registered && { phone: own }),
+    ...(registered && { phone: fixture.own }),
     ...rest,
     prepare: () => {
       memoryLocation.move(41.0082, 28.9784);
@@ -72,17 +61,17 @@ describe('list', () => {
       network()
         .bodies('list-permission')
         .map((body) => body.telefon),
-    ).toContain(own.number);
+    ).toContain(fixture.own.number);
   });
 
   it.each([
     ['en-US', '03/04/2026', '11/09/2025'],
     ['en-GB', '04/03/2026', '09/11/2025'],
   ])("lists the grants in the tracker's order with the date as %s writes it", async (languageTag, first, second) => {
-    await tracker.setNow(Date.UTC(2026, 2, 4, 12));
-    await own.grant(FRIEND);
-    await tracker.setNow(Date.UTC(2025, 10, 9, 12));
-    await own.grant(OTHER);
+    await fixture.tracker.setNow(Date.UTC(2026, 2, 4, 12));
+    await fixture.own.grant(FRIEND);
+    await fixture.tracker.setNow(Date.UTC(2025, 10, 9, 12));
+    await fixture.own.grant(OTHER);
     await open({ locales: [{ languageTag, languageCode: 'en', regionCode: null, textDirection: 'ltr' }] });
     expect(listed()).toHaveLength(2);
     expect(listed()).toEqual(await grantedOnTracker());
@@ -98,13 +87,13 @@ describe('list', () => {
   });
 
   it('reloads on every focus, and keeps what it showed when the tracker does not answer', async () => {
-    await own.grant(FRIEND);
+    await fixture.own.grant(FRIEND);
     await open();
     await press('contacts-add');
     await press('grant-privacy');
     // The link closed the dialog before the page opened.
     expect(screen.getByTestId('web-route')).toHaveTextContent(PRIVACY_POLICY);
-    await own.grant(OTHER);
+    await fixture.own.grant(OTHER);
     await press('web-back');
     expect(dialogShown()).toBe(false);
     expect(listed()).toEqual([FRIEND, OTHER]);
@@ -131,7 +120,7 @@ describe('list', () => {
       'The tracker has a problem right now. Please try again later.',
     ],
   ])('%s: says the list could not be fetched, never "nothing here"; Try Again lists', async (_, fail, reason) => {
-    await own.grant(FRIEND);
+    await fixture.own.grant(FRIEND);
     fail(network());
     await open();
     expect(screen.getByTestId('contacts-failed')).toHaveTextContent(`Who may see you could not be loaded.${reason}Try Again`);
@@ -210,7 +199,7 @@ describe('Add Person and Scan before granting', () => {
     await press('contacts-add');
     expect(dialogShown()).toBe(true);
     expect(memoryAlert.shown()).toEqual([]);
-    expect(logs.logs().some((line) => line.startsWith('Error getting location: '))).toBe(true);
+    expect(fixture.logs.logs().some((line) => line.startsWith('Error getting location: '))).toBe(true);
   });
 
   it('a service that fails shows the permission error and opens nothing', async () => {
@@ -238,7 +227,7 @@ describe('grant', () => {
     async (typed) => {
       await open();
       await grantTyped(typed);
-      expect(added()).toEqual([[own.number, FRIEND]]);
+      expect(added()).toEqual([[fixture.own.number, FRIEND]]);
       expect(listed()).toEqual([FRIEND]);
       expect(dialogShown()).toBe(false);
       expect(memoryAlert.shown()).toEqual([]);
@@ -275,7 +264,7 @@ describe('grant', () => {
     memoryAlert.reset();
     fireEvent.changeText(screen.getByTestId('grant-number'), '+90 532 123 45 67');
     await press('grant-submit');
-    expect(added()).toEqual([[own.number, FRIEND]]);
+    expect(added()).toEqual([[fixture.own.number, FRIEND]]);
   });
 
   it('without a registered number closes the dialog, sends nothing, and OK opens the registration', async () => {
@@ -308,7 +297,7 @@ describe('grant', () => {
 
 describe('remove', () => {
   it('asks first, naming the number; Cancel keeps the grant and sends nothing', async () => {
-    await own.grant(FRIEND);
+    await fixture.own.grant(FRIEND);
     await open();
     await press(`contact-remove-${FRIEND}`);
     expect(memoryAlert.shown()).toEqual([
@@ -326,8 +315,8 @@ describe('remove', () => {
   });
 
   it('shows the overlay while the request runs, and the entry is gone at once', async () => {
-    await own.grant(FRIEND);
-    await own.grant(OTHER);
+    await fixture.own.grant(FRIEND);
+    await fixture.own.grant(OTHER);
     await open();
     const release = network().hold('remove-permission');
     await press(`contact-remove-${FRIEND}`);
@@ -354,7 +343,7 @@ describe('remove', () => {
       'The tracker could not be reached. Please check your internet connection and try again.',
     ],
   ])('%s: the entry stays and the removal warning shows', async (_name, arrange, message) => {
-    await own.grant(FRIEND);
+    await fixture.own.grant(FRIEND);
     await open();
     arrange();
     await press(`contact-remove-${FRIEND}`);

@@ -3,37 +3,29 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { memoryAlert } from '../../platform/alert/memory';
 import { memoryLocation } from '../../testing/memoryLocation';
 import { renderGrantScreens, settle } from '../../testing/grantScreens';
-import { captureLogs } from '../../testing/logs';
-import { TestTracker, type TestPhone } from '../../testing/testTracker';
+import { trackerFixture } from '../../testing/trackerFixture';
 import { extendedUntil, grantUntil } from './grantLength';
 import { timeLeftText } from './grantTermsText';
 
 const FRIEND = '+905321234567';
 
-let tracker: TestTracker;
-let own: TestPhone;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  tracker = await TestTracker.start();
-  own = await tracker.phone('+905551112233');
-  logs = captureLogs();
-});
-afterEach(async () => {
-  await tracker.stop();
-  logs.restore();
-});
+const fixture = trackerFixture();
 
 function open() {
-  return renderGrantScreens({ phone: own, location: { authorization: 'always' }, prepare: () => memoryLocation.move(41.0082, 28.9784) });
+  return renderGrantScreens({
+    phone: fixture.own,
+    location: { authorization: 'always' },
+    prepare: () => memoryLocation.move(41.0082, 28.9784),
+  });
 }
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
 };
-const sent = (path: string) => tracker.network.bodies(path);
+const sent = (path: string) => fixture.tracker.network.bodies(path);
 /** What the tracker holds of the grant to the friend. */
 const grantOnTracker = async () => {
-  const { data } = (await own.call('list-permission', { telefon: own.number })) as { data: { IzinVerilenNo: string }[] };
+  const { data } = (await fixture.own.call('list-permission', { telefon: fixture.own.number })) as { data: { IzinVerilenNo: string }[] };
   return data.find(({ IzinVerilenNo }) => IzinVerilenNo === FRIEND);
 };
 
@@ -53,7 +45,7 @@ describe('the grant dialog', () => {
     const before = Date.now();
     await press('grant-submit');
     const [body] = sent('add-permission');
-    expect(body).toMatchObject({ telefon: own.number, izinverilenno: FRIEND, history: expected.history });
+    expect(body).toMatchObject({ telefon: fixture.own.number, izinverilenno: FRIEND, history: expected.history });
     expect(await grantOnTracker()).toMatchObject({ history: expected.history });
     if ('hour' in expected) expect(body?.until).toBe(grantUntil('hour', new Date(before)));
     else if ('today' in expected) expect(body?.until).toBe(grantUntil('today', new Date(before)));
@@ -64,7 +56,7 @@ describe('the grant dialog', () => {
 describe('the permissions list', () => {
   it('shows the time left and whether history is shared, extends a timed grant and ends one', async () => {
     const until = Math.floor(Date.now() / 1000) + 45 * 60;
-    await own.grant(FRIEND, { until, history: false });
+    await fixture.own.grant(FRIEND, { until, history: false });
     await open();
     expect(screen.getByTestId(`grant-left-${FRIEND}`)).toHaveTextContent('Ends in 45 minutes');
     expect(screen.getByTestId(`grant-history-${FRIEND}`)).toHaveTextContent('Current position only');

@@ -6,41 +6,34 @@ import { memoryShare } from '../../platform/share/memory';
 import type { ShareOutcome } from '../../platform/share/types';
 import { API_URL } from '../../store/settings';
 import { renderGrantScreens, settle } from '../../testing/grantScreens';
-import { captureLogs } from '../../testing/logs';
-import { TestTracker, type TestPhone } from '../../testing/testTracker';
+import { trackerFixture } from '../../testing/trackerFixture';
 import { linkEnd, timeLeftText } from './liveLinks';
 
 const HOUR_MS = 60 * 60 * 1000;
 const pageOf = (token: string) => new URL(`/l/${token}`, API_URL).toString();
 
-let tracker: TestTracker;
-let own: TestPhone;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  tracker = await TestTracker.start();
-  own = await tracker.phone('+905551112233');
-  logs = captureLogs();
-});
-afterEach(async () => {
-  await tracker.stop();
-  logs.restore();
-});
+const fixture = trackerFixture();
 
 const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
   await settle();
 };
-const made = () => tracker.network.bodies('link/add');
+const made = () => fixture.tracker.network.bodies('link/add');
 /** The link that the tracker made last for the app. */
-const madeLink = () => (tracker.network.replies('link/add').at(-1) as { data: { id: string; token: string } }).data;
+const madeLink = () => (fixture.tracker.network.replies('link/add').at(-1) as { data: { id: string; token: string } }).data;
 
 function open(share: { outcome?: ShareOutcome; hasClipboard?: boolean } = {}) {
-  return renderGrantScreens({ phone: own, prepare: () => memoryShare.reset(share) });
+  return renderGrantScreens({ phone: fixture.own, prepare: () => memoryShare.reset(share) });
 }
 
 /** A link that the owner made earlier, as the tracker gives it: its id. */
 async function linkOf(until: number, name?: string): Promise<string> {
-  const { data } = (await own.call('link/add', { telefon: own.number, until, battery: false, ...(name !== undefined && { name }) })) as {
+  const { data } = (await fixture.own.call('link/add', {
+    telefon: fixture.own.number,
+    until,
+    battery: false,
+    ...(name !== undefined && { name }),
+  })) as {
     data: { id: string };
   };
   return data.id;
@@ -76,7 +69,7 @@ describe('Share a link', () => {
     await press('link-submit');
 
     const [body] = made();
-    expect(body).toMatchObject({ telefon: own.number, name: 'Ayşe', battery: true });
+    expect(body).toMatchObject({ telefon: fixture.own.number, name: 'Ayşe', battery: true });
     expect(Number(body?.until) * 1000).toBeGreaterThanOrEqual(Math.floor((before + 24 * HOUR_MS) / 1000) * 1000);
     expect(Number(body?.until) * 1000).toBeLessThanOrEqual(Date.now() + 24 * HOUR_MS);
     const { id, token } = madeLink();
@@ -107,7 +100,7 @@ describe('Share a link', () => {
 
   it('keeps the dialog and says why when the link could not be made', async () => {
     await open();
-    tracker.network.cutOff('link/add');
+    fixture.tracker.network.cutOff('link/add');
     await press('link-share');
     await press('link-submit');
     expect(screen.getByTestId('link-dialog')).toBeTruthy();
@@ -118,19 +111,19 @@ describe('Share a link', () => {
   it('ends a link at once, and lists no link that has run out', async () => {
     const now = Math.floor(Date.now() / 1000);
     // Run out on this phone's clock, though a tracker whose clock is behind still lists it.
-    await tracker.setNow((now - 60) * 1000);
+    await fixture.tracker.setNow((now - 60) * 1000);
     const ranOut = await linkOf(now - 5);
     const hour = await linkOf(now + 3600);
     const taxi = await linkOf(now + 7200, 'Taxi');
     await open();
     expect(screen.queryByTestId(`live-link-${ranOut}`)).toBeNull();
     expect(screen.getByTestId(`live-link-${hour}`)).toHaveTextContent(/Live link.*Ends in 1 hour/);
-    const release = tracker.network.hold('link/end');
+    const release = fixture.tracker.network.hold('link/end');
     await press(`live-link-end-${hour}`);
     expect(screen.queryByTestId(`live-link-${hour}`)).toBeNull();
     release();
     await settle();
-    expect(tracker.network.bodies('link/end')).toEqual([expect.objectContaining({ telefon: own.number, id: hour })]);
+    expect(fixture.tracker.network.bodies('link/end')).toEqual([expect.objectContaining({ telefon: fixture.own.number, id: hour })]);
     expect(screen.queryByTestId(`live-link-${hour}`)).toBeNull();
     expect(screen.getByTestId(`live-link-${taxi}`)).toBeTruthy();
     expect(memoryAlert.shown()).toEqual([]);

@@ -5,8 +5,7 @@ import { memoryAlert } from '../../platform/alert/memory';
 import { memoryScanner } from '../../platform/scanner/memory';
 import type { ScannedCode } from '../../platform/scanner/types';
 import { renderGrantScreens, settle } from '../../testing/grantScreens';
-import { captureLogs } from '../../testing/logs';
-import { TestTracker, type TestPhone } from '../../testing/testTracker';
+import { trackerFixture } from '../../testing/trackerFixture';
 
 const FRIEND = '+905321234567';
 const qr = (data: string): ScannedCode => ({ type: 'qr', data });
@@ -17,23 +16,12 @@ const CONFIRM = {
   buttons: ['Cancel', 'Grant'],
 };
 
-let tracker: TestTracker;
-let own: TestPhone;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(async () => {
-  tracker = await TestTracker.start();
-  own = await tracker.phone('+905551112233');
-  logs = captureLogs();
-});
-afterEach(async () => {
-  await tracker.stop();
-  logs.restore();
-});
+const fixture = trackerFixture();
 
-const scanner = () => renderGrantScreens({ phone: own, above: ['Kişiler', 'ScanScreen'] });
+const scanner = () => renderGrantScreens({ phone: fixture.own, above: ['Kişiler', 'ScanScreen'] });
 /** The numbers that the own phone lets see it, as the tracker holds them. */
 const grantedOnTracker = async () => {
-  const { data } = (await own.call('list-permission', { telefon: own.number })) as { data: { IzinVerilenNo: string }[] };
+  const { data } = (await fixture.own.call('list-permission', { telefon: fixture.own.number })) as { data: { IzinVerilenNo: string }[] };
   return data.map(({ IzinVerilenNo }) => IzinVerilenNo);
 };
 const show = async (code: ScannedCode) => {
@@ -48,7 +36,7 @@ const pressAlert = async (text: string) => {
   await act(async () => memoryAlert.press(text));
   await settle();
 };
-const added = () => tracker.network.bodies('add-permission').map((body) => [body.telefon, body.izinverilenno]);
+const added = () => fixture.tracker.network.bodies('add-permission').map((body) => [body.telefon, body.izinverilenno]);
 
 describe('a scanned code', () => {
   const invalid: [string, ScannedCode][] = [
@@ -75,7 +63,7 @@ describe('a scanned code', () => {
     expect(memoryAlert.shown()).toEqual([CONFIRM]);
     expect(added()).toEqual([]);
     await pressAlert('Grant');
-    expect(added()).toEqual([[own.number, FRIEND]]);
+    expect(added()).toEqual([[fixture.own.number, FRIEND]]);
     expect(await grantedOnTracker()).toEqual([FRIEND]);
     expect(screen.queryByTestId('scan-screen')).toBeNull();
     await waitFor(() => expect(screen.getByTestId(`contact-${FRIEND}`)).toBeTruthy());
@@ -89,7 +77,7 @@ describe('a scanned code', () => {
     await scanner();
     await show(qr(JSON.stringify({ numara })));
     await pressAlert('Grant');
-    expect(added()).toEqual([[own.number, granted]]);
+    expect(added()).toEqual([[fixture.own.number, granted]]);
     expect(await grantedOnTracker()).toEqual([granted]);
   });
 
@@ -112,10 +100,10 @@ describe('a scanned code', () => {
   });
 
   it.each([
-    ['refused', () => tracker.network.answerAlways('add-permission', 200, { status: 'not-found' }), 'Permission granting failed.'],
+    ['refused', () => fixture.tracker.network.answerAlways('add-permission', 200, { status: 'not-found' }), 'Permission granting failed.'],
     [
       'without any reply',
-      () => tracker.network.cutOff('add-permission'),
+      () => fixture.tracker.network.cutOff('add-permission'),
       'The tracker could not be reached. Please check your internet connection and try again.',
     ],
   ])('a grant %s says so and stays to read again', async (_name, arrange, message) => {
@@ -147,7 +135,7 @@ describe('a scanned code', () => {
 
 describe('camera access', () => {
   it('a refusal says how to allow it; settings open and Try Again asks again', async () => {
-    await renderGrantScreens({ phone: own, above: ['Kişiler', 'ScanScreen'], prepare: () => memoryScanner.answerAccess('denied') });
+    await renderGrantScreens({ phone: fixture.own, above: ['Kişiler', 'ScanScreen'], prepare: () => memoryScanner.answerAccess('denied') });
     expect(screen.getByTestId('scan-camera-refused')).toHaveTextContent(/You need to open the settings to enable this permission\./);
     expect(memoryScanner.reading()).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('scan-open-settings')));

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { PhoneNumberRecord, PositionRecord } from '@tavrin/protocol';
+import { STATUS, type PhoneNumberRecord, type PositionRecord } from '@tavrin/protocol';
 import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
@@ -14,10 +14,10 @@ import { memoryTrace } from '../../platform/memory/trace';
 import type { LatLng } from '../../platform/map/types';
 import { memoryPush } from '../../platform/push/memory';
 import { memoryRating } from '../../platform/rating/memory';
-import { FakeTracker } from '../../testing/fakeTracker';
-import { FriendServer } from '../../testing/friendServer';
-import { captureLogs } from '../../testing/logs';
 import { TOP_INSET, renderWithPlatform, type RenderOptions } from '../../testing/render';
+import type { TestPhone } from '../../testing/testTracker';
+import { trackerFixture } from '../../testing/trackerFixture';
+import { localTimestamp } from '../../tracking/positionRecord';
 import { startSharing } from '../../tracking/sharing';
 import { CARD_ROOM_PX } from './clearOfPanel';
 import { Main } from './Main';
@@ -32,11 +32,8 @@ const north = (from: LatLng, metres: number): LatLng => ({
   longitude: from.longitude,
 });
 const FRIEND_AT: LatLng = { latitude: 39.9208, longitude: 32.8541 };
-const SUAN = {
-  extras: { coords: FRIEND_AT, activity: { type: 'in_vehicle' } },
-  adres: 'Kızılay, Çankaya, Ankara',
-  sarj: 57,
-};
+const FRIEND_ADDRESS = 'Kızılay, Çankaya, Ankara';
+const FRIEND_MARKER = { coordinate: FRIEND_AT, title: FRIEND };
 const span = { latitudeDelta: 0.015, longitudeDelta: 0.015 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -64,8 +61,12 @@ interface MainOptions extends RenderOptions {
   at?: LatLng;
 }
 
-/** Renders the tabs with the track screen and waits until its first focus has read the own record. */
+/**
+ * Renders the tabs with the track screen, on the own phone registered on the test's tracker unless
+ * `record` is null, and waits until its first focus has read the own record.
+ */
 async function renderMain({ record = OWN, at, location, prepare, ...options }: MainOptions = {}) {
+  const { credentials, uniqueId } = fixture.own.device;
   const rendered = renderWithPlatform(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Router" component={Tabs} />
@@ -73,7 +74,8 @@ async function renderMain({ record = OWN, at, location, prepare, ...options }: M
     </Stack.Navigator>,
     {
       navigation: true,
-      ...(record ? { stored: { phoneNumber: JSON.stringify(record), ...options.stored } } : {}),
+      uniqueId,
+      ...(record ? { credentials, stored: { phoneNumber: JSON.stringify(record), ...options.stored } } : {}),
       ...options,
       location: location ?? (at ? {} : { authorization: 'denied' }),
       prepare: () => {
@@ -88,30 +90,47 @@ async function renderMain({ record = OWN, at, location, prepare, ...options }: M
 
 const locationCalls = () => memoryTrace.calls().filter((call) => /^location\.(configure|requestAuthorization|currentPosition)$/.test(call));
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-const markers = () => memoryMap.markers().map(({ coordinate, title, description }) => ({ coordinate, title, description }));
+const markers = () => memoryMap.markers().map(({ coordinate, title }) => ({ coordinate, title }));
 const ownRegion = (at: LatLng) => ({ latitude: at.latitude + 0.0015, longitude: at.longitude, ...span });
 const typeNumber = (text: string) => fireEvent.changeText(screen.getByTestId('main-number-input'), text);
 const pressFind = () => act(async () => fireEvent.press(screen.getByTestId('main-find-location')));
-// The screen polls who shares, which also gives the cards their crossings: not part of the lookup.
-const lookupExchanges = () => server.exchanges.filter(({ path }) => path !== 'list-sharers');
-const lookupPaths = (paths: string[]) => paths.filter((path) => path !== 'list-sharers');
+/** The friend's position has come back to the lookup, and the screen is done with it. */
+const friendLookedUp = () =>
+  waitFor(() => {
+    expect(network().replies('get-info')).not.toHaveLength(0);
+    expect(screen.queryByTestId('main-find-location-busy')).toBeNull();
+  });
+// The screen polls who shares, which also gives the cards their crossings, and each card looks up
+// its address: not part of the lookup.
+const besideLookup = new Set(['list-sharers', 'geocoding/reverse']);
+const lookupExchanges = () => network().exchanges.filter(({ path }) => !besideLookup.has(path));
+const lookupPaths = () => lookupExchanges().map(({ path }) => path);
 const lookups = () => lookupExchanges().map(({ path, body }) => [path, body.telefon, body.izinverilenno]);
 
-/** The screen has taken the device's position through its own request at first show. */
-async function shownAt(at: LatLng) {
-  await waitFor(() => expect(markers()).toEqual([{ coordinate: at, title: 'You', description: '' }]));
+/** The screen has taken the device's position through its own request at first show, beside the markers of those who share. */
+async function shownAt(at: LatLng, ...sharers: { coordinate: LatLng; title: string }[]) {
+  await waitFor(() => expect(markers()).toEqual([{ coordinate: at, title: 'You' }, ...sharers]));
 }
 
-let server: FriendServer;
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  server = new FriendServer().install();
-  logs = captureLogs();
+const fixture = trackerFixture({ number: OWN.GeneralNumber, geocoder: true });
+const network = () => fixture.tracker.network;
+let friend: TestPhone;
+beforeEach(async () => {
+  friend = await fixture.tracker.phone(FRIEND, 'friend-phone');
 });
-afterEach(() => {
-  server.uninstall();
-  logs.restore();
-});
+
+/** The friend's phone is at `coords` now, in a car at 57%, and its app showed the address there. */
+async function friendIsAt(coords: LatLng, address: string) {
+  await friend.upload({ coords, activity: { type: 'in_vehicle' }, battery: { level: 0.57 }, timestamp: localTimestamp(new Date()) });
+  fixture.geocoder.addressAt(coords, address);
+  await friend.lookUpAddress(coords);
+}
+
+/** The friend lets the own phone see it, and is at `FRIEND_AT`. */
+async function friendShares() {
+  await friend.grant(fixture.own);
+  await friendIsAt(FRIEND_AT, FRIEND_ADDRESS);
+}
 
 describe('own position', () => {
   it('shows 0, 0 without a marker until a position comes, then asks for one and moves there in 100 ms', async () => {
@@ -176,15 +195,20 @@ describe('own position', () => {
     await renderMain({ at: HOME, prepare: () => memoryLocation.failWith(new Error('service busy'), ['configure']) });
     await shownAt(HOME);
     expect(locationCalls()).toEqual(['location.configure', 'location.requestAuthorization', 'location.currentPosition']);
-    expect(logs.logs().some((line) => line.startsWith('The location service could not be reconfigured: Error: service busy'))).toBe(true);
+    expect(fixture.logs.logs().some((line) => line.startsWith('The location service could not be reconfigured: Error: service busy'))).toBe(
+      true,
+    );
   });
 
   it('shows nothing and logs it when the position query fails', async () => {
     await renderMain({ at: HOME, prepare: () => memoryLocation.failWith(new Error('no fix in time'), ['currentPosition']) });
-    await sleep(20);
+    await waitFor(() =>
+      expect(
+        fixture.logs.logs().filter((line) => line.startsWith('The own position could not be taken: Error: no fix in time')),
+      ).toHaveLength(2),
+    );
     expect(markers()).toEqual([]);
     expect(memoryMap.cameraMoves()).toEqual([]);
-    expect(logs.logs().filter((line) => line.startsWith('The own position could not be taken: Error: no fix in time'))).toHaveLength(2);
   });
 
   it('ignores and logs invalid positions from the bus, and follows every valid one after the first', async () => {
@@ -193,16 +217,19 @@ describe('own position', () => {
     act(() => emitter.publish('locationUpdated', { coords: { latitude: 0, longitude: 0 } }));
     // A record as a service may hand it, without the longitude its type promises.
     act(() => emitter.publish('locationUpdated', { coords: { latitude: 41.0 } } as unknown as PositionRecord));
-    await sleep(20);
+    await waitFor(() =>
+      expect(fixture.logs.logs()).toEqual(
+        expect.arrayContaining(['Invalid position, not updating: 0 0', 'Invalid position, not updating: 41 0']),
+      ),
+    );
     expect(markers()).toEqual([]);
-    expect(logs.logs()).toEqual(expect.arrayContaining(['Invalid position, not updating: 0 0', 'Invalid position, not updating: 41 0']));
 
     act(() => emitter.publish('locationUpdated', { coords: HOME, activity: { type: 'walking' } }));
     await shownAt(HOME);
     expect(screen.getByTestId('marker-activity')).toHaveTextContent('Walking');
     const far = north(HOME, 5000);
     act(() => emitter.publish('locationUpdated', { coords: far }));
-    await waitFor(() => expect(markers()).toEqual([{ coordinate: far, title: 'You', description: '' }]));
+    await waitFor(() => expect(markers()).toEqual([{ coordinate: far, title: 'You' }]));
   });
 
   it('later positions come through "requestLocation": 49 m and 60 m move the marker, not the camera', async () => {
@@ -250,14 +277,14 @@ describe('sharing that cannot start', () => {
 
 describe('Find Location', () => {
   it('shows the found phone: one marker, the camera on it in 500 ms, and own positions ignored from then on', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.lastPosition(FRIEND, { suan: SUAN });
+    await friendShares();
     await renderMain({ at: HOME });
-    await shownAt(HOME);
+    await shownAt(HOME, FRIEND_MARKER);
     // Written the Turkish way, trunk 0 and all, for the device's region (Türkiye).
     typeNumber('0532 123-45 67');
     await pressFind();
-    await waitFor(() => expect(markers()).toEqual([{ coordinate: FRIEND_AT, title: FRIEND, description: SUAN.adres }]));
+    await waitFor(() => expect(markers()).toEqual([FRIEND_MARKER]));
+    await waitFor(() => expect(screen.getByTestId('marker-address')).toHaveTextContent(FRIEND_ADDRESS));
     expect(lookups()).toEqual([
       ['check-permission', FRIEND, OWN.GeneralNumber],
       ['get-info', FRIEND, undefined],
@@ -272,23 +299,37 @@ describe('Find Location', () => {
     await act(async () => memoryLocation.move(far.latitude, far.longitude));
     act(() => emitter.publish('requestLocation'));
     await sleep(50);
-    expect(markers()).toEqual([{ coordinate: FRIEND_AT, title: FRIEND, description: SUAN.adres }]);
+    expect(markers()).toEqual([FRIEND_MARKER]);
 
     // The found phone's marker opens its history.
     fireEvent.press(screen.getByTestId(`marker-${FRIEND}`));
     await waitFor(() => expect(screen.getByTestId('map-route')).toHaveTextContent(FRIEND));
   });
 
-  it.each<[string, () => void, string]>([
-    ['ends the grant', () => server.revoke(FRIEND, OWN.GeneralNumber), `${FRIEND} no longer shares their location with you.`],
-    ['deletes the data', () => server.lastPosition(FRIEND, {}), `${FRIEND} has no location to show any more.`],
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'ends the grant',
+      () => friend.call('remove-permission', { telefon: FRIEND, izinverilenno: OWN.GeneralNumber }),
+      `${FRIEND} no longer shares their location with you.`,
+    ],
+    [
+      'deletes the data, then registers and shares anew',
+      async () => {
+        await friend.call('delete-account', { telefon: FRIEND });
+        friend = await fixture.tracker.phone(FRIEND, 'friend-phone');
+        await friend.grant(fixture.own);
+      },
+      `${FRIEND} has no location to show any more.`,
+    ],
   ])('follows the found phone while shown, and its marker goes with the reason once its owner %s', async (_, end, reason) => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.lastPosition(FRIEND, { suan: SUAN });
+    await friendShares();
     await renderMain();
+    // Among those who share, before any lookup.
+    await waitFor(() => expect(markers()).toEqual([FRIEND_MARKER]));
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(markers()).toEqual([{ coordinate: FRIEND_AT, title: FRIEND, description: SUAN.adres }]));
+    await friendLookedUp();
+    await waitFor(() => expect(markers()).toEqual([FRIEND_MARKER]));
     // Each time the app comes back to the foreground after more than the 10 s that an answer stays fresh.
     let later = 0;
     const now = Date.now.bind(Date);
@@ -301,17 +342,13 @@ describe('Find Location', () => {
     };
 
     // The app comes back to the foreground: the phone is asked for again and its marker moves.
-    const moved = { ...SUAN, adres: 'Kızılay', extras: { ...SUAN.extras, coords: { ...SUAN.extras.coords, latitude: 39.93 } } };
-    server.lastPosition(FRIEND, { suan: moved });
+    await friendIsAt({ ...FRIEND_AT, latitude: 39.93 }, 'Kızılay');
     await comingBack();
-    await waitFor(() =>
-      expect(markers()).toEqual([
-        { coordinate: { latitude: 39.93, longitude: FRIEND_AT.longitude }, title: FRIEND, description: 'Kızılay' },
-      ]),
-    );
+    await waitFor(() => expect(markers()).toEqual([{ coordinate: { latitude: 39.93, longitude: FRIEND_AT.longitude }, title: FRIEND }]));
+    await waitFor(() => expect(screen.getByTestId('marker-address')).toHaveTextContent('Kızılay', { exact: true }));
     expect(memoryAlert.shown()).toEqual([]);
 
-    end();
+    await end();
     await comingBack();
     await waitFor(() => expect(markers()).toEqual([]));
     expect(memoryAlert.shown().map(({ message }) => message)).toEqual([reason]);
@@ -331,31 +368,31 @@ describe('Find Location', () => {
   });
 
   it('changes nothing on the map and says so when access is granted but no position is known', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
+    await friend.grant(fixture.own);
     await renderMain({ at: HOME });
     await shownAt(HOME);
     const moves = memoryMap.cameraMoves().length;
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(lookupPaths(server.paths())).toContain('get-info'));
-    await sleep(20);
-    expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
+    await waitFor(() =>
+      expect(memoryAlert.shown().map(({ message }) => message)).toEqual([
+        'This phone may be found, but it has not sent a position yet. Please try again later.',
+      ]),
+    );
+    expect(lookupPaths()).toEqual(['check-permission', 'get-info']);
+    expect(markers()).toEqual([{ coordinate: HOME, title: 'You' }]);
     expect(memoryMap.cameraMoves()).toHaveLength(moves);
-    expect(memoryAlert.shown().map(({ message }) => message)).toEqual([
-      'This phone may be found, but it has not sent a position yet. Please try again later.',
-    ]);
     expect(screen.queryByTestId('access-dialog')).toBeNull();
   });
 
   it('tells that the tracker could not be reached and keeps markers, map and flags as they were', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.lastPosition(FRIEND, { suan: SUAN });
-    server.cutOff('get-info');
+    await friendShares();
+    network().cutOff('get-info');
     await renderMain({ at: HOME });
-    await shownAt(HOME);
+    await shownAt(HOME, FRIEND_MARKER);
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(lookupPaths(server.paths())).toContain('get-info'));
+    await waitFor(() => expect(lookupPaths()).toContain('get-info'));
     await waitFor(() =>
       expect(memoryAlert.shown()).toEqual([
         {
@@ -365,31 +402,48 @@ describe('Find Location', () => {
         },
       ]),
     );
-    expect(markers()).toEqual([{ coordinate: HOME, title: 'You', description: '' }]);
+    expect(markers()).toEqual([{ coordinate: HOME, title: 'You' }, FRIEND_MARKER]);
     // Not found, so own positions still count.
     const far = north(HOME, 500);
     await act(async () => memoryLocation.move(far.latitude, far.longitude));
     act(() => emitter.publish('requestLocation'));
-    await shownAt(far);
+    await shownAt(far, FRIEND_MARKER);
   });
 
+  // What a proxy or gateway in front of the tracker answers as well as the tracker itself.
   it.each([
     ['check-permission', 403, 'The tracker refused this request.'],
     ['check-permission', 429, 'Too many requests. Please wait a moment and try again.'],
     ['get-info', 500, 'The tracker has a problem right now. Please try again later.'],
-    ['get-info', 401, 'This phone is no longer signed in. Please register your number again.'],
   ])('tells in words when "%s" answers HTTP %s', async (path, status, message) => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.refuse(path, status);
+    await friendShares();
+    network().answerAlways(path, status, { status: STATUS.badRequest, message: 'refused' });
     await renderMain();
     typeNumber('5321234567');
     await pressFind();
     await waitFor(() => expect(memoryAlert.shown()).toEqual([{ title: 'Warning', message, buttons: ['OK'] }]));
   });
 
+  it('tells that the phone is no longer signed in when its account ends during the lookup', async () => {
+    await friendShares();
+    const release = network().hold('get-info');
+    await renderMain();
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(lookupPaths()).toEqual(['check-permission', 'get-info']));
+    // Erased from another of its sessions: the tracker no longer knows the token and answers HTTP 401.
+    await fixture.own.call('delete-account', { telefon: OWN.GeneralNumber });
+    release();
+    await waitFor(() =>
+      expect(memoryAlert.shown()).toEqual([
+        { title: 'Warning', message: 'This phone is no longer signed in. Please register your number again.', buttons: ['OK'] },
+      ]),
+    );
+  });
+
   it('shows that it is working while the lookup runs, and a second press sends nothing', async () => {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    const release = server.hold('check-permission');
+    await friendShares();
+    const release = network().hold('check-permission');
     await renderMain();
     typeNumber('5321234567');
     await pressFind();
@@ -397,7 +451,7 @@ describe('Find Location', () => {
     await pressFind();
     release();
     await waitFor(() => expect(screen.queryByTestId('main-find-location-busy')).toBeNull());
-    expect(lookupPaths(server.paths()).filter((path) => path === 'check-permission')).toHaveLength(1);
+    expect(lookupPaths().filter((path) => path === 'check-permission')).toHaveLength(1);
   });
 
   it.each([
@@ -407,30 +461,27 @@ describe('Find Location', () => {
       undefined,
       '5551112233',
       'This is your own number: the map shows your own position.',
-      ['check-permission'],
+      ['check-permission', 'get-info'],
     ],
   ])('%s', async (_, region, typed, message, paths) => {
+    // The own phone shares where it is: a lookup of it finds that.
+    await fixture.own.upload({ coords: HOME, timestamp: localTimestamp(new Date()) });
     await renderMain({ ...(region === null ? { region: null, record: { ...OWN, CountryCode: '' } } : {}) });
     typeNumber(typed);
     await pressFind();
+    await waitFor(() => expect(lookupPaths()).toEqual(paths));
     await waitFor(() => expect(memoryAlert.shown().map((alert) => alert.message)).toEqual([message]));
-    await waitFor(() => expect(lookupPaths(server.paths()).filter((path) => path !== 'geocoding')).toEqual(paths));
   });
 
   it('takes a "check-permission" reply without data as a failure of the tracker, not as a refusal', async () => {
-    server.uninstall();
-    const tracker = new FakeTracker().install();
-    try {
-      await renderMain();
-      typeNumber('5321234567');
-      await pressFind();
-      await waitFor(() => expect(lookupPaths(tracker.paths())).toEqual(['check-permission']));
-      await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
-      expect(screen.queryByTestId('access-dialog')).toBeNull();
-      expect(memoryAlert.shown()[0]?.message).toBe('The tracker has a problem right now. Please try again later.');
-    } finally {
-      tracker.uninstall();
-    }
+    network().answerOnce('check-permission', 200, { status: STATUS.success });
+    await renderMain();
+    typeNumber('5321234567');
+    await pressFind();
+    await waitFor(() => expect(lookupPaths()).toEqual(['check-permission']));
+    await waitFor(() => expect(memoryAlert.shown()).toHaveLength(1));
+    expect(screen.queryByTestId('access-dialog')).toBeNull();
+    expect(memoryAlert.shown()[0]?.message).toBe('The tracker has a problem right now. Please try again later.');
   });
 
   it('says the number is invalid and sends nothing when only a two-digit dial code is there', async () => {
@@ -463,7 +514,7 @@ describe('Find Location', () => {
     await renderMain({ os, stored: { ...stored, phoneNumber: JSON.stringify(OWN) } });
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(lookupPaths(server.paths())).toEqual(['check-permission']));
+    await waitFor(() => expect(lookupPaths()).toEqual(['check-permission']));
     expect(memoryRating.requests()).toBe(prompts);
   });
 
@@ -471,9 +522,9 @@ describe('Find Location', () => {
     await renderMain({ os: 'android', stored: { phoneNumber: JSON.stringify(OWN) } });
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(lookupPaths(server.paths())).toEqual(['check-permission']));
+    await waitFor(() => expect(lookupPaths()).toEqual(['check-permission']));
     await pressFind();
-    await waitFor(() => expect(lookupPaths(server.paths())).toEqual(['check-permission', 'check-permission']));
+    await waitFor(() => expect(lookupPaths()).toEqual(['check-permission', 'check-permission']));
     expect(memoryRating.requests()).toBe(1);
   });
 
@@ -481,7 +532,7 @@ describe('Find Location', () => {
     await renderMain({ os: 'android', prepare: () => memoryRating.reset({ available: false }) });
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(lookupPaths(server.paths())).toEqual(['check-permission']));
+    await waitFor(() => expect(lookupPaths()).toEqual(['check-permission']));
     expect(memoryRating.requests()).toBe(0);
   });
 });
@@ -578,7 +629,8 @@ describe('markers', () => {
     await shownAt(HOME);
     await sleep(50);
     expect(memoryMap.openedCallouts()).toEqual([]);
-    await waitFor(() => expect(memoryMap.openedCallouts()).toEqual(['marker-You']));
+    // Opened then, and again once the card's address has come.
+    await waitFor(() => expect(memoryMap.openedCallouts()).toContain('marker-You'));
   });
 
   it('a completed camera move by the user becomes the region that a rebuilt map shows', async () => {
@@ -605,13 +657,14 @@ describe('the map under the search panel', () => {
     MAP_HEIGHT / 2 + ((region.latitude - point.latitude) / region.latitudeDelta) * MAP_HEIGHT - CARD_ROOM_PX - PANEL_BOTTOM;
 
   async function findFriend() {
-    server.grant(FRIEND, OWN.GeneralNumber);
-    server.lastPosition(FRIEND, { suan: SUAN });
+    await friendShares();
     await renderMain();
     layOut();
+    await waitFor(() => expect(markers()).toEqual([FRIEND_MARKER]));
     typeNumber('5321234567');
     await pressFind();
-    await waitFor(() => expect(markers()).toEqual([{ coordinate: FRIEND_AT, title: FRIEND, description: SUAN.adres }]));
+    await friendLookedUp();
+    await waitFor(() => expect(markers()).toEqual([FRIEND_MARKER]));
   }
 
   it('shows a found phone with its card below the panel, and leaves the person’s own moves alone', async () => {
