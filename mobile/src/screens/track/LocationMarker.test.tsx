@@ -303,10 +303,11 @@ describe('LocationMarker crossing', () => {
     await crossed('ENTER', 10, 32);
     const release = tracker.network.hold('list-sharers');
     renderWithPlatform(onMap({ marker: record(), mapReady: true }), own.device);
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
-    const opened = memoryMap.openedCallouts().length;
+    // Opened when the map is ready, then once more for the address; the crossing is still held back.
+    await waitFor(() => expect(memoryMap.openedCallouts()).toHaveLength(2));
+    expect(screen.queryByTestId('marker-crossing')).toBeNull();
     release();
-    await waitFor(() => expect(memoryMap.openedCallouts().length).toBe(opened + 1));
+    await waitFor(() => expect(memoryMap.openedCallouts()).toHaveLength(3));
     expect(text('marker-crossing')).toHaveTextContent(/^Entered Home · 10:32\sAM$/u);
   });
 
