@@ -213,12 +213,20 @@ describe('LocationMarker card opening', () => {
     const release = geocoder.hold(point.key);
     draw({ marker: record({ coordinate: point.coordinate }), mapReady: true });
     expect(memoryMap.openedCallouts()).toEqual([`marker-${FRIEND}`]);
-    release();
-    await waitFor(() => expect(text('marker-address')).toHaveTextContent('Caferağa Mh.'));
-    expect(memoryMap.openedCallouts()).toHaveLength(1);
-    await waitFor(() => expect(memoryMap.openedCallouts()).toHaveLength(2));
-    await settle(250);
-    expect(memoryMap.openedCallouts()).toHaveLength(2);
+    // The reopening's delay runs on jest's clock, so a busy machine cannot stretch it; the lookup stays real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      release();
+      await untilShown(() => expect(text('marker-address')).toHaveTextContent('Caferağa Mh.'));
+      await act(() => jest.advanceTimersByTimeAsync(99));
+      expect(memoryMap.openedCallouts()).toHaveLength(1);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(memoryMap.openedCallouts()).toHaveLength(2);
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(memoryMap.openedCallouts()).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens each time mapReady becomes true, and never by itself without it', async () => {
