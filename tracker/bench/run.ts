@@ -19,7 +19,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { dirname, join } from 'node:path';
@@ -46,6 +46,9 @@ const STEADY_DEVICES = 5000;
 const STEADY_SECONDS = Number(process.env.BENCH_STEADY_SECONDS ?? 30);
 /** `BENCH_CPU_PROF=DIR` profiles every tracker process (`node --cpu-prof`), its write thread too, into DIR. */
 const CPU_PROF = process.env.BENCH_CPU_PROF;
+/** `BENCH_NODE_FLAGS='--trace-gc'` adds flags to every tracker process; `BENCH_SERVER_OUT=FILE` keeps what they print. */
+const EXTRA_FLAGS = process.env.BENCH_NODE_FLAGS?.split(' ').filter(Boolean) ?? [];
+const SERVER_OUT = process.env.BENCH_SERVER_OUT;
 const PARTS = ['sqlite', 'postgres', 'processes', 'steady'] as const;
 /**
  * `BENCH_ONLY=sqlite,processes` measures only those parts (sqlite, postgres: the figures of one
@@ -70,27 +73,32 @@ function bundle(): void {
 
 async function startServer(env: Record<string, string>, processes = 1): Promise<Server> {
   const profile = CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${CPU_PROF}`] : [];
-  const child: ChildProcess = spawn(process.execPath, [...nodeFlags({ ...process.env, ...env }), ...profile, 'dist/benchServer.mjs'], {
-    cwd: TRACKER,
-    env: {
-      ...process.env,
-      LOG_LEVEL: 'warn',
-      PORT: String(processes > 1 ? await freePort() : 0),
-      BENCH_PROCESSES: String(processes),
-      TAVRIN_RATE_LIMIT_DEVICE: '1000000',
-      TAVRIN_RATE_LIMIT_ADDRESS: '1000000',
-      // Each device uploads far faster than a phone: the per-device write limit would refuse it.
-      TAVRIN_WRITE_LIMIT_DEVICE: '1000000',
-      TAVRIN_RETENTION_DAYS: '0',
-      // The benchmark logs devices in by the thousand; no codes to send.
-      TAVRIN_SMS: 'none',
-      ...env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...nodeFlags({ ...process.env, ...env }), ...EXTRA_FLAGS, ...profile, 'dist/benchServer.mjs'],
+    {
+      cwd: TRACKER,
+      env: {
+        ...process.env,
+        LOG_LEVEL: 'warn',
+        PORT: String(processes > 1 ? await freePort() : 0),
+        BENCH_PROCESSES: String(processes),
+        TAVRIN_RATE_LIMIT_DEVICE: '1000000',
+        TAVRIN_RATE_LIMIT_ADDRESS: '1000000',
+        // Each device uploads far faster than a phone: the per-device write limit would refuse it.
+        TAVRIN_WRITE_LIMIT_DEVICE: '1000000',
+        TAVRIN_RETENTION_DAYS: '0',
+        // The benchmark logs devices in by the thousand; no codes to send.
+        TAVRIN_SMS: 'none',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const [port, pids] = await new Promise<[number, number[]]>((resolve, reject) => {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
+      if (SERVER_OUT) appendFileSync(SERVER_OUT, chunk);
       out += chunk.toString();
       const match = /listening (\d+) ([\d,]+)/.exec(out);
       if (match?.[1] && match[2]) resolve([Number(match[1]), match[2].split(',').map(Number)]);
@@ -358,8 +366,21 @@ async function processes(env: Record<string, string>): Promise<Multi> {
 interface Steady {
   p50: number;
   p99: number;
+  /** The 99th percentile of how late the load generator sent an upload (included in the latencies). */
+  lateP99: number;
+  /** The slowest of the connecting uploads, all devices at once within one second. */
+  connectMs: number;
   failures: number;
   uploads: number;
+}
+
+/** What one load thread of the steady run measured (bench/steadyDevices.cjs). */
+interface SteadyResult {
+  latencies: number[];
+  lateness: number[];
+  /** Failed uploads, the connecting ones included. */
+  failures: number;
+  connectMs: number;
 }
 
 function percentile(sorted: readonly number[], fraction: number): number {
@@ -368,7 +389,9 @@ function percentile(sorted: readonly number[], fraction: number): number {
 
 /**
  * STEADY_DEVICES devices, each uploading once a second for STEADY_SECONDS, spread evenly over the
- * second, to PROCESSES tracker processes, after one untimed upload each that opens its connection. The load comes from WORKERS threads (bench/steadyDevices.cjs).
+ * second, to PROCESSES tracker processes, from WORKERS threads (bench/steadyDevices.cjs). First every
+ * device opens its connection with one upload within one second (timed on its own, as the burst
+ * after a restart); once all are answered, the timed seconds start.
  */
 async function steadyLoad(env: Record<string, string>): Promise<Steady> {
   const server = await startServer(env, PROCESSES);
@@ -376,33 +399,45 @@ async function steadyLoad(env: Record<string, string>): Promise<Steady> {
     const devices = await logInMany(server, STEADY_DEVICES);
     const startAt = Date.now() + 1000;
     const share = Math.ceil(devices.length / WORKERS);
-    const results = await Promise.all(
-      Array.from(
-        { length: WORKERS },
-        (_, w) =>
-          new Promise<{ latencies: number[]; failures: number }>((resolve, reject) => {
-            const worker = new Worker(join(TRACKER, 'bench', 'steadyDevices.cjs'), {
-              env: { ...process.env, BENCH_DEVICES_FILE: '' },
-              workerData: {
-                url: server.url,
-                devices: devices.slice(w * share, (w + 1) * share),
-                first: w * share,
-                total: devices.length,
-                startAt,
-                seconds: STEADY_SECONDS,
-              },
-            });
-            worker.once('message', (result: { latencies: number[]; failures: number }) => {
-              resolve(result);
-              void worker.terminate();
-            });
-            worker.once('error', reject);
-          }),
-      ),
+    const workers = Array.from(
+      { length: WORKERS },
+      (_, w) =>
+        new Worker(join(TRACKER, 'bench', 'steadyDevices.cjs'), {
+          env: { ...process.env, BENCH_DEVICES_FILE: '' },
+          workerData: {
+            url: server.url,
+            devices: devices.slice(w * share, (w + 1) * share),
+            first: w * share,
+            total: devices.length,
+            startAt,
+            seconds: STEADY_SECONDS,
+          },
+        }),
     );
-    const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
-    const failures = results.reduce((sum, result) => sum + result.failures, 0);
-    return { p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), failures, uploads: STEADY_DEVICES * STEADY_SECONDS };
+    const next = <T>(worker: Worker) =>
+      new Promise<T>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    try {
+      await Promise.all(workers.map((worker) => next<{ connected: true }>(worker)));
+      const timedAt = Date.now() + 1000;
+      const finished = workers.map((worker) => next<SteadyResult>(worker));
+      for (const worker of workers) worker.postMessage({ timedAt });
+      const results = await Promise.all(finished);
+      const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
+      const lateness = results.flatMap((result) => result.lateness).sort((a, b) => a - b);
+      return {
+        p50: percentile(latencies, 0.5),
+        p99: percentile(latencies, 0.99),
+        lateP99: percentile(lateness, 0.99),
+        connectMs: Math.max(...results.map((result) => result.connectMs)),
+        failures: results.reduce((sum, result) => sum + result.failures, 0),
+        uploads: STEADY_DEVICES * STEADY_SECONDS,
+      };
+    } finally {
+      await Promise.all(workers.map((worker) => worker.terminate()));
+    }
   } finally {
     await server.stop();
   }
@@ -469,7 +504,9 @@ function report(figures: Figures[], multi: Multi | undefined, steady: Steady | u
   if (steady) {
     console.log(
       `PostgreSQL, ${PROCESSES} processes, ${STEADY_DEVICES} devices uploading once a second for ${STEADY_SECONDS} s: ` +
-        `${steady.uploads} uploads, latency p50 ${steady.p50.toFixed(0)} ms, p99 ${steady.p99.toFixed(0)} ms, ${steady.failures} failed`,
+        `${steady.uploads} uploads, latency p50 ${steady.p50.toFixed(0)} ms, p99 ${steady.p99.toFixed(0)} ms, ${steady.failures} failed ` +
+        `(the load generator's own lateness, p99: ${steady.lateP99.toFixed(0)} ms); ` +
+        `before them, ${STEADY_DEVICES} connections opened within a second, all first uploads answered within ${steady.connectMs.toFixed(0)} ms`,
     );
     goals.push(
       { name: `PostgreSQL: ${STEADY_DEVICES} devices once a second, p99 latency`, figure: steady.p99, bound: { max: 250 }, unit: ' ms' },
