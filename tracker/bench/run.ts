@@ -30,6 +30,7 @@ import pg from 'pg';
 import { freePort } from '../test/freePort';
 import { startCluster } from '../test/postgresCluster';
 import { nodeFlags } from '../scripts/nodeFlags.mjs';
+import { describeCpuShare, parentOf, startCpuShare, type CpuShare } from './cpuShare';
 
 const TRACKER = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEVICES = 200;
@@ -341,11 +342,16 @@ interface Multi {
   one: number;
   multi: number;
   rssMb: number;
+  /** Where the CPU went during each run of one process and of PROCESSES. */
+  oneCpu: CpuShare[];
+  multiCpu: CpuShare[];
 }
 
-async function processes(env: Record<string, string>): Promise<Multi> {
+async function processes(env: Record<string, string>, postmaster: number | undefined): Promise<Multi> {
   const one: number[] = [];
   const multi: number[] = [];
+  const oneCpu: CpuShare[] = [];
+  const multiCpu: CpuShare[] = [];
   let rssMb = 0;
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const count of [1, PROCESSES]) {
@@ -353,14 +359,16 @@ async function processes(env: Record<string, string>): Promise<Multi> {
       try {
         const devices = await logInMany(server, DEVICES);
         for (const pid of server.pids) resetPeakRss(pid);
+        const cpu = startCpuShare(server.pids, postmaster);
         (count === 1 ? one : multi).push(await hammer(server, '/api/bg-geo', devices));
+        (count === 1 ? oneCpu : multiCpu).push(cpu());
         if (count > 1) rssMb = Math.max(rssMb, ...server.pids.map(peakRss));
       } finally {
         await server.stop();
       }
     }
   }
-  return { one: median(one), multi: median(multi), rssMb };
+  return { one: median(one), multi: median(multi), rssMb, oneCpu, multiCpu };
 }
 
 interface Steady {
@@ -370,6 +378,8 @@ interface Steady {
   lateP99: number;
   /** The slowest of the connecting uploads, all devices at once within one second. */
   connectMs: number;
+  /** Where the CPU went during the timed seconds. */
+  cpu: CpuShare;
   failures: number;
   uploads: number;
 }
@@ -393,7 +403,7 @@ function percentile(sorted: readonly number[], fraction: number): number {
  * device opens its connection with one upload within one second (timed on its own, as the burst
  * after a restart); once all are answered, the timed seconds start.
  */
-async function steadyLoad(env: Record<string, string>): Promise<Steady> {
+async function steadyLoad(env: Record<string, string>, postmaster: number | undefined): Promise<Steady> {
   const server = await startServer(env, PROCESSES);
   try {
     const devices = await logInMany(server, STEADY_DEVICES);
@@ -424,7 +434,9 @@ async function steadyLoad(env: Record<string, string>): Promise<Steady> {
       const timedAt = Date.now() + 1000;
       const finished = workers.map((worker) => next<SteadyResult>(worker));
       for (const worker of workers) worker.postMessage({ timedAt });
+      const cpu = startCpuShare(server.pids, postmaster);
       const results = await Promise.all(finished);
+      const cpuShare = cpu();
       const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
       const lateness = results.flatMap((result) => result.lateness).sort((a, b) => a - b);
       return {
@@ -434,6 +446,7 @@ async function steadyLoad(env: Record<string, string>): Promise<Steady> {
         connectMs: Math.max(...results.map((result) => result.connectMs)),
         failures: results.reduce((sum, result) => sum + result.failures, 0),
         uploads: STEADY_DEVICES * STEADY_SECONDS,
+        cpu: cpuShare,
       };
     } finally {
       await Promise.all(workers.map((worker) => worker.terminate()));
@@ -496,6 +509,8 @@ function report(figures: Figures[], multi: Multi | undefined, steady: Steady | u
     console.log(
       `\nPostgreSQL, single uploads: 1 process ${multi.one.toFixed(0)}/s, ${PROCESSES} processes ${multi.multi.toFixed(0)}/s (peak RSS per process ${multi.rssMb.toFixed(0)} MiB)`,
     );
+    const cores = (shares: CpuShare[]) => shares.map((share) => `  ${describeCpuShare(share)}`).join('\n');
+    console.log(`CPU in use (cores), 1 process:\n${cores(multi.oneCpu)}\n${PROCESSES} processes:\n${cores(multi.multiCpu)}`);
     goals.push(
       { name: `PostgreSQL: ${PROCESSES} processes / 1`, figure: multi.multi / multi.one, bound: { min: 3.2 }, unit: 'x' },
       { name: `PostgreSQL: peak RSS per process, ${PROCESSES} processes`, figure: multi.rssMb, bound: { max: 200 }, unit: ' MiB' },
@@ -508,12 +523,21 @@ function report(figures: Figures[], multi: Multi | undefined, steady: Steady | u
         `(the load generator's own lateness, p99: ${steady.lateP99.toFixed(0)} ms); ` +
         `before them, ${STEADY_DEVICES} connections opened within a second, all first uploads answered within ${steady.connectMs.toFixed(0)} ms`,
     );
+    console.log(`CPU in use (cores) during those ${STEADY_SECONDS} s: ${describeCpuShare(steady.cpu)}`);
     goals.push(
       { name: `PostgreSQL: ${STEADY_DEVICES} devices once a second, p99 latency`, figure: steady.p99, bound: { max: 250 }, unit: ' ms' },
       { name: `PostgreSQL: ${STEADY_DEVICES} devices once a second, failed uploads`, figure: steady.failures, bound: { max: 0 }, unit: '' },
     );
   }
   return goals;
+}
+
+/** The PostgreSQL server's pid when it runs on this machine (the parent of this client's backend). */
+async function localPostmaster(client: pg.Client, url: string): Promise<number | undefined> {
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(new URL(url).hostname)) return undefined;
+  const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+  const backend = rows[0]?.pid;
+  return backend === undefined ? undefined : parentOf(backend);
 }
 
 function met(goal: Goal): boolean {
@@ -550,6 +574,7 @@ async function main(): Promise<number> {
     try {
       await client.connect();
       const env = { DATABASE_URL: url, TAVRIN_DATA_DIR: tmpdir() };
+      const postmaster = await localPostmaster(client, url);
       if (ONLY.has('postgres'))
         figures.push(
           await measure('postgres', env, async (telefon) => {
@@ -557,8 +582,8 @@ async function main(): Promise<number> {
             return JSON.stringify(result.rows);
           }),
         );
-      if (ONLY.has('processes')) multi = await processes(env);
-      if (ONLY.has('steady')) steady = await steadyLoad(env);
+      if (ONLY.has('processes')) multi = await processes(env, postmaster);
+      if (ONLY.has('steady')) steady = await steadyLoad(env, postmaster);
     } finally {
       await client.end();
       cluster?.stop();
