@@ -72,7 +72,11 @@ function bundle(): void {
   if (built.status !== 0) throw new Error('bundling the tracker failed');
 }
 
-async function startServer(env: Record<string, string>, processes = 1): Promise<Server> {
+/**
+ * `phoneWriteLimit`: the tracker's own write limit per device, which a device uploading once a
+ * second stays under; otherwise none that the load could reach.
+ */
+async function startServer(env: Record<string, string>, processes = 1, { phoneWriteLimit = false } = {}): Promise<Server> {
   const profile = CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${CPU_PROF}`] : [];
   const child: ChildProcess = spawn(
     process.execPath,
@@ -87,7 +91,7 @@ async function startServer(env: Record<string, string>, processes = 1): Promise<
         TAVRIN_RATE_LIMIT_DEVICE: '1000000',
         TAVRIN_RATE_LIMIT_ADDRESS: '1000000',
         // Each device uploads far faster than a phone: the per-device write limit would refuse it.
-        TAVRIN_WRITE_LIMIT_DEVICE: '1000000',
+        ...(phoneWriteLimit ? {} : { TAVRIN_WRITE_LIMIT_DEVICE: '1000000' }),
         TAVRIN_RETENTION_DAYS: '0',
         // The benchmark logs devices in by the thousand; no codes to send.
         TAVRIN_SMS: 'none',
@@ -404,7 +408,8 @@ function percentile(sorted: readonly number[], fraction: number): number {
  * after a restart); once all are answered, the timed seconds start.
  */
 async function steadyLoad(env: Record<string, string>, postmaster: number | undefined): Promise<Steady> {
-  const server = await startServer(env, PROCESSES);
+  // Devices that upload as often as phones may: the write limit is counted for each as for a phone.
+  const server = await startServer(env, PROCESSES, { phoneWriteLimit: true });
   try {
     const devices = await logInMany(server, STEADY_DEVICES);
     const startAt = Date.now() + 1000;

@@ -44,18 +44,16 @@ interface Claim {
   left: number;
 }
 
-export function createSharedCounts(database: Database, onError: (error: unknown) => void): SharedCounts {
-  const { db } = database;
-  const claims = new Map<string, Claim>();
-  /** One claim at a time per scope: requests at once wait for it and share what it got. */
-  const claiming = new Map<string, Promise<void>>();
+/** Adds `amount` to the scope's count unless that passes `max`; gives the minute's start, or undefined. */
+type ClaimStatement = (scope: string, amount: number, max: number, now: number) => Promise<number | undefined>;
 
-  /** Adds `amount` to the scope's count unless that passes `max`; gives the minute's start, or undefined. */
-  async function claim(scope: string, amount: number, max: number, now: number): Promise<number | undefined> {
+/** One statement a claim (SQLite: one process, whose statements do not wait on a server). */
+function claimOneByOne(db: Database['db']): ClaimStatement {
+  return async (scope, amount, max, now) => {
     const expired = sql<boolean>`request_counts.window_start <= ${now - WINDOW_MS}`;
     const row = await db
       .insertInto('request_counts')
-      .values({ scope: storedScope(scope), window_start: now, count: amount })
+      .values({ scope, window_start: now, count: amount })
       .onConflict((oc) =>
         oc
           .column('scope')
@@ -68,7 +66,81 @@ export function createSharedCounts(database: Database, onError: (error: unknown)
       .returning('window_start')
       .executeTakeFirst();
     return row?.window_start;
+  };
+}
+
+/**
+ * The same upsert for every claim of one tick, in one statement, one round trip and one commit:
+ * each row keeps its own amount, limit and time. The rows go in the order of their scopes, so two
+ * processes' statements lock shared rows in the same order and never wait on each other in a cycle.
+ */
+const CLAIMS = {
+  name: 'request_count_claims',
+  text: `WITH claims AS (SELECT * FROM unnest($1::text[], $2::bigint[], $3::int[], $4::int[]) AS c(scope, now, amount, max))
+    INSERT INTO request_counts (scope, window_start, count)
+    SELECT scope, now, amount FROM claims ORDER BY scope
+    ON CONFLICT (scope) DO UPDATE SET
+      window_start = CASE WHEN request_counts.window_start <= excluded.window_start - ${WINDOW_MS}
+        THEN excluded.window_start ELSE request_counts.window_start END,
+      count = CASE WHEN request_counts.window_start <= excluded.window_start - ${WINDOW_MS}
+        THEN excluded.count ELSE request_counts.count + excluded.count END
+    WHERE request_counts.window_start <= excluded.window_start - ${WINDOW_MS}
+      OR request_counts.count <= (SELECT max FROM claims WHERE claims.scope = excluded.scope) - excluded.count
+    RETURNING scope, window_start`,
+};
+
+interface WaitingClaim {
+  amount: number;
+  max: number;
+  now: number;
+  resolve: (start: number | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Claims gathered for one tick (on PostgreSQL each statement of its own was a commit, so every
+ * process's first requests of a minute, a burst of new connections, waited on one commit each).
+ * A process claims a scope once at a time (see `take`); should a scope come twice, the claims
+ * that wait go first, since one statement cannot update a row twice.
+ */
+function claimsTogether(pool: Extract<Database, { kind: 'postgres' }>['pool']): ClaimStatement {
+  let waiting = new Map<string, WaitingClaim>();
+  function claimAll(): void {
+    if (waiting.size === 0) return;
+    const asked = waiting;
+    waiting = new Map();
+    const scopes = [...asked.keys()];
+    const claims = [...asked.values()];
+    pool
+      .query<{ scope: string; window_start: number }>({
+        ...CLAIMS,
+        values: [scopes, claims.map((claim) => claim.now), claims.map((claim) => claim.amount), claims.map((claim) => claim.max)],
+      })
+      .then(
+        ({ rows }) => {
+          const started = new Map(rows.map((row) => [row.scope, row.window_start]));
+          for (const [scope, claim] of asked) claim.resolve(started.get(scope));
+        },
+        (error: unknown) => {
+          for (const claim of claims) claim.reject(error);
+        },
+      );
   }
+  return (scope, amount, max, now) =>
+    new Promise((resolve, reject) => {
+      if (waiting.has(scope)) claimAll();
+      if (waiting.size === 0) setImmediate(claimAll);
+      waiting.set(scope, { amount, max, now, resolve, reject });
+    });
+}
+
+export function createSharedCounts(database: Database, onError: (error: unknown) => void): SharedCounts {
+  const { db } = database;
+  const claims = new Map<string, Claim>();
+  /** One claim at a time per scope: requests at once wait for it and share what it got. */
+  const claiming = new Map<string, Promise<void>>();
+  const claimStatement = database.kind === 'postgres' ? claimsTogether(database.pool) : claimOneByOne(db);
+  const claim = (scope: string, amount: number, max: number, now: number) => claimStatement(storedScope(scope), amount, max, now);
 
   async function claimFor(scope: string, n: number, max: number, now: number): Promise<boolean> {
     const share = Math.min(max, Math.max(n, Math.ceil(max / SHARES)));
