@@ -44,6 +44,7 @@ const DAY = { iso: '2026-06-15', wire: '15/06/2026' };
 const EMPTY_DAY = '16/06/2026';
 const PATH_REPEATS = 10;
 const STEADY_DEVICES = 5000;
+const STEADY_FIRST_DEVICE = 100_000;
 const STEADY_SECONDS = Number(process.env.BENCH_STEADY_SECONDS ?? 30);
 /** `BENCH_CPU_PROF=DIR` profiles every tracker process (`node --cpu-prof`), its write thread too, into DIR. */
 const CPU_PROF = process.env.BENCH_CPU_PROF;
@@ -147,10 +148,11 @@ async function logIn(server: Server, index: number): Promise<Device> {
   return { telefon, deviceId, token };
 }
 
-async function logInMany(server: Server, count: number): Promise<Device[]> {
+/** Logs in `count` devices, numbered from `first`. */
+async function logInMany(server: Server, count: number, first = 0): Promise<Device[]> {
   const devices: Device[] = [];
   for (let i = 0; i < count; i += 50) {
-    devices.push(...(await Promise.all(Array.from({ length: Math.min(50, count - i) }, (_, j) => logIn(server, i + j)))));
+    devices.push(...(await Promise.all(Array.from({ length: Math.min(50, count - i) }, (_, j) => logIn(server, first + i + j)))));
   }
   return devices;
 }
@@ -411,7 +413,8 @@ async function steadyLoad(env: Record<string, string>, postmaster: number | unde
   // Devices that upload as often as phones may: the write limit is counted for each as for a phone.
   const server = await startServer(env, PROCESSES, { phoneWriteLimit: true });
   try {
-    const devices = await logInMany(server, STEADY_DEVICES);
+    // Numbers of their own: the other parts' devices wrote far past this limit in the same minute.
+    const devices = await logInMany(server, STEADY_DEVICES, STEADY_FIRST_DEVICE);
     const startAt = Date.now() + 1000;
     const share = Math.ceil(devices.length / WORKERS);
     const workers = Array.from(
