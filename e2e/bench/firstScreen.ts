@@ -19,7 +19,7 @@ import { writeBlankApp } from './blankApp';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 /** The app's Lighthouse performance score may be this many points below the blank app's. */
 const SCORE_MARGIN = 5;
@@ -32,7 +32,9 @@ interface Subject {
   url: string;
   /**
    * Runs in the page: once the first screen is drawn whole (its pictures and fonts too), the time
-   * since the start of the navigation; false before.
+   * since the start of the navigation; false before. Fonts count as drawn once no face is loading,
+   * read from each face: Chromium turns `document.fonts.status` to "loaded" only in a task after the
+   * next layout, a frame after the faces were drawn.
    */
   shown: () => number | false;
 }
@@ -168,13 +170,16 @@ async function main(): Promise<void> {
           const pictures = [...(page?.querySelectorAll('img') ?? [])];
           const faces = [...document.fonts].filter((face) => face.status === 'loaded').length;
           const whole = !!page && pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
-          return whole && faces >= 3 && document.fonts.status === 'loaded' && performance.now();
+          return whole && faces >= 3 && [...document.fonts].every((face) => face.status !== 'loading') && performance.now();
         },
       },
       {
         name: 'blank',
         url: blank.url,
-        shown: () => !!document.querySelector('[data-testid="blank-text"]') && document.fonts.status === 'loaded' && performance.now(),
+        shown: () =>
+          !!document.querySelector('[data-testid="blank-text"]') &&
+          [...document.fonts].every((face) => face.status !== 'loading') &&
+          performance.now(),
       },
     ];
     browser = await chromium.launch({
