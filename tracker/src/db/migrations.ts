@@ -486,6 +486,39 @@ const positionsRetryByTime: Migration = {
   },
 };
 
+/**
+ * The same call, reading each write's token once: `w.value->>'token'` beside each of its rows had
+ * the server parse the write's whole JSON again for every row, half of a batch's time on the
+ * server (measured: about 50 µs of 95 a row). The outer list is read as records of a token and
+ * its rows instead, each parsed once. Same arguments and result, so trackers not yet restarted
+ * keep calling it.
+ */
+const storePositionWritesOnce: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`CREATE OR REPLACE FUNCTION store_position_writes(lock_class int, locks int[], writes json) RETURNS SETOF text
+      LANGUAGE plpgsql VOLATILE AS $$
+      BEGIN
+        PERFORM pg_advisory_xact_lock_shared(lock_class, lock) FROM unnest(locks) AS lock ORDER BY lock;
+        RETURN QUERY
+        WITH written AS (
+          SELECT w.token AS token_hash, r.telefon, r.uuid, r.time, r.time_ms, r.day, r.lat, r.lng, r.battery,
+            r.activity, r.record::text AS record, r.created_at FROM json_to_recordset(writes) AS w(token text, rows json),
+            json_to_recordset(w.rows) AS r(telefon text, uuid text, time text, time_ms bigint, day text,
+              lat float8, lng float8, battery float8, activity text, record json, created_at bigint)
+        ),
+        live AS (SELECT tokens.token_hash FROM tokens WHERE tokens.token_hash IN (SELECT written.token_hash FROM written)),
+        stored AS (
+          INSERT INTO positions (${sql.raw(POSITION_COLUMNS)})
+          SELECT ${sql.raw(POSITION_COLUMNS)} FROM written WHERE written.token_hash IN (SELECT live.token_hash FROM live)
+          ON CONFLICT DO NOTHING
+        )
+        SELECT live.token_hash FROM live;
+      END
+      $$`.execute(db);
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -507,6 +540,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0061_positions_retry_by_time': positionsRetryByTime,
   '0062_default_partition_path': defaultPartitionPath,
   '0062_store_position_writes': storePositionWrites,
+  '0064_store_position_writes_once': storePositionWritesOnce,
 };
 
 export const migrationProvider: MigrationProvider = {
