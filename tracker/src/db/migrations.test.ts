@@ -4,6 +4,7 @@ import { Migrator, sql, type Kysely } from 'kysely';
 import { fix } from '../../test/fixtures';
 import { call, onEachDatabase, register, startTracker, type DatabaseKind } from '../../test/harness';
 import { MIGRATIONS } from './migrations';
+import type { Schema } from './schema';
 
 /** The database as the tracker before the lean positions table left it, with two positions stored. */
 async function olderTracker(db: Kysely<unknown>) {
@@ -28,7 +29,7 @@ async function olderTracker(db: Kysely<unknown>) {
 /** The indexes of positions once every migration ran, in whatever order they came. */
 const INDEXES = ['positions_latest', 'positions_path', 'positions_received', 'positions_restamped'];
 
-async function positionIndexes(kind: DatabaseKind, db: Kysely<unknown>): Promise<string[]> {
+async function positionIndexes(kind: DatabaseKind, db: Kysely<Schema>): Promise<string[]> {
   const { rows } = await (
     kind === 'sqlite'
       ? sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'positions' ORDER BY name`
