@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { PermissionEntry } from '@tavrin/protocol';
 import type { TokenGuard } from '../accounts/tokenGuard';
 import type { Schema } from '../db/schema';
@@ -179,22 +179,6 @@ export function createGrantStore(db: Kysely<Schema>, now: WallClock, guard: Toke
         .where(running(now()))
         .executeTakeFirst();
       return row && { endsAt: row.ends_at, history: row.history === 1 };
-    },
-
-    /**
-     * The condition, for a statement that reads the owner's positions, that the owner grants the
-     * viewer the day's path now: checked in the read's own statement, so the path and the grant
-     * that shows it come in one round trip.
-     */
-    historyShown(owner: string, viewer: string): RawBuilder<SqlBool> {
-      const grant = db
-        .selectFrom('grants')
-        .select(sql.lit(1).as('shown'))
-        .where('owner', '=', owner)
-        .where('permitted', '=', viewer)
-        .where('history', '=', 1)
-        .where(running(now()));
-      return sql<SqlBool>`EXISTS ${grant}`;
     },
 
     /** Whether the owner has turned sharing off on the phone. */

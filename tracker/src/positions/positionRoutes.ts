@@ -89,13 +89,10 @@ export function positionRoutes(route: ApiRoute, { positions, grants, metrics, ti
     const { telefon } = request.body;
     const day = dayOfRequest(request.body);
     if (typeof day === 'string') return refuse(reply, 400, STATUS.badRequest, day);
-    const viewer = request.caller.telefon;
-    // The day is read with the grant that shows it, in one statement; only an empty answer asks
-    // the grant again, to tell a grant without the path from none or from a day without positions.
-    const points = await positions.dayJson(telefon, day, telefon === viewer ? undefined : grants.historyShown(telefon, viewer));
-    if (points !== '[]') return sendJson(reply, replyText(STATUS.success, points));
+    const access = await accessOf(grants, telefon, request.caller.telefon);
     // The grant is known to the caller already: saying that it leaves out the path tells nothing new.
-    const access = await accessOf(grants, telefon, viewer);
-    return sendJson(reply, replyText(access === 'position' ? STATUS.noHistory : STATUS.notFound, '[]'));
+    if (access === 'position') return sendJson(reply, replyText(STATUS.noHistory, '[]'));
+    const points = access === 'history' ? await positions.dayJson(telefon, day) : '[]';
+    return sendJson(reply, replyText(points === '[]' ? STATUS.notFound : STATUS.success, points));
   });
 }
