@@ -45,6 +45,10 @@ export function renderWithPlatform(ui: ReactElement, { navigation = false, prepa
   );
 }
 
+// The last test's unmounted queries wait five minutes to be collected, and their timers would hold
+// jest's process open that long after the run; emptying the cache ends them.
+afterAll(() => queryClient.clear());
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**

@@ -523,6 +523,8 @@ describe('Find Location', () => {
     typeNumber('5321234567');
     await pressFind();
     await waitFor(() => expect(lookupPaths()).toEqual(['check-permission']));
+    // A press while a lookup is under way is not a second lookup.
+    await waitFor(() => expect(screen.queryByTestId('main-find-location-busy')).toBeNull());
     await pressFind();
     await waitFor(() => expect(lookupPaths()).toEqual(['check-permission', 'check-permission']));
     expect(memoryRating.requests()).toBe(1);
