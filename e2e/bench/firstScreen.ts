@@ -19,20 +19,24 @@ import { writeBlankApp } from './blankApp';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 /** The app's Lighthouse performance score may be this many points below the blank app's. */
 const SCORE_MARGIN = 5;
 /** 40 ms round trip, 9 Mbit/s both ways. */
 const LINK_4G = { offline: false, latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 };
+/** What the page calls with the time at which its first screen stood whole. */
+const SHOWN_BINDING = '__benchShown';
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 interface Subject {
   name: string;
   url: string;
   /**
-   * Runs in the page: once the first screen is drawn whole (its pictures and fonts too), the time
-   * since the start of the navigation; false before.
+   * Runs in the page at every frame: once the first screen is drawn whole (its pictures and fonts
+   * too), the time since the start of the navigation; false before. Fonts count as drawn once no face
+   * is loading, read from each face: Chromium turns `document.fonts.status` to "loaded" only in a
+   * task after the next layout, a frame after the faces were drawn.
    */
   shown: () => number | false;
 }
@@ -105,6 +109,23 @@ async function measure(browser: Browser, subject: Subject, throttled: boolean): 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     if (throttled) await cdp.send('Network.emulateNetworkConditions', LINK_4G);
+    // The page itself checks `shown` at every frame from its start and reports the first time it
+    // holds. Polling from here would start only when a command reached the page over the DevTools
+    // protocol, often frames late, and would compile Playwright's helper script in the page first.
+    await cdp.send('Page.enable');
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: SHOWN_BINDING });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(() => {
+        const shown = ${subject.shown.toString()};
+        const check = () => {
+          const ms = shown();
+          if (ms === false) requestAnimationFrame(check);
+          else ${SHOWN_BINDING}(String(ms));
+        };
+        requestAnimationFrame(check);
+      })();`,
+    });
     const load = async (): Promise<Load> => {
       const scripts = new Set<string>();
       let bytes = 0;
@@ -120,10 +141,18 @@ async function measure(browser: Browser, subject: Subject, throttled: boolean): 
       };
       cdp.on('Network.responseReceived', onResponse);
       cdp.on('Network.loadingFinished', onFinished);
+      const shown = new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`${subject.name}: the first screen was not shown within 60 s`)), 60_000);
+        const onShown = ({ name, payload }: { name: string; payload: string }) => {
+          if (name !== SHOWN_BINDING) return;
+          clearTimeout(timer);
+          cdp.off('Runtime.bindingCalled', onShown);
+          resolve(Number(payload));
+        };
+        cdp.on('Runtime.bindingCalled', onShown);
+      });
       await page.goto(subject.url, { waitUntil: 'commit' });
-      // A function, not a text: the page's Content-Security-Policy forbids evaluating texts.
-      const handle = await page.waitForFunction(subject.shown, undefined, { polling: 'raf', timeout: 60_000 });
-      const ms = Number(await handle.jsonValue());
+      const ms = await shown;
       cdp.off('Network.responseReceived', onResponse);
       cdp.off('Network.loadingFinished', onFinished);
       return { ms, bytes, scriptBytes, requests };
@@ -168,13 +197,16 @@ async function main(): Promise<void> {
           const pictures = [...(page?.querySelectorAll('img') ?? [])];
           const faces = [...document.fonts].filter((face) => face.status === 'loaded').length;
           const whole = !!page && pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
-          return whole && faces >= 3 && document.fonts.status === 'loaded' && performance.now();
+          return whole && faces >= 3 && [...document.fonts].every((face) => face.status !== 'loading') && performance.now();
         },
       },
       {
         name: 'blank',
         url: blank.url,
-        shown: () => !!document.querySelector('[data-testid="blank-text"]') && document.fonts.status === 'loaded' && performance.now(),
+        shown: () =>
+          !!document.querySelector('[data-testid="blank-text"]') &&
+          [...document.fonts].every((face) => face.status !== 'loading') &&
+          performance.now(),
       },
     ];
     browser = await chromium.launch({

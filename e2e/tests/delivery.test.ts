@@ -32,6 +32,10 @@ test('the introduction comes compressed, cached for good where hashed, with its 
     return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, ''));
   });
   expect(new Set(faces)).toEqual(new Set(['Montserrat-Regular', 'Montserrat-SemiBold', 'Montserrat-Bold']));
+  // The faces for other characters join once the page is idle, before the later screens are
+  // fetched; the introduction is still drawn from the cut faces alone after that (checked below).
+  await expect.poll(() => responses.some((response) => AFTER_FIRST_SCREEN.test(new URL(response.url()).pathname))).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
   // The app's files; the tracker's API (the network probe) has its own caching rules, and the
   // screens after the introduction are fetched once it is drawn and the page is idle, for later.
