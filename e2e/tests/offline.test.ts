@@ -29,20 +29,29 @@ async function keptForOffline(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-/** How many of the location service's uploads wait in the browser's queue store (IndexedDB). */
+/** Where the location service's uploads that wait in the browser's queue store (IndexedDB) were taken. */
 const waiting = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<{ latitude: number; longitude: number }[]>((resolve, reject) => {
         const opening = indexedDB.open('tavrin-queues');
         opening.onerror = () => reject(opening.error ?? new Error('the queue store did not open'));
         opening.onsuccess = () => {
           const db = opening.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve(0);
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
           const range = IDBKeyRange.bound(['positions', -Infinity], ['positions', Infinity]);
-          const counting = db.transaction('entries', 'readonly').objectStore('entries').index('byQueue').count(range);
-          counting.onsuccess = () => resolve(counting.result);
-          counting.onerror = () => reject(counting.error ?? new Error('the queue store did not count'));
+          const reading = db.transaction('entries', 'readonly').objectStore('entries').index('byQueue').getAll(range);
+          reading.onsuccess = () => {
+            try {
+              const uploads = (reading.result as { text: string }[]).map(
+                ({ text }) => JSON.parse(text) as { body: { coords: { latitude: number; longitude: number } } },
+              );
+              resolve(uploads.map(({ body: { coords } }) => ({ latitude: coords.latitude, longitude: coords.longitude })));
+            } catch (error) {
+              reject(error instanceof Error ? error : new Error(String(error)));
+            }
+          };
+          reading.onerror = () => reject(reading.error ?? new Error('the queue store did not read'));
         };
       }),
   );
@@ -80,20 +89,19 @@ test.describe('without a network', () => {
     await setOffline(context, true);
     await expect(page.getByTestId('offline-page')).toBeVisible();
     await context.setGeolocation(ELSEWHERE);
-    // The service may record a further fix of the same move while offline: at least one waits.
-    await expect.poll(() => waiting(page)).toBeGreaterThanOrEqual(1);
-    const recorded = await waiting(page);
+    // The move is what waits (beside, perhaps, a further fix at home recorded first).
+    await expect.poll(() => waiting(page)).toContainEqual(ELSEWHERE);
 
     await page.reload();
     await expect(page.getByTestId('offline-page')).toContainText('Network connection error');
-    expect(await waiting(page)).toBeGreaterThanOrEqual(recorded);
+    expect(await waiting(page)).toContainEqual(ELSEWHERE);
     // The page was reloaded on the Profil tab, which the navigation shows once the network is back.
     await setOffline(context, false);
     await expect(page.getByTestId('profile-number')).toHaveText(number.local);
     // The next start sends what waited.
     await page.reload();
     await expect.poll(() => storedPlaces(number.full)).toContainEqual(ELSEWHERE);
-    await expect.poll(() => waiting(page)).toBe(0);
+    await expect.poll(() => waiting(page)).toEqual([]);
 
     // The worker keeps the build, and nothing of the API.
     const kept = await page.evaluate(async () => {

@@ -9,8 +9,13 @@
 // PostgreSQL 197 and about 130.
 import { fileURLToPath } from 'node:url';
 
-/** SQLite's process also holds the write thread and its page cache: its young generation is the smallest. */
-const SQLITE = ['--max-semi-space-size=2', '--heap-growing-percent=30'];
+/**
+ * SQLite's process also holds the write thread and its page cache: its young generation is the
+ * smaller. In 2 MB semi-spaces a young collection came every 12 ms under single uploads, sooner
+ * than a request's commit, so that it copied the requests waiting for theirs each time: a quarter
+ * of the main thread (profiled). 4 MB halve that; the write thread's page cache gave back the memory.
+ */
+const SQLITE = ['--max-semi-space-size=4', '--heap-growing-percent=30'];
 /**
  * A PostgreSQL day's path is thousands of rows read whole before the reply is made of them: in
  * semi-spaces of 2 or 4 MB they were copied into the old space, and the path took 1.6 times as long.

@@ -15,7 +15,7 @@ import { createPlaceSearchStore } from './geocoding/placeSearchStore';
 import type { Clock } from './geocoding/requestSpacing';
 import { grantRoutes } from './grants/grantRoutes';
 import { createGrantStore } from './grants/grantStore';
-import { createAuthenticate } from './http/authenticate';
+import { createAuthenticate, registerCaller } from './http/authenticate';
 import { registerJsonBody } from './http/jsonBody';
 import { registerSecurityHeaders, securityHeaders } from './http/securityHeaders';
 import { registerWriteLimit } from './http/writeLimit';
@@ -238,6 +238,7 @@ export async function buildApp(
   });
 
   registerJsonBody(app);
+  registerCaller(app);
   registerSecurityHeaders(app, headers);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { it } from 'node:test';
 import { Migrator, sql, type Kysely } from 'kysely';
 import { fix } from '../../test/fixtures';
-import { call, onEachDatabase, register, startTracker } from '../../test/harness';
+import { call, onEachDatabase, register, startTracker, type DatabaseKind } from '../../test/harness';
 import { MIGRATIONS } from './migrations';
+import type { Schema } from './schema';
 
 /** The database as the tracker before the lean positions table left it, with two positions stored. */
 async function olderTracker(db: Kysely<unknown>) {
@@ -23,6 +24,18 @@ async function olderTracker(db: Kysely<unknown>) {
       db,
     );
   }
+}
+
+/** The indexes of positions once every migration ran, in whatever order they came. */
+const INDEXES = ['positions_latest', 'positions_path', 'positions_received', 'positions_restamped'];
+
+async function positionIndexes(kind: DatabaseKind, db: Kysely<Schema>): Promise<string[]> {
+  const { rows } = await (
+    kind === 'sqlite'
+      ? sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'positions' ORDER BY name`
+      : sql<{ name: string }>`SELECT indexname AS name FROM pg_indexes WHERE tablename = 'positions' ORDER BY indexname`
+  ).execute(db);
+  return rows.map(({ name }) => name);
 }
 
 onEachDatabase('migrations', (kind) => {
@@ -124,14 +137,7 @@ onEachDatabase('migrations', (kind) => {
       });
       assert.equal(retry.statusCode, 200);
       assert.equal((await stored()).length, rows.length);
-      if (kind === 'sqlite') {
-        const indexes = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'positions'
-          ORDER BY name`.execute(tracker.inspect().db);
-        assert.deepEqual(
-          indexes.rows.map(({ name }) => name),
-          ['positions_latest', 'positions_path', 'positions_received', 'positions_restamped'],
-        );
-      }
+      assert.deepEqual(await positionIndexes(kind, tracker.inspect().db), INDEXES);
     } finally {
       await tracker.close();
     }
@@ -162,14 +168,7 @@ onEachDatabase('migrations', (kind) => {
         const phone = await register(tracker.app, telefon);
         const info = (await call(tracker.app, 'get-info', phone, { telefon })).json();
         assert.equal(info.data.suan.extras.uuid, 'before');
-        if (kind === 'postgres') {
-          const { rows } = await sql<{ name: string }>`SELECT indexname AS name FROM pg_indexes
-            WHERE tablename = 'positions' ORDER BY indexname`.execute(tracker.inspect().db);
-          assert.deepEqual(
-            rows.map(({ name }) => name),
-            ['positions_latest', 'positions_received', 'positions_uuid'],
-          );
-        }
+        assert.deepEqual(await positionIndexes(kind, tracker.inspect().db), INDEXES);
       } finally {
         await tracker.close();
       }

@@ -227,13 +227,21 @@ const PARTITIONED_DAYS_BACK = 400;
  * index (by telefon) also finds a day's path, which is sorted from the one partition; the index
  * of arrival serves the retention. The unique index holds the partition key, as PostgreSQL
  * requires: a retried upload carries the same time, hence the same day. The indexes come out as
- * the arrival-time migration makes them, whichever of the two runs first.
+ * the arrival-time migration and the retry check by day make them, whichever runs first.
  */
 const positionsByDay: Migration = {
   async up(db: Kysely<unknown>) {
     if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
     await sql`ALTER TABLE positions RENAME TO positions_unpartitioned`.execute(db);
-    for (const index of ['positions_uuid', 'positions_day', 'positions_latest', 'positions_age', 'positions_received']) {
+    for (const index of [
+      'positions_uuid',
+      'positions_day',
+      'positions_latest',
+      'positions_age',
+      'positions_received',
+      'positions_path',
+      'positions_restamped',
+    ]) {
       await db.schema.dropIndex(index).ifExists().execute();
     }
     await sql`CREATE TABLE positions (LIKE positions_unpartitioned INCLUDING DEFAULTS INCLUDING CONSTRAINTS)
@@ -253,6 +261,7 @@ const positionsByDay: Migration = {
     await db.schema.createIndex('positions_uuid').unique().on('positions').columns(['telefon', 'uuid', 'day']).execute();
     await sql`CREATE INDEX positions_latest ON positions (telefon, (${sql.raw(TAKEN_MS)}))`.execute(db);
     await db.schema.createIndex('positions_received').on('positions').column('created_at').execute();
+    await positionsPathByDay.up(db);
   },
 };
 
@@ -486,6 +495,72 @@ const positionsRetryByTime: Migration = {
   },
 };
 
+/**
+ * The same call, reading each write's token once: `w.value->>'token'` beside each of its rows had
+ * the server parse the write's whole JSON again for every row, half of a batch's time on the
+ * server (measured: about 50 µs of 95 a row). The outer list is read as records of a token and
+ * its rows instead, each parsed once. Same arguments and result, so trackers not yet restarted
+ * keep calling it.
+ */
+const storePositionWritesOnce: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await sql`CREATE OR REPLACE FUNCTION store_position_writes(lock_class int, locks int[], writes json) RETURNS SETOF text
+      LANGUAGE plpgsql VOLATILE AS $$
+      BEGIN
+        PERFORM pg_advisory_xact_lock_shared(lock_class, lock) FROM unnest(locks) AS lock ORDER BY lock;
+        RETURN QUERY
+        WITH written AS (
+          SELECT w.token AS token_hash, r.telefon, r.uuid, r.time, r.time_ms, r.day, r.lat, r.lng, r.battery,
+            r.activity, r.record::text AS record, r.created_at FROM json_to_recordset(writes) AS w(token text, rows json),
+            json_to_recordset(w.rows) AS r(telefon text, uuid text, time text, time_ms bigint, day text,
+              lat float8, lng float8, battery float8, activity text, record json, created_at bigint)
+        ),
+        live AS (SELECT tokens.token_hash FROM tokens WHERE tokens.token_hash IN (SELECT written.token_hash FROM written)),
+        stored AS (
+          INSERT INTO positions (${sql.raw(POSITION_COLUMNS)})
+          SELECT ${sql.raw(POSITION_COLUMNS)} FROM written WHERE written.token_hash IN (SELECT live.token_hash FROM live)
+          ON CONFLICT DO NOTHING
+        )
+        SELECT live.token_hash FROM live;
+      END
+      $$`.execute(db);
+  },
+};
+
+/**
+ * PostgreSQL: the retry check moves into the day's index, as SQLite's did (see positionsRetryByTime):
+ * the unique (telefon, uuid, day) index put each row on a random page of the phone's part of it,
+ * where a unique (telefon, day, time_ms, uuid) appends, as a day's path reads it (measured: a sixth
+ * less of a batch's time on the server). A record whose stamp was replaced by the arrival time
+ * keeps a unique (telefon, uuid, day) index of its own, which holds only such rows; the partition
+ * key is in both, as PostgreSQL asks. The default partition's own path index is the same one's
+ * first columns. Stored rows were unique by (telefon, uuid, day) already, so neither index can
+ * refuse one. Each step can be run again: the table by day runs it too where it comes later.
+ */
+const positionsPathByDay: Migration = {
+  async up(db: Kysely<unknown>) {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+    await db.schema
+      .createIndex('positions_path')
+      .ifNotExists()
+      .unique()
+      .on('positions')
+      .columns(['telefon', 'day', 'time_ms', 'uuid'])
+      .execute();
+    await db.schema
+      .createIndex('positions_restamped')
+      .ifNotExists()
+      .unique()
+      .on('positions')
+      .columns(['telefon', 'uuid', 'day'])
+      .where(sql<boolean>`time_ms = created_at`)
+      .execute();
+    await db.schema.dropIndex('positions_uuid').ifExists().execute();
+    await db.schema.dropIndex('positions_default_path').ifExists().execute();
+  },
+};
+
 /** Every migration by name, in the order they run. */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -507,6 +582,8 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0061_positions_retry_by_time': positionsRetryByTime,
   '0062_default_partition_path': defaultPartitionPath,
   '0062_store_position_writes': storePositionWrites,
+  '0064_positions_path_by_day': positionsPathByDay,
+  '0064_store_position_writes_once': storePositionWritesOnce,
 };
 
 export const migrationProvider: MigrationProvider = {

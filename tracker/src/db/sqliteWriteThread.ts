@@ -68,8 +68,10 @@ const sqlite = configureSqlite(new SqliteDatabase(file));
 sqlite.pragma(`wal_autocheckpoint = ${WAL_PAGES_MAX}`);
 // A batch of a few thousand rows dirties a page of each index per phone: with the default 2 MiB the
 // cache spilled them to the WAL before the commit and read them back (a quarter of a row's cost,
-// measured). 16 MiB holds the pages of a batch.
-sqlite.pragma(`cache_size = -${16 * 1024}`);
+// measured). 6 MiB holds the pages of a batch: 16 committed no more uploads, and kept some 15 MiB
+// more of the process's memory under 1,000 devices, which the main thread's young generation
+// puts to better use (see scripts/nodeFlags.mjs).
+sqlite.pragma(`cache_size = -${6 * 1024}`);
 const check = sqlite.prepare(guard);
 const probeWrite = sqlite.prepare(probe);
 // One row to a statement: a statement of many rows took longer per row (measured: 8 rows 15%,

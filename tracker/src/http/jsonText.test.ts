@@ -24,6 +24,7 @@ describe('scanJsonText', () => {
       ['a lone high half', '{"a":"\\ud83d x"}', /surrogate/],
       ['a lone low half', '["\\ude00"]', /surrogate/],
       ['brackets and quotes inside texts', JSON.stringify({ a: '[[[[{{{{"\\"' }), undefined],
+      ['NUL after texts with and without escapes', JSON.stringify([{ a: '"]' }, { b: '}' }, { c: 'x\u0000' }]), /NUL/],
     ];
     for (const [what, text, problem] of cases) {
       const found = scanJsonText(text).problem;
@@ -33,7 +34,7 @@ describe('scanJsonText', () => {
   });
 
   it("gives where a list's objects lie, and none for an object", () => {
-    const items = [{ a: '}' }, { b: [{ c: 1 }] }, {}];
+    const items = [{ a: '}' }, { b: [{ c: '\\"]' }] }, { d: '{' }, {}];
     const text = ` [ ${items.map((item) => JSON.stringify(item)).join(' ,\n')} ] `;
     const spans = scanJsonText(text).items;
     const sliced = Array.from({ length: spans.length / 2 }, (_, i) => JSON.parse(text.slice(spans[2 * i], spans[2 * i + 1])) as unknown);

@@ -27,15 +27,25 @@ const UNPAIRED = 'texts must not contain half of a UTF-16 surrogate pair';
  * In valid JSON a NUL can only be written as the escape `\u0000`. An escaped half of a surrogate
  * pair is no character either: no database stores it. One pass over the characters
  * costs a fraction of a walk over the parsed value, and gives where a list's items lie, so that
- * each upload of a list can be stored as the text the phone sent.
+ * each upload of a list can be stored as the text the phone sent. A text without a backslash,
+ * nearly every one, is passed over in one search for its closing quote (a list's texts took most
+ * of the pass, character by character).
  */
 export function scanJsonText(text: string, maxDepth: number = MAX_JSON_DEPTH): JsonTextScan {
   const items: number[] = [];
   let depth = 0;
   let list = false;
+  // Where the next backslash is: backslashes stand only inside texts.
+  let backslash = text.indexOf('\\');
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
     if (code === QUOTE) {
+      const close = text.indexOf('"', i + 1);
+      if (close === -1) return { problem: 'a text is not closed', items };
+      if (backslash === -1 || backslash > close) {
+        i = close;
+        continue;
+      }
       for (i += 1; i < text.length; i += 1) {
         const inner = text.charCodeAt(i);
         if (inner === QUOTE) break;
@@ -57,6 +67,7 @@ export function scanJsonText(text: string, maxDepth: number = MAX_JSON_DEPTH): J
           i += 1;
         }
       }
+      backslash = text.indexOf('\\', i);
     } else if (code === OPEN_OBJECT || code === OPEN_LIST) {
       if (depth === 0) list = code === OPEN_LIST;
       depth += 1;

@@ -1,6 +1,6 @@
 import { endpoints, type Envelope, type EndpointPath, type ReplyOf, type RequestFields } from '@tavrin/protocol';
 import type { Static, TComposite, TSchema } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler, preHandlerHookHandler } from 'fastify';
 import { notOwn, notPhoneNumber, numberRefusal, replies, withEnvelope } from './api';
 import type { SharedCounts } from '../limits/sharedCounts';
 import { createRateLimit, type RateLimits } from './rateLimit';
@@ -50,7 +50,7 @@ export type ApiRoute = <P extends EndpointPath, B extends TSchema = EnvelopeBody
 ) => void;
 
 export interface ApiRouteDeps {
-  authenticate: preHandlerAsyncHookHandler;
+  authenticate: preHandlerHookHandler;
   rateLimits: RateLimits;
   counts: SharedCounts;
 }
@@ -65,7 +65,7 @@ export function createApiRoute(app: FastifyInstance, { authenticate, rateLimits,
     options: RouteOptions<P, B>,
     handler: RouteHandler<P, B>,
   ) {
-    const preHandler: preHandlerAsyncHookHandler[] = [];
+    const preHandler: (preHandlerHookHandler | preHandlerAsyncHookHandler)[] = [];
     const { limitBy, own, exempt, numbers = [] } = options;
     if (limitBy !== undefined) {
       // The schema has checked the body by now: it is of the route's body type.
@@ -73,20 +73,20 @@ export function createApiRoute(app: FastifyInstance, { authenticate, rateLimits,
       preHandler.push(
         exempt === undefined
           ? rateLimit
-          : async (request, reply) => {
+          : async (request: FastifyRequest, reply: FastifyReply) => {
               if (!(await exempt(request as unknown as RouteRequest<B>))) return rateLimit(request, reply);
             },
       );
     }
     if (options.authenticated !== false) preHandler.push(authenticate);
     if (own !== undefined) {
-      preHandler.push(async (request, reply) => {
+      preHandler.push(async (request: FastifyRequest, reply: FastifyReply) => {
         const named = (request.body as Record<string, unknown>)[own];
         if (named !== undefined && named !== request.caller.telefon) return notOwn(reply, own);
       });
     }
     if (numbers.length > 0) {
-      preHandler.push(async (request, reply) => {
+      preHandler.push(async (request: FastifyRequest, reply: FastifyReply) => {
         const body = request.body as Record<string, unknown>;
         for (const field of numbers) {
           const named = body[field];

@@ -1,6 +1,6 @@
 import type { EndpointPath } from '@tavrin/protocol';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import type { SharedCounts } from '../limits/sharedCounts';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
+import type { SharedCounts, Take } from '../limits/sharedCounts';
 import { tooMany } from './rateLimit';
 
 /** The paths that store something for the caller; together they share one count per device. */
@@ -30,15 +30,28 @@ function rowsOf(body: unknown): number {
  * routes, in the scope that declares them under `/api`.
  */
 export function registerWriteLimit(api: FastifyInstance, counts: SharedCounts, perMinute: number): void {
-  async function writeLimit(request: FastifyRequest, reply: FastifyReply) {
-    const { telefon, deviceId } = request.caller;
-    const taken = await counts.take(`write ${telefon} ${deviceId}`, rowsOf(request.body), perMinute);
+  function refuseOver(reply: FastifyReply, taken: Take): void {
     if (taken.allowed) return;
-    return tooMany(
+    tooMany(
       reply,
       taken.retryAfterSeconds,
       `More than ${perMinute} positions or other writes a minute from this device; try again in ${taken.retryAfterSeconds} s`,
     );
+  }
+  // Not async: the count is nearly always held by this process already, and then a write goes on
+  // at once, without the promises of an async hook (a twentieth of what an upload allocated).
+  function writeLimit(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+    const { telefon, deviceId } = request.caller;
+    const taken = counts.take(`write ${telefon} ${deviceId}`, rowsOf(request.body), perMinute);
+    if (taken instanceof Promise) {
+      taken.then((later) => {
+        refuseOver(reply, later);
+        done();
+      }, done);
+      return;
+    }
+    refuseOver(reply, taken);
+    done();
   }
   const urls = new Set(WRITE_PATHS.map((path) => `/api/${path}`));
   api.addHook('onRoute', (route: RouteOptions) => {

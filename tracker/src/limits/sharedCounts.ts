@@ -23,8 +23,11 @@ export interface Take {
  * more.
  */
 export interface SharedCounts {
-  /** Counts `n` against the scope unless that takes its count in this minute past `max`. */
-  take(scope: string, n: number, max: number): Promise<Take>;
+  /**
+   * Counts `n` against the scope unless that takes its count in this minute past `max`. What this
+   * process holds of the scope's count already answers at once, without a promise.
+   */
+  take(scope: string, n: number, max: number): Take | Promise<Take>;
   /** Stops purging old counts. */
   close(): void;
 }
@@ -177,38 +180,42 @@ export function createSharedCounts(database: Database, onError: (error: unknown)
   }, WINDOW_MS);
   purge.unref();
 
-  return {
-    async take(scope, n, max) {
-      for (;;) {
-        const now = Date.now();
-        const held = claims.get(scope);
-        if (held !== undefined && held.start > now - WINDOW_MS && held.left >= n) {
-          held.left -= n;
-          return { allowed: true, retryAfterSeconds: retryAfter(held, now) };
-        }
-        if (n > max) return { allowed: false, retryAfterSeconds: retryAfter(held, now) };
-        const running = claiming.get(scope);
-        if (running !== undefined) {
-          await running;
-          continue;
-        }
-        const done = claimFor(scope, n, max, now);
-        claiming.set(
-          scope,
-          done.then(() => undefined),
-        );
-        const claimed = await done;
-        claiming.delete(scope);
-        if (!claimed) {
-          const row = await db
-            .selectFrom('request_counts')
-            .select('window_start')
-            .where('scope', '=', storedScope(scope))
-            .executeTakeFirst();
-          return { allowed: false, retryAfterSeconds: retryAfter(row && { start: row.window_start, left: 0 }, now) };
-        }
+  /** Takes `n` from what this process holds of the scope's count; undefined when it holds too little. */
+  function takeHeld(scope: string, n: number, now: number): Take | undefined {
+    const held = claims.get(scope);
+    if (held === undefined || held.start <= now - WINDOW_MS || held.left < n) return undefined;
+    held.left -= n;
+    return { allowed: true, retryAfterSeconds: retryAfter(held, now) };
+  }
+
+  /** Claims more of the scope's count, one claim at a time, and takes `n` from it. */
+  async function takeClaimed(scope: string, n: number, max: number): Promise<Take> {
+    for (;;) {
+      const now = Date.now();
+      const taken = takeHeld(scope, n, now);
+      if (taken !== undefined) return taken;
+      if (n > max) return { allowed: false, retryAfterSeconds: retryAfter(claims.get(scope), now) };
+      const running = claiming.get(scope);
+      if (running !== undefined) {
+        await running;
+        continue;
       }
-    },
+      const done = claimFor(scope, n, max, now);
+      claiming.set(
+        scope,
+        done.then(() => undefined),
+      );
+      const claimed = await done;
+      claiming.delete(scope);
+      if (!claimed) {
+        const row = await db.selectFrom('request_counts').select('window_start').where('scope', '=', storedScope(scope)).executeTakeFirst();
+        return { allowed: false, retryAfterSeconds: retryAfter(row && { start: row.window_start, left: 0 }, now) };
+      }
+    }
+  }
+
+  return {
+    take: (scope, n, max) => takeHeld(scope, n, Date.now()) ?? takeClaimed(scope, n, max),
     close() {
       clearInterval(purge);
     },
